@@ -1,0 +1,5 @@
+package com.caldrix.seller;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

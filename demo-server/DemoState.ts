@@ -1,0 +1,85 @@
+import { randomBytes } from 'node:crypto';
+import type { DemoControl, RecordedRequest, RequestFilter, ScriptRule } from './DemoControl';
+import type { DemoSellerCredentials } from './DemoOptions';
+import { RequestLog } from './RequestLog';
+import { ScriptBook } from './ScriptBook';
+import { SessionStore } from './SessionStore';
+import { demoSeller, unverifiedSeller, type SellerUser } from './fixtures/sellers';
+
+/** The real-time chat service's app credentials, made fresh for each server run. */
+export interface ChatAppCredentials {
+  appKey: string;
+  secret: string;
+  cluster: string;
+}
+
+export interface SellerAccount {
+  user: SellerUser;
+  password: string;
+}
+
+/** Everything one demo server holds in memory; also the control that tests drive. */
+export class DemoState implements DemoControl {
+  readonly scripts = new ScriptBook();
+  readonly log = new RequestLog();
+  readonly sessions = new SessionStore();
+  readonly chatApp: ChatAppCredentials = {
+    appKey: `demo-${randomBytes(8).toString('hex')}`,
+    secret: randomBytes(24).toString('hex'),
+    cluster: 'mt1',
+  };
+  rtl: boolean;
+  sellers: SellerAccount[];
+  readonly #seller: DemoSellerCredentials;
+  readonly #rtlAtStart: boolean;
+
+  constructor(seller: DemoSellerCredentials, rtl: boolean) {
+    this.#seller = seller;
+    this.#rtlAtStart = rtl;
+    this.rtl = rtl;
+    this.sellers = this.#freshSellers();
+  }
+
+  script(rule: ScriptRule): void {
+    this.scripts.add(rule);
+  }
+
+  reset(): void {
+    this.scripts.clear();
+    this.log.clear();
+    this.sessions.clear();
+    this.rtl = this.#rtlAtStart;
+    this.sellers = this.#freshSellers();
+  }
+
+  requests(filter?: RequestFilter): RecordedRequest[] {
+    return this.log.list(filter);
+  }
+
+  clearRequests(): void {
+    this.log.clear();
+  }
+
+  setRtl(on: boolean): void {
+    this.rtl = on;
+  }
+
+  /** The login name is an e-mail address (any case) or a user name. */
+  findSeller(loginName: string): SellerAccount | undefined {
+    const email = loginName.toLowerCase();
+    return this.sellers.find(({ user }) => user.email.toLowerCase() === email || user.username === loginName);
+  }
+
+  signedInSeller(token: string): SellerAccount | undefined {
+    const sellerId = this.sessions.sellerIdFor(token);
+    return this.sellers.find(({ user }) => user.id === sellerId);
+  }
+
+  #freshSellers(): SellerAccount[] {
+    const { email, password } = this.#seller;
+    return [
+      { user: { ...structuredClone(demoSeller), email }, password },
+      { user: structuredClone(unverifiedSeller), password },
+    ];
+  }
+}

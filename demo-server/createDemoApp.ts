@@ -1,0 +1,62 @@
+import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+import { apiPrefix } from './apiPrefix';
+import { ConnectionDropped } from './ConnectionDropped';
+import type { DemoControl } from './DemoControl';
+import type { DemoEnv } from './DemoEnv';
+import type { DemoOptions } from './DemoOptions';
+import { DemoState } from './DemoState';
+import { demoControlRoutes } from './demoControlRoutes';
+import { readDemoSettings } from './readDemoSettings';
+import { recordRequests } from './recordRequests';
+import { scriptedAnswers } from './scriptedAnswers';
+import { serveBuiltApp } from './serveBuiltApp';
+import { accountRoutes } from './routes/accountRoutes';
+import { appCoreRoutes } from './routes/appCoreRoutes';
+import { notificationRoutes } from './routes/notificationRoutes';
+import { paymentRoutes } from './routes/paymentRoutes';
+import { scheduleRoutes } from './routes/scheduleRoutes';
+import { locationRoutes } from './routes/locationRoutes';
+import { registrationRoutes } from './routes/registrationRoutes';
+import { sitePageRoutes } from './routes/sitePageRoutes';
+import { homeRoutes } from './routes/homeRoutes';
+import { mediaRoutes } from './routes/mediaRoutes';
+
+export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; control: DemoControl } {
+  const state = new DemoState(options.seller ?? readDemoSettings(), options.rtl ?? false);
+  const app = new Hono<DemoEnv>();
+
+  app.use('*', async (c, next) => {
+    c.set('demo', state);
+    await next();
+  });
+  app.use(`${apiPrefix}/*`, recordRequests);
+  app.use('*', scriptedAnswers);
+  demoControlRoutes(app);
+
+  const api = new Hono<DemoEnv>();
+  appCoreRoutes(api);
+  accountRoutes(api);
+  paymentRoutes(api);
+  notificationRoutes(api);
+  scheduleRoutes(api);
+  locationRoutes(api);
+  registrationRoutes(api);
+  sitePageRoutes(api);
+  homeRoutes(api);
+  app.route(apiPrefix, api);
+
+  mediaRoutes(app);
+  if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
+
+  app.notFound((c) => c.json({ message: 'Not found' }, 404));
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    // In-process callers see a drop as a failed fetch.
+    if (error instanceof ConnectionDropped) throw error;
+    console.error(`Demo server error on ${c.req.method} ${c.req.path}: ${error.name}`);
+    return c.json({ message: 'Server Error' }, 500);
+  });
+
+  return { app, control: state };
+}

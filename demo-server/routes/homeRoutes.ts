@@ -1,0 +1,19 @@
+import type { Hono } from 'hono';
+import type { DemoEnv } from '../DemoEnv';
+import { chartData, dashboardInfo, recentOrders, sellerProfile, subscriptionInfo, unreadNotificationCount } from '../fixtures/sellerHome';
+import { requireSeller } from '../requireSeller';
+
+/** What the home page loads for a signed-in seller: profile, figures, chart, plan and the unread count. */
+export function homeRoutes(api: Hono<DemoEnv>): void {
+  api.post('/seller/profile', (c) => c.json(sellerProfile(requireSeller(c), new URL(c.req.url).origin)));
+
+  api.post('/seller/dashboard-info', (c) => c.json(dashboardInfo(requireSeller(c))));
+
+  api.post('/seller/recent-orders', (c) => c.json(recentOrders(requireSeller(c))));
+
+  api.post('/seller/chart-data', (c) => c.json(chartData(requireSeller(c))));
+
+  api.get('/seller/subscription/info', (c) => c.json(subscriptionInfo(requireSeller(c))));
+
+  api.get('/user/notifications/count', (c) => c.json({ unread_count: unreadNotificationCount(requireSeller(c)) }));
+}

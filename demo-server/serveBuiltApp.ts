@@ -1,0 +1,22 @@
+import { join, resolve } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { Hono, MiddlewareHandler } from 'hono';
+import { apiPrefix } from './apiPrefix';
+import type { DemoEnv } from './DemoEnv';
+import { isControlPath } from './isControlPath';
+
+const apiRoot = apiPrefix.slice(0, apiPrefix.indexOf('/', 1));
+
+function isServerPath(path: string): boolean {
+  return path === apiRoot || path.startsWith(`${apiRoot}/`) || isControlPath(path);
+}
+
+/** Serves the built app's files, and index.html for the app's own addresses that have no file. */
+export function serveBuiltApp(app: Hono<DemoEnv>, staticDir: string): void {
+  const root = resolve(staticDir);
+  const files = serveStatic<DemoEnv>({ root });
+  const indexPage = serveStatic<DemoEnv>({ path: join(root, 'index.html') });
+  const outsideServerPaths = (serve: MiddlewareHandler<DemoEnv>): MiddlewareHandler<DemoEnv> =>
+    async (c, next) => (isServerPath(c.req.path) ? next() : serve(c, next));
+  app.on(['GET', 'HEAD'], '*', outsideServerPaths(files), outsideServerPaths(indexPage));
+}

@@ -1,0 +1,56 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startDemoServer, type RunningDemoServer } from '../demo-server/startDemoServer';
+
+const projectRoot = new URL('..', import.meta.url).pathname;
+const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** Chromium from CHROMIUM_PATH or PATH; the browser tests never download one. */
+export function findChromium(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv !== undefined && fromEnv !== '') {
+    if (existsSync(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which does not exist.`);
+  }
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of candidates) {
+      const path = join(dir, name);
+      if (dir !== '' && existsSync(path)) return path;
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install it (Debian: `apt-get install chromium`) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+export interface E2eSession {
+  server: RunningDemoServer;
+  browser: Browser;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** The built demo app served by a demo server of its own, opened in a fresh Chromium profile. */
+export async function openDemoApp(): Promise<E2eSession> {
+  const dist = join(projectRoot, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the demo app first: npx vite build --mode demo');
+  const server = await startDemoServer({ port: 0, staticDir: dist });
+  const profile = mkdtempSync(join(tmpdir(), 'caldrix-e2e-'));
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  return {
+    server,
+    browser,
+    page,
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

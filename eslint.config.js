@@ -1,0 +1,47 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const vendorPackages = ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase', 'firebase/*'];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'test-results'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/refs': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Device and vendor facilities are reached only through src/platform.
+      'no-restricted-imports': ['error', { patterns: [{ group: vendorPackages, message: 'Use the project module in src/platform.' }] }],
+    },
+  },
+  {
+    files: ['src/platform/**', 'src/push/firebase-messaging-sw.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Screens reach state through services and the toolkit, never the platform layer itself.
+    files: ['src/view/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: vendorPackages, message: 'Use the project module in src/platform.' },
+            { group: ['**/platform/*', '!**/platform/*Types'], message: 'Screens reach the platform through services and the app context.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['demo-server/**', 'e2e/**', 'scripts/**', '*.config.{ts,js}'],
+    languageOptions: { globals: globals.node },
+  },
+);

@@ -1,0 +1,34 @@
+/** A received answer, read whole. */
+export interface HttpAnswer {
+  readonly status: number;
+  /** The reason phrase, or null when the answer carried none. */
+  readonly reasonPhrase: string | null;
+  readonly body: string;
+}
+
+export const requestTimeoutMs = 10_000;
+
+export class TimeoutSignal extends Error {}
+
+/**
+ * Sends one request and reads the whole answer within the time-out; a late
+ * answer is dropped by aborting the request.
+ */
+export async function fetchAnswer(url: string, init: RequestInit, timeoutMs = requestTimeoutMs): Promise<HttpAnswer> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    const body = await response.text();
+    return { status: response.status, reasonPhrase: response.statusText === '' ? null : response.statusText, body };
+  } catch (error) {
+    if (timedOut) throw new TimeoutSignal('time-out');
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}

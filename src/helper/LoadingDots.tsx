@@ -1,0 +1,22 @@
+import type { CSSProperties } from 'react';
+import '../themes/controls.css';
+
+export interface LoadingDotsProps {
+  color: string;
+  /** Height of the row; each dot is half of it. */
+  size?: number;
+  /** The name read out by screen readers. */
+  label?: string;
+}
+
+/** Three dots bouncing one after another, one cycle every 1400 ms. */
+export function LoadingDots({ color, size = 16, label = 'Loading' }: LoadingDotsProps) {
+  const style = { '--dots-color': color, '--dots-size': `${size}px` } as CSSProperties;
+  return (
+    <span className="loading-dots" role="progressbar" aria-label={label} style={style}>
+      <span />
+      <span />
+      <span />
+    </span>
+  );
+}

@@ -1,0 +1,44 @@
+import { useLayoutEffect, type CSSProperties } from 'react';
+import { ToastView } from '../helper/ToastView';
+import { RtlService } from '../services/RtlService';
+import { DefaultThemes } from '../themes/DefaultThemes';
+import type { AppContext } from '../toolkit/AppContext';
+import { AppContextReact, useWatch } from '../toolkit/hooks';
+import { NavigatorView } from '../toolkit/NavigatorView';
+import { SplashScreen } from './SplashScreen';
+
+export const appTitle = 'Caldrix seller';
+
+/** The interface language: the first two letters of the slug, "en" when there are fewer. */
+export function localeOf(slug: string): string {
+  return slug.length >= 2 ? slug.slice(0, 2) : 'en';
+}
+
+function Appearance() {
+  const rtl = useWatch(RtlService);
+  const themes = new DefaultThemes();
+  const lang = localeOf(rtl.slug);
+  const dir = rtl.direction === 'rtl' ? 'rtl' : 'ltr';
+  useLayoutEffect(() => {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+    document.title = appTitle;
+  }, [lang, dir]);
+  return (
+    <div className="app" lang={lang} dir={dir} style={themes.cssVariables() as CSSProperties}>
+      <NavigatorView />
+      <ToastView />
+    </div>
+  );
+}
+
+/** The root: the registry's context around the appearance, which redraws on the language service. */
+export function MyApp({ ctx }: { ctx: AppContext }) {
+  // The first page is put on the stack once; redraws of the appearance leave the stack alone.
+  if (ctx.navigator.routes.length === 0) ctx.navigator.push(<SplashScreen />, { name: 'SplashScreen' });
+  return (
+    <AppContextReact.Provider value={ctx}>
+      <Appearance />
+    </AppContextReact.Provider>
+  );
+}

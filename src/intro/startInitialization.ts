@@ -1,0 +1,54 @@
+import { AppStringService } from '../services/AppStringService';
+import { ChartService } from '../services/ChartService';
+import { PermissionsService } from '../services/PermissionsService';
+import { ProfileService } from '../services/ProfileService';
+import { RtlService } from '../services/RtlService';
+import { SubscriptionService } from '../services/SubscriptionService';
+import type { AppContext } from '../toolkit/AppContext';
+import { SplashService } from './SplashService';
+
+/** Runs a load nobody waits for, keeping its failure out of the unhandled rejections. */
+export function startWithoutWaiting(ctx: AppContext, label: string, run: () => Promise<unknown>): void {
+  try {
+    void run().catch((error: unknown) => ctx.log.write(`${label} failed: ${error instanceof Error ? error.name : 'error'}`));
+  } catch (error) {
+    ctx.log.write(`${label} failed: ${error instanceof Error ? error.name : 'error'}`);
+  }
+}
+
+/** The server settings step: currency, language with its texts, then the commission type. */
+export async function runAtSplashScreen(ctx: AppContext): Promise<void> {
+  const rtl = ctx.registry.lookup(RtlService);
+  startWithoutWaiting(ctx, 'currency', () => rtl.fetchCurrency());
+  await rtl.fetchDirection();
+  startWithoutWaiting(ctx, 'commission type', () => ctx.registry.lookup(SubscriptionService).fetchAdminCommissionType());
+}
+
+export function initializeLNProvider(ctx: AppContext): void {
+  ctx.refs.asProvider = ctx.registry.lookup(AppStringService);
+  ctx.refs.rtlProvider = ctx.registry.lookup(RtlService);
+}
+
+const started = new WeakSet<AppContext>();
+
+/** The splash's start-up sequence; runs once per run, however often the splash draws. */
+export async function startInitialization(ctx: AppContext): Promise<void> {
+  if (started.has(ctx)) return;
+  started.add(ctx);
+  try {
+    await runAtSplashScreen(ctx);
+  } catch (error) {
+    ctx.log.write(`Server settings step failed: ${error instanceof Error ? error.name : 'error'}`);
+  }
+  initializeLNProvider(ctx);
+  startWithoutWaiting(ctx, 'sign-in', () => new SplashService(ctx).loginOrGoHome());
+}
+
+/** The home page's loads, started side by side. */
+export function runAtStart(ctx: AppContext): void {
+  const { registry } = ctx;
+  startWithoutWaiting(ctx, 'profile', () => registry.lookup(ProfileService).getProfileDetails());
+  startWithoutWaiting(ctx, 'chart', () => registry.lookup(ChartService).fetchChartData());
+  startWithoutWaiting(ctx, 'subscription', () => registry.lookup(SubscriptionService).fetchCurrentSubscriptionData());
+  startWithoutWaiting(ctx, 'permissions', () => registry.lookup(PermissionsService).fetchUserPermissions());
+}

@@ -1,0 +1,28 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appConfig } from './config';
+import { createAppContext } from './intro/createAppContext';
+import { MyApp } from './intro/MyApp';
+import { createPlatform } from './platform/createPlatform';
+import { PreferencesStore } from './platform/PreferencesStore';
+import './themes/app.css';
+
+/** Secrets that the preferences API offers but that live in the protected store. */
+export const secretPreferenceKeys = ['token'] as const;
+
+async function main(): Promise<void> {
+  const platform = createPlatform({ firebase: appConfig.firebase, pushDouble: appConfig.pushDouble });
+  await platform.statusBar.setTransparentWithDarkIcons().catch(() => undefined);
+  const prefs = await PreferencesStore.open(platform.keyValue, platform.protectedStore, { secretKeys: [...secretPreferenceKeys] });
+  await platform.push.initialize();
+  const ctx = createAppContext({ config: appConfig, platform, prefs });
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('No #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp ctx={ctx} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,25 @@
+import { localIsoString } from '../utils/localIsoString';
+import { parseIsoDateTime } from '../utils/parseIsoDateTime';
+
+/**
+ * A date and time read from a record. A text with a zone is an instant in UTC
+ * and is written back with "Z"; one without is local time and is written back
+ * without a zone, as it came.
+ */
+export interface RecordDate {
+  readonly at: Date;
+  readonly utc: boolean;
+}
+
+const hasZone = /(?:Z|[+-]\d{2}:?\d{2})$/;
+
+/** Null when the text is no ISO 8601 date and time. */
+export function recordDate(text: string): RecordDate | null {
+  const at = parseIsoDateTime(text);
+  return at === null ? null : { at, utc: hasZone.test(text) };
+}
+
+/** ISO 8601 with milliseconds, "Z" only for a time in UTC. */
+export function recordDateText(date: RecordDate): string {
+  return date.utc ? date.at.toISOString() : localIsoString(date.at);
+}

@@ -1,0 +1,30 @@
+/** Android's importance scale: 3 is the default, 4 high, 5 the maximum. */
+export type NotificationImportance = 1 | 2 | 3 | 4 | 5;
+
+export interface NotificationChannelSettings {
+  id: string;
+  name: string;
+  importance: NotificationImportance;
+  description?: string;
+}
+
+export interface LocalNotification {
+  /** A 32-bit integer; a notification with the id of one still shown replaces it. */
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  payload: string;
+}
+
+/** The phone's own notifications, posted by the app. */
+export interface LocalNotifications {
+  /** Creates the channel unless one with that id exists; an existing channel is left as it is. */
+  createChannel(channel: NotificationChannelSettings): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  show(notification: LocalNotification): Promise<void>;
+  /** The payload of the notification whose tap started the app, once; later calls give null. */
+  getLaunchPayload(): Promise<string | null>;
+  /** Taps on the app's notifications while it runs. */
+  onTap(listener: (payload: string) => void): () => void;
+}

@@ -1,0 +1,231 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import {
+  isWebAddress,
+  loadFailedCode,
+  refusedSchemeError,
+  type WebViewContent,
+  type WebViewEvents,
+  type WebViewHost,
+  type WebViewSession,
+  type WebViewSettings,
+} from './WebView';
+
+type PluginModule = typeof import('@capgo/inappbrowser');
+type Plugin = PluginModule['InAppBrowser'];
+
+// Loaded on first use, so the browser build never carries it on its first page.
+let moduleLoad: Promise<PluginModule> | null = null;
+function pluginModule(): Promise<PluginModule> {
+  moduleLoad ??= import('@capgo/inappbrowser');
+  return moduleLoad;
+}
+async function plugin(): Promise<Plugin> {
+  return (await pluginModule()).InAppBrowser;
+}
+
+interface ScriptReply {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+const scriptReplyKey = 'appScriptReply';
+
+function addressOf(content: WebViewContent): string {
+  if ('url' in content) return content.url;
+  // The native view loads addresses only; the page's own HTML goes in as a data address.
+  const bytes = new TextEncoder().encode(content.html);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `data:text/html;charset=utf-8;base64,${btoa(binary)}`;
+}
+
+/**
+ * Android's web view: the in-app browser plugin's native view, laid over the
+ * box of the frame element (its sizes are in the same density-independent
+ * pixels as the page's). It cannot be asked before a navigation, so a refused
+ * address is left again as soon as it is reported.
+ */
+export function capacitorWebViewHost(): WebViewHost {
+  return {
+    open(frame, content, settings, events) {
+      return new NativeSession(frame, content, settings, events);
+    },
+  };
+}
+
+class NativeSession implements WebViewSession {
+  private id: string | null = null;
+  private ready: Promise<string | null>;
+  private listeners: PluginListenerHandle[] = [];
+  private readonly replies = new Map<string, ScriptReply>();
+  private resize: ResizeObserver | null = null;
+  private currentUrl: string | null = null;
+  private loading = false;
+  private closed = false;
+  private visible = true;
+  private nextScript = 1;
+
+  constructor(
+    private readonly frame: HTMLElement,
+    content: WebViewContent,
+    private readonly settings: WebViewSettings,
+    private readonly events: WebViewEvents,
+  ) {
+    this.ready = this.start(content).catch(() => {
+      this.events.onError?.({ code: loadFailedCode, description: 'The web view could not be opened', url: this.currentUrl });
+      return null;
+    });
+  }
+
+  private async start(content: WebViewContent): Promise<string | null> {
+    if ('url' in content && !isWebAddress(content.url)) {
+      this.events.onError?.(refusedSchemeError(content.url));
+      return null;
+    }
+    const { InAppBrowser: browser, ToolBarType } = await pluginModule();
+    if (this.closed) return null;
+    const box = this.frame.getBoundingClientRect();
+    const url = addressOf(content);
+    this.began('url' in content ? content.url : (content.baseUrl ?? url));
+    const { id } = await browser.openWebView({
+      url,
+      title: this.settings.title,
+      toolbarType: ToolBarType.BLANK,
+      isPresentAfterPageLoad: false,
+      preventDeeplink: true,
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      x: Math.round(box.left),
+      y: Math.round(box.top),
+    });
+    if (this.closed) {
+      await browser.close({ id });
+      return null;
+    }
+    this.id = id;
+    await this.listen(browser, id);
+    if (!this.visible) await browser.hide({ id });
+    this.resize = new ResizeObserver(() => {
+      const next = this.frame.getBoundingClientRect();
+      void browser
+        .updateDimensions({ id, width: Math.round(next.width), height: Math.round(next.height), x: Math.round(next.left), y: Math.round(next.top) })
+        .catch(() => undefined);
+    });
+    this.resize.observe(this.frame);
+    return id;
+  }
+
+  private async listen(browser: Plugin, id: string): Promise<void> {
+    const mine = (event: { id?: string }): boolean => event.id === undefined || event.id === id;
+    const handles = [
+      await browser.addListener('urlChangeEvent', (event) => {
+        if (!mine(event) || this.closed) return;
+        if (this.events.shouldNavigate?.(event.url) === false) {
+          void browser.goBack({ id }).catch(() => undefined);
+          return;
+        }
+        const newPage = this.currentUrl === null || event.url.split('#')[0] !== this.currentUrl.split('#')[0];
+        if (newPage && !this.loading) this.began(event.url);
+        if (event.url !== this.currentUrl) {
+          this.currentUrl = event.url;
+          this.events.onUrlChanged?.(event.url);
+        }
+      }),
+      await browser.addListener('browserPageLoaded', (event) => {
+        if (!mine(event) || this.closed) return;
+        this.loading = false;
+        this.events.onProgress?.(100);
+        this.events.onPageFinished?.(this.currentUrl ?? '');
+      }),
+      await browser.addListener('pageLoadError', (event) => {
+        if (!mine(event) || this.closed) return;
+        this.loading = false;
+        this.events.onError?.({ code: loadFailedCode, description: 'The page could not be loaded', url: this.currentUrl });
+      }),
+      await browser.addListener('closeEvent', (event) => {
+        if (!mine(event) || this.closed) return;
+        this.dispose();
+        this.events.onClosed?.();
+      }),
+      await browser.addListener('messageFromWebview', (event) => {
+        if (!mine(event)) return;
+        const detail = event.detail?.[scriptReplyKey] as { key?: unknown; ok?: unknown; value?: unknown } | undefined;
+        if (detail === undefined || typeof detail.key !== 'string') return;
+        const reply = this.replies.get(detail.key);
+        if (reply === undefined) return;
+        this.replies.delete(detail.key);
+        if (detail.ok === true) reply.resolve(detail.value);
+        else reply.reject(new Error(typeof detail.value === 'string' ? detail.value : 'The script failed'));
+      }),
+    ];
+    // Closed while the listeners were being added: nothing may stay behind.
+    if (this.closed) for (const handle of handles) void handle.remove();
+    else this.listeners = handles;
+  }
+
+  private began(url: string): void {
+    this.loading = true;
+    this.currentUrl = url;
+    this.events.onPageStarted?.(url);
+  }
+
+  load(content: WebViewContent): void {
+    if ('url' in content && !isWebAddress(content.url)) {
+      this.events.onError?.(refusedSchemeError(content.url));
+      return;
+    }
+    void this.ready.then(async (id) => {
+      if (id === null || this.closed) return;
+      this.began('url' in content ? content.url : (content.baseUrl ?? 'about:blank'));
+      await (await plugin()).setUrl({ id, url: addressOf(content) });
+    });
+  }
+
+  async runScript(code: string): Promise<unknown> {
+    const id = await this.ready;
+    if (id === null || this.closed) throw new Error('The web view is closed');
+    const key = String(this.nextScript++);
+    // The plugin runs scripts without a result, so the page posts it back.
+    const wrapped = `(async () => {
+      const post = (ok, value) => window.mobileApp.postMessage({ detail: { ${scriptReplyKey}: { key: ${JSON.stringify(key)}, ok, value } } });
+      try { post(true, JSON.parse(JSON.stringify((await (0, eval)(${JSON.stringify(code)})) ?? null))); }
+      catch (error) { post(false, String(error)); }
+    })();`;
+    const result = new Promise<unknown>((resolve, reject) => this.replies.set(key, { resolve, reject }));
+    await (await plugin()).executeScript({ id, code: wrapped });
+    return await result;
+  }
+
+  async goBack(): Promise<boolean> {
+    const id = await this.ready;
+    if (id === null || this.closed) return false;
+    return (await (await plugin()).goBack({ id })).canGoBack;
+  }
+
+  setVisible(visible: boolean): void {
+    if (this.visible === visible) return;
+    this.visible = visible;
+    void this.ready.then(async (id) => {
+      if (id === null || this.closed) return;
+      const browser = await plugin();
+      await (this.visible ? browser.show({ id }) : browser.hide({ id }));
+    });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    const id = this.id;
+    this.dispose();
+    if (id !== null) void plugin().then((browser) => browser.close({ id })).catch(() => undefined);
+  }
+
+  private dispose(): void {
+    this.closed = true;
+    this.resize?.disconnect();
+    this.resize = null;
+    for (const handle of this.listeners) void handle.remove();
+    this.listeners = [];
+    for (const reply of this.replies.values()) reply.reject(new Error('The web view is closed'));
+    this.replies.clear();
+  }
+}

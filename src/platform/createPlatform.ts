@@ -1,0 +1,101 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppLifecycle } from './AppLifecycle';
+import { browserConnectivity } from './browserConnectivity';
+import { capacitorAppLifecycle } from './capacitorAppLifecycle';
+import { capacitorConnectivity } from './capacitorConnectivity';
+import { capacitorKeyValueBackend } from './capacitorKeyValueBackend';
+import { capacitorLocalNotifications } from './capacitorLocalNotifications';
+import { capacitorStatusBarStyle } from './capacitorStatusBarStyle';
+import { capacitorWebViewHost } from './capacitorWebView';
+import type { Connectivity } from './Connectivity';
+import { deferredPushMessaging } from './deferredPushMessaging';
+import { demoPushMessaging, type DemoPushMessaging } from './demoPushMessaging';
+import type { KeyValueBackend } from './KeyValueBackend';
+import type { LocalNotifications } from './LocalNotifications';
+import { memoryAppLifecycle, type MemoryAppLifecycle } from './memoryAppLifecycle';
+import { memoryConnectivity, type MemoryConnectivity } from './memoryConnectivity';
+import { memoryKeyValueBackend, type MemoryKeyValueBackend } from './memoryKeyValueBackend';
+import { memoryLocalNotifications, type MemoryLocalNotifications } from './memoryLocalNotifications';
+import { memoryProtectedStore, type MemoryProtectedStore } from './memoryProtectedStore';
+import { memoryStatusBarStyle, type MemoryStatusBarStyle } from './memoryStatusBarStyle';
+import { memoryWebViewHost, type MemoryWebViewHost } from './memoryWebView';
+import { nativeProtectedStore } from './nativeProtectedStore';
+import type { ProtectedStore } from './ProtectedStore';
+import type { FirebaseProjectSettings, PushMessaging } from './PushMessaging';
+import type { StatusBarStyle } from './StatusBarStyle';
+import { webAppLifecycle } from './webAppLifecycle';
+import { webLocalNotifications } from './webLocalNotifications';
+import { webProtectedStore } from './webProtectedStore';
+import { webStatusBarStyle } from './webStatusBarStyle';
+import { iframeWebViewHost } from './iframeWebView';
+import type { WebViewHost } from './WebView';
+
+export interface Platform {
+  keyValue: KeyValueBackend;
+  protectedStore: ProtectedStore;
+  connectivity: Connectivity;
+  push: PushMessaging;
+  /** The in-app push stand-in when `push` is it (demo and test builds), else null. */
+  demoPush: DemoPushMessaging | null;
+  localNotifications: LocalNotifications;
+  statusBar: StatusBarStyle;
+  lifecycle: AppLifecycle;
+  webView: WebViewHost;
+}
+
+export interface PlatformSettings {
+  firebase: FirebaseProjectSettings | null;
+  pushDouble: boolean;
+}
+
+export interface PlatformDoubles {
+  keyValue: MemoryKeyValueBackend;
+  protectedStore: MemoryProtectedStore;
+  connectivity: MemoryConnectivity;
+  push: DemoPushMessaging;
+  localNotifications: MemoryLocalNotifications;
+  statusBar: MemoryStatusBarStyle;
+  lifecycle: MemoryAppLifecycle;
+  webView: MemoryWebViewHost;
+}
+
+export interface TestPlatform extends Platform {
+  doubles: PlatformDoubles;
+}
+
+/** Picks each facility's implementation once: Capacitor's on Android, the browser's on the web. */
+export function createPlatform(settings: PlatformSettings): Platform {
+  const native = Capacitor.isNativePlatform();
+  const firebase = settings.firebase;
+  const demoPush = settings.pushDouble || firebase === null ? demoPushMessaging() : null;
+  const push =
+    demoPush ??
+    // Loaded on demand, so a build with the stand-in never carries Firebase.
+    deferredPushMessaging(async () => (await import('./firebasePushMessaging')).firebasePushMessaging(firebase));
+  return {
+    keyValue: capacitorKeyValueBackend(),
+    protectedStore: native ? nativeProtectedStore() : webProtectedStore(),
+    connectivity: native ? capacitorConnectivity() : browserConnectivity(),
+    push,
+    demoPush,
+    localNotifications: native ? capacitorLocalNotifications() : webLocalNotifications(),
+    statusBar: native ? capacitorStatusBarStyle() : webStatusBarStyle(),
+    lifecycle: native ? capacitorAppLifecycle() : webAppLifecycle(),
+    webView: native ? capacitorWebViewHost() : iframeWebViewHost(),
+  };
+}
+
+/** Every facility as its in-memory double; a fresh set per call. */
+export function createTestPlatform(): TestPlatform {
+  const doubles: PlatformDoubles = {
+    keyValue: memoryKeyValueBackend(),
+    protectedStore: memoryProtectedStore(),
+    connectivity: memoryConnectivity(),
+    push: demoPushMessaging(),
+    localNotifications: memoryLocalNotifications(),
+    statusBar: memoryStatusBarStyle(),
+    lifecycle: memoryAppLifecycle(),
+    webView: memoryWebViewHost(),
+  };
+  return { ...doubles, demoPush: doubles.push, doubles };
+}

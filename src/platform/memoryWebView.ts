@@ -1,0 +1,149 @@
+import {
+  isWebAddress,
+  refusedSchemeError,
+  type WebViewContent,
+  type WebViewEvents,
+  type WebViewHost,
+  type WebViewSession,
+  type WebViewSettings,
+} from './WebView';
+
+/** A web view that loads nothing: the test says what the page does. */
+export interface MemoryWebViewSession extends WebViewSession {
+  readonly settings: WebViewSettings;
+  /** Everything loaded, in order. */
+  readonly loads: WebViewContent[];
+  readonly scripts: string[];
+  readonly visible: boolean;
+  readonly closed: boolean;
+  /** The element drawn in the frame; it carries the address in `data-url`. */
+  readonly element: HTMLElement;
+  startPage(url?: string): void;
+  progress(value: number): void;
+  finishPage(url?: string): void;
+  changeUrl(url: string): void;
+  fail(description: string, code?: number): void;
+  /** The page follows a link: asks first, and reports start and address when allowed. */
+  navigate(url: string): boolean;
+  closeByPlatform(): void;
+}
+
+export interface MemoryWebViewHost extends WebViewHost {
+  readonly sessions: MemoryWebViewSession[];
+  /** The newest view that is still open. */
+  latest(): MemoryWebViewSession | undefined;
+  /** What `runScript` gives; by default undefined. */
+  scriptResult: (code: string) => unknown;
+}
+
+export function memoryWebViewHost(): MemoryWebViewHost {
+  const host: MemoryWebViewHost = {
+    sessions: [],
+    scriptResult: () => undefined,
+    latest() {
+      return [...host.sessions].reverse().find((s) => !s.closed);
+    },
+    open(frame, content, settings, events) {
+      const session = memorySession(frame, content, settings, events, (code) => host.scriptResult(code));
+      host.sessions.push(session);
+      return session;
+    },
+  };
+  return host;
+}
+
+function urlOf(content: WebViewContent): string {
+  return 'url' in content ? content.url : (content.baseUrl ?? 'about:srcdoc');
+}
+
+function memorySession(
+  frame: HTMLElement,
+  first: WebViewContent,
+  settings: WebViewSettings,
+  events: WebViewEvents,
+  scriptResult: (code: string) => unknown,
+): MemoryWebViewSession {
+  const element = frame.ownerDocument.createElement('div');
+  element.setAttribute('data-testid', 'web-view');
+  element.setAttribute('role', 'document');
+  element.setAttribute('aria-label', settings.title);
+  const history: string[] = [];
+  let current = '';
+  let visible = true;
+  let closed = false;
+
+  const session: MemoryWebViewSession = {
+    settings,
+    loads: [],
+    scripts: [],
+    get visible() {
+      return visible;
+    },
+    get closed() {
+      return closed;
+    },
+    element,
+    load(content) {
+      if (closed) return;
+      session.loads.push(content);
+      const url = urlOf(content);
+      if ('url' in content && !isWebAddress(url)) {
+        events.onError?.(refusedSchemeError(url));
+        return;
+      }
+      current = url;
+      element.setAttribute('data-url', url);
+      events.onPageStarted?.(url);
+    },
+    async runScript(code) {
+      session.scripts.push(code);
+      return scriptResult(code);
+    },
+    async goBack() {
+      if (history.length <= 1) return false;
+      history.pop();
+      session.changeUrl(history[history.length - 1] ?? '');
+      return true;
+    },
+    setVisible(next) {
+      visible = next;
+      element.hidden = !next;
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      element.remove();
+    },
+    startPage(url = current) {
+      events.onPageStarted?.(url);
+    },
+    progress(value) {
+      events.onProgress?.(value);
+    },
+    finishPage(url = current) {
+      if (history[history.length - 1] !== url) history.push(url);
+      events.onPageFinished?.(url);
+    },
+    changeUrl(url) {
+      current = url;
+      element.setAttribute('data-url', url);
+      events.onUrlChanged?.(url);
+    },
+    fail(description, code = -2) {
+      events.onError?.({ code, description, url: current });
+    },
+    navigate(url) {
+      if (!isWebAddress(url) || events.shouldNavigate?.(url) === false) return false;
+      events.onPageStarted?.(url);
+      session.changeUrl(url);
+      return true;
+    },
+    closeByPlatform() {
+      session.close();
+      events.onClosed?.();
+    },
+  };
+  frame.appendChild(element);
+  session.load(first);
+  return session;
+}

@@ -1,0 +1,9 @@
+import type { AppLifecycle } from './AppLifecycle';
+
+/** A page cannot close the browser, and the browser's back is the navigator's own concern. */
+export function webAppLifecycle(): AppLifecycle {
+  return {
+    exitApp: () => undefined,
+    onBackButton: () => () => undefined,
+  };
+}

@@ -1,0 +1,89 @@
+import { acceptTokenHeaders, baseApi } from '../data/network/apiHeaders';
+import { checkConnection } from '../data/network/checkConnection';
+import { fetchAnswer } from '../data/network/HttpAnswer';
+import { ChartModel, type ChartDatum } from '../model/ChartModel';
+import { decodeJsonObject } from '../model/RecordReader';
+import { AppService } from './AppService';
+
+/** One month of the chart, its total scaled to the chart's height of 0 to 6. */
+export interface ChartPoint {
+  monthName: string | null;
+  orders: number;
+}
+
+/** The chart's fixed height in units. */
+export const chartHeight = 6;
+
+/** The seller's monthly order totals, scaled for the home page's chart. */
+export class ChartService extends AppService {
+  chartData: ChartPoint[] = [];
+  /** The order count that one unit of the chart's height stands for. */
+  eachStep = 0;
+  /** The largest monthly total. */
+  maxValue = 1.0;
+  private loading: Promise<boolean | null> | null = null;
+  private generation = 0;
+
+  /**
+   * True when the chart was loaded, false without a connection, null when it
+   * was held already or the server's answer could not be used. A call during a
+   * load joins it.
+   */
+  fetchChartData(): Promise<boolean | null> {
+    if (this.chartData.length > 0) return Promise.resolve(null);
+    if (this.loading !== null) return this.loading;
+    const load = this.load().finally(() => {
+      if (this.loading === load) this.loading = null;
+    });
+    this.loading = load;
+    return load;
+  }
+
+  private async load(): Promise<boolean | null> {
+    const generation = this.generation;
+    if (!(await checkConnection(this.ctx))) return false;
+    const headers = acceptTokenHeaders(this.ctx);
+    this.notifyListeners();
+    let months: ChartDatum[];
+    try {
+      const answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/chart-data`, { method: 'POST', headers });
+      if (generation !== this.generation) return null;
+      this.notifyListeners();
+      if (answer.status < 200 || answer.status > 299) return null;
+      months = ChartModel.fromJson(decodeJsonObject(answer.body, 'chart answer')).chartData;
+    } catch (error) {
+      this.ctx.log.write(`Chart not read: ${error instanceof Error ? `${error.name}: ${error.message}` : 'error'}`);
+      return null;
+    }
+    if (generation !== this.generation || months.length === 0) return null;
+    this.maxValue = this.findMax(months);
+    this.eachStep = this.maxValue / chartHeight;
+    this.calculateSaleWithinSix(months, this.eachStep);
+    return true;
+  }
+
+  /** The largest total of a non-empty list of months. */
+  findMax(months: readonly ChartDatum[]): number {
+    return months.reduce((max, month) => Math.max(max, month.totalOrder), months[0]?.totalOrder ?? 0);
+  }
+
+  /** Appends each month scaled by `step`; all-zero months (0 / 0) and negatives give 0. */
+  calculateSaleWithinSix(months: readonly ChartDatum[], step: number): void {
+    for (const month of months) {
+      let point = month.totalOrder / step;
+      if (point < 0 || Number.isNaN(point)) point = 0;
+      this.chartData.push({ monthName: month.monthName, orders: point });
+    }
+    this.notifyListeners();
+  }
+
+  /** Forgets the chart at logout, so the next seller's is loaded. */
+  setDefault(): void {
+    this.generation++;
+    this.loading = null;
+    this.chartData = [];
+    this.eachStep = 0;
+    this.maxValue = 1.0;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,40 @@
+import { checkConnection } from '../data/network/checkConnection';
+import { baseApi, jsonHeaders } from '../data/network/apiHeaders';
+import { fetchAnswer } from '../data/network/HttpAnswer';
+import { AppService } from './AppService';
+
+/** The site's modules that the app honours; both count as on until the server says otherwise. */
+export class PermissionsService extends AppService {
+  liveChat = true;
+  wallet = true;
+
+  async fetchUserPermissions(): Promise<void> {
+    if (!(await checkConnection(this.ctx))) return;
+    let status: number;
+    let decoded: unknown;
+    try {
+      const answer = await fetchAnswer(`${baseApi(this.ctx)}/module-permission`, { method: 'GET', headers: jsonHeaders });
+      status = answer.status;
+      decoded = JSON.parse(answer.body);
+    } catch (error) {
+      this.ctx.log.write(`Module permissions not read: ${error instanceof Error ? error.name : 'error'}`);
+      return;
+    }
+    if (status < 200 || status > 299) return;
+    const permissions =
+      typeof decoded === 'object' && decoded !== null ? (decoded as Record<string, unknown>)['permissions'] : undefined;
+    const flag = (key: string): boolean | undefined => {
+      const value = typeof permissions === 'object' && permissions !== null ? (permissions as Record<string, unknown>)[key] : undefined;
+      return typeof value === 'boolean' ? value : undefined;
+    };
+    // All four are checked in order; the first one missing ends the read, keeping what was set before it.
+    if (flag('JobPost') === undefined || flag('Subscription') === undefined) return;
+    const liveChat = flag('LiveChat');
+    if (liveChat === undefined) return;
+    this.liveChat = liveChat;
+    const wallet = flag('Wallet');
+    if (wallet === undefined) return;
+    this.wallet = wallet;
+    this.notifyListeners();
+  }
+}

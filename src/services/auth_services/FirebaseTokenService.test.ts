@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readDemoSettings } from '../../../demo-server/readDemoSettings';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { FirebaseTokenService } from './FirebaseTokenService';
+import { LoginService } from './LoginService';
+
+const demo = readDemoSettings();
+
+let server: RunningDemoServer;
+let app: TestApp;
+let service: FirebaseTokenService;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await createTestApp({ server });
+  // A verified login has stored the token that the registration sends.
+  await app.ctx.registry.lookup(LoginService).setKeepLoggedInFalseSaveToken(await signIn());
+  service = app.ctx.registry.lookup(FirebaseTokenService);
+  server.control.clearRequests();
+});
+
+async function signIn(): Promise<string> {
+  const answer = await fetch(`${server.origin}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+const registrations = () => server.control.requests({ path: '/user/fcm-token', method: 'POST' });
+
+describe('device-token registration', () => {
+  it('sends the device token as a form with the bearer token and keeps it once accepted', async () => {
+    await service.updateDeviceToken();
+    const [sent] = registrations();
+    expect(new URLSearchParams(sent?.body).get('fcm_token')).toBe(app.platform.doubles.push.token);
+    expect(sent?.headers['authorization']).toBe(`Bearer ${app.ctx.prefs.getString('token')}`);
+    expect(sent?.headers['accept']).toBe('application/json');
+    expect(app.ctx.prefs.getString('device_token')).toBe(app.platform.doubles.push.token);
+    expect(service.fcmToken).toBe(app.platform.doubles.push.token);
+    expect(app.log.lines).toContain('FCM token saved locally');
+    expect(app.log.lines.join('\n')).not.toContain(app.platform.doubles.push.token);
+  });
+
+  it.each([
+    ['refused', { status: 422, json: { message: 'Invalid token' } }],
+    ['dropped', { drop: true }],
+  ])('keeps the earlier stored token when the registration is %s', async (_, rule) => {
+    await app.ctx.prefs.setString('device_token', 'earlier-token');
+    server.control.script({ method: 'POST', path: '/user/fcm-token', ...rule });
+    await service.updateDeviceToken();
+    expect(app.ctx.prefs.getString('device_token')).toBe('earlier-token');
+  });
+
+  it.each([
+    ['none', async () => null],
+    ['empty', async () => ''],
+  ])('sends nothing when the device token is %s', async (_, getToken) => {
+    vi.spyOn(app.platform.doubles.push, 'getToken').mockImplementation(getToken);
+    await service.updateDeviceToken();
+    expect(registrations()).toEqual([]);
+    expect(app.log.lines).toContain('FCM token is null or empty');
+  });
+
+  it('sends nothing and does not fail when the push service raises an error', async () => {
+    vi.spyOn(app.platform.doubles.push, 'getToken').mockRejectedValue(new Error('no play services'));
+    await expect(service.updateDeviceToken()).resolves.toBeUndefined();
+    expect(registrations()).toEqual([]);
+  });
+});

@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readDemoSettings } from '../../../demo-server/readDemoSettings';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { ScheduleService } from '../day_schedule_service/ScheduleService';
+import { PushNotificationService } from '../notification_service/PushNotificationService';
+import { FirebaseTokenService } from './FirebaseTokenService';
+import { LoginService } from './LoginService';
+import { ResetPasswordService } from './ResetPasswordService';
+
+const demo = readDemoSettings();
+const unverifiedEmail = 'unverified.seller@example.com';
+
+let server: RunningDemoServer;
+let app: TestApp;
+let login: LoginService;
+
+// A server per case: the loads a login starts on their own must not reach the next case.
+beforeEach(async () => {
+  server = await startDemoServer({ port: 0 });
+  app = await createTestApp({ server });
+  login = app.ctx.registry.lookup(LoginService);
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const toasts = () => app.ctx.toasts.history.map((t) => [t.message, t.background]);
+const plainKeys = () => [...app.platform.doubles.keyValue.entries.keys()].sort();
+const plainText = () => [...app.platform.doubles.keyValue.entries.values()].join('\n');
+const protectedKeys = () => [...app.platform.doubles.protectedStore.entries.keys()].sort();
+const paths = () => server.control.requests().map((r) => `${r.method} ${r.path}`);
+
+/** Lets the loads started without waiting finish. */
+const settle = () =>
+  vi.waitUntil(() => app.ctx.registry.lookup(ScheduleService).scheduleList !== null && server.control.requests({ path: '/admin-commission-type' }).length > 0);
+
+describe('the stores after each road', () => {
+  it('a remembered login keeps the whole sign-in, the secrets out of the plain store', async () => {
+    await expect(login.login(demo.email, demo.password, true)).resolves.toBe(true);
+    const { prefs } = app.ctx;
+    expect(prefs.getBool('keepLoggedIn')).toBe(true);
+    expect(prefs.getString('email')).toBe(demo.email);
+    expect(prefs.getInt('userId')).toBe(1);
+    expect(prefs.getString('state')).toBe('1');
+    expect(prefs.getString('countryId')).toBe('70');
+    const token = prefs.getString('token') ?? '';
+    expect(token).not.toBe('');
+    await expect(app.platform.protectedStore.get('pass')).resolves.toBe(demo.password);
+    expect(protectedKeys()).toEqual(['pass', 'token']);
+    expect(plainKeys()).not.toContain('pass');
+    expect(plainKeys()).not.toContain('token');
+    expect(plainText()).not.toContain(token);
+    expect(plainText()).not.toContain(demo.password);
+  });
+
+  it('a login without "Remember me" keeps the token and the seller id, and forgets an earlier remembered login', async () => {
+    await login.login(demo.email, demo.password, true);
+    await expect(login.login(demo.email, demo.password, false)).resolves.toBe(true);
+    const { prefs } = app.ctx;
+    expect(prefs.getBool('keepLoggedIn')).toBe(false);
+    expect(prefs.getString('token')).not.toBeNull();
+    expect(prefs.getInt('userId')).toBe(1);
+    expect(prefs.getString('email')).toBeNull();
+    await expect(app.platform.protectedStore.get('pass')).resolves.toBeNull();
+    expect(plainKeys()).not.toContain('token');
+  });
+
+  it('an unverified account is sent a code and shown the verification page, with nothing stored', async () => {
+    await expect(login.login(unverifiedEmail, demo.password, true)).resolves.toBe(false);
+    expect(app.ctx.prefs.keys()).toEqual([]);
+    expect(protectedKeys()).toEqual([]);
+    expect(app.ctx.navigator.top?.name).toBe('EmailVerifyPage');
+    expect(app.ctx.registry.lookup(ResetPasswordService).otp).toMatch(/^\d{4}$/);
+    expect(toasts()).toEqual([['Login successful', '#65C18C']]);
+    expect(paths()).toEqual(['POST /login', 'POST /send-otp-in-mail']);
+    expect(JSON.parse(server.control.requests({ path: '/send-otp-in-mail' })[0]?.body ?? '')).toEqual({ email: unverifiedEmail });
+  });
+
+  it('a refused login stores nothing and says so in red', async () => {
+    await expect(login.login(demo.email, 'wrong password', true)).resolves.toBe(false);
+    expect(app.ctx.prefs.keys()).toEqual([]);
+    expect(protectedKeys()).toEqual([]);
+    expect(toasts()).toEqual([['Invalid Email or Password', '#F05454']]);
+    expect(app.ctx.navigator.routes).toEqual([]);
+    expect(login.isLoading).toBe(false);
+  });
+
+  it('refuses a success answer whose account status is an object', async () => {
+    server.control.script({ method: 'POST', path: '/login', json: { token: 't0ken-x', users: { id: 1, email_verified: 1, account_status: { banned: true } } } });
+    await expect(login.login(demo.email, demo.password, true)).resolves.toBe(false);
+    expect(app.ctx.prefs.keys()).toEqual([]);
+    expect(toasts()).toEqual([['Invalid Email or Password', '#F05454']]);
+  });
+});
+
+describe('a verified login', () => {
+  it('sends the login as JSON, then the credentials, the device token, the commission type and the schedules, and opens home', async () => {
+    await login.login(demo.email, demo.password, true);
+    const [sent] = server.control.requests({ path: '/login' });
+    expect(sent?.body).toBe(JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }));
+    expect(sent?.headers['content-type']).toBe('application/json');
+    expect(sent?.headers['accept']).toBe('application/json');
+    expect(app.ctx.navigator.top?.name).toBe('Homepage');
+    await settle();
+    expect(paths().slice(0, 3)).toEqual(['POST /login', 'GET /user/chat/pusher/credentials', 'POST /user/fcm-token']);
+    expect(paths().slice(3).sort()).toEqual(['GET /admin-commission-type', 'GET /seller/schedule-list']);
+    const token = app.ctx.prefs.getString('token');
+    for (const r of server.control.requests().slice(1)) expect(r.headers['authorization']).toBe(`Bearer ${token}`);
+  });
+
+  it('keeps the token, the password and the channel secret out of the debug log', async () => {
+    await login.login(demo.email, demo.password, true);
+    await settle();
+    const lines = app.log.lines.join('\n');
+    expect(lines).not.toContain(app.ctx.prefs.getString('token'));
+    expect(lines).not.toContain(demo.password);
+    expect(lines).not.toContain(app.platform.doubles.push.token);
+    expect(app.ctx.registry.lookup(PushNotificationService).channelAuthoriser.ready).toBe(true);
+  });
+
+  it('shows "Login successful" from the page and nothing from the splash', async () => {
+    await login.login(demo.email, demo.password, true, false);
+    await login.login(demo.email, 'wrong password', true, false);
+    expect(toasts()).toEqual([]);
+    await login.login(demo.email, demo.password, true);
+    expect(toasts()).toEqual([['Login successful', '#65C18C']]);
+  });
+
+  it('still opens home when the follow-up steps fail', async () => {
+    server.control.script({ path: '/user/chat/pusher/credentials', status: 500, body: 'oops' });
+    server.control.script({ method: 'POST', path: '/user/fcm-token', drop: true });
+    server.control.script({ path: '/seller/schedule-list', status: 500 });
+    await expect(login.login(demo.email, demo.password, true)).resolves.toBe(true);
+    expect(app.ctx.navigator.top?.name).toBe('Homepage');
+    expect(app.ctx.prefs.getString('device_token')).toBeNull();
+  });
+
+  it.each([
+    ['the number 0', 'EmailVerifyPage', 0],
+    ['the text "0"', 'EmailVerifyPage', '0'],
+    ['the number 1', 'Homepage', 1],
+    ['the text "1"', 'Homepage', '1'],
+    ['null', 'Homepage', null],
+    ['absent', 'Homepage', undefined],
+    ['another text', 'Homepage', 'no'],
+  ])('email_verified given as %s leads to the %s', async (_, page, emailVerified) => {
+    const users: Record<string, unknown> = { id: 2, email: unverifiedEmail, state: 1, country_id: 70, account_status: null };
+    if (emailVerified !== undefined) users['email_verified'] = emailVerified;
+    server.control.script({ method: 'POST', path: '/login', json: { token: 'scripted-token', users } });
+    await login.login(unverifiedEmail, demo.password, true);
+    expect(app.ctx.navigator.top?.name).toBe(page);
+  });
+});
+
+describe('failures and repeated taps', () => {
+  it('an unverified account whose code is not sent sees the server message, then "Otp send failed"', async () => {
+    server.control.script({ method: 'POST', path: '/send-otp-in-mail', status: 500, json: { message: 'Mail server down' } });
+    await expect(login.login(unverifiedEmail, demo.password, true, false)).resolves.toBe(false);
+    expect(toasts()).toEqual([
+      ['Mail server down', '#000000'],
+      ['Otp send failed', '#000000'],
+    ]);
+    expect(app.ctx.navigator.routes).toEqual([]);
+  });
+
+  it('offline, only the connection toast and no request', async () => {
+    app.platform.doubles.connectivity.set(['none']);
+    await expect(login.login(demo.email, demo.password, true)).resolves.toBe(false);
+    expect(toasts()).toEqual([['Please turn on your internet connection', '#000000']]);
+    expect(paths()).toEqual([]);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a body that is not JSON', { body: '<html>maintenance</html>' }],
+    ['an answer without a token', { json: { users: { id: 1 } } }],
+    ['a text seller id', { json: { token: 'abc-token', users: { id: '1' } } }],
+  ])('%s clears the loading flag with "Something went wrong" and stores nothing', async (_, rule) => {
+    server.control.script({ method: 'POST', path: '/login', ...rule });
+    await expect(login.login(demo.email, demo.password, true)).resolves.toBe(false);
+    expect(login.isLoading).toBe(false);
+    expect(toasts()).toEqual([['Something went wrong', '#000000']]);
+    expect(app.ctx.prefs.keys()).toEqual([]);
+  });
+
+  it('gives up on a login that gets no answer in time', async () => {
+    server.control.script({ method: 'POST', path: '/login', json: {}, delayMs: 11_000 });
+    await expect(login.login(demo.email, demo.password, true)).resolves.toBe(false);
+    expect(login.isLoading).toBe(false);
+    expect(toasts()).toEqual([['Request timeout', '#000000']]);
+  }, 20_000);
+
+  it('sends one request for taps that come while a login runs', async () => {
+    const seen: boolean[] = [];
+    login.addListener(() => seen.push(login.isLoading));
+    const results = await Promise.all([login.login(demo.email, demo.password, true), login.login(demo.email, demo.password, true)]);
+    expect(results.sort()).toEqual([false, true]);
+    expect(server.control.requests({ path: '/login' })).toHaveLength(1);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('registers the same device token at each login', async () => {
+    await login.login(demo.email, demo.password, true);
+    await login.login(demo.email, demo.password, true);
+    const bodies = server.control.requests({ path: '/user/fcm-token' }).map((r) => new URLSearchParams(r.body).get('fcm_token'));
+    expect(bodies).toEqual([app.platform.doubles.push.token, app.platform.doubles.push.token]);
+    expect(app.ctx.registry.lookup(FirebaseTokenService).fcmToken).toBe(app.platform.doubles.push.token);
+  });
+
+  it('leaves the schedules to load on their own', async () => {
+    await login.login(demo.email, demo.password, true);
+    await settle();
+    expect(app.ctx.registry.lookup(ScheduleService).scheduleList?.days.map((d) => d.day)).toEqual(['Mon', 'Wed', 'Fri']);
+  });
+});

@@ -1,0 +1,158 @@
+import { createElement } from 'react';
+import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
+import { checkConnection } from '../../data/network/checkConnection';
+import { fetchAnswer, TimeoutSignal } from '../../data/network/HttpAnswer';
+import { OthersHelper, toastColors } from '../../helper/OthersHelper';
+import { startWithoutWaiting } from '../../intro/startInitialization';
+import { EmailVerifyPage, Homepage } from '../../view/pages';
+import { AppService } from '../AppService';
+import { ScheduleService } from '../day_schedule_service/ScheduleService';
+import { PushNotificationService } from '../notification_service/PushNotificationService';
+import { SubscriptionService } from '../SubscriptionService';
+import { EmailVerifyService } from './EmailVerifyService';
+import { FirebaseTokenService } from './FirebaseTokenService';
+import { textForm } from '../../utils/textForm';
+import { readLoginAnswer, type LoginAnswer } from './readLoginAnswer';
+
+type Outcome = { kind: 'accepted'; answer: LoginAnswer } | { kind: 'refused' } | { kind: 'failed'; message: string };
+
+/** Signs the seller in and primes what every later screen needs. */
+export class LoginService extends AppService {
+  isLoading = false;
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  private toast(message: string, background?: string): void {
+    new OthersHelper(this.ctx).showToast(message, background);
+  }
+
+  /**
+   * Signs in; gives true when a verified account was signed in and the home
+   * page has taken the calling page's place. While one sign-in runs, another
+   * call sends nothing and gives false.
+   */
+  async login(email: string, pass: string, isRemember: boolean, isFromLoginPage = true): Promise<boolean> {
+    if (this.isLoading) return false;
+    if (!(await checkConnection(this.ctx))) return false;
+    if (this.isLoading) return false;
+    this.setLoading(true);
+    try {
+      return await this.signIn(email, pass, isRemember, isFromLoginPage);
+    } catch (error) {
+      // A store that cannot be written must not leave the caller with a rejection.
+      this.ctx.log.write(`Login failed: ${error instanceof Error ? error.name : 'error'}`);
+      if (isFromLoginPage) this.toast('Something went wrong');
+      return false;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private async signIn(email: string, pass: string, isRemember: boolean, isFromLoginPage: boolean): Promise<boolean> {
+    this.ctx.log.addSecret(pass);
+    const outcome = await this.requestLogin(email, pass);
+    if (outcome.kind !== 'accepted') {
+      if (isFromLoginPage) {
+        if (outcome.kind === 'refused') this.toast('Invalid Email or Password', toastColors.warning);
+        else this.toast(outcome.message);
+      }
+      return false;
+    }
+    if (isFromLoginPage) this.toast('Login successful', toastColors.success);
+
+    const { token, userId, email: accountEmail, state, countryId, emailVerified } = outcome.answer;
+    if (emailVerified === '0') return this.startVerification(accountEmail, pass, token, userId, state, countryId);
+
+    if (isRemember) {
+      await this.saveDetails(email, pass, token, userId, state, countryId);
+    } else {
+      await this.setKeepLoggedInFalseSaveToken(token);
+      // The job application and the chat channel need the seller's id, and a
+      // seller who is no longer remembered must not stay remembered.
+      await this.ctx.prefs.setInt('userId', userId);
+      await this.ctx.prefs.remove('email');
+      await this.ctx.platform.protectedStore.remove('pass');
+    }
+
+    const { registry } = this.ctx;
+    await this.followUp('chat credentials', () => registry.lookup(PushNotificationService).fetchPusherCredential());
+    await this.followUp('device token', () => registry.lookup(FirebaseTokenService).updateDeviceToken());
+    startWithoutWaiting(this.ctx, 'commission type', () => registry.lookup(SubscriptionService).fetchAdminCommissionType());
+    startWithoutWaiting(this.ctx, 'schedules', () => registry.lookup(ScheduleService).fetchSellerSchedules());
+    this.ctx.navigator.pushReplacement(createElement(Homepage), { name: 'Homepage' });
+    return true;
+  }
+
+  /** A follow-up step's failure never changes the login's outcome. */
+  private async followUp(label: string, run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this.ctx.log.write(`${label} failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
+  }
+
+  private async requestLogin(email: string, pass: string): Promise<Outcome> {
+    try {
+      const answer = await fetchAnswer(`${baseApi(this.ctx)}/login`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: JSON.stringify({ email, password: pass, user_type: 0 }),
+      });
+      // The body carries the token: only the status is logged.
+      this.ctx.log.write(`Login status: ${answer.status}`);
+      if (answer.status < 200 || answer.status > 299) return { kind: 'refused' };
+      const read = readLoginAnswer(answer.body);
+      if (read.kind === 'refused') return { kind: 'refused' };
+      if (read.kind === 'malformed') {
+        this.ctx.log.write(`Login answer not usable: ${read.reason}`);
+        return { kind: 'failed', message: 'Something went wrong' };
+      }
+      this.ctx.log.addSecret(read.answer.token);
+      return { kind: 'accepted', answer: read.answer };
+    } catch (error) {
+      this.ctx.log.write(`Login request failed: ${error instanceof Error ? error.name : 'error'}`);
+      return { kind: 'failed', message: error instanceof TimeoutSignal ? 'Request timeout' : 'Something went wrong' };
+    }
+  }
+
+  private async startVerification(
+    email: string | null,
+    pass: string,
+    token: string,
+    userId: number,
+    state: string,
+    countryId: string,
+  ): Promise<false> {
+    const sent = email !== null && (await this.ctx.registry.lookup(EmailVerifyService).sendOtpForEmailValidation(email));
+    if (sent && email !== null) {
+      this.ctx.navigator.push(createElement(EmailVerifyPage, { email, pass, token, userId, state, countryId }), { name: 'EmailVerifyPage' });
+    } else {
+      this.toast('Otp send failed');
+    }
+    return false;
+  }
+
+  /** Writes the remembered sign-in; the password goes to the protected store only. */
+  async saveDetails(email: string, pass: string, token: string, userId: number, state: unknown, countryId: unknown): Promise<void> {
+    this.ctx.log.addSecret(token);
+    this.ctx.log.addSecret(pass);
+    const { prefs } = this.ctx;
+    await prefs.setString('email', email);
+    await prefs.setBool('keepLoggedIn', true);
+    await this.ctx.platform.protectedStore.set('pass', pass);
+    await prefs.setString('token', token);
+    await prefs.setInt('userId', userId);
+    await prefs.setString('state', textForm(state));
+    await prefs.setString('countryId', textForm(countryId));
+  }
+
+  async setKeepLoggedInFalseSaveToken(token: string): Promise<void> {
+    this.ctx.log.addSecret(token);
+    await this.ctx.prefs.setBool('keepLoggedIn', false);
+    await this.ctx.prefs.setString('token', token);
+  }
+}

@@ -1,0 +1,158 @@
+import { createElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readDemoSettings } from '../../../demo-server/readDemoSettings';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { baseApi } from '../../data/network/apiHeaders';
+import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { DashboardService } from '../DashboardService';
+import { ScheduleService } from '../day_schedule_service/ScheduleService';
+import { AreaDropdownService } from '../dropdowns_services/AreaDropdownService';
+import { CountryDropdownService } from '../dropdowns_services/CountryDropdownService';
+import { StateDropdownService } from '../dropdowns_services/StateDropdownService';
+import { IframeTokenService } from '../IframeTokenService';
+import { PushNotificationService } from '../notification_service/PushNotificationService';
+import { OrdersService } from '../OrdersService';
+import { ProfileService } from '../ProfileService';
+import { LoginService } from './LoginService';
+import { LogoutService } from './LogoutService';
+import { ResetPasswordService } from './ResetPasswordService';
+
+const demo = readDemoSettings();
+
+let server: RunningDemoServer;
+let app: TestApp;
+let logout: LogoutService;
+let token: string;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await createTestApp({ server, preferences: { translated_string: '{}', langId: 'en', update_date: '2026-12-01' } });
+  await app.ctx.registry.lookup(LoginService).login(demo.email, demo.password, true);
+  token = app.ctx.prefs.getString('token') ?? '';
+  // The loads the login started on their own are done before each case.
+  await vi.waitUntil(() => server.control.requests({ path: '/seller/schedule-list' }).length > 0 && app.ctx.registry.lookup(ScheduleService).scheduleList !== null);
+  await app.ctx.prefs.setString('device_token', 'device-1');
+  // A page over home, as when the drawer's entry is tapped from a page deeper in.
+  app.ctx.navigator.push(createElement('div'), { name: 'ProfilePage' });
+  fillSellerServices();
+  server.control.clearRequests();
+  app.ctx.toasts.history.length = 0;
+  logout = app.ctx.registry.lookup(LogoutService);
+});
+
+function fillSellerServices(): void {
+  const { registry } = app.ctx;
+  const profile = registry.lookup(ProfileService);
+  profile.profileDetails = 'error';
+  registry.lookup(DashboardService).dashboardData = [3, 5, 0, '0.00'];
+  const orders = registry.lookup(OrdersService);
+  orders.allOrdersList = [{ id: 1 }];
+  orders.currentPage = 3;
+  registry.lookup(CountryDropdownService).selectedCountryId = 70;
+  const cities = registry.lookup(StateDropdownService);
+  cities.states = ['Dhaka'];
+  cities.selectedState = 'Dhaka';
+  const areas = registry.lookup(AreaDropdownService);
+  areas.areas = ['Gulshan'];
+  areas.currentPage = 2;
+  registry.lookup(IframeTokenService).sellerProfileUrl = 'https://example.com/p?token=x';
+}
+
+const toasts = () => app.ctx.toasts.history.map((t) => t.message);
+const routeNames = () => app.ctx.navigator.routes.map((r) => r.name);
+
+async function stillSignedIn(): Promise<void> {
+  expect(app.ctx.prefs.getBool('keepLoggedIn')).toBe(true);
+  expect(app.ctx.prefs.getString('token')).toBe(token);
+  await expect(app.platform.protectedStore.get('pass')).resolves.toBe(demo.password);
+  expect(routeNames()).toEqual(['Homepage', 'ProfilePage']);
+  expect(app.ctx.registry.lookup(OrdersService).allOrdersList).toHaveLength(1);
+}
+
+describe('a logout the server accepts', () => {
+  it('tells the server with the token, empties both stores and leaves one login page', async () => {
+    await logout.logout();
+    const [sent] = server.control.requests({ path: '/user/logout' });
+    expect(sent?.method).toBe('POST');
+    expect(sent?.headers['authorization']).toBe(`Bearer ${token}`);
+    expect(sent?.headers['accept']).toBe('application/json');
+    expect(app.ctx.prefs.keys()).toEqual([]);
+    expect([...app.platform.doubles.keyValue.entries.keys()]).toEqual([]);
+    expect([...app.platform.doubles.protectedStore.entries.keys()]).toEqual([]);
+    expect(routeNames()).toEqual(['LoginPage']);
+    expect(app.ctx.navigator.canPop()).toBe(false);
+    expect(logout.isLoading).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('resets every service that holds the seller and drops what the server handed over in confidence', async () => {
+    const { registry } = app.ctx;
+    const chat = registry.lookup(PushNotificationService);
+    expect(chat.channelAuthoriser.ready).toBe(true);
+    await logout.logout();
+    expect(registry.lookup(ProfileService).profileDetails).toBeNull();
+    expect(registry.lookup(DashboardService).dashboardData).toEqual([]);
+    const orders = registry.lookup(OrdersService);
+    expect([orders.allOrdersList, orders.currentPage]).toEqual([[], 1]);
+    expect(registry.lookup(CountryDropdownService).selectedCountryId).toBe('0');
+    const cities = registry.lookup(StateDropdownService);
+    expect([cities.states, cities.stateIds, cities.selectedState, cities.selectedStateId, cities.currentPage]).toEqual([[], [], 'Select City', '0', 1]);
+    const areas = registry.lookup(AreaDropdownService);
+    expect([areas.areas, areas.areaIds, areas.selectedArea, areas.selectedAreaId, areas.currentPage]).toEqual([[], [], 'Select Area', '0', 1]);
+    expect(registry.lookup(IframeTokenService).sellerProfileUrl).toBeNull();
+    expect(chat.channelAuthoriser.ready).toBe(false);
+    expect(chat.pusherAppKey).toBeNull();
+    expect(registry.lookup(ResetPasswordService).otp).toBeNull();
+    expect(app.log.lines).toContain('All provider states cleared on logout');
+  });
+
+  it('ends the sign-in on the server, so the old token no longer works', async () => {
+    await logout.logout();
+    const answer = await fetch(`${baseApi(app.ctx)}/seller/schedule-list`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(answer.status).toBe(401);
+  });
+
+  it('goes on when a reset fails: the error is logged, the stores still emptied', async () => {
+    vi.spyOn(app.ctx.registry.lookup(DashboardService), 'setDefault').mockImplementation(() => {
+      throw new Error('reset broke');
+    });
+    await logout.logout();
+    expect(app.log.lines).toContain('Error clearing provider states: reset broke');
+    expect(app.ctx.registry.lookup(OrdersService).allOrdersList).toHaveLength(1);
+    expect(app.ctx.prefs.keys()).toEqual([]);
+    expect(routeNames()).toEqual(['LoginPage']);
+  });
+
+  it('sends one request for taps that come while it runs', async () => {
+    await Promise.all([logout.logout(), logout.logout()]);
+    expect(server.control.requests({ path: '/user/logout' })).toHaveLength(1);
+  });
+});
+
+describe('a logout that does not go through', () => {
+  it.each([
+    ['refused with 401', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['refused with 500', { status: 500, body: 'oops' }],
+    ['dropped', { drop: true }],
+  ])('%s says "Something went wrong" and leaves the seller signed in', async (_, rule) => {
+    server.control.script({ method: 'POST', path: '/user/logout', ...rule });
+    await logout.logout();
+    expect(toasts()).toEqual(['Something went wrong']);
+    expect(logout.isLoading).toBe(false);
+    await stillSignedIn();
+  });
+
+  it('offline, shows only the connection toast', async () => {
+    app.platform.doubles.connectivity.set(['none']);
+    await logout.logout();
+    expect(toasts()).toEqual(['Please turn on your internet connection']);
+    expect(server.control.requests()).toEqual([]);
+    await stillSignedIn();
+  });
+});

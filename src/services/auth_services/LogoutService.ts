@@ -1,0 +1,85 @@
+import { createElement } from 'react';
+import { acceptTokenHeaders, baseApi } from '../../data/network/apiHeaders';
+import { checkConnection } from '../../data/network/checkConnection';
+import { fetchAnswer, type HttpAnswer } from '../../data/network/HttpAnswer';
+import { OthersHelper } from '../../helper/OthersHelper';
+import { removeAll } from '../../toolkit/AppNavigator';
+import { LoginPage } from '../../view/pages';
+import { AppService } from '../AppService';
+import { DashboardService } from '../DashboardService';
+import { AreaDropdownService } from '../dropdowns_services/AreaDropdownService';
+import { CountryDropdownService } from '../dropdowns_services/CountryDropdownService';
+import { StateDropdownService } from '../dropdowns_services/StateDropdownService';
+import { IframeTokenService } from '../IframeTokenService';
+import { MyServicesService } from '../my_services/MyServicesService';
+import { PushNotificationService } from '../notification_service/PushNotificationService';
+import { OrdersService } from '../OrdersService';
+import { ProfileService } from '../ProfileService';
+import { ResetPasswordService } from './ResetPasswordService';
+
+/** Ends the sign-in: tells the server, forgets the seller and leaves a fresh login page. */
+export class LogoutService extends AppService {
+  isLoading = false;
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  async logout(): Promise<void> {
+    if (this.isLoading) return;
+    if (!(await checkConnection(this.ctx))) return;
+    if (this.isLoading) return;
+    const headers = acceptTokenHeaders(this.ctx);
+    this.setLoading(true);
+    let answer: HttpAnswer | null = null;
+    try {
+      answer = await fetchAnswer(`${baseApi(this.ctx)}/user/logout`, { method: 'POST', headers });
+      this.ctx.log.write(`Logout status: ${answer.status}`);
+    } catch (error) {
+      this.ctx.log.write(`Logout request failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
+    this.setLoading(false);
+    if (answer === null || answer.status < 200 || answer.status > 299) {
+      // The seller stays signed in with everything in place.
+      new OthersHelper(this.ctx).showToast('Something went wrong');
+      return;
+    }
+    this._clearAllProviderStates();
+    await this.clear();
+    this.notifyListeners();
+    this.ctx.navigator.pushAndRemoveUntil(createElement(LoginPage), removeAll, { name: 'LoginPage' });
+  }
+
+  /** Removes every preference and the remembered password. */
+  async clear(): Promise<void> {
+    await this.ctx.prefs.clear();
+    try {
+      await this.ctx.platform.protectedStore.remove('pass');
+    } catch (error) {
+      this.ctx.log.write(`Removing the remembered password failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
+  }
+
+  /** Puts the services that hold the seller's data back to their first state. */
+  _clearAllProviderStates(): void {
+    const { registry } = this.ctx;
+    try {
+      registry.lookup(ProfileService).setEverythingToDefault();
+      registry.lookup(DashboardService).setDefault();
+      registry.lookup(OrdersService).setDefault();
+      registry.lookup(MyServicesService).setDefault();
+      registry.lookup(CountryDropdownService).setDefault();
+      registry.lookup(StateDropdownService).setStateDefault();
+      registry.lookup(AreaDropdownService).setAreaDefault();
+      registry.lookup(IframeTokenService).clearData();
+      this.ctx.log.write('All provider states cleared on logout');
+    } catch (error) {
+      this.ctx.log.write(`Error clearing provider states: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    // What the server handed this sign-in in confidence goes with it, whatever happened above.
+    registry.lookup(PushNotificationService).forgetCredentials();
+    registry.lookup(ResetPasswordService).setOtp(null);
+    this.ctx.log.dropSecrets();
+  }
+}

@@ -1,0 +1,4 @@
+import { AppService } from '../AppService';
+
+/** Registered for the app's full set of services; holds no state and no operations. */
+export class DayService extends AppService {}

@@ -1,0 +1,3 @@
+import { AppService } from '../AppService';
+
+export class ChatListService extends AppService {}

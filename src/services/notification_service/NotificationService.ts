@@ -1,0 +1,34 @@
+import { acceptJsonAuthHeader, baseApi } from '../../data/network/apiHeaders';
+import { checkConnection } from '../../data/network/checkConnection';
+import { fetchAnswer, type HttpAnswer } from '../../data/network/HttpAnswer';
+import { isJsonObject } from '../../model/RecordReader';
+import { textForm } from '../../utils/textForm';
+import { AppService } from '../AppService';
+
+export class NotificationService extends AppService {
+  /** The bell's badge text; empty until the first count arrives. */
+  unreadCount = '';
+
+  /** Refreshes the unread count alone; a failed or unreadable answer leaves it as it was. */
+  async fetchUnreadCount(): Promise<void> {
+    if (!(await checkConnection(this.ctx))) return;
+    let answer: HttpAnswer;
+    try {
+      answer = await fetchAnswer(`${baseApi(this.ctx)}/user/notifications/count`, { headers: acceptJsonAuthHeader(this.ctx) });
+    } catch (error) {
+      this.ctx.log.write(`Unread count request failed: ${error instanceof Error ? error.name : 'error'}`);
+      return;
+    }
+    if (answer.status >= 200 && answer.status <= 299) {
+      let decoded: unknown = null;
+      try {
+        decoded = JSON.parse(answer.body);
+      } catch {
+        this.ctx.log.write('Unread count answer is not JSON');
+      }
+      const count = isJsonObject(decoded) ? decoded['unread_count'] : undefined;
+      if (count !== undefined && count !== null) this.unreadCount = textForm(count);
+    }
+    this.notifyListeners();
+  }
+}

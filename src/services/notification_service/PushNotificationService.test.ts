@@ -1,0 +1,77 @@
+import { createHmac } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readDemoSettings } from '../../../demo-server/readDemoSettings';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { LoginService } from '../auth_services/LoginService';
+import { PushNotificationService } from './PushNotificationService';
+
+const demo = readDemoSettings();
+
+let server: RunningDemoServer;
+let app: TestApp;
+let service: PushNotificationService;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await createTestApp({ server });
+  const answer = await fetch(`${server.origin}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
+  });
+  await app.ctx.registry.lookup(LoginService).setKeepLoggedInFalseSaveToken(((await answer.json()) as { token: string }).token);
+  service = app.ctx.registry.lookup(PushNotificationService);
+  server.control.clearRequests();
+});
+
+const fetches = () => server.control.requests({ path: '/user/chat/pusher/credentials' });
+
+describe('chat channel credentials', () => {
+  it('are fetched once per sign-in with the bearer token', async () => {
+    await expect(service.fetchPusherCredential()).resolves.toBe(true);
+    await expect(service.fetchPusherCredential()).resolves.toBe(false);
+    expect(fetches()).toHaveLength(1);
+    expect(fetches()[0]?.headers['authorization']).toBe(`Bearer ${app.ctx.prefs.getString('token')}`);
+    expect(service.pusherAppCluster).toBe('mt1');
+    service.forgetCredentials();
+    await expect(service.fetchPusherCredential()).resolves.toBe(true);
+    expect(fetches()).toHaveLength(2);
+  });
+
+  it('sign channel subscriptions with the secret, which never reaches the log', async () => {
+    server.control.script({ path: '/user/chat/pusher/credentials', json: { pusher_app_key: 'app-key', pusher_app_secret: 'the-secret', pusher_app_cluster: 'eu' } });
+    await service.fetchPusherCredential();
+    const expected = createHmac('sha256', 'the-secret').update('123.456:private-chat.7').digest('hex');
+    await expect(service.channelAuthoriser.authorise('123.456', 'private-chat.7')).resolves.toBe(`app-key:${expected}`);
+    expect(JSON.stringify(service.channelAuthoriser)).not.toContain('the-secret');
+    expect(app.log.lines.join('\n')).not.toContain('the-secret');
+    service.forgetCredentials();
+    await expect(service.channelAuthoriser.authorise('123.456', 'private-chat.7')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['refused', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['not JSON', { body: 'oops' }],
+    ['missing the secret', { json: { pusher_app_key: 'k', pusher_app_cluster: 'eu' } }],
+    ['dropped', { drop: true }],
+  ])('an answer %s gives false and holds nothing', async (_, rule) => {
+    server.control.script({ path: '/user/chat/pusher/credentials', ...rule, times: 1 });
+    await expect(service.fetchPusherCredential()).resolves.toBe(false);
+    expect(service.channelAuthoriser.ready).toBe(false);
+    expect(service.pusherAppKey).toBeNull();
+    await expect(service.fetchPusherCredential()).resolves.toBe(true);
+  });
+
+  it('asked twice at once, sends one request', async () => {
+    const results = await Promise.all([service.fetchPusherCredential(), service.fetchPusherCredential()]);
+    expect(results).toEqual([true, false]);
+    expect(fetches()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,3 @@
+import { AppService } from '../AppService';
+
+export class BankTransferService extends AppService {}

@@ -1,0 +1,32 @@
+import { readConfig, type AppConfig } from '../config';
+import { createAppContext } from '../intro/createAppContext';
+import { createTestPlatform, type TestPlatform } from '../platform/createPlatform';
+import { PreferencesStore } from '../platform/PreferencesStore';
+import type { AppContext } from '../toolkit/AppContext';
+import { DebugLog } from '../utils/DebugLog';
+import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+
+export interface TestApp {
+  ctx: AppContext;
+  platform: TestPlatform;
+  server: RunningDemoServer;
+  log: DebugLog;
+}
+
+/** A fresh app context whose server is a demo server of its own on a free port. */
+export async function createTestApp(
+  options: { config?: Partial<AppConfig>; server?: RunningDemoServer; preferences?: Record<string, string | boolean | number> } = {},
+): Promise<TestApp> {
+  const server = options.server ?? (await startDemoServer({ port: 0 }));
+  const platform = createTestPlatform();
+  const prefs = await PreferencesStore.open(platform.keyValue, platform.protectedStore, { secretKeys: ['token'] });
+  for (const [key, value] of Object.entries(options.preferences ?? {})) {
+    if (typeof value === 'boolean') await prefs.setBool(key, value);
+    else if (typeof value === 'number') await prefs.setInt(key, value);
+    else await prefs.setString(key, value);
+  }
+  const config: AppConfig = { ...readConfig({}, server.origin), serverOrigin: server.origin, debugLog: true, ...options.config };
+  const log = new DebugLog(true, null, true);
+  const ctx = createAppContext({ config, platform, prefs, log });
+  return { ctx, platform, server, log };
+}

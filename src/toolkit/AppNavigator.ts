@@ -1,0 +1,167 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  /** Shown nowhere; lets `popUntil` and tests find a route. */
+  name?: string;
+  /** Dialogs and sheets: a tap on the barrier closes them. */
+  barrierDismissible?: boolean;
+}
+
+export type WillPop = () => boolean | Promise<boolean>;
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly name: string;
+  readonly element: ReactNode;
+  readonly barrierDismissible: boolean;
+}
+
+interface LiveRoute extends RouteEntry {
+  willPop: WillPop | null;
+  complete(result: unknown): void;
+}
+
+export type RoutePredicate = (route: RouteEntry) => boolean;
+
+/**
+ * One stack of pages, dialogs and sheets. Every entry's promise resolves with
+ * the result it was popped with (undefined when it was removed otherwise).
+ */
+export class AppNavigator extends ChangeNotifier {
+  private stack: LiveRoute[] = [];
+  private nextId = 1;
+
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  private make<R>(kind: RouteKind, element: ReactNode, options: RouteOptions): [LiveRoute, Promise<R | undefined>] {
+    let complete: (result: unknown) => void = () => {};
+    const done = new Promise<R | undefined>((resolve) => {
+      complete = (result) => resolve(result as R | undefined);
+    });
+    const route: LiveRoute = {
+      id: this.nextId++,
+      kind,
+      name: options.name ?? kind,
+      element,
+      barrierDismissible: options.barrierDismissible ?? kind !== 'page',
+      willPop: null,
+      complete,
+    };
+    return [route, done];
+  }
+
+  push<R = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
+    const [route, done] = this.make<R>('page', element, options);
+    this.stack.push(route);
+    this.notifyListeners();
+    return done;
+  }
+
+  /** Replaces the top route; the replaced route completes with `result`. */
+  pushReplacement<R = unknown>(element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<R | undefined> {
+    const [route, done] = this.make<R>('page', element, options);
+    const old = this.stack.pop();
+    this.stack.push(route);
+    this.notifyListeners();
+    old?.complete(result);
+    return done;
+  }
+
+  /** Pushes, then removes the routes below it until `keep` holds for one. */
+  pushAndRemoveUntil<R = unknown>(element: ReactNode, keep: RoutePredicate, options: RouteOptions = {}): Promise<R | undefined> {
+    const [route, done] = this.make<R>('page', element, options);
+    const removed: LiveRoute[] = [];
+    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1]!)) {
+      removed.push(this.stack.pop()!);
+    }
+    this.stack.push(route);
+    this.notifyListeners();
+    for (const r of removed) r.complete(undefined);
+    return done;
+  }
+
+  /** Pops the top route even when it is the last one (as the stack's owner asked). */
+  pop(result?: unknown): void {
+    const route = this.stack.pop();
+    if (route === undefined) return;
+    this.notifyListeners();
+    route.complete(result);
+  }
+
+  /** Pops one route by id, wherever it is; used by dialogs that close themselves. */
+  remove(id: number, result?: unknown): void {
+    const index = this.stack.findIndex((r) => r.id === id);
+    if (index < 0) return;
+    const [route] = this.stack.splice(index, 1);
+    this.notifyListeners();
+    route?.complete(result);
+  }
+
+  /**
+   * Asks the top route whether it may go, then pops it unless it is the only
+   * one. Gives false when nothing handled the request (the platform may close
+   * the app then).
+   */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const route = this.stack[this.stack.length - 1];
+    if (route === undefined) return false;
+    if (route.willPop !== null) {
+      const allowed = await route.willPop();
+      if (!allowed) return true;
+    }
+    if (this.stack[this.stack.length - 1] !== route) return true;
+    if (!this.canPop()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  popUntil(keep: RoutePredicate): void {
+    const removed: LiveRoute[] = [];
+    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1]!)) {
+      removed.push(this.stack.pop()!);
+    }
+    if (removed.length === 0) return;
+    this.notifyListeners();
+    for (const r of removed) r.complete(undefined);
+  }
+
+  showDialog<R = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
+    const [route, done] = this.make<R>('dialog', element, options);
+    this.stack.push(route);
+    this.notifyListeners();
+    return done;
+  }
+
+  showBottomSheet<R = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
+    const [route, done] = this.make<R>('sheet', element, options);
+    this.stack.push(route);
+    this.notifyListeners();
+    return done;
+  }
+
+  setWillPop(id: number, handler: WillPop | null): void {
+    const route = this.stack.find((r) => r.id === id);
+    if (route !== undefined) route.willPop = handler;
+  }
+
+  isCurrent(id: number): boolean {
+    return this.top?.id === id;
+  }
+}
+
+/** Every route is kept while the predicate says so; `() => false` clears the stack. */
+export const removeAll: RoutePredicate = () => false;

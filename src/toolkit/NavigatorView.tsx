@@ -1,0 +1,108 @@
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import type { RouteEntry } from './AppNavigator';
+import { useAppContext, useNotifier } from './hooks';
+import { navigatorKey } from './NavigatorKey';
+import { RouteScopeReact } from './RouteScope';
+
+const BACK_MARK = 'caldrix-back';
+
+function RouteFrame({ route, current, children }: { route: RouteEntry; current: boolean; children: ReactNode }) {
+  const scope = useMemo(() => ({ id: route.id, isCurrent: current }), [route.id, current]);
+  return (
+    <RouteScopeReact.Provider value={scope}>
+      <Suspense fallback={<div className="route-loading" role="status" aria-label="Loading" />}>{children}</Suspense>
+    </RouteScopeReact.Provider>
+  );
+}
+
+function Overlay({ route, onBarrier, children }: { route: RouteEntry; onBarrier: () => void; children: ReactNode }) {
+  return (
+    <div className={`overlay overlay-${route.kind}`} data-route={route.name}>
+      <div
+        className="overlay-barrier"
+        aria-hidden="true"
+        onClick={() => {
+          if (route.barrierDismissible) onBarrier();
+        }}
+      />
+      <div className={`overlay-body overlay-body-${route.kind}`} role="dialog" aria-modal="true">
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Draws the stack: every page stays mounted so it keeps its input, only the
+ * top page is shown; dialogs and sheets above it are drawn over it.
+ */
+export function NavigatorView() {
+  const ctx = useAppContext();
+  const navigator = useNotifier(ctx.navigator);
+  const routes = navigator.routes;
+
+  useEffect(() => {
+    navigatorKey.attach(navigator, ctx);
+    return () => navigatorKey.detach(navigator);
+  }, [navigator, ctx]);
+
+  // The browser's back goes through the stack like Android's back button.
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const mark = () => window.history.pushState({ [BACK_MARK]: true }, '');
+    if (!(window.history.state as Record<string, unknown> | null)?.[BACK_MARK]) mark();
+    const onPop = () => {
+      void navigator
+        .maybePop()
+        .then((handled) => {
+          if (handled) mark();
+          else ctx.platform.lifecycle.exitApp();
+        })
+        .catch(() => mark());
+    };
+    window.addEventListener('popstate', onPop);
+    const stopBack = ctx.platform.lifecycle.onBackButton(() => {
+      void navigator
+        .maybePop()
+        .then((handled) => {
+          if (!handled) ctx.platform.lifecycle.exitApp();
+        })
+        .catch(() => {});
+    });
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      stopBack();
+    };
+  }, [navigator, ctx]);
+
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  const topId = routes[routes.length - 1]?.id;
+
+  return (
+    <div className="navigator">
+      {routes.map((route, i) => {
+        const current = route.id === topId;
+        if (route.kind === 'page') {
+          const hidden = i !== topPage;
+          return (
+            <div key={route.id} className="page" data-route={route.name} hidden={hidden} inert={hidden || !current ? true : undefined}>
+              <RouteFrame route={route} current={current}>
+                {route.element}
+              </RouteFrame>
+            </div>
+          );
+        }
+        return (
+          <Overlay key={route.id} route={route} onBarrier={() => navigator.remove(route.id)}>
+            <RouteFrame route={route} current={current}>
+              {route.element}
+            </RouteFrame>
+          </Overlay>
+        );
+      })}
+    </div>
+  );
+}

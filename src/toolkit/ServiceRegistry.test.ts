@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { createAppContext } from '../intro/createAppContext';
+import { readConfig } from '../config';
+import { createTestPlatform } from '../platform/createPlatform';
+import { PreferencesStore } from '../platform/PreferencesStore';
+import { serviceRegistryEntries } from '../services/serviceRegistryEntries';
+import { WalletService } from '../services/WalletService';
+import { LoginService } from '../services/auth_services/LoginService';
+import { ChangeNotifier } from './ChangeNotifier';
+import { ServiceRegistry } from './ServiceRegistry';
+
+async function context() {
+  const platform = createTestPlatform();
+  const prefs = await PreferencesStore.open(platform.keyValue, platform.protectedStore, { secretKeys: ['token'] });
+  return createAppContext({ config: readConfig({}, 'http://127.0.0.1:1'), platform, prefs });
+}
+
+describe('the service registry', () => {
+  it('registers the 57 services in their order', () => {
+    const names = serviceRegistryEntries.map((c) => c.name);
+    expect(names).toHaveLength(57);
+    expect(new Set(names).size).toBe(57);
+    expect(names.slice(0, 9)).toEqual([
+      'LoginService', 'ProfileService', 'ChangePassService', 'EmailVerifyService', 'LogoutService',
+      'ResetPasswordService', 'SignupService', 'CountryStatesService', 'RtlService',
+    ]);
+    expect(names.slice(-3)).toEqual(['DeleteAccountService', 'IframeTokenService', 'CatSubcatDropdownServiceForEditService']);
+  });
+
+  it('creates nothing until a service is looked up, then keeps that one instance', async () => {
+    const ctx = await context();
+    expect(serviceRegistryEntries.some((c) => ctx.registry.isCreated(c))).toBe(false);
+    const first = ctx.registry.lookup(WalletService);
+    expect(ctx.registry.isCreated(WalletService)).toBe(true);
+    expect(ctx.registry.isCreated(LoginService)).toBe(false);
+    expect(ctx.registry.lookup(WalletService)).toBe(first);
+  });
+
+  it('gives each app context its own instances', async () => {
+    const [a, b] = await Promise.all([context(), context()]);
+    expect(a.registry.lookup(LoginService)).not.toBe(b.registry.lookup(LoginService));
+  });
+
+  it('makes every registered service a watchable state service', async () => {
+    const ctx = await context();
+    for (const cls of serviceRegistryEntries) expect(ctx.registry.lookup(cls)).toBeInstanceOf(ChangeNotifier);
+  });
+
+  it('refuses a class it does not know and a class registered twice', async () => {
+    const ctx = await context();
+    class Stranger extends ChangeNotifier {}
+    expect(() => ctx.registry.lookup(Stranger)).toThrow(/not registered/);
+    expect(() => new ServiceRegistry([LoginService, LoginService])).toThrow(/twice/);
+  });
+});

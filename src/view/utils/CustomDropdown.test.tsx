@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { RtlService } from '../../services/RtlService';
+import { createTestApp } from '../../testing/createTestApp';
+import type { AppContext } from '../../toolkit/AppContext';
+import { AppContextReact } from '../../toolkit/hooks';
+import { CustomDropdown, type CustomDropdownProps } from './CustomDropdown';
+
+let server: RunningDemoServer;
+let ctx: AppContext;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  ctx = (await createTestApp({ server })).ctx;
+});
+afterEach(() => {
+  server.control.reset();
+  server.control.setRtl(false);
+});
+
+const items = ['pending', 'Login', 'complete', ''];
+
+function renderDropdown(props: Partial<CustomDropdownProps> = {}) {
+  const onChanged = vi.fn();
+  const view = render(
+    <AppContextReact.Provider value={ctx}>
+      <CustomDropdown hintText="Select status" items={items} onChanged={onChanged} value={null} {...props} />
+    </AppContextReact.Provider>,
+  );
+  return { onChanged, view };
+}
+
+describe('CustomDropdown', () => {
+  it.each([
+    ['no value', 'Select status', null],
+    ['a value outside the items', 'Select status', 'cancelled'],
+    ['a chosen item', 'Complete', 'complete'],
+  ])('with %s shows %j', (_case, shown, value) => {
+    renderDropdown({ value });
+    expect(screen.getByRole('button').textContent).toBe(shown);
+  });
+
+  it('lists the items translated and capitalised, and hands over the untranslated value', async () => {
+    server.control.setRtl(true);
+    await ctx.registry.lookup(RtlService).fetchDirection();
+    const { onChanged } = renderDropdown();
+    await userEvent.click(screen.getByRole('button', { name: 'Select status' }));
+    const list = screen.getByRole('listbox', { name: 'Select status' });
+    expect(within(list).getAllByRole('option').map((o) => o.textContent)).toEqual(['Pending', 'تسجيل الدخول', 'Complete', '']);
+    await userEvent.click(within(list).getByRole('option', { name: 'تسجيل الدخول' }));
+    expect(onChanged).toHaveBeenCalledWith('Login');
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('chooses with the keyboard and closes on Escape without a choice', async () => {
+    const { onChanged } = renderDropdown({ value: 'pending' });
+    const box = screen.getByRole('button', { name: 'Pending' });
+    box.focus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(screen.getByRole('option', { name: 'Pending' }));
+    await userEvent.keyboard('{ArrowDown}{Enter}');
+    expect(onChanged).toHaveBeenCalledWith('Login');
+    await userEvent.click(box);
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(box);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ltr', 'left'],
+    ['rtl', 'right'],
+  ])('aligns its texts for the %s direction to the %s', async (direction, align) => {
+    const rtl = ctx.registry.lookup(RtlService);
+    renderDropdown({ value: 'pending' });
+    act(() => {
+      rtl.direction = direction;
+      rtl.notifyListeners();
+    });
+    await userEvent.click(screen.getByRole('button'));
+    expect((screen.getByRole('button').firstElementChild as HTMLElement).style.textAlign).toBe(align);
+    for (const option of screen.getAllByRole('option')) expect(option.style.textAlign).toBe(align);
+  });
+});

@@ -1,0 +1,97 @@
+import { useContext, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { FormContext } from './FormController';
+import { focusNextField } from './focusNextField';
+import type { TextController } from './TextController';
+import { useFieldText } from './useFieldText';
+import '../../themes/controls.css';
+
+/** Gives an error text for a text that fails, nothing for one that passes. */
+export type Validation = (text: string) => string | null | undefined;
+
+export interface CustomInputProps {
+  /** Shown in the empty field as given: callers pass it translated. */
+  hintText: string;
+  /** Autofill categories, most specific first ("username", "email"). */
+  autofillHints?: readonly string[];
+  controller?: TextController;
+  /** Address of a picture shown before the text. */
+  icon?: string;
+  isNumberField?: boolean;
+  marginBottom?: number;
+  onChanged?: (text: string) => void;
+  paddingHorizontal?: number;
+  /** Checked when the surrounding form validates; its error shows under the field. */
+  validation?: Validation;
+  /** Id for a `LabelCommon` that names the field; without one the hint names it. */
+  id?: string;
+}
+
+/** The single-line input of the app's forms. */
+export function CustomInput({
+  hintText,
+  autofillHints,
+  controller,
+  icon,
+  isNumberField = false,
+  marginBottom = 19,
+  onChanged,
+  paddingHorizontal = 8,
+  validation,
+  id,
+}: CustomInputProps) {
+  const text = useFieldText(controller);
+  const form = useContext(FormContext);
+  const [error, setError] = useState<string | null>(null);
+  const errorId = useId();
+  const validationRef = useRef(validation);
+  validationRef.current = validation;
+
+  useEffect(() => {
+    if (form === null) return undefined;
+    return form.register({
+      validate: () => {
+        const failure = validationRef.current?.(text.text) ?? null;
+        setError(failure);
+        return failure === null;
+      },
+    });
+  }, [form, text]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    focusNextField(event.currentTarget);
+  };
+
+  return (
+    <div className="custom-input" style={{ marginBottom }}>
+      <div className={error === null ? 'custom-input-box' : 'custom-input-box has-error'}>
+        {icon !== undefined && <img className="custom-input-icon" src={icon} alt="" />}
+        <input
+          id={id}
+          className="custom-input-field"
+          style={{ paddingLeft: paddingHorizontal, paddingRight: paddingHorizontal }}
+          type="text"
+          inputMode={isNumberField ? 'numeric' : 'text'}
+          enterKeyHint="next"
+          autoComplete={autofillHints?.[0]}
+          placeholder={hintText}
+          aria-label={id === undefined ? hintText : undefined}
+          value={text.text}
+          aria-invalid={error !== null}
+          aria-describedby={error === null ? undefined : errorId}
+          onChange={(event) => {
+            text.setText(event.target.value);
+            onChanged?.(event.target.value);
+          }}
+          onKeyDown={onKeyDown}
+        />
+      </div>
+      {error !== null && error !== '' && (
+        <div id={errorId} className="field-error">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
