@@ -26,15 +26,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // Screens reach state through services and the toolkit, never the platform layer itself.
+    // Screens reach state through services and the toolkit, never the platform layer itself;
+    // its types may be named, and tests may hand pages a platform double.
     files: ['src/view/**/*.{ts,tsx}'],
+    ignores: ['src/view/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             { group: vendorPackages, message: 'Use the project module in src/platform.' },
-            { group: ['**/platform/*', '!**/platform/*Types'], message: 'Screens reach the platform through services and the app context.' },
+            { group: ['**/platform/*'], message: 'Screens reach the platform through services and the app context.', allowTypeImports: true },
           ],
         },
       ],

@@ -43,4 +43,6 @@ export interface DemoControl {
   requests(filter?: RequestFilter): RecordedRequest[];
   clearRequests(): void;
   setRtl(on: boolean): void;
+  /** Holds every API answer, scripted ones included, this many milliseconds; 0 answers at once. */
+  setDelay(ms: number): void;
 }

@@ -2,6 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { DemoControl, RecordedRequest, RequestFilter, ScriptRule } from './DemoControl';
 import type { DemoSellerCredentials } from './DemoOptions';
 import { RequestLog } from './RequestLog';
+import { OrderBook } from './OrderBook';
+import { JobBoard } from './JobBoard';
+import { PushHub } from './PushHub';
+import { ProfileBook } from './ProfileBook';
 import { ScriptBook } from './ScriptBook';
 import { SessionStore } from './SessionStore';
 import { demoSeller, unverifiedSeller, type SellerUser } from './fixtures/sellers';
@@ -23,12 +27,19 @@ export class DemoState implements DemoControl {
   readonly scripts = new ScriptBook();
   readonly log = new RequestLog();
   readonly sessions = new SessionStore();
+  readonly orderBook = new OrderBook();
+  readonly jobBoard = new JobBoard();
+  readonly profileBook = new ProfileBook();
+  /** Demo builds listening for push messages; they stay connected over a reset. */
+  readonly pushHub = new PushHub();
   readonly chatApp: ChatAppCredentials = {
     appKey: `demo-${randomBytes(8).toString('hex')}`,
     secret: randomBytes(24).toString('hex'),
     cluster: 'mt1',
   };
   rtl: boolean;
+  /** How long every API answer is held; see {@link DemoControl.setDelay}. */
+  answerDelayMs = 0;
   sellers: SellerAccount[];
   readonly #seller: DemoSellerCredentials;
   readonly #rtlAtStart: boolean;
@@ -49,7 +60,11 @@ export class DemoState implements DemoControl {
     this.log.clear();
     this.sessions.clear();
     this.rtl = this.#rtlAtStart;
+    this.answerDelayMs = 0;
     this.sellers = this.#freshSellers();
+    this.orderBook.reset();
+    this.jobBoard.reset();
+    this.profileBook.reset();
   }
 
   requests(filter?: RequestFilter): RecordedRequest[] {
@@ -62,6 +77,11 @@ export class DemoState implements DemoControl {
 
   setRtl(on: boolean): void {
     this.rtl = on;
+  }
+
+  setDelay(ms: number): void {
+    if (!Number.isFinite(ms) || ms < 0 || ms > 2_147_483_647) throw new RangeError(`The answer delay must be 0 to 2147483647 ms, not ${ms}`);
+    this.answerDelayMs = ms;
   }
 
   /** The login name is an e-mail address (any case) or a user name. */

@@ -6,6 +6,7 @@ import type { DemoControl } from './DemoControl';
 import type { DemoEnv } from './DemoEnv';
 import type { DemoOptions } from './DemoOptions';
 import { DemoState } from './DemoState';
+import { delayAnswers } from './delayAnswers';
 import { demoControlRoutes } from './demoControlRoutes';
 import { readDemoSettings } from './readDemoSettings';
 import { recordRequests } from './recordRequests';
@@ -21,6 +22,16 @@ import { registrationRoutes } from './routes/registrationRoutes';
 import { sitePageRoutes } from './routes/sitePageRoutes';
 import { homeRoutes } from './routes/homeRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
+import { jobRoutes } from './routes/jobRoutes';
+import { demoPushRoutes } from './routes/demoPushRoutes';
+import { jobPictureRoutes } from './routes/jobPictureRoutes';
+import { orderRoutes, serviceImageRoutes } from './routes/orderRoutes';
+import { orderDetailsRoutes } from './routes/orderDetailsRoutes';
+import { reportRoutes } from './routes/reportRoutes';
+import { passwordChangeRoutes } from './routes/passwordChangeRoutes';
+import { signedSiteRoutes } from './routes/signedSiteRoutes';
+import { siteTokenRoutes } from './routes/siteTokenRoutes';
+import { profileEditRoutes, profilePictureRoutes } from './routes/profileEditRoutes';
 
 export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; control: DemoControl } {
   const state = new DemoState(options.seller ?? readDemoSettings(), options.rtl ?? false);
@@ -31,8 +42,10 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
     await next();
   });
   app.use(`${apiPrefix}/*`, recordRequests);
+  app.use(`${apiPrefix}/*`, delayAnswers);
   app.use('*', scriptedAnswers);
   demoControlRoutes(app);
+  demoPushRoutes(app);
 
   const api = new Hono<DemoEnv>();
   appCoreRoutes(api);
@@ -44,9 +57,20 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   registrationRoutes(api);
   sitePageRoutes(api);
   homeRoutes(api);
+  jobRoutes(api);
+  orderRoutes(api);
+  orderDetailsRoutes(api);
+  reportRoutes(api);
+  siteTokenRoutes(api);
+  passwordChangeRoutes(api);
+  profileEditRoutes(api);
   app.route(apiPrefix, api);
 
   mediaRoutes(app);
+  profilePictureRoutes(app);
+  jobPictureRoutes(app);
+  serviceImageRoutes(app);
+  signedSiteRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));

@@ -33,8 +33,8 @@ export interface E2eSession {
 }
 
 /** The built demo app served by a demo server of its own, opened in a fresh Chromium profile. */
-export async function openDemoApp(): Promise<E2eSession> {
-  const dist = join(projectRoot, 'dist');
+export async function openDemoApp(options: { dist?: string } = {}): Promise<E2eSession> {
+  const dist = options.dist ?? join(projectRoot, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the demo app first: npx vite build --mode demo');
   const server = await startDemoServer({ port: 0, staticDir: dist });
   const profile = mkdtempSync(join(tmpdir(), 'caldrix-e2e-'));

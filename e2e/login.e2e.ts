@@ -60,6 +60,7 @@ describe('signing in and out in the built app', () => {
     const [relogin] = server.control.requests({ path: '/login' });
     expect(JSON.parse(relogin?.body ?? '{}')).toEqual({ email: demo.email, password: demo.password, user_type: 0 });
 
+    await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 15_000 });
     expect(await page.getByLabel('Email or username').inputValue()).toBe(demo.email);

@@ -5,6 +5,7 @@ import { createAppContext } from './intro/createAppContext';
 import { MyApp } from './intro/MyApp';
 import { createPlatform } from './platform/createPlatform';
 import { PreferencesStore } from './platform/PreferencesStore';
+import { startDemoPushStream } from './push/demoPushStream';
 import './themes/app.css';
 
 /** Secrets that the preferences API offers but that live in the protected store. */
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   const prefs = await PreferencesStore.open(platform.keyValue, platform.protectedStore, { secretKeys: [...secretPreferenceKeys] });
   await platform.push.initialize();
   const ctx = createAppContext({ config: appConfig, platform, prefs });
+  startDemoPushStream(ctx);
   const root = document.getElementById('root');
   if (root === null) throw new Error('No #root element');
   createRoot(root).render(

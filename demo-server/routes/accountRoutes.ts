@@ -39,6 +39,8 @@ export function accountRoutes(api: Hono<DemoEnv>): void {
     const account = c.get('demo').sellers.find(({ user }) => user.email.toLowerCase() === email.trim().toLowerCase());
     if (account === undefined) return c.json({ message: 'Email does not exist' }, 404);
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
+    // No mail leaves the demo: the one watching its console reads the code there.
+    if (process.env['VITEST'] === undefined) console.log(`Demo mail to ${account.user.email}: your verification code is ${otp}`);
     return c.json({ email: account.user.email, otp });
   });
 }

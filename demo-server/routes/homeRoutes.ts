@@ -1,11 +1,12 @@
 import type { Hono } from 'hono';
 import type { DemoEnv } from '../DemoEnv';
-import { chartData, dashboardInfo, recentOrders, sellerProfile, subscriptionInfo, unreadNotificationCount } from '../fixtures/sellerHome';
+import { chartData, dashboardInfo, recentOrders, subscriptionInfo, unreadNotificationCount } from '../fixtures/sellerHome';
 import { requireSeller } from '../requireSeller';
 
 /** What the home page loads for a signed-in seller: profile, figures, chart, plan and the unread count. */
 export function homeRoutes(api: Hono<DemoEnv>): void {
-  api.post('/seller/profile', (c) => c.json(sellerProfile(requireSeller(c), new URL(c.req.url).origin)));
+  // The fixture's profile with the seller's edits of this run.
+  api.post('/seller/profile', (c) => c.json(c.get('demo').profileBook.profile(requireSeller(c), new URL(c.req.url).origin)));
 
   api.post('/seller/dashboard-info', (c) => c.json(dashboardInfo(requireSeller(c))));
 

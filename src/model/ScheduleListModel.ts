@@ -1,61 +1,43 @@
-/** A value exactly as the JSON answer gave it. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-type JsonObject = { [key: string]: JsonValue };
+import { AnswerFormatError, decodeObject, isJsonObject, keptAt, textAt, type JsonObject, type JsonValue } from './jsonReading';
 
-/** The answer did not have the shape of a schedule list. */
-export class ScheduleFormatError extends Error {
-  override name = 'ScheduleFormatError';
-}
+// The answer of "/seller/schedule-list". Kept values stay in the JSON form the
+// answer gives; texts are strict; writers give the keys in the order they are read.
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function objectAt(source: JsonObject, key: string, where: string): JsonObject | null {
+function optionalObjectAt(source: JsonObject, key: string, where: string): JsonObject | null {
   const value = source[key];
   if (value === undefined || value === null) return null;
-  if (!isObject(value)) throw new ScheduleFormatError(`${where}.${key} is not an object`);
+  if (!isJsonObject(value)) throw new AnswerFormatError(`${where}.${key} is not an object`);
   return value;
 }
 
-function objectsAt(source: JsonObject, key: string, where: string): JsonObject[] {
+/** An absent or null list reads as empty. */
+function optionalObjectsAt(source: JsonObject, key: string, where: string): JsonObject[] {
   const value = source[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new ScheduleFormatError(`${where}.${key} is not a list`);
+  if (!Array.isArray(value)) throw new AnswerFormatError(`${where}.${key} is not a list`);
   return value.map((item, index) => {
-    if (!isObject(item)) throw new ScheduleFormatError(`${where}.${key}[${index}] is not an object`);
+    if (!isJsonObject(item)) throw new AnswerFormatError(`${where}.${key}[${index}] is not an object`);
     return item;
   });
 }
 
-function textAt(source: JsonObject, key: string, where: string): string | null {
-  const value = source[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new ScheduleFormatError(`${where}.${key} is not a text`);
-  return value;
-}
-
-function keptAt(source: JsonObject, key: string): JsonValue | null {
-  return source[key] ?? null;
-}
-
 /** A week day with its slots. */
 export interface Day {
-  id: JsonValue | null;
+  id: JsonValue;
   day: string | null;
-  status: JsonValue | null;
-  sellerId: JsonValue | null;
-  totalDay: JsonValue | null;
+  status: JsonValue;
+  sellerId: JsonValue;
+  totalDay: JsonValue;
   schedules: Datum[];
 }
 
 /** One schedule slot. */
 export interface Datum {
-  id: JsonValue | null;
-  dayId: JsonValue | null;
-  sellerId: JsonValue | null;
+  id: JsonValue;
+  dayId: JsonValue;
+  sellerId: JsonValue;
   schedule: string | null;
-  status: JsonValue | null;
+  status: JsonValue;
   allowMultipleSchedule: string | null;
   days: Day | null;
 }
@@ -70,19 +52,30 @@ export interface ScheduleListModel {
   days: Day[];
 }
 
-function readDay(json: JsonObject, where: string): Day {
+export function dayFromJson(json: JsonObject, where = 'day'): Day {
   return {
     id: keptAt(json, 'id'),
     day: textAt(json, 'day', where),
     status: keptAt(json, 'status'),
     sellerId: keptAt(json, 'seller_id'),
     totalDay: keptAt(json, 'total_day'),
-    schedules: objectsAt(json, 'schedules', where).map((row, i) => readDatum(row, `${where}.schedules[${i}]`)),
+    schedules: optionalObjectsAt(json, 'schedules', where).map((row, i) => datumFromJson(row, `${where}.schedules[${i}]`)),
   };
 }
 
-function readDatum(json: JsonObject, where: string): Datum {
-  const days = objectAt(json, 'days', where);
+export function dayToJson(day: Day): JsonObject {
+  return {
+    id: day.id,
+    day: day.day,
+    status: day.status,
+    seller_id: day.sellerId,
+    total_day: day.totalDay,
+    schedules: day.schedules.map(datumToJson),
+  };
+}
+
+export function datumFromJson(json: JsonObject, where = 'schedule row'): Datum {
+  const days = optionalObjectAt(json, 'days', where);
   return {
     id: keptAt(json, 'id'),
     dayId: keptAt(json, 'day_id'),
@@ -90,29 +83,46 @@ function readDatum(json: JsonObject, where: string): Datum {
     schedule: textAt(json, 'schedule', where),
     status: keptAt(json, 'status'),
     allowMultipleSchedule: textAt(json, 'allow_multiple_schedule', where),
-    days: days === null ? null : readDay(days, `${where}.days`),
+    days: days === null ? null : dayFromJson(days, `${where}.days`),
   };
 }
 
-function readSchedule(json: JsonObject): Schedule {
+export function datumToJson(datum: Datum): JsonObject {
   return {
-    data: objectsAt(json, 'data', 'schedule').map((row, i) => readDatum(row, `schedule.data[${i}]`)),
-    nextPageUrl: textAt(json, 'next_page_url', 'schedule'),
+    id: datum.id,
+    day_id: datum.dayId,
+    seller_id: datum.sellerId,
+    schedule: datum.schedule,
+    status: datum.status,
+    allow_multiple_schedule: datum.allowMultipleSchedule,
+    days: datum.days === null ? null : dayToJson(datum.days),
   };
 }
 
-/** Reads the schedule list answer; throws when the text is not such an answer. */
+export function scheduleFromJson(json: JsonObject, where = 'schedule'): Schedule {
+  return {
+    data: optionalObjectsAt(json, 'data', where).map((row, i) => datumFromJson(row, `${where}.data[${i}]`)),
+    nextPageUrl: textAt(json, 'next_page_url', where),
+  };
+}
+
+export function scheduleToJson(schedule: Schedule): JsonObject {
+  return { data: schedule.data.map(datumToJson), next_page_url: schedule.nextPageUrl };
+}
+
+export function scheduleListModelFromMap(json: JsonObject): ScheduleListModel {
+  const schedule = optionalObjectAt(json, 'schedule', 'answer');
+  return {
+    schedule: schedule === null ? null : scheduleFromJson(schedule),
+    days: optionalObjectsAt(json, 'days', 'answer').map((day, i) => dayFromJson(day, `days[${i}]`)),
+  };
+}
+
+export function scheduleListModelToJson(model: ScheduleListModel): JsonObject {
+  return { schedule: model.schedule === null ? null : scheduleToJson(model.schedule), days: model.days.map(dayToJson) };
+}
+
+/** Reads the schedule list answer's text; throws when it is not such an answer. */
 export function scheduleListModelFromJson(text: string): ScheduleListModel {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new ScheduleFormatError('the answer is not JSON');
-  }
-  if (!isObject(json)) throw new ScheduleFormatError('the answer is not an object');
-  const schedule = objectAt(json, 'schedule', 'answer');
-  return {
-    schedule: schedule === null ? null : readSchedule(schedule),
-    days: objectsAt(json, 'days', 'answer').map((day, i) => readDay(day, `days[${i}]`)),
-  };
+  return scheduleListModelFromMap(decodeObject(text, 'the answer'));
 }

@@ -8,7 +8,7 @@ import {
   type WebViewHost,
   type WebViewSession,
   type WebViewSettings,
-} from './WebView';
+} from './WebViewTypes';
 
 type PluginModule = typeof import('@capgo/inappbrowser');
 type Plugin = PluginModule['InAppBrowser'];

@@ -3,17 +3,23 @@ import type { AppLifecycle } from './AppLifecycle';
 import { browserConnectivity } from './browserConnectivity';
 import { capacitorAppLifecycle } from './capacitorAppLifecycle';
 import { capacitorConnectivity } from './capacitorConnectivity';
+import { capacitorFilePicker } from './capacitorFilePicker';
+import { capacitorImagePicker } from './capacitorImagePicker';
 import { capacitorKeyValueBackend } from './capacitorKeyValueBackend';
 import { capacitorLocalNotifications } from './capacitorLocalNotifications';
 import { capacitorStatusBarStyle } from './capacitorStatusBarStyle';
 import { capacitorWebViewHost } from './capacitorWebView';
 import type { Connectivity } from './Connectivity';
+import type { FilePicker } from './FilePicker';
+import type { ImagePicker } from './ImagePicker';
 import { deferredPushMessaging } from './deferredPushMessaging';
 import { demoPushMessaging, type DemoPushMessaging } from './demoPushMessaging';
 import type { KeyValueBackend } from './KeyValueBackend';
 import type { LocalNotifications } from './LocalNotifications';
 import { memoryAppLifecycle, type MemoryAppLifecycle } from './memoryAppLifecycle';
 import { memoryConnectivity, type MemoryConnectivity } from './memoryConnectivity';
+import { memoryFilePicker, type MemoryFilePicker } from './memoryFilePicker';
+import { memoryImagePicker, type MemoryImagePicker } from './memoryImagePicker';
 import { memoryKeyValueBackend, type MemoryKeyValueBackend } from './memoryKeyValueBackend';
 import { memoryLocalNotifications, type MemoryLocalNotifications } from './memoryLocalNotifications';
 import { memoryProtectedStore, type MemoryProtectedStore } from './memoryProtectedStore';
@@ -24,11 +30,13 @@ import type { ProtectedStore } from './ProtectedStore';
 import type { FirebaseProjectSettings, PushMessaging } from './PushMessaging';
 import type { StatusBarStyle } from './StatusBarStyle';
 import { webAppLifecycle } from './webAppLifecycle';
+import { webFilePicker } from './webFilePicker';
+import { webImagePicker } from './webImagePicker';
 import { webLocalNotifications } from './webLocalNotifications';
 import { webProtectedStore } from './webProtectedStore';
 import { webStatusBarStyle } from './webStatusBarStyle';
 import { iframeWebViewHost } from './iframeWebView';
-import type { WebViewHost } from './WebView';
+import type { WebViewHost } from './WebViewTypes';
 
 export interface Platform {
   keyValue: KeyValueBackend;
@@ -41,6 +49,8 @@ export interface Platform {
   statusBar: StatusBarStyle;
   lifecycle: AppLifecycle;
   webView: WebViewHost;
+  filePicker: FilePicker;
+  imagePicker: ImagePicker;
 }
 
 export interface PlatformSettings {
@@ -57,6 +67,8 @@ export interface PlatformDoubles {
   statusBar: MemoryStatusBarStyle;
   lifecycle: MemoryAppLifecycle;
   webView: MemoryWebViewHost;
+  filePicker: MemoryFilePicker;
+  imagePicker: MemoryImagePicker;
 }
 
 export interface TestPlatform extends Platform {
@@ -82,6 +94,8 @@ export function createPlatform(settings: PlatformSettings): Platform {
     statusBar: native ? capacitorStatusBarStyle() : webStatusBarStyle(),
     lifecycle: native ? capacitorAppLifecycle() : webAppLifecycle(),
     webView: native ? capacitorWebViewHost() : iframeWebViewHost(),
+    filePicker: native ? capacitorFilePicker() : webFilePicker(),
+    imagePicker: native ? capacitorImagePicker() : webImagePicker(),
   };
 }
 
@@ -96,6 +110,8 @@ export function createTestPlatform(): TestPlatform {
     statusBar: memoryStatusBarStyle(),
     lifecycle: memoryAppLifecycle(),
     webView: memoryWebViewHost(),
+    filePicker: memoryFilePicker(),
+    imagePicker: memoryImagePicker(),
   };
   return { ...doubles, demoPush: doubles.push, doubles };
 }

@@ -7,7 +7,7 @@ import {
   type WebViewHost,
   type WebViewSession,
   type WebViewSettings,
-} from './WebView';
+} from './WebViewTypes';
 
 type PageWindow = Window & { eval(code: string): unknown };
 
@@ -54,6 +54,8 @@ class IframeSession implements WebViewSession {
   private readonly iframe: HTMLIFrameElement;
   /** What the view is loading or shows, as far as it can tell. */
   private currentUrl: string | null = null;
+  /** The address last reported as shown; the first one asked for counts as shown. */
+  private shownUrl: string | null = null;
   private startSignalled = false;
   private visits = 0;
   private closed = false;
@@ -75,6 +77,7 @@ class IframeSession implements WebViewSession {
     this.iframe = iframe;
     // The first address is set before the frame joins the page, so no blank page is reported.
     this.load(content);
+    this.shownUrl = this.currentUrl;
     frame.appendChild(iframe);
   }
 
@@ -150,8 +153,11 @@ class IframeSession implements WebViewSession {
     this.visits += 1;
     const href = win.location.href;
     const url = href === 'about:srcdoc' ? (expected ?? href) : href;
-    if (url !== expected) this.events.onUrlChanged?.(url);
     this.currentUrl = url;
+    if (url !== this.shownUrl) {
+      this.shownUrl = url;
+      this.events.onUrlChanged?.(url);
+    }
     this.detachPage = this.watchPage(win);
     this.events.onProgress?.(100);
     this.events.onPageFinished?.(url);
@@ -191,8 +197,9 @@ class IframeSession implements WebViewSession {
     };
     const onHistory = (): void => {
       const href = win.location.href;
-      if (href === this.currentUrl) return;
+      if (href === this.shownUrl) return;
       this.currentUrl = href;
+      this.shownUrl = href;
       this.events.onUrlChanged?.(href);
     };
     const history = win.history;

@@ -6,7 +6,7 @@ import {
   type WebViewHost,
   type WebViewSession,
   type WebViewSettings,
-} from './WebView';
+} from './WebViewTypes';
 
 /** A web view that loads nothing: the test says what the page does. */
 export interface MemoryWebViewSession extends WebViewSession {

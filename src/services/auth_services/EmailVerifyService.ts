@@ -1,48 +1,112 @@
+import { createElement } from 'react';
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { fetchAnswer } from '../../data/network/HttpAnswer';
 import { OthersHelper } from '../../helper/OthersHelper';
+import { startWithoutWaiting } from '../../intro/startInitialization';
+import { Homepage } from '../../view/pages';
 import { AppService } from '../AppService';
+import { ScheduleService } from '../day_schedule_service/ScheduleService';
+import { PushNotificationService } from '../notification_service/PushNotificationService';
+import { LoginService } from './LoginService';
+import { requestEmailCode } from './requestEmailCode';
 import { ResetPasswordService } from './ResetPasswordService';
 
-function readObject(body: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+/** The sign-in that a verification completes, as the login or the registration handed it over. */
+export interface PendingSignIn {
+  email: string;
+  pass: string;
+  token: string;
+  userId: number;
+  state: string;
+  countryId: string;
 }
 
-/** Asks the server to mail a verification code and checks the code the seller types. */
+/** Asks the server to mail a verification code, checks the code the seller types and completes the sign-in. */
 export class EmailVerifyService extends AppService {
   isLoading = false;
 
-  /** Gives true when the server sent a code; the code is kept by the password reset service. */
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  private toast(message: string): void {
+    new OthersHelper(this.ctx).showToast(message);
+  }
+
+  /** Gives true when the server sent a code; the password reset service keeps it. */
   async sendOtpForEmailValidation(email: string): Promise<boolean> {
     if (!(await checkConnection(this.ctx))) return false;
-    try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/send-otp-in-mail`, {
-        method: 'POST',
-        headers: jsonHeaders,
-        body: JSON.stringify({ email }),
-      });
-      this.ctx.log.write(`Send otp status: ${answer.status}`);
-      const json = readObject(answer.body);
-      if (answer.status < 200 || answer.status > 299) {
-        const message = json?.['message'];
-        if (typeof message === 'string' && message !== '') new OthersHelper(this.ctx).showToast(message);
-        return false;
-      }
-      const code = json?.['otp'];
-      if (typeof code !== 'string' || code === '') return false;
-      this.ctx.log.addSecret(code);
-      this.ctx.registry.lookup(ResetPasswordService).setOtp(code);
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      this.ctx.log.write(`Send otp failed: ${error instanceof Error ? error.name : 'error'}`);
+    const outcome = await requestEmailCode(this.ctx, email);
+    if (outcome.kind !== 'sent') {
+      // Without an answer the callers say "Otp send failed".
+      if (outcome.kind === 'refused') this.toast(outcome.message);
       return false;
     }
+    this.ctx.registry.lookup(ResetPasswordService).setOtp(outcome.otp);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Checks `code` against the last one mailed; when it matches, tells the
+   * server the address is verified, stores the sign-in and opens the home page.
+   */
+  async verifyOtpAndLogin(code: string, signIn: PendingSignIn): Promise<void> {
+    const reset = this.ctx.registry.lookup(ResetPasswordService);
+    const expected = reset.otp;
+    if (expected === null) {
+      this.toast('Otp is null');
+      return;
+    }
+    if (code !== expected) {
+      this.toast("Otp didn't match");
+      return;
+    }
+    if (this.isLoading) return;
+    this.ctx.log.addSecret(signIn.token);
+    this.ctx.log.addSecret(signIn.pass);
+    this.setLoading(true);
+    let accepted = false;
+    try {
+      const answer = await fetchAnswer(`${baseApi(this.ctx)}/user/send-otp-in-mail/success`, {
+        method: 'POST',
+        headers: { ...jsonHeaders, Authorization: `Bearer ${signIn.token}` },
+        body: JSON.stringify({ user_id: signIn.userId, email_verified: 1 }),
+      });
+      this.ctx.log.write(`Email verified status: ${answer.status}`);
+      accepted = answer.status >= 200 && answer.status <= 299;
+    } catch (error) {
+      this.ctx.log.write(`Email verified request failed: ${error instanceof Error ? error.name : 'error'}`);
+    } finally {
+      this.setLoading(false);
+    }
+    if (!accepted) {
+      this.toast('Your entered the otp correctly but something went wrong. Please try again later');
+      return;
+    }
+    // A code serves once.
+    reset.setOtp(null);
+    try {
+      await this.storeSignIn(signIn);
+    } catch (error) {
+      this.ctx.log.write(`Storing the sign-in failed: ${error instanceof Error ? error.name : 'error'}`);
+      this.toast('Something went wrong');
+      return;
+    }
+    const { registry } = this.ctx;
+    try {
+      await registry.lookup(PushNotificationService).fetchPusherCredential();
+    } catch (error) {
+      this.ctx.log.write(`chat credentials failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
+    startWithoutWaiting(this.ctx, 'schedules', () => registry.lookup(ScheduleService).fetchSellerSchedules());
+    this.ctx.navigator.pushReplacement(createElement(Homepage), { name: 'Homepage' });
+  }
+
+  /** A verified sign-in is always remembered, whatever the login page's choice was. */
+  private async storeSignIn({ email, pass, token, userId, state, countryId }: PendingSignIn): Promise<void> {
+    await this.ctx.registry.lookup(LoginService).saveDetails(email, pass, token, userId, state, countryId);
   }
 }

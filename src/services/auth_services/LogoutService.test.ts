@@ -12,6 +12,7 @@ import { StateDropdownService } from '../dropdowns_services/StateDropdownService
 import { IframeTokenService } from '../IframeTokenService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { OrdersService } from '../OrdersService';
+import { Datum } from '../../model/AllOrdersModel';
 import { ProfileService } from '../ProfileService';
 import { LoginService } from './LoginService';
 import { LogoutService } from './LogoutService';
@@ -52,7 +53,7 @@ function fillSellerServices(): void {
   profile.profileDetails = 'error';
   registry.lookup(DashboardService).dashboardData = [3, 5, 0, '0.00'];
   const orders = registry.lookup(OrdersService);
-  orders.allOrdersList = [{ id: 1 }];
+  orders.orderList = [Datum.fromJson({ id: 1 })];
   orders.currentPage = 3;
   registry.lookup(CountryDropdownService).selectedCountryId = 70;
   const cities = registry.lookup(StateDropdownService);
@@ -72,7 +73,7 @@ async function stillSignedIn(): Promise<void> {
   expect(app.ctx.prefs.getString('token')).toBe(token);
   await expect(app.platform.protectedStore.get('pass')).resolves.toBe(demo.password);
   expect(routeNames()).toEqual(['Homepage', 'ProfilePage']);
-  expect(app.ctx.registry.lookup(OrdersService).allOrdersList).toHaveLength(1);
+  expect(app.ctx.registry.lookup(OrdersService).orderList).toHaveLength(1);
 }
 
 describe('a logout the server accepts', () => {
@@ -99,7 +100,7 @@ describe('a logout the server accepts', () => {
     expect(registry.lookup(ProfileService).profileDetails).toBeNull();
     expect(registry.lookup(DashboardService).dashboardData).toEqual([]);
     const orders = registry.lookup(OrdersService);
-    expect([orders.allOrdersList, orders.currentPage]).toEqual([[], 1]);
+    expect([orders.orderList, orders.currentPage]).toEqual([[], 1]);
     expect(registry.lookup(CountryDropdownService).selectedCountryId).toBe('0');
     const cities = registry.lookup(StateDropdownService);
     expect([cities.states, cities.stateIds, cities.selectedState, cities.selectedStateId, cities.currentPage]).toEqual([[], [], 'Select City', '0', 1]);
@@ -124,7 +125,7 @@ describe('a logout the server accepts', () => {
     });
     await logout.logout();
     expect(app.log.lines).toContain('Error clearing provider states: reset broke');
-    expect(app.ctx.registry.lookup(OrdersService).allOrdersList).toHaveLength(1);
+    expect(app.ctx.registry.lookup(OrdersService).orderList).toHaveLength(1);
     expect(app.ctx.prefs.keys()).toEqual([]);
     expect(routeNames()).toEqual(['LoginPage']);
   });

@@ -6,15 +6,18 @@ import { OthersHelper } from '../../helper/OthersHelper';
 import { removeAll } from '../../toolkit/AppNavigator';
 import { LoginPage } from '../../view/pages';
 import { AppService } from '../AppService';
+import { ChartService } from '../ChartService';
 import { DashboardService } from '../DashboardService';
 import { AreaDropdownService } from '../dropdowns_services/AreaDropdownService';
 import { CountryDropdownService } from '../dropdowns_services/CountryDropdownService';
 import { StateDropdownService } from '../dropdowns_services/StateDropdownService';
 import { IframeTokenService } from '../IframeTokenService';
+import { JobConversationService } from '../jobs/JobConversationService';
 import { MyServicesService } from '../my_services/MyServicesService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { OrdersService } from '../OrdersService';
 import { ProfileService } from '../ProfileService';
+import { RecentOrdersService } from '../RecentOrdersService';
 import { ResetPasswordService } from './ResetPasswordService';
 
 /** Ends the sign-in: tells the server, forgets the seller and leaves a fresh login page. */
@@ -67,12 +70,16 @@ export class LogoutService extends AppService {
     try {
       registry.lookup(ProfileService).setEverythingToDefault();
       registry.lookup(DashboardService).setDefault();
+      // The next seller in this run must not see this one's chart or orders.
+      registry.lookup(ChartService).setDefault();
+      registry.lookup(RecentOrdersService).setDefault();
       registry.lookup(OrdersService).setDefault();
       registry.lookup(MyServicesService).setDefault();
       registry.lookup(CountryDropdownService).setDefault();
       registry.lookup(StateDropdownService).setStateDefault();
       registry.lookup(AreaDropdownService).setAreaDefault();
       registry.lookup(IframeTokenService).clearData();
+      registry.lookup(JobConversationService).setDefault();
       this.ctx.log.write('All provider states cleared on logout');
     } catch (error) {
       this.ctx.log.write(`Error clearing provider states: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,11 +1,31 @@
+import { createElement } from 'react';
+import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
+import { checkConnection } from '../../data/network/checkConnection';
+import { fetchAnswer, TimeoutSignal } from '../../data/network/HttpAnswer';
+import { OthersHelper } from '../../helper/OthersHelper';
+import { isJsonObject } from '../../model/jsonReading';
+import { LoginPage, ResetPassOtpPage } from '../../view/pages';
 import { AppService } from '../AppService';
+import { requestEmailCode } from './requestEmailCode';
 
-/** Holds the last e-mail code the server sent; it never leaves memory. */
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function serverMessage(body: string): string {
+  try {
+    const json: unknown = JSON.parse(body);
+    const message = isJsonObject(json) ? json['message'] : undefined;
+    return typeof message === 'string' && message !== '' ? message : 'Something went wrong';
+  } catch {
+    return 'Something went wrong';
+  }
+}
+
+/** The password reset; also keeps the last e-mail code, which the verification checks too. */
 export class ResetPasswordService extends AppService {
   isLoading = false;
   private code: string | null = null;
 
-  /** The code of the last successful code request, or null. */
+  /** The code of the last successful code request, or null; it never leaves memory. */
   get otp(): string | null {
     return this.code;
   }
@@ -13,5 +33,75 @@ export class ResetPasswordService extends AppService {
   setOtp(code: string | null): void {
     this.code = code;
     this.notifyListeners();
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  private toast(message: string): void {
+    new OthersHelper(this.ctx).showToast(message);
+  }
+
+  /** Has a code mailed to `email`; unless asked from the code page, opens it. */
+  async sendOtp(email: string, { isFromOtpPage = false }: { isFromOtpPage?: boolean } = {}): Promise<void> {
+    if (this.isLoading) return;
+    if (!(await checkConnection(this.ctx))) return;
+    if (this.isLoading) return;
+    this.setLoading(true);
+    try {
+      const outcome = await requestEmailCode(this.ctx, email);
+      if (outcome.kind !== 'sent') {
+        this.toast(outcome.message);
+        return;
+      }
+      this.setOtp(outcome.otp);
+      if (!isFromOtpPage) this.ctx.navigator.push(createElement(ResetPassOtpPage, { email }), { name: 'ResetPassOtpPage' });
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Sets the new password on the server and opens a fresh login page. */
+  async resetPassword(pass: string, repeatPass: string, email: string): Promise<void> {
+    if (pass !== repeatPass) {
+      this.toast("Password didn't match");
+      return;
+    }
+    if (this.isLoading) return;
+    if (!(await checkConnection(this.ctx))) return;
+    if (this.isLoading) return;
+    this.setLoading(true);
+    try {
+      if (this.ctx.config.testMode) {
+        await pause(1000);
+        this.toast('This feature is turned off in test mode');
+        return;
+      }
+      this.ctx.log.addSecret(pass);
+      let answer;
+      try {
+        answer = await fetchAnswer(`${baseApi(this.ctx)}/reset-password`, {
+          method: 'POST',
+          headers: jsonHeaders,
+          body: JSON.stringify({ email, password: pass }),
+        });
+      } catch (error) {
+        this.ctx.log.write(`Reset password failed: ${error instanceof Error ? error.name : 'error'}`);
+        this.toast(error instanceof TimeoutSignal ? 'Request timeout' : 'Something went wrong');
+        return;
+      }
+      this.ctx.log.write(`Reset password status: ${answer.status}`);
+      if (answer.status < 200 || answer.status > 299) {
+        this.toast(serverMessage(answer.body));
+        return;
+      }
+      this.toast('Password updated successfully');
+      this.setLoading(false);
+      this.ctx.navigator.pushReplacement(createElement(LoginPage), { name: 'LoginPage' });
+    } finally {
+      if (this.isLoading) this.setLoading(false);
+    }
   }
 }

@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { LoginService } from '../auth_services/LoginService';
+import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { ScheduleService } from './ScheduleService';
-
-const demo = readDemoSettings();
 
 let server: RunningDemoServer;
 let app: TestApp;
@@ -20,12 +17,7 @@ afterAll(async () => {
 beforeEach(async () => {
   server.control.reset();
   app = await createTestApp({ server });
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
-  });
-  await app.ctx.registry.lookup(LoginService).setKeepLoggedInFalseSaveToken(((await answer.json()) as { token: string }).token);
+  await signInDemoSeller(app);
   service = app.ctx.registry.lookup(ScheduleService);
 });
 
@@ -60,9 +52,10 @@ describe('the seller schedules', () => {
     ['a day list that is not a list', { json: { days: { id: 1 } } }, 'answer.days is not a list'],
     ['a body that is not JSON', { body: '<html>' }, 'the answer is not JSON'],
     ['a JSON list', { json: [] }, 'the answer is not an object'],
-  ])('%s ends in the failure toast with the error text', async (_, rule, detail) => {
+    ['no answer at all', { drop: true }, 'No answer from the server'],
+  ])('%s ends in the failure toast with the error text, and the fetch fails', async (_, rule, detail) => {
     server.control.script({ path: '/seller/schedule-list', ...rule });
-    await service.fetchSellerSchedules();
+    await expect(service.fetchSellerSchedules()).rejects.toThrow();
     expect(service.scheduleList).toBeNull();
     expect(toasts()).toEqual([[`Schedule fetching failed: ${detail}`, red]]);
   });

@@ -41,6 +41,8 @@ export class ScheduleService extends AppService {
     } catch (error) {
       this.fail(errorText(error));
       this.ctx.log.write(`Schedule fetching failed: ${errorText(error)}`);
+      // Its callers start it without waiting, so the failure ends there.
+      throw error;
     }
   }
 }

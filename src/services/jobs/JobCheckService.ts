@@ -1,6 +1,50 @@
+import { baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
+import { checkConnection } from '../../data/network/checkConnection';
+import { fetchAnswer } from '../../data/network/HttpAnswer';
+import { isJsonObject } from '../../model/RecordReader';
 import { AppService } from '../AppService';
+import { NewJobInfo, wholeNumberIn, type PushData } from './NewJobInfo';
 
+/** Keeps the newest unseen job announced by a push message and the jobs the server confirmed as seen. */
 export class JobCheckService extends AppService {
-  readonly seenJobIds = new Set<string>();
-  latestJob: unknown = null;
+  /** Jobs confirmed as seen in this run; kept in memory only. */
+  readonly seenJobIds = new Set<number>();
+  latestJob: NewJobInfo | null = null;
+
+  handleNewJobNotification(data: PushData): void {
+    if (data['type'] !== 'new_job') return;
+    if (this.seenJobIds.has(wholeNumberIn(data, 'job_id'))) return;
+    this.latestJob = NewJobInfo.fromData(data, 'New Job');
+    this.notifyListeners();
+  }
+
+  /** Tells the server the seller has seen the job; true only when it confirms. */
+  async markJobAsSeen(jobId: number): Promise<boolean> {
+    try {
+      if (!(await checkConnection(this.ctx))) return false;
+      const answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/job/mark-seen`, {
+        method: 'POST',
+        headers: jsonTokenHeaders(this.ctx),
+        body: JSON.stringify({ job_id: jobId }),
+      });
+      let decoded: unknown = null;
+      try {
+        decoded = JSON.parse(answer.body);
+      } catch {
+        // A body that is not JSON is no confirmation.
+      }
+      const confirmed = answer.status >= 200 && answer.status <= 299 && isJsonObject(decoded) && decoded['success'] === true;
+      if (!confirmed) {
+        this.ctx.log.write(`Mark job as seen failed: ${answer.status}`);
+        return false;
+      }
+      this.seenJobIds.add(jobId);
+      if (this.latestJob?.jobId === jobId) this.latestJob = null;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this.ctx.log.write(`Error marking job as seen: ${error instanceof Error ? error.name : 'error'}`);
+      return false;
+    }
+  }
 }

@@ -1,12 +1,193 @@
+import { acceptTokenHeaders, baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
+import { checkConnection } from '../../data/network/checkConnection';
+import { fetchAnswer, type HttpAnswer } from '../../data/network/HttpAnswer';
+import { OthersHelper } from '../../helper/OthersHelper';
+import { JobDetailsModel, type JobDetails } from '../../model/JobDetailsModel';
+import { decodeJsonObject, isJsonObject, type JsonValue } from '../../model/RecordReader';
+import { textForm } from '../../utils/textForm';
+import { loadedProfile, ProfileService } from '../ProfileService';
 import { AppService } from '../AppService';
 
+/** Why the seller cannot apply; none means the job takes an application. */
+export type JobActionText = 'Applied' | 'Hired' | 'Job expired';
+
+/** What the application form sends, taken from the job its page shows. */
+export interface JobApplication {
+  buyerEmail: string;
+  buyerId: JsonValue;
+  coverLetter: string;
+  jobPostId: JsonValue;
+  jobPrice: number;
+  /** As typed, blanks included. */
+  offer: string;
+  /** Closes the form that sent it; does nothing once the form is gone. */
+  closeForm: () => void;
+}
+
+/** The reason the answer of a failed load gives the page. */
+export type JobLoadFailure = 'offline' | 'refused' | 'unreadable' | 'unanswered';
+
+/** Loads job posts and sends applications to them. */
 export class JobDetailsService extends AppService {
   isLoading = false;
   applyLoading = false;
-  jobDetails: unknown = null;
+  /** The job loaded last. */
+  jobDetails: JobDetails | null = null;
+  /** Every job loaded in this run by the id it was asked for, so each page shows its own. */
+  private readonly jobs = new Map<number, JobDetails>();
+  private readonly loading = new Map<number, number>();
+  private readonly failures = new Map<number, JobLoadFailure>();
+  private applying = false;
+
+  setOrderDetailsLoadingStatus(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
 
   setApplyLoadingStatus(value: boolean): void {
     this.applyLoading = value;
     this.notifyListeners();
+  }
+
+  /** The job loaded for `jobId`, or null while none is. */
+  jobFor(jobId: number): JobDetails | null {
+    return this.jobs.get(jobId) ?? null;
+  }
+
+  isLoadingJob(jobId: number): boolean {
+    return (this.loading.get(jobId) ?? 0) > 0;
+  }
+
+  /** Why the last load of `jobId` failed, or null when it did not. */
+  loadFailure(jobId: number): JobLoadFailure | null {
+    return this.failures.get(jobId) ?? null;
+  }
+
+  async fetchJobDetails(jobId: number): Promise<void> {
+    if (!(await checkConnection(this.ctx))) {
+      this.failures.set(jobId, 'offline');
+      this.notifyListeners();
+      return;
+    }
+    const headers = acceptTokenHeaders(this.ctx);
+    this.loading.set(jobId, (this.loading.get(jobId) ?? 0) + 1);
+    this.setOrderDetailsLoadingStatus(true);
+    let answer: HttpAnswer | null = null;
+    try {
+      answer = await fetchAnswer(`${baseApi(this.ctx)}/job/details/${jobId}`, { method: 'GET', headers });
+    } catch (error) {
+      this.ctx.log.write(`Job details request failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
+    const left = (this.loading.get(jobId) ?? 1) - 1;
+    if (left > 0) this.loading.set(jobId, left);
+    else this.loading.delete(jobId);
+    this.isLoading = this.loading.size > 0;
+    if (answer === null) {
+      this.failures.set(jobId, 'unanswered');
+      this.notifyListeners();
+      new OthersHelper(this.ctx).showToast('Something went wrong');
+      return;
+    }
+    this.ctx.log.write(`Job details status: ${answer.status}`);
+    if (answer.status < 200 || answer.status > 299) {
+      this.failures.set(jobId, 'refused');
+      this.notifyListeners();
+      new OthersHelper(this.ctx).showToast('Something went wrong');
+      return;
+    }
+    let model: JobDetailsModel;
+    try {
+      model = JobDetailsModel.fromJson(decodeJsonObject(answer.body, 'job details answer'));
+    } catch (error) {
+      this.ctx.log.write(`Job details answer unreadable: ${error instanceof Error ? error.message : 'error'}`);
+      this.failures.set(jobId, 'unreadable');
+      this.notifyListeners();
+      return;
+    }
+    this.jobs.set(jobId, model.jobDetails);
+    this.failures.delete(jobId);
+    this.jobDetails = model.jobDetails;
+    this.notifyListeners();
+  }
+
+  /** "Applied", "Hired" or "Job expired" for `job`, or null when the seller may apply. */
+  jobDetailsActionButtonText(job: JobDetails | null = this.jobDetails, now: Date = new Date()): JobActionText | null {
+    if (job === null) return null;
+    const profile = loadedProfile(this.ctx.registry.lookup(ProfileService).profileDetails);
+    const ownId = profile === null ? null : textForm(profile.id);
+    for (const request of job.jobRequest ?? []) {
+      if (ownId !== null && textForm(request.sellerId) === ownId) return 'Applied';
+      if (String(request.isHired) === '1') return 'Hired';
+    }
+    if (job.deadLine !== null && now.getTime() > job.deadLine.at.getTime()) return 'Job expired';
+    return null;
+  }
+
+  async applyToJob(application: JobApplication): Promise<void> {
+    // Set before the first wait, so a second tap meanwhile sends nothing.
+    if (this.applying) return;
+    this.applying = true;
+    try {
+      await this.sendApplication(application);
+    } finally {
+      this.applying = false;
+    }
+  }
+
+  private async sendApplication({ buyerEmail, buyerId, coverLetter, jobPostId, jobPrice, offer, closeForm }: JobApplication): Promise<void> {
+    if (!(await checkConnection(this.ctx))) return;
+    const headers = jsonTokenHeaders(this.ctx);
+    const sellerId = this.ctx.prefs.getInt('userId') ?? null;
+    this.setApplyLoadingStatus(true);
+    let answer: HttpAnswer | null = null;
+    try {
+      answer = await fetchAnswer(`${baseApi(this.ctx)}/job/apply/new-job`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({
+          buyer_id: buyerId,
+          buyer_email: buyerEmail,
+          seller_id: sellerId,
+          job_post_id: jobPostId,
+          expected_salary: offer,
+          cover_letter: coverLetter,
+          job_price: jobPrice,
+        }),
+      });
+    } catch (error) {
+      this.ctx.log.write(`Job application request failed: ${error instanceof Error ? error.name : 'error'}`);
+    } finally {
+      this.setApplyLoadingStatus(false);
+    }
+    const toast = (message: string) => new OthersHelper(this.ctx).showToast(message);
+    if (answer === null) {
+      // Nothing reached the server: the form stays open with what the seller typed.
+      toast('Something went wrong');
+      return;
+    }
+    this.ctx.log.write(`Job application status: ${answer.status}`);
+    closeForm();
+    if (answer.status >= 200 && answer.status <= 299) {
+      toast('Successfully applied');
+      this.sendNotificationInJobRequest();
+      return;
+    }
+    toast(messageOf(answer.body) ?? 'Something went wrong');
+  }
+
+  /** Runs after a successful application: the server tells the buyer itself, so this only reads the seller's name. */
+  sendNotificationInJobRequest(): string | null {
+    return loadedProfile(this.ctx.registry.lookup(ProfileService).profileDetails)?.name ?? null;
+  }
+}
+
+/** The answer's "msg" when it is a text. */
+function messageOf(body: string): string | null {
+  try {
+    const json: unknown = JSON.parse(body);
+    const msg = isJsonObject(json) ? json['msg'] : undefined;
+    return typeof msg === 'string' && msg !== '' ? msg : null;
+  } catch {
+    return null;
   }
 }

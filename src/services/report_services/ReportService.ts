@@ -1,3 +1,131 @@
+import { baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
+import { checkConnection } from '../../data/network/checkConnection';
+import { fetchAnswer, type HttpAnswer } from '../../data/network/HttpAnswer';
+import { OthersHelper } from '../../helper/OthersHelper';
+import { startWithoutWaiting } from '../../intro/startInitialization';
+import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
+import { ReportListModel, type Datum } from '../../model/ReportListModel';
 import { AppService } from '../AppService';
 
-export class ReportService extends AppService {}
+/** What the service keeps of one report row. */
+export interface ReportEntry {
+  report: string | null;
+  id: JsonValue;
+  buyerId: JsonValue;
+  status: number;
+  orderId: JsonValue;
+  serviceId: JsonValue;
+}
+
+/** The route name the report page is pushed under; the service closes only that page. */
+export const writeReportRouteName = 'WriteReportPage';
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** The "msg" text of a refusal, if the answer has one. */
+function refusalMessage(body: string): string | null {
+  try {
+    const msg = decodeJsonObject(body, 'the refusal')['msg'];
+    return typeof msg === 'string' ? msg : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sends the seller's reports about orders and keeps the pages of their own report list. */
+export class ReportService extends AppService {
+  reportList: ReportEntry[] = [];
+  currentPage = 1;
+  reportLoading = false;
+
+  private sending = false;
+
+  setServiceList(rows: readonly Datum[], append: boolean): void {
+    if (!append) {
+      this.reportList = [];
+      this.notifyListeners();
+    }
+    this.reportList = [
+      ...this.reportList,
+      ...rows.map((row) => ({ report: row.report, id: row.id, buyerId: row.buyerId, status: row.status, orderId: row.orderId, serviceId: row.serviceId })),
+    ];
+    this.notifyListeners();
+  }
+
+  setCurrentPage(page: number): void {
+    this.currentPage = page;
+    this.notifyListeners();
+  }
+
+  setRLoadingStatus(value: boolean): void {
+    this.reportLoading = value;
+    this.notifyListeners();
+  }
+
+  /** Sends one report; true when the server took it. The ids go as the orders list holds them. */
+  async leaveReport(report: string, orderId: JsonValue, serviceId: JsonValue): Promise<boolean> {
+    // Guarded before the first wait, so a second tap during the connection check sends nothing.
+    if (this.sending) return false;
+    this.sending = true;
+    try {
+      if (!(await checkConnection(this.ctx))) return false;
+      this.setRLoadingStatus(true);
+      const body = JSON.stringify({ report, order_id: orderId, service_id: serviceId });
+      let answer: HttpAnswer;
+      try {
+        answer = await fetchAnswer(`${baseApi(this.ctx)}/user/report/create`, { method: 'POST', headers: jsonTokenHeaders(this.ctx), body });
+      } catch (error) {
+        this.ctx.log.write(`Report request failed: ${error instanceof Error ? error.name : 'error'}`);
+        new OthersHelper(this.ctx).showToast('Something went wrong');
+        return false;
+      } finally {
+        this.setRLoadingStatus(false);
+      }
+      if (!isSuccess(answer.status)) {
+        const message = refusalMessage(answer.body);
+        if (message !== null) new OthersHelper(this.ctx).showToast(message);
+        return false;
+      }
+      new OthersHelper(this.ctx).showToast('Report submitted');
+      startWithoutWaiting(this.ctx, 'report list', () => this.fetchReportList());
+      // The seller may have left the form while it was sending; never close another page.
+      if (this.ctx.navigator.top?.name === writeReportRouteName) this.ctx.navigator.pop();
+      return true;
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** Loads the page `currentPage` of the seller's reports; nothing when offline. */
+  async fetchReportList(): Promise<boolean | undefined> {
+    const headers = jsonTokenHeaders(this.ctx);
+    if (!(await checkConnection(this.ctx))) return undefined;
+    const page = this.currentPage;
+    let answer: HttpAnswer;
+    try {
+      answer = await fetchAnswer(`${baseApi(this.ctx)}/user/report/list?page=${page}`, { method: 'POST', headers });
+    } catch (error) {
+      this.ctx.log.write(`Report list request failed: ${error instanceof Error ? error.name : 'error'}`);
+      return false;
+    }
+    if (!isSuccess(answer.status)) return false;
+    let model: ReportListModel;
+    try {
+      const json = decodeJsonObject(answer.body, 'the report list');
+      const rows = json['data'];
+      if (!Array.isArray(rows) || rows.length === 0) return false;
+      model = ReportListModel.fromJson(json);
+    } catch (error) {
+      this.ctx.log.write(`Report list unreadable: ${error instanceof RecordFormatError ? error.message : 'error'}`);
+      return false;
+    }
+    // Two reports sent close together ask for the same page; only the first answer is taken.
+    if (page !== this.currentPage) return false;
+    this.notifyListeners();
+    this.setServiceList(model.data, true);
+    this.setCurrentPage(this.currentPage + 1);
+    return true;
+  }
+}

@@ -1,3 +1,15 @@
+import { useState } from 'react';
+import { AppbarCommon } from '../../helper/CommonHelper';
+import { LoadingDots } from '../../helper/LoadingDots';
+import { useTranslate } from '../../helper/useTranslate';
+import { EmailVerifyService } from '../../services/auth_services/EmailVerifyService';
+import { cc } from '../../themes/ConstantColors';
+import { useWatch } from '../../toolkit/hooks';
+import { useCloseRoute } from '../../toolkit/RouteScope';
+import { dropFocus } from './components/dropFocus';
+import { EmailCodeBody } from './components/EmailCodeBody';
+import './components/authPages.css';
+
 export interface EmailVerifyPageProps {
   email: string;
   pass: string;
@@ -5,12 +17,31 @@ export interface EmailVerifyPageProps {
   userId: number;
   state: string;
   countryId: string;
+  /** Whether the seller asked to be remembered; false when left out. */
 }
 
-export default function EmailVerifyPage(_props: EmailVerifyPageProps) {
+/** Takes the 4-digit code mailed to the seller; a correct code completes the sign-in. */
+export default function EmailVerifyPage({ email, pass, token, userId, state, countryId }: EmailVerifyPageProps) {
+  const t = useTranslate();
+  const verify = useWatch(EmailVerifyService);
+  const close = useCloseRoute();
+  const [code, setCode] = useState('');
+
+  const onCompleted = (typed: string) => {
+    void verify.verifyOtpAndLogin(typed, { email, pass, token, userId, state, countryId });
+  };
+
   return (
-    <main className="page-body" aria-label="Verify Email">
-      <h1>Verify Email</h1>
+    <main className="auth-page" aria-label={t('Verify Email')} onClick={dropFocus}>
+      <AppbarCommon title="Verify Email" onBack={() => close()} />
+      <EmailCodeBody
+        paragraph="Enter the 4 digit code we sent to to your email in order verify your email"
+        email={email}
+        code={code}
+        onCodeChanged={setCode}
+        onCompleted={onCompleted}
+        busy={verify.isLoading ? <LoadingDots color={cc.primaryColor} label={t('Loading')} /> : null}
+      />
     </main>
   );
 }

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, type CSSProperties } from 'react';
-import { useAppContext } from '../toolkit/hooks';
-import { RouteScopeReact } from '../toolkit/RouteScope';
-import type { WebViewContent, WebViewEvents, WebViewSession, WebViewSettings } from './WebView';
+import { useAppContext } from '../../toolkit/hooks';
+import { RouteScopeReact } from '../../toolkit/RouteScope';
+import type { WebViewContent, WebViewEvents, WebViewSession, WebViewSettings } from '../../platform/WebViewTypes';
 
 export interface WebViewFrameProps extends WebViewEvents {
   content: WebViewContent;

@@ -1,0 +1,72 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from './startDemoServer';
+
+let server: RunningDemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+
+afterEach(() => server.control.reset());
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** Starts a request that the test can watch settle, and abandon when it is held. */
+function watch(path: string): { settled: () => boolean; answer: Promise<Response | null>; abandon: () => void } {
+  const abort = new AbortController();
+  let done = false;
+  const answer = fetch(`${server.origin}${path}`, { signal: abort.signal })
+    .then((response) => response, () => null)
+    .finally(() => {
+      done = true;
+    });
+  return { settled: () => done, answer, abandon: () => abort.abort() };
+}
+
+async function arrived(path: string): Promise<void> {
+  while (server.control.requests({ path }).length === 0) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('the answer delay', () => {
+  it.each([
+    ['a real route', () => undefined],
+    ['a scripted answer', () => server.control.script({ path: '/language', json: { scripted: true } })],
+  ])('holds %s while other addresses answer', async (_name, prepare) => {
+    prepare();
+    server.control.setDelay(60_000);
+    const held = watch('/api/v1/language');
+    await arrived('/language');
+
+    const control = await fetch(`${server.origin}/__demo/requests?path=/language`);
+    const missing = await fetch(`${server.origin}/no-such-file`);
+
+    expect(control.status).toBe(200);
+    expect(missing.status).toBe(404);
+    expect(held.settled()).toBe(false);
+    held.abandon();
+    expect(await held.answer).toBeNull();
+  });
+
+  it('is gone after a reset, so answers come at once again', async () => {
+    server.control.setDelay(60_000);
+    server.control.reset();
+
+    const response = await fetch(`${server.origin}/api/v1/currency`);
+
+    expect(response.status).toBe(200);
+  });
+
+  it('lets a held answer through once its time is up', async () => {
+    server.control.setDelay(1);
+
+    const response = await fetch(`${server.origin}/api/v1/currency`);
+
+    expect(await response.json()).toEqual({ currency: expect.objectContaining({ code: 'USD' }) });
+  });
+
+  it.each([-1, Number.NaN, Number.POSITIVE_INFINITY, 2_147_483_648])('refuses %s ms', (ms) => {
+    expect(() => server.control.setDelay(ms)).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
+
+let server: RunningDemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+/** Listens on the push stream and gives the data of each "message" event. */
+async function listen(): Promise<{ next(): Promise<unknown>; close(): void }> {
+  const abort = new AbortController();
+  const answer = await fetch(`${server.origin}/__demo/push-stream`, { signal: abort.signal });
+  expect(answer.headers.get('content-type')).toContain('text/event-stream');
+  const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  const nextEvent = async (): Promise<{ event: string; data: string }> => {
+    for (;;) {
+      const end = buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const field = (name: string) =>
+          block
+            .split('\n')
+            .filter((line) => line.startsWith(`${name}:`))
+            .map((line) => line.slice(name.length + 1).trimStart())
+            .join('\n');
+        return { event: field('event') || 'message', data: field('data') };
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += value;
+    }
+  };
+  expect((await nextEvent()).event).toBe('ready');
+  return {
+    async next() {
+      for (;;) {
+        const { event, data } = await nextEvent();
+        if (event === 'message') return JSON.parse(data);
+      }
+    },
+    close: () => abort.abort(),
+  };
+}
+
+const push = (body?: string) => fetch(`${server.origin}/__demo/push`, { method: 'POST', body });
+
+describe('the demo push', () => {
+  it('announces the demo job to every listening build when sent without a body', async () => {
+    const [one, two] = [await listen(), await listen()];
+    const answer = await push();
+    expect(await answer.json()).toEqual({ ok: true, delivered: 2 });
+    for (const build of [one, two]) {
+      expect(await build.next()).toMatchObject({
+        data: { type: 'new_job', job_id: '42', job_title: 'Fix a leaking kitchen tap', buyer_name: 'Amelia Clarke', category: 'Plumbing', location: 'Austin, TX' },
+      });
+      build.close();
+    }
+  });
+
+  it('hands on a message as given, and announces a named demo job', async () => {
+    const build = await listen();
+    await push(JSON.stringify({ data: { type: 'chat', title: 'Hi' } }));
+    expect(await build.next()).toEqual({ data: { type: 'chat', title: 'Hi' } });
+    await push(JSON.stringify({ job_id: 44 }));
+    expect(await build.next()).toMatchObject({ data: { job_id: '44', job_title: 'Install a new water heater' } });
+    build.close();
+  });
+
+  it.each([
+    ['a body that is not JSON', '{', 400],
+    ['data that is not an object', JSON.stringify({ data: 'x' }), 400],
+    ['a data value that is not a text', JSON.stringify({ data: { job_id: 42 } }), 400],
+    ['an unknown demo job', JSON.stringify({ job_id: 9 }), 404],
+  ])('refuses %s', async (_, body, status) => {
+    expect((await push(body)).status).toBe(status);
+  });
+
+  it('serves the picture that the message names', async () => {
+    const build = await listen();
+    await push();
+    const { data } = (await build.next()) as { data: { image: string } };
+    build.close();
+    const picture = await fetch(data.image);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+  });
+});

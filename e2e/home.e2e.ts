@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDemoApp, type E2eSession } from './harness';
+
+/** Logs in with the demo account that the demo build pre-fills, and waits for the home page. */
+async function logIn(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Login' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
+}
+
+/** Whether the canvas has anything drawn on it. */
+async function canvasIsDrawn(page: Page): Promise<boolean> {
+  return page.locator('.chart-dashboard canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext('2d');
+    if (context === null || canvas.width === 0 || canvas.height === 0) return false;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+    return false;
+  });
+}
+
+describe('the home page in the built app', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await openDemoApp();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+  beforeEach(() => {
+    s.server.control.reset();
+  });
+
+  /** A page in a browser profile of its own, so no sign-in is remembered from another test. */
+  async function freshPage(): Promise<Page> {
+    const context = await s.browser.newContext({ viewport: { width: 412, height: 860 } });
+    return context.newPage();
+  }
+
+  it("shows the seller's welcome row, both cards, the chart with its months and the drawer", async () => {
+    const { server } = s;
+    const page = await freshPage();
+    await logIn(page, server.origin);
+
+    await page.getByText('Welcome!').waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: 'Demo Seller' }).waitFor();
+    const pending = page.getByRole('region', { name: 'Order Pending' });
+    const completed = page.getByRole('region', { name: 'Order Completed' });
+    expect((await pending.textContent())?.trim()).toBe('7Order Pending');
+    expect((await completed.textContent())?.trim()).toBe('212Order Completed');
+
+    const chart = page.getByRole('img', { name: /^Jan: 14, Feb: 11/ });
+    await chart.waitFor({ timeout: 15_000 });
+    expect(await chart.getAttribute('aria-label')).toBe(
+      'Jan: 14, Feb: 11, Mar: 18, Apr: 22, May: 19, Jun: 27, Jul: 31, Aug: 24, Sep: 21, Oct: 26, Nov: 17, Dec: 9',
+    );
+    await expect.poll(() => canvasIsDrawn(page), { timeout: 10_000 }).toBe(true);
+    expect(await page.getByRole('button', { name: 'Notifications' }).textContent()).toBe('3');
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Menu' });
+    await drawer.waitFor();
+    await drawer.getByText('Contractor Type: Individual').waitFor();
+    await drawer.getByText('Current Plan: Gold (18 Jan 2027)').waitFor();
+    expect(await drawer.locator('.sidebar-menu-item').allTextContents()).toEqual([
+      'Profile verify',
+      'Subscriptions',
+      'My Live Location',
+      'All orders',
+      'Payout',
+      'Change password',
+    ]);
+    await drawer.getByRole('button', { name: 'Logout' }).waitFor();
+
+    await drawer.getByRole('button', { name: 'Profile: Demo Seller' }).click();
+    await page.getByRole('main', { name: 'Profile' }).getByText('East Riverside').waitFor();
+    expect(await page.getByRole('main', { name: 'Profile' }).getByText('Plumbing, Water Heater Repair, Drain Cleaning').count()).toBe(1);
+  });
+
+  it('refuses the wallet while the site has it switched off', async () => {
+    const { server } = s;
+    const page = await freshPage();
+    server.control.script({ path: '/module-permission', json: { permissions: { JobPost: true, Subscription: true, LiveChat: true, Wallet: false } } });
+    await logIn(page, server.origin);
+    await page.getByRole('heading', { name: 'Demo Seller' }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => server.control.requests({ path: '/module-permission' }).length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Wallet' }).click();
+    await page.getByText("You don't have permission to access this feature").waitFor();
+    expect(await page.getByRole('main', { name: 'WalletPage' }).count()).toBe(0);
+  });
+});

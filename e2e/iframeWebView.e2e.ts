@@ -1,0 +1,140 @@
+import { join } from 'node:path';
+import { build, type Rollup } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readDemoSettings } from '../demo-server/readDemoSettings';
+import { openDemoApp, type E2eSession } from './harness';
+
+const projectRoot = new URL('..', import.meta.url).pathname;
+
+/** The browser's web view module as a script that puts `iframeWebViewHost` on `window.webViewLayer`. */
+async function bundledLayer(): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: 'error',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: join(projectRoot, 'src/platform/iframeWebView.ts'), formats: ['iife'], name: 'webViewLayer', fileName: 'layer' },
+    },
+  })) as Rollup.RollupOutput[];
+  const chunk = output[0]?.output.find((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  if (chunk === undefined) throw new Error('the web view layer did not build');
+  return chunk.code;
+}
+
+// What the page side keeps: the events in order, and the session to drive.
+const setUp = `
+  window.events = [];
+  window.refused = new Set();
+  window.openView = (url) => {
+    const frame = document.createElement('div');
+    frame.style.cssText = 'position:fixed;inset:0;z-index:99;background:#fff';
+    document.body.appendChild(frame);
+    const log = (kind) => (value) => window.events.push([kind, value]);
+    window.view = window.webViewLayer.iframeWebViewHost().open(frame, { url }, { title: 'Site' }, {
+      onPageStarted: log('started'),
+      onPageFinished: log('finished'),
+      onProgress: log('progress'),
+      onUrlChanged: log('url'),
+      onError: (error) => window.events.push(['error', error.description]),
+      shouldNavigate: (target) => !window.refused.has(target),
+    });
+  };
+`;
+
+describe('the browser’s web view', () => {
+  let s: E2eSession;
+  let layer: string;
+  let signed: (path: string) => string;
+
+  beforeAll(async () => {
+    layer = await bundledLayer();
+    s = await openDemoApp();
+    const demo = readDemoSettings();
+    const login = await fetch(`${s.server.origin}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
+    });
+    const { token: loginToken } = (await login.json()) as { token: string };
+    const site = await fetch(`${s.server.origin}/api/v1/user/iframe-token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${loginToken}` },
+      body: JSON.stringify({ purpose: 'seller_payout' }),
+    });
+    const { token } = (await site.json()) as { token: string };
+    signed = (path) => `${s.server.origin}${path}?token=${token}`;
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+  beforeEach(async () => {
+    await s.page.goto(`${s.server.origin}/`);
+    await s.page.addScriptTag({ content: layer });
+    await s.page.evaluate(setUp);
+  });
+
+  const events = () => s.page.evaluate(() => (window as unknown as { events: [string, unknown][] }).events);
+  const eventsUntil = async (kind: string, count = 1) => {
+    await s.page.waitForFunction(
+      ([k, n]) => (window as unknown as { events: [string, unknown][] }).events.filter(([e]) => e === k).length >= (n as number),
+      [kind, count] as const,
+    );
+    return events();
+  };
+  const site = () => s.page.frameLocator('iframe[title="Site"]');
+
+  it('reports the start and end of a page, and those of a link followed inside it', async () => {
+    const first = signed('/sellermobile/payout-request');
+    const next = signed('/sellermobile/payout-request/history');
+    await s.page.evaluate((url) => (window as unknown as { openView(u: string): void }).openView(url), first);
+    expect(await eventsUntil('finished')).toEqual([
+      ['started', first],
+      ['progress', 100],
+      ['finished', first],
+    ]);
+    await site().getByRole('link', { name: 'Payout history' }).click();
+    expect((await eventsUntil('finished', 2)).slice(3)).toEqual([
+      ['started', next],
+      ['url', next],
+      ['progress', 100],
+      ['finished', next],
+    ]);
+  });
+
+  it('lets the app refuse a navigation the page starts', async () => {
+    const next = signed('/sellermobile/payout-request/history');
+    await s.page.evaluate((url) => {
+      const w = window as unknown as { refused: Set<string>; openView(u: string): void };
+      w.refused.add(url);
+    }, next);
+    await s.page.evaluate((url) => (window as unknown as { openView(u: string): void }).openView(url), signed('/sellermobile/payout-request'));
+    await eventsUntil('finished');
+    await site().getByRole('link', { name: 'Payout history' }).click();
+    await site().getByRole('heading', { name: 'Payout request' }).waitFor();
+    expect((await events()).filter(([kind]) => kind === 'started')).toHaveLength(1);
+  });
+
+  it('runs scripts in the page, follows its own history and steps back', async () => {
+    const first = signed('/sellermobile/payout-request');
+    await s.page.evaluate((url) => (window as unknown as { openView(u: string): void }).openView(url), first);
+    await eventsUntil('finished');
+    type Driven = { view: { runScript(code: string): Promise<unknown>; goBack(): Promise<boolean> } };
+    expect(await s.page.evaluate(() => (window as unknown as Driven).view.runScript('document.title'))).toBe('Payout request');
+    await s.page.evaluate(() => (window as unknown as Driven).view.runScript('history.pushState(null, "", location.href + "&tab=2")'));
+    expect((await eventsUntil('url')).at(-1)).toEqual(['url', `${first}&tab=2`]);
+    await site().getByRole('link', { name: 'Payout history' }).click();
+    await eventsUntil('finished', 2);
+    expect(await s.page.evaluate(() => (window as unknown as Driven).view.goBack())).toBe(true);
+    await site().getByRole('heading', { name: 'Payout request' }).waitFor();
+  });
+
+  it('reports an address that does not arrive, and refuses a scheme other than http or https', async () => {
+    s.server.control.script({ method: 'GET', raw: true, path: '/sellermobile/service-zone', drop: true });
+    const broken = signed('/sellermobile/service-zone');
+    await s.page.evaluate((url) => (window as unknown as { openView(u: string): void }).openView(url), broken);
+    expect((await eventsUntil('error')).find(([kind]) => kind === 'error')).toEqual(['error', 'The page could not be loaded']);
+    await s.page.evaluate(() => (window as unknown as { view: { load(c: { url: string }): void } }).view.load({ url: 'javascript:alert(1)' }));
+    expect((await eventsUntil('error', 2)).at(-1)).toEqual(['error', 'Only http and https addresses can be opened']);
+  });
+});

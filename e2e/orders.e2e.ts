@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoOrders } from '../demo-server/fixtures/orders';
+import { openDemoApp, type E2eSession } from './harness';
+
+describe('the orders list in the built app', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await openDemoApp();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('opens from the drawer, filters by a status, scrolls to the end and reports an order', async () => {
+    const { page, server } = s;
+    await page.goto(server.origin);
+    await page.getByRole('button', { name: 'Login' }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Menu' }).click({ timeout: 15_000 });
+    await page.getByRole('navigation', { name: 'Menu' }).getByText('All orders').click();
+
+    await page.getByRole('heading', { name: 'All Orders' }).waitFor();
+    const cards = page.getByRole('article');
+    await cards.nth(9).waitFor();
+
+    await page.getByRole('group', { name: 'Order' }).getByRole('button').click();
+    await page.getByRole('option', { name: 'Pending' }).click();
+    const pending = demoOrders().filter((o) => o.status === 0);
+    await page.getByRole('button', { name: `Order id: ${pending[0]!.id}` }).waitFor();
+
+    const list = page.locator('.pull-list');
+    const endOfList = page.getByText('No more Data');
+    for (let round = 0; round < 20 && !(await endOfList.isVisible()); round++) {
+      const before = await cards.count();
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForFunction((n) => document.querySelectorAll('article').length > n || document.body.textContent?.includes('No more Data'), before);
+    }
+    await endOfList.waitFor();
+    expect(await cards.count()).toBe(pending.length);
+    expect(new Set(await cards.locator('.status-capsule').allTextContents())).toEqual(new Set(['Pending']));
+    const pages = server.control.requests({ path: '/seller/my-orders' }).filter((r) => r.query['status'] === '0');
+    expect(pages.map((r) => r.query['page'])).toEqual([...Array.from({ length: Math.ceil(pending.length / 10) }, (_, i) => String(i + 1)), String(Math.ceil(pending.length / 10) + 1)]);
+
+    const target = pending.findLast((o) => o.payment_status === 'pending')!;
+    await page.getByRole('button', { name: `Order menu ${target.id}` }).click();
+    await page.getByRole('menuitem', { name: 'Report to admin' }).click();
+    await page.getByRole('heading', { name: 'Report' }).waitFor();
+    await page.getByLabel('What went wrong?').fill('The buyer asked me to take the payment outside the site.');
+    await page.getByRole('button', { name: 'Submit Report' }).click();
+    await page.getByText('Report submitted').waitFor();
+    await page.getByRole('heading', { name: 'All Orders' }).waitFor();
+
+    const [report] = server.control.requests({ path: '/user/report/create' });
+    expect(JSON.parse(report?.body ?? '{}')).toEqual({
+      report: 'The buyer asked me to take the payment outside the site.',
+      order_id: target.id,
+      service_id: target.service_id,
+    });
+    expect(await cards.count()).toBe(pending.length);
+  });
+});

@@ -1,0 +1,165 @@
+import { createElement, type ReactElement } from 'react';
+import { startWithoutWaiting } from '../intro/startInitialization';
+import type { PushMessage } from '../platform/PushMessaging';
+import { JobCheckService } from '../services/jobs/JobCheckService';
+import { JobDetailsService } from '../services/jobs/JobDetailsService';
+import { firstIn, NewJobInfo, wholeNumberIn, type PushData } from '../services/jobs/NewJobInfo';
+import type { AppContext } from '../toolkit/AppContext';
+import { navigatorKey } from '../toolkit/NavigatorKey';
+import NewJobAlertDialog from '../view/jobs/NewJobAlertDialog';
+import { JobDetailsPage, NotificationWebViewPage } from '../view/pages';
+
+/**
+ * Turns new-job push messages into the new-job dialog (app in front) or the
+ * job itself (a tapped system notification). One per run, listening from its
+ * first start for the rest of the run.
+ */
+export class GlobalJobNotificationHandler {
+  private static readonly instances = new WeakMap<AppContext, GlobalJobNotificationHandler>();
+
+  initialized = false;
+  dialogShowing = false;
+
+  private constructor(private readonly ctx: AppContext) {}
+
+  /** The run's one handler. */
+  static instance(ctx: AppContext): GlobalJobNotificationHandler {
+    let handler = GlobalJobNotificationHandler.instances.get(ctx);
+    if (handler === undefined) {
+      handler = new GlobalJobNotificationHandler(ctx);
+      GlobalJobNotificationHandler.instances.set(ctx, handler);
+    }
+    return handler;
+  }
+
+  /** Starts listening; a later call does nothing. */
+  static initialize(ctx: AppContext): void {
+    GlobalJobNotificationHandler.instance(ctx).initialize();
+  }
+
+  initialize(): void {
+    if (this.initialized) {
+      this.log('GlobalJobNotificationHandler: Already initialized, skipping');
+      return;
+    }
+    this.initialized = true;
+    this.ctx.platform.push.onMessage((message) => this.handleForegroundMessage(message));
+    this.ctx.platform.push.onMessageOpenedApp((message) => this.handleMessageOpenedApp(message));
+    this.log('=== GlobalJobNotificationHandler INITIALIZED ===');
+  }
+
+  private log(line: string): void {
+    this.ctx.log.write(line);
+  }
+
+  private handleForegroundMessage(message: PushMessage): void {
+    const data = message.data;
+    const type = data['type'] ?? '';
+    this.log('=== GlobalJobNotificationHandler: FCM MESSAGE RECEIVED ===');
+    this.log(`Title: ${message.notification?.title ?? ''}`);
+    this.log(`Body: ${message.notification?.body ?? ''}`);
+    this.log(`Data: ${JSON.stringify(data)}`);
+    this.log(`Type: ${type}`);
+    if (type !== 'new_job') {
+      this.log('Type is not new_job, skipping modal');
+      return;
+    }
+    this.log('=== TYPE IS new_job - SHOWING DIALOG ===');
+    this.showNewJobDialog(data);
+  }
+
+  private showNewJobDialog(data: PushData): void {
+    if (this.dialogShowing) {
+      this.log('Dialog already showing, skipping');
+      return;
+    }
+    const ctx = navigatorKey.currentContext;
+    const navigator = navigatorKey.currentState;
+    if (ctx === null || navigator === null) {
+      this.log('No context available for showing dialog');
+      return;
+    }
+    const info = NewJobInfo.fromData(data, 'New Job Request');
+    this.log(`Parsed job: id=${info.jobId}, title=${info.title}, location=${info.location}`);
+    if (info.jobId === 0) {
+      this.log('Invalid job ID, not showing dialog');
+      return;
+    }
+    try {
+      ctx.registry.lookup(JobCheckService).handleNewJobNotification(data);
+    } catch (error) {
+      this.log(`Error updating JobCheckService: ${String(error)}`);
+    }
+    this.dialogShowing = true;
+    this.log('=== SHOWING DIALOG NOW ===');
+    const dialog = createElement(NewJobAlertDialog, {
+      jobInfo: info,
+      onDismiss: () => {
+        this.dialogShowing = false;
+        this.markSeen(ctx, info.jobId);
+      },
+      onViewDetails: () => {
+        this.dialogShowing = false;
+        this.navigateToJobDetailsFromJob(ctx, info, data);
+      },
+    });
+    // However it closes, the back action included, the next message may show a dialog again.
+    void navigator.showDialog(dialog, { barrierDismissible: false, name: 'NewJobAlertDialog' }).finally(() => {
+      this.dialogShowing = false;
+    });
+  }
+
+  private markSeen(ctx: AppContext, jobId: number): void {
+    try {
+      startWithoutWaiting(ctx, 'mark job as seen', () => ctx.registry.lookup(JobCheckService).markJobAsSeen(jobId));
+    } catch (error) {
+      this.log(`Error marking job as seen: ${String(error)}`);
+    }
+  }
+
+  private navigateToJobDetailsFromJob(ctx: AppContext, info: NewJobInfo, data: PushData): void {
+    this.markSeen(ctx, info.jobId);
+    const redirectUrl = data['redirect_url'] ?? '';
+    if (redirectUrl !== '') {
+      this.log(`Opening redirect_url in webview: ${redirectUrl}`);
+      this.pushPage(createElement(NotificationWebViewPage, { redirectUrl, title: info.title }), 'NotificationWebViewPage');
+      return;
+    }
+    this.openJobPage(ctx, info.jobId, '');
+  }
+
+  private handleMessageOpenedApp(message: PushMessage): void {
+    this.log('GlobalJobNotificationHandler: App opened from notification');
+    this.log(`Data: ${JSON.stringify(message.data)}`);
+    if (message.data['type'] === 'new_job') this.navigateToJobDetails(message.data);
+  }
+
+  private navigateToJobDetails(data: PushData): void {
+    const ctx = navigatorKey.currentContext;
+    if (ctx === null) return;
+    const jobId = wholeNumberIn(data, 'job_id');
+    const image = data['image'] ?? '';
+    const redirectUrl = data['redirect_url'] ?? '';
+    const title = firstIn(data, ['job_title', 'title'], 'Job Details');
+    if (jobId > 0) this.markSeen(ctx, jobId);
+    if (redirectUrl !== '') {
+      this.log(`Opening redirect_url in webview: ${redirectUrl}`);
+      this.pushPage(createElement(NotificationWebViewPage, { redirectUrl, title }), 'NotificationWebViewPage');
+      return;
+    }
+    if (jobId <= 0) return;
+    this.openJobPage(ctx, jobId, image);
+  }
+
+  private openJobPage(ctx: AppContext, jobId: number, image: string): void {
+    startWithoutWaiting(ctx, 'job details', () => ctx.registry.lookup(JobDetailsService).fetchJobDetails(jobId));
+    this.pushPage(createElement(JobDetailsPage, { image, jobId }), 'JobDetailsPage');
+  }
+
+  /** Nothing is pushed while the stack is not in place. */
+  private pushPage(page: ReactElement, name: string): void {
+    const navigator = navigatorKey.currentState;
+    if (navigator === null) return;
+    void navigator.push(page, { name });
+  }
+}

@@ -1,0 +1,92 @@
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { JobCheckService } from '../services/jobs/JobCheckService';
+import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { navigatorKey } from '../toolkit/NavigatorKey';
+import { NotificationHelper } from './NotificationHelper';
+
+let server: RunningDemoServer;
+let app: TestApp;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await createTestApp({ server });
+  app.ctx.navigator.push(null, { name: 'Homepage' });
+  navigatorKey.attach(app.ctx.navigator, app.ctx);
+});
+afterEach(() => {
+  navigatorKey.detach(app.ctx.navigator);
+});
+
+async function launchWith(payload: unknown): Promise<void> {
+  app.platform.doubles.localNotifications.setLaunchPayload(typeof payload === 'string' ? payload : JSON.stringify(payload));
+  await new NotificationHelper(app.ctx).notificationAppLaunchChecker();
+}
+const opened = () => app.ctx.navigator.routes.slice(1).map((r) => [r.name, (r.element as ReactElement<Record<string, unknown>>).props]);
+
+describe('routing the notification that started the app', () => {
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    ['a new job opens its page with the picture', { type: 'new_job', job_id: '42', image: 'https://x/y.png' }, [['JobDetailsPage', { image: 'https://x/y.png', jobId: 42 }]]],
+    ['a new job without a picture', { type: 'new_job', job_id: '42' }, [['JobDetailsPage', { image: '', jobId: 42 }]]],
+    [
+      'a new job with an address opens only the site page',
+      { type: 'new_job', job_id: '42', redirect_url: 'https://x/jobsmobile/details/a', title: 'New job' },
+      [['NotificationWebViewPage', { redirectUrl: 'https://x/jobsmobile/details/a', title: 'New job' }]],
+    ],
+    ['a new job with id 0 opens nothing', { type: 'new_job', job_id: '0' }, []],
+    ['a new job whose id is no whole number opens nothing', { type: 'new_job', job_id: '4x' }, []],
+    [
+      'a hired message opens the conversation by its fallback keys',
+      { type: 'job_hired', request_id: '12', customer_id: '5' },
+      [['JobConversationPage', { title: 'Job Conversation', jobRequestId: 12, customerId: 5 }]],
+    ],
+    [
+      'a job request message with its own keys and title',
+      { type: 'job_request', job_request_id: 12, buyer_id: '31', request_id: '99', title: 'Tap job' },
+      [['JobConversationPage', { title: 'Tap job', jobRequestId: 12, customerId: 31 }]],
+    ],
+    ['an application message without a buyer', { type: 'job_application', job_request_id: '12' }, [['JobConversationPage', { title: 'Job Conversation', jobRequestId: 12, customerId: 0 }]]],
+    ['a conversation kind without a request id opens nothing', { type: 'job_request', buyer_id: '5' }, []],
+    ['a conversation kind with request id 0 opens nothing', { type: 'job_request', job_request_id: '0' }, []],
+    ['a chat message opens nothing', { type: 'chat', job_id: '42' }, []],
+    ['an unknown kind opens nothing', { type: 'order', job_id: '42' }, []],
+  ])('%s', async (_, payload, pages) => {
+    await launchWith(payload);
+    expect(opened()).toEqual(pages);
+  });
+
+  it('records the new job before it opens it', async () => {
+    await launchWith({ type: 'new_job', job_id: '0', job_title: 'Tap' });
+    expect(app.ctx.registry.lookup(JobCheckService).latestJob).toMatchObject({ jobId: 0, title: 'Tap' });
+  });
+
+  it('notes an unknown kind in the debug log', async () => {
+    await launchWith({ job_id: '42' });
+    expect(app.log.lines).toContain('Unknown notification type: name');
+  });
+
+  it.each([['not JSON', '{'], ['a list', '[1]']])('routes nothing for a payload that is %s', async (_, payload) => {
+    await launchWith(payload);
+    expect(opened()).toEqual([]);
+  });
+
+  it('routes a launch once', async () => {
+    await launchWith({ type: 'job_request', job_request_id: '12' });
+    await new NotificationHelper(app.ctx).notificationAppLaunchChecker();
+    expect(opened()).toHaveLength(1);
+  });
+
+  it('opens nothing while the stack is not in place', async () => {
+    navigatorKey.detach(app.ctx.navigator);
+    await launchWith({ type: 'new_job', job_id: '42' });
+    expect(opened()).toEqual([]);
+    expect(server.control.requests({ path: '/job/details/42' })).toEqual([]);
+  });
+});

@@ -1,0 +1,61 @@
+import { createElement, type ReactElement } from 'react';
+import { startWithoutWaiting } from '../intro/startInitialization';
+import { JobCheckService } from '../services/jobs/JobCheckService';
+import { JobDetailsService } from '../services/jobs/JobDetailsService';
+import { firstIn, wholeNumberIn, type PushData } from '../services/jobs/NewJobInfo';
+import type { AppContext } from '../toolkit/AppContext';
+import { navigatorKey } from '../toolkit/NavigatorKey';
+import { readWholeNumber } from '../utils/readWholeNumber';
+import { JobConversationPage, JobDetailsPage, NotificationWebViewPage } from '../view/pages';
+
+const conversationKinds = new Set(['job_request', 'job_application', 'job_hired']);
+const silentKinds = new Set(['job_cancelled', 'job_withdrawn', 'chat']);
+
+/** Nothing opens while the stack is not in place. */
+function push(page: ReactElement, name: string): void {
+  void navigatorKey.currentState?.push(page, { name });
+}
+
+/**
+ * Opens what a tapped notification's data concerns, by its "type": the job
+ * (or the site's page of it), the job conversation, or nothing.
+ */
+export function proceedRouting(ctx: AppContext, payload: PushData): void {
+  const kind = payload['type'] ?? 'name';
+  const current = navigatorKey.currentContext;
+  ctx.log.write(`Notification routing: type=${kind}, payload=${JSON.stringify(payload)}`);
+
+  if (kind === 'new_job') {
+    if (current === null) return;
+    try {
+      current.registry.lookup(JobCheckService).handleNewJobNotification({ ...payload });
+    } catch (error) {
+      ctx.log.write(`Error updating JobCheckService: ${String(error)}`);
+    }
+    const redirectUrl = payload['redirect_url'] ?? '';
+    if (redirectUrl !== '') {
+      const title = firstIn(payload, ['job_title', 'title'], 'Job Details');
+      push(createElement(NotificationWebViewPage, { redirectUrl, title }), 'NotificationWebViewPage');
+      return;
+    }
+    if (payload['job_id'] === undefined) return;
+    const jobId = wholeNumberIn(payload, 'job_id');
+    if (jobId <= 0) return;
+    startWithoutWaiting(current, 'job details', () => current.registry.lookup(JobDetailsService).fetchJobDetails(jobId));
+    push(createElement(JobDetailsPage, { image: payload['image'] ?? '', jobId }), 'JobDetailsPage');
+    return;
+  }
+
+  if (conversationKinds.has(kind)) {
+    const requestKey = payload['job_request_id'] !== undefined ? 'job_request_id' : 'request_id';
+    if (payload[requestKey] === undefined || current === null) return;
+    const jobRequestId = wholeNumberIn(payload, requestKey);
+    const customerId = readWholeNumber(firstIn(payload, ['buyer_id', 'customer_id'], '0')) ?? 0;
+    if (jobRequestId <= 0) return;
+    const title = payload['title'] ?? 'Job Conversation';
+    push(createElement(JobConversationPage, { title, jobRequestId, customerId }), 'JobConversationPage');
+    return;
+  }
+
+  if (!silentKinds.has(kind)) ctx.log.write(`Unknown notification type: ${kind}`);
+}

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScriptRule } from '../../demo-server/DemoControl';
+import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { UserDetails } from '../model/ProfileModel';
+import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { signInDemoSeller } from '../testing/signInDemoSeller';
+import { ProfileService } from './ProfileService';
+
+let server: RunningDemoServer;
+let app: TestApp;
+let profile: ProfileService;
+let token: string;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await createTestApp({ server });
+  token = await signInDemoSeller(app);
+  server.control.clearRequests();
+  profile = app.ctx.registry.lookup(ProfileService);
+});
+
+const profileRequests = () => server.control.requests({ path: '/seller/profile' });
+const toasts = () => app.ctx.toasts.history.map((t) => t.message);
+const minimal = { user_details: { id: 1, name: 'Other Seller' }, profile_image: [] };
+
+describe('fetchData', () => {
+  it('posts with the token and keeps the four parts of the answer', async () => {
+    await profile.fetchData();
+    const [request] = profileRequests();
+    expect(request?.method).toBe('POST');
+    expect(request?.headers).toMatchObject({ accept: 'application/json', authorization: `Bearer ${token}` });
+    expect(profile.profileDetails).toBeInstanceOf(UserDetails);
+    expect((profile.profileDetails as UserDetails).name).toBe('Demo Seller');
+    expect(profile.profileImage?.imgUrl).toMatch(/demo-seller-avatar\.svg$/);
+    expect(profile.userCategories?.map((c) => c.name)).toEqual(['Plumbing', 'Water Heater Repair', 'Drain Cleaning']);
+    expect(profile.currentSubscription?.planName).toBe('Gold');
+    expect(app.log.lines).toContain('Profile API Status: 200');
+    expect(app.log.lines.join('\n')).not.toContain(token);
+  });
+
+  it.each<[string, Omit<ScriptRule, 'path'>, string]>([
+    ['a refused answer', { status: 500, json: { message: 'Server Error' } }, 'Something went wrong'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'Failed to load profile'],
+    ['an answer that breaks the profile format', { status: 200, json: { user_details: { id: 1, name: 3 }, profile_image: [] } }, 'Failed to load profile'],
+    ['no answer at all', { drop: true }, 'Failed to load profile'],
+  ])('marks %s as a failed load, keeping the parts of an earlier load', async (_case, rule, message) => {
+    await profile.fetchData();
+    const categories = profile.userCategories;
+    server.control.script({ path: '/seller/profile', ...rule });
+    await profile.fetchData();
+    expect(profile.profileDetails).toBe('error');
+    expect(profile.userCategories).toBe(categories);
+    expect(profile.currentSubscription?.planName).toBe('Gold');
+    expect(toasts()).toEqual([message]);
+  });
+
+  it('asks nothing and changes nothing without a connection', async () => {
+    app.platform.doubles.connectivity.set(['none']);
+    await profile.fetchData();
+    expect(profileRequests()).toEqual([]);
+    expect(profile.profileDetails).toBeNull();
+  });
+
+  it('replaces the failure marker with the record of a later load', async () => {
+    server.control.script({ path: '/seller/profile', status: 500, times: 1 });
+    await profile.fetchData();
+    await profile.fetchData();
+    expect(profile.profileDetails).toBeInstanceOf(UserDetails);
+  });
+});
+
+describe('getProfileDetails', () => {
+  it('loads once while nothing is held, and not again after a failure', async () => {
+    server.control.script({ path: '/seller/profile', status: 500 });
+    await profile.getProfileDetails();
+    await vi.waitUntil(() => profile.profileDetails === 'error');
+    await profile.getProfileDetails();
+    await profile.getProfileDetails();
+    expect(profileRequests()).toHaveLength(1);
+  });
+
+  it('starts a load for each unforced request made before an answer, the last answer deciding', async () => {
+    server.control.script({ path: '/seller/profile', json: minimal, delayMs: 150, times: 1 });
+    await profile.getProfileDetails();
+    await profile.getProfileDetails();
+    await vi.waitUntil(() => profileRequests().length === 2 && profile.profileDetails !== null);
+    await vi.waitUntil(() => (profile.profileDetails as UserDetails).name === 'Other Seller');
+  });
+
+  it('drops what is held and loads again after a save', async () => {
+    await profile.fetchData();
+    server.control.script({ path: '/seller/profile', json: minimal });
+    await profile.getProfileDetails({ isFromProfileupdatePage: true });
+    expect(profile.profileDetails).toBeNull();
+    expect(profile.userCategories).toBeNull();
+    await vi.waitUntil(() => profile.profileDetails !== null);
+    expect((profile.profileDetails as UserDetails).name).toBe('Other Seller');
+    expect(profile.currentSubscription).toBeNull();
+  });
+});
+
+describe('setEverythingToDefault', () => {
+  it('forgets the profile, and an answer still on its way for the seller before is dropped', async () => {
+    server.control.script({ path: '/seller/profile', json: minimal, delayMs: 150, times: 1 });
+    const load = profile.fetchData();
+    await vi.waitUntil(() => profileRequests().length === 1);
+    profile.setEverythingToDefault();
+    await load;
+    expect([profile.profileDetails, profile.profileImage, profile.userCategories, profile.currentSubscription]).toEqual([null, null, null, null]);
+    expect(toasts()).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ScriptRule } from '../../demo-server/DemoControl';
+import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { LogoutService } from './auth_services/LogoutService';
+import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { signInDemoSeller } from '../testing/signInDemoSeller';
+import { RecentOrdersService } from './RecentOrdersService';
+
+let server: RunningDemoServer;
+let app: TestApp;
+let recent: RecentOrdersService;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await createTestApp({ server });
+  await signInDemoSeller(app);
+  server.control.clearRequests();
+  recent = app.ctx.registry.lookup(RecentOrdersService);
+});
+
+const requests = () => server.control.requests({ path: '/seller/recent-orders' });
+
+describe('fetchRecentOrders', () => {
+  it('keeps the rows as the server lists them and asks no more once they are held', async () => {
+    await recent.fetchRecentOrders();
+    await recent.fetchRecentOrders();
+    expect(requests()).toHaveLength(1);
+    expect(requests()[0]?.method).toBe('POST');
+    const [first] = recent.recentOrders?.recentOrders ?? [];
+    expect(first?.toJson()).toEqual({ id: 1342, name: 'Maria Gonzalez', status: 0, email: 'maria.gonzalez@example.com', total: '185.00', order_status: 'pending' });
+  });
+
+  it('reads a status given as text and keeps an id that is text', async () => {
+    server.control.script({ path: '/seller/recent-orders', json: { recent_orders: [{ id: '7', status: '2', total: null }] } });
+    await recent.fetchRecentOrders();
+    const [row] = recent.recentOrders?.recentOrders ?? [];
+    expect([row?.id, row?.status, row?.total, row?.name]).toEqual(['7', 2, null, null]);
+  });
+
+  it.each<[string, Omit<ScriptRule, 'path'>]>([
+    ['a refused answer', { status: 500 }],
+    ['a name that is a number', { json: { recent_orders: [{ id: 1, name: 5 }] } }],
+    ['no list', { json: { orders: [] } }],
+    ['a body that is not JSON', { body: '<html>' }],
+    ['no answer', { drop: true }],
+  ])('keeps nothing, silently, after %s and asks again next time', async (_case, rule) => {
+    server.control.script({ path: '/seller/recent-orders', ...rule, times: 1 });
+    await recent.fetchRecentOrders();
+    expect(recent.recentOrders).toBeNull();
+    expect(app.ctx.toasts.history).toEqual([]);
+    await recent.fetchRecentOrders();
+    expect(recent.recentOrders?.recentOrders).toHaveLength(5);
+  });
+
+  it('is emptied by setDefault, so the next seller gets their own', async () => {
+    await recent.fetchRecentOrders();
+    recent.setDefault();
+    expect(recent.recentOrders).toBeNull();
+    await recent.fetchRecentOrders();
+    expect(requests()).toHaveLength(2);
+  });
+
+  it('is emptied by a logout, so the next seller in this run never sees it', async () => {
+    await recent.fetchRecentOrders();
+    await app.ctx.registry.lookup(LogoutService).logout();
+    expect(server.control.requests({ path: '/user/logout' })).toHaveLength(1);
+    expect(recent.recentOrders).toBeNull();
+  });
+});

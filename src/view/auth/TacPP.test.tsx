@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement, StrictMode } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { toPage } from '../../helper/extension/NavigationExtension';
+import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { AppContextReact } from '../../toolkit/hooks';
+import { NavigatorView } from '../../toolkit/NavigatorView';
+import { TacPP } from '../pages';
+
+let server: RunningDemoServer;
+let app: TestApp;
+
+const termsRequests = () => server.control.requests({ path: '/terms-and-condition' });
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await createTestApp({ server });
+  app.ctx.navigator.push(createElement('div'), { name: 'SignupPage' });
+  render(
+    <StrictMode>
+      <AppContextReact.Provider value={app.ctx}>
+        <NavigatorView />
+      </AppContextReact.Provider>
+    </StrictMode>,
+  );
+});
+
+function open(path = '/terms-and-condition'): void {
+  toPage(app.ctx, createElement(TacPP, { path }));
+}
+
+function answer(json: unknown): void {
+  server.control.script({ path: '/terms-and-condition', json, times: 1 });
+}
+
+describe('what the page shows', () => {
+  it.each([
+    ['the first value\'s page content, whatever its key', { anything: { page_content: '<p>First terms</p>' }, other: { page_content: '<p>Second</p>' } }, 'First terms'],
+    ['a number as text', { page: { page_content: 42 } }, '42'],
+  ])('%s', async (_label, json, text) => {
+    answer(json);
+    open();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it.each([
+    ['an empty answer', {}],
+    ['a first value that is not an object', { page: 'text' }],
+    ['a null first value', { page: null }],
+    ['no page content', { page: { id: 1 } }],
+    ['the text null', { page: { page_content: 'null' } }],
+    ['a refusal', undefined],
+  ])('"Nothing found" for %s', async (_label, json) => {
+    if (json === undefined) server.control.script({ path: '/terms-and-condition', status: 500, json: { message: 'Server Error' }, times: 1 });
+    else answer(json);
+    open();
+    expect(await screen.findByText('Nothing found')).toBeTruthy();
+  });
+
+  it('shows the spinner while the text is on its way', async () => {
+    server.control.script({ path: '/terms-and-condition', delayMs: 100, json: { page: { page_content: '<p>Late</p>' } }, times: 1 });
+    open();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('Late')).toBeTruthy();
+  });
+});
+
+describe('server HTML', () => {
+  it('runs no script or handler and its links do nothing', async () => {
+    const marks: string[] = [];
+    (window as unknown as { mark: (m: string) => void }).mark = (m) => marks.push(m);
+    answer({
+      page: {
+        page_content:
+          '<p>Read <a href="https://example.com/elsewhere">this</a> and <a href="javascript:mark(1)">that</a></p>' +
+          '<img src="x" onerror="mark(2)"><script>mark(3)</script><form action="/x"><button>Go</button></form>',
+      },
+    });
+    open();
+    const link = await screen.findByText('this');
+    const html = link.closest('.site-page-html')!.innerHTML;
+    expect(html).not.toMatch(/script|onerror|javascript:|<form|<button/i);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(marks).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  it('asks once per opening, however often it draws, and again for another opening', async () => {
+    open();
+    await screen.findByRole('heading', { name: 'Terms and Conditions' });
+    app.ctx.navigator.notifyListeners();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(termsRequests()).toHaveLength(1);
+    open();
+    await screen.findByRole('heading', { name: 'Terms and Conditions' });
+    open('/privacy-policy');
+    await screen.findByRole('heading', { name: 'Privacy Policy' });
+    await waitFor(() => expect(termsRequests()).toHaveLength(2));
+    expect(server.control.requests({ path: '/privacy-policy' })).toHaveLength(1);
+  });
+});

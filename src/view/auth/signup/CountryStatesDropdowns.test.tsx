@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement, StrictMode } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../../../demo-server/startDemoServer';
+import { SignupService } from '../../../services/auth_services/SignupService';
+import { CountryDropdownService } from '../../../services/dropdowns_services/CountryDropdownService';
+import { createTestApp, type TestApp } from '../../../testing/createTestApp';
+import { AppContextReact } from '../../../toolkit/hooks';
+import { NavigatorView } from '../../../toolkit/NavigatorView';
+import { CountryStatesDropdowns } from './CountryStatesDropdowns';
+
+let server: RunningDemoServer;
+let app: TestApp;
+
+function show(showCategories: boolean): void {
+  app.ctx.navigator.push(createElement(CountryStatesDropdowns, { showCategories }), { name: 'Form' });
+  render(
+    <StrictMode>
+      <AppContextReact.Provider value={app.ctx}>
+        <NavigatorView />
+      </AppContextReact.Provider>
+    </StrictMode>,
+  );
+}
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await createTestApp({ server });
+});
+
+describe('the first showing', () => {
+  it('presets the country, loads the first city page once and, without categories, asks for none', async () => {
+    app.ctx.registry.lookup(CountryDropdownService).selectedCountryId = '12';
+    show(false);
+    await screen.findByRole('button', { name: 'Choose city: Alor Setar' });
+    expect(app.ctx.registry.lookup(CountryDropdownService).selectedCountryId).toBe(70);
+    expect(server.control.requests({ path: '/country/service-city/70' })).toHaveLength(1);
+    expect(server.control.requests({ path: '/category' })).toHaveLength(0);
+    expect(screen.queryByText('Categories of Services Provided')).toBeNull();
+  });
+
+  it('shows the spinner in a city sheet opened before the first page arrives', async () => {
+    server.control.script({ path: '/country/service-city/70', delayMs: 150, json: { service_cities: { data: [{ id: 12, service_city: 'Alor Setar' }] } }, times: 1 });
+    show(false);
+    await userEvent.click(await screen.findByRole('button', { name: 'Choose city: Select City' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByRole('progressbar')).toBeTruthy();
+    await within(sheet).findByRole('button', { name: 'Alor Setar' });
+    expect(screen.getByRole('button', { name: 'Choose city: Alor Setar' })).toBeTruthy();
+  });
+});
+
+describe('the categories', () => {
+  it('says so when none are available', async () => {
+    server.control.script({ path: '/category', status: 500, json: { message: 'x' }, times: 1 });
+    show(true);
+    expect(await screen.findByText('No categories available')).toBeTruthy();
+  });
+
+  it('ticks a category by the whole number its id stands for', async () => {
+    server.control.script({
+      path: '/category',
+      json: { category: [{ id: '12', name: 'Text twelve' }, { id: '1.5', name: 'Text one and a half' }, { id: 10, name: 'Ten' }] },
+      times: 1,
+    });
+    const signup = app.ctx.registry.lookup(SignupService);
+    signup.categoryIds = [12];
+    show(true);
+    const twelve = await screen.findByRole('checkbox', { name: 'Text twelve' });
+    expect(twelve).toHaveProperty('checked', true);
+    expect(screen.getByRole('checkbox', { name: 'Ten' })).toHaveProperty('checked', false);
+    await userEvent.click(screen.getByText('Text one and a half'));
+    await waitFor(() => expect(signup.categoryIds).toEqual([12, 0]));
+  });
+});

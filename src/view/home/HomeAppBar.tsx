@@ -1,0 +1,82 @@
+import { createElement } from 'react';
+import { Bell, Headphones, Menu, MessageSquare } from 'lucide-react';
+import { OthersHelper } from '../../helper/OthersHelper';
+import { useTranslate } from '../../helper/useTranslate';
+import { NotificationService } from '../../services/notification_service/NotificationService';
+import { PermissionsService } from '../../services/PermissionsService';
+import type { ConstantColors } from '../../themes/ConstantColors';
+import { useAppContext, useWatch } from '../../toolkit/hooks';
+import { ChatListPage, MyTicketsPage, NotificationPopup } from '../pages';
+import { HomeWalletButton } from './HomeWalletButton';
+import type { ScaffoldKey } from './ScaffoldKey';
+import './home.css';
+
+export const noPermissionMessage = "You don't have permission to access this feature";
+
+/** The red count on the bell; none while the count is empty or "0". */
+function BellBadge() {
+  const { unreadCount } = useWatch(NotificationService);
+  if (unreadCount === '' || unreadCount === '0') return null;
+  return (
+    <span className="home-bell-badge" data-testid="bell-badge">
+      {unreadCount}
+    </span>
+  );
+}
+
+function ChatButton({ colors }: { colors: ConstantColors }) {
+  const ctx = useAppContext();
+  const t = useTranslate();
+  const permissions = useWatch(PermissionsService);
+  const openChats = () => {
+    if (!permissions.liveChat) {
+      new OthersHelper(ctx).showToast(noPermissionMessage);
+      return;
+    }
+    void ctx.navigator.push(createElement(ChatListPage), { name: 'ChatListPage' });
+  };
+  return (
+    <button type="button" className="home-bar-circle" aria-label={t('Chat')} onClick={openChats}>
+      <MessageSquare size={20} color={colors.primaryColor} aria-hidden="true" />
+    </button>
+  );
+}
+
+export interface HomeAppBarProps {
+  scaffoldKey: ScaffoldKey;
+  colors: ConstantColors;
+}
+
+/** The home page's top bar: the drawer's menu at the start; support, wallet, chat and notifications at the end. */
+export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
+  const ctx = useAppContext();
+  const t = useTranslate();
+  return (
+    <div className="home-bar">
+      <button type="button" className="home-bar-menu" aria-label={t('Menu')} onClick={() => scaffoldKey.currentState?.openDrawer()}>
+        <Menu size={24} color={colors.greySecondary} aria-hidden="true" />
+      </button>
+      <div className="home-bar-end">
+        <button
+          type="button"
+          className="home-bar-circle"
+          aria-label={t('Support tickets')}
+          onClick={() => void ctx.navigator.push(createElement(MyTicketsPage), { name: 'MyTicketsPage' })}
+        >
+          <Headphones size={20} color={colors.primaryColor} aria-hidden="true" />
+        </button>
+        <HomeWalletButton colors={colors} />
+        <ChatButton colors={colors} />
+        <button
+          type="button"
+          className="home-bar-circle home-bar-bell"
+          aria-label={t('Notifications')}
+          onClick={() => void ctx.navigator.showDialog(createElement(NotificationPopup), { name: 'NotificationPopup', barrierDismissible: true })}
+        >
+          <Bell size={20} color={colors.primaryColor} aria-hidden="true" />
+          <BellBadge />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,226 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { ChartService } from '../../services/ChartService';
+import { DashboardService } from '../../services/DashboardService';
+import { NotificationService } from '../../services/notification_service/NotificationService';
+import { ProfileService } from '../../services/ProfileService';
+import { RecentOrdersService } from '../../services/RecentOrdersService';
+import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { signInDemoSeller } from '../../testing/signInDemoSeller';
+import { AppContextReact } from '../../toolkit/hooks';
+import { NavigatorView } from '../../toolkit/NavigatorView';
+import { Homepage } from '../pages';
+
+let server: RunningDemoServer;
+let app: TestApp;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.control.reset();
+});
+
+// The chart's canvas cannot draw in jsdom; the chart's description is tested on its own.
+vi.mock('./MonthlyLineChart', () => ({
+  default: ({ summary }: { summary: string }) => <div role="img" aria-label={summary} />,
+}));
+
+/** Signs the demo seller in and opens a home page, as a login does. */
+async function openHomepage(): Promise<TestApp> {
+  app = await createTestApp({ server });
+  await signInDemoSeller(app);
+  server.control.clearRequests();
+  app.ctx.navigator.push(createElement(Homepage), { name: 'Homepage' });
+  render(
+    <AppContextReact.Provider value={app.ctx}>
+      <NavigatorView />
+    </AppContextReact.Provider>,
+  );
+  await screen.findByRole('main', { name: 'Home' });
+  await act(async () => {});
+  return app;
+}
+
+/** Waits until every load of a first showing has been answered and drawn. */
+async function homeLoaded(): Promise<void> {
+  const { registry } = app.ctx;
+  await waitFor(() => {
+    expect(registry.lookup(DashboardService).dashboardData).toHaveLength(4);
+    expect(registry.lookup(ChartService).chartData).toHaveLength(12);
+    expect(registry.lookup(RecentOrdersService).recentOrders).not.toBeNull();
+    expect(registry.lookup(NotificationService).unreadCount).toBe('3');
+    expect(server.control.requests({ path: '/seller/subscription/info' })).toHaveLength(1);
+  });
+  await screen.findByText('Demo Seller');
+}
+
+const requestsByPath = () => server.control.requests().map((r) => `${r.method} ${r.path}`).sort();
+const toasts = () => app.ctx.toasts.history.map((t) => t.message);
+const routeNames = () => app.ctx.navigator.routes.map((r) => r.name);
+
+describe('a first home showing', () => {
+  it('makes exactly these requests, each once', async () => {
+    await openHomepage();
+    await homeLoaded();
+    await waitFor(() => expect(server.control.requests({ path: '/module-permission' })).toHaveLength(1));
+    expect(requestsByPath()).toEqual([
+      'GET /module-permission',
+      'GET /seller/subscription/info',
+      'GET /user/chat/pusher/credentials',
+      'GET /user/notifications/count',
+      'POST /seller/chart-data',
+      'POST /seller/dashboard-info',
+      'POST /seller/profile',
+      'POST /seller/recent-orders',
+    ]);
+    expect(app.platform.doubles.statusBar.timesSet).toBe(1);
+  });
+
+  it('shows the welcome row, both cards with their counts, the chart and the unread badge', async () => {
+    await openHomepage();
+    await homeLoaded();
+    expect(screen.getByText('Welcome!')).toBeTruthy();
+    expect(within(screen.getByRole('region', { name: 'Order Pending' })).getByText('7')).toBeTruthy();
+    expect(within(screen.getByRole('region', { name: 'Order Completed' })).getByText('212')).toBeTruthy();
+    expect(screen.getByRole('img', { name: /^Jan: 14, Feb: 11, .*Dec: 9$/ })).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Notifications' })).getByTestId('bell-badge').textContent).toBe('3');
+  });
+
+  it('asks again for the subscription and the count, but not for what is held, on a second home page', async () => {
+    await openHomepage();
+    await homeLoaded();
+    server.control.clearRequests();
+    act(() => {
+      void app.ctx.navigator.pushAndRemoveUntil(createElement(Homepage), () => false, { name: 'Homepage' });
+    });
+    await waitFor(() => expect(server.control.requests({ path: '/user/notifications/count' })).toHaveLength(1));
+    await waitFor(() => expect(server.control.requests({ path: '/module-permission' })).toHaveLength(1));
+    expect(requestsByPath()).toEqual(['GET /module-permission', 'GET /seller/subscription/info', 'GET /user/notifications/count']);
+  });
+});
+
+describe('the home page when loads fail', () => {
+  it('shows no welcome row after a failed profile load, and no cards after a failed dashboard load', async () => {
+    server.control.script({ path: '/seller/profile', status: 500 });
+    server.control.script({ path: '/seller/dashboard-info', status: 500 });
+    await openHomepage();
+    await waitFor(() => expect(app.ctx.registry.lookup(ProfileService).profileDetails).toBe('error'));
+    await waitFor(() => expect(toasts()).toContain('Something went wrong'));
+    expect(screen.queryByText('Welcome!')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Order Pending' })).toBeNull();
+  });
+});
+
+describe('the top bar', () => {
+  it('refuses the wallet and the chats while the site has them switched off, and opens the others', async () => {
+    server.control.script({ path: '/module-permission', json: { permissions: { JobPost: true, Subscription: true, LiveChat: false, Wallet: false } } });
+    await openHomepage();
+    await homeLoaded();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Wallet' }));
+    await user.click(screen.getByRole('button', { name: 'Chat' }));
+    expect(toasts()).toEqual(["You don't have permission to access this feature", "You don't have permission to access this feature"]);
+    expect(routeNames()).toEqual(['Homepage']);
+    await user.click(screen.getByRole('button', { name: 'Support tickets' }));
+    expect(routeNames()).toEqual(['Homepage', 'MyTicketsPage']);
+    act(() => app.ctx.navigator.pop());
+    await user.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(app.ctx.navigator.top).toMatchObject({ kind: 'dialog', name: 'NotificationPopup', barrierDismissible: true });
+  });
+
+  it('opens the wallet before the module list has been read', async () => {
+    server.control.script({ path: '/module-permission', status: 500 });
+    await openHomepage();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Wallet' }));
+    expect(routeNames()).toEqual(['Homepage', 'WalletPage']);
+  });
+});
+
+describe('the back gesture', () => {
+  it.each<[string, number, number, string[]]>([
+    ['1.5 seconds apart closes the app', 1500, 1, ['Press again to exit']],
+    ['exactly 2 seconds apart closes the app', 2000, 1, ['Press again to exit']],
+    ['2.5 seconds apart asks twice and stays', 2500, 0, ['Press again to exit', 'Press again to exit']],
+  ])('pressed twice %s', async (_case, gap, exits, messages) => {
+    await openHomepage();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await act(() => app.ctx.navigator.maybePop());
+    now.mockReturnValue(1_000_000 + gap);
+    await act(() => app.ctx.navigator.maybePop());
+    expect(app.platform.doubles.lifecycle.exitCount).toBe(exits);
+    expect(toasts()).toEqual(messages);
+    expect(routeNames()).toEqual(['Homepage']);
+  });
+});
+
+describe('the drawer', () => {
+  async function openDrawer() {
+    await openHomepage();
+    await homeLoaded();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    return { user, drawer: screen.getByRole('navigation', { name: 'Menu' }) };
+  }
+
+  it("shows the seller, the plan and the six entries in order, with the logout last", async () => {
+    const { drawer } = await openDrawer();
+    expect(within(drawer).getByText('Demo Seller')).toBeTruthy();
+    expect(within(drawer).getByText('Contractor Type: Individual')).toBeTruthy();
+    expect(within(drawer).getByText('Current Plan: Gold (18 Jan 2027)')).toBeTruthy();
+    const entries = within(drawer).getAllByRole('button').map((b) => b.textContent);
+    expect(entries.slice(-7)).toEqual(['Profile verify', 'Subscriptions', 'My Live Location', 'All orders', 'Payout', 'Change password', 'Logout']);
+  });
+
+  it('shows the default avatar, an empty name and the basic plan while no profile is held', async () => {
+    server.control.script({ path: '/seller/profile', status: 500 });
+    await openHomepage();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Menu' }));
+    const drawer = screen.getByRole('navigation', { name: 'Menu' });
+    expect(within(drawer).getByText('Current Plan: Basic')).toBeTruthy();
+    expect(within(drawer).queryByText(/Contractor Type/)).toBeNull();
+    expect(drawer.querySelector('img')?.getAttribute('src')).toBe(app.ctx.config.defaultAvatarUrl);
+  });
+
+  it('pushes a page over the open drawer, which is still open on coming back', async () => {
+    const { user } = await openDrawer();
+    await user.click(screen.getByRole('button', { name: 'All orders' }));
+    expect(routeNames()).toEqual(['Homepage', 'AllOrdersPage']);
+    act(() => app.ctx.navigator.pop());
+    expect(screen.getByRole('navigation', { name: 'Menu' })).toBeTruthy();
+  });
+
+  it.each([
+    ['Payout', 'PayoutWebViewPage'],
+    ['Subscriptions', 'SubscriptionWebViewPage'],
+    ['Upgrade', 'SubscriptionWebViewPage'],
+  ])('closes itself before %s opens its site page', async (entry, page) => {
+    const { user } = await openDrawer();
+    await user.click(screen.getByRole('button', { name: entry }));
+    expect(screen.queryByRole('navigation', { name: 'Menu' })).toBeNull();
+    await waitFor(() => expect(routeNames()).toEqual(['Homepage', page]));
+    act(() => app.ctx.navigator.pop());
+    expect(screen.queryByRole('navigation', { name: 'Menu' })).toBeNull();
+  });
+
+  it('opens the profile from its header', async () => {
+    const { user } = await openDrawer();
+    await user.click(screen.getByRole('button', { name: 'Profile: Demo Seller' }));
+    expect(routeNames()).toEqual(['Homepage', 'ProfilePage']);
+  });
+
+  it('closes on the back gesture without the exit toast', async () => {
+    await openDrawer();
+    await act(() => app.ctx.navigator.maybePop());
+    expect(screen.queryByRole('navigation', { name: 'Menu' })).toBeNull();
+    expect(toasts()).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import type { TestApp } from '../../testing/createTestApp';
+import { renderAppPage } from '../../testing/renderAppPage';
+import { signedInTestApp } from '../../testing/signedInTestApp';
+import { HomeScaffold } from './HomeScaffold';
+import { ScaffoldKey } from './ScaffoldKey';
+import { SidebarDrawer } from './SidebarDrawer';
+
+let server: RunningDemoServer;
+let app: TestApp;
+let scaffoldKey: ScaffoldKey;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await signedInTestApp(server);
+  scaffoldKey = new ScaffoldKey();
+  const home = createElement(HomeScaffold, { scaffoldKey, appBar: null, drawer: createElement(SidebarDrawer), children: null });
+  renderAppPage(app, home, 'Homepage');
+  act(() => scaffoldKey.currentState?.openDrawer());
+});
+
+const drawerOpen = () => scaffoldKey.currentState?.isDrawerOpen;
+
+describe.each([
+  ['Payout', 'PayoutWebViewPage', 'seller_payout', '/sellermobile/payout-request', 'Failed to load payout page'],
+  ['Subscriptions', 'SubscriptionWebViewPage', 'seller_subscription', '/sellermobile/subscription/all', 'Failed to load subscription page'],
+  ['Upgrade', 'SubscriptionWebViewPage', 'seller_subscription', '/sellermobile/subscription/all', 'Failed to load subscription page'],
+])('the drawer’s %s', (entry, pageName, purpose, path, failure) => {
+  it('closes the drawer at once and opens the page when the signed address has come', async () => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 100, times: 1, json: { token: 'signed' } });
+    await userEvent.click(screen.getByRole('button', { name: entry }));
+    expect(drawerOpen()).toBe(false);
+    expect(app.ctx.navigator.top?.name).toBe('Homepage');
+    await waitFor(() => expect(app.ctx.navigator.top?.name).toBe(pageName));
+    expect(JSON.parse(server.control.requests({ path: '/user/iframe-token' })[0]?.body ?? '{}')).toEqual({ purpose });
+    expect((await screen.findByTestId('web-view')).getAttribute('data-url')).toBe(`${server.origin}${path}?token=signed`);
+  });
+
+  it('stays on the home page with a toast when no address comes', async () => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', status: 500, json: {} });
+    await userEvent.click(screen.getByRole('button', { name: entry }));
+    await waitFor(() => expect(app.ctx.toasts.history.map((t) => t.message)).toEqual([failure]));
+    expect(app.ctx.navigator.top?.name).toBe('Homepage');
+  });
+});
+
+describe.each([
+  ['Profile verify', 'ProfileVerifyPage'],
+  ['My Live Location', 'SellerZonePage'],
+  ['Change password', 'ChangePasswordPage'],
+])('the drawer’s %s', (entry, pageName) => {
+  it('opens its page over the open drawer', async () => {
+    await userEvent.click(screen.getByRole('button', { name: entry }));
+    expect(app.ctx.navigator.top?.name).toBe(pageName);
+    expect(drawerOpen()).toBe(true);
+  });
+});

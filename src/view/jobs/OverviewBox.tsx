@@ -1,0 +1,17 @@
+import { ParagraphCommon, TitleCommon } from '../../helper/CommonHelper';
+import './jobs.css';
+
+export interface OverviewBoxProps {
+  label: string;
+  value: string;
+}
+
+/** A bordered box with a label over its value; both pass through the translation table. */
+export function OverviewBox({ label, value }: OverviewBoxProps) {
+  return (
+    <div className="overview-box">
+      <ParagraphCommon text={label} textAlign="start" fontsize={13} />
+      <TitleCommon text={value} fontsize={15} />
+    </div>
+  );
+}

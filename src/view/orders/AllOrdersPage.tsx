@@ -1,0 +1,62 @@
+import { useEffect, useRef } from 'react';
+import { AppbarCommon } from '../../helper/CommonHelper';
+import { OthersHelper } from '../../helper/OthersHelper';
+import { startWithoutWaiting } from '../../intro/startInitialization';
+import { OrdersService } from '../../services/OrdersService';
+import { cc } from '../../themes/ConstantColors';
+import { useAppContext, useWatch } from '../../toolkit/hooks';
+import { textForm } from '../../utils/textForm';
+import { PullToRefreshList, type LoadOutcome } from '../utils/PullToRefreshList';
+import { OrderCard } from './OrderCard';
+import { OrderSorting } from './OrderSorting';
+import './orders.css';
+
+/** All of the seller's orders under the filter bar: pull down to reload, scroll to the end for more. */
+export default function AllOrdersPage() {
+  const ctx = useAppContext();
+  const orders = useWatch(OrdersService);
+  const feedback = new OthersHelper(ctx);
+  const refreshedOnce = useRef(false);
+
+  // The list reloads by itself when the page is first shown; the rows held meanwhile stay until then.
+  useEffect(() => {
+    if (refreshedOnce.current) return;
+    refreshedOnce.current = true;
+    startWithoutWaiting(ctx, 'orders', () => orders.fetchAllOrders({ isrefresh: true }));
+  }, [ctx, orders]);
+
+  const onLoading = async (): Promise<LoadOutcome> => {
+    if (await orders.fetchAllOrders()) {
+      ctx.log.write('loadcomplete ran');
+      return 'completed';
+    }
+    ctx.log.write('no more data');
+    return 'noMore';
+  };
+
+  return (
+    <div className="all-orders-page">
+      <AppbarCommon title="All Orders" onBack={() => ctx.navigator.pop()} />
+      <div className="all-orders-body">
+        <OrderSorting />
+        <PullToRefreshList
+          enablePullDown
+          onRefresh={() => orders.fetchAllOrders({ isrefresh: true })}
+          onLoading={onLoading}
+          style={{ flex: '1 1 auto', minHeight: 0 }}
+        >
+          {orders.isLoading ? (
+            <div className="all-orders-loading">{feedback.showLoading(cc.primaryColor)}</div>
+          ) : (
+            <div className="all-orders-column">
+              {orders.orderList.length === 0 && feedback.showError({ message: 'No order found' })}
+              {orders.orderList.map((row, index) => (
+                <OrderCard key={`${index}:${textForm(row.id)}`} row={row} />
+              ))}
+            </div>
+          )}
+        </PullToRefreshList>
+      </div>
+    </div>
+  );
+}

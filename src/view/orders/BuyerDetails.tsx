@@ -1,0 +1,26 @@
+import { TitleCommon } from '../../helper/CommonHelper';
+import { useTranslate } from '../../helper/useTranslate';
+import { BRow } from '../payments/PaymentHelper';
+import { useShownOrder } from './useShownOrder';
+import './orderDetails.css';
+
+/** Who ordered: name, e-mail, phone and, for an order done on site, where. */
+export function BuyerDetails() {
+  const t = useTranslate();
+  const order = useShownOrder();
+  if (order === null) return null;
+  const buyer = order.buyerDetails;
+  const onSite = order.isOrderOnline === 0;
+  return (
+    <section className="order-details-card" aria-label={t('Buyer Details')}>
+      <div className="order-details-card-title">
+        <TitleCommon text="Buyer Details" />
+      </div>
+      <BRow label="Name" value={buyer.name ?? ''} />
+      <BRow label="Email" value={buyer.email ?? ''} />
+      <BRow label="Phone" value={buyer.phone ?? ''} />
+      {onSite && <BRow label="Post code" value={buyer.postCode ?? ''} />}
+      {onSite && <BRow label="Address" value={buyer.address ?? ''} lastBorder={false} />}
+    </section>
+  );
+}

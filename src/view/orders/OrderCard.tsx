@@ -1,0 +1,67 @@
+import { CalendarDays, CornerDownRight, LayoutGrid, MapPin } from 'lucide-react';
+import { memo, type ReactNode } from 'react';
+import { DividerCommon } from '../../helper/CommonHelper';
+import { useTranslate } from '../../helper/useTranslate';
+import type { Datum } from '../../model/AllOrdersModel';
+import { useAppContext } from '../../toolkit/hooks';
+import { textForm } from '../../utils/textForm';
+import { AutoSizeText } from '../utils/AutoSizeText';
+import { formatOrderDate } from './formatOrderDate';
+import { onOrderMenuSelected, openOrder } from './orderCardActions';
+import { OrderCardMenu } from './OrderCardMenu';
+import { OrdersHelper, StatusCapsule } from './OrdersHelper';
+import { orderStatusColor, orderStatusLabel } from './orderStatusStyle';
+import { ServicePicture } from './ServicePicture';
+import './orders.css';
+
+const helper = new OrdersHelper();
+const iconColor = '#667085';
+
+function Line({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <div className="order-card-line">
+      {icon}
+      <span className="order-card-line-text">{text}</span>
+    </div>
+  );
+}
+
+/** One order of the list. The card acts on the row it shows, even if the list has been reloaded since. */
+export const OrderCard = memo(function OrderCard({ row }: { row: Datum }) {
+  const ctx = useAppContext();
+  const t = useTranslate();
+  const heading = `${t('Order id')}: ${textForm(row.id)}`;
+  const { service } = row;
+  const category = service?.category?.name ?? null;
+  const subCategory = service?.subCategory?.name ?? null;
+  return (
+    <article className="order-card">
+      <button type="button" className="order-card-open" aria-label={heading} onClick={() => openOrder(ctx, row)} />
+      <div className="order-card-content">
+        <div className="order-card-head">
+          <AutoSizeText text={heading} maxFontSize={16} minFontSize={11} className="order-card-id" />
+          <div className="order-card-head-end">
+            <StatusCapsule text={t(orderStatusLabel(row.status))} color={orderStatusColor(row.status)} />
+            <OrderCardMenu items={helper.popupItems} label={`${t('Order menu')} ${textForm(row.id)}`} onSelected={(index) => onOrderMenuSelected(ctx, row, index)} />
+          </div>
+        </div>
+        <DividerCommon />
+        {service !== null && (
+          <div className="order-card-service">
+            <ServicePicture url={service.image} />
+            <div className="order-card-service-text">
+              <h3 className="order-card-title">{service.title ?? ''}</h3>
+              {category !== null && category !== '' && <Line icon={<LayoutGrid size={14} color={iconColor} aria-hidden="true" />} text={category} />}
+              {subCategory !== null && subCategory !== '' && <Line icon={<CornerDownRight size={14} color={iconColor} aria-hidden="true" />} text={subCategory} />}
+            </div>
+          </div>
+        )}
+        <Line
+          icon={<CalendarDays size={16} color={iconColor} aria-hidden="true" />}
+          text={`${t('Date')}: ${row.date === null ? t('No date') : formatOrderDate(row.date)}`}
+        />
+        {row.address !== null && row.address !== '' && <Line icon={<MapPin size={16} color={iconColor} aria-hidden="true" />} text={`${t('Location')}: ${row.address}`} />}
+      </div>
+    </article>
+  );
+});

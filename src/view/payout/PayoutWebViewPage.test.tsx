@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import type { TestApp } from '../../testing/createTestApp';
+import { createTestApp } from '../../testing/createTestApp';
+import { renderAppPage } from '../../testing/renderAppPage';
+import SubscriptionWebViewPage from '../subscription/SubscriptionWebViewPage';
+import PayoutWebViewPage from './PayoutWebViewPage';
+
+let server: RunningDemoServer;
+let app: TestApp;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  app = await createTestApp({ server });
+});
+
+const pages = [
+  ['PayoutWebViewPage', PayoutWebViewPage, 'Payout', 'Loading payout...', false],
+  ['SubscriptionWebViewPage', SubscriptionWebViewPage, 'Subscription', 'Loading subscription...', true],
+] as const;
+
+describe.each(pages)('%s', (name, Page, title, loadingText, transparent) => {
+  const url = () => `${server.origin}/site-page?token=t`;
+  const open = () => renderAppPage(app, createElement(Page, { url: url() }), name);
+  const view = () => app.platform.doubles.webView.latest();
+  const indicator = () => screen.getByRole('progressbar', { name: loadingText });
+
+  it('loads its address under the overlay, which shows the progress and goes at the end of the load', async () => {
+    open();
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByTestId('web-view').getAttribute('data-url')).toBe(url());
+    expect(view()?.settings.transparentBackground === true).toBe(transparent);
+    expect(screen.getByText(loadingText)).toBeTruthy();
+    expect(indicator().getAttribute('aria-valuenow')).toBeNull();
+    act(() => view()?.progress(45));
+    expect(indicator().getAttribute('aria-valuenow')).toBe('45');
+    act(() => view()?.progress(100));
+    expect(screen.getByText(loadingText)).toBeTruthy();
+    act(() => view()?.finishPage());
+    expect(screen.queryByText(loadingText)).toBeNull();
+  });
+
+  it('covers the site again at each new load, showing the last progress until the new one comes', async () => {
+    open();
+    act(() => {
+      view()?.progress(80);
+      view()?.finishPage();
+    });
+    act(() => view()?.navigate(`${server.origin}/next`));
+    expect(indicator().getAttribute('aria-valuenow')).toBe('80');
+  });
+
+  it('closes at once from its back arrow mid-load', async () => {
+    open();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(app.ctx.navigator.top?.name).toBe('Below');
+    expect(view()).toBeUndefined();
+  });
+});

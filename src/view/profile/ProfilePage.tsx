@@ -1,0 +1,79 @@
+import { createElement } from 'react';
+import avatar from '../../assets/images/avatar.png';
+import { AppbarCommon, ButtonPrimary, ParagraphCommon, ProfileImage, TitleCommon } from '../../helper/CommonHelper';
+import { ErrorPanel } from '../../helper/ErrorPanel';
+import { LoadingDots } from '../../helper/LoadingDots';
+import { useTranslate } from '../../helper/useTranslate';
+import type { ProfileImage as ProfilePicture, UserCategory, UserDetails } from '../../model/ProfileModel';
+import { profileLoadFailed, ProfileService } from '../../services/ProfileService';
+import { cc } from '../../themes/ConstantColors';
+import { useAppContext, useWatch } from '../../toolkit/hooks';
+import { ProfileEditPage } from '../pages';
+import { BRow } from '../payments/PaymentHelper';
+import './ProfilePage.css';
+
+function Picture({ picture }: { picture: ProfilePicture | null }) {
+  const url = picture?.imgUrl ?? null;
+  if (url === null) return <img className="profile-page-avatar" src={avatar} width={62} height={62} alt="" />;
+  return <ProfileImage imageUrl={url} height={62} width={62} />;
+}
+
+function ProfileDetails({ details, picture, categories }: { details: UserDetails; picture: ProfilePicture | null; categories: UserCategory[] | null }) {
+  const { navigator } = useAppContext();
+  const t = useTranslate();
+  const openEditor = () => void navigator.push(createElement(ProfileEditPage), { name: 'ProfileEditPage' });
+  const hasCategories = categories !== null && categories.length > 0;
+  const categoryNames = (categories ?? []).flatMap((c) => (c.name === null || c.name === '' ? [] : [c.name])).join(', ');
+  return (
+    <>
+      <button type="button" className="profile-page-header" aria-label={t('Edit Profile')} onClick={openEditor}>
+        <Picture picture={picture} />
+        <TitleCommon text={details.name ?? ''} />
+        <ParagraphCommon text={details.phone ?? ''} textAlign="center" />
+        <ParagraphCommon text={details.about ?? ''} textAlign="center" />
+      </button>
+      <div className="profile-page-rows">
+        <BRow label="Email" value={details.email ?? ''} />
+        <BRow label="City" value={details.city?.serviceCity ?? ''} />
+        <BRow label="Area" value={details.area?.serviceArea ?? ''} />
+        <BRow label="Country" value={details.country?.country ?? ''} />
+        <BRow label="Post Code" value={details.postCode ?? ''} />
+        <BRow label="Address" value={details.address ?? ''} lastBorder={!hasCategories} />
+        {hasCategories && (
+          <div className="profile-page-categories">
+            <span className="profile-page-categories-label">{t('Categories')}</span>
+            <span className="profile-page-categories-value">{categoryNames}</span>
+          </div>
+        )}
+      </div>
+      <ButtonPrimary text="Edit Profile" onTap={openEditor} />
+    </>
+  );
+}
+
+/** The signed-in seller's profile as the profile service holds it; it never loads by itself. */
+export default function ProfilePage() {
+  const { navigator } = useAppContext();
+  const profile = useWatch(ProfileService);
+  const details = profile.profileDetails;
+  let body;
+  if (details === null) {
+    body = (
+      <div className="profile-page-loading">
+        <LoadingDots color={cc.primaryColor} />
+      </div>
+    );
+  } else if (details === profileLoadFailed) {
+    body = <ErrorPanel />;
+  } else {
+    body = <ProfileDetails details={details} picture={profile.profileImage} categories={profile.userCategories} />;
+  }
+  return (
+    <div className="profile-page">
+      <AppbarCommon title="Profile" onBack={() => navigator.pop()} />
+      <main className="profile-page-body" aria-label="Profile">
+        {body}
+      </main>
+    </div>
+  );
+}

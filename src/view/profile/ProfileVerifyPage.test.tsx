@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import type { MemoryWebViewSession } from '../../platform/memoryWebView';
+import { IframeTokenService } from '../../services/IframeTokenService';
+import type { TestApp } from '../../testing/createTestApp';
+import { renderAppPage } from '../../testing/renderAppPage';
+import { signedInTestApp } from '../../testing/signedInTestApp';
+import ProfileVerifyPage from './ProfileVerifyPage';
+
+let server: RunningDemoServer;
+let app: TestApp;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await signedInTestApp(server);
+});
+
+const open = () => renderAppPage(app, createElement(ProfileVerifyPage), 'ProfileVerifyPage');
+const webView = (): MemoryWebViewSession => {
+  const session = app.platform.doubles.webView.latest();
+  if (session === undefined) throw new Error('no web view');
+  return session;
+};
+const cover = () => screen.queryByTestId('web-view-cover');
+
+describe('ProfileVerifyPage', () => {
+  it('shows the signed verification page under a cover until the site’s page has loaded', async () => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 100, times: 1, json: { token: 't', urls: { seller_profile: `${server.origin}/verify?token=t` } } });
+    open();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    const view = await screen.findByTestId('web-view');
+    expect(view.getAttribute('data-url')).toBe(`${server.origin}/verify?token=t`);
+    expect(cover()).not.toBeNull();
+    expect(webView().visible).toBe(false);
+    act(() => webView().finishPage());
+    expect(cover()).toBeNull();
+    expect(webView().visible).toBe(true);
+    act(() => webView().startPage(`${server.origin}/verify/step-2`));
+    expect(cover()).not.toBeNull();
+    act(() => webView().progress(99));
+    expect(cover()).not.toBeNull();
+    act(() => webView().progress(100));
+    expect(cover()).toBeNull();
+  });
+
+  it('clears the cover on a load error and shows what the web view shows', async () => {
+    open();
+    await screen.findByTestId('web-view');
+    act(() => webView().fail('net::ERR_FAILED'));
+    expect(cover()).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+  });
+
+  it.each([
+    ['no network', { drop: true }, 'Something went wrong'],
+    ['a refusal', { status: 500, json: { message: 'Server Error' } }, 'Failed to load profile'],
+  ])('with %s shows the toast and the panel, whose Retry asks again', async (_case, rule, toast) => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', times: 1, ...rule });
+    open();
+    await screen.findByText('Failed to load profile', { selector: 'p' });
+    expect(app.ctx.toasts.history.map((t) => t.message)).toEqual([toast]);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('web-view');
+    expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(2);
+  });
+
+  it('shows the panel when the answer has no verification address', async () => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', json: { token: 't', urls: { seller_zone: `${server.origin}/z` } } });
+    open();
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(app.platform.doubles.webView.sessions).toHaveLength(0);
+  });
+
+  it('closes from its back arrow, taking its web view with it', async () => {
+    open();
+    await screen.findByTestId('web-view');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.ctx.navigator.top?.name).toBe('Below'));
+    expect(app.platform.doubles.webView.latest()).toBeUndefined();
+  });
+
+  it('after a logout never shows the previous seller’s address', async () => {
+    const tokens = app.ctx.registry.lookup(IframeTokenService);
+    await tokens.fetchIframeToken();
+    const previous = tokens.sellerProfileUrl;
+    tokens.clearData();
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 100, times: 1, json: { token: 't', urls: { seller_profile: `${server.origin}/next` } } });
+    open();
+    const view = await screen.findByTestId('web-view');
+    expect(view.getAttribute('data-url')).toBe(`${server.origin}/next`);
+    expect(app.platform.doubles.webView.sessions.some((s) => s.loads.some((c) => 'url' in c && c.url === previous))).toBe(false);
+  });
+});

@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import type { TestApp } from '../../testing/createTestApp';
+import { renderAppPage } from '../../testing/renderAppPage';
+import { signedInTestApp } from '../../testing/signedInTestApp';
+import SellerZonePage from './SellerZonePage';
+
+let server: RunningDemoServer;
+let app: TestApp;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await signedInTestApp(server);
+});
+
+const open = () => renderAppPage(app, createElement(SellerZonePage), 'SellerZonePage');
+const host = () => app.platform.doubles.webView;
+const cover = () => screen.queryByTestId('web-view-cover');
+
+describe('SellerZonePage', () => {
+  it('opens the signed zone page in a transparent web view under a cover until it has loaded', async () => {
+    open();
+    const view = await screen.findByTestId('web-view');
+    expect(view.getAttribute('data-url')).toMatch(new RegExp(`^${server.origin}/sellermobile/service-zone\\?token=`));
+    expect(host().latest()?.settings.transparentBackground).toBe(true);
+    expect(cover()).not.toBeNull();
+    act(() => host().latest()?.finishPage());
+    expect(cover()).toBeNull();
+  });
+
+  it('shows the English failure and a Retry that brings the spinner back until the answer comes', async () => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', times: 1, json: { success: true } });
+    open();
+    await screen.findByText('Failed to load seller zone');
+    expect(app.ctx.toasts.history).toHaveLength(0);
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 150, times: 1, json: { urls: { seller_zone: `${server.origin}/zone` } } });
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Failed to load seller zone')).toBeNull();
+    expect((await screen.findByTestId('web-view')).getAttribute('data-url')).toBe(`${server.origin}/zone`);
+  });
+
+  it('leaves no trace when closed while its request is pending', async () => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 150, times: 1, json: { urls: { seller_zone: `${server.origin}/zone` } } });
+    open();
+    await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.ctx.navigator.top?.name).toBe('Below'));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(host().sessions).toHaveLength(0);
+  });
+});

@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppbarCommon } from '../../helper/CommonHelper';
+import { useTranslate } from '../../helper/useTranslate';
+import { IframeTokenService } from '../../services/IframeTokenService';
+import { useLookup } from '../../toolkit/hooks';
+import { useCloseRoute } from '../../toolkit/RouteScope';
+import { CircularProgress } from '../utils/CircularProgress';
+import { RetryPanel } from '../utils/RetryPanel';
+import { WebViewCover } from '../utils/WebViewCover';
+import { WebViewFrame } from '../utils/WebViewFrame';
+import '../utils/webViewPage.css';
+
+/** The site's service-zone page, at an address fetched afresh at each opening. */
+export default function SellerZonePage() {
+  const t = useTranslate();
+  const close = useCloseRoute();
+  const tokens = useLookup(IframeTokenService);
+  const [loading, setLoading] = useState(true);
+  const [address, setAddress] = useState<string | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const shown = useRef(true);
+  /** Only the newest fetch may change the page. */
+  const attempt = useRef(0);
+
+  const fetchSellerZoneUrl = async () => {
+    const mine = ++attempt.current;
+    setLoading(true);
+    setErrorText(null);
+    const url = await tokens.fetchSellerZoneUrl();
+    if (!shown.current || mine !== attempt.current) return;
+    setAddress(url);
+    setLoading(false);
+    if (url === null) setErrorText('Failed to load seller zone');
+  };
+  const fetchRef = useRef(fetchSellerZoneUrl);
+  fetchRef.current = fetchSellerZoneUrl;
+
+  useEffect(() => {
+    shown.current = true;
+    if (attempt.current === 0) void fetchRef.current();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  let body;
+  if (loading && address === null) {
+    body = (
+      <div className="web-view-page-center">
+        <CircularProgress label={t('Loading')} />
+      </div>
+    );
+  } else if (errorText === null && address !== null) {
+    body = (
+      <>
+        <WebViewFrame
+          content={{ url: address }}
+          settings={{ title: t('My Live Location'), transparentBackground: true, mediaWithoutGesture: true }}
+          covered={loading}
+          onPageStarted={() => setLoading(true)}
+          onPageFinished={() => setLoading(false)}
+          onError={() => setLoading(false)}
+          onProgress={(progress) => {
+            if (progress === 100) setLoading(false);
+          }}
+        />
+        {loading && <WebViewCover label={t('Loading')} />}
+      </>
+    );
+  } else {
+    // This page's failure text is shown in English.
+    body = <RetryPanel message={errorText ?? 'Failed to load seller zone'} retryLabel="Retry" onRetry={() => void fetchSellerZoneUrl()} />;
+  }
+
+  return (
+    <main className="web-view-page" aria-label={t('My Live Location')}>
+      <AppbarCommon title="My Live Location" onBack={() => close()} />
+      <div className="web-view-page-body">{body}</div>
+    </main>
+  );
+}

@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readDemoSettings } from '../../../demo-server/readDemoSettings';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { ToastView } from '../../helper/ToastView';
+import { LoginService } from '../../services/auth_services/LoginService';
+import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { AppContextReact } from '../../toolkit/hooks';
+import { NavigatorView } from '../../toolkit/NavigatorView';
+import { OrdersHelper } from '../orders/OrdersHelper';
+
+let server: RunningDemoServer;
+let app: TestApp;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await createTestApp({ server });
+  const demo = readDemoSettings();
+  const answer = await fetch(`${server.origin}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
+  });
+  await app.ctx.registry.lookup(LoginService).setKeepLoggedInFalseSaveToken(((await answer.json()) as { token: string }).token);
+  server.control.clearRequests();
+  app.ctx.navigator.push(createElement('div'), { name: 'AllOrdersPage' });
+  void new OrdersHelper().navigateMyOrders(app.ctx, 0, 419, 41);
+  render(
+    <AppContextReact.Provider value={app.ctx}>
+      <NavigatorView />
+      <ToastView />
+    </AppContextReact.Provider>,
+  );
+  await screen.findByRole('heading', { name: 'Report' });
+});
+
+const field = () => screen.getByLabelText('What went wrong?');
+const submit = () => screen.getByRole('button', { name: 'Submit Report' });
+const created = () => server.control.requests({ path: '/user/report/create' });
+const toasts = () => app.ctx.toasts.history.map((t) => t.message);
+const routes = () => app.ctx.navigator.routes.map((r) => r.name);
+
+describe('the report form', () => {
+  it('refuses a text of blanks only without a request', async () => {
+    const user = userEvent.setup();
+    await user.type(field(), '   ');
+    await user.click(submit());
+    expect([toasts(), created()]).toEqual([['You must write a report to submit'], []]);
+  });
+
+  it('sends the text as typed with the order and service ids, then closes', async () => {
+    const user = userEvent.setup();
+    await user.type(field(), ' Buyer asked to pay outside the site ');
+    await user.click(submit());
+    await waitFor(() => expect(routes()).toEqual(['AllOrdersPage']));
+    expect(JSON.parse(created()[0]?.body ?? '{}')).toEqual({ report: ' Buyer asked to pay outside the site ', order_id: 419, service_id: 41 });
+    expect(toasts()).toEqual(['Report submitted']);
+  });
+
+  it('shows the spinner while sending, ignores a second tap, and keeps the text after a refusal', async () => {
+    server.control.script({ path: '/user/report/create', status: 422, json: { msg: 'Already reported' }, delayMs: 200 });
+    const user = userEvent.setup();
+    await user.type(field(), 'Late');
+    await user.click(submit());
+    const busy = await screen.findByRole('button', { name: 'Submit Report', busy: true });
+    await user.click(busy);
+    await waitFor(() => expect(toasts()).toEqual(['Already reported']));
+    expect([created().length, routes(), (field() as HTMLTextAreaElement).value]).toEqual([1, ['AllOrdersPage', 'WriteReportPage'], 'Late']);
+    expect(submit().getAttribute('aria-busy')).toBe('false');
+  });
+
+  it('the back arrow closes the form', async () => {
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
+    expect(routes()).toEqual(['AllOrdersPage']);
+  });
+});

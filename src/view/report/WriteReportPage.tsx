@@ -1,0 +1,52 @@
+import { useId } from 'react';
+import { AppbarCommon, ButtonPrimary, LabelCommon } from '../../helper/CommonHelper';
+import { OthersHelper } from '../../helper/OthersHelper';
+import { useTranslate } from '../../helper/useTranslate';
+import { startWithoutWaiting } from '../../intro/startInitialization';
+import type { JsonValue } from '../../model/RecordReader';
+import { ReportService } from '../../services/report_services/ReportService';
+import { useAppContext, useLookup, useWatch } from '../../toolkit/hooks';
+import { TextareaField } from '../utils/TextareaField';
+import { useTextController } from '../utils/TextController';
+import './WriteReportPage.css';
+
+export interface WriteReportPageProps {
+  /** As the orders list row holds them. */
+  serviceId: JsonValue;
+  orderId: JsonValue;
+}
+
+function SubmitButton({ onTap }: { onTap: () => void }) {
+  const reports = useWatch(ReportService);
+  return <ButtonPrimary text="Submit Report" onTap={onTap} isloading={reports.reportLoading} />;
+}
+
+/** The form that reports a problem with one order to the site's staff. */
+export default function WriteReportPage({ serviceId, orderId }: WriteReportPageProps) {
+  const ctx = useAppContext();
+  const t = useTranslate();
+  const reports = useLookup(ReportService);
+  const report = useTextController();
+  const fieldId = useId();
+
+  const submit = () => {
+    if (reports.reportLoading) return;
+    if (report.text.trim() === '') {
+      new OthersHelper(ctx).showToast('You must write a report to submit');
+      return;
+    }
+    startWithoutWaiting(ctx, 'report', () => reports.leaveReport(report.text, orderId, serviceId));
+  };
+
+  return (
+    <div className="write-report-page">
+      <AppbarCommon title="Report" onBack={() => ctx.navigator.pop()} />
+      <main className="write-report-body">
+        <LabelCommon text="What went wrong?" htmlFor={fieldId} />
+        <TextareaField id={fieldId} controller={report} hintText={t('Write the issue')} />
+        <div className="write-report-gap" />
+        <SubmitButton onTap={submit} />
+      </main>
+    </div>
+  );
+}

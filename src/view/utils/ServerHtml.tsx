@@ -1,0 +1,16 @@
+import { useMemo, type MouseEvent } from 'react';
+import { sanitizeServerHtml } from '../../utils/sanitizeServerHtml';
+
+export interface ServerHtmlProps {
+  html: string;
+  className?: string;
+}
+
+/** Server HTML, sanitised; its links do nothing, so a tap never leaves the app. */
+export function ServerHtml({ html, className }: ServerHtmlProps) {
+  const safe = useMemo(() => sanitizeServerHtml(html), [html]);
+  const swallowLinks = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target instanceof Element && event.target.closest('a') !== null) event.preventDefault();
+  };
+  return <div className={className} onClick={swallowLinks} dangerouslySetInnerHTML={{ __html: safe }} />;
+}
