@@ -16,7 +16,7 @@ function timestamp(r: RecordReader, key: string): RecordDate | null {
 const dateJson = (date: RecordDate | null): string | null => (date === null ? null : recordDateText(date));
 
 /** The buyer who posted a job; a record of its own, apart from an order's buyer. */
-export class Buyer {
+export class JobBuyer {
   constructor(
     readonly id: JsonValue,
     readonly name: string | null,
@@ -54,9 +54,9 @@ export class Buyer {
     readonly reUrl: JsonValue,
   ) {}
 
-  static fromJson(json: unknown, where = 'buyer'): Buyer {
+  static fromJson(json: unknown, where = 'buyer'): JobBuyer {
     const r = RecordReader.of(json, where);
-    return new Buyer(
+    return new JobBuyer(
       r.any('id'),
       r.text('name'),
       r.text('email'),
@@ -203,7 +203,7 @@ export class JobDetails {
     readonly createdAt: RecordDate | null,
     readonly updatedAt: RecordDate | null,
     readonly jobRequest: JobRequest[] | null,
-    readonly buyer: Buyer | null,
+    readonly buyer: JobBuyer | null,
   ) {}
 
   static fromJson(json: unknown, where = 'job_details'): JobDetails {
@@ -230,7 +230,7 @@ export class JobDetails {
       timestamp(r, 'created_at'),
       timestamp(r, 'updated_at'),
       requests?.map((row) => JobRequest.fromJson(row.json, row.where)) ?? null,
-      buyer === null ? null : Buyer.fromJson(buyer.json, buyer.where),
+      buyer === null ? null : JobBuyer.fromJson(buyer.json, buyer.where),
     );
   }
 

@@ -231,6 +231,13 @@ export class OrderDetailsService extends AppService {
     this.setLoadingStatus(false);
   }
 
+  /** Logout: nothing of this seller's last order stays in memory, and late answers for it are dropped. */
+  setDefault(): void {
+    this.showAnotherOrder(null);
+    this.shownOrderId = undefined;
+    this.notifyListeners();
+  }
+
   /** The page now shows another order: nothing of the previous one may show meanwhile. */
   private showAnotherOrder(orderId: JsonValue): void {
     this.shownOrderId = orderId;

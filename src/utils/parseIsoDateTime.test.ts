@@ -10,6 +10,10 @@ describe('parseIsoDateTime', () => {
     ['2024-01-31', new Date(2024, 0, 31)],
     ['2024-01-31T09:05:07Z', new Date(Date.UTC(2024, 0, 31, 9, 5, 7))],
     ['2024-01-31T09:05:07+02:00', new Date(Date.UTC(2024, 0, 31, 7, 5, 7))],
+    // Years below 100 stay where they are, not in the 1900s.
+    ['0001-01-01T00:00:00Z', new Date('0001-01-01T00:00:00.000Z')],
+    ['0000-02-29T12:00:00Z', new Date('0000-02-29T12:00:00.000Z')],
+    ['0099-12-31T23:59:59.999', new Date('0099-12-31T23:59:59.999')],
   ])('reads %j', (text, expected) => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(expected.getTime());
   });

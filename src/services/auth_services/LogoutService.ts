@@ -15,6 +15,7 @@ import { IframeTokenService } from '../IframeTokenService';
 import { JobConversationService } from '../jobs/JobConversationService';
 import { MyServicesService } from '../my_services/MyServicesService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
+import { OrderDetailsService } from '../OrderDetailsService';
 import { OrdersService } from '../OrdersService';
 import { ProfileService } from '../ProfileService';
 import { RecentOrdersService } from '../RecentOrdersService';
@@ -74,6 +75,7 @@ export class LogoutService extends AppService {
       registry.lookup(ChartService).setDefault();
       registry.lookup(RecentOrdersService).setDefault();
       registry.lookup(OrdersService).setDefault();
+      registry.lookup(OrderDetailsService).setDefault();
       registry.lookup(MyServicesService).setDefault();
       registry.lookup(CountryDropdownService).setDefault();
       registry.lookup(StateDropdownService).setStateDefault();

@@ -201,5 +201,3 @@ describe('the category tab', () => {
     expect(page.getByRole('heading', { name: /Your Categories/ })).toBeTruthy();
   });
 });
-
-vi.setConfig({ testTimeout: 15_000 });

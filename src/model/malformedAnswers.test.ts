@@ -1,0 +1,161 @@
+import * as fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { anyJson, nonJsonBody, propertyRuns, sameShapeAs, truncatedBody, withDefects, withExtraKeys } from '../testing/arbitraries';
+import { demoAnswers, type DemoAnswers } from '../testing/demoAnswer';
+import { allCategoryModelFromJson, allCategoryModelToJson } from './AllCategoryModel';
+import { AllOrdersModel } from './AllOrdersModel';
+import { areaDropdownModelFromJson, areaDropdownModelToJson } from './AreaDropdownModel';
+import { ChartModel } from './ChartModel';
+import { DashboardModel } from './DashboardModel';
+import { JobDetailsModel } from './JobDetailsModel';
+import { AnswerFormatError, decodeObject } from './jsonReading';
+import { OrderDetailsModel } from './OrderDetailsModel';
+import { OrderExtraModel } from './OrderExtraModel';
+import { ProfileModel } from './ProfileModel';
+import { RecentOrdersModel } from './RecentOrdersModel';
+import { recordDate } from './RecordDate';
+import { decodeJsonObject, RecordFormatError, type JsonValue } from './RecordReader';
+import { ReportListModel } from './ReportListModel';
+import { scheduleListModelFromJson, scheduleListModelToJson } from './ScheduleListModel';
+import { statesDropdownModelFromJson, statesDropdownModelToJson } from './StatesDropdownModel';
+import { SubscriptionInfoModel } from './SubscriptionInfoModel';
+
+// Every record reader, fed the demo server's answers varied at random: it reads
+// what has the right shape, and fails on anything else with its own format
+// error only, which the asking service turns into a failed load.
+
+interface ReaderCase {
+  name: string;
+  seed: (answers: DemoAnswers) => JsonValue;
+  error: new (message: string) => Error;
+  read: (body: string) => unknown;
+  /** The record read from `body`, and the record read again from what its writer gives. */
+  readTwice: (body: string) => [unknown, unknown];
+  /** What the writer gives for the record read from `body`. */
+  rewrite: (body: string) => JsonValue;
+}
+
+function reader<T>(
+  name: string,
+  seed: (answers: DemoAnswers) => JsonValue,
+  error: new (message: string) => Error,
+  read: (body: string) => T,
+  write: (record: T) => JsonValue,
+): ReaderCase {
+  return {
+    name,
+    seed,
+    error,
+    read,
+    readTwice: (body) => {
+      const first = read(body);
+      return [first, read(JSON.stringify(write(first)))];
+    },
+    rewrite: (body) => write(read(body)),
+  };
+}
+
+const recordJson = (body: string) => decodeJsonObject(body, 'answer');
+const answerJson = (body: string) => decodeObject(body, 'answer');
+
+const readers: ReaderCase[] = [
+  reader('AllCategoryModel', (a) => a.categories, AnswerFormatError, (b) => allCategoryModelFromJson(answerJson(b)), allCategoryModelToJson),
+  reader('StatesDropdownModel', (a) => a.cities, AnswerFormatError, (b) => statesDropdownModelFromJson(answerJson(b)), statesDropdownModelToJson),
+  reader('AreaDropdownModel', (a) => a.areas, AnswerFormatError, (b) => areaDropdownModelFromJson(answerJson(b)), areaDropdownModelToJson),
+  reader('ScheduleListModel', (a) => a.schedules, AnswerFormatError, scheduleListModelFromJson, scheduleListModelToJson),
+  reader('ProfileModel', (a) => a.profile, RecordFormatError, (b) => ProfileModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('DashboardModel', (a) => a.dashboard, RecordFormatError, (b) => DashboardModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('RecentOrdersModel', (a) => a.recentOrders, RecordFormatError, (b) => RecentOrdersModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('ChartModel', (a) => a.chart, RecordFormatError, (b) => ChartModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('SubscriptionInfoModel', (a) => a.subscription, RecordFormatError, (b) => SubscriptionInfoModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('AllOrdersModel', (a) => a.orders, RecordFormatError, (b) => AllOrdersModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('OrderDetailsModel', (a) => a.orderDetails, RecordFormatError, (b) => OrderDetailsModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('OrderExtraModel', (a) => a.orderExtras, RecordFormatError, (b) => OrderExtraModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('ReportListModel', (a) => a.reports, RecordFormatError, (b) => ReportListModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('JobDetailsModel', (a) => a.jobDetails, RecordFormatError, (b) => JobDetailsModel.fromJson(recordJson(b)), (m) => m.toJson()),
+];
+
+let server: RunningDemoServer;
+let answers: DemoAnswers;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+  answers = await demoAnswers(server);
+});
+afterAll(async () => {
+  await server.close();
+});
+
+/** Each date text of `answer` whose place the writer also fills must come back unchanged there. */
+function expectSameDates(answer: JsonValue, written: JsonValue | undefined, path = 'answer'): void {
+  if (typeof answer === 'string') {
+    if (recordDate(answer) !== null && typeof written === 'string') expect(`${path}: ${written}`).toBe(`${path}: ${answer}`);
+  } else if (Array.isArray(answer)) {
+    if (Array.isArray(written)) answer.forEach((item, index) => expectSameDates(item, written[index], `${path}[${index}]`));
+  } else if (answer !== null && typeof answer === 'object') {
+    if (written !== null && typeof written === 'object' && !Array.isArray(written)) {
+      for (const [key, item] of Object.entries(answer)) expectSameDates(item, written[key], `${path}.${key}`);
+    }
+  }
+}
+
+/** Runs `read`; anything it throws must be `error`. */
+function readsOrFailsWith(read: () => unknown, error: ReaderCase['error']): void {
+  try {
+    read();
+  } catch (thrown) {
+    expect(thrown).toBeInstanceOf(error);
+  }
+}
+
+describe.each(readers)('$name', ({ seed, error, read, readTwice, rewrite }) => {
+  it('reads every answer of the right shape, and its writer gives back what it read', async () => {
+    await fc.assert(
+      fc.property(sameShapeAs(seed(answers)), (json) => {
+        const [first, again] = readTwice(JSON.stringify(json));
+        expect(again).toEqual(first);
+      }),
+      propertyRuns,
+    );
+  });
+
+  it('writes back every date it read as the answer wrote it', async () => {
+    await fc.assert(
+      fc.property(sameShapeAs(seed(answers)), (json) => expectSameDates(json, rewrite(JSON.stringify(json)))),
+      propertyRuns,
+    );
+  });
+
+  it('reads keys it does not know as if they were not there', async () => {
+    await fc.assert(
+      fc.property(sameShapeAs(seed(answers)).chain((json) => fc.tuple(fc.constant(json), withExtraKeys(json))), ([json, extended]) => {
+        expect(read(JSON.stringify(extended))).toEqual(read(JSON.stringify(json)));
+      }),
+      propertyRuns,
+    );
+  });
+
+  it('fails only with its format error on wrong kinds, missing keys and rows, and added ones', async () => {
+    await fc.assert(
+      fc.property(withDefects(seed(answers)), (json) => readsOrFailsWith(() => read(JSON.stringify(json)), error)),
+      propertyRuns,
+    );
+  });
+
+  it('fails only with its format error on JSON of any kind', async () => {
+    await fc.assert(
+      fc.property(anyJson, (json) => readsOrFailsWith(() => read(JSON.stringify(json)), error)),
+      propertyRuns,
+    );
+  });
+
+  it('fails with its format error on a body cut short or not JSON at all', async () => {
+    await fc.assert(
+      fc.property(fc.oneof(sameShapeAs(seed(answers)).chain(truncatedBody), nonJsonBody), (body) => {
+        expect(() => read(body)).toThrow(error);
+      }),
+      propertyRuns,
+    );
+  });
+});
