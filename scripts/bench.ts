@@ -7,7 +7,6 @@ import { build } from 'vite';
 import { startDemoServer } from '../demo-server/startDemoServer';
 import { launchChromium } from './bench/BenchBrowser';
 import { missing, type BenchRow } from './bench/BenchRow';
-import { pageIsBuilt } from './bench/builtPages';
 import { measureBundle } from './bench/measureBundle';
 import { measureLighthouse } from './bench/measureLighthouse';
 import { measureOrders } from './bench/measureOrders';
@@ -43,13 +42,11 @@ try {
   step(`start-up and home page, every answer held ${answerDelayMs} ms`);
   server.control.setDelay(answerDelayMs);
   rows.push(...(await attempt('2 start-up', 'first start → login page', () => measureFirstStart(browser, server, answerDelayMs))));
-  const homeBuilt = pageIsBuilt('Homepage', 'HomeCards');
-  rows.push(...(await attempt('2/3 start-up, home page', 'remembered start, first showing', () => measureSignedIn(browser, server, answerDelayMs, homeBuilt))));
+  rows.push(...(await attempt('2/3 start-up, home page', 'remembered start, first showing', () => measureSignedIn(browser, server, answerDelayMs))));
   server.control.reset();
 
   step('orders list and memory');
-  const built = { list: pageIsBuilt('AllOrdersPage'), details: pageIsBuilt('OrderDetailsPage') };
-  rows.push(...(await attempt('4/5 orders list, memory', 'paging, heap', () => measureOrders(browser, server, built))));
+  rows.push(...(await attempt('4/5 orders list, memory', 'paging, heap', () => measureOrders(browser, server))));
   server.control.reset();
 
   step('Lighthouse');

@@ -14,25 +14,42 @@ export interface AnswerTarget {
 
 /**
  * Checks `check` against answers of every kind for `target`, each on a fresh
- * app whose demo server gives that answer. `seed` is the real answer's form.
+ * app whose demo server gives that answer. `seeds` are the real answers' forms.
  */
 export async function forEveryAnswer(
   server: RunningDemoServer,
   target: AnswerTarget,
-  seed: JsonValue,
+  seeds: readonly JsonValue[],
   check: (app: TestApp, answer: ArbitraryAnswer) => Promise<void>,
-  options: { config?: Partial<AppConfig>; preferences?: Record<string, string | boolean | number> } = {},
+  options: AnswerPropertyOptions = {},
 ): Promise<void> {
+  const { examples = [], ...appOptions } = options;
   await fc.assert(
-    fc.asyncProperty(serverAnswer(seed), async (answer) => {
+    fc.asyncProperty(serverAnswer(seeds), async (answer) => {
       server.control.reset();
       server.control.script({ ...target, status: answer.status, body: answer.body, contentType: 'application/json' });
-      const app = await createTestApp({ server, ...options });
+      const app = await createTestApp({ server, ...appOptions });
       await check(app, answer);
+      expectNoBlankToast(app);
     }),
-    propertyRuns,
+    { ...propertyRuns, examples: examples.map((answer): [ArbitraryAnswer] => [answer]) },
   );
 }
+
+export interface AnswerPropertyOptions {
+  config?: Partial<AppConfig>;
+  preferences?: Record<string, string | boolean | number>;
+  /** Answers always tried first: the ones that once found a fault. */
+  examples?: ArbitraryAnswer[];
+}
+
+/** A refusal whose message is blanks only. */
+export const blankRefusal = (key = 'message', status = 422): ArbitraryAnswer => ({
+  status,
+  kind: 'shaped',
+  body: JSON.stringify({ [key]: ' ' }),
+  seedIndex: 1,
+});
 
 /** The toasts the app showed, in order. */
 export function toastsOf(app: TestApp): string[] {

@@ -33,7 +33,11 @@ export const isoDateText: fc.Arbitrary<string> = fc
   .tuple(fc.date({ min: earliest, max: latest, noInvalidDate: true }), fc.boolean())
   .map(([date, utc]) => (utc ? date.toISOString() : localIsoString(date)));
 
-const anyText = fc.string({ minLength: 1, maxLength: 16 });
+/** Texts, now and then one of blanks only, which says nothing when shown. */
+const anyText = fc.oneof(
+  { weight: 9, arbitrary: fc.string({ minLength: 1, maxLength: 16 }) },
+  { weight: 1, arbitrary: fc.constantFrom(' ', '   ', '\t') },
+);
 const wholeAmount = fc.integer({ min: 0, max: 10_000_000 });
 const amountWithCents = fc.integer({ min: 0, max: 1_000_000_000 }).map((cents) => cents / 100);
 
@@ -218,11 +222,14 @@ export const answerStatus: fc.Arbitrary<number> = fc.oneof(
 
 export interface ArbitraryAnswer extends ArbitraryBody {
   status: number;
+  /** Which of the real forms the body was made from. */
+  seedIndex: number;
 }
 
-/** Whole answers, status and body, for an answer whose real form is `seed`. */
-export function serverAnswer(seed: JsonValue): fc.Arbitrary<ArbitraryAnswer> {
-  return fc.tuple(answerStatus, answerBody(seed)).map(([status, body]) => ({ status, ...body }));
+/** Whole answers, status and body, for an answer whose real forms are `seeds` (a success's and a refusal's, say). */
+export function serverAnswer(seeds: readonly JsonValue[]): fc.Arbitrary<ArbitraryAnswer> {
+  const body = fc.oneof(...seeds.map((seed, seedIndex) => answerBody(seed).map((made) => ({ ...made, seedIndex }))));
+  return fc.tuple(answerStatus, body).map(([status, chosen]) => ({ status, ...chosen }));
 }
 
 export const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;

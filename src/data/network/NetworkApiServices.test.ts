@@ -64,6 +64,12 @@ describe('getApi', () => {
     expect(app.ctx.toasts.current?.background).toBe('#344054');
   });
 
+  it.each([null, '', '   ', 404, ['Invalid'], { text: 'Invalid' }])('shows nothing for a message with nothing to read in it (%j)', async (message) => {
+    app.server.control.script({ path: '/probe', status: 422, json: { message } });
+    await expect(api.getApi(url('/probe'), 'Terms')).resolves.toBeNull();
+    expect(toasts()).toEqual([]);
+  });
+
   it('shows nothing for an error answer without a message', async () => {
     app.server.control.script({ path: '/probe', status: 403, json: { error: 'x' } });
     await expect(api.getApi(url('/probe'), 'Terms')).resolves.toBeNull();

@@ -85,7 +85,9 @@ export class NetworkApiServices extends BaseApiServices {
     const decoded = decode(response.body);
     if (decoded.ok && isJsonMap(decoded.value)) {
       const message = decoded.value['message'];
-      if (message !== undefined) this._showMessageToast(typeof message === 'string' ? message : JSON.stringify(message));
+      // A message with nothing to read in it (null, blank, a number, a list or an object) counts as none.
+      if (typeof message === 'string' && message.trim() !== '') this._showMessageToast(message);
+      else if (message !== undefined) this.ctx.log.write(`Unreadable API message: ${JSON.stringify(message)}`);
       return null;
     }
     this.ctx.log.write(response.body);

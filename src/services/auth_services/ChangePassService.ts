@@ -13,7 +13,8 @@ function refusalMessage(body: string): string | null {
     const value: unknown = JSON.parse(body);
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
     const message = (value as Record<string, unknown>)['message'];
-    return typeof message === 'string' ? message : null;
+    // A blank message says nothing the seller could read.
+    return typeof message === 'string' && message.trim() !== '' ? message : null;
   } catch {
     return null;
   }

@@ -14,7 +14,7 @@ function serverMessage(body: string): string {
   try {
     const json: unknown = JSON.parse(body);
     const message = isJsonObject(json) ? json['message'] : undefined;
-    return typeof message === 'string' && message !== '' ? message : 'Something went wrong';
+    return typeof message === 'string' && message.trim() !== '' ? message : 'Something went wrong';
   } catch {
     return 'Something went wrong';
   }

@@ -199,7 +199,7 @@ export class SignupService extends AppService {
       return;
     }
     const message = json['message'];
-    this.toast(typeof message === 'string' && message !== '' ? message : 'Something went wrong');
+    this.toast(typeof message === 'string' && message.trim() !== '' ? message : 'Something went wrong');
   }
 
   /** One field error as a toast: the first of e-mail, username, phone and password the server named. */
@@ -207,6 +207,6 @@ export class SignupService extends AppService {
     const field = shownFieldErrors.find((key) => key in errors);
     const list = field === undefined ? undefined : errors[field];
     const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    this.toast(typeof first === 'string' && first !== '' ? first : 'Something went wrong');
+    this.toast(typeof first === 'string' && first.trim() !== '' ? first : 'Something went wrong');
   }
 }

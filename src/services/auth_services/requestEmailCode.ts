@@ -32,7 +32,7 @@ export async function requestEmailCode(ctx: AppContext, email: string): Promise<
     const json = readJson(answer.body);
     if (answer.status < 200 || answer.status > 299) {
       const message = json?.['message'];
-      return { kind: 'refused', message: typeof message === 'string' && message !== '' ? message : 'Something went wrong' };
+      return { kind: 'refused', message: typeof message === 'string' && message.trim() !== '' ? message : 'Something went wrong' };
     }
     const value = json?.['otp'];
     // A server that makes the code as a number sends it as one.

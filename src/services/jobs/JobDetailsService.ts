@@ -186,7 +186,7 @@ function messageOf(body: string): string | null {
   try {
     const json: unknown = JSON.parse(body);
     const msg = isJsonObject(json) ? json['msg'] : undefined;
-    return typeof msg === 'string' && msg !== '' ? msg : null;
+    return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
   } catch {
     return null;
   }

@@ -28,7 +28,8 @@ function isSuccess(status: number): boolean {
 function refusalMessage(body: string): string | null {
   try {
     const msg = decodeJsonObject(body, 'the refusal')['msg'];
-    return typeof msg === 'string' ? msg : null;
+    // A blank "msg" says nothing the seller could read.
+    return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
   } catch {
     return null;
   }

@@ -174,6 +174,8 @@ describe('saving the profile tab', () => {
     const sheet = await screen.findByRole('dialog');
     await userEvent.type(within(sheet).getByRole('textbox'), 'Singapore');
     await userEvent.click(await within(sheet).findByRole('button', { name: /Singapore/ }));
+    // Past the editor's delayed country preset, which must leave the seller's pick alone.
+    await new Promise((r) => setTimeout(r, 700));
     await userEvent.click(page.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(editRequests()).toHaveLength(1));
     const form = await sentForm(editRequests()[0]);

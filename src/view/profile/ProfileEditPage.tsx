@@ -75,7 +75,11 @@ export default function ProfileEditPage() {
   }, [ctx, edit, opening]);
 
   useEffect(() => {
-    const timer = setTimeout(() => edit.setCountryCode(opening.initialCountryCode), 600);
+    const armed = edit.countryCode;
+    const timer = setTimeout(() => {
+      // A country the seller picked meanwhile is theirs to keep.
+      if (edit.countryCode === armed) edit.setCountryCode(opening.initialCountryCode);
+    }, 600);
     return () => clearTimeout(timer);
   }, [edit, opening]);
 
