@@ -1,13 +1,17 @@
 /** One page of `rows` in the server's page object, with addresses built from the request's. */
-export function pagedAnswer<Row>(rows: readonly Row[], requestUrl: string, page: number, perPage: number): Record<string, unknown> {
+export function pagedAnswer<Row>(rows: readonly Row[], requestUrl: string, page: number, perPage: number) {
   const url = new URL(requestUrl);
   const path = `${url.origin}${url.pathname}`;
-  const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
-  const pageUrl = (n: number) => {
+  return pageObject(rows, page, perPage, path, (n) => {
     const query = new URLSearchParams(url.search);
     query.set('page', String(n));
     return `${path}?${query.toString()}`;
-  };
+  });
+}
+
+/** One page of `rows` in the server's page object, its 13 keys in the server's order; page n is at `pageUrl(n)`. */
+export function pageObject<Row>(rows: readonly Row[], page: number, perPage: number, path: string, pageUrl = (n: number) => `${path}?page=${n}`) {
+  const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
   const start = (page - 1) * perPage;
   const data = page >= 1 ? rows.slice(start, start + perPage) : [];
   const links = [

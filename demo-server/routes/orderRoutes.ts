@@ -3,7 +3,7 @@ import { apiPrefix } from '../apiPrefix';
 import type { DemoEnv } from '../DemoEnv';
 import { serviceAnswer, serviceImagePath, serviceImages, type DemoOrder } from '../fixtures/orders';
 import { requireSeller } from '../requireSeller';
-import { pageEnvelope, pageNumber } from './pageEnvelope';
+import { pageNumber, pageObject } from '../pagedAnswer';
 
 export const ordersPerPage = 10;
 
@@ -72,7 +72,7 @@ export function orderRoutes(api: Hono<DemoEnv>): void {
       .orderBook.sellerOrders(seller.id)
       .filter((o) => (status === '' || o.status === Number(status)) && (payment === undefined || o.payment_status === payment));
     const { origin } = new URL(c.req.url);
-    const envelope = pageEnvelope(orders, pageNumber(c.req.query('page')), ordersPerPage, `${origin}${apiPrefix}/seller/my-orders`);
+    const envelope = pageObject(orders, pageNumber(c.req.query('page')), ordersPerPage, `${origin}${apiPrefix}/seller/my-orders`);
     return c.json({ my_orders: { ...envelope, data: envelope.data.map((o) => orderListRow(o, origin)) }, user_id: seller.id });
   });
 }

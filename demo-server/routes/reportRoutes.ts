@@ -3,7 +3,7 @@ import { apiPrefix } from '../apiPrefix';
 import type { DemoEnv } from '../DemoEnv';
 import { readJsonObject } from '../readJsonObject';
 import { requireSeller } from '../requireSeller';
-import { pageEnvelope, pageNumber } from './pageEnvelope';
+import { pageNumber, pageObject } from '../pagedAnswer';
 
 export const reportsPerPage = 10;
 
@@ -30,6 +30,6 @@ export function reportRoutes(api: Hono<DemoEnv>): void {
       .orderBook.reports.filter((r) => r.seller_id === seller.id)
       .toReversed();
     const { origin } = new URL(c.req.url);
-    return c.json(pageEnvelope(reports, pageNumber(c.req.query('page')), reportsPerPage, `${origin}${apiPrefix}/user/report/list`));
+    return c.json(pageObject(reports, pageNumber(c.req.query('page')), reportsPerPage, `${origin}${apiPrefix}/user/report/list`));
   });
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import logo from '../assets/images/logo.png';
 import { LoadingDots } from '../helper/LoadingDots';
 import { useAppContext } from '../toolkit/hooks';
+import { preloadEntryPages } from '../view/pages';
 import { startInitialization } from './startInitialization';
 
 export function SplashScreen() {
@@ -9,6 +10,7 @@ export function SplashScreen() {
   useEffect(() => {
     // startInitialization guards itself, so a second effect run starts nothing.
     void startInitialization(ctx);
+    preloadEntryPages();
   }, [ctx]);
   return (
     <div className="splash" aria-label="Starting">

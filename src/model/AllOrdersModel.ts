@@ -1,24 +1,6 @@
-import { tryToParse } from '../utils/tryToParse';
-import { textForm } from '../utils/textForm';
-import { recordDate, recordDateText, type RecordDate } from './RecordDate';
+import { optionalDateText, type RecordDate } from './RecordDate';
 import { isJsonObject, RecordFormatError, RecordReader, wholeNumberOf, type JsonObject, type JsonValue } from './RecordReader';
-
-function realNumberOf(value: JsonValue | undefined): number {
-  return tryToParse(textForm(value));
-}
-
-/** Null or absent gives none; anything else must be ISO 8601 text. */
-function timestampAt(r: RecordReader, key: string): RecordDate | null {
-  const text = r.text(key);
-  if (text === null) return null;
-  const date = recordDate(text);
-  if (date === null) throw new RecordFormatError(`${r.where}.${key} is not an ISO 8601 date`);
-  return date;
-}
-
-function timestampJson(date: RecordDate | null): string | null {
-  return date === null ? null : recordDateText(date);
-}
+import { pagedEnvelopeToJson } from './PagedEnvelope';
 
 /** A category or sub-category of an order's service. */
 export class OrderCategory {
@@ -219,19 +201,19 @@ export class Datum implements DatumFields {
       city: r.any('city'),
       area: r.any('area'),
       country: r.any('country'),
-      date: timestampAt(r, 'date'),
+      date: r.strictDate('date'),
       schedule: r.text('schedule'),
-      packageFee: realNumberOf(r.any('package_fee')),
+      packageFee: r.realNumber('package_fee'),
       extraService: extraService === null ? null : wholeNumberOf(extraService),
-      subTotal: realNumberOf(r.any('sub_total')),
-      tax: realNumberOf(r.any('tax')),
-      total: realNumberOf(r.any('total')),
+      subTotal: r.realNumber('sub_total'),
+      tax: r.realNumber('tax'),
+      total: r.realNumber('total'),
       couponCode: r.text('coupon_code'),
       couponType: r.text('coupon_type'),
       couponAmount: r.wholeNumber('coupon_amount'),
       commissionType: r.text('commission_type'),
       commissionCharge: r.wholeNumber('commission_charge'),
-      commissionAmount: realNumberOf(r.any('commission_amount')),
+      commissionAmount: r.realNumber('commission_amount'),
       paymentGateway: r.text('payment_gateway'),
       paymentStatus: r.text('payment_status'),
       status: r.wholeNumber('status'),
@@ -240,8 +222,8 @@ export class Datum implements DatumFields {
       cancelOrderMoneyReturn: r.wholeNumber('cancel_order_money_return'),
       transactionId: r.any('transaction_id'),
       orderNote: r.text('order_note'),
-      createdAt: timestampAt(r, 'created_at'),
-      updatedAt: timestampAt(r, 'updated_at'),
+      createdAt: r.strictDate('created_at'),
+      updatedAt: r.strictDate('updated_at'),
       manualPaymentImage: r.text('manual_payment_image'),
       service: service === null ? null : OrderService.fromJson(service.json, service.where),
     });
@@ -262,7 +244,7 @@ export class Datum implements DatumFields {
       city: this.city,
       area: this.area,
       country: this.country,
-      date: timestampJson(this.date),
+      date: optionalDateText(this.date),
       schedule: this.schedule,
       package_fee: this.packageFee,
       extra_service: this.extraService,
@@ -283,8 +265,8 @@ export class Datum implements DatumFields {
       cancel_order_money_return: this.cancelOrderMoneyReturn,
       transaction_id: this.transactionId,
       order_note: this.orderNote,
-      created_at: timestampJson(this.createdAt),
-      updated_at: timestampJson(this.updatedAt),
+      created_at: optionalDateText(this.createdAt),
+      updated_at: optionalDateText(this.updatedAt),
       manual_payment_image: this.manualPaymentImage,
       service: this.service?.toJson() ?? null,
     };
@@ -310,11 +292,9 @@ export class MyOrders {
 
   static fromJson(json: JsonObject, where = 'my_orders'): MyOrders {
     const r = new RecordReader(json, where);
-    const rows = r.any('data');
-    if (!Array.isArray(rows)) throw new RecordFormatError(`${where}.data is not a list`);
     return new MyOrders(
       r.wholeNumber('current_page'),
-      rows.map((row, index) => Datum.fromJson(row, `${where}.data[${index}]`)),
+      r.list('data', (row, at) => Datum.fromJson(row, at)),
       r.text('first_page_url'),
       r.wholeNumber('from'),
       r.wholeNumber('last_page'),
@@ -329,22 +309,7 @@ export class MyOrders {
   }
 
   toJson(): JsonObject {
-    const links: JsonValue[] = [];
-    return {
-      current_page: this.currentPage,
-      data: this.data.map((row) => row.toJson()),
-      first_page_url: this.firstPageUrl,
-      from: this.from,
-      last_page: this.lastPage,
-      last_page_url: this.lastPageUrl,
-      links,
-      next_page_url: this.nextPageUrl,
-      path: this.path,
-      per_page: this.perPage,
-      prev_page_url: this.prevPageUrl,
-      to: this.to,
-      total: this.total,
-    };
+    return pagedEnvelopeToJson(this, (row) => row.toJson());
   }
 }
 

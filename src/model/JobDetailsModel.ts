@@ -1,19 +1,9 @@
-import { textForm } from '../utils/textForm';
-import { recordDate, recordDateText, type RecordDate } from './RecordDate';
+import { optionalDateText, type RecordDate } from './RecordDate';
 import { RecordReader, type JsonObject, type JsonValue } from './RecordReader';
 
 // The answer of "/job/details/{id}": one job post with its applications and its
 // buyer. Readers fail the whole answer on a wrong kind; writers give the keys in
 // the order they are read.
-
-/** A date read from the value's text form; absent, null or unreadable gives null. */
-function timestamp(r: RecordReader, key: string): RecordDate | null {
-  const value = r.json[key];
-  if (value === undefined || value === null) return null;
-  return recordDate(textForm(value));
-}
-
-const dateJson = (date: RecordDate | null): string | null => (date === null ? null : recordDateText(date));
 
 /** The buyer who posted a job; a record of its own, apart from an order's buyer. */
 export class JobBuyer {
@@ -79,8 +69,8 @@ export class JobBuyer {
       r.any('facebook_id'),
       r.any('google_id'),
       r.text('country_code'),
-      timestamp(r, 'created_at'),
-      timestamp(r, 'updated_at'),
+      r.lenientDate('created_at'),
+      r.lenientDate('updated_at'),
       r.any('fb_url'),
       r.any('tw_url'),
       r.any('go_url'),
@@ -118,8 +108,8 @@ export class JobBuyer {
       facebook_id: this.facebookId,
       google_id: this.googleId,
       country_code: this.countryCode,
-      created_at: dateJson(this.createdAt),
-      updated_at: dateJson(this.updatedAt),
+      created_at: optionalDateText(this.createdAt),
+      updated_at: optionalDateText(this.updatedAt),
       fb_url: this.fbUrl,
       tw_url: this.twUrl,
       go_url: this.goUrl,
@@ -159,8 +149,8 @@ export class JobRequest {
       r.wholeNumber('is_hired'),
       r.wholeNumber('expected_salary'),
       r.text('cover_letter'),
-      timestamp(r, 'created_at'),
-      timestamp(r, 'updated_at'),
+      r.lenientDate('created_at'),
+      r.lenientDate('updated_at'),
     );
   }
 
@@ -173,8 +163,8 @@ export class JobRequest {
       is_hired: this.isHired,
       expected_salary: this.expectedSalary,
       cover_letter: this.coverLetter,
-      created_at: dateJson(this.createdAt),
-      updated_at: dateJson(this.updatedAt),
+      created_at: optionalDateText(this.createdAt),
+      updated_at: optionalDateText(this.updatedAt),
     };
   }
 }
@@ -226,9 +216,9 @@ export class JobDetails {
       r.wholeNumber('is_job_online'),
       r.wholeNumber('price'),
       r.wholeNumber('view'),
-      timestamp(r, 'dead_line'),
-      timestamp(r, 'created_at'),
-      timestamp(r, 'updated_at'),
+      r.lenientDate('dead_line'),
+      r.lenientDate('created_at'),
+      r.lenientDate('updated_at'),
       requests?.map((row) => JobRequest.fromJson(row.json, row.where)) ?? null,
       buyer === null ? null : JobBuyer.fromJson(buyer.json, buyer.where),
     );
@@ -251,9 +241,9 @@ export class JobDetails {
       is_job_online: this.isJobOnline,
       price: this.price,
       view: this.view,
-      dead_line: dateJson(this.deadLine),
-      created_at: dateJson(this.createdAt),
-      updated_at: dateJson(this.updatedAt),
+      dead_line: optionalDateText(this.deadLine),
+      created_at: optionalDateText(this.createdAt),
+      updated_at: optionalDateText(this.updatedAt),
       job_request: this.jobRequest?.map((request) => request.toJson()) ?? null,
       buyer: this.buyer?.toJson() ?? null,
     };

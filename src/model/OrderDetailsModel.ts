@@ -1,19 +1,9 @@
-import { recordDate, recordDateText, type RecordDate } from './RecordDate';
-import { RecordFormatError, RecordReader, type JsonObject, type JsonValue } from './RecordReader';
+import { optionalDateText, recordDateText, type RecordDate } from './RecordDate';
+import { RecordReader, type JsonObject, type JsonValue } from './RecordReader';
 
 // The answer of "/seller/my-orders/{id}": one order with its two buyer records.
 // Readers fail the whole answer on a missing required key, a wrong kind or a
 // date that does not read; writers give the keys in the order they are read.
-
-/** A date that may be absent or null; a text that is not ISO 8601 fails the read. */
-function optionalDate(r: RecordReader, key: string): RecordDate | null {
-  const value = r.json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new RecordFormatError(`${r.where}.${key} is not a date text`);
-  const date = recordDate(value);
-  if (date === null) throw new RecordFormatError(`${r.where}.${key} is not an ISO 8601 date`);
-  return date;
-}
 
 /** A buyer's user record as order answers and chat conversations carry it. */
 export class Buyer {
@@ -202,7 +192,7 @@ export class OrderInfo implements OrderInfoFields {
       city: r.any('city'),
       area: r.any('area'),
       country: r.any('country'),
-      date: optionalDate(r, 'date'),
+      date: r.strictDate('date'),
       schedule: r.text('schedule'),
       packageFee: r.text('package_fee'),
       extraService: r.text('extra_service'),
@@ -245,7 +235,7 @@ export class OrderInfo implements OrderInfoFields {
       city: this.city,
       area: this.area,
       country: this.country,
-      date: this.date === null ? null : recordDateText(this.date),
+      date: optionalDateText(this.date),
       schedule: this.schedule,
       package_fee: this.packageFee,
       extra_service: this.extraService,

@@ -1,13 +1,6 @@
-import { textForm } from '../utils/textForm';
-import { tryToParse } from '../utils/tryToParse';
 import { RecordReader, type JsonObject, type JsonValue } from './RecordReader';
 
 // The answer of "/user/order/extra-service/list/{id}": the paid extras of one order.
-
-/** A price read from the value's text form; 0 when nothing in it reads. */
-function amountOf(value: JsonValue): number {
-  return tryToParse(textForm(value));
-}
 
 /** One paid extra of an order. */
 export class ExtraServiceList {
@@ -32,10 +25,10 @@ export class ExtraServiceList {
       r.any('order_id'),
       r.text('title'),
       r.wholeNumber('quantity'),
-      amountOf(r.any('price')),
-      amountOf(r.any('tax')),
-      amountOf(r.any('sub_total')),
-      amountOf(r.any('total')),
+      r.realNumber('price'),
+      r.realNumber('tax'),
+      r.realNumber('sub_total'),
+      r.realNumber('total'),
       r.any('status'),
     );
   }

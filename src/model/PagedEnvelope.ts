@@ -33,8 +33,13 @@ export function pagedEnvelopeFromJson<Row>(json: JsonObject, where: string, read
   };
 }
 
+type LinkKey = 'firstPageUrl' | 'lastPageUrl' | 'nextPageUrl' | 'path' | 'prevPageUrl';
+
+/** A page as the writer takes it; a record may keep its links as any value the answer gave. */
+export type PageToWrite<Row> = Readonly<Omit<PagedEnvelope<Row>, LinkKey | 'data'> & Record<LinkKey, JsonValue>> & { readonly data: readonly Row[] };
+
 /** Writes the 13 keys in the server's order; "links" is never kept and goes back empty. */
-export function pagedEnvelopeToJson<Row>(envelope: PagedEnvelope<Row>, writeRow: (row: Row) => JsonObject): JsonObject {
+export function pagedEnvelopeToJson<Row>(envelope: PageToWrite<Row>, writeRow: (row: Row) => JsonObject): JsonObject {
   const links: JsonValue[] = [];
   return {
     current_page: envelope.currentPage,

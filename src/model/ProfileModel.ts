@@ -1,10 +1,8 @@
-import { recordDate, recordDateText, type RecordDate } from './RecordDate';
+import { optionalDateText, recordDate, type RecordDate } from './RecordDate';
 import { RecordFormatError, RecordReader, type JsonObject, type JsonValue } from './RecordReader';
 
 // The signed-in seller's profile answer of "/seller/profile". Readers fail the
 // whole record on a wrong kind; writers give the keys in the order they are read.
-
-const dateJson = (date: RecordDate | null): string | null => (date === null ? null : recordDateText(date));
 
 const monthAbbreviations = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
@@ -27,8 +25,8 @@ export class Country {
       id: this.id,
       country: this.country,
       status: this.status,
-      created_at: dateJson(this.createdAt),
-      updated_at: dateJson(this.updatedAt),
+      created_at: optionalDateText(this.createdAt),
+      updated_at: optionalDateText(this.updatedAt),
     };
   }
 }
@@ -61,8 +59,8 @@ export class City {
       service_city: this.serviceCity,
       country_id: this.countryId,
       status: this.status,
-      created_at: dateJson(this.createdAt),
-      updated_at: dateJson(this.updatedAt),
+      created_at: optionalDateText(this.createdAt),
+      updated_at: optionalDateText(this.updatedAt),
     };
   }
 }
@@ -98,8 +96,8 @@ export class Area {
       service_city_id: this.serviceCityId,
       country_id: this.countryId,
       status: this.status,
-      created_at: dateJson(this.createdAt),
-      updated_at: dateJson(this.updatedAt),
+      created_at: optionalDateText(this.createdAt),
+      updated_at: optionalDateText(this.updatedAt),
     };
   }
 }

@@ -23,3 +23,8 @@ export function recordDate(text: string): RecordDate | null {
 export function recordDateText(date: RecordDate): string {
   return date.utc ? date.at.toISOString() : localIsoString(date.at);
 }
+
+/** As `recordDateText`; no date is written as null. */
+export function optionalDateText(date: RecordDate | null): string | null {
+  return date === null ? null : recordDateText(date);
+}

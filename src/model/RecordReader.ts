@@ -27,9 +27,14 @@ export function decodeJsonObject(body: string, what: string): JsonObject {
   return json;
 }
 
+/** An amount read leniently from the value's text form, cents kept; never missing, 0 when nothing reads. */
+export function realNumberOf(value: JsonValue | undefined): number {
+  return tryToParse(textForm(value));
+}
+
 /** A count read leniently from the value's text form; never missing, 0 when nothing reads. */
 export function wholeNumberOf(value: JsonValue | undefined): number {
-  return Math.trunc(tryToParse(textForm(value)));
+  return Math.trunc(realNumberOf(value));
 }
 
 /**
@@ -68,6 +73,16 @@ export class RecordReader {
     return value;
   }
 
+  /** A text that must be there. */
+  requiredText(key: string): string {
+    return this.text(key) ?? this.fail(key, 'a text');
+  }
+
+  /** The value's text form through the lenient reader, cents kept; absent and null give 0. */
+  realNumber(key: string): number {
+    return realNumberOf(this.json[key]);
+  }
+
   /** The value's text form through the lenient reader, cut to a whole number; absent and null give 0. */
   wholeNumber(key: string): number {
     return wholeNumberOf(this.json[key]);
@@ -86,6 +101,27 @@ export class RecordReader {
     if (value === undefined || value === null) return null;
     if (typeof value !== 'string') this.fail(key, 'a date text');
     return recordDate(value);
+  }
+
+  /** As `date`, but a text that is no ISO 8601 date fails the read. */
+  strictDate(key: string): RecordDate | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    return this.requiredDate(key);
+  }
+
+  /** A date read from the value's text form, whatever kind it came as; absent, null or unreadable gives null. */
+  lenientDate(key: string): RecordDate | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    return recordDate(textForm(value));
+  }
+
+  /** The list under the key, each item read by `readItem`; anything but a list fails the read. */
+  list<T>(key: string, readItem: (item: JsonValue, where: string) => T): T[] {
+    const value = this.json[key];
+    if (!Array.isArray(value)) this.fail(key, 'a list');
+    return value.map((item, index) => readItem(item, `${this.where}.${key}[${index}]`));
   }
 
   /** A date that must be there and read. */

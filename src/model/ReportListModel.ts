@@ -1,5 +1,6 @@
 import { recordDateText, type RecordDate } from './RecordDate';
-import { RecordFormatError, RecordReader, type JsonObject, type JsonValue } from './RecordReader';
+import { pagedEnvelopeToJson } from './PagedEnvelope';
+import { RecordReader, type JsonObject, type JsonValue } from './RecordReader';
 
 /** One report the seller sent about an order. */
 export class Datum {
@@ -51,12 +52,6 @@ export class Datum {
   }
 }
 
-function requiredText(r: RecordReader, key: string): string {
-  const text = r.text(key);
-  if (text === null) throw new RecordFormatError(`${r.where}.${key} is not a text`);
-  return text;
-}
-
 /** The answer of "/user/report/list": a page envelope at the top level. */
 export class ReportListModel {
   constructor(
@@ -76,15 +71,13 @@ export class ReportListModel {
 
   static fromJson(json: JsonObject, where = 'answer'): ReportListModel {
     const r = new RecordReader(json, where);
-    const rows = r.any('data');
-    if (!Array.isArray(rows)) throw new RecordFormatError(`${where}.data is not a list`);
     return new ReportListModel(
       r.wholeNumber('current_page'),
-      rows.map((row, index) => Datum.fromJson(row, `${where}.data[${index}]`)),
-      requiredText(r, 'first_page_url'),
+      r.list('data', (row, at) => Datum.fromJson(row, at)),
+      r.requiredText('first_page_url'),
       r.wholeNumber('from'),
       r.wholeNumber('last_page'),
-      requiredText(r, 'last_page_url'),
+      r.requiredText('last_page_url'),
       r.any('next_page_url'),
       r.text('path'),
       r.wholeNumber('per_page'),
@@ -95,21 +88,6 @@ export class ReportListModel {
   }
 
   toJson(): JsonObject {
-    const links: JsonValue[] = [];
-    return {
-      current_page: this.currentPage,
-      data: this.data.map((row) => row.toJson()),
-      first_page_url: this.firstPageUrl,
-      from: this.from,
-      last_page: this.lastPage,
-      last_page_url: this.lastPageUrl,
-      links,
-      next_page_url: this.nextPageUrl,
-      path: this.path,
-      per_page: this.perPage,
-      prev_page_url: this.prevPageUrl,
-      to: this.to,
-      total: this.total,
-    };
+    return pagedEnvelopeToJson(this, (row) => row.toJson());
   }
 }

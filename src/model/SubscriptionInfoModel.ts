@@ -1,5 +1,4 @@
-import { textForm } from '../utils/textForm';
-import { recordDate, recordDateText, type RecordDate } from './RecordDate';
+import { optionalDateText, recordDateText, type RecordDate } from './RecordDate';
 import { RecordReader, type JsonObject, type JsonValue } from './RecordReader';
 
 /** The seller's subscription record under "subscription_info". */
@@ -27,7 +26,6 @@ export class SubscriptionInfo {
 
   static fromJson(json: unknown, where = 'subscription_info'): SubscriptionInfo {
     const r = RecordReader.of(json, where);
-    const expire = r.any('expire_date');
     return new SubscriptionInfo(
       r.any('id'),
       r.any('subscription_id'),
@@ -40,7 +38,7 @@ export class SubscriptionInfo {
       r.wholeNumber('total'),
       r.wholeNumber('status'),
       // Read from its text form, whatever kind it came as; what does not read is none.
-      expire === null ? null : recordDate(textForm(expire)),
+      r.lenientDate('expire_date'),
       r.text('payment_gateway'),
       r.text('payment_status'),
       r.text('transaction_id'),
@@ -63,7 +61,7 @@ export class SubscriptionInfo {
       initial_price: this.initialPrice,
       total: this.total,
       status: this.status,
-      expire_date: this.expireDate === null ? null : recordDateText(this.expireDate),
+      expire_date: optionalDateText(this.expireDate),
       payment_gateway: this.paymentGateway,
       payment_status: this.paymentStatus,
       transaction_id: this.transactionId,

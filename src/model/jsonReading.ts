@@ -1,17 +1,10 @@
-import { textForm } from '../utils/textForm';
-import { tryToParse } from '../utils/tryToParse';
+import { isJsonObject, wholeNumberOf, type JsonObject, type JsonValue } from './RecordReader';
 
-/** A value exactly as a JSON answer gave it. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
+export { isJsonObject, type JsonObject, type JsonValue };
 
 /** A server answer that does not have the shape its record expects. */
 export class AnswerFormatError extends Error {
   override readonly name = 'AnswerFormatError';
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Decodes an answer body that must be a JSON object. */
@@ -47,7 +40,7 @@ export function keptAt(source: JsonObject, key: string): JsonValue {
 
 /** A count never fails the read: its text form through `tryToParse`, cut to a whole number. */
 export function countAt(source: JsonObject, key: string): number {
-  return Math.trunc(tryToParse(textForm(source[key])));
+  return wholeNumberOf(source[key]);
 }
 
 /** A list of objects, each read by `readRow`; anything else fails the read. */

@@ -57,6 +57,7 @@ export async function demoAnswers(server: RunningDemoServer) {
     orderId,
     orderDetails: await ask('POST', `/seller/my-orders/${orderId}`),
     orderExtras: await ask('GET', `/user/order/extra-service/list/${orderId}`),
+    declineHistory: await ask('GET', `/seller/my-orders/order/request/complete/decline/history?order_id=${orderId}`),
     reports: await ask('POST', '/user/report/list?page=1'),
     schedules: await ask('GET', '/seller/schedule-list'),
     jobId: announcedJobId,

@@ -1,8 +1,19 @@
 import { lazy } from 'react';
 
 // Pages load on demand so the first screen stays small; services open them through these.
-export const LoginPage = lazy(() => import('./auth/LoginPage'));
-export const Homepage = lazy(() => import('./home/Homepage'));
+const loadLoginPage = () => import('./auth/LoginPage');
+const loadHomepage = () => import('./home/Homepage');
+export const LoginPage = lazy(loadLoginPage);
+export const Homepage = lazy(loadHomepage);
+
+/**
+ * Fetches the two pages that follow the splash while it waits on the server,
+ * so neither shows a blank frame when it takes the splash's place.
+ */
+export function preloadEntryPages(): void {
+  void loadLoginPage().catch(() => undefined);
+  void loadHomepage().catch(() => undefined);
+}
 export const ResetPassEmailPage = lazy(() => import('./auth/ResetPassEmailPage'));
 export const SignupPage = lazy(() => import('./auth/SignupPage'));
 export const EmailVerifyPage = lazy(() => import('./auth/EmailVerifyPage'));

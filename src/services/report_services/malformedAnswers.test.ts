@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { isJsonObject } from '../../model/RecordReader';
+import { answerJson, blankRefusal, forEveryAnswer, toastsOf } from '../../testing/answerProperty';
+import { isSuccessStatus, type ArbitraryAnswer } from '../../testing/arbitraries';
+import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
+import { ReportService } from './ReportService';
+
+// Order reports, fed answers of every kind under any status: the service never
+// throws or leaves its spinner on, shows a refusal's own "msg" or nothing, and
+// moves its page only over a readable page of rows.
+
+let server: RunningDemoServer;
+let seeds: DemoAnswers;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+  seeds = await demoAnswers(server);
+});
+afterAll(async () => {
+  await server.close();
+});
+
+/** The answer's "msg" when it is a text with something in it. */
+function msgIn(answer: ArbitraryAnswer): string | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(answer.body);
+  } catch {
+    return null;
+  }
+  const msg = isJsonObject(json) ? json['msg'] : undefined;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
+}
+
+describe('ReportService', () => {
+  it('leaveReport clears its spinner and says what the server said', async () => {
+    await forEveryAnswer(
+      server,
+      { path: '/user/report/create' },
+      [{ msg: 'Report submitted successfully' }, { msg: 'Order not found' }],
+      async (app, answer) => {
+        const reports = app.ctx.registry.lookup(ReportService);
+        const sent = await reports.leaveReport('The buyer did not answer', 420, 44);
+        expect(reports.reportLoading).toBe(false);
+        expect(sent).toBe(isSuccessStatus(answer.status));
+        const refused = msgIn(answer);
+        expect(toastsOf(app)).toEqual(sent ? ['Report submitted'] : refused === null ? [] : [refused]);
+      },
+      { examples: [blankRefusal('msg')] },
+    );
+  });
+
+  it('fetchReportList adds a readable page of rows and moves on, or changes nothing, silently', async () => {
+    await forEveryAnswer(server, { method: 'POST', path: '/user/report/list' }, [seeds.reports], async (app, answer) => {
+      const reports = app.ctx.registry.lookup(ReportService);
+      const added = await reports.fetchReportList();
+      expect(reports.currentPage).toBe(added === true ? 2 : 1);
+      if (added !== true) expect(reports.reportList).toEqual([]);
+      if (answer.kind === 'shaped' && isSuccessStatus(answer.status)) {
+        const json = answerJson(answer);
+        const rows = isJsonObject(json) && Array.isArray(json['data']) ? json['data'].length : 0;
+        expect(reports.reportList).toHaveLength(rows);
+      }
+      expect(toastsOf(app)).toEqual([]);
+    });
+  });
+});
