@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readDemoSettings } from '../readDemoSettings';
+import { demoSellerToken } from '../../src/testing/demoSellerToken';
 import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
 
 let server: RunningDemoServer;
@@ -13,13 +13,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   server.control.reset();
-  const demo = readDemoSettings();
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
-  });
-  ({ token } = (await answer.json()) as { token: string });
+  token = await demoSellerToken(server.origin);
 });
 
 const api = (path: string, init: RequestInit = {}) =>

@@ -3,8 +3,9 @@ import { AllOrdersModel } from '../../src/model/AllOrdersModel';
 import { OrderDetailsModel } from '../../src/model/OrderDetailsModel';
 import { OrderExtraModel } from '../../src/model/OrderExtraModel';
 import type { JsonObject } from '../../src/model/RecordReader';
-import { demoOrders, type DemoOrder } from '../fixtures/orders';
-import { readDemoSettings } from '../readDemoSettings';
+import type { DemoOrder } from '../fixtures/orders';
+import { demoOrderWhere } from '../../src/testing/demoOrderWhere';
+import { demoSellerToken } from '../../src/testing/demoSellerToken';
 import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
 
 let server: RunningDemoServer;
@@ -18,13 +19,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   server.control.reset();
-  const demo = readDemoSettings();
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
-  });
-  token = ((await answer.json()) as { token: string }).token;
+  token = await demoSellerToken(server.origin);
 });
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth = true): Promise<{ status: number; json: JsonObject }> {
@@ -34,7 +29,6 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth =
   return { status: answer.status, json: (await answer.json()) as JsonObject };
 }
 
-const find = (keep: (o: DemoOrder) => boolean) => demoOrders().find(keep)!;
 const details = async (id: number) => OrderDetailsModel.fromJson((await call('POST', `/seller/my-orders/${id}`)).json).orderInfo;
 const extras = async (id: number) => OrderExtraModel.fromJson((await call('GET', `/user/order/extra-service/list/${id}`)).json).extraServiceList;
 const listRow = async (id: number) => {
@@ -48,7 +42,7 @@ const listRow = async (id: number) => {
 
 describe('the order details', () => {
   it('answers every listed order with the record the app reads, agreeing with its list row', async () => {
-    const order = find((o) => o.service !== null);
+    const order = demoOrderWhere((o) => o.service !== null);
     const info = await details(order.id);
     const row = await listRow(order.id);
     expect([info.id, info.status, info.paymentStatus, info.total]).toEqual([row.id, row.status, row.paymentStatus, order.total]);
@@ -67,7 +61,7 @@ describe('the order details', () => {
 
 describe('the extras', () => {
   it('adds a pending extra with its amounts, lists it, and deletes it again', async () => {
-    const order = find((o) => o.status === 1 && o.payment_status === 'complete');
+    const order = demoOrderWhere((o) => o.status === 1 && o.payment_status === 'complete');
     const before = (await extras(order.id)).length;
     const added = await call('POST', '/seller/order/extra-service/add', { order_id: order.id, title: 'Valve', price: ' 12.5 ', quantity: '2' });
     expect(added.status).toBe(200);
@@ -86,20 +80,20 @@ describe('the extras', () => {
     [{ title: 'A', price: '5', quantity: '2.5' }, 'The quantity must be a whole number of at least 1.'],
     [{ title: 'A', price: '5', quantity: '0' }, 'The quantity must be a whole number of at least 1.'],
   ])('refuses the extra %j with a message', async (fields, message) => {
-    const order = find((o) => o.status === 1);
+    const order = demoOrderWhere((o) => o.status === 1);
     const { status, json } = await call('POST', '/seller/order/extra-service/add', { order_id: order.id, ...fields });
     expect([status, json['message']]).toEqual([422, message]);
   });
 
   it('refuses to delete an extra the buyer has answered', async () => {
-    const answered = find((o) => o.extra_services.some((e) => e.status !== 0)).extra_services.find((e) => e.status !== 0)!;
+    const answered = demoOrderWhere((o) => o.extra_services.some((e) => e.status !== 0)).extra_services.find((e) => e.status !== 0)!;
     expect((await call('POST', '/seller/order/extra-service/delete', { id: answered.id })).status).toBe(422);
   });
 });
 
 describe('the order actions', () => {
   it('marks a pending cash payment as received, so the list shows it paid', async () => {
-    const order = find((o) => o.payment_gateway === 'cash_on_delivery' && o.payment_status === 'pending' && o.job_request_id === null);
+    const order = demoOrderWhere((o) => o.payment_gateway === 'cash_on_delivery' && o.payment_status === 'pending' && o.job_request_id === null);
     const { status, json } = await call('POST', '/seller/my-orders/order/change-payment-status', { id: order.id });
     expect([status, json['msg']]).toEqual([200, 'Payment status changed successfully']);
     expect((await listRow(order.id)).paymentStatus).toBe('complete');
@@ -112,7 +106,7 @@ describe('the order actions', () => {
     ['a completed order', (o: DemoOrder) => o.status === 2, 422],
     ['an unpaid order', (o: DemoOrder) => o.status === 1 && o.payment_status === 'pending', 422],
   ])('answers a completion request for %s with %d and a msg', async (_, keep, expected) => {
-    const order = find(keep);
+    const order = demoOrderWhere(keep);
     const { status, json } = await call('POST', '/seller/my-orders/status/complete/request', { status: 2, order_id: order.id });
     expect(status).toBe(expected);
     expect(typeof json['msg']).toBe('string');
@@ -120,7 +114,7 @@ describe('the order actions', () => {
   });
 
   it('gives the declines of an order with its buyer', async () => {
-    const order = find((o) => o.decline_histories.length > 0);
+    const order = demoOrderWhere((o) => o.decline_histories.length > 0);
     const { json } = await call('GET', `/seller/my-orders/order/request/complete/decline/history?order_id=${order.id}`);
     expect(json).toMatchObject({ decline_histories: order.decline_histories, buyer_details: [{ name: order.buyer_details.name }] });
   });

@@ -4,6 +4,7 @@ import { extraAmounts, type DemoExtra } from '../fixtures/orderExtras';
 import { serviceAnswer, type DemoOrder } from '../fixtures/orders';
 import { readJsonObject } from '../readJsonObject';
 import { requireSeller } from '../requireSeller';
+import { orderAnswerKeys } from './orderAnswerKeys';
 
 // One order's details, its paid extras, the buyer's declines and the seller's
 // actions on it. They act on the same demo orders as the orders list, so the
@@ -13,41 +14,7 @@ import { requireSeller } from '../requireSeller';
 export function orderDetailsAnswer(order: DemoOrder, origin: string): Record<string, unknown> {
   return {
     id: order.id,
-    service_id: order.service_id,
-    seller_id: order.seller_id,
-    buyer_id: order.buyer_id,
-    name: order.name,
-    email: order.email,
-    phone: order.phone,
-    post_code: order.post_code,
-    address: order.address,
-    city: order.city,
-    area: order.area,
-    country: order.country,
-    date: order.date,
-    schedule: order.schedule,
-    package_fee: order.package_fee,
-    extra_service: order.extra_service,
-    sub_total: order.sub_total,
-    tax: order.tax,
-    total: order.total,
-    coupon_code: order.coupon_code,
-    coupon_type: order.coupon_type,
-    coupon_amount: order.coupon_amount,
-    commission_type: order.commission_type,
-    commission_charge: order.commission_charge,
-    commission_amount: order.commission_amount,
-    payment_gateway: order.payment_gateway,
-    payment_status: order.payment_status,
-    status: order.status,
-    is_order_online: order.is_order_online,
-    order_complete_request: order.order_complete_request,
-    cancel_order_money_return: order.cancel_order_money_return,
-    transaction_id: order.transaction_id,
-    order_note: order.order_note,
-    created_at: order.created_at,
-    updated_at: order.updated_at,
-    manual_payment_image: order.manual_payment_image,
+    ...orderAnswerKeys(order),
     buyer_details: order.buyer_details,
     buyer: order.buyer,
     service: serviceAnswer(order.service, origin),

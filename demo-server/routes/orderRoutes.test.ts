@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AllOrdersModel } from '../../src/model/AllOrdersModel';
 import type { JsonObject } from '../../src/model/RecordReader';
 import { demoOrderCount, demoOrders, serviceImages } from '../fixtures/orders';
-import { readDemoSettings } from '../readDemoSettings';
+import { demoSellerToken } from '../../src/testing/demoSellerToken';
 import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
 
 let server: RunningDemoServer;
@@ -16,13 +16,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   server.control.reset();
-  const demo = readDemoSettings();
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
-  });
-  token = ((await answer.json()) as { token: string }).token;
+  token = await demoSellerToken(server.origin);
 });
 
 async function post(path: string, body?: unknown, auth = true): Promise<{ status: number; json: JsonObject }> {

@@ -3,6 +3,7 @@ import { apiPrefix } from '../apiPrefix';
 import type { DemoEnv } from '../DemoEnv';
 import { serviceAnswer, serviceImagePath, serviceImages, type DemoOrder } from '../fixtures/orders';
 import { requireSeller } from '../requireSeller';
+import { orderAnswerKeys } from './orderAnswerKeys';
 import { pageNumber, pageObject } from '../pagedAnswer';
 
 export const ordersPerPage = 10;
@@ -15,41 +16,7 @@ export function orderListRow(order: DemoOrder, origin: string): Record<string, u
   return {
     id: order.id,
     job_request_id: order.job_request_id,
-    service_id: order.service_id,
-    seller_id: order.seller_id,
-    buyer_id: order.buyer_id,
-    name: order.name,
-    email: order.email,
-    phone: order.phone,
-    post_code: order.post_code,
-    address: order.address,
-    city: order.city,
-    area: order.area,
-    country: order.country,
-    date: order.date,
-    schedule: order.schedule,
-    package_fee: order.package_fee,
-    extra_service: order.extra_service,
-    sub_total: order.sub_total,
-    tax: order.tax,
-    total: order.total,
-    coupon_code: order.coupon_code,
-    coupon_type: order.coupon_type,
-    coupon_amount: order.coupon_amount,
-    commission_type: order.commission_type,
-    commission_charge: order.commission_charge,
-    commission_amount: order.commission_amount,
-    payment_gateway: order.payment_gateway,
-    payment_status: order.payment_status,
-    status: order.status,
-    is_order_online: order.is_order_online,
-    order_complete_request: order.order_complete_request,
-    cancel_order_money_return: order.cancel_order_money_return,
-    transaction_id: order.transaction_id,
-    order_note: order.order_note,
-    created_at: order.created_at,
-    updated_at: order.updated_at,
-    manual_payment_image: order.manual_payment_image,
+    ...orderAnswerKeys(order),
     service: serviceAnswer(order.service, origin),
   };
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serviceAreas } from '../fixtures/serviceLocations';
 import { readDemoSettings } from '../readDemoSettings';
+import { demoSellerToken } from '../../src/testing/demoSellerToken';
 import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
 
 let server: RunningDemoServer;
@@ -14,13 +15,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   server.control.reset();
-  const { email, password } = readDemoSettings();
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, user_type: 0 }),
-  });
-  ({ token } = (await answer.json()) as { token: string });
+  token = await demoSellerToken(server.origin);
 });
 
 const tambun = String(serviceAreas.find((a) => a.service_area === 'Tambun')?.id);

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readDemoSettings } from '../readDemoSettings';
+import { demoSellerToken } from '../../src/testing/demoSellerToken';
 import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
 import { SiteTokens, siteTokenLifetimeMs } from '../SiteTokens';
 import { DemoState } from '../DemoState';
 
-const demo = readDemoSettings();
 let server: RunningDemoServer;
 let loginToken: string;
 
@@ -16,12 +15,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   server.control.reset();
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
-  });
-  loginToken = ((await answer.json()) as { token: string }).token;
+  loginToken = await demoSellerToken(server.origin);
 });
 
 async function siteToken(purpose = 'seller_payout'): Promise<string> {

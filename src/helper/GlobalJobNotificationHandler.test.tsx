@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
+import { renderAppStack } from '../testing/renderAppStack';
 import { JobCheckService } from '../services/jobs/JobCheckService';
-import { AppContextReact } from '../toolkit/hooks';
-import { NavigatorView } from '../toolkit/NavigatorView';
 import { PlaceholderPage } from '../view/utils/PlaceholderPage';
 import { GlobalJobNotificationHandler } from './GlobalJobNotificationHandler';
 
@@ -30,11 +29,7 @@ beforeEach(async () => {
 
 function mountStack(): void {
   app.ctx.navigator.push(<PlaceholderPage name="Home" />, { name: 'Homepage' });
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app);
 }
 
 const newJob = (data: Record<string, string> = {}) => ({ data: { type: 'new_job', job_id: '42', job_title: 'Fix a leaking kitchen tap', ...data } });

@@ -104,7 +104,7 @@ export class GlobalJobNotificationHandler {
       },
     });
     // However it closes, the back action included, the next message may show a dialog again.
-    void navigator.showDialog(dialog, { barrierDismissible: false, name: 'NewJobAlertDialog' }).finally(() => {
+    void navigator.showDialog(dialog, { barrierDismissible: false, name: 'NewJobAlertDialog', label: 'New Job Request!' }).finally(() => {
       this.dialogShowing = false;
     });
   }

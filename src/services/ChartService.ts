@@ -4,6 +4,7 @@ import { fetchAnswer } from '../data/network/HttpAnswer';
 import { ChartModel, type ChartDatum } from '../model/ChartModel';
 import { decodeJsonObject } from '../model/RecordReader';
 import { AppService } from './AppService';
+import { SharedLoad } from './SharedLoad';
 
 /** One month of the chart, its total scaled to the chart's height of 0 to 6. */
 export interface ChartPoint {
@@ -21,8 +22,7 @@ export class ChartService extends AppService {
   eachStep = 0;
   /** The largest monthly total. */
   maxValue = 1.0;
-  private loading: Promise<boolean | null> | null = null;
-  private generation = 0;
+  private readonly loading = new SharedLoad<boolean | null>();
 
   /**
    * True when the chart was loaded, false without a connection, null when it
@@ -31,23 +31,17 @@ export class ChartService extends AppService {
    */
   fetchChartData(): Promise<boolean | null> {
     if (this.chartData.length > 0) return Promise.resolve(null);
-    if (this.loading !== null) return this.loading;
-    const load = this.load().finally(() => {
-      if (this.loading === load) this.loading = null;
-    });
-    this.loading = load;
-    return load;
+    return this.loading.run((current) => this.load(current));
   }
 
-  private async load(): Promise<boolean | null> {
-    const generation = this.generation;
+  private async load(current: () => boolean): Promise<boolean | null> {
     if (!(await checkConnection(this.ctx))) return false;
     const headers = acceptTokenHeaders(this.ctx);
     this.notifyListeners();
     let months: ChartDatum[];
     try {
       const answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/chart-data`, { method: 'POST', headers });
-      if (generation !== this.generation) return null;
+      if (!current()) return null;
       this.notifyListeners();
       if (answer.status < 200 || answer.status > 299) return null;
       months = ChartModel.fromJson(decodeJsonObject(answer.body, 'chart answer')).chartData;
@@ -55,7 +49,7 @@ export class ChartService extends AppService {
       this.ctx.log.write(`Chart not read: ${error instanceof Error ? `${error.name}: ${error.message}` : 'error'}`);
       return null;
     }
-    if (generation !== this.generation || months.length === 0) return null;
+    if (!current() || months.length === 0) return null;
     this.maxValue = this.findMax(months);
     this.eachStep = this.maxValue / chartHeight;
     this.calculateSaleWithinSix(months, this.eachStep);
@@ -79,8 +73,7 @@ export class ChartService extends AppService {
 
   /** Forgets the chart at logout, so the next seller's is loaded. */
   setDefault(): void {
-    this.generation++;
-    this.loading = null;
+    this.loading.reset();
     this.chartData = [];
     this.eachStep = 0;
     this.maxValue = 1.0;

@@ -5,6 +5,7 @@ import { OthersHelper } from '../helper/OthersHelper';
 import { DashboardModel } from '../model/DashboardModel';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../model/RecordReader';
 import { AppService } from './AppService';
+import { SharedLoad } from './SharedLoad';
 
 /** Pending orders, completed orders, withdrawn money as it came, remaining balance with two decimals. */
 export type DashboardFigures = [number, number, JsonValue, string];
@@ -12,30 +13,22 @@ export type DashboardFigures = [number, number, JsonValue, string];
 /** The seller's summary figures, loaded once per sign-in. */
 export class DashboardService extends AppService {
   dashboardData: DashboardFigures | [] = [];
-  private loading: Promise<void> | null = null;
-  /** Moves on at each reset, so an answer for the seller before it is dropped. */
-  private generation = 0;
+  private readonly loading = new SharedLoad<void>();
 
   /** Asks the server only while no figures are held; a call during a load joins it. */
   fetchData(): Promise<void> {
     if (this.dashboardData.length > 0) return Promise.resolve();
-    if (this.loading !== null) return this.loading;
-    const load = this.load().finally(() => {
-      if (this.loading === load) this.loading = null;
-    });
-    this.loading = load;
-    return load;
+    return this.loading.run((current) => this.load(current));
   }
 
-  private async load(): Promise<void> {
-    const generation = this.generation;
+  private async load(current: () => boolean): Promise<void> {
     if (!(await checkConnection(this.ctx))) return;
     const headers = acceptTokenHeaders(this.ctx);
     this.notifyListeners();
     let figures: DashboardFigures;
     try {
       const answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/dashboard-info`, { method: 'POST', headers });
-      if (generation !== this.generation) return;
+      if (!current()) return;
       this.notifyListeners();
       if (answer.status < 200 || answer.status > 299) {
         this.failed();
@@ -43,7 +36,7 @@ export class DashboardService extends AppService {
       }
       figures = readFigures(DashboardModel.fromJson(decodeJsonObject(answer.body, 'dashboard answer')));
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!current()) return;
       this.ctx.log.write(`Dashboard not read: ${error instanceof Error ? `${error.name}: ${error.message}` : 'error'}`);
       this.failed();
       return;
@@ -59,8 +52,7 @@ export class DashboardService extends AppService {
 
   /** Empties the figures so that the next home page loads them again. */
   setDefault(): void {
-    this.generation++;
-    this.loading = null;
+    this.loading.reset();
     this.dashboardData = [];
     this.notifyListeners();
   }

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readDemoSettings } from '../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { demoSellerToken } from '../testing/demoSellerToken';
 import { IframeTokenService } from './IframeTokenService';
-
-const demo = readDemoSettings();
 
 let server: RunningDemoServer;
 let app: TestApp;
@@ -20,20 +18,11 @@ afterAll(async () => {
 beforeEach(async () => {
   server.control.reset();
   app = await createTestApp({ server });
-  loginToken = await signIn();
+  loginToken = await demoSellerToken(server.origin);
   await app.ctx.prefs.setString('token', loginToken);
   server.control.clearRequests();
   service = app.ctx.registry.lookup(IframeTokenService);
 });
-
-async function signIn(): Promise<string> {
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
 
 const tokenRequests = () => server.control.requests({ path: '/user/iframe-token' });
 const sentBody = (index = 0): unknown => JSON.parse(tokenRequests()[index]?.body ?? 'null');

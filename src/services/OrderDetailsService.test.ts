@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoOrders, type DemoOrder } from '../../demo-server/fixtures/orders';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 import { OrderInfo } from '../model/OrderDetailsModel';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { demoOrderWhere } from '../testing/demoOrderWhere';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
 import { OrderDetailsService } from './OrderDetailsService';
 import { OrdersService } from './OrdersService';
@@ -27,15 +27,10 @@ beforeEach(async () => {
   server.control.clearRequests();
 });
 
-const find = (keep: (o: DemoOrder) => boolean): DemoOrder => {
-  const found = demoOrders().find(keep);
-  if (found === undefined) throw new Error('no such demo order');
-  return found;
-};
 /** A paid, active order that has an extra still waiting for the buyer. */
-const withPendingExtra = () => find((o) => o.status === 1 && o.payment_status === 'complete' && o.extra_services.some((e) => e.status === 0));
-const withDeclines = () => find((o) => o.decline_histories.length > 0);
-const plain = () => find((o) => o.extra_services.length === 0 && o.decline_histories.length === 0 && o.status === 1);
+const withPendingExtra = () => demoOrderWhere((o) => o.status === 1 && o.payment_status === 'complete' && o.extra_services.some((e) => e.status === 0));
+const withDeclines = () => demoOrderWhere((o) => o.decline_histories.length > 0);
+const plain = () => demoOrderWhere((o) => o.extra_services.length === 0 && o.decline_histories.length === 0 && o.status === 1);
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
 const sent = (path: string) => server.control.requests({ path });
 const heldOrder = (): OrderInfo => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoOrders, type DemoOrder } from '../../demo-server/fixtures/orders';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 import { OrderInfo } from '../model/OrderDetailsModel';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { demoOrderWhere } from '../testing/demoOrderWhere';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
 import { OrderDetailsService } from './OrderDetailsService';
 import { OrdersService } from './OrdersService';
@@ -27,14 +27,9 @@ beforeEach(async () => {
   server.control.clearRequests();
 });
 
-const find = (keep: (o: DemoOrder) => boolean): DemoOrder => {
-  const found = demoOrders().find(keep);
-  if (found === undefined) throw new Error('no such demo order');
-  return found;
-};
-const declined = () => find((o) => o.decline_histories.length > 1);
-const paidActive = () => find((o) => o.status === 1 && o.payment_status === 'complete');
-const cashPending = () => find((o) => o.payment_gateway === 'cash_on_delivery' && o.payment_status === 'pending' && o.status === 1);
+const declined = () => demoOrderWhere((o) => o.decline_histories.length > 1);
+const paidActive = () => demoOrderWhere((o) => o.status === 1 && o.payment_status === 'complete');
+const cashPending = () => demoOrderWhere((o) => o.payment_gateway === 'cash_on_delivery' && o.payment_status === 'pending' && o.status === 1);
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
 const sent = (path: string) => server.control.requests({ path });
 const declinePath = '/seller/my-orders/order/request/complete/decline/history';

@@ -76,10 +76,13 @@ export function ofAnotherKind(value: JsonValue, material: JsonValue): JsonValue 
 
 type Defect = { op: 'drop' | 'retype' | 'extra'; at: number; key: string; value: JsonValue };
 
+/** Keys that name members every object inherits; an answer may carry them as its own. */
+const inheritedNames = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'] as const;
+
 const defect: fc.Arbitrary<Defect> = fc.record({
   op: fc.constantFrom('drop', 'retype', 'extra'),
   at: fc.nat(),
-  key: fc.string({ maxLength: 8 }),
+  key: fc.oneof(fc.string({ maxLength: 8 }), fc.constantFrom(...inheritedNames)),
   value: fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<JsonValue>,
 });
 
@@ -118,7 +121,8 @@ function applyDefect(value: JsonValue, { op, at, key, value: material }: Defect)
     const target = containers[at % Math.max(containers.length, 1)];
     if (target === undefined) return;
     if (Array.isArray(target)) target.push(material);
-    else target[key] = material;
+    // Defined, not assigned, so that "__proto__" becomes a key of its own as JSON.parse makes it.
+    else Object.defineProperty(target, key, { value: material, enumerable: true, writable: true, configurable: true });
     return;
   }
   const slots = slotsOf(value);

@@ -8,6 +8,8 @@ export interface RouteOptions {
   name?: string;
   /** Dialogs and sheets: a tap on the barrier closes them. */
   barrierDismissible?: boolean;
+  /** Dialogs and sheets: the name assistive technology announces them by. */
+  label?: string;
 }
 
 export type WillPop = () => boolean | Promise<boolean>;
@@ -18,6 +20,7 @@ export interface RouteEntry {
   readonly name: string;
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
+  readonly label?: string;
 }
 
 interface LiveRoute extends RouteEntry {
@@ -58,6 +61,7 @@ export class AppNavigator extends ChangeNotifier {
       name: options.name ?? kind,
       element,
       barrierDismissible: options.barrierDismissible ?? kind !== 'page',
+      ...(options.label === undefined ? {} : { label: options.label }),
       willPop: null,
       complete,
     };

@@ -25,7 +25,7 @@ function Overlay({ route, onBarrier, children }: { route: RouteEntry; onBarrier:
           if (route.barrierDismissible) onBarrier();
         }}
       />
-      <div className={`overlay-body overlay-body-${route.kind}`} role="dialog" aria-modal="true">
+      <div className={`overlay-body overlay-body-${route.kind}`} role="dialog" aria-modal="true" aria-label={route.label}>
         {children}
       </div>
     </div>

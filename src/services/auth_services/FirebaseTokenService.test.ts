@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { FirebaseTokenService } from './FirebaseTokenService';
-import { LoginService } from './LoginService';
-
-const demo = readDemoSettings();
 
 let server: RunningDemoServer;
 let app: TestApp;
@@ -21,19 +18,10 @@ beforeEach(async () => {
   server.control.reset();
   app = await createTestApp({ server });
   // A verified login has stored the token that the registration sends.
-  await app.ctx.registry.lookup(LoginService).setKeepLoggedInFalseSaveToken(await signIn());
+  await signInDemoSeller(app);
   service = app.ctx.registry.lookup(FirebaseTokenService);
   server.control.clearRequests();
 });
-
-async function signIn(): Promise<string> {
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
 
 const registrations = () => server.control.requests({ path: '/user/fcm-token', method: 'POST' });
 

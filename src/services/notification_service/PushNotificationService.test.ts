@@ -1,12 +1,9 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { LoginService } from '../auth_services/LoginService';
+import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { PushNotificationService } from './PushNotificationService';
-
-const demo = readDemoSettings();
 
 let server: RunningDemoServer;
 let app: TestApp;
@@ -21,12 +18,7 @@ afterAll(async () => {
 beforeEach(async () => {
   server.control.reset();
   app = await createTestApp({ server });
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
-  });
-  await app.ctx.registry.lookup(LoginService).setKeepLoggedInFalseSaveToken(((await answer.json()) as { token: string }).token);
+  await signInDemoSeller(app);
   service = app.ctx.registry.lookup(PushNotificationService);
   server.control.clearRequests();
 });

@@ -1,9 +1,8 @@
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { LoginService } from '../auth_services/LoginService';
+import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { ReportService, writeReportRouteName } from './ReportService';
 
 let server: RunningDemoServer;
@@ -19,13 +18,7 @@ afterAll(async () => {
 beforeEach(async () => {
   server.control.reset();
   app = await createTestApp({ server });
-  const demo = readDemoSettings();
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
-  });
-  await app.ctx.registry.lookup(LoginService).setKeepLoggedInFalseSaveToken(((await answer.json()) as { token: string }).token);
+  await signInDemoSeller(app);
   reports = app.ctx.registry.lookup(ReportService);
   app.ctx.navigator.push(createElement('div'), { name: 'AllOrdersPage' });
   app.ctx.navigator.push(createElement('div'), { name: writeReportRouteName });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
@@ -7,8 +7,7 @@ import { unverifiedSeller } from '../../../demo-server/fixtures/sellers';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ResetPasswordService } from '../../services/auth_services/ResetPasswordService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { AppContextReact } from '../../toolkit/hooks';
-import { NavigatorView } from '../../toolkit/NavigatorView';
+import { renderAppStack } from '../../testing/renderAppStack';
 import { EmailVerifyPage } from '../pages';
 
 let server: RunningDemoServer;
@@ -32,11 +31,7 @@ beforeEach(async () => {
   const props = { email: unverifiedSeller.email, pass: 'pw-123456', token: 'page-token', userId: unverifiedSeller.id, state: '1', countryId: '70' };
   app.ctx.navigator.push(createElement('div'), { name: 'LoginPage' });
   app.ctx.navigator.push(createElement(EmailVerifyPage, props), { name: 'EmailVerifyPage' });
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app);
   await screen.findByRole('heading', { name: 'Verify Email' });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -11,8 +11,7 @@ import { AppStringService } from '../../services/AppStringService';
 import { LoginService } from '../../services/auth_services/LoginService';
 import { RtlService } from '../../services/RtlService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { AppContextReact } from '../../toolkit/hooks';
-import { NavigatorView } from '../../toolkit/NavigatorView';
+import { renderAppStack } from '../../testing/renderAppStack';
 import { LoginPage } from '../pages';
 
 const demo = readDemoSettings();
@@ -38,12 +37,7 @@ async function openLoginPage(
   app = await createTestApp({ server, preferences: options.preferences, config: options.config });
   if (options.pass !== undefined) await app.platform.protectedStore.set('pass', options.pass);
   app.ctx.navigator.push(createElement(LoginPage), { name: 'LoginPage' });
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-      <ToastView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app, <ToastView />);
   await screen.findByRole('button', { name: 'Login' });
   return app;
 }

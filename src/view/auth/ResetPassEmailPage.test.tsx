@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -7,8 +7,7 @@ import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ResetPasswordService } from '../../services/auth_services/ResetPasswordService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { AppContextReact } from '../../toolkit/hooks';
-import { NavigatorView } from '../../toolkit/NavigatorView';
+import { renderAppStack } from '../../testing/renderAppStack';
 import { ResetPassEmailPage } from '../pages';
 
 const demo = readDemoSettings();
@@ -33,11 +32,7 @@ beforeEach(async () => {
   user = userEvent.setup();
   app.ctx.navigator.push(createElement('div'), { name: 'LoginPage' });
   app.ctx.navigator.push(createElement(ResetPassEmailPage), { name: 'ResetPassEmailPage' });
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app);
   await screen.findByRole('button', { name: 'Send Instructions' });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -10,8 +10,7 @@ import { SignupService } from '../../services/auth_services/SignupService';
 import { AreaDropdownService } from '../../services/dropdowns_services/AreaDropdownService';
 import { StateDropdownService } from '../../services/dropdowns_services/StateDropdownService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { AppContextReact } from '../../toolkit/hooks';
-import { NavigatorView } from '../../toolkit/NavigatorView';
+import { renderAppStack } from '../../testing/renderAppStack';
 import { SignupPage } from '../pages';
 import { step2Failure } from './SignupPage';
 
@@ -37,12 +36,7 @@ beforeEach(async () => {
   user = userEvent.setup();
   app.ctx.navigator.push(createElement('div'), { name: 'LoginPage' });
   app.ctx.navigator.push(createElement(SignupPage), { name: 'SignupPage' });
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-      <ToastView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app, <ToastView />);
   await screen.findByRole('heading', { name: 'Register to join us' });
 });
 

@@ -13,10 +13,15 @@ import './home.css';
 
 export const noPermissionMessage = "You don't have permission to access this feature";
 
-/** The red count on the bell; none while the count is empty or "0". */
+/** The count the bell shows; none while it is empty or "0". */
+function shownCount(unreadCount: string): string | null {
+  return unreadCount === '' || unreadCount === '0' ? null : unreadCount;
+}
+
+/** The red count on the bell. */
 function BellBadge() {
   const { unreadCount } = useWatch(NotificationService);
-  if (unreadCount === '' || unreadCount === '0') return null;
+  if (shownCount(unreadCount) === null) return null;
   return (
     <span className="home-bell-badge" data-testid="bell-badge">
       {unreadCount}
@@ -51,6 +56,7 @@ export interface HomeAppBarProps {
 export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
   const ctx = useAppContext();
   const t = useTranslate();
+  const count = shownCount(useWatch(NotificationService).unreadCount);
   return (
     <div className="home-bar">
       <button type="button" className="home-bar-menu" aria-label={t('Menu')} onClick={() => scaffoldKey.currentState?.openDrawer()}>
@@ -70,7 +76,8 @@ export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
         <button
           type="button"
           className="home-bar-circle home-bar-bell"
-          aria-label={t('Notifications')}
+          // The count the badge shows is part of the name, as it is of what is seen.
+          aria-label={count === null ? t('Notifications') : `${t('Notifications')} ${count}`}
           onClick={() => void ctx.navigator.showDialog(createElement(NotificationPopup), { name: 'NotificationPopup', barrierDismissible: true })}
         >
           <Bell size={20} color={colors.primaryColor} aria-hidden="true" />

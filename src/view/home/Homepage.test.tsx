@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -11,8 +11,7 @@ import { ProfileService } from '../../services/ProfileService';
 import { RecentOrdersService } from '../../services/RecentOrdersService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
-import { AppContextReact } from '../../toolkit/hooks';
-import { NavigatorView } from '../../toolkit/NavigatorView';
+import { renderAppStack } from '../../testing/renderAppStack';
 import { Homepage } from '../pages';
 
 let server: RunningDemoServer;
@@ -40,11 +39,7 @@ async function openHomepage(): Promise<TestApp> {
   await signInDemoSeller(app);
   server.control.clearRequests();
   app.ctx.navigator.push(createElement(Homepage), { name: 'Homepage' });
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app);
   await screen.findByRole('main', { name: 'Home' });
   await act(async () => {});
   return app;
@@ -92,7 +87,7 @@ describe('a first home showing', () => {
     expect(within(screen.getByRole('region', { name: 'Order Pending' })).getByText('7')).toBeTruthy();
     expect(within(screen.getByRole('region', { name: 'Order Completed' })).getByText('212')).toBeTruthy();
     expect(screen.getByRole('img', { name: /^Jan: 14, Feb: 11, .*Dec: 9$/ })).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Notifications' })).getByTestId('bell-badge').textContent).toBe('3');
+    expect(within(screen.getByRole('button', { name: /^Notifications/ })).getByTestId('bell-badge').textContent).toBe('3');
   });
 
   it('asks again for the subscription and the count, but not for what is held, on a second home page', async () => {
@@ -133,7 +128,7 @@ describe('the top bar', () => {
     await user.click(screen.getByRole('button', { name: 'Support tickets' }));
     expect(routeNames()).toEqual(['Homepage', 'MyTicketsPage']);
     act(() => app.ctx.navigator.pop());
-    await user.click(screen.getByRole('button', { name: 'Notifications' }));
+    await user.click(screen.getByRole('button', { name: /^Notifications/ }));
     expect(app.ctx.navigator.top).toMatchObject({ kind: 'dialog', name: 'NotificationPopup', barrierDismissible: true });
   });
 
@@ -213,7 +208,7 @@ describe('the drawer', () => {
 
   it('opens the profile from its header', async () => {
     const { user } = await openDrawer();
-    await user.click(screen.getByRole('button', { name: 'Profile: Demo Seller' }));
+    await user.click(screen.getByRole('button', { name: /^Profile: Demo Seller/ }));
     expect(routeNames()).toEqual(['Homepage', 'ProfilePage']);
   });
 

@@ -38,13 +38,16 @@ function DrawerHeader({ onSubscriptions }: { onSubscriptions: () => void }) {
   const profile = useWatch(ProfileService);
   const details = loadedProfile(profile.profileDetails);
   const name = details?.name ?? '';
+  const individual = details?.contractorType === 'Individual';
+  // The name holds every text the button shows.
+  const label = `${name === '' ? 'Profile' : `Profile: ${name}`}${individual ? ', Contractor Type: Individual' : ''}`;
   const openProfile = () => void ctx.navigator.push(createElement(ProfilePage), { name: 'ProfilePage' });
   return (
     <div className="drawer-header" onClick={openProfile}>
       <button
         type="button"
         className="drawer-header-profile"
-        aria-label={name === '' ? 'Profile' : `Profile: ${name}`}
+        aria-label={label}
         onClick={(event) => {
           event.stopPropagation();
           openProfile();
@@ -52,7 +55,9 @@ function DrawerHeader({ onSubscriptions }: { onSubscriptions: () => void }) {
       >
         <ProfileImage imageUrl={profile.profileImage?.imgUrl ?? ctx.config.defaultAvatarUrl} height={60} width={60} />
         <span className="drawer-header-name">{name}</span>
-        {details?.contractorType === 'Individual' && <span className="drawer-header-contractor">Contractor Type: Individual</span>}
+        {/* Lays out as nothing, but keeps the two lines two words apart for assistive technology. */}
+        {individual && ' '}
+        {individual && <span className="drawer-header-contractor">Contractor Type: Individual</span>}
       </button>
       <p className="drawer-header-plan">
         <span className="drawer-header-faint">{planText(profile)}</span>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Blob as NodeBlob } from 'node:buffer';
 import { createElement } from 'react';
@@ -9,8 +9,7 @@ import { memoryPickedFile } from '../../platform/memoryFilePicker';
 import { JobConversationService } from '../../services/jobs/JobConversationService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
-import { AppContextReact } from '../../toolkit/hooks';
-import { NavigatorView } from '../../toolkit/NavigatorView';
+import { renderAppStack } from '../../testing/renderAppStack';
 import { JobConversationPage } from '../pages';
 
 let server: RunningDemoServer;
@@ -34,11 +33,7 @@ beforeEach(async () => {
 
 async function openConversation(jobRequestId = 12): Promise<void> {
   app.ctx.navigator.push(createElement(JobConversationPage, { title: 'Replace a shower valve', jobRequestId, customerId: 32 }), { name: 'JobConversationPage' });
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app);
   await screen.findByLabelText('Write message');
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -10,8 +10,7 @@ import { ProfileService } from '../../services/ProfileService';
 import { RtlService } from '../../services/RtlService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
-import { AppContextReact } from '../../toolkit/hooks';
-import { NavigatorView } from '../../toolkit/NavigatorView';
+import { renderAppStack } from '../../testing/renderAppStack';
 import { JobDetailsPage } from '../pages';
 
 let server: RunningDemoServer;
@@ -33,11 +32,7 @@ beforeEach(async () => {
 
 function openJob(jobId: number, image = ''): void {
   app.ctx.navigator.push(createElement(JobDetailsPage, { image, jobId }), { name: 'JobDetailsPage' });
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app);
 }
 
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);

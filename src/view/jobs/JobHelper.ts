@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { JobDetails } from '../../model/JobDetailsModel';
+import { tr } from '../../helper/extension/tr';
 import type { AppContext } from '../../toolkit/AppContext';
 import ApplyJobPopup from './ApplyJobPopup';
 
@@ -9,6 +10,6 @@ export class JobHelper {
 
   /** Shows the application form for `job`; finishes when the form closes. */
   async applyJobPopup(job: JobDetails): Promise<void> {
-    await this.ctx.navigator.showDialog(createElement(ApplyJobPopup, { job }), { barrierDismissible: true, name: 'ApplyJobPopup' });
+    await this.ctx.navigator.showDialog(createElement(ApplyJobPopup, { job }), { barrierDismissible: true, name: 'ApplyJobPopup', label: tr(this.ctx, 'Apply') });
   }
 }

@@ -1,17 +1,15 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoOrders } from '../../../demo-server/fixtures/orders';
-import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ToastView } from '../../helper/ToastView';
-import { LoginService } from '../../services/auth_services/LoginService';
 import { OrdersService } from '../../services/OrdersService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { AppContextReact } from '../../toolkit/hooks';
-import { NavigatorView } from '../../toolkit/NavigatorView';
+import { signInDemoSeller } from '../../testing/signInDemoSeller';
+import { renderAppStack } from '../../testing/renderAppStack';
 import { AllOrdersPage } from '../pages';
 
 let server: RunningDemoServer;
@@ -26,25 +24,14 @@ afterAll(async () => {
 beforeEach(async () => {
   server.control.reset();
   app = await createTestApp({ server });
-  const demo = readDemoSettings();
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
-  });
-  await app.ctx.registry.lookup(LoginService).setKeepLoggedInFalseSaveToken(((await answer.json()) as { token: string }).token);
+  await signInDemoSeller(app);
   server.control.clearRequests();
 });
 
 function openPage() {
   app.ctx.navigator.push(createElement('div'), { name: 'Homepage' });
   app.ctx.navigator.push(createElement(AllOrdersPage), { name: 'AllOrdersPage' });
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-      <ToastView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app, <ToastView />);
 }
 
 const cards = () => screen.queryAllByRole('article');
@@ -122,8 +109,12 @@ describe('the orders page', () => {
     openPage();
     await waitFor(() => expect(cards()).toHaveLength(10), { timeout: 5000 });
     await userEvent.setup().click(screen.getByRole('button', { name: 'Load more' }));
-    await waitFor(() => expect(cards()).toHaveLength(20));
-    expect(cardIds()).toEqual(orderIds(() => true).slice(0, 20));
+    // Only the rows near the visible part are drawn; each says how many the list holds.
+    const rows = () => within(screen.getByRole('list', { name: 'All Orders' })).getAllByRole('listitem');
+    await waitFor(() => expect(rows()[0]?.getAttribute('aria-setsize')).toBe('20'));
+    expect(rows().map((r) => r.getAttribute('aria-posinset'))).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)));
+    expect(cardIds()).toEqual(orderIds(() => true).slice(0, 10));
+    expect(sent().map((q) => q['page'])).toEqual(['1', '2']);
     expect(app.log.lines).toContain('loadcomplete ran');
   });
 

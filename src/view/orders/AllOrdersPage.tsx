@@ -1,21 +1,29 @@
 import { useEffect, useRef } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
 import { OthersHelper } from '../../helper/OthersHelper';
+import { useTranslate } from '../../helper/useTranslate';
 import { startWithoutWaiting } from '../../intro/startInitialization';
 import { OrdersService } from '../../services/OrdersService';
 import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { textForm } from '../../utils/textForm';
+import type { Datum } from '../../model/AllOrdersModel';
 import { PullToRefreshList, type LoadOutcome } from '../utils/PullToRefreshList';
+import { WindowedRows } from '../utils/WindowedRows';
 import { OrderCard } from './OrderCard';
 import { OrderSorting } from './OrderSorting';
 import './orders.css';
+
+// The index keeps rows apart should the server send one order twice.
+const orderRowKey = (row: Datum, index: number) => `${index}:${textForm(row.id)}`;
+const renderOrderRow = (row: Datum) => <OrderCard row={row} />;
 
 /** All of the seller's orders under the filter bar: pull down to reload, scroll to the end for more. */
 export default function AllOrdersPage() {
   const ctx = useAppContext();
   const orders = useWatch(OrdersService);
   const feedback = new OthersHelper(ctx);
+  const t = useTranslate();
   const refreshedOnce = useRef(false);
 
   // The list reloads by itself when the page is first shown; the rows held meanwhile stay until then.
@@ -47,13 +55,18 @@ export default function AllOrdersPage() {
         >
           {orders.isLoading ? (
             <div className="all-orders-loading">{feedback.showLoading(cc.primaryColor)}</div>
+          ) : orders.orderList.length === 0 ? (
+            <div className="all-orders-column">{feedback.showError({ message: 'No order found' })}</div>
           ) : (
-            <div className="all-orders-column">
-              {orders.orderList.length === 0 && feedback.showError({ message: 'No order found' })}
-              {orders.orderList.map((row, index) => (
-                <OrderCard key={`${index}:${textForm(row.id)}`} row={row} />
-              ))}
-            </div>
+            <WindowedRows
+              className="all-orders-column"
+              label={t('All Orders')}
+              items={orders.orderList}
+              rowKey={orderRowKey}
+              renderRow={renderOrderRow}
+              estimatedRowHeight={210}
+              gap={16}
+            />
           )}
         </PullToRefreshList>
       </div>

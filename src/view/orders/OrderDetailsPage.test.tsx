@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -10,8 +10,7 @@ import { OrderDetailsService } from '../../services/OrderDetailsService';
 import { RtlService } from '../../services/RtlService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
-import { AppContextReact } from '../../toolkit/hooks';
-import { NavigatorView } from '../../toolkit/NavigatorView';
+import { renderAppStack } from '../../testing/renderAppStack';
 import OrderDetailsPage from './OrderDetailsPage';
 
 let server: RunningDemoServer;
@@ -51,12 +50,7 @@ async function openOrder(
   const loading = details.fetchOrderDetails(orderId);
   app.ctx.navigator.push(createElement('div'), { name: 'AllOrdersPage' });
   app.ctx.navigator.push(createElement(OrderDetailsPage), { name: 'OrderDetailsPage' });
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-      <ToastView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app, <ToastView />);
   await act(() => loading);
 }
 
@@ -81,11 +75,7 @@ describe('the order details page', () => {
     server.control.script({ method: 'POST', path: `/seller/my-orders/${orderId}`, json: { orderInfo: { ...info, id: orderId } }, delayMs: 200 });
     const loading = app.ctx.registry.lookup(OrderDetailsService).fetchOrderDetails(orderId);
     app.ctx.navigator.push(createElement(OrderDetailsPage), { name: 'OrderDetailsPage' });
-    render(
-      <AppContextReact.Provider value={app.ctx}>
-        <NavigatorView />
-      </AppContextReact.Provider>,
-    );
+    renderAppStack(app);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(() => loading);
     expect(screen.getByRole('heading', { name: 'Order Details' })).toBeTruthy();
@@ -106,11 +96,7 @@ describe('the order details page', () => {
     const loading = app.ctx.registry.lookup(OrderDetailsService).fetchOrderDetails(orderId);
     app.ctx.navigator.push(createElement('div'), { name: 'AllOrdersPage' });
     app.ctx.navigator.push(createElement(OrderDetailsPage), { name: 'OrderDetailsPage' });
-    render(
-      <AppContextReact.Provider value={app.ctx}>
-        <NavigatorView />
-      </AppContextReact.Provider>,
-    );
+    renderAppStack(app);
     await act(() => loading);
     expect(screen.getByText('No details found')).toBeTruthy();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));

@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import type { JsonValue } from '../../model/RecordReader';
 import { writeReportRouteName } from '../../services/report_services/ReportService';
 import { ConstantColors } from '../../themes/ConstantColors';
+import { tr } from '../../helper/extension/tr';
 import type { AppContext } from '../../toolkit/AppContext';
 import { WriteReportPage } from '../pages';
 import AddExtrasPopup from './AddExtrasPopup';
@@ -47,7 +48,7 @@ export class OrdersHelper {
 
   /** The add-extra dialog for the order; finishes when it closes. */
   addExtraPopup(ctx: AppContext, orderId: JsonValue): Promise<unknown> {
-    return ctx.navigator.showDialog(createElement(AddExtrasPopup, { orderId }), { barrierDismissible: true, name: 'AddExtrasPopup' });
+    return ctx.navigator.showDialog(createElement(AddExtrasPopup, { orderId }), { barrierDismissible: true, name: 'AddExtrasPopup', label: tr(ctx, 'Add extra') });
   }
 
   /** Asks the seller to confirm that the order's cash payment was received. */

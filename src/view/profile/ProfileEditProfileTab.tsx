@@ -1,5 +1,4 @@
 import { useEffect, useId, useState } from 'react';
-import emailGreyIcon from '../../assets/icons/email-grey.png';
 import userIcon from '../../assets/icons/user.png';
 import { ButtonPrimary, LabelCommon } from '../../helper/CommonHelper';
 import { OthersHelper } from '../../helper/OthersHelper';
@@ -17,6 +16,7 @@ import { dropFocus } from '../auth/components/dropFocus';
 import { CountryStatesDropdowns } from '../auth/signup/CountryStatesDropdowns';
 import { SignupHelper } from '../auth/signup/SignupHelper';
 import { CustomInput } from '../utils/CustomInput';
+import { EmailField } from '../utils/EmailField';
 import { useFormController } from '../utils/FormController';
 import { FormScope } from '../utils/FormScope';
 import { PhoneNumberField } from '../utils/PhoneNumberField';
@@ -50,7 +50,7 @@ export function ProfileEditProfileTab({ fields, initialCountryCode }: ProfileEdi
   const closePage = useCloseRoute();
   const form = useFormController();
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
-  const ids = { name: useId(), email: useId(), postCode: useId(), address: useId(), about: useId() };
+  const ids = { name: useId(), postCode: useId(), address: useId(), about: useId() };
 
   // A replaced or dropped picture frees its preview.
   useEffect(() => () => pickedImage?.release(), [pickedImage]);
@@ -115,15 +115,7 @@ export function ProfileEditProfileTab({ fields, initialCountryCode }: ProfileEdi
           controller={fields.name}
           validation={required('Please enter your full name')}
         />
-        <LabelCommon text="Email" htmlFor={ids.email} />
-        <CustomInput
-          id={ids.email}
-          hintText={t('Enter your email')}
-          icon={emailGreyIcon}
-          autofillHints={['email']}
-          controller={fields.email}
-          validation={required('Please enter your email')}
-        />
+        <EmailField controller={fields.email} />
         <LabelCommon text="Phone" />
         <PhoneNumberField
           controller={fields.phone}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -7,8 +7,7 @@ import { startDemoServer, type RunningDemoServer } from '../../../demo-server/st
 import { ProfileModel } from '../../model/ProfileModel';
 import { profileLoadFailed, ProfileService } from '../../services/ProfileService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { AppContextReact } from '../../toolkit/hooks';
-import { NavigatorView } from '../../toolkit/NavigatorView';
+import { renderAppStack } from '../../testing/renderAppStack';
 import { ProfilePage } from '../pages';
 
 let server: RunningDemoServer;
@@ -29,11 +28,7 @@ beforeEach(async () => {
 async function openProfilePage(): Promise<void> {
   app.ctx.navigator.push(createElement('div'), { name: 'Homepage' });
   app.ctx.navigator.push(createElement(ProfilePage), { name: 'ProfilePage' });
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app);
   await screen.findByRole('main', { name: 'Profile' });
   // Lets the page subscribe to the service before a test changes it.
   await act(async () => {});
@@ -101,7 +96,7 @@ describe('ProfilePage', () => {
   it.each(['the header', 'the button'])('opens the profile editor from %s', async (which) => {
     await openProfilePage();
     hold(seller);
-    const [header, button] = screen.getAllByRole('button', { name: 'Edit Profile' });
+    const [header, button] = screen.getAllByRole('button', { name: /^Edit Profile/ });
     await userEvent.setup().click((which === 'the header' ? header : button)!);
     expect(app.ctx.navigator.top?.name).toBe('ProfileEditPage');
   });

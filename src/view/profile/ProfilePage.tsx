@@ -23,13 +23,17 @@ function ProfileDetails({ details, picture, categories }: { details: UserDetails
   const t = useTranslate();
   const openEditor = () => void navigator.push(createElement(ProfileEditPage), { name: 'ProfileEditPage' });
   const hasCategories = categories !== null && categories.length > 0;
+  // The header's name holds the texts it shows, after what a tap on it does.
+  const shown = [details.name, details.phone, details.about].filter((text): text is string => text !== null && text !== '');
+  const headerLabel = shown.length === 0 ? t('Edit Profile') : `${t('Edit Profile')}: ${shown.join(', ')}`;
   const categoryNames = (categories ?? []).flatMap((c) => (c.name === null || c.name === '' ? [] : [c.name])).join(', ');
   return (
     <>
-      <button type="button" className="profile-page-header" aria-label={t('Edit Profile')} onClick={openEditor}>
+      <button type="button" className="profile-page-header" aria-label={headerLabel} onClick={openEditor}>
         <Picture picture={picture} />
-        <TitleCommon text={details.name ?? ''} />
-        <ParagraphCommon text={details.phone ?? ''} textAlign="center" />
+        {/* The blanks lay out as nothing, but keep the lines apart for assistive technology. */}
+        <TitleCommon text={details.name ?? ''} />{' '}
+        <ParagraphCommon text={details.phone ?? ''} textAlign="center" />{' '}
         <ParagraphCommon text={details.about ?? ''} textAlign="center" />
       </button>
       <div className="profile-page-rows">

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ToastView } from '../../helper/ToastView';
-import { LoginService } from '../../services/auth_services/LoginService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { AppContextReact } from '../../toolkit/hooks';
-import { NavigatorView } from '../../toolkit/NavigatorView';
+import { signInDemoSeller } from '../../testing/signInDemoSeller';
+import { renderAppStack } from '../../testing/renderAppStack';
 import { OrdersHelper } from '../orders/OrdersHelper';
 
 let server: RunningDemoServer;
@@ -24,22 +22,11 @@ afterAll(async () => {
 beforeEach(async () => {
   server.control.reset();
   app = await createTestApp({ server });
-  const demo = readDemoSettings();
-  const answer = await fetch(`${server.origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demo.email, password: demo.password, user_type: 0 }),
-  });
-  await app.ctx.registry.lookup(LoginService).setKeepLoggedInFalseSaveToken(((await answer.json()) as { token: string }).token);
+  await signInDemoSeller(app);
   server.control.clearRequests();
   app.ctx.navigator.push(createElement('div'), { name: 'AllOrdersPage' });
   void new OrdersHelper().navigateMyOrders(app.ctx, 0, 419, 41);
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <NavigatorView />
-      <ToastView />
-    </AppContextReact.Provider>,
-  );
+  renderAppStack(app, <ToastView />);
   await screen.findByRole('heading', { name: 'Report' });
 });
 

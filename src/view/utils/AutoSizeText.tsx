@@ -25,9 +25,19 @@ export function AutoSizeText({ text, maxFontSize, minFontSize, className, style 
       }
       setFontSize(size);
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The first report comes at once, before paint. Later ones fit again only when the width really changed:
+    // a new font size changes the height, and a page put under another one reads 0 wide until shown again.
+    let fittedWidth = -1;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.contentRect.width ?? 0;
+      if (width === 0 || width === fittedWidth) return;
+      fittedWidth = width;
+      fit();
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [text, maxFontSize, minFontSize]);

@@ -1,12 +1,11 @@
-import { useContext, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { FormContext } from './FormController';
-import { focusNextField } from './focusNextField';
+import { FieldError } from './FieldError';
+import { focusNextOnEnter } from './focusNextField';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
+import { useFieldValidation, type Validation } from './useFieldValidation';
 import '../../themes/controls.css';
 
-/** Gives an error text for a text that fails, nothing for one that passes. */
-export type Validation = (text: string) => string | null | undefined;
+export type { Validation };
 
 export interface CustomInputProps {
   /** Shown in the empty field as given: callers pass it translated. */
@@ -40,28 +39,7 @@ export function CustomInput({
   id,
 }: CustomInputProps) {
   const text = useFieldText(controller);
-  const form = useContext(FormContext);
-  const [error, setError] = useState<string | null>(null);
-  const errorId = useId();
-  const validationRef = useRef(validation);
-  validationRef.current = validation;
-
-  useEffect(() => {
-    if (form === null) return undefined;
-    return form.register({
-      validate: () => {
-        const failure = validationRef.current?.(text.text) ?? null;
-        setError(failure);
-        return failure === null;
-      },
-    });
-  }, [form, text]);
-
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    focusNextField(event.currentTarget);
-  };
+  const { error, errorId } = useFieldValidation(text, validation);
 
   return (
     <div className="custom-input" style={{ marginBottom }}>
@@ -84,14 +62,10 @@ export function CustomInput({
             text.setText(event.target.value);
             onChanged?.(event.target.value);
           }}
-          onKeyDown={onKeyDown}
+          onKeyDown={focusNextOnEnter}
         />
       </div>
-      {error !== null && error !== '' && (
-        <div id={errorId} className="field-error">
-          {error}
-        </div>
-      )}
+      <FieldError id={errorId} error={error} />
     </div>
   );
 }

@@ -1,11 +1,11 @@
-import { useContext, useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import type { CSSProperties } from 'react';
 import lockIcon from '../../assets/icons/lock.png';
 import { useTranslate } from '../../helper/useTranslate';
-import type { Validation } from './CustomInput';
-import { FormContext } from './FormController';
-import { focusNextField } from './focusNextField';
+import { FieldError } from './FieldError';
+import { focusNextOnEnter } from './focusNextField';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
+import { useFieldValidation, type Validation } from './useFieldValidation';
 import '../../themes/controls.css';
 
 export interface PasswordFieldProps {
@@ -47,28 +47,7 @@ function EyeIcon({ crossed }: { crossed: boolean }) {
 export function PasswordField({ controller, hintText, shown, onToggleShown, validation, autoComplete = 'current-password', id }: PasswordFieldProps) {
   const t = useTranslate();
   const text = useFieldText(controller);
-  const form = useContext(FormContext);
-  const [error, setError] = useState<string | null>(null);
-  const errorId = useId();
-  const validationRef = useRef(validation);
-  validationRef.current = validation;
-
-  useEffect(() => {
-    if (form === null) return undefined;
-    return form.register({
-      validate: () => {
-        const failure = validationRef.current?.(text.text) ?? null;
-        setError(failure);
-        return failure === null;
-      },
-    });
-  }, [form, text]);
-
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    focusNextField(event.currentTarget);
-  };
+  const { error, errorId } = useFieldValidation(text, validation);
 
   return (
     <div className="custom-input" style={{ marginBottom: 19 }}>
@@ -90,7 +69,7 @@ export function PasswordField({ controller, hintText, shown, onToggleShown, vali
           onChange={(event) => {
             text.setText(event.target.value);
           }}
-          onKeyDown={onKeyDown}
+          onKeyDown={focusNextOnEnter}
         />
         <button
           type="button"
@@ -102,11 +81,7 @@ export function PasswordField({ controller, hintText, shown, onToggleShown, vali
           <EyeIcon crossed={shown} />
         </button>
       </div>
-      {error !== null && error !== '' && (
-        <div id={errorId} className="field-error">
-          {error}
-        </div>
-      )}
+      <FieldError id={errorId} error={error} />
     </div>
   );
 }

@@ -71,7 +71,7 @@ export function PhoneNumberField({ controller, initialCountry, onCountryChanged,
   };
 
   const pickCountry = async () => {
-    const picked = await ctx.navigator.showBottomSheet<string>(createElement(CountryPickerSheet, { searchHint }), { name: 'CountryPickerSheet' });
+    const picked = await ctx.navigator.showBottomSheet<string>(createElement(CountryPickerSheet, { searchHint }), { name: 'CountryPickerSheet', label: searchHint });
     const found = picked === undefined ? undefined : findPhoneCountry(picked);
     if (found === undefined) return;
     setCountry(found);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { CommonRefreshFooter, type LoadStatus } from '../../helper/CommonRefreshFooter';
 import { useTranslate } from '../../helper/useTranslate';
+import { ScrollElementContext } from './ScrollElementContext';
 import './PullToRefreshList.css';
 
 /** How a load-more ended: rows added, nothing more to add, or no usable answer. */
@@ -48,6 +49,8 @@ interface Drag {
 export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, children, style }: PullToRefreshListProps) {
   const t = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
+  // Rows windowed inside the list need the element itself, once it exists.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState(0);
   const [header, setHeader] = useState<HeaderStatus>('idle');
@@ -56,6 +59,7 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, childr
   const live = useRef(true);
 
   useEffect(() => {
+    setScrollElement(scroller.current);
     live.current = true;
     const pending = timers.current;
     return () => {
@@ -155,7 +159,7 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, childr
       <div className="pull-list-header" style={{ height: headerHeight }} aria-live="polite">
         {t(headerTexts[header])}
       </div>
-      {children}
+      <ScrollElementContext.Provider value={scrollElement}>{children}</ScrollElementContext.Provider>
       <button type="button" className="pull-list-footer" aria-label={footer === 'idle' ? t('Load more') : undefined}
         onClick={load}
         style={offset < 0 ? { marginBottom: -offset } : undefined}>

@@ -6,11 +6,14 @@ export interface ServerHtmlProps {
   className?: string;
 }
 
+// Paint containment keeps server styles inside the box: a fixed or shifted element cannot cover the app's own controls.
+const contained = { contain: 'paint' } as const;
+
 /** Server HTML, sanitised; its links do nothing, so a tap never leaves the app. */
 export function ServerHtml({ html, className }: ServerHtmlProps) {
   const safe = useMemo(() => sanitizeServerHtml(html), [html]);
   const swallowLinks = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target instanceof Element && event.target.closest('a') !== null) event.preventDefault();
   };
-  return <div className={className} onClick={swallowLinks} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return <div className={className} style={contained} onClick={swallowLinks} dangerouslySetInnerHTML={{ __html: safe }} />;
 }

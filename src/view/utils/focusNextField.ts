@@ -1,3 +1,5 @@
+import type { KeyboardEvent } from 'react';
+
 const focusable =
   'input:not([type="hidden"]):not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -10,4 +12,11 @@ export function focusNextField(from: HTMLElement): void {
   const next = controls[controls.indexOf(from) + 1];
   if (next === undefined) from.blur();
   else next.focus();
+}
+
+/** The keyboard's action key in a single-line field goes on to the next control. */
+export function focusNextOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  event.preventDefault();
+  focusNextField(event.currentTarget);
 }

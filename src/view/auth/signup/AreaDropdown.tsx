@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { tr } from '../../../helper/extension/tr';
 import { AreaDropdownService } from '../../../services/dropdowns_services/AreaDropdownService';
 import { useAppContext, useWatch } from '../../../toolkit/hooks';
 import { AreaDropdownPopup } from './AreaDropdownPopup';
@@ -9,7 +10,7 @@ export function AreaDropdown() {
   const ctx = useAppContext();
   const areas = useWatch(AreaDropdownService);
   const open = () => {
-    ctx.navigator.showBottomSheet(createElement(AreaDropdownPopup), { name: 'AreaDropdownPopup' }).catch(() => undefined);
+    ctx.navigator.showBottomSheet(createElement(AreaDropdownPopup), { name: 'AreaDropdownPopup', label: tr(ctx, 'Choose area') }).catch(() => undefined);
   };
   return <DropdownPlaceholder text={areas.selectedArea} label="Choose area" onTap={open} />;
 }

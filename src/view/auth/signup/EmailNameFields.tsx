@@ -1,11 +1,11 @@
 import { useId, type ReactNode } from 'react';
-import emailGreyIcon from '../../../assets/icons/email-grey.png';
 import userIcon from '../../../assets/icons/user.png';
 import { LabelCommon } from '../../../helper/CommonHelper';
 import { useTranslate } from '../../../helper/useTranslate';
 import { SignupService } from '../../../services/auth_services/SignupService';
 import { useWatch } from '../../../toolkit/hooks';
 import { CustomInput } from '../../utils/CustomInput';
+import { EmailField } from '../../utils/EmailField';
 import type { TextController } from '../../utils/TextController';
 import './signup.css';
 
@@ -36,7 +36,7 @@ export function EmailNameFields({ companyNameController, fullNameController, ema
   const t = useTranslate();
   const signup = useWatch(SignupService);
   const isIndividual = signup.contractorType === 'Individual';
-  const ids = { company: useId(), fullName: useId(), email: useId() };
+  const ids = { company: useId(), fullName: useId() };
 
   const buildContractorTypeOption = (type: 'Company' | 'Individual', icon: ReactNode) => {
     const selected = signup.contractorType === type;
@@ -85,15 +85,7 @@ export function EmailNameFields({ companyNameController, fullNameController, ema
         }}
         validation={(text) => (text === '' ? t('Please enter your full name') : null)}
       />
-      <LabelCommon text="Email" htmlFor={ids.email} />
-      <CustomInput
-        id={ids.email}
-        hintText={t('Enter your email')}
-        icon={emailGreyIcon}
-        autofillHints={['email']}
-        controller={emailController}
-        validation={(text) => (text === '' ? t('Please enter your email') : null)}
-      />
+      <EmailField controller={emailController} />
     </>
   );
 }

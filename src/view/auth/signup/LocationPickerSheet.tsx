@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import searchIcon from '../../../assets/icons/search.png';
 import { DividerCommon } from '../../../helper/CommonHelper';
 import { LoadingDots } from '../../../helper/LoadingDots';
@@ -72,16 +72,14 @@ export function LocationPickerSheet({ list, searchHint, nothingFoundText, onPick
     rows = (
       <ul className="location-sheet-rows">
         {list.names.map((name, index) => (
-          <Fragment key={index}>
-            <li>
-              <button type="button" className="location-sheet-row" onClick={() => onPick(index)}>
-                <span className="paragraph-common" style={{ textAlign: 'left', fontSize: 14 }}>
-                  {t(textForm(name))}
-                </span>
-              </button>
-            </li>
+          <li key={index}>
+            <button type="button" className="location-sheet-row" onClick={() => onPick(index)}>
+              <span className="paragraph-common" style={{ textAlign: 'left', fontSize: 14 }}>
+                {t(textForm(name))}
+              </span>
+            </button>
             {index < list.names.length - 1 && <DividerCommon />}
-          </Fragment>
+          </li>
         ))}
       </ul>
     );
