@@ -1,0 +1,41 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../../e2e/harness';
+import { ApiTraffic } from './ApiTraffic';
+import { readMarkExpression, recordMarksScript, type AppMark } from './appMarks';
+
+/** A phone-sized window of its own: fresh storage, the app's API traffic watched, marks recorded. */
+export interface BenchTab {
+  context: BrowserContext;
+  page: Page;
+  traffic: ApiTraffic;
+  /** Waits for a mark of the current document and gives its time since navigation. */
+  mark(name: AppMark, timeoutMs?: number): Promise<number>;
+  close(): Promise<void>;
+}
+
+export function chromiumArgs(): string[] {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+}
+
+export async function openTab(browser: Browser): Promise<BenchTab> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  await context.addInitScript({ content: recordMarksScript });
+  const page = await context.newPage();
+  const traffic = new ApiTraffic(page);
+  return {
+    context,
+    page,
+    traffic,
+    async mark(name, timeoutMs = 30_000) {
+      const handle = await page.waitForFunction(readMarkExpression(name), undefined, { timeout: timeoutMs, polling: 50 });
+      return (await handle.jsonValue()) as number;
+    },
+    close: () => context.close(),
+  };
+}

@@ -1,0 +1,46 @@
+/**
+ * The requests that the app's start-up order makes one after another, each waiting for the one
+ * before, and the fixed waits between them. A start cannot be quicker than these requests times
+ * the answer delay plus the waits, so the ratio of a measured start to that floor is the figure.
+ */
+export interface CriticalPath {
+  requests: string[];
+  fixedWaitMs: number;
+}
+
+/**
+ * A first start: the language read, then the translation table it asks for (nothing is stored
+ * yet); the currency and commission reads go alongside. Then the splash's two-second wait.
+ */
+export const toLoginPage: CriticalPath = {
+  requests: ['GET /language', 'POST /translate-string'],
+  fixedWaitMs: 2000,
+};
+
+/**
+ * A remembered start: the language read (the stored table is fresh, so no translation request),
+ * the automatic login, the chat credentials and the device-token registration that the login
+ * waits for, then the home page's dashboard figures.
+ */
+export const toHomeFigures: CriticalPath = {
+  requests: ['GET /language', 'POST /login', 'GET /user/chat/pusher/credentials', 'POST /user/fcm-token', 'POST /seller/dashboard-info'],
+  fixedWaitMs: 0,
+};
+
+export function floorMs(path: CriticalPath, answerDelayMs: number): number {
+  return path.requests.length * answerDelayMs + path.fixedWaitMs;
+}
+
+/** The home page's first showing after a login: the loads it starts, none waiting for another. */
+export const homeFirstShowing = [
+  'POST /seller/profile',
+  'POST /seller/chart-data',
+  'GET /seller/subscription/info',
+  'GET /module-permission',
+  'POST /seller/dashboard-info',
+  'POST /seller/recent-orders',
+  'GET /user/notifications/count',
+];
+
+/** What the login itself asks for before and while the home page opens; not the home page's. */
+export const loginFollowUps = ['GET /user/chat/pusher/credentials', 'POST /user/fcm-token', 'GET /admin-commission-type', 'GET /seller/schedule-list'];

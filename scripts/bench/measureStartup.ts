@@ -1,0 +1,117 @@
+import type { Browser } from 'playwright-core';
+import type { RunningDemoServer } from '../../demo-server/startDemoServer';
+import type { ApiCall } from './ApiTraffic';
+import { mostAtOnce } from './ApiTraffic';
+import { openTab, type BenchTab } from './BenchBrowser';
+import { row, type BenchRow } from './BenchRow';
+import { floorMs, homeFirstShowing, loginFollowUps, toHomeFigures, toLoginPage, type CriticalPath } from './criticalPaths';
+
+const runs = 3;
+
+interface Named {
+  method: string;
+  path: string;
+}
+
+const nameOf = (call: Named) => `${call.method} ${call.path}`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Notes the critical requests that a start did not make, which would make its floor wrong. */
+function unseen(path: CriticalPath, calls: ApiCall[]): string[] {
+  const made = new Set(calls.map(nameOf));
+  return path.requests.filter((request) => !made.has(request));
+}
+
+function startRow(measure: string, times: number[], path: CriticalPath, delayMs: number, skipped: string[]): BenchRow {
+  const floor = floorMs(path, delayMs);
+  const waits = path.fixedWaitMs > 0 ? ` + ${path.fixedWaitMs} ms wait` : '';
+  const note = `median of ${times.length} (${times.map((t) => t.toFixed(0)).join(', ')}); floor ${path.requests.length} × ${delayMs} ms${waits}`
+    + (skipped.length > 0 ? `; not requested: ${skipped.join(', ')}` : '');
+  return row('2 start-up', measure, median(times), 'ms', { value: floor, kind: '≥' }, note);
+}
+
+/** A first start in a fresh profile, from navigation to the login page. */
+export async function measureFirstStart(browser: Browser, server: RunningDemoServer, delayMs: number): Promise<BenchRow> {
+  const times: number[] = [];
+  const skipped = new Set<string>();
+  for (let run = 0; run < runs; run += 1) {
+    const tab = await openTab(browser);
+    try {
+      await tab.page.goto(server.origin);
+      times.push(await tab.mark('loginPage'));
+      for (const request of unseen(toLoginPage, tab.traffic.calls)) skipped.add(request);
+    } finally {
+      await tab.close();
+    }
+  }
+  return startRow('first start → login page', times, toLoginPage, delayMs, [...skipped]);
+}
+
+/** The home page's own requests among those that followed a login: the login's follow-ups left out once each. */
+function homeCalls<T extends Named>(sinceLogin: T[]): T[] {
+  const followUps = [...loginFollowUps];
+  return sinceLogin.filter((call) => {
+    const at = followUps.indexOf(nameOf(call));
+    if (at === -1) return nameOf(call) !== 'POST /login';
+    followUps.splice(at, 1);
+    return false;
+  });
+}
+
+/** The request count comes from the server's log; the overlap from the browser, which saw each call end. */
+function homeRows(logged: Named[], seen: ApiCall[]): BenchRow[] {
+  const made = logged.map(nameOf);
+  const extra = made.filter((name, index) => !homeFirstShowing.includes(name) || made.indexOf(name) !== index);
+  const absent = homeFirstShowing.filter((name) => !made.includes(name));
+  const differences = [
+    ...(extra.length > 0 ? [`beyond the steps: ${extra.join(', ')}`] : []),
+    ...(absent.length > 0 ? [`not made: ${absent.join(', ')}`] : []),
+  ];
+  return [
+    row('3 home page', 'first showing: requests (server log)', made.length, '', { value: homeFirstShowing.length, kind: '=' },
+      differences.length > 0 ? differences.join('; ') : 'each first-showing load once'),
+    row('3 home page', 'first showing: most in flight at once', mostAtOnce(seen), '', { value: homeFirstShowing.length, kind: '=' },
+      'the steps start all of them without waiting'),
+  ];
+}
+
+async function login(tab: BenchTab): Promise<void> {
+  await tab.page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/**
+ * Signs in from the login page (remembered, the default), counts the home page's first showing,
+ * then reloads: each reload is a remembered start, from navigation to the home page's figures.
+ */
+export async function measureSignedIn(browser: Browser, server: RunningDemoServer, delayMs: number): Promise<BenchRow[]> {
+  const tab = await openTab(browser);
+  try {
+    await tab.page.goto(server.origin);
+    await tab.mark('loginPage');
+    await tab.traffic.settle();
+    const firstCall = tab.traffic.calls.length;
+    server.control.clearRequests();
+    await login(tab);
+    await tab.mark('homeFigures');
+    await tab.traffic.settle();
+    const rows = homeRows(homeCalls(server.control.requests()), homeCalls(tab.traffic.since(firstCall)));
+
+    const times: number[] = [];
+    const skipped = new Set<string>();
+    for (let run = 0; run < runs; run += 1) {
+      const before = tab.traffic.calls.length;
+      await tab.page.reload();
+      times.push(await tab.mark('homeFigures'));
+      await tab.traffic.settle();
+      for (const request of unseen(toHomeFigures, tab.traffic.since(before))) skipped.add(request);
+    }
+    return [startRow('remembered start → home figures', times, toHomeFigures, delayMs, [...skipped]), ...rows];
+  } finally {
+    await tab.close();
+  }
+}
