@@ -93,16 +93,10 @@ const describeNode = (n: FlaggedNode) => (n.fg === undefined ? n.target : `${n.t
 /** Collects findings page by page, so one walk reports every page it reached. */
 export class AccessibilityLog {
   readonly findings: AxeFinding[] = [];
-  /** The designed colour pairs met on the way, each once. */
-  readonly designedPairsMet = new Set<string>();
 
   async check(page: Page, where: string): Promise<void> {
     for (const finding of await auditAccessibility(page, where)) {
-      const nodes = finding.nodes.filter((n) => {
-        if (finding.rule !== 'color-contrast' || !isDesignedPair(n.fg, n.bg)) return true;
-        this.designedPairsMet.add(`${n.fg} on ${n.bg}`);
-        return false;
-      });
+      const nodes = finding.nodes.filter((n) => finding.rule !== 'color-contrast' || !isDesignedPair(n.fg, n.bg));
       if (nodes.length > 0) this.findings.push({ ...finding, nodes });
     }
   }

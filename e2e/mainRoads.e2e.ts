@@ -1,0 +1,318 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page, Request, Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readDemoSettings } from '../demo-server/readDemoSettings';
+import { AccessibilityLog } from './auditAccessibility';
+import { openDemoApp, type E2eSession } from './harness';
+import { waitForMessage, recordShownMessages } from './shownMessages';
+
+/**
+ * The main roads walked in a build with the debug log on and without the
+ * demo settings, so every secret really flows: typed passwords, mailed codes,
+ * login and site tokens, the chat channel's secret and the signed addresses.
+ * None may reach a console line, and the login token may go nowhere but the
+ * server's origin. Each page on the way is checked for accessibility too.
+ */
+
+const projectRoot = new URL('..', import.meta.url).pathname;
+const demo = readDemoSettings();
+const signupPassword = 'aina-pass-1';
+const resetPassword = 'renewed-pass-9';
+const changedPassword = 'fresh-secret-2';
+/** The server hands the app the code it mails; a fixed one can be looked for without chance matches. */
+const mailedCode = '9173';
+
+interface SeenRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Everything the browser did, gathered while the roads are walked. */
+class Observer {
+  readonly consoleLines: string[] = [];
+  readonly requests: SeenRequest[] = [];
+  /** Values the server handed out that must stay secret, found in its answers. */
+  readonly handedOut = new Set<string>();
+  private readonly pending: Promise<void>[] = [];
+
+  watch(context: BrowserContext): void {
+    context.on('console', (message) => this.consoleLines.push(message.text()));
+    context.on('weberror', (error) => this.consoleLines.push(String(error.error())));
+    context.on('request', (request) => this.pending.push(this.seeRequest(request)));
+    context.on('response', (response) => this.pending.push(this.seeResponse(response)));
+  }
+
+  async settled(): Promise<void> {
+    await Promise.all(this.pending);
+  }
+
+  private async seeRequest(request: Request): Promise<void> {
+    const headers = await request.allHeaders().catch(() => request.headers());
+    this.requests.push({ url: request.url(), headers, body: request.postData() ?? '' });
+  }
+
+  private async seeResponse(response: Response): Promise<void> {
+    if (!response.url().includes('/api/v1/')) return;
+    const text = await response.text().catch(() => '');
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return;
+    }
+    this.collect(json, '');
+  }
+
+  private collect(value: unknown, key: string): void {
+    if (typeof value === 'string') {
+      if (['token', 'otp', 'pusher_app_secret'].includes(key) && value.length >= 4) this.handedOut.add(value);
+      return;
+    }
+    if (Array.isArray(value)) for (const item of value) this.collect(item, key);
+    else if (typeof value === 'object' && value !== null) for (const [k, v] of Object.entries(value)) this.collect(v, k);
+  }
+}
+
+const top = (page: Page) => page.locator('.page:not([hidden])');
+
+describe('the main roads with the debug log on', () => {
+  let s: E2eSession;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'caldrix-e2e-dist-'));
+    execFileSync(process.execPath, [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: projectRoot,
+      env: { ...process.env, VITE_DEBUG_LOG: 'true', VITE_DEMO_MODE: 'false', VITE_TEST_MODE: 'false' },
+      stdio: 'inherit',
+    });
+    s = await openDemoApp({ dist });
+  });
+  afterAll(async () => {
+    await s?.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('leak no secret to the console or to another origin, and every page on the way is accessible', async () => {
+    const { server, browser } = s;
+    const origin = server.origin;
+    // The same server under another name is another origin: the app must treat it as a stranger.
+    const stranger = origin.replace('127.0.0.1', 'localhost');
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const seen = new Observer();
+    seen.watch(context);
+    await recordShownMessages(context);
+    const page = await context.newPage();
+    const a11y = new AccessibilityLog();
+    const check = (where: string) => a11y.check(page, where);
+    server.control.script({ path: '/send-otp-in-mail', json: { email: 'aina.rahman@example.com', otp: mailedCode } });
+
+    // Sign-up, with its mailed code.
+    await page.goto(origin);
+    // A first start holds the splash two seconds before the login page.
+    await page.locator('.splash').waitFor({ timeout: 15_000 });
+    await check('splash');
+    await top(page).getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 15_000 });
+    await check('login');
+    await top(page).getByRole('button', { name: 'Register' }).click();
+    await top(page).getByLabel('Company Name').fill('Lumpur Fixers');
+    await top(page).getByLabel('Full Name (as per IC)').fill('Aina Rahman');
+    await top(page).getByLabel('Email', { exact: true }).fill('aina.rahman@example.com');
+    await check('sign-up, step 1');
+    await top(page).getByRole('button', { name: 'Continue' }).click();
+    await top(page).getByLabel('Phone Number').fill('0123456789');
+    await top(page).getByLabel('Password', { exact: true }).fill(signupPassword);
+    await top(page).getByLabel('Confirm Password').fill(signupPassword);
+    await check('sign-up, step 2');
+    await top(page).getByRole('button', { name: 'Continue' }).click();
+    await top(page).getByRole('button', { name: 'Choose city: Alor Setar' }).waitFor({ timeout: 10_000 });
+    await check('sign-up, step 3');
+    await top(page).getByRole('button', { name: 'Choose city: Alor Setar' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ipoh' }).waitFor();
+    await check('city picker');
+    await page.getByRole('dialog').getByRole('button', { name: 'Ipoh' }).click();
+    await top(page).getByRole('button', { name: 'Choose area: Select Area' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Load more' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Tambun' }).waitFor();
+    await check('area picker');
+    await page.getByRole('dialog').getByRole('button', { name: 'Tambun' }).click();
+    await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    await top(page).locator('.site-page-html').waitFor();
+    await check('terms and conditions');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('checkbox', { name: 'Plumbing' }).check();
+    await top(page).getByRole('checkbox', { name: 'I agree to' }).check();
+    await top(page).getByRole('button', { name: 'Sign Up' }).click();
+    await top(page).getByLabel('Enter the 4 digit code').waitFor({ timeout: 10_000 });
+    await check('e-mail verification');
+    await top(page).getByLabel('Enter the 4 digit code').fill(mailedCode);
+    await top(page).getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
+
+    // A password reset of the demo seller, with its mailed code, then a remembered login with the new password.
+    await top(page).getByRole('button', { name: 'Forgot Password?' }).click({ timeout: 15_000 });
+    await top(page).getByLabel('Enter Email').fill(demo.email);
+    await check('password reset, e-mail');
+    await top(page).getByRole('button', { name: 'Send Instructions' }).click();
+    await top(page).getByLabel('Enter the 4 digit code').waitFor();
+    await check('password reset, code');
+    await top(page).getByLabel('Enter the 4 digit code').fill(mailedCode);
+    await top(page).getByLabel('Enter new password').fill(resetPassword);
+    await top(page).getByLabel('Repeat new password').fill(resetPassword);
+    await check('password reset, new password');
+    await top(page).getByRole('button', { name: 'Change password' }).click();
+    await waitForMessage(page, 'Password updated successfully');
+    await top(page).getByLabel('Email or username').fill(demo.email);
+    await top(page).getByLabel('Password', { exact: true }).fill(resetPassword);
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Welcome!').waitFor({ timeout: 15_000 });
+    await page.locator('.chart-dashboard canvas').waitFor();
+    await check('home');
+
+    // The drawer and the pages it leads to, the site's signed pages among them.
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu.getByText('Current Plan: Gold (18 Jan 2027)').waitFor();
+    await check('drawer');
+    await menu.getByRole('button', { name: 'Payout' }).click();
+    await page.getByText('Loading payout...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await check('payout page');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu.getByRole('button', { name: 'Subscriptions' }).click();
+    await page.getByText('Loading subscription...').waitFor({ state: 'hidden', timeout: 15_000 });
+    await check('subscription page');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu.getByRole('button', { name: 'Profile verify' }).click();
+    await page.locator('iframe[title="Profile Verify"]').waitFor({ timeout: 15_000 });
+    await page.getByTestId('web-view-cover').waitFor({ state: 'hidden', timeout: 15_000 });
+    await check('profile verification page');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await menu.getByRole('button', { name: 'Profile: Demo Seller' }).click();
+    await page.getByRole('main', { name: 'Profile' }).getByText('East Riverside').waitFor();
+    await check('profile');
+    await page.getByRole('main', { name: 'Profile' }).getByRole('button', { name: 'Edit Profile' }).last().click();
+    await page.getByRole('main', { name: 'Edit profile' }).waitFor({ timeout: 15_000 });
+    await check('profile editor');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await menu.getByRole('button', { name: 'My Live Location' }).click();
+    await page.locator('iframe[title="My Live Location"]').waitFor({ timeout: 15_000 });
+    await page.getByTestId('web-view-cover').waitFor({ state: 'hidden', timeout: 15_000 });
+    await check('service zone page');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await menu.getByRole('button', { name: 'Change password' }).click();
+    await top(page).getByLabel('Enter current password').fill(resetPassword);
+    await top(page).getByLabel('Enter new password').fill(changedPassword);
+    await top(page).getByLabel('Repeat new password').fill(changedPassword);
+    await check('password change');
+    await top(page).getByRole('button', { name: 'Change password' }).click();
+    await waitForMessage(page, 'Password changed successfully');
+    await top(page).getByRole('heading', { name: 'Change Password' }).waitFor({ state: 'detached' });
+
+    // Orders: the list, one order with its extras dialog, and the report form.
+    await menu.getByRole('button', { name: 'All orders' }).click();
+    await page.locator('.pull-list [role="listitem"]').first().waitFor();
+    await check('orders list');
+    await page.getByRole('button', { name: 'Order id: 414' }).click();
+    await page.getByText('Ordered service').waitFor();
+    await page.getByRole('button', { name: 'Add extra' }).waitFor();
+    await check('order details');
+    await page.getByRole('button', { name: 'Add extra' }).click();
+    await page.getByRole('dialog').getByLabel('Title', { exact: true }).waitFor();
+    await check('add extra dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Order menu 419' }).click();
+    await page.getByRole('menuitem', { name: 'Report to admin' }).click();
+    await page.getByLabel('What went wrong?').waitFor();
+    await check('report form');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
+    // A new job opened from its notification, with its picture on another origin, and an application.
+    const job = { type: 'new_job', job_id: '42', image: `${stranger}/assets/uploads/job/42.svg` };
+    await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(job))}`);
+    await page.getByRole('heading', { name: 'Fix a leaking kitchen tap' }).waitFor({ timeout: 20_000 });
+    await check('job details');
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await page.getByLabel('Offer price').fill('140');
+    await page.getByLabel('Cover letter').fill('I can come tomorrow morning.');
+    await check('job application');
+    await page.getByRole('dialog').getByRole('button', { name: 'Apply' }).click();
+    await waitForMessage(page, 'Successfully applied');
+
+    // A job conversation, and a notification's page on another origin, which must open unsigned.
+    const conversation = { type: 'job_request', job_request_id: '12', buyer_id: '32', title: 'Replace a bathroom shower valve' };
+    await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(conversation))}`);
+    await page.getByText('Job Request ID: #12').waitFor({ timeout: 20_000 });
+    await check('job conversation');
+    const elsewhere = { type: 'new_job', redirect_url: `${stranger}/jobsmobile/details/fix-a-leaking-kitchen-tap?token=stale`, title: 'A job elsewhere' };
+    await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(elsewhere))}`);
+    await page.locator(`iframe[src^="${stranger}/jobsmobile/details/"]`).waitFor({ timeout: 20_000 });
+    await check('notification page');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu.getByRole('button', { name: 'Logout' }).click();
+    await top(page).getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 15_000 });
+    await context.close();
+    await seen.settled();
+
+    // What must never be seen: every token and code the server handed out, the channel secret, every password typed.
+    const secrets = [...seen.handedOut, demo.password, signupPassword, resetPassword, changedPassword, mailedCode];
+    expect(seen.handedOut.size).toBeGreaterThan(5);
+    expect(seen.consoleLines.length).toBeGreaterThan(20);
+    const leakedLines = seen.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)));
+    expect.soft(leakedLines).toEqual([]);
+
+    const tokens = [...seen.handedOut].filter((value) => value.length > 8);
+    const toStrangers = seen.requests.filter((request) => new URL(request.url).origin !== origin);
+    expect(toStrangers.map((request) => new URL(request.url).pathname)).toEqual(
+      expect.arrayContaining(['/assets/uploads/job/42.svg', '/jobsmobile/details/fix-a-leaking-kitchen-tap']),
+    );
+    const carried = toStrangers.filter((request) => tokens.some((token) => `${request.url} ${JSON.stringify(request.headers)} ${request.body}`.includes(token)));
+    expect.soft(carried.map((request) => request.url)).toEqual([]);
+    expect.soft(toStrangers.filter((request) => /[?&]token=/.test(request.url)).map((request) => request.url)).toEqual([]);
+    // The server's side of it: every call of its interface came addressed to its own origin.
+    const host = new URL(origin).host;
+    expect.soft(server.control.requests().filter((request) => request.headers['host'] !== host).map((request) => request.path)).toEqual([]);
+
+    expect.soft(a11y.report()).toEqual([]);
+  });
+});
+
+describe('the pages that only the demo build reaches', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await openDemoApp();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('are accessible: the new-job alert and the login page in a right-to-left language', async () => {
+    const { page, server } = s;
+    const a11y = new AccessibilityLog();
+    await page.goto(server.origin);
+    await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: 15_000 });
+    await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    const dialog = page.getByRole('heading', { name: 'New Job Request!' });
+    for (let attempt = 0; attempt < 20 && !(await dialog.isVisible()); attempt++) {
+      await fetch(`${server.origin}/__demo/push`, { method: 'POST' });
+      await dialog.waitFor({ timeout: 1_000 }).catch(() => undefined);
+    }
+    await a11y.check(page, 'new-job alert');
+
+    server.control.setRtl(true);
+    const rtl = await (await s.browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    await rtl.goto(server.origin);
+    await rtl.locator('html[dir="rtl"]').waitFor({ timeout: 15_000 });
+    await rtl.getByRole('button', { name: 'تسجيل الدخول' }).waitFor({ timeout: 15_000 });
+    await a11y.check(rtl, 'login, right to left');
+    expect(a11y.report()).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoJobs } from '../demo-server/fixtures/jobs';
+import { openDemoApp, type E2eSession } from './harness';
+import { injectionCorpus, ranKey } from './scriptInjectionVectors';
+
+/** Attributes that take an address the browser would load or follow. */
+const addressAttributes = ['href', 'src', 'action', 'formaction', 'data', 'to', 'values', 'from', 'by', 'srcdoc', 'poster', 'background'];
+
+/** Tags that run, load or dress up content; none may survive into the page. */
+const activeTags = ['script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'style', 'base', 'meta', 'link', 'template', 'set', 'animate'];
+
+interface Leftovers {
+  tags: string[];
+  handlers: string[];
+  addresses: string[];
+}
+
+/** What of the corpus could still act once the app has drawn it. */
+function leftoversIn(container: Locator): Promise<Leftovers> {
+  return container.evaluate((root, { tags, addressAttributes }) => {
+    const found: Leftovers = { tags: [], handlers: [], addresses: [] };
+    for (const element of root.querySelectorAll('*')) {
+      const tag = element.localName;
+      if (tags.includes(tag)) found.tags.push(tag);
+      for (const attribute of element.attributes) {
+        if (attribute.name.startsWith('on')) found.handlers.push(`${tag}[${attribute.name}]`);
+        // Browsers skip blanks and control characters before a scheme.
+        const value = [...attribute.value].filter((c) => c.charCodeAt(0) > 32).join('').toLowerCase();
+        if (addressAttributes.includes(attribute.localName) && /^(javascript|vbscript|data):/.test(value)) found.addresses.push(`${tag}[${attribute.name}]`);
+      }
+    }
+    return found;
+  }, { tags: activeTags, addressAttributes });
+}
+
+/** Lets handlers of the drawn markup fire: every picture has loaded or failed, and two frames have passed. */
+async function settle(page: Page, container: Locator): Promise<void> {
+  await container.evaluate((root) =>
+    Promise.all(
+      [...root.querySelectorAll('img')].map((img) =>
+        img.complete
+          ? null
+          : new Promise((done) => {
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            }),
+      ),
+    ),
+  );
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+}
+
+/** Taps every link and svg text of the drawn markup; none may take the app anywhere. */
+async function tapEveryLink(page: Page, container: Locator): Promise<void> {
+  const address = page.url();
+  const links = container.locator('a');
+  for (let i = 0; i < (await links.count()); i++) {
+    await links.nth(i).click({ force: true });
+  }
+  expect(page.url()).toBe(address);
+}
+
+/** The app's own back button is still what a tap on it reaches: no server text covers the screen. */
+async function expectBackButtonOnTop(page: Page): Promise<void> {
+  const back = page.locator('.page:not([hidden])').getByRole('button', { name: 'Back' }).first();
+  const box = await back.boundingBox();
+  expect(box).not.toBeNull();
+  const reached = await page.evaluate(
+    ({ x, y }) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit?.closest('button')?.getAttribute('aria-label') ?? hit?.outerHTML.slice(0, 80) ?? 'nothing';
+    },
+    { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+  );
+  expect(reached).toBe('Back');
+}
+
+async function expectNothingRan(page: Page, container: Locator, dialogs: string[]): Promise<void> {
+  await settle(page, container);
+  await tapEveryLink(page, container);
+  await settle(page, container);
+  expect(await leftoversIn(container)).toEqual({ tags: [], handlers: [], addresses: [] });
+  expect(await page.evaluate((key) => (window as unknown as Record<string, unknown>)[key] ?? null, ranKey)).toBeNull();
+  expect(dialogs).toEqual([]);
+  await expectBackButtonOnTop(page);
+}
+
+const top = (page: Page) => page.locator('.page:not([hidden])');
+
+describe('server HTML that tries to run script', () => {
+  let s: E2eSession;
+  const dialogs: string[] = [];
+  beforeAll(async () => {
+    s = await openDemoApp();
+    s.page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it.each([
+    ['terms and conditions', 'Terms & Conditions', '/terms-and-condition', 'terms_and_condition'],
+    ['privacy policy', 'Privacy policy', '/privacy-policy', 'privacy_policy'],
+  ])('runs none of it on the %s page of the sign-up', async (_name, link, path, key) => {
+    const { page, server } = s;
+    const marker = `The ${key} corpus`;
+    server.control.script({ path, json: { [key]: { id: 1, page_content: injectionCorpus(marker) } } });
+    await page.goto(server.origin);
+    await top(page).getByRole('button', { name: 'Register' }).click({ timeout: 15_000 });
+    await top(page).getByLabel('Company Name').fill('Lumpur Fixers');
+    await top(page).getByLabel('Full Name (as per IC)').fill('Aina Rahman');
+    await top(page).getByLabel('Email', { exact: true }).fill('aina.rahman@example.com');
+    await top(page).getByRole('button', { name: 'Continue' }).click();
+    await top(page).getByLabel('Phone Number').fill('0123456789');
+    await top(page).getByLabel('Password', { exact: true }).fill('aina-pass-1');
+    await top(page).getByLabel('Confirm Password').fill('aina-pass-1');
+    await top(page).getByRole('button', { name: 'Continue' }).click();
+    await top(page).getByRole('button', { name: link }).click();
+
+    const container = top(page).locator('.site-page-html');
+    await container.getByText(marker).waitFor();
+    await expectNothingRan(page, container, dialogs);
+  });
+
+  it('runs none of it in a job’s description', async () => {
+    const { page, server } = s;
+    const fixture = demoJobs().find((f) => f.job.id === 42)!;
+    const marker = 'The job description corpus';
+    server.control.script({
+      path: '/job/details/42',
+      json: { job_details: { ...fixture.job, description: injectionCorpus(marker) }, same_buyer_jobs: [], similar_jobs: [], is_job_hired: 0 },
+    });
+    await page.goto(server.origin);
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click({ timeout: 15_000 });
+    await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    await page.goto(`${server.origin}/?notification=${encodeURIComponent(JSON.stringify({ type: 'new_job', job_id: '42' }))}`);
+
+    const container = page.locator('.job-description');
+    await container.getByText(marker).waitFor({ timeout: 15_000 });
+    await expectNothingRan(page, container, dialogs);
+    await page.getByRole('button', { name: 'Apply' }).waitFor();
+  });
+});
