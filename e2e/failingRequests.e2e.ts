@@ -1,0 +1,590 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ScriptRule } from '../demo-server/DemoControl';
+import { readDemoSettings } from '../demo-server/readDemoSettings';
+import { startDemoServer, type RunningDemoServer } from '../demo-server/startDemoServer';
+import { openDemoApp, type E2eSession } from './harness';
+import { forgetShownMessages, recordShownMessages, shownMessages, waitForMessage } from './shownMessages';
+
+/**
+ * Each request of the main roads (login, home, orders list, order details,
+ * job application) fails in turn with a 500, a malformed body and a dropped
+ * connection, and the app must say so, stay usable and keep what the seller
+ * typed. The reads that fail without a word (server settings, the steps after
+ * a login, the home page's side loads) fail together, once per kind.
+ *
+ * A time-out costs the app's whole ten seconds, so only five requests get
+ * one: the login, the dashboard figures, the orders list's first page, the
+ * order details and the job application. They start first and run beside the
+ * other cases, each against a demo server of its own.
+ */
+
+type Failure = 'status 500' | 'a malformed body' | 'a dropped connection' | 'a time-out';
+
+const failureRules: Record<Failure, Omit<ScriptRule, 'path'>> = {
+  'status 500': { status: 500, body: '<!doctype html><title>Server Error</title><h1>Internal Server Error</h1>', contentType: 'text/html' },
+  'a malformed body': { status: 200, body: '{"data": {"id": 7, "items": [', contentType: 'application/json' },
+  'a dropped connection': { drop: true },
+  // Longer than the app waits; the server gives up once the app has.
+  'a time-out': { delayMs: 30_000 },
+};
+
+const quickFailures = ['status 500', 'a malformed body', 'a dropped connection'] as const satisfies readonly Failure[];
+
+/** For actions whose success needs no body: there the status decides, so the unreadable body comes with a refusal. */
+const actionRules: Record<Failure, Omit<ScriptRule, 'path'>> = {
+  ...failureRules,
+  'a malformed body': { status: 422, body: '{"msg": "The request', contentType: 'application/json' },
+};
+
+const demo = readDemoSettings();
+const projectRoot = new URL('..', import.meta.url).pathname;
+const jobId = 42;
+const jobAddress = `/?notification=${encodeURIComponent(JSON.stringify({ type: 'new_job', job_id: String(jobId) }))}`;
+
+interface Road {
+  page: Page;
+  server: RunningDemoServer;
+  /** Exceptions that escaped into the page. */
+  errors: string[];
+}
+
+async function openRoad(browser: Browser, server: RunningDemoServer): Promise<Road> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await recordShownMessages(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, server, errors };
+}
+
+/** A scripted failure; `settle` uses up whatever of it the app did not meet. */
+interface ScriptedFailure {
+  settle(): Promise<void>;
+}
+
+/**
+ * Makes the next `times` requests to `path` fail. Chromium sends a request
+ * again when a kept-alive connection drops, on each idle connection it holds
+ * and then on a new one, so a drop gets enough turns for all of them; the
+ * turns left unused are spent by `settle`.
+ */
+function fail(road: Road, path: string, failure: Failure, times = 1, rules: Record<Failure, Omit<ScriptRule, 'path'>> = failureRules): ScriptedFailure {
+  const { server } = road;
+  const since = Date.now();
+  const turns = failure === 'a dropped connection' ? times * 8 : times;
+  server.control.script({ path, times: turns, ...rules[failure] });
+  return {
+    async settle() {
+      const met = server.control.requests({ path }).filter((request) => request.at >= since).length;
+      for (let left = turns - met; left > 0; left--) {
+        await fetch(`${server.origin}/api/v1${path}`, { method: 'POST' }).then(
+          (answer) => answer.body?.cancel(),
+          () => undefined,
+        );
+      }
+    },
+  };
+}
+
+/** Polls `read` until it gives true; for what the server saw, which the page cannot wait for. */
+async function until(read: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!read()) {
+    if (Date.now() > end) throw new Error('The awaited state never came');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+const loginName = (page: Page) => page.getByLabel('Email or username');
+const password = (page: Page) => page.getByLabel('Password', { exact: true });
+
+async function openLoginPage({ page, server }: Road): Promise<void> {
+  await page.goto(server.origin);
+  await loginButton(page).waitFor({ timeout: 15_000 });
+}
+
+/** A new run of the app, which signs the remembered seller in by itself. */
+async function relaunch({ page, server }: Road, address = '/'): Promise<void> {
+  await page.goto(`${server.origin}${address}`);
+  await home(page).waitFor({ timeout: 15_000 });
+}
+
+async function signInFromLoginPage(page: Page): Promise<void> {
+  await loginButton(page).click();
+  await home(page).waitFor({ timeout: 15_000 });
+}
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
+  await loginButton(page).waitFor({ timeout: 15_000 });
+}
+
+/** The drawer opens and leads on: the page answers taps. */
+async function expectHomeUsable(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'All orders' }).waitFor();
+  // The barrier's middle lies under the drawer; a tap beside the drawer closes it.
+  const barrier = page.getByRole('button', { name: 'Close menu' });
+  const box = await barrier.boundingBox();
+  await barrier.click({ position: { x: (box?.width ?? 412) - 8, y: 200 } });
+  await barrier.waitFor({ state: 'detached' });
+}
+
+function expectNoEscapedErrors(road: Road): void {
+  expect(road.errors).toEqual([]);
+}
+
+// ---- login ----
+
+const loginMessages: Record<Failure, string> = {
+  'status 500': 'Invalid Email or Password',
+  'a malformed body': 'Something went wrong',
+  'a dropped connection': 'Something went wrong',
+  'a time-out': 'Request timeout',
+};
+
+/** From the login page: the tap fails with a message, the typed details stay, and the next tap signs in. */
+async function loginFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  const typedName = `  ${demo.email} `;
+  await loginName(page).fill(typedName);
+  await password(page).fill(demo.password);
+  const scripted = fail(road, '/login', failure);
+  await forgetShownMessages(page);
+  await loginButton(page).click();
+  await waitForMessage(page, loginMessages[failure], 20_000);
+  await scripted.settle();
+  expect(await loginName(page).inputValue()).toBe(typedName);
+  expect(await password(page).inputValue()).toBe(demo.password);
+  await signInFromLoginPage(page);
+  expectNoEscapedErrors(road);
+}
+
+// ---- home ----
+
+interface HomeLoad {
+  path: string;
+  /** The message each failure shows. */
+  messages: Record<Failure, string>;
+}
+
+/** The home page's loads whose failure the seller is told of. */
+const homeLoads: HomeLoad[] = [
+  {
+    path: '/seller/dashboard-info',
+    messages: { 'status 500': 'Something went wrong', 'a malformed body': 'Something went wrong', 'a dropped connection': 'Something went wrong', 'a time-out': 'Something went wrong' },
+  },
+  {
+    path: '/seller/profile',
+    messages: { 'status 500': 'Something went wrong', 'a malformed body': 'Failed to load profile', 'a dropped connection': 'Failed to load profile', 'a time-out': 'Failed to load profile' },
+  },
+];
+
+/**
+ * The reads of a start that fail without a word: the server settings, the
+ * steps after the login and the home page's other loads. None may stop the
+ * start or the page.
+ */
+const silentReads = [
+  '/currency',
+  '/language',
+  '/user/chat/pusher/credentials',
+  '/user/fcm-token',
+  '/admin-commission-type',
+  '/seller/schedule-list',
+  '/seller/chart-data',
+  '/seller/subscription/info',
+  '/module-permission',
+  '/seller/recent-orders',
+  '/user/notifications/count',
+];
+
+async function homeLoadFails(road: Road, load: HomeLoad, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  server.control.clearRequests();
+  const scripted = fail(road, load.path, failure);
+  await relaunch(road);
+  await waitForMessage(page, load.messages[failure], 20_000);
+  await until(() => server.control.requests({ path: load.path }).length > 0);
+  await scripted.settle();
+  if (load.path === '/seller/dashboard-info') expect(await page.getByRole('region', { name: 'Order Pending' }).count()).toBe(0);
+  await expectHomeUsable(page);
+  expectNoEscapedErrors(road);
+}
+
+// ---- orders list ----
+
+async function openOrders(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'All orders' }).click();
+  await page.getByRole('heading', { name: 'All Orders' }).waitFor();
+}
+
+async function chooseOrderStatus(page: Page, status: string): Promise<void> {
+  await page.getByRole('group', { name: 'Order' }).getByRole('button').click();
+  await page.getByRole('option', { name: status }).click();
+}
+
+/** The first page of a filter fails: the list says so, the filter stays chosen, and choosing it again loads. */
+async function ordersFirstPageFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  await relaunch(road);
+  await openOrders(page);
+  await page.locator('.pull-list [role="listitem"]').first().waitFor();
+  const scripted = fail(road, '/seller/my-orders', failure);
+  await chooseOrderStatus(page, 'Active');
+  await page.getByText('No order found').waitFor({ timeout: 20_000 });
+  await scripted.settle();
+  const filter = page.getByRole('group', { name: 'Order' });
+  expect(await filter.textContent()).toContain('Active');
+  await chooseOrderStatus(page, 'Active');
+  await page.locator('.pull-list [role="listitem"]').first().waitFor();
+  expect(new Set(await page.getByRole('article').locator('.status-capsule').allTextContents())).toEqual(new Set(['Active']));
+  expectNoEscapedErrors(road);
+}
+
+/** How many rows the list holds; it draws only those near the visible part, and each drawn row tells. */
+async function rowsHeld(page: Page): Promise<number> {
+  return Number(await page.locator('.pull-list [role="listitem"]').first().getAttribute('aria-setsize'));
+}
+
+/** A later page fails: the rows held stay, the end shows for a moment, and the next scroll loads the page. */
+async function ordersNextPageFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  await relaunch(road);
+  await openOrders(page);
+  const list = page.locator('.pull-list');
+  await list.locator('[role="listitem"][aria-setsize="10"]').first().waitFor();
+  const scripted = fail(road, '/seller/my-orders', failure);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.getByText('No more Data').waitFor({ timeout: 20_000 });
+  await scripted.settle();
+  expect(await rowsHeld(page)).toBe(10);
+  await page.getByText('No more Data').waitFor({ state: 'hidden' });
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await list.locator('[role="listitem"][aria-setsize="20"]').first().waitFor();
+  expectNoEscapedErrors(road);
+}
+
+// ---- order details ----
+
+/** A pending order that is paid, so it takes extras; among the first rows of the list. */
+const orderId = 414;
+const orderDetailsPath = `/seller/my-orders/${orderId}`;
+const orderDetails = (page: Page) => page.getByRole('main').filter({ has: page.getByText('Ordered service') });
+
+async function openOrder(page: Page): Promise<void> {
+  const card = page.getByRole('button', { name: `Order id: ${orderId}` });
+  await page.locator('.pull-list [role="listitem"]').first().waitFor();
+  // The list draws the rows near the visible part only.
+  for (let round = 0; round < 10 && (await card.count()) === 0; round++) {
+    await page.locator('.pull-list').evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  }
+  await card.click();
+  await page.getByRole('heading', { name: 'Order Details' }).waitFor();
+}
+
+const orderLoadMessages: Record<Failure, string> = {
+  // The server refused the order; the page has nothing to show for it.
+  'status 500': 'No details found',
+  'a malformed body': 'Something went wrong',
+  'a dropped connection': 'Something went wrong',
+  'a time-out': 'Something went wrong',
+};
+
+/** The order fails to load: the page says so, and going back and in again shows it. */
+async function orderLoadFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  await relaunch(road);
+  await openOrders(page);
+  const scripted = fail(road, orderDetailsPath, failure);
+  await openOrder(page);
+  await page.getByText(orderLoadMessages[failure]).waitFor({ timeout: 20_000 });
+  await scripted.settle();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openOrder(page);
+  await orderDetails(page).waitFor();
+  expectNoEscapedErrors(road);
+}
+
+/** The order's own side reads (extras, decline history) fail without a word; the order still shows. */
+async function orderSideReadsFail(road: Road, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  await openOrders(page);
+  server.control.clearRequests();
+  const paths = [`/user/order/extra-service/list/${orderId}`, '/seller/my-orders/order/request/complete/decline/history'];
+  const scripted = paths.map((path) => fail(road, path, failure));
+  await openOrder(page);
+  await orderDetails(page).waitFor();
+  await until(() => paths.every((path) => server.control.requests({ path }).length > 0));
+  for (const each of scripted) await each.settle();
+  await page.getByRole('button', { name: 'Add extra' }).waitFor();
+  expectNoEscapedErrors(road);
+}
+
+/** Adding an extra fails with a message; the dialog keeps what was typed, and "Add" then goes through. */
+async function addingExtraFails(road: Road, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  await openOrders(page);
+  await openOrder(page);
+  await page.getByRole('button', { name: 'Add extra' }).click();
+  const dialog = page.getByRole('dialog');
+  const typed = { Title: 'Second tap cartridge', Quantity: '2', Price: '12.50' };
+  for (const [label, text] of Object.entries(typed)) await dialog.getByLabel(label, { exact: true }).fill(text);
+  const scripted = fail(road, '/seller/order/extra-service/add', failure);
+  await forgetShownMessages(page);
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await waitForMessage(page, 'Something went wrong', 20_000);
+  await scripted.settle();
+  for (const [label, text] of Object.entries(typed)) expect(await dialog.getByLabel(label, { exact: true }).inputValue()).toBe(text);
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await waitForMessage(page, 'Extra added');
+  await dialog.waitFor({ state: 'detached' });
+  // The demo order took the extra; the next case starts from the order as it was.
+  server.control.reset();
+  expectNoEscapedErrors(road);
+}
+
+/** Asking the buyer to complete the order fails with a message; the button works again at once. */
+async function completionRequestFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  await relaunch(road);
+  await openOrders(page);
+  await openOrder(page);
+  const ask = page.getByRole('button', { name: 'Request buyer to mark this order complete' });
+  const scripted = fail(road, '/seller/my-orders/status/complete/request', failure, 1, actionRules);
+  await forgetShownMessages(page);
+  await ask.click();
+  await waitForMessage(page, 'Something went wrong', 20_000);
+  await scripted.settle();
+  await ask.click();
+  await waitForMessage(page, 'Your request submitted. Buyer will complete your request after review.');
+  road.server.control.reset();
+  expectNoEscapedErrors(road);
+}
+
+// ---- job application ----
+
+/** A new run opened by a tapped new-job notification: the job's page over the home page. */
+async function openJob({ page, server }: Road): Promise<void> {
+  await page.goto(`${server.origin}${jobAddress}`);
+  await page.getByRole('main', { name: 'Job details' }).waitFor({ timeout: 15_000 });
+}
+
+/** Both loads of the job fail (the routing's and the page's); the page says so and "Retry" loads it. */
+async function jobLoadFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  const scripted = fail(road, `/job/details/${jobId}`, failure, 2);
+  await openJob(road);
+  await page.getByText('Could not load this job').waitFor({ timeout: 20_000 });
+  // An unreadable answer is dropped without a toast; a refused or lost one says so.
+  if (failure !== 'a malformed body') await waitForMessage(page, 'Something went wrong');
+  await scripted.settle();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByRole('heading', { name: 'Fix a leaking kitchen tap' }).waitFor();
+  expectNoEscapedErrors(road);
+}
+
+
+/**
+ * The application fails with a message. When nothing came back the form
+ * stays open with what was typed; a server's refusal closes it, as a refusal
+ * with a reason does. Either way the next "Apply" goes through.
+ */
+async function applicationFails(road: Road, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  await openJob(road);
+  await page.getByRole('button', { name: 'Apply' }).waitFor();
+  const offer = '  140 ';
+  const letter = 'I can come tomorrow morning.\nI bring the parts.';
+  const openForm = async () => {
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await page.getByLabel('Offer price').fill(offer);
+    await page.getByLabel('Cover letter').fill(letter);
+  };
+  await openForm();
+  const scripted = fail(road, '/job/apply/new-job', failure, 1, actionRules);
+  await forgetShownMessages(page);
+  const form = page.getByRole('dialog');
+  await form.getByRole('button', { name: 'Apply' }).click();
+  await waitForMessage(page, 'Something went wrong', 20_000);
+  await scripted.settle();
+  if (failure === 'a dropped connection' || failure === 'a time-out') {
+    expect(await page.getByLabel('Offer price').inputValue()).toBe(offer);
+    expect(await page.getByLabel('Cover letter').inputValue()).toBe(letter);
+  } else {
+    await page.getByLabel('Offer price').waitFor({ state: 'detached' });
+    await openForm();
+  }
+  await form.getByRole('button', { name: 'Apply' }).click();
+  await waitForMessage(page, 'Successfully applied');
+  const sent = server.control.requests({ path: '/job/apply/new-job' }).at(-1);
+  expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ expected_salary: offer, cover_letter: letter });
+  // The demo job takes the application; the next case starts from a job not yet applied to.
+  server.control.reset();
+  expectNoEscapedErrors(road);
+}
+
+let s: E2eSession;
+let road: Road;
+const ownServers: RunningDemoServer[] = [];
+
+/** A road against a demo server of its own, for a case that runs beside the others. */
+async function ownRoad(): Promise<Road> {
+  const server = await startDemoServer({ port: 0, staticDir: join(projectRoot, 'dist') });
+  ownServers.push(server);
+  const own = await openRoad(s.browser, server);
+  await openLoginPage(own);
+  return own;
+}
+
+async function signedInOwnRoad(): Promise<Road> {
+  const own = await ownRoad();
+  await signInFromLoginPage(own.page);
+  return own;
+}
+
+const timeOuts: [string, () => Promise<void>][] = [
+  ['the login', async () => loginFails(await ownRoad(), 'a time-out')],
+  ['the dashboard figures', async () => homeLoadFails(await signedInOwnRoad(), homeLoads[0]!, 'a time-out')],
+  ['the first page of the orders list', async () => ordersFirstPageFails(await signedInOwnRoad(), 'a time-out')],
+  ['the order details', async () => orderLoadFails(await signedInOwnRoad(), 'a time-out')],
+  ['the job application', async () => applicationFails(await signedInOwnRoad(), 'a time-out')],
+];
+/** Each time-out waits out the app's ten seconds, so they start first and run beside the other cases. */
+const timeOutRuns = new Map<string, Promise<unknown>>();
+
+beforeAll(async () => {
+  s = await openDemoApp();
+  road = await openRoad(s.browser, s.server);
+  for (const [name, run] of timeOuts) timeOutRuns.set(name, run().then(() => null, (error: unknown) => error));
+});
+afterAll(async () => {
+  await Promise.all([...timeOutRuns.values()]);
+  await Promise.all(ownServers.map((server) => server.close()));
+  await s?.close();
+});
+
+describe('failing requests on the main roads of the built app', () => {
+  describe('the login page', () => {
+    beforeAll(async () => {
+      await openLoginPage(road);
+    });
+
+    it.each(quickFailures)('a login answered with %s shows a message, keeps the typed details and signs in at the next tap', async (failure) => {
+      await loginFails(road, failure);
+      await logOut(road.page);
+    });
+
+    it.each(quickFailures)('a remembered sign-in answered with %s at start leads to the login page, filled in', async (failure) => {
+      const { page } = road;
+      await signInFromLoginPage(page);
+      const scripted = fail(road, '/login', failure);
+      await page.goto(road.server.origin);
+      await loginButton(page).waitFor({ timeout: 15_000 });
+      await scripted.settle();
+      expect(await loginName(page).inputValue()).toBe(demo.email);
+      expect(await password(page).inputValue()).toBe(demo.password);
+      expect(await shownMessages(page)).not.toContain('Invalid Email or Password');
+      await signInFromLoginPage(page);
+      await logOut(page);
+      expectNoEscapedErrors(road);
+    });
+  });
+
+  describe('the home page', () => {
+    beforeAll(async () => {
+      await openLoginPage(road);
+      await signInFromLoginPage(road.page);
+    });
+
+    it.each(homeLoads.flatMap((load) => quickFailures.map((failure) => [load.path, failure, load] as const)))(
+      '%s answered with %s shows its message and leaves the page working',
+      async (_path, failure, load) => {
+        await homeLoadFails(road, load, failure);
+      },
+    );
+
+    it.each(quickFailures)('the silent reads of a start, all answered with %s at once, leave a working home page', async (failure) => {
+      const { page, server } = road;
+      server.control.clearRequests();
+      const scripted = silentReads.map((path) => fail(road, path, failure));
+      await relaunch(road);
+      await until(() => silentReads.every((path) => server.control.requests({ path }).length > 0));
+      await expectHomeUsable(page);
+      await page.getByRole('region', { name: 'Order Pending' }).waitFor();
+      for (const each of scripted) await each.settle();
+      expectNoEscapedErrors(road);
+    });
+  });
+
+  describe('the translation table', () => {
+    it.each(quickFailures)('answered with %s leaves a working home page in English', async (failure) => {
+      const { page, server } = road;
+      server.control.clearRequests();
+      // Only a start that holds no table for the site's language asks for one.
+      await page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('.langId')).forEach((key) => localStorage.removeItem(key)));
+      const scripted = fail(road, '/translate-string', failure);
+      await relaunch(road);
+      await until(() => server.control.requests({ path: '/translate-string' }).length > 0);
+      await scripted.settle();
+      expect(await page.getByRole('heading', { name: 'Home' }).textContent()).toBe('Home');
+      await expectHomeUsable(page);
+      expectNoEscapedErrors(road);
+    });
+  });
+
+  describe('the orders list', () => {
+    it.each(quickFailures)('its first page answered with %s', async (failure) => {
+      await ordersFirstPageFails(road, failure);
+    });
+
+    it.each(quickFailures)('its next page answered with %s', async (failure) => {
+      await ordersNextPageFails(road, failure);
+    });
+  });
+
+  describe('the order details', () => {
+    it.each(quickFailures)('the order answered with %s', async (failure) => {
+      await orderLoadFails(road, failure);
+    });
+
+    it.each(quickFailures)('its extras and decline history answered with %s', async (failure) => {
+      await orderSideReadsFail(road, failure);
+    });
+
+    it.each(quickFailures)('a new extra answered with %s', async (failure) => {
+      await addingExtraFails(road, failure);
+    });
+
+    it.each(quickFailures)('the request to the buyer to complete it answered with %s', async (failure) => {
+      await completionRequestFails(road, failure);
+    });
+  });
+
+  describe('the job and its application', () => {
+    it.each(quickFailures)('the job answered with %s', async (failure) => {
+      await jobLoadFails(road, failure);
+    });
+
+    it.each(quickFailures)('the application answered with %s', async (failure) => {
+      await applicationFails(road, failure);
+    });
+  });
+
+  describe('requests that time out, each against a demo server of its own', () => {
+    it.each(timeOuts.map(([name]) => name))('%s', async (name) => {
+      const error = await timeOutRuns.get(name);
+      if (error !== null) throw error;
+    });
+  });
+});
