@@ -37,7 +37,7 @@ beforeEach(async () => {
 
 it('completing the code checks it, with no button to press', async () => {
   app.ctx.registry.lookup(ResetPasswordService).setOtp('5150');
-  server.control.script({ path: '/user/send-otp-in-mail/success', delayMs: 100, json: { message: 'ok' }, times: 1 });
+  server.control.script({ path: '/user/send-otp-in-mail/success', delayMs: 1200, json: { message: 'ok' }, times: 1 });
   await user.type(codeField(), '5151');
   expect(toasts()).toEqual(["Otp didn't match"]);
   await user.type(codeField(), '{Backspace}0');

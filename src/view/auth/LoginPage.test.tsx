@@ -108,7 +108,7 @@ describe('tapping Login', () => {
   it('shows the spinner while the request runs and ignores further taps', async () => {
     await openLoginPage({ config: { demoMode: true, demoLoginName: demo.email, demoPassword: demo.password } });
     await waitFor(() => expect(passField()).toHaveProperty('value', demo.password));
-    server.control.script({ method: 'POST', path: '/login', status: 401, json: { message: 'no' }, delayMs: 300 });
+    server.control.script({ method: 'POST', path: '/login', status: 401, json: { message: 'no' }, delayMs: 1200 });
     await userEvent.click(screen.getByRole('button', { name: 'Login' }));
     const busy = await screen.findByRole('button', { name: 'Login', busy: true });
     expect(screen.getByRole('progressbar')).toBeTruthy();

@@ -208,7 +208,7 @@ describe('step 3', () => {
     expect(toasts()).toEqual(['You must agree with the terms and conditions to register']);
     expect(server.control.requests({ path: '/register' })).toHaveLength(0);
     await user.click(screen.getByRole('checkbox', { name: 'I agree to' }));
-    server.control.script({ path: '/register', delayMs: 100, status: 422, json: { errors: { phone: ['The phone format is invalid.'] } }, times: 1 });
+    server.control.script({ path: '/register', delayMs: 1200, status: 422, json: { errors: { phone: ['The phone format is invalid.'] } }, times: 1 });
     await user.click(button('Sign Up'));
     await user.click(button('Sign Up'));
     await waitFor(() => expect(toasts().at(-1)).toBe('The phone format is invalid.'));

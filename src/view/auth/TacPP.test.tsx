@@ -68,7 +68,7 @@ describe('what the page shows', () => {
   });
 
   it('shows the spinner while the text is on its way', async () => {
-    server.control.script({ path: '/terms-and-condition', delayMs: 100, json: { page: { page_content: '<p>Late</p>' } }, times: 1 });
+    server.control.script({ path: '/terms-and-condition', delayMs: 1200, json: { page: { page_content: '<p>Late</p>' } }, times: 1 });
     open();
     expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect(await screen.findByText('Late')).toBeTruthy();

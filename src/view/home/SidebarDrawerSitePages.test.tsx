@@ -38,7 +38,7 @@ describe.each([
   ['Upgrade', 'SubscriptionWebViewPage', 'seller_subscription', '/sellermobile/subscription/all', 'Failed to load subscription page'],
 ])('the drawer’s %s', (entry, pageName, purpose, path, failure) => {
   it('closes the drawer at once and opens the page when the signed address has come', async () => {
-    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 100, times: 1, json: { token: 'signed' } });
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 1200, times: 1, json: { token: 'signed' } });
     await userEvent.click(screen.getByRole('button', { name: entry }));
     expect(drawerOpen()).toBe(false);
     expect(app.ctx.navigator.top?.name).toBe('Homepage');

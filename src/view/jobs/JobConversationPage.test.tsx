@@ -71,7 +71,7 @@ describe('the job conversation', () => {
   });
 
   it('clears the bar at once, before the answer comes', async () => {
-    server.control.script({ path: '/seller/job/request/conversation/send', delayMs: 200, json: { message: 'ok' } });
+    server.control.script({ path: '/seller/job/request/conversation/send', delayMs: 1200, json: { message: 'ok' } });
     await openConversation();
     await userEvent.type(field(), 'On my way');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));

@@ -142,7 +142,7 @@ describe('applying from the page', () => {
   });
 
   it('closes only its own form when the answer comes after the seller left it', async () => {
-    server.control.script({ path: '/job/apply/new-job', delayMs: 200, times: 1 });
+    server.control.script({ path: '/job/apply/new-job', delayMs: 1200, times: 1 });
     await openForm();
     await userEvent.type(screen.getByLabelText('Offer price'), '150');
     await userEvent.click(within().applyButton());

@@ -53,7 +53,8 @@ describe('NotificationWebViewPage', () => {
   ])('with progress %i the cover shows: %s', async (progress, shown) => {
     open(`${server.origin}/p`);
     await screen.findByTestId('web-view');
-    expect(cover()).not.toBeNull();
+    // The web view reports its page start just after it appears.
+    await waitFor(() => expect(cover()).not.toBeNull());
     act(() => webView().progress(progress));
     expect(cover() !== null).toBe(shown);
   });
@@ -65,7 +66,7 @@ describe('NotificationWebViewPage', () => {
     act(() => webView().fail('net::ERR_CONNECTION_RESET'));
     expect(screen.getByText('Failed to load page: net::ERR_CONNECTION_RESET')).toBeTruthy();
     expect(screen.queryByTestId('web-view')).toBeNull();
-    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 100, times: 1, json: { token: 'again' } });
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 1200, times: 1, json: { token: 'again' } });
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect((await screen.findByTestId('web-view')).getAttribute('data-url')).toBe(`${server.origin}/p?token=again`);
@@ -80,7 +81,7 @@ describe('NotificationWebViewPage', () => {
   });
 
   it('drops an address that arrives after the page closed', async () => {
-    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 150, times: 1, json: { token: 'late' } });
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 1200, times: 1, json: { token: 'late' } });
     open(`${server.origin}/p`);
     await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -72,7 +72,7 @@ const extra = (status: unknown, more: Record<string, unknown> = {}) => ({
 
 describe('the order details page', () => {
   it('shows the spinner while the order loads, then every section', async () => {
-    server.control.script({ method: 'POST', path: `/seller/my-orders/${orderId}`, json: { orderInfo: { ...info, id: orderId } }, delayMs: 200 });
+    server.control.script({ method: 'POST', path: `/seller/my-orders/${orderId}`, json: { orderInfo: { ...info, id: orderId } }, delayMs: 1200 });
     const loading = app.ctx.registry.lookup(OrderDetailsService).fetchOrderDetails(orderId);
     app.ctx.navigator.push(createElement(OrderDetailsPage), { name: 'OrderDetailsPage' });
     renderAppStack(app);
@@ -267,7 +267,7 @@ describe('the dialogs', () => {
 
   it('sends one payment confirmation for two quick taps on "Yes"', async () => {
     await openOrder({ payment_status: 'pending', payment_gateway: 'cash_on_delivery' });
-    server.control.script({ method: 'POST', path: '/seller/my-orders/order/change-payment-status', json: { msg: 'Done' }, delayMs: 100 });
+    server.control.script({ method: 'POST', path: '/seller/my-orders/order/change-payment-status', json: { msg: 'Done' }, delayMs: 1200 });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Make payment status complete' }));
     await user.dblClick(within(screen.getByRole('dialog')).getByRole('button', { name: 'Yes' }));

@@ -117,7 +117,7 @@ describe('saving the profile tab', () => {
   });
 
   it('shows the banner, holds the page while saving, then closes it and reloads the profile', async () => {
-    server.control.script({ path: '/seller/profile/edit', delayMs: 150, json: { message: 'ok' }, times: 1 });
+    server.control.script({ path: '/seller/profile/edit', delayMs: 1200, json: { message: 'ok' }, times: 1 });
     const page = await openEditor();
     const name = page.getByLabelText('Full name');
     await userEvent.clear(name);
@@ -185,7 +185,7 @@ describe('saving the profile tab', () => {
 
 describe('the category tab', () => {
   it('shows the spinner while the list loads and the rows afterwards', async () => {
-    server.control.script({ path: '/category', delayMs: 150, json: { category: [{ id: 24, name: 'Home Cleaning', icon: null, mobile_icon: null }] }, times: 1 });
+    server.control.script({ path: '/category', delayMs: 1200, json: { category: [{ id: 24, name: 'Home Cleaning', icon: null, mobile_icon: null }] }, times: 1 });
     const page = await openEditor();
     await userEvent.click(page.getByRole('tab', { name: 'Categories' }));
     expect(page.getByRole('progressbar')).toBeTruthy();

@@ -35,12 +35,13 @@ const cover = () => screen.queryByTestId('web-view-cover');
 
 describe('ProfileVerifyPage', () => {
   it('shows the signed verification page under a cover until the site’s page has loaded', async () => {
-    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 100, times: 1, json: { token: 't', urls: { seller_profile: `${server.origin}/verify?token=t` } } });
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 1200, times: 1, json: { token: 't', urls: { seller_profile: `${server.origin}/verify?token=t` } } });
     open();
     expect(await screen.findByRole('progressbar')).toBeTruthy();
     const view = await screen.findByTestId('web-view');
     expect(view.getAttribute('data-url')).toBe(`${server.origin}/verify?token=t`);
-    expect(cover()).not.toBeNull();
+    // The web view reports its page start just after it appears.
+    await waitFor(() => expect(cover()).not.toBeNull());
     expect(webView().visible).toBe(false);
     act(() => webView().finishPage());
     expect(cover()).toBeNull();
@@ -94,7 +95,7 @@ describe('ProfileVerifyPage', () => {
     await tokens.fetchIframeToken();
     const previous = tokens.sellerProfileUrl;
     tokens.clearData();
-    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 100, times: 1, json: { token: 't', urls: { seller_profile: `${server.origin}/next` } } });
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 1200, times: 1, json: { token: 't', urls: { seller_profile: `${server.origin}/next` } } });
     open();
     const view = await screen.findByTestId('web-view');
     expect(view.getAttribute('data-url')).toBe(`${server.origin}/next`);

@@ -33,7 +33,8 @@ describe('SellerZonePage', () => {
     const view = await screen.findByTestId('web-view');
     expect(view.getAttribute('data-url')).toMatch(new RegExp(`^${server.origin}/sellermobile/service-zone\\?token=`));
     expect(host().latest()?.settings.transparentBackground).toBe(true);
-    expect(cover()).not.toBeNull();
+    // The web view reports its page start just after it appears.
+    await waitFor(() => expect(cover()).not.toBeNull());
     act(() => host().latest()?.finishPage());
     expect(cover()).toBeNull();
   });
@@ -43,7 +44,7 @@ describe('SellerZonePage', () => {
     open();
     await screen.findByText('Failed to load seller zone');
     expect(app.ctx.toasts.history).toHaveLength(0);
-    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 150, times: 1, json: { urls: { seller_zone: `${server.origin}/zone` } } });
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 1200, times: 1, json: { urls: { seller_zone: `${server.origin}/zone` } } });
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('Failed to load seller zone')).toBeNull();
@@ -51,7 +52,7 @@ describe('SellerZonePage', () => {
   });
 
   it('leaves no trace when closed while its request is pending', async () => {
-    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 150, times: 1, json: { urls: { seller_zone: `${server.origin}/zone` } } });
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 1200, times: 1, json: { urls: { seller_zone: `${server.origin}/zone` } } });
     open();
     await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));

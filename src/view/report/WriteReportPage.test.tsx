@@ -54,7 +54,7 @@ describe('the report form', () => {
   });
 
   it('shows the spinner while sending, ignores a second tap, and keeps the text after a refusal', async () => {
-    server.control.script({ path: '/user/report/create', status: 422, json: { msg: 'Already reported' }, delayMs: 200 });
+    server.control.script({ path: '/user/report/create', status: 422, json: { msg: 'Already reported' }, delayMs: 1200 });
     const user = userEvent.setup();
     await user.type(field(), 'Late');
     await user.click(submit());

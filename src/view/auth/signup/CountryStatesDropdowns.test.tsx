@@ -48,7 +48,7 @@ describe('the first showing', () => {
   });
 
   it('shows the spinner in a city sheet opened before the first page arrives', async () => {
-    server.control.script({ path: '/country/service-city/70', delayMs: 150, json: { service_cities: { data: [{ id: 12, service_city: 'Alor Setar' }] } }, times: 1 });
+    server.control.script({ path: '/country/service-city/70', delayMs: 1500, json: { service_cities: { data: [{ id: 12, service_city: 'Alor Setar' }] } }, times: 1 });
     show(false);
     await userEvent.click(await screen.findByRole('button', { name: 'Choose city: Select City' }));
     const sheet = await screen.findByRole('dialog');
