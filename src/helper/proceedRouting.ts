@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { startWithoutWaiting } from '../intro/startInitialization';
+import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { JobCheckService } from '../services/jobs/JobCheckService';
 import { JobDetailsService } from '../services/jobs/JobDetailsService';
 import { firstIn, wholeNumberIn, type PushData } from '../services/jobs/NewJobInfo';

@@ -5,16 +5,9 @@ import { ProfileService } from '../services/ProfileService';
 import { RtlService } from '../services/RtlService';
 import { SubscriptionService } from '../services/SubscriptionService';
 import type { AppContext } from '../toolkit/AppContext';
+import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { SplashService } from './SplashService';
 
-/** Runs a load nobody waits for, keeping its failure out of the unhandled rejections. */
-export function startWithoutWaiting(ctx: AppContext, label: string, run: () => Promise<unknown>): void {
-  try {
-    void run().catch((error: unknown) => ctx.log.write(`${label} failed: ${error instanceof Error ? error.name : 'error'}`));
-  } catch (error) {
-    ctx.log.write(`${label} failed: ${error instanceof Error ? error.name : 'error'}`);
-  }
-}
 
 /** The server settings step: currency, language with its texts, then the commission type. */
 export async function runAtSplashScreen(ctx: AppContext): Promise<void> {

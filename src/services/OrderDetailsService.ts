@@ -2,7 +2,7 @@ import { baseApi, contentTypeTokenHeaders, jsonTokenHeaders } from '../data/netw
 import { checkConnection } from '../data/network/checkConnection';
 import { fetchAnswer, type HttpAnswer } from '../data/network/HttpAnswer';
 import { OthersHelper } from '../helper/OthersHelper';
-import { startWithoutWaiting } from '../intro/startInitialization';
+import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { OrderDetailsModel, type OrderInfo } from '../model/OrderDetailsModel';
 import { OrderExtraModel, type ExtraServiceList } from '../model/OrderExtraModel';
 import { decodeJsonObject, isJsonObject, RecordFormatError, type JsonObject, type JsonValue } from '../model/RecordReader';

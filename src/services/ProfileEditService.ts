@@ -2,7 +2,7 @@ import { acceptJsonAuthHeader, baseApi, contentTypeTokenHeaders, jsonTokenHeader
 import { fetchAnswer } from '../data/network/HttpAnswer';
 import { showToast } from '../helper/extension/ShowToastExtension';
 import { OthersHelper } from '../helper/OthersHelper';
-import { startWithoutWaiting } from '../intro/startInitialization';
+import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { allCategoryModelFromJson, type CategoryItem } from '../model/AllCategoryModel';
 import { decodeObject } from '../model/jsonReading';
 import { NotAnImage, type ImagePicker, type PickedImage } from '../platform/ImagePicker';

@@ -2,7 +2,7 @@ import { acceptTokenHeaders, baseApi } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
 import { fetchAnswer } from '../data/network/HttpAnswer';
 import { OthersHelper } from '../helper/OthersHelper';
-import { startWithoutWaiting } from '../intro/startInitialization';
+import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { ProfileModel, type CurrentSubscription, type ProfileImage, type UserCategory, type UserDetails } from '../model/ProfileModel';
 import { decodeJsonObject } from '../model/RecordReader';
 import { AppService } from './AppService';

@@ -3,7 +3,7 @@ import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { fetchAnswer } from '../../data/network/HttpAnswer';
 import { OthersHelper } from '../../helper/OthersHelper';
-import { startWithoutWaiting } from '../../intro/startInitialization';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { Homepage } from '../../view/pages';
 import { AppService } from '../AppService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';

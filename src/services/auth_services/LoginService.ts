@@ -3,7 +3,7 @@ import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { fetchAnswer, TimeoutSignal } from '../../data/network/HttpAnswer';
 import { OthersHelper, toastColors } from '../../helper/OthersHelper';
-import { startWithoutWaiting } from '../../intro/startInitialization';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { EmailVerifyPage, Homepage } from '../../view/pages';
 import { AppService } from '../AppService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';

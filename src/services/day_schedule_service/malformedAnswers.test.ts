@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
-import { startWithoutWaiting } from '../../intro/startInitialization';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { AnswerFormatError } from '../../model/jsonReading';
 import { forEveryAnswer, toastsOf } from '../../testing/answerProperty';
 import { isSuccessStatus } from '../../testing/arbitraries';

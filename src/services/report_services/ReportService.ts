@@ -2,7 +2,7 @@ import { baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { fetchAnswer, type HttpAnswer } from '../../data/network/HttpAnswer';
 import { OthersHelper } from '../../helper/OthersHelper';
-import { startWithoutWaiting } from '../../intro/startInitialization';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
 import { ReportListModel, type Datum } from '../../model/ReportListModel';
 import { AppService } from '../AppService';

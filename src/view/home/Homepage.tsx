@@ -3,7 +3,8 @@ import { GlobalJobNotificationHandler } from '../../helper/GlobalJobNotification
 import { NotificationHelper } from '../../helper/NotificationHelper';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import { runAtStart, startWithoutWaiting } from '../../intro/startInitialization';
+import { runAtStart } from '../../intro/startInitialization';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { DashboardService } from '../../services/DashboardService';
 import { NotificationService } from '../../services/notification_service/NotificationService';
 import { PushNotificationService } from '../../services/notification_service/PushNotificationService';

@@ -1,7 +1,7 @@
 import { createElement, type ElementType } from 'react';
 import { BadgeCheck, Crown, MapPin, Settings, ShoppingCart, Wallet } from 'lucide-react';
 import { ButtonPrimary, ProfileImage } from '../../helper/CommonHelper';
-import { startWithoutWaiting } from '../../intro/startInitialization';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { LogoutService } from '../../services/auth_services/LogoutService';
 import { IframeTokenService } from '../../services/IframeTokenService';

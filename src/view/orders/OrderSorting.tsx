@@ -1,6 +1,6 @@
 import { LabelCommon } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import { startWithoutWaiting } from '../../intro/startInitialization';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { OrdersService } from '../../services/OrdersService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { CustomDropdown } from '../utils/CustomDropdown';

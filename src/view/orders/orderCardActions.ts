@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { OthersHelper } from '../../helper/OthersHelper';
-import { startWithoutWaiting } from '../../intro/startInitialization';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import type { Datum } from '../../model/AllOrdersModel';
 import { OrderDetailsService } from '../../services/OrderDetailsService';
 import type { AppContext } from '../../toolkit/AppContext';

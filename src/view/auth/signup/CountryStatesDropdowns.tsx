@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { LabelCommon } from '../../../helper/CommonHelper';
 import { useTranslate } from '../../../helper/useTranslate';
-import { startWithoutWaiting } from '../../../intro/startInitialization';
+import { startWithoutWaiting } from '../../../utils/startWithoutWaiting';
 import { SignupService } from '../../../services/auth_services/SignupService';
 import { CountryDropdownService } from '../../../services/dropdowns_services/CountryDropdownService';
 import { StateDropdownService } from '../../../services/dropdowns_services/StateDropdownService';
