@@ -8,6 +8,7 @@ import { PushHub } from './PushHub';
 import { ProfileBook } from './ProfileBook';
 import { ScriptBook } from './ScriptBook';
 import { SessionStore } from './SessionStore';
+import { TicketDesk } from './TicketDesk';
 import { demoSeller, unverifiedSeller, type SellerUser } from './fixtures/sellers';
 
 /** The real-time chat service's app credentials, made fresh for each server run. */
@@ -30,6 +31,7 @@ export class DemoState implements DemoControl {
   readonly orderBook = new OrderBook();
   readonly jobBoard = new JobBoard();
   readonly profileBook = new ProfileBook();
+  readonly ticketDesk = new TicketDesk();
   /** Demo builds listening for push messages; they stay connected over a reset. */
   readonly pushHub = new PushHub();
   readonly chatApp: ChatAppCredentials = {
@@ -65,6 +67,7 @@ export class DemoState implements DemoControl {
     this.orderBook.reset();
     this.jobBoard.reset();
     this.profileBook.reset();
+    this.ticketDesk.reset();
   }
 
   requests(filter?: RequestFilter): RecordedRequest[] {
