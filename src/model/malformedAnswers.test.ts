@@ -20,6 +20,8 @@ import { ReportListModel } from './ReportListModel';
 import { scheduleListModelFromJson, scheduleListModelToJson } from './ScheduleListModel';
 import { statesDropdownModelFromJson, statesDropdownModelToJson } from './StatesDropdownModel';
 import { SubscriptionInfoModel } from './SubscriptionInfoModel';
+import { TicketListModel } from './TicketListModel';
+import { TicketMessageModel } from './TicketMessageModel';
 
 // Every record reader, fed the demo server's answers varied at random: it reads
 // what has the right shape, and fails on anything else with its own format
@@ -73,6 +75,8 @@ const readers: ReaderCase[] = [
   reader('OrderDetailsModel', (a) => a.orderDetails, RecordFormatError, (b) => OrderDetailsModel.fromJson(recordJson(b)), (m) => m.toJson()),
   reader('OrderExtraModel', (a) => a.orderExtras, RecordFormatError, (b) => OrderExtraModel.fromJson(recordJson(b)), (m) => m.toJson()),
   reader('ReportListModel', (a) => a.reports, RecordFormatError, (b) => ReportListModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('TicketListModel', (a) => a.tickets, RecordFormatError, (b) => TicketListModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('TicketMessageModel', (a) => a.ticketThread, RecordFormatError, (b) => TicketMessageModel.fromJson(recordJson(b)), (m) => m.toJson()),
   reader('JobDetailsModel', (a) => a.jobDetails, RecordFormatError, (b) => JobDetailsModel.fromJson(recordJson(b)), (m) => m.toJson()),
 ];
 

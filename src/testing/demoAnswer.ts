@@ -1,4 +1,5 @@
 import { announcedJobId } from '../../demo-server/fixtures/jobs';
+import { ticketWithPicture } from '../../demo-server/fixtures/tickets';
 import { readDemoSettings } from '../../demo-server/readDemoSettings';
 import type { RunningDemoServer } from '../../demo-server/startDemoServer';
 import type { JsonObject, JsonValue } from '../model/RecordReader';
@@ -60,6 +61,9 @@ export async function demoAnswers(server: RunningDemoServer) {
     declineHistory: await ask('GET', `/seller/my-orders/order/request/complete/decline/history?order_id=${orderId}`),
     reports: await ask('POST', '/user/report/list?page=1'),
     schedules: await ask('GET', '/seller/schedule-list'),
+    tickets: await ask('POST', '/seller/support-tickets?page=1'),
+    ticketId: ticketWithPicture,
+    ticketThread: await ask('GET', `/seller/view-ticket/${ticketWithPicture}`),
     jobId: announcedJobId,
     jobDetails: await ask('GET', `/job/details/${announcedJobId}`),
     unreadCount: await ask('GET', '/user/notifications/count'),
