@@ -1,3 +1,5 @@
+import type { Context } from 'hono';
+
 /** A picture a seller uploaded, kept in memory and served back. */
 export interface StoredPicture {
   bytes: Uint8Array<ArrayBuffer>;
@@ -35,4 +37,10 @@ export async function uploadedPicture(file: File): Promise<UploadedPicture> {
   if (contentType === undefined) throw new PictureRefused('The file must be an image.');
   if (file.size > maxPictureBytes) throw new PictureRefused('The file may not be greater than 10 MB.');
   return { extension: extension === 'jpeg' ? 'jpg' : extension, stored: { bytes: new Uint8Array(await file.arrayBuffer()), contentType } };
+}
+
+/** A stored picture as its own type, never sniffed as another; a 404 when there is none. */
+export function storedPictureAnswer(c: Context, picture: StoredPicture | undefined): Response {
+  if (picture === undefined) return c.json({ message: 'Not found' }, 404);
+  return c.body(picture.bytes, 200, { 'Content-Type': picture.contentType, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
 }

@@ -4,8 +4,9 @@ import { demoCategories } from '../fixtures/categories';
 import { mediaPath } from '../fixtures/sellerHome';
 import { demoCountryId, serviceAreas, serviceCities } from '../fixtures/serviceLocations';
 import { readJsonObject } from '../readJsonObject';
+import { readMultipartForm } from '../readMultipartForm';
 import { requireSeller } from '../requireSeller';
-import { PictureRefused, uploadedPicture } from '../uploadedPicture';
+import { PictureRefused, storedPictureAnswer, uploadedPicture } from '../uploadedPicture';
 
 type Fields = Record<string, unknown>;
 
@@ -23,12 +24,8 @@ interface EditRequest {
 async function readEditRequest(c: Context<DemoEnv>): Promise<EditRequest> {
   const type = (c.req.header('content-type') ?? '').toLowerCase();
   if (type.startsWith('multipart/form-data')) {
-    let form: FormData;
-    try {
-      form = await c.req.formData();
-    } catch {
-      throw new Invalid('The form could not be read: send it with its boundary.');
-    }
+    const form = await readMultipartForm(c);
+    if (form === undefined) throw new Invalid('The form could not be read: send it with its boundary.');
     const fields: Fields = {};
     for (const [key, value] of form) if (typeof value === 'string' && !key.endsWith('[]')) fields[key] = value;
     const file = form.get('file');
@@ -159,8 +156,6 @@ export function profileEditRoutes(api: Hono<DemoEnv>): void {
 /** The pictures that sellers uploaded in this run. */
 export function profilePictureRoutes(app: Hono<DemoEnv>): void {
   app.get(`${mediaPath}/:file`, (c) => {
-    const picture = c.get('demo').profileBook.picture(c.req.param('file'));
-    if (picture === undefined) return c.json({ message: 'Not found' }, 404);
-    return c.body(picture.bytes, 200, { 'Content-Type': picture.contentType, 'Cache-Control': 'no-store' });
+    return storedPictureAnswer(c, c.get('demo').profileBook.picture(c.req.param('file')));
   });
 }

@@ -4,8 +4,9 @@ import type { DemoEnv } from '../DemoEnv';
 import { ticketPicturePath, ticketPriorities, ticketsPerPage, ticketStatuses, type DemoTicket, type DemoTicketMessage } from '../fixtures/tickets';
 import { pageNumber, pageObject } from '../pagedAnswer';
 import { readJsonObject } from '../readJsonObject';
+import { readMultipartForm } from '../readMultipartForm';
 import { requireSeller } from '../requireSeller';
-import { PictureRefused, uploadedPicture } from '../uploadedPicture';
+import { PictureRefused, storedPictureAnswer, uploadedPicture } from '../uploadedPicture';
 
 /** A ticket as the list and the creation answer give it. */
 function ticketRow(ticket: DemoTicket) {
@@ -76,12 +77,8 @@ export function ticketRoutes(api: Hono<DemoEnv>): void {
 
   api.post('/seller/ticket/message-send', async (c) => {
     const seller = requireSeller(c);
-    let form: FormData;
-    try {
-      form = await c.req.formData();
-    } catch {
-      return refuse(c, 422, 'Send the message as multipart form data.');
-    }
+    const form = await readMultipartForm(c);
+    if (form === undefined) return refuse(c, 422, 'Send the message as multipart form data.');
     const desk = c.get('demo').ticketDesk;
     const ticket = desk.find(seller.id, form.get('ticket_id'));
     if (ticket === undefined) return notFound(c);
@@ -104,8 +101,6 @@ export function ticketRoutes(api: Hono<DemoEnv>): void {
 /** The pictures of ticket threads: the staff's and those that sellers sent in this run. */
 export function ticketPictureRoutes(app: Hono<DemoEnv>): void {
   app.get(`${ticketPicturePath}/:file`, (c) => {
-    const picture = c.get('demo').ticketDesk.picture(c.req.param('file'));
-    if (picture === undefined) return c.json({ message: 'Not found' }, 404);
-    return c.body(picture.bytes, 200, { 'Content-Type': picture.contentType, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+    return storedPictureAnswer(c, c.get('demo').ticketDesk.picture(c.req.param('file')));
   });
 }
