@@ -4,6 +4,7 @@ import type { DemoSellerCredentials } from './DemoOptions';
 import { RequestLog } from './RequestLog';
 import { OrderBook } from './OrderBook';
 import { JobBoard } from './JobBoard';
+import { NotificationBook } from './NotificationBook';
 import { PushHub } from './PushHub';
 import { ProfileBook } from './ProfileBook';
 import { ScriptBook } from './ScriptBook';
@@ -30,6 +31,7 @@ export class DemoState implements DemoControl {
   readonly orderBook = new OrderBook();
   readonly jobBoard = new JobBoard();
   readonly profileBook = new ProfileBook();
+  readonly notificationBook = new NotificationBook();
   /** Demo builds listening for push messages; they stay connected over a reset. */
   readonly pushHub = new PushHub();
   readonly chatApp: ChatAppCredentials = {
@@ -65,6 +67,7 @@ export class DemoState implements DemoControl {
     this.orderBook.reset();
     this.jobBoard.reset();
     this.profileBook.reset();
+    this.notificationBook.reset();
   }
 
   requests(filter?: RequestFilter): RecordedRequest[] {
