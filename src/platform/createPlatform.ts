@@ -27,6 +27,7 @@ import { memoryNotificationSound, type MemoryNotificationSound } from './memoryN
 import { memoryProtectedStore, type MemoryProtectedStore } from './memoryProtectedStore';
 import { memoryStatusBarStyle, type MemoryStatusBarStyle } from './memoryStatusBarStyle';
 import { memoryWebViewHost, type MemoryWebViewHost } from './memoryWebView';
+import { messagingWorker } from './messagingWorker';
 import { nativeProtectedStore } from './nativeProtectedStore';
 import type { NotificationSound } from './NotificationSound';
 import type { ProtectedStore } from './ProtectedStore';
@@ -85,17 +86,19 @@ export function createPlatform(settings: PlatformSettings): Platform {
   const native = Capacitor.isNativePlatform();
   const firebase = settings.firebase;
   const demoPush = settings.pushDouble || firebase === null ? demoPushMessaging() : null;
+  // Posts the web's notifications in every build; Firebase gets its token through it.
+  const worker = messagingWorker();
   const push =
     demoPush ??
     // Loaded on demand, so a build with the stand-in never carries Firebase.
-    deferredPushMessaging(async () => (await import('./firebasePushMessaging')).firebasePushMessaging(firebase));
+    deferredPushMessaging(async () => (await import('./firebasePushMessaging')).firebasePushMessaging(firebase, worker));
   return {
     keyValue: capacitorKeyValueBackend(),
     protectedStore: native ? nativeProtectedStore() : webProtectedStore(),
     connectivity: native ? capacitorConnectivity() : browserConnectivity(),
     push,
     demoPush,
-    localNotifications: native ? capacitorLocalNotifications() : webLocalNotifications(),
+    localNotifications: native ? capacitorLocalNotifications() : webLocalNotifications(worker),
     sound: audioNotificationSound(),
     statusBar: native ? capacitorStatusBarStyle() : webStatusBarStyle(),
     lifecycle: native ? capacitorAppLifecycle() : webAppLifecycle(),
