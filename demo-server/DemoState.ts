@@ -4,6 +4,7 @@ import type { DemoSellerCredentials } from './DemoOptions';
 import { RequestLog } from './RequestLog';
 import { OrderBook } from './OrderBook';
 import { JobBoard } from './JobBoard';
+import { NotificationBook } from './NotificationBook';
 import { PushHub } from './PushHub';
 import { ProfileBook } from './ProfileBook';
 import { ScriptBook } from './ScriptBook';
@@ -32,6 +33,7 @@ export class DemoState implements DemoControl {
   readonly jobBoard = new JobBoard();
   readonly profileBook = new ProfileBook();
   readonly ticketDesk = new TicketDesk();
+  readonly notificationBook = new NotificationBook();
   /** Demo builds listening for push messages; they stay connected over a reset. */
   readonly pushHub = new PushHub();
   readonly chatApp: ChatAppCredentials = {
@@ -68,6 +70,7 @@ export class DemoState implements DemoControl {
     this.jobBoard.reset();
     this.profileBook.reset();
     this.ticketDesk.reset();
+    this.notificationBook.reset();
   }
 
   requests(filter?: RequestFilter): RecordedRequest[] {

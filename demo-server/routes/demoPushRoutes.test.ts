@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoSellerToken } from '../../src/testing/demoSellerToken';
 import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
 
 let server: RunningDemoServer;
@@ -77,8 +78,34 @@ describe('the demo push', () => {
     ['data that is not an object', JSON.stringify({ data: 'x' }), 400],
     ['a data value that is not a text', JSON.stringify({ data: { job_id: 42 } }), 400],
     ['an unknown demo job', JSON.stringify({ job_id: 9 }), 404],
+    ['an unknown demo order', JSON.stringify({ order_id: 9 }), 404],
   ])('refuses %s', async (_, body, status) => {
     expect((await push(body)).status).toBe(status);
+  });
+
+  it("announces a new order as a data message naming the seller's new unread notification", async () => {
+    server.control.reset();
+    const token = await demoSellerToken(server.origin);
+    const api = async (path: string) =>
+      (await (await fetch(`${server.origin}/api/v1${path}`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } })).json()) as {
+        notifications: { data: { id: number; read_at: unknown; redirect_url: string }[] };
+        unread_count: number;
+      };
+    const build = await listen();
+    const answer = (await (await push(JSON.stringify({ order_id: 420 }))).json()) as { notification_id: number };
+    expect(await build.next()).toEqual({
+      data: {
+        type: 'order',
+        title: 'New order #420',
+        body: 'Maria Gonzalez placed order #420.',
+        identity: String(answer.notification_id),
+        redirect_url: `${server.origin}/sellermobile/orders/420`,
+      },
+    });
+    build.close();
+    const list = await api('/user/notifications');
+    expect(list.unread_count).toBe(4);
+    expect(list.notifications.data[0]).toMatchObject({ id: answer.notification_id, read_at: null, redirect_url: `${server.origin}/sellermobile/orders/420` });
   });
 
   it('serves the picture that the message names', async () => {

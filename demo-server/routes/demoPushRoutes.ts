@@ -37,6 +37,23 @@ function newJobMessage(c: Context<DemoEnv>, jobId: number): PushBody | undefined
   };
 }
 
+/** Adds an unread notice of the order to its seller's notifications and gives the message announcing it. */
+function newOrderMessage(c: Context<DemoEnv>, orderId: number): { message: PushBody; notificationId: number } | undefined {
+  const demo = c.get('demo');
+  const order = demo.orderBook.orders.find((o) => o.id === orderId);
+  if (order === undefined) return undefined;
+  const row = demo.notificationBook.addOrderNotice(order);
+  const origin = new URL(c.req.url).origin;
+  const data = {
+    type: 'order',
+    title: row.title,
+    body: row.message,
+    identity: String(row.id),
+    redirect_url: `${origin}${row.redirectPath}`,
+  };
+  return { message: { data }, notificationId: row.id };
+}
+
 function pushMessageOf(value: unknown): PushBody | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'The message must be a JSON object.';
   const { data, notification } = value as Record<string, unknown>;
@@ -50,7 +67,9 @@ function pushMessageOf(value: unknown): PushBody | string {
 /**
  * Push messages for demo builds: a build listens on the event stream, and a
  * POST hands it a message: {"data": {...}} as given, {"job_id": 44} the
- * new-job message of that demo job, and no body the new-job message of job 42.
+ * new-job message of that demo job, {"order_id": 420} a new notification of
+ * that order (data only, as the marketplace sends it), and no body the new-job
+ * message of job 42.
  */
 export function demoPushRoutes(app: Hono<DemoEnv>): void {
   app.get(`${controlPrefix}/push-stream`, (c) => {
@@ -77,6 +96,13 @@ export function demoPushRoutes(app: Hono<DemoEnv>): void {
       } catch {
         return c.json({ message: 'The message must be JSON.' }, 400);
       }
+    }
+    const orderId = (value as { order_id?: unknown } | null)?.order_id;
+    if (typeof orderId === 'number') {
+      const order = newOrderMessage(c, orderId);
+      if (order === undefined) return c.json({ message: `No demo order ${orderId}.` }, 404);
+      const delivered = c.get('demo').pushHub.send(order.message);
+      return c.json({ ok: true, delivered, notification_id: order.notificationId });
     }
     const jobId = (value as { job_id?: unknown } | null)?.job_id ?? (text.trim() === '' ? announcedJobId : undefined);
     let message: PushBody | string | undefined;

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
 import type { DemoEnv } from '../DemoEnv';
-import { chartData, dashboardInfo, recentOrders, subscriptionInfo, unreadNotificationCount } from '../fixtures/sellerHome';
+import { chartData, dashboardInfo, recentOrders, subscriptionInfo } from '../fixtures/sellerHome';
 import { requireSeller } from '../requireSeller';
 
-/** What the home page loads for a signed-in seller: profile, figures, chart, plan and the unread count. */
+/** What the home page loads for a signed-in seller: profile, figures, chart and plan. */
 export function homeRoutes(api: Hono<DemoEnv>): void {
   // The fixture's profile with the seller's edits of this run.
   api.post('/seller/profile', (c) => c.json(c.get('demo').profileBook.profile(requireSeller(c), new URL(c.req.url).origin)));
@@ -15,6 +15,4 @@ export function homeRoutes(api: Hono<DemoEnv>): void {
   api.post('/seller/chart-data', (c) => c.json(chartData(requireSeller(c))));
 
   api.get('/seller/subscription/info', (c) => c.json(subscriptionInfo(requireSeller(c))));
-
-  api.get('/user/notifications/count', (c) => c.json({ unread_count: unreadNotificationCount(requireSeller(c)) }));
 }

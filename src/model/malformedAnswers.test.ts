@@ -10,12 +10,13 @@ import { ChartModel } from './ChartModel';
 import { DashboardModel } from './DashboardModel';
 import { JobDetailsModel } from './JobDetailsModel';
 import { AnswerFormatError, decodeObject } from './jsonReading';
+import { NotificationsResModel } from './NotificationsModel';
 import { OrderDetailsModel } from './OrderDetailsModel';
 import { OrderExtraModel } from './OrderExtraModel';
 import { ProfileModel } from './ProfileModel';
 import { RecentOrdersModel } from './RecentOrdersModel';
 import { recordDate } from './RecordDate';
-import { decodeJsonObject, RecordFormatError, type JsonValue } from './RecordReader';
+import { decodeJsonObject, isJsonObject, RecordFormatError, type JsonValue } from './RecordReader';
 import { ReportListModel } from './ReportListModel';
 import { scheduleListModelFromJson, scheduleListModelToJson } from './ScheduleListModel';
 import { statesDropdownModelFromJson, statesDropdownModelToJson } from './StatesDropdownModel';
@@ -44,6 +45,8 @@ function reader<T>(
   error: new (message: string) => Error,
   read: (body: string) => T,
   write: (record: T) => JsonValue,
+  /** What a record read twice must agree on: all of it, unless its writer leaves fields out. */
+  kept: (record: T) => unknown = (record) => record,
 ): ReaderCase {
   return {
     name,
@@ -52,7 +55,7 @@ function reader<T>(
     read,
     readTwice: (body) => {
       const first = read(body);
-      return [first, read(JSON.stringify(write(first)))];
+      return [kept(first), kept(read(JSON.stringify(write(first))))];
     },
     rewrite: (body) => write(read(body)),
   };
@@ -78,6 +81,15 @@ const readers: ReaderCase[] = [
   reader('TicketListModel', (a) => a.tickets, RecordFormatError, (b) => TicketListModel.fromJson(recordJson(b)), (m) => m.toJson()),
   reader('TicketMessageModel', (a) => a.ticketThread, RecordFormatError, (b) => TicketMessageModel.fromJson(recordJson(b)), (m) => m.toJson()),
   reader('JobDetailsModel', (a) => a.jobDetails, RecordFormatError, (b) => JobDetailsModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  // A row's writer keeps the server's eight stored keys only.
+  reader(
+    'NotificationsResModel',
+    (a) => (isJsonObject(a.notifications) ? a.notifications['notifications'] ?? null : null),
+    RecordFormatError,
+    (b) => NotificationsResModel.fromJson(recordJson(b)),
+    (m) => m.toJson(),
+    (m) => m.toJson(),
+  ),
 ];
 
 let server: RunningDemoServer;

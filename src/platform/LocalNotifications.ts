@@ -1,10 +1,14 @@
 /** Android's importance scale: 3 is the default, 4 high, 5 the maximum. */
 export type NotificationImportance = 1 | 2 | 3 | 4 | 5;
 
+/** Android's lock-screen visibility: -1 hidden, 0 shown without its text, 1 shown in full. */
+export type NotificationVisibility = -1 | 0 | 1;
+
 export interface NotificationChannelSettings {
   id: string;
   name: string;
   importance: NotificationImportance;
+  visibility: NotificationVisibility;
   description?: string;
 }
 
@@ -19,6 +23,8 @@ export interface LocalNotification {
 
 /** The phone's own notifications, posted by the app. */
 export interface LocalNotifications {
+  /** Readies the facility; on the web this registers the messaging worker that posts the notifications. */
+  start(): Promise<void>;
   /** Creates the channel unless one with that id exists; an existing channel is left as it is. */
   createChannel(channel: NotificationChannelSettings): Promise<void>;
   requestPermission(): Promise<boolean>;

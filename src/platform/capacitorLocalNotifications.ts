@@ -19,10 +19,13 @@ export function capacitorLocalNotifications(): LocalNotifications {
   }).catch(() => undefined);
 
   return {
-    async createChannel({ id, name, importance, description }) {
+    // The small icon comes from the plugin's settings and taps are listened to from creation on.
+    start: async () => undefined,
+    async createChannel({ id, name, importance, visibility, description }) {
       const { channels } = await Plugin.listChannels();
       if (channels.some((c) => c.id === id)) return;
-      await Plugin.createChannel({ id, name, importance, description, vibration: true, lights: false });
+      // No sound named: the channel keeps the system's default notification sound.
+      await Plugin.createChannel({ id, name, importance, visibility, description, vibration: true, lights: false });
     },
     async requestPermission() {
       return (await Plugin.requestPermissions()).display === 'granted';

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppLifecycle } from './AppLifecycle';
+import { audioNotificationSound } from './audioNotificationSound';
 import { browserConnectivity } from './browserConnectivity';
 import { capacitorAppLifecycle } from './capacitorAppLifecycle';
 import { capacitorConnectivity } from './capacitorConnectivity';
@@ -22,10 +23,13 @@ import { memoryFilePicker, type MemoryFilePicker } from './memoryFilePicker';
 import { memoryImagePicker, type MemoryImagePicker } from './memoryImagePicker';
 import { memoryKeyValueBackend, type MemoryKeyValueBackend } from './memoryKeyValueBackend';
 import { memoryLocalNotifications, type MemoryLocalNotifications } from './memoryLocalNotifications';
+import { memoryNotificationSound, type MemoryNotificationSound } from './memoryNotificationSound';
 import { memoryProtectedStore, type MemoryProtectedStore } from './memoryProtectedStore';
 import { memoryStatusBarStyle, type MemoryStatusBarStyle } from './memoryStatusBarStyle';
 import { memoryWebViewHost, type MemoryWebViewHost } from './memoryWebView';
+import { messagingWorker } from './messagingWorker';
 import { nativeProtectedStore } from './nativeProtectedStore';
+import type { NotificationSound } from './NotificationSound';
 import type { ProtectedStore } from './ProtectedStore';
 import type { FirebaseProjectSettings, PushMessaging } from './PushMessaging';
 import type { StatusBarStyle } from './StatusBarStyle';
@@ -46,6 +50,7 @@ export interface Platform {
   /** The in-app push stand-in when `push` is it (demo and test builds), else null. */
   demoPush: DemoPushMessaging | null;
   localNotifications: LocalNotifications;
+  sound: NotificationSound;
   statusBar: StatusBarStyle;
   lifecycle: AppLifecycle;
   webView: WebViewHost;
@@ -64,6 +69,7 @@ export interface PlatformDoubles {
   connectivity: MemoryConnectivity;
   push: DemoPushMessaging;
   localNotifications: MemoryLocalNotifications;
+  sound: MemoryNotificationSound;
   statusBar: MemoryStatusBarStyle;
   lifecycle: MemoryAppLifecycle;
   webView: MemoryWebViewHost;
@@ -80,17 +86,20 @@ export function createPlatform(settings: PlatformSettings): Platform {
   const native = Capacitor.isNativePlatform();
   const firebase = settings.firebase;
   const demoPush = settings.pushDouble || firebase === null ? demoPushMessaging() : null;
+  // Posts the web's notifications in every build; Firebase gets its token through it.
+  const worker = messagingWorker();
   const push =
     demoPush ??
     // Loaded on demand, so a build with the stand-in never carries Firebase.
-    deferredPushMessaging(async () => (await import('./firebasePushMessaging')).firebasePushMessaging(firebase));
+    deferredPushMessaging(async () => (await import('./firebasePushMessaging')).firebasePushMessaging(firebase, worker));
   return {
     keyValue: capacitorKeyValueBackend(),
     protectedStore: native ? nativeProtectedStore() : webProtectedStore(),
     connectivity: native ? capacitorConnectivity() : browserConnectivity(),
     push,
     demoPush,
-    localNotifications: native ? capacitorLocalNotifications() : webLocalNotifications(),
+    localNotifications: native ? capacitorLocalNotifications() : webLocalNotifications(worker),
+    sound: audioNotificationSound(),
     statusBar: native ? capacitorStatusBarStyle() : webStatusBarStyle(),
     lifecycle: native ? capacitorAppLifecycle() : webAppLifecycle(),
     webView: native ? capacitorWebViewHost() : iframeWebViewHost(),
@@ -107,6 +116,7 @@ export function createTestPlatform(): TestPlatform {
     connectivity: memoryConnectivity(),
     push: demoPushMessaging(),
     localNotifications: memoryLocalNotifications(),
+    sound: memoryNotificationSound(),
     statusBar: memoryStatusBarStyle(),
     lifecycle: memoryAppLifecycle(),
     webView: memoryWebViewHost(),

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { LaunchCapture } from './LaunchCapture';
+import type { MessagingWorker } from './messagingWorker';
 import type { FirebaseProjectSettings, PushListener, PushMessage, PushMessaging } from './PushMessaging';
 
 /** Message data is text by contract; anything else is kept as its JSON text rather than dropped. */
@@ -22,9 +23,10 @@ export function pushMessageOf(notification: Notification): PushMessage {
 
 /**
  * Firebase Cloud Messaging through the Capacitor plugin: native Firebase on
- * Android, the Firebase JS SDK in a browser, which needs the project settings.
+ * Android, the Firebase JS SDK in a browser, which needs the project settings
+ * and receives through the app's messaging worker.
  */
-export function firebasePushMessaging(web: FirebaseProjectSettings | null): PushMessaging {
+export function firebasePushMessaging(web: FirebaseProjectSettings | null, worker: MessagingWorker): PushMessaging {
   const native = Capacitor.isNativePlatform();
   const foreground = new Set<PushListener>();
   const opened = new Set<PushListener>();
@@ -73,7 +75,9 @@ export function firebasePushMessaging(web: FirebaseProjectSettings | null): Push
     async getToken() {
       try {
         const vapidKey = web?.vapidKey ?? undefined;
-        const { token } = await FirebaseMessaging.getToken(native || vapidKey === undefined ? {} : { vapidKey });
+        // Without the app's own registration the SDK registers the worker as a classic script, which it is not.
+        const serviceWorkerRegistration = native ? undefined : ((await worker.registration()) ?? undefined);
+        const { token } = await FirebaseMessaging.getToken(native ? {} : { vapidKey, serviceWorkerRegistration });
         return token === '' ? null : token;
       } catch {
         // Unsupported browser, refused permission or no Play services: no token.

@@ -4,6 +4,8 @@ export interface MemoryLocalNotifications extends LocalNotifications {
   /** Every notification posted, in order (a repeated id is recorded again). */
   readonly shown: LocalNotification[];
   readonly channels: Map<string, NotificationChannelSettings>;
+  /** How often the facility was started. */
+  readonly starts: number;
   setPermission(granted: boolean): void;
   setLaunchPayload(payload: string | null): void;
   /** Acts as if the seller tapped a notification with this payload while the app runs. */
@@ -16,10 +18,17 @@ export function memoryLocalNotifications(): MemoryLocalNotifications {
   const listeners = new Set<(payload: string) => void>();
   let granted = true;
   let launchPayload: string | null = null;
+  let starts = 0;
 
   return {
     shown,
     channels,
+    get starts() {
+      return starts;
+    },
+    async start() {
+      starts += 1;
+    },
     async createChannel(channel) {
       if (!channels.has(channel.id)) channels.set(channel.id, { ...channel });
     },

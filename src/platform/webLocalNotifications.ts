@@ -1,7 +1,6 @@
 import type { LocalNotifications } from './LocalNotifications';
-
-/** The address parameter through which the messaging worker hands over a tapped notification's payload. */
-export const LAUNCH_PAYLOAD_PARAM = 'notification';
+import type { MessagingWorker } from './messagingWorker';
+import { isNotificationTapMessage, LAUNCH_PAYLOAD_PARAM } from './notificationTap';
 
 /** Takes the launch payload out of the address, so a reload does not route it again. */
 function takeLaunchPayload(): string | null {
@@ -14,13 +13,26 @@ function takeLaunchPayload(): string | null {
   return payload === '' ? null : payload;
 }
 
-/** The browser's Notification API, used when the seller allowed it. */
-export function webLocalNotifications(): LocalNotifications {
+/**
+ * The browser's notifications, used when the seller allowed them. They are
+ * posted through the messaging worker, as phones' browsers require and so
+ * that the worker handles their taps; a page without the worker posts its own.
+ */
+export function webLocalNotifications(worker: MessagingWorker): LocalNotifications {
   const listeners = new Set<(payload: string) => void>();
   let launchPayload = takeLaunchPayload();
   const supported = typeof Notification !== 'undefined';
+  const tapped = (payload: string) => {
+    for (const listener of [...listeners]) listener(payload);
+  };
+  worker.onMessage((data) => {
+    if (isNotificationTapMessage(data)) tapped(data.payload);
+  });
 
   return {
+    async start() {
+      await worker.registration();
+    },
     // Browsers have no channels.
     createChannel: async () => undefined,
     async requestPermission() {
@@ -30,17 +42,19 @@ export function webLocalNotifications(): LocalNotifications {
     },
     async show({ id, title, body, channelId, payload }) {
       if (!supported || Notification.permission !== 'granted') return;
-      try {
-        // The tag makes a notification with the same id replace the one shown.
-        const shown = new Notification(title, { body, tag: `${channelId}:${id}`, data: payload });
-        shown.onclick = () => {
-          window.focus();
-          shown.close();
-          for (const listener of [...listeners]) listener(payload);
-        };
-      } catch {
-        // Some mobile browsers allow notifications from a service worker only.
+      // The tag makes a notification with the same id replace the one shown.
+      const options = { body, tag: `${channelId}:${id}`, data: payload, icon: '/favicon.png' };
+      const registration = await worker.registration();
+      if (registration !== null) {
+        await registration.showNotification(title, options);
+        return;
       }
+      const shown = new Notification(title, options);
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        tapped(payload);
+      };
     },
     async getLaunchPayload() {
       const payload = launchPayload;

@@ -1,11 +1,11 @@
-// The messaging worker: shows a local notification for each push message that
-// arrives while the app is in the background or closed. It shares nothing with
-// the running app.
+// The messaging worker: posts the app's notifications and, for each push
+// message that arrives while the app is in the background or closed, shows a
+// local notification. It shares nothing with the running app.
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 import { appConfig } from '../config';
-import { firebaseMessagingBackgroundHandler } from './firebaseMessagingBackgroundHandler';
 import { serviceWorkerNotifier, type WorkerScope } from './serviceWorkerNotifier';
+import { showBackgroundMessage } from './showBackgroundMessage';
 
 declare const self: WorkerScope;
 
@@ -18,9 +18,5 @@ if (appConfig.firebase !== null) {
     messagingSenderId: appConfig.firebase.messagingSenderId,
     appId: appConfig.firebase.appId,
   });
-  onBackgroundMessage(getMessaging(app), (payload) => {
-    const data: Record<string, string> = {};
-    for (const [k, v] of Object.entries(payload.data ?? {})) data[k] = String(v);
-    return firebaseMessagingBackgroundHandler({ data, messageType: null }, notifier);
-  });
+  onBackgroundMessage(getMessaging(app), (payload) => showBackgroundMessage(payload, notifier));
 }

@@ -67,6 +67,10 @@ export async function demoAnswers(server: RunningDemoServer) {
     jobId: announcedJobId,
     jobDetails: await ask('GET', `/job/details/${announcedJobId}`),
     unreadCount: await ask('GET', '/user/notifications/count'),
+    notifications: await ask('GET', '/user/notifications'),
+    // A row that is read already, so the counts stay as the fixtures have them.
+    notificationRead: await ask('POST', '/user/notifications/read/101'),
+    unseenCounts: await ask('GET', '/client/chat/unseen-message/count'),
     chatCredentials: await ask('GET', '/user/chat/pusher/credentials'),
     siteToken: await ask('POST', '/user/iframe-token', { purpose: 'profile' }),
     sitePageToken: await ask('POST', '/user/iframe-token', { purpose: 'seller_payout' }),
