@@ -26,6 +26,8 @@ import { memoryProtectedStore, type MemoryProtectedStore } from './memoryProtect
 import { memoryStatusBarStyle, type MemoryStatusBarStyle } from './memoryStatusBarStyle';
 import { memoryWebViewHost, type MemoryWebViewHost } from './memoryWebView';
 import { nativeProtectedStore } from './nativeProtectedStore';
+import { noPushMessaging } from './noPushMessaging';
+import { pushLayerFor } from './platformChoice';
 import type { ProtectedStore } from './ProtectedStore';
 import type { FirebaseProjectSettings, PushMessaging } from './PushMessaging';
 import type { StatusBarStyle } from './StatusBarStyle';
@@ -54,8 +56,12 @@ export interface Platform {
 }
 
 export interface PlatformSettings {
+  /** The Firebase project's web keys; the Android shell reads its own Firebase file instead. */
   firebase: FirebaseProjectSettings | null;
+  /** A demo or test build: push messages come from the in-app stand-in. */
   pushDouble: boolean;
+  /** Where the platform notes what it could not set up (the app's debug log). */
+  log?: (line: string) => void;
 }
 
 export interface PlatformDoubles {
@@ -79,11 +85,15 @@ export interface TestPlatform extends Platform {
 export function createPlatform(settings: PlatformSettings): Platform {
   const native = Capacitor.isNativePlatform();
   const firebase = settings.firebase;
-  const demoPush = settings.pushDouble || firebase === null ? demoPushMessaging() : null;
+  const layer = pushLayerFor({ native, firebaseWebKeys: firebase !== null, pushDouble: settings.pushDouble });
+  const demoPush = layer === 'stand-in' ? demoPushMessaging() : null;
+  const web = layer === 'web-firebase' ? firebase : null;
   const push =
     demoPush ??
-    // Loaded on demand, so a build with the stand-in never carries Firebase.
-    deferredPushMessaging(async () => (await import('./firebasePushMessaging')).firebasePushMessaging(firebase));
+    (layer === 'none'
+      ? noPushMessaging(settings.log)
+      : // Loaded on demand, so a build with the stand-in never carries Firebase.
+        deferredPushMessaging(async () => (await import('./firebasePushMessaging')).firebasePushMessaging(web)));
   return {
     keyValue: capacitorKeyValueBackend(),
     protectedStore: native ? nativeProtectedStore() : webProtectedStore(),
