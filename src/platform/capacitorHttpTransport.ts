@@ -36,8 +36,8 @@ export function capacitorHttpTransport(call: NativeHttpCall = (options) => Capac
     const options = await nativeHttpRequest(url, init, timeoutMs);
     signal?.throwIfAborted();
     const answer = call(options).then(answerOf, (error: unknown) => {
-      // As fetch reports it: no answer could be had. The plugin's message names only the failure.
-      throw new TypeError(error instanceof Error && error.message !== '' ? error.message : 'The request failed', { cause: error });
+      // As fetch reports it: no answer could be had. The native message (it may hold the address) stays out of it.
+      throw new TypeError('Failed to fetch', { cause: error });
     });
     if (signal === null) return answer;
     return new Promise<TransportAnswer>((resolve, reject) => {
