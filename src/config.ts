@@ -66,7 +66,8 @@ export function readConfig(env: EnvSource, pageOrigin: string): AppConfig {
     testMode,
     demoLoginName: demoMode ? text(env, 'VITE_DEMO_LOGIN_NAME') : '',
     demoPassword: demoMode ? text(env, 'VITE_DEMO_PASSWORD') : '',
-    pushDouble: demoMode || firebase === null,
+    // The stand-in never serves a production build, which either has real push or none.
+    pushDouble: demoMode,
     debugLog: flag(env, 'DEV') || flag(env, 'VITE_DEBUG_LOG'),
   };
 }

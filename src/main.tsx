@@ -6,17 +6,19 @@ import { MyApp } from './intro/MyApp';
 import { createPlatform } from './platform/createPlatform';
 import { PreferencesStore } from './platform/PreferencesStore';
 import { startDemoPushStream } from './push/demoPushStream';
+import { DebugLog } from './utils/DebugLog';
 import './themes/app.css';
 
 /** Secrets that the preferences API offers but that live in the protected store. */
 export const secretPreferenceKeys = ['token'] as const;
 
 async function main(): Promise<void> {
-  const platform = createPlatform({ firebase: appConfig.firebase, pushDouble: appConfig.pushDouble });
+  const log = new DebugLog(appConfig.debugLog);
+  const platform = createPlatform({ firebase: appConfig.firebase, pushDouble: appConfig.pushDouble, log: (line) => log.write(line) });
   await platform.statusBar.setTransparentWithDarkIcons().catch(() => undefined);
   const prefs = await PreferencesStore.open(platform.keyValue, platform.protectedStore, { secretKeys: [...secretPreferenceKeys] });
   await platform.push.initialize();
-  const ctx = createAppContext({ config: appConfig, platform, prefs });
+  const ctx = createAppContext({ config: appConfig, platform, prefs, log });
   startDemoPushStream(ctx);
   const root = document.getElementById('root');
   if (root === null) throw new Error('No #root element');

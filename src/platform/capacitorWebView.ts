@@ -82,7 +82,7 @@ class NativeSession implements WebViewSession {
       this.events.onError?.(refusedSchemeError(content.url));
       return null;
     }
-    const { InAppBrowser: browser, ToolBarType } = await pluginModule();
+    const { InAppBrowser: browser, ToolBarType, BackgroundColor } = await pluginModule();
     if (this.closed) return null;
     const box = this.frame.getBoundingClientRect();
     const url = addressOf(content);
@@ -91,6 +91,10 @@ class NativeSession implements WebViewSession {
       url,
       title: this.settings.title,
       toolbarType: ToolBarType.BLANK,
+      // The plugin knows white and black only; every page under a view is white, so a
+      // transparent background looks white. Media play inline and without a gesture in
+      // every view it opens, with no option to say otherwise.
+      backgroundColor: BackgroundColor.WHITE,
       isPresentAfterPageLoad: false,
       preventDeeplink: true,
       width: Math.round(box.width),

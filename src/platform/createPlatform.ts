@@ -29,7 +29,9 @@ import { memoryStatusBarStyle, type MemoryStatusBarStyle } from './memoryStatusB
 import { memoryWebViewHost, type MemoryWebViewHost } from './memoryWebView';
 import { messagingWorker } from './messagingWorker';
 import { nativeProtectedStore } from './nativeProtectedStore';
+import { noPushMessaging } from './noPushMessaging';
 import type { NotificationSound } from './NotificationSound';
+import { pushLayerFor } from './platformChoice';
 import type { ProtectedStore } from './ProtectedStore';
 import type { FirebaseProjectSettings, PushMessaging } from './PushMessaging';
 import type { StatusBarStyle } from './StatusBarStyle';
@@ -59,8 +61,12 @@ export interface Platform {
 }
 
 export interface PlatformSettings {
+  /** The Firebase project's web keys; the Android shell reads its own Firebase file instead. */
   firebase: FirebaseProjectSettings | null;
+  /** A demo or test build: push messages come from the in-app stand-in. */
   pushDouble: boolean;
+  /** Where the platform notes what it could not set up (the app's debug log). */
+  log?: (line: string) => void;
 }
 
 export interface PlatformDoubles {
@@ -85,13 +91,17 @@ export interface TestPlatform extends Platform {
 export function createPlatform(settings: PlatformSettings): Platform {
   const native = Capacitor.isNativePlatform();
   const firebase = settings.firebase;
-  const demoPush = settings.pushDouble || firebase === null ? demoPushMessaging() : null;
+  const layer = pushLayerFor({ native, firebaseWebKeys: firebase !== null, pushDouble: settings.pushDouble });
+  const demoPush = layer === 'stand-in' ? demoPushMessaging() : null;
+  const web = layer === 'web-firebase' ? firebase : null;
   // Posts the web's notifications in every build; Firebase gets its token through it.
   const worker = messagingWorker();
   const push =
     demoPush ??
-    // Loaded on demand, so a build with the stand-in never carries Firebase.
-    deferredPushMessaging(async () => (await import('./firebasePushMessaging')).firebasePushMessaging(firebase, worker));
+    (layer === 'none'
+      ? noPushMessaging(settings.log)
+      : // Loaded on demand, so a build with the stand-in never carries Firebase.
+        deferredPushMessaging(async () => (await import('./firebasePushMessaging')).firebasePushMessaging(web, worker)));
   return {
     keyValue: capacitorKeyValueBackend(),
     protectedStore: native ? nativeProtectedStore() : webProtectedStore(),

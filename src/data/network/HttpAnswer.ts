@@ -1,3 +1,5 @@
+import { httpTransport } from '../../platform/httpTransport';
+
 /** A received answer, read whole. */
 export interface HttpAnswer {
   readonly status: number;
@@ -22,9 +24,7 @@ export async function fetchAnswer(url: string, init: RequestInit, timeoutMs = re
     abort.abort();
   }, timeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: abort.signal });
-    const body = await response.text();
-    return { status: response.status, reasonPhrase: response.statusText === '' ? null : response.statusText, body };
+    return await httpTransport(url, { ...init, signal: abort.signal }, timeoutMs);
   } catch (error) {
     if (timedOut) throw new TimeoutSignal('time-out');
     throw error;

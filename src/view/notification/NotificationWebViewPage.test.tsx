@@ -57,6 +57,8 @@ describe('NotificationWebViewPage', () => {
     await waitFor(() => expect(cover()).not.toBeNull());
     act(() => webView().progress(progress));
     expect(cover() !== null).toBe(shown);
+    // The white layer is at 80 %: the page stays in view beneath it.
+    expect(webView().visible).toBe(true);
   });
 
   it('replaces the view by the error and its Retry, which builds a new view that covers again at its start', async () => {

@@ -65,7 +65,7 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
           key={attempt}
           content={{ url: finalUrl }}
           settings={{ title: t(title), transparentBackground: true, mediaWithoutGesture: true }}
-          covered={pageLoading}
+          // Not covered: the layer is translucent and the page shows through it.
           onPageStarted={() => setPageLoading(true)}
           onPageFinished={() => setPageLoading(false)}
           onProgress={(progress) => {
