@@ -1,11 +1,6 @@
 import { mediaPath, sellerProfile } from './fixtures/sellerHome';
 import type { SellerUser } from './fixtures/sellers';
-
-/** A picture a seller uploaded, kept in memory and served from the media folder. */
-export interface StoredPicture {
-  bytes: Uint8Array<ArrayBuffer>;
-  contentType: string;
-}
+import type { StoredPicture, UploadedPicture } from './uploadedPicture';
 
 interface ProfileEdits {
   userDetails: Record<string, unknown>;
@@ -51,7 +46,7 @@ export class ProfileBook {
     user: SellerUser,
     userDetails: Record<string, unknown>,
     userCategories: { id: unknown; name: string | null }[],
-    picture: { extension: string; stored: StoredPicture } | null,
+    picture: UploadedPicture | null,
   ): void {
     const before = this.#edits.get(user.id);
     let kept = before?.picture ?? null;

@@ -5,21 +5,9 @@ import { mediaPath } from '../fixtures/sellerHome';
 import { demoCountryId, serviceAreas, serviceCities } from '../fixtures/serviceLocations';
 import { readJsonObject } from '../readJsonObject';
 import { requireSeller } from '../requireSeller';
+import { InvalidUpload, uploadedPicture } from '../uploadedPicture';
 
 type Fields = Record<string, unknown>;
-
-const pictureTypes: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-};
-
-const maxPictureBytes = 10 * 1024 * 1024;
 
 const stamp = '2024-02-10T08:00:00.000000Z';
 
@@ -149,18 +137,6 @@ function editedCategories(ids: unknown[] | undefined, current: unknown): { id: u
   });
 }
 
-/** An upload must be a picture under a plain file name. */
-async function uploadedPicture(file: File | null): Promise<{ extension: string; stored: { bytes: Uint8Array<ArrayBuffer>; contentType: string } } | null> {
-  if (file === null) return null;
-  if (/[/\\]/.test(file.name)) throw new Invalid('The file name must not hold a path.');
-  const dot = file.name.lastIndexOf('.');
-  const extension = dot <= 0 ? '' : file.name.slice(dot + 1).toLowerCase();
-  const contentType = pictureTypes[extension];
-  if (contentType === undefined) throw new Invalid('The file must be an image.');
-  if (file.size > maxPictureBytes) throw new Invalid('The file may not be greater than 10 MB.');
-  return { extension: extension === 'jpeg' ? 'jpg' : extension, stored: { bytes: new Uint8Array(await file.arrayBuffer()), contentType } };
-}
-
 /** The profile editor's save: details with an optional picture, or the category choice. */
 export function profileEditRoutes(api: Hono<DemoEnv>): void {
   api.post('/seller/profile/edit', async (c) => {
@@ -173,7 +149,7 @@ export function profileEditRoutes(api: Hono<DemoEnv>): void {
       const categories = editedCategories(request.categoryIds, current['user_categories']);
       book.save(seller, details, categories, await uploadedPicture(request.file));
     } catch (error) {
-      if (error instanceof Invalid) return c.json({ message: error.message }, 422);
+      if (error instanceof Invalid || error instanceof InvalidUpload) return c.json({ message: error.message }, 422);
       throw error;
     }
     return c.json({ message: 'Profile updated successfully' });
