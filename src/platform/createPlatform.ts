@@ -27,6 +27,7 @@ import { memoryStatusBarStyle, type MemoryStatusBarStyle } from './memoryStatusB
 import { memoryWebViewHost, type MemoryWebViewHost } from './memoryWebView';
 import { nativeProtectedStore } from './nativeProtectedStore';
 import type { ProtectedStore } from './ProtectedStore';
+import { PusherRealtimeChannel, type RealtimeChannel } from './RealtimeChannel';
 import type { FirebaseProjectSettings, PushMessaging } from './PushMessaging';
 import type { StatusBarStyle } from './StatusBarStyle';
 import { webAppLifecycle } from './webAppLifecycle';
@@ -51,6 +52,8 @@ export interface Platform {
   webView: WebViewHost;
   filePicker: FilePicker;
   imagePicker: ImagePicker;
+  /** The live chat's client; tests too run the real one, against the demo server's socket. */
+  realtime: RealtimeChannel;
 }
 
 export interface PlatformSettings {
@@ -96,6 +99,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     webView: native ? capacitorWebViewHost() : iframeWebViewHost(),
     filePicker: native ? capacitorFilePicker() : webFilePicker(),
     imagePicker: native ? capacitorImagePicker() : webImagePicker(),
+    realtime: new PusherRealtimeChannel(),
   };
 }
 
@@ -113,5 +117,5 @@ export function createTestPlatform(): TestPlatform {
     filePicker: memoryFilePicker(),
     imagePicker: memoryImagePicker(),
   };
-  return { ...doubles, demoPush: doubles.push, doubles };
+  return { ...doubles, demoPush: doubles.push, realtime: new PusherRealtimeChannel(), doubles };
 }
