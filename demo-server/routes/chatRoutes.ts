@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { DemoEnv } from '../DemoEnv';
 import { chatMediaPath } from '../fixtures/chats';
 import { pagedAnswer, pageNumber } from '../pagedAnswer';
+import { readFormData } from '../readFormData';
 import { requireSeller } from '../requireSeller';
 import { InvalidUpload, uploadedPicture } from '../uploadedPicture';
 
@@ -27,12 +28,8 @@ export function chatRoutes(api: Hono<DemoEnv>): void {
 
   api.post('/seller/chat/send', async (c) => {
     const seller = requireSeller(c);
-    let form: FormData;
-    try {
-      form = await c.req.formData();
-    } catch {
-      return c.json({ message: 'Send the message as multipart form data.' }, 422);
-    }
+    const form = await readFormData(c);
+    if (form === undefined) return c.json({ message: 'Send the message as multipart form data.' }, 422);
     const book = c.get('demo').chatBook;
     const buyerId = userIdOf(form.get('to_user'));
     if (buyerId === undefined || !book.knowsBuyer(seller.id, buyerId)) return c.json({ message: 'The selected to user is invalid.' }, 422);

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DemoEnv } from '../DemoEnv';
 import type { DemoJob } from '../fixtures/jobs';
 import { readJsonObject } from '../readJsonObject';
+import { readFormData } from '../readFormData';
 import { requireSeller } from '../requireSeller';
 
 const maxAttachmentBytes = 10 * 1024 * 1024;
@@ -70,12 +71,8 @@ export function jobRoutes(api: Hono<DemoEnv>): void {
 
   api.post('/seller/job/request/conversation/send', async (c) => {
     const seller = requireSeller(c);
-    let form: FormData;
-    try {
-      form = await c.req.formData();
-    } catch {
-      return c.json({ message: 'Send the message as multipart form data.' }, 422);
-    }
+    const form = await readFormData(c);
+    if (form === undefined) return c.json({ message: 'Send the message as multipart form data.' }, 422);
     const requestId = idOf(form.get('job_request_id'));
     const board = c.get('demo').jobBoard;
     if (requestId === undefined || board.sellerRequest(seller.id, requestId) === undefined) {

@@ -4,6 +4,7 @@ import { demoCategories } from '../fixtures/categories';
 import { mediaPath } from '../fixtures/sellerHome';
 import { demoCountryId, serviceAreas, serviceCities } from '../fixtures/serviceLocations';
 import { readJsonObject } from '../readJsonObject';
+import { readFormData } from '../readFormData';
 import { requireSeller } from '../requireSeller';
 import { InvalidUpload, uploadedPicture } from '../uploadedPicture';
 
@@ -23,12 +24,8 @@ interface EditRequest {
 async function readEditRequest(c: Context<DemoEnv>): Promise<EditRequest> {
   const type = (c.req.header('content-type') ?? '').toLowerCase();
   if (type.startsWith('multipart/form-data')) {
-    let form: FormData;
-    try {
-      form = await c.req.formData();
-    } catch {
-      throw new Invalid('The form could not be read: send it with its boundary.');
-    }
+    const form = await readFormData(c);
+    if (form === undefined) throw new Invalid('The form could not be read: send it with its boundary.');
     const fields: Fields = {};
     for (const [key, value] of form) if (typeof value === 'string' && !key.endsWith('[]')) fields[key] = value;
     const file = form.get('file');

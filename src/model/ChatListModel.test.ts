@@ -1,31 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { demoBuyer } from '../../demo-server/fixtures/orders';
 import { ChatBuyerList, ChatListModel } from './ChatListModel';
 import { RecordFormatError, type JsonObject, type JsonValue } from './RecordReader';
 
-const buyer: JsonObject = {
-  id: 31,
-  name: 'Maria Gonzalez',
-  email: 'maria.gonzalez@example.com',
-  username: 'maria.gonzalez',
-  phone: '+15125550031',
-  image: null,
-  profile_background: null,
-  service_city: '12',
-  service_area: '48',
-  user_type: 1,
-  user_status: 1,
-  terms_condition: 1,
-  address: '1402 Elm Creek Ln',
-  state: 1,
-  about: null,
-  post_code: '78741',
-  country_id: 70,
-  email_verified: 1,
-  email_verify_token: null,
-  country_code: 'US',
-  created_at: '2024-05-02T14:20:00.000Z',
-  updated_at: '2024-05-02T14:20:00.000Z',
-};
+// The demo server's own buyer record, in the server's key order.
+const buyer = demoBuyer(31) as unknown as JsonObject;
 
 const conversation: JsonObject = {
   buyer_id: 31,
@@ -60,7 +39,7 @@ describe('reading the chat list', () => {
       null,
       'https://example.com/buyer-31.svg',
     ]);
-    expect([row?.buyerList?.id, row?.buyerList?.name]).toEqual([31, 'Maria Gonzalez']);
+    expect([row?.buyerList?.id, row?.buyerList?.name, row?.buyerList?.createdAt.at]).toEqual([31, 'Maria Gonzalez', new Date(Date.UTC(2024, 4, 2, 14, 20))]);
   });
 
   it('keeps the avatar entries as given, whatever their kind', () => {
