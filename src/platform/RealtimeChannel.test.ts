@@ -225,18 +225,24 @@ describe('an opening against the demo socket', () => {
     const first = listener();
     const replaced = realtime.open(settings, first.handlers);
     await connectAndSubscribe(replaced);
+    await replaced.subscribe('private-chat-message.2');
     const second = listener();
     const current = realtime.open(settings, second.handlers);
     expect(replaced.live).toBe(false);
     await connectAndSubscribe(current);
-    await replaced.subscribe('private-chat-message.2');
+    await replaced.subscribe('private-chat-message.3');
     replaced.leave();
 
     server.control.chat.buyerMessage();
     await expect.poll(() => chatEvents(second)).toHaveLength(1);
     expect(chatEvents(first)).toEqual([]);
-    expect(server.control.chat.subscriptions()).toEqual({ [channel]: 1 });
     expect(server.control.chat.openSockets()).toBe(1);
+
+    // Leaving drops every channel of the client, so the next opening holds only its own.
+    current.leave();
+    await connectAndSubscribe(realtime.open(settings, listener().handlers));
+    await expect.poll(() => server.control.chat.openSockets()).toBe(1);
+    expect(server.control.chat.subscriptions()).toEqual({ [channel]: 1 });
   });
 });
 

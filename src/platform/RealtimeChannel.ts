@@ -42,7 +42,7 @@ export interface RealtimeOpening {
   connect(): Promise<void>;
   /** Resolves once the server accepted the subscription; fails when it was not signed or was refused. */
   subscribe(channelName: string): Promise<void>;
-  /** Disconnects, then unsubscribes what this opening subscribed; the opening ends. */
+  /** Disconnects, then unsubscribes the client's channels; the opening ends. */
   leave(): void;
 }
 
@@ -94,10 +94,15 @@ interface Client {
   routed: WeakSet<Channel>;
 }
 
+/** Disconnects, then unsubscribes every channel: a client serves one opening at a time, and nothing of it stays. */
+function leaveClient(pusher: Pusher): void {
+  pusher.disconnect();
+  for (const channel of pusher.allChannels()) pusher.unsubscribe(channel.name);
+}
+
 class Opening implements RealtimeOpening {
   #ended = false;
   #client: Client | null = null;
-  readonly #channels = new Set<string>();
   readonly #endWaiters = new Set<() => void>();
 
   constructor(
@@ -146,7 +151,6 @@ class Opening implements RealtimeOpening {
   subscribe(channelName: string): Promise<void> {
     return this.#step(async (client) => {
       const { pusher } = client;
-      this.#channels.add(channelName);
       const channel = pusher.subscribe(channelName);
       if (!client.routed.has(channel)) {
         client.routed.add(channel);
@@ -180,8 +184,7 @@ class Opening implements RealtimeOpening {
     this.end();
     const client = this.#client;
     if (client === null) return;
-    client.pusher.disconnect();
-    for (const name of this.#channels) client.pusher.unsubscribe(name);
+    leaveClient(client.pusher);
   }
 
   /** Ends the opening without touching the client: what waits on it settles, and nothing of it runs again. */
@@ -238,10 +241,7 @@ export class PusherRealtimeChannel implements RealtimeChannel {
   close(): void {
     this.current?.end();
     this.current = null;
-    for (const { pusher } of this.#clients.values()) {
-      pusher.disconnect();
-      for (const channel of pusher.allChannels()) pusher.unsubscribe(channel.name);
-    }
+    for (const { pusher } of this.#clients.values()) leaveClient(pusher);
   }
 
   /** The client of the opening's key, made at its first use; none once the opening has ended, as a new client connects at once. */
