@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const vendorPackages = ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase', 'firebase/*'];
+const vendorPackages = ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase', 'firebase/*', 'pusher-js'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'coverage', 'test-results', 'bench', '.scratch'] },

@@ -1,3 +1,5 @@
+import type { ChatFaults, ChatFrame } from './ChatSocket';
+
 /** One scripted answer; see {@link DemoControl.script}. */
 export interface ScriptRule {
   method?: string;
@@ -35,7 +37,35 @@ export interface RequestFilter {
   method?: string;
 }
 
+/** A buyer's message that the demo sends now; see {@link DemoChatControl.buyerMessage}. */
+export interface DemoBuyerMessage {
+  /** One of the demo seller's chat buyers; 31 when left out. */
+  buyerId?: number;
+  /** The text; a canned one when left out, none when null. */
+  text?: string | null;
+  /** Attach one of the threads' pictures. */
+  picture?: boolean;
+}
+
+/** The live chat's socket and threads. */
+export interface DemoChatControl {
+  /** Stores a buyer's message to the demo seller and relays it at once; gives how many sockets it reached. */
+  buyerMessage(message?: DemoBuyerMessage): { id: number; delivered: number };
+  /** Chat sockets open now, wrong-key ones not counted. */
+  openSockets(): number;
+  /** How many sockets are subscribed to each channel. */
+  subscriptions(): Record<string, number>;
+  /** The frames of every chat socket, both ways, oldest first. */
+  frames(): ChatFrame[];
+  setFaults(faults: Partial<ChatFaults>): void;
+  /** Cuts every open chat socket off; gives how many. */
+  dropSockets(): number;
+  /** How long a buyer takes to answer the seller's message; 1500 ms at start. */
+  setReplyDelay(ms: number): void;
+}
+
 export interface DemoControl {
+  readonly chat: DemoChatControl;
   /** Scripted rules are matched before the real routes; the last added wins. */
   script(rule: ScriptRule): void;
   /** Drops the rules, clears the log and restores the demo data, sign-ins included. */

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { DemoControl, RecordedRequest, RequestFilter, ScriptRule } from './DemoControl';
+import { ChatBook } from './ChatBook';
+import { ChatSocket } from './ChatSocket';
+import type { DemoChatControl, DemoControl, RecordedRequest, RequestFilter, ScriptRule } from './DemoControl';
 import type { DemoSellerCredentials } from './DemoOptions';
 import { RequestLog } from './RequestLog';
 import { OrderBook } from './OrderBook';
@@ -41,6 +43,9 @@ export class DemoState implements DemoControl {
     secret: randomBytes(24).toString('hex'),
     cluster: 'mt1',
   };
+  /** The chat's socket peer; its connections stay open over a reset, like the push listeners. */
+  readonly chatSocket = new ChatSocket(this.chatApp);
+  readonly chatBook: ChatBook;
   rtl: boolean;
   /** How long every API answer is held; see {@link DemoControl.setDelay}. */
   answerDelayMs = 0;
@@ -53,6 +58,11 @@ export class DemoState implements DemoControl {
     this.#rtlAtStart = rtl;
     this.rtl = rtl;
     this.sellers = this.#freshSellers();
+    this.chatBook = new ChatBook(this.chatSocket, () => this.sellers[0]!.user);
+  }
+
+  get chat(): DemoChatControl {
+    return this.chatBook;
   }
 
   script(rule: ScriptRule): void {
@@ -71,6 +81,7 @@ export class DemoState implements DemoControl {
     this.profileBook.reset();
     this.ticketDesk.reset();
     this.notificationBook.reset();
+    this.chatBook.reset();
   }
 
   requests(filter?: RequestFilter): RecordedRequest[] {

@@ -13,6 +13,8 @@ import { recordRequests } from './recordRequests';
 import { scriptedAnswers } from './scriptedAnswers';
 import { serveBuiltApp } from './serveBuiltApp';
 import { accountRoutes } from './routes/accountRoutes';
+import { chatPictureRoutes, chatRoutes } from './routes/chatRoutes';
+import { demoChatRoutes } from './routes/demoChatRoutes';
 import { appCoreRoutes } from './routes/appCoreRoutes';
 import { notificationRoutes } from './routes/notificationRoutes';
 import { notificationListRoutes } from './routes/notificationListRoutes';
@@ -35,7 +37,7 @@ import { signedSiteRoutes } from './routes/signedSiteRoutes';
 import { siteTokenRoutes } from './routes/siteTokenRoutes';
 import { profileEditRoutes, profilePictureRoutes } from './routes/profileEditRoutes';
 
-export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; control: DemoControl } {
+export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; control: DemoControl; state: DemoState } {
   const state = new DemoState(options.seller ?? readDemoSettings(), options.rtl ?? false);
   const app = new Hono<DemoEnv>();
 
@@ -48,6 +50,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   app.use('*', scriptedAnswers);
   demoControlRoutes(app);
   demoPushRoutes(app);
+  demoChatRoutes(app);
 
   const api = new Hono<DemoEnv>();
   appCoreRoutes(api);
@@ -68,6 +71,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   siteTokenRoutes(api);
   passwordChangeRoutes(api);
   profileEditRoutes(api);
+  chatRoutes(api);
   app.route(apiPrefix, api);
 
   mediaRoutes(app);
@@ -75,6 +79,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   jobPictureRoutes(app);
   serviceImageRoutes(app);
   ticketPictureRoutes(app);
+  chatPictureRoutes(app);
   signedSiteRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
@@ -87,5 +92,5 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
     return c.json({ message: 'Server Error' }, 500);
   });
 
-  return { app, control: state };
+  return { app, control: state, state };
 }

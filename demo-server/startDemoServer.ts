@@ -18,9 +18,12 @@ export async function startDemoServer(
   options: DemoOptions & { port?: number } = {},
 ): Promise<RunningDemoServer> {
   const { port: wantedPort = 0, ...demoOptions } = options;
-  const { app, control } = createDemoApp(demoOptions);
+  const { app, control, state } = createDemoApp(demoOptions);
   // Leave the process's Request and Response alone: code under test shares the process.
   const server = createServer(getRequestListener(app.fetch, { overrideGlobalObjects: false }));
+  server.on('upgrade', (request, socket, head) => {
+    if (!state.chatSocket.handleUpgrade(request, socket, head)) socket.destroy();
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -30,6 +33,7 @@ export async function startDemoServer(
     });
   });
   const { port } = server.address() as AddressInfo;
+  state.chatBook.useOrigin(`http://127.0.0.1:${port}`);
 
   return {
     origin: `http://127.0.0.1:${port}`,
@@ -38,8 +42,10 @@ export async function startDemoServer(
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
-        // Keep-alive and delayed answers would otherwise hold the close open.
+        // Keep-alive and delayed answers would otherwise hold the close open;
+        // upgraded chat sockets are no longer the HTTP server's to close.
         server.closeAllConnections();
+        state.chatBook.close();
       }),
   };
 }

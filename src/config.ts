@@ -13,6 +13,8 @@ export interface AppConfig {
   serverOrigin: string;
   firebase: FirebaseSettings | null;
   defaultAvatarUrl: string;
+  /** Scheme, host and port of the chat's socket server; empty for the hosted service. */
+  chatSocketOrigin: string;
   demoMode: boolean;
   testMode: boolean;
   demoLoginName: string;
@@ -58,10 +60,13 @@ export function readConfig(env: EnvSource, pageOrigin: string): AppConfig {
           vapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY') || null,
         };
   const serverOrigin = originOf(text(env, 'VITE_SERVER_ORIGIN'), pageOrigin);
+  const chatSocket = text(env, 'VITE_CHAT_SOCKET_ORIGIN');
   return {
     serverOrigin,
     firebase,
     defaultAvatarUrl: text(env, 'VITE_DEFAULT_AVATAR_URL') || `${serverOrigin}/assets/img/no-image.png`,
+    // "server": the marketplace server serves the socket too (the demo server does).
+    chatSocketOrigin: chatSocket === 'server' ? serverOrigin : chatSocket === '' ? '' : originOf(chatSocket, ''),
     demoMode,
     testMode,
     demoLoginName: demoMode ? text(env, 'VITE_DEMO_LOGIN_NAME') : '',

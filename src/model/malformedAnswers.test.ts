@@ -7,6 +7,8 @@ import { allCategoryModelFromJson, allCategoryModelToJson } from './AllCategoryM
 import { AllOrdersModel } from './AllOrdersModel';
 import { areaDropdownModelFromJson, areaDropdownModelToJson } from './AreaDropdownModel';
 import { ChartModel } from './ChartModel';
+import { ChatListModel } from './ChatListModel';
+import { ChatMessagesModel } from './ChatMessagesModel';
 import { DashboardModel } from './DashboardModel';
 import { JobDetailsModel } from './JobDetailsModel';
 import { AnswerFormatError, decodeObject } from './jsonReading';
@@ -16,7 +18,7 @@ import { OrderExtraModel } from './OrderExtraModel';
 import { ProfileModel } from './ProfileModel';
 import { RecentOrdersModel } from './RecentOrdersModel';
 import { recordDate } from './RecordDate';
-import { decodeJsonObject, isJsonObject, RecordFormatError, type JsonValue } from './RecordReader';
+import { decodeJsonObject, isJsonObject, RecordFormatError, type JsonObject, type JsonValue } from './RecordReader';
 import { ReportListModel } from './ReportListModel';
 import { scheduleListModelFromJson, scheduleListModelToJson } from './ScheduleListModel';
 import { statesDropdownModelFromJson, statesDropdownModelToJson } from './StatesDropdownModel';
@@ -37,6 +39,8 @@ interface ReaderCase {
   readTwice: (body: string) => [unknown, unknown];
   /** What the writer gives for the record read from `body`. */
   rewrite: (body: string) => JsonValue;
+  /** Top-level keys whose values the record keeps as given, unknown keys inside them too. */
+  keptWhole: readonly string[];
 }
 
 function reader<T>(
@@ -45,11 +49,18 @@ function reader<T>(
   error: new (message: string) => Error,
   read: (body: string) => T,
   write: (record: T) => JsonValue,
-  /** What a record read twice must agree on: all of it, unless its writer leaves fields out. */
-  kept: (record: T) => unknown = (record) => record,
+  {
+    kept = (record) => record,
+    keptWhole = [],
+  }: {
+    /** What a record read twice must agree on: all of it, unless its writer leaves fields out. */
+    kept?: (record: T) => unknown;
+    keptWhole?: readonly string[];
+  } = {},
 ): ReaderCase {
   return {
     name,
+    keptWhole,
     seed,
     error,
     read,
@@ -88,8 +99,10 @@ const readers: ReaderCase[] = [
     RecordFormatError,
     (b) => NotificationsResModel.fromJson(recordJson(b)),
     (m) => m.toJson(),
-    (m) => m.toJson(),
+    { kept: (m) => m.toJson() },
   ),
+  reader('ChatListModel', (a) => a.chatList, RecordFormatError, (b) => ChatListModel.fromJson(recordJson(b)), (m) => m.toJson(), { keptWhole: ['buyer_image'] }),
+  reader('ChatMessagesModel', (a) => a.chatMessages, RecordFormatError, (b) => ChatMessagesModel.fromJson(recordJson(b)), (m) => m.toJson()),
 ];
 
 let server: RunningDemoServer;
@@ -125,7 +138,15 @@ function readsOrFailsWith(read: () => unknown, error: ReaderCase['error']): void
   }
 }
 
-describe.each(readers)('$name', ({ seed, error, read, readTwice, rewrite }) => {
+/** `json` with keys of its own added to its objects, except inside the values of the `kept` keys. */
+function withExtraKeysOutside(json: JsonValue, kept: readonly string[]): fc.Arbitrary<JsonValue> {
+  if (kept.length === 0 || !isJsonObject(json)) return withExtraKeys(json);
+  const held = Object.fromEntries(kept.filter((key) => Object.hasOwn(json, key)).map((key) => [key, json[key]!]));
+  const rest = Object.fromEntries(Object.entries(json).filter(([key]) => !kept.includes(key)));
+  return withExtraKeys(rest).map((extended) => ({ ...(extended as JsonObject), ...held }));
+}
+
+describe.each(readers)('$name', ({ seed, error, read, readTwice, rewrite, keptWhole }) => {
   it('reads every answer of the right shape, and its writer gives back what it read', async () => {
     await fc.assert(
       fc.property(sameShapeAs(seed(answers)), (json) => {
@@ -145,7 +166,7 @@ describe.each(readers)('$name', ({ seed, error, read, readTwice, rewrite }) => {
 
   it('reads keys it does not know as if they were not there', async () => {
     await fc.assert(
-      fc.property(sameShapeAs(seed(answers)).chain((json) => fc.tuple(fc.constant(json), withExtraKeys(json))), ([json, extended]) => {
+      fc.property(sameShapeAs(seed(answers)).chain((json) => fc.tuple(fc.constant(json), withExtraKeysOutside(json, keptWhole))), ([json, extended]) => {
         expect(read(JSON.stringify(extended))).toEqual(read(JSON.stringify(json)));
       }),
       propertyRuns,

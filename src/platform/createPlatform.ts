@@ -33,6 +33,7 @@ import { noPushMessaging } from './noPushMessaging';
 import type { NotificationSound } from './NotificationSound';
 import { pushLayerFor } from './platformChoice';
 import type { ProtectedStore } from './ProtectedStore';
+import { PusherRealtimeChannel, type RealtimeChannel } from './RealtimeChannel';
 import type { FirebaseProjectSettings, PushMessaging } from './PushMessaging';
 import type { StatusBarStyle } from './StatusBarStyle';
 import { webAppLifecycle } from './webAppLifecycle';
@@ -58,6 +59,8 @@ export interface Platform {
   webView: WebViewHost;
   filePicker: FilePicker;
   imagePicker: ImagePicker;
+  /** The live chat's client; tests too run the real one, against the demo server's socket. */
+  realtime: RealtimeChannel;
 }
 
 export interface PlatformSettings {
@@ -115,6 +118,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     webView: native ? capacitorWebViewHost() : iframeWebViewHost(),
     filePicker: native ? capacitorFilePicker() : webFilePicker(),
     imagePicker: native ? capacitorImagePicker() : webImagePicker(),
+    realtime: new PusherRealtimeChannel(),
   };
 }
 
@@ -133,5 +137,5 @@ export function createTestPlatform(): TestPlatform {
     filePicker: memoryFilePicker(),
     imagePicker: memoryImagePicker(),
   };
-  return { ...doubles, demoPush: doubles.push, doubles };
+  return { ...doubles, demoPush: doubles.push, realtime: new PusherRealtimeChannel(), doubles };
 }

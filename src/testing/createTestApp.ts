@@ -25,7 +25,7 @@ export async function createTestApp(
     else if (typeof value === 'number') await prefs.setInt(key, value);
     else await prefs.setString(key, value);
   }
-  const config: AppConfig = { ...readConfig({}, server.origin), serverOrigin: server.origin, debugLog: true, ...options.config };
+  const config: AppConfig = { ...readConfig({}, server.origin), serverOrigin: server.origin, chatSocketOrigin: server.origin, debugLog: true, ...options.config };
   const log = new DebugLog(true, null, true);
   const ctx = createAppContext({ config, platform, prefs, log });
   return { ctx, platform, server, log };

@@ -72,6 +72,9 @@ export async function demoAnswers(server: RunningDemoServer) {
     notificationRead: await ask('POST', '/user/notifications/read/101'),
     unseenCounts: await ask('GET', '/client/chat/unseen-message/count'),
     chatCredentials: await ask('GET', '/user/chat/pusher/credentials'),
+    chatList: await ask('GET', '/seller/chat/buyer-lists'),
+    // The middle page of the long thread: both neighbour addresses are texts.
+    chatMessages: await ask('GET', '/seller/chat/all-messages?to_user=31&page=2'),
     siteToken: await ask('POST', '/user/iframe-token', { purpose: 'profile' }),
     sitePageToken: await ask('POST', '/user/iframe-token', { purpose: 'seller_payout' }),
     emailCode: await ask('POST', '/send-otp-in-mail', { email }),
