@@ -8,6 +8,9 @@ import { PushHub } from './PushHub';
 import { ProfileBook } from './ProfileBook';
 import { ScriptBook } from './ScriptBook';
 import { SessionStore } from './SessionStore';
+import { WalletBook } from './WalletBook';
+import { GatewayPeers } from './routes/gateways/GatewayPeers';
+import type { PeerMode } from './routes/gateways/peerModes';
 import { demoSeller, unverifiedSeller, type SellerUser } from './fixtures/sellers';
 
 /** The real-time chat service's app credentials, made fresh for each server run. */
@@ -30,6 +33,9 @@ export class DemoState implements DemoControl {
   readonly orderBook = new OrderBook();
   readonly jobBoard = new JobBoard();
   readonly profileBook = new ProfileBook();
+  readonly wallet = new WalletBook(demoSeller.id);
+  /** The payment gateways' stand-ins: accounts for the run, checkouts until a reset. */
+  readonly gateways = new GatewayPeers();
   /** Demo builds listening for push messages; they stay connected over a reset. */
   readonly pushHub = new PushHub();
   readonly chatApp: ChatAppCredentials = {
@@ -65,10 +71,16 @@ export class DemoState implements DemoControl {
     this.orderBook.reset();
     this.jobBoard.reset();
     this.profileBook.reset();
+    this.wallet.reset();
+    this.gateways.reset();
   }
 
   requests(filter?: RequestFilter): RecordedRequest[] {
     return this.log.list(filter);
+  }
+
+  gatewayCredential(gateway: string, mode: PeerMode, name: string): string {
+    return this.gateways.credential(gateway, mode, name);
   }
 
   clearRequests(): void {
