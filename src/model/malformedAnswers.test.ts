@@ -20,6 +20,7 @@ import { ReportListModel } from './ReportListModel';
 import { scheduleListModelFromJson, scheduleListModelToJson } from './ScheduleListModel';
 import { statesDropdownModelFromJson, statesDropdownModelToJson } from './StatesDropdownModel';
 import { SubscriptionInfoModel } from './SubscriptionInfoModel';
+import { WalletHistoryModel } from './WalletHistoryModel';
 
 // Every record reader, fed the demo server's answers varied at random: it reads
 // what has the right shape, and fails on anything else with its own format
@@ -74,6 +75,7 @@ const readers: ReaderCase[] = [
   reader('OrderExtraModel', (a) => a.orderExtras, RecordFormatError, (b) => OrderExtraModel.fromJson(recordJson(b)), (m) => m.toJson()),
   reader('ReportListModel', (a) => a.reports, RecordFormatError, (b) => ReportListModel.fromJson(recordJson(b)), (m) => m.toJson()),
   reader('JobDetailsModel', (a) => a.jobDetails, RecordFormatError, (b) => JobDetailsModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('WalletHistoryModel', (a) => a.walletHistory, RecordFormatError, (b) => WalletHistoryModel.fromJson(recordJson(b)), (m) => m.toJson()),
 ];
 
 let server: RunningDemoServer;
