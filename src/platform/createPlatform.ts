@@ -4,6 +4,9 @@ import { browserConnectivity } from './browserConnectivity';
 import { capacitorAppLifecycle } from './capacitorAppLifecycle';
 import { capacitorConnectivity } from './capacitorConnectivity';
 import { capacitorFilePicker } from './capacitorFilePicker';
+import { capacitorGatewayHttp } from './capacitorGatewayHttp';
+import { fetchGatewayHttp } from './fetchGatewayHttp';
+import type { GatewayHttp } from './GatewayHttp';
 import { capacitorImagePicker } from './capacitorImagePicker';
 import { capacitorKeyValueBackend } from './capacitorKeyValueBackend';
 import { capacitorLocalNotifications } from './capacitorLocalNotifications';
@@ -51,6 +54,8 @@ export interface Platform {
   webView: WebViewHost;
   filePicker: FilePicker;
   imagePicker: ImagePicker;
+  /** Payment gateways' interfaces; tests reach the demo server's peers with the browser's. */
+  gatewayHttp: GatewayHttp;
 }
 
 export interface PlatformSettings {
@@ -96,6 +101,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     webView: native ? capacitorWebViewHost() : iframeWebViewHost(),
     filePicker: native ? capacitorFilePicker() : webFilePicker(),
     imagePicker: native ? capacitorImagePicker() : webImagePicker(),
+    gatewayHttp: native ? capacitorGatewayHttp() : fetchGatewayHttp(),
   };
 }
 
@@ -113,5 +119,5 @@ export function createTestPlatform(): TestPlatform {
     filePicker: memoryFilePicker(),
     imagePicker: memoryImagePicker(),
   };
-  return { ...doubles, demoPush: doubles.push, doubles };
+  return { ...doubles, demoPush: doubles.push, gatewayHttp: fetchGatewayHttp(), doubles };
 }
