@@ -1,3 +1,4 @@
+import { centsText } from './cents';
 import { demoWalletRows, type WalletRow } from './fixtures/walletHistory';
 
 export interface WalletDeposit {
@@ -9,22 +10,6 @@ export interface WalletDeposit {
 }
 
 const now = (): string => `${new Date().toISOString().slice(0, 23)}000Z`;
-const plainAmount = /^\+?(?:(\d+)(?:\.(\d*))?|\.(\d+))$/;
-
-/** Cents of an amount as a site's form would take it: a positive decimal with at most two decimals. */
-export function depositCents(text: string): number | null {
-  const match = plainAmount.exec(text);
-  if (match === null) return null;
-  const fraction = (match[2] ?? match[3] ?? '').replace(/0+$/, '');
-  if (fraction.length > 2) return null;
-  const cents = Number(match[1] ?? '0') * 100 + Number(fraction.padEnd(2, '0'));
-  return Number.isSafeInteger(cents) && cents > 0 ? cents : null;
-}
-
-function centsText(cents: number): string {
-  return `${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
-}
-
 /** The sellers' wallets of one demo server run: deposits and what was credited. */
 export class WalletBook {
   #deposits: WalletDeposit[] = [];

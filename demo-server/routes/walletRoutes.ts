@@ -3,7 +3,7 @@ import type { DemoEnv } from '../DemoEnv';
 import { gatewayList } from '../fixtures/gatewayList';
 import { readJsonObject } from '../readJsonObject';
 import { requireSeller } from '../requireSeller';
-import { depositCents } from '../WalletBook';
+import { depositCents } from '../cents';
 
 /** Gateways whose payments the site learns of from the gateway itself: their reports need that word. */
 const confirmedByGateway = new Set(['billplz']);

@@ -1,7 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { capacitorGatewayHttp } from './capacitorGatewayHttp';
-import { GatewayHttpError, type GatewayFailure } from './GatewayHttp';
+import { gatewayFailure as failure } from '../testing/gatewayFailure';
 
 /** A stand-in for the plugin: records the options and answers as told. */
 function plugin(answer: (options: HttpOptions) => Promise<Partial<HttpResponse>>) {
@@ -11,16 +11,6 @@ function plugin(answer: (options: HttpOptions) => Promise<Partial<HttpResponse>>
     return { data: '', status: 200, headers: {}, url: options.url, ...(await answer(options)) };
   };
   return { calls, http: capacitorGatewayHttp(call) };
-}
-
-async function failure(promise: Promise<unknown>): Promise<GatewayFailure | 'answered'> {
-  try {
-    await promise;
-    return 'answered';
-  } catch (error) {
-    expect(error).toBeInstanceOf(GatewayHttpError);
-    return (error as GatewayHttpError).failure;
-  }
 }
 
 describe('the native gateway calls', () => {

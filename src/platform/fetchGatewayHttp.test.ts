@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 import { fetchGatewayHttp } from './fetchGatewayHttp';
-import { GatewayHttpError, type GatewayFailure } from './GatewayHttp';
+import { gatewayFailure as failure } from '../testing/gatewayFailure';
 
 let server: RunningDemoServer;
 const http = fetchGatewayHttp();
@@ -14,16 +14,6 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => server.control.reset());
-
-async function failure(promise: Promise<unknown>): Promise<GatewayFailure | 'answered'> {
-  try {
-    await promise;
-    return 'answered';
-  } catch (error) {
-    expect(error).toBeInstanceOf(GatewayHttpError);
-    return (error as GatewayHttpError).failure;
-  }
-}
 
 describe('the browser gateway calls', () => {
   it('send the method, headers and body, and read every status as an answer', async () => {

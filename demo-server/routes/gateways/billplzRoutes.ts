@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { DemoEnv } from '../../DemoEnv';
 import type { DemoState } from '../../DemoState';
+import { centsText } from '../../cents';
 import { billplzCollection } from '../../fixtures/gatewayList';
 import { isWebAddress } from '../../isWebAddress';
 import { readJsonObject } from '../../readJsonObject';
@@ -155,7 +156,7 @@ const billPage: HostedCheckout<Bill> = {
     ['Description', bill.details.description],
     ['Name', bill.details.name],
     ['Email', bill.details.email],
-    ['Amount', `RM ${Math.trunc(bill.details.amount / 100)}.${String(bill.details.amount % 100).padStart(2, '0')}`],
+    ['Amount', `RM ${centsText(bill.details.amount)}`],
   ],
   buttons: [
     { action: 'pay', label: 'Pay' },
