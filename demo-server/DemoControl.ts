@@ -41,7 +41,7 @@ export interface RequestFilter {
 export interface DemoControl {
   /** Scripted rules are matched before the real routes; the last added wins. */
   script(rule: ScriptRule): void;
-  /** Drops the rules, clears the log and restores the demo data, sign-ins included. */
+  /** Drops the rules, clears the log and restores the demo data, sign-ins, wallets and gateway checkouts included; gateway credentials stay for the run. */
   reset(): void;
   requests(filter?: RequestFilter): RecordedRequest[];
   clearRequests(): void;
