@@ -23,8 +23,9 @@ export interface ScriptRule {
 
 export interface RecordedRequest {
   method: string;
-  /** The path after /api/v1. */
+  /** The path after /api/v1, or with `raw` the full path of a request outside the API (a gateway's). */
   path: string;
+  raw?: true;
   query: Record<string, string>;
   /** Header names in lower case. */
   headers: Record<string, string>;
@@ -35,6 +36,8 @@ export interface RecordedRequest {
 export interface RequestFilter {
   path?: string;
   method?: string;
+  /** Only requests outside the API (true) or only API requests (false); both when left out. */
+  raw?: boolean;
 }
 
 /** A buyer's message that the demo sends now; see {@link DemoChatControl.buyerMessage}. */
@@ -68,10 +71,12 @@ export interface DemoControl {
   readonly chat: DemoChatControl;
   /** Scripted rules are matched before the real routes; the last added wins. */
   script(rule: ScriptRule): void;
-  /** Drops the rules, clears the log and restores the demo data, sign-ins included. */
+  /** Drops the rules, clears the log and restores the demo data, sign-ins, wallets and gateway checkouts included; gateway credentials stay for the run. */
   reset(): void;
   requests(filter?: RequestFilter): RecordedRequest[];
   clearRequests(): void;
+  /** A payment gateway peer's credential, e.g. ("billplz", "live", "key"): fresh for each run, kept over a reset. */
+  gatewayCredential(gateway: string, mode: 'sandbox' | 'live', name: string): string;
   setRtl(on: boolean): void;
   /** Holds every API answer, scripted ones included, this many milliseconds; 0 answers at once. */
   setDelay(ms: number): void;

@@ -12,6 +12,9 @@ import { ProfileBook } from './ProfileBook';
 import { ScriptBook } from './ScriptBook';
 import { SessionStore } from './SessionStore';
 import { TicketDesk } from './TicketDesk';
+import { WalletBook } from './WalletBook';
+import { GatewayPeers } from './routes/gateways/GatewayPeers';
+import type { PeerMode } from './routes/gateways/peerModes';
 import { demoSeller, unverifiedSeller, type SellerUser } from './fixtures/sellers';
 
 /** The real-time chat service's app credentials, made fresh for each server run. */
@@ -36,6 +39,9 @@ export class DemoState implements DemoControl {
   readonly profileBook = new ProfileBook();
   readonly ticketDesk = new TicketDesk();
   readonly notificationBook = new NotificationBook();
+  readonly wallet = new WalletBook(demoSeller.id);
+  /** The payment gateways' stand-ins: accounts for the run, checkouts until a reset. */
+  readonly gateways = new GatewayPeers();
   /** Demo builds listening for push messages; they stay connected over a reset. */
   readonly pushHub = new PushHub();
   readonly chatApp: ChatAppCredentials = {
@@ -82,10 +88,16 @@ export class DemoState implements DemoControl {
     this.ticketDesk.reset();
     this.notificationBook.reset();
     this.chatBook.reset();
+    this.wallet.reset();
+    this.gateways.reset();
   }
 
   requests(filter?: RequestFilter): RecordedRequest[] {
     return this.log.list(filter);
+  }
+
+  gatewayCredential(gateway: string, mode: PeerMode, name: string): string {
+    return this.gateways.credential(gateway, mode, name);
   }
 
   clearRequests(): void {

@@ -1,6 +1,6 @@
 import type { RecordedRequest, RequestFilter } from './DemoControl';
 
-/** Every API request as it arrived, for tests to inspect. Kept in memory only. */
+/** Every API and gateway request as it arrived, for tests to inspect. Kept in memory only. */
 export class RequestLog {
   #entries: RecordedRequest[] = [];
 
@@ -12,7 +12,8 @@ export class RequestLog {
     const method = filter.method?.toUpperCase();
     return this.#entries
       .filter((entry) => (filter.path === undefined || entry.path === filter.path)
-        && (method === undefined || entry.method === method))
+        && (method === undefined || entry.method === method)
+        && (filter.raw === undefined || (entry.raw === true) === filter.raw))
       .map((entry) => ({ ...entry, query: { ...entry.query }, headers: { ...entry.headers } }));
   }
 

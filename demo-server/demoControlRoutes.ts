@@ -30,7 +30,14 @@ export function demoControlRoutes(app: Hono<DemoEnv>): void {
   app.get(`${controlPrefix}/requests`, (c) => {
     const path = c.req.query('path');
     const method = c.req.query('method');
-    return c.json(c.get('demo').requests({ ...(path === undefined ? {} : { path }), ...(method === undefined ? {} : { method }) }));
+    const raw = c.req.query('raw');
+    return c.json(
+      c.get('demo').requests({
+        ...(path === undefined ? {} : { path }),
+        ...(method === undefined ? {} : { method }),
+        ...(raw === undefined ? {} : { raw: raw === 'true' }),
+      }),
+    );
   });
 
   app.delete(`${controlPrefix}/requests`, (c) => {

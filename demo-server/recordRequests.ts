@@ -4,12 +4,17 @@ import { apiPrefix } from './apiPrefix';
 
 const utf8 = new TextDecoder();
 
-/** Logs each API request as it arrives, scripted or not; the body stays readable for the routes. */
+/**
+ * Logs each request as it arrives, scripted or not; the body stays readable
+ * for the routes. API paths are logged after /api/v1, others whole, as raw.
+ */
 export const recordRequests: MiddlewareHandler<DemoEnv> = async (c, next) => {
-  const { method } = c.req;
+  const { method, path } = c.req;
+  const api = path === apiPrefix || path.startsWith(`${apiPrefix}/`);
   c.get('demo').log.record({
     method,
-    path: c.req.path.slice(apiPrefix.length) || '/',
+    path: api ? path.slice(apiPrefix.length) || '/' : path,
+    ...(api ? {} : { raw: true as const }),
     query: c.req.query(),
     headers: c.req.header(),
     body: method === 'GET' || method === 'HEAD' ? '' : await readBody(c.req.arrayBuffer()),

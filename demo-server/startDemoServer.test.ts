@@ -169,6 +169,27 @@ describe('request log', () => {
     await fetch(`${server.origin}/__demo/requests`, { method: 'DELETE' });
     expect(server.control.requests()).toEqual([]);
   });
+
+  it('keeps requests outside the API whole, as raw, and tells the two kinds apart', async () => {
+    await api('/currency');
+    await fetch(`${server.origin}/gw/billplz/sandbox/api/v3/bills/nosuchbill?x=1`);
+    await fetch(`${server.origin}/billplz/return`);
+    await fetch(`${server.origin}/index.html`);
+
+    const paths = (entries: { path: string; raw?: true }[]) => entries.map((e) => [e.path, e.raw ?? false]);
+    expect(paths(server.control.requests())).toEqual([
+      ['/currency', false],
+      ['/gw/billplz/sandbox/api/v3/bills/nosuchbill', true],
+      ['/billplz/return', true],
+    ]);
+    expect(server.control.requests({ path: '/gw/billplz/sandbox/api/v3/bills/nosuchbill' })[0]?.query).toEqual({ x: '1' });
+    expect(paths(server.control.requests({ raw: false }))).toEqual([['/currency', false]]);
+    const raw = await fetch(`${server.origin}/__demo/requests?raw=true`);
+    expect(paths((await raw.json()) as { path: string; raw?: true }[])).toEqual([
+      ['/gw/billplz/sandbox/api/v3/bills/nosuchbill', true],
+      ['/billplz/return', true],
+    ]);
+  });
 });
 
 describe('reset', () => {
@@ -200,7 +221,7 @@ describe('built app', () => {
     expect(await response.text()).toBe(body);
   });
 
-  it.each(['/api/v1/no-such-route', '/api', '/__demo/nothing'])('does not answer %s with the app', async (path) => {
+  it.each(['/api/v1/no-such-route', '/api', '/__demo/nothing', '/gw/nothing', '/billplz/nothing'])('does not answer %s with the app', async (path) => {
     const response = await fetch(`${server.origin}${path}`);
 
     expect(response.status).toBe(404);

@@ -1,25 +1,13 @@
 import type { Context, Hono } from 'hono';
 import type { DemoEnv } from '../DemoEnv';
+import { escapeHtml, htmlPage } from '../htmlPage';
 import { signedSitePages, type SignedSitePage } from '../fixtures/signedSitePages';
 import { siteTokensOf } from '../SiteTokens';
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
 
 function fill(text: string, params: Record<string, string>): string {
   let out = text;
   for (const [name, value] of Object.entries(params)) out = out.split(`{${name}}`).join(value);
   return out;
-}
-
-function htmlPage(title: string, body: string): string {
-  return [
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    `<title>${escapeHtml(title)}</title>`,
-    '<style>body{margin:0;font-family:system-ui,sans-serif;color:#101828;background:#fff}main{padding:20px}h1{font-size:20px}p{color:#475467}</style>',
-    `</head><body><main>${body}</main></body></html>`,
-  ].join('');
 }
 
 function answerPage(c: Context<DemoEnv>, page: SignedSitePage): Response {

@@ -1,3 +1,4 @@
+import { readNumber } from '../utils/readNumber';
 import { textForm } from '../utils/textForm';
 import { tryToParse } from '../utils/tryToParse';
 import { recordDate, type RecordDate } from './RecordDate';
@@ -71,6 +72,24 @@ export class RecordReader {
     if (value === undefined || value === null) return null;
     if (typeof value !== 'string') this.fail(key, 'a text');
     return value;
+  }
+
+  /** A JSON text; any other kind, like absent and null, gives null instead of failing the read. */
+  textOrNull(key: string): string | null {
+    const value = this.json[key];
+    return typeof value === 'string' ? value : null;
+  }
+
+  /**
+   * A JSON number, or a text that is one by the strict reader ("12.50");
+   * anything else, absent and null included, gives null.
+   */
+  numberOrNull(key: string): number | null {
+    const value = this.json[key];
+    const number = typeof value === 'string' ? readNumber(value.trim()) : value;
+    if (typeof number !== 'number' || !Number.isFinite(number)) return null;
+    // JSON has no negative zero to write back.
+    return number === 0 ? 0 : number;
   }
 
   /** A text that must be there. */

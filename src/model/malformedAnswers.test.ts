@@ -25,6 +25,7 @@ import { statesDropdownModelFromJson, statesDropdownModelToJson } from './States
 import { SubscriptionInfoModel } from './SubscriptionInfoModel';
 import { TicketListModel } from './TicketListModel';
 import { TicketMessageModel } from './TicketMessageModel';
+import { WalletHistoryModel } from './WalletHistoryModel';
 
 // Every record reader, fed the demo server's answers varied at random: it reads
 // what has the right shape, and fails on anything else with its own format
@@ -103,6 +104,7 @@ const readers: ReaderCase[] = [
   ),
   reader('ChatListModel', (a) => a.chatList, RecordFormatError, (b) => ChatListModel.fromJson(recordJson(b)), (m) => m.toJson(), { keptWhole: ['buyer_image'] }),
   reader('ChatMessagesModel', (a) => a.chatMessages, RecordFormatError, (b) => ChatMessagesModel.fromJson(recordJson(b)), (m) => m.toJson()),
+  reader('WalletHistoryModel', (a) => a.walletHistory, RecordFormatError, (b) => WalletHistoryModel.fromJson(recordJson(b)), (m) => m.toJson()),
 ];
 
 let server: RunningDemoServer;

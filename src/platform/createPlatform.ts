@@ -5,6 +5,9 @@ import { browserConnectivity } from './browserConnectivity';
 import { capacitorAppLifecycle } from './capacitorAppLifecycle';
 import { capacitorConnectivity } from './capacitorConnectivity';
 import { capacitorFilePicker } from './capacitorFilePicker';
+import { capacitorGatewayHttp } from './capacitorGatewayHttp';
+import { fetchGatewayHttp } from './fetchGatewayHttp';
+import type { GatewayHttp } from './GatewayHttp';
 import { capacitorImagePicker } from './capacitorImagePicker';
 import { capacitorKeyValueBackend } from './capacitorKeyValueBackend';
 import { capacitorLocalNotifications } from './capacitorLocalNotifications';
@@ -61,6 +64,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   /** The live chat's client; tests too run the real one, against the demo server's socket. */
   realtime: RealtimeChannel;
+  /** Payment gateways' interfaces; tests reach the demo server's peers with the browser's. */
+  gatewayHttp: GatewayHttp;
 }
 
 export interface PlatformSettings {
@@ -119,6 +124,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     filePicker: native ? capacitorFilePicker() : webFilePicker(),
     imagePicker: native ? capacitorImagePicker() : webImagePicker(),
     realtime: new PusherRealtimeChannel(),
+    gatewayHttp: native ? capacitorGatewayHttp() : fetchGatewayHttp(),
   };
 }
 
@@ -137,5 +143,5 @@ export function createTestPlatform(): TestPlatform {
     filePicker: memoryFilePicker(),
     imagePicker: memoryImagePicker(),
   };
-  return { ...doubles, demoPush: doubles.push, realtime: new PusherRealtimeChannel(), doubles };
+  return { ...doubles, demoPush: doubles.push, realtime: new PusherRealtimeChannel(), gatewayHttp: fetchGatewayHttp(), doubles };
 }

@@ -79,6 +79,9 @@ export async function demoAnswers(server: RunningDemoServer) {
     sitePageToken: await ask('POST', '/user/iframe-token', { purpose: 'seller_payout' }),
     emailCode: await ask('POST', '/send-otp-in-mail', { email }),
     terms: await ask('GET', '/terms-and-condition'),
+    gatewayList: await ask('POST', '/user/payment-gateway-list'),
+    walletHistory: await ask('GET', '/user/wallet/history'),
+    walletBalance: await ask('GET', '/user/wallet/balance'),
   };
 }
 

@@ -1,3 +1,5 @@
+import { parseWebAddress } from './parseWebAddress';
+
 // The site's signed addresses carry their token as the query parameter "token".
 // The query is edited piece by piece, so every other parameter keeps its exact text.
 
@@ -8,16 +10,6 @@ function isTokenPiece(piece: string): boolean {
   } catch {
     return name === 'token';
   }
-}
-
-function parseWebAddress(address: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
 }
 
 function withQuery(url: URL, pieces: string[]): string {

@@ -1,0 +1,196 @@
+import { createHmac } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { DemoEnv } from '../../DemoEnv';
+import type { DemoState } from '../../DemoState';
+import { centsText } from '../../cents';
+import { billplzCollection } from '../../fixtures/gatewayList';
+import { isWebAddress } from '../../isWebAddress';
+import { readJsonObject } from '../../readJsonObject';
+import type { Checkout } from './CheckoutBook';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, type HostedCheckout } from './hostedCheckoutRoutes';
+import { basicCredentials, requireCredential } from './peerAuth';
+import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+
+// A stand-in for Billplz's bill interface (version 3) and its hosted bill page.
+
+/** What a bill was created with. */
+export interface Bill {
+  collectionId: string;
+  description: string;
+  email: string;
+  name: string;
+  /** In cents. */
+  amount: number;
+  callbackUrl: string;
+  redirectUrl: string;
+  reference1Label: string;
+  reference1: string | null;
+}
+
+export const billplzBills = (demo: DemoState) => demo.gateways.book<Bill>('billplz');
+
+/** Billplz's signature: each field's name (brackets dropped) and value, sorted, joined by "|", HMAC-SHA256 in hex. */
+export function billplzSignature(fields: Record<string, string>, key: string): string {
+  const source = Object.entries(fields)
+    .map(([name, value]) => `${name.replace(/[[\]]/g, '')}${value}`)
+    .sort()
+    .join('|');
+  return createHmac('sha256', key).update(source).digest('hex');
+}
+
+/** "2026-12-21 10:00:00 +0000", as Billplz writes times. */
+function billplzTime(date: Date): string {
+  return `${date.toISOString().slice(0, 19).replace('T', ' ')} +0000`;
+}
+
+function error(type: string, message: string): { error: { type: string; message: string[] } } {
+  return { error: { type, message: [message] } };
+}
+
+/** An amount in cents, as a text of digits or a whole number above zero. */
+function centsOf(value: unknown): number | null {
+  const cents = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof cents === 'number' && Number.isSafeInteger(cents) && cents > 0 ? cents : null;
+}
+
+function optionalText(value: unknown, max: number): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && text.length <= max ? text : undefined;
+}
+
+type BillCheck = { bill: Bill } | { status: 404 | 422; body: unknown };
+
+function checkBill(body: Record<string, unknown>): BillCheck {
+  const refuse = (message: string): BillCheck => ({ status: 422, body: error('RecordInvalid', message) });
+  const { collection_id: collectionId, description, email, name, callback_url: callbackUrl, redirect_url: redirectUrl } = body;
+  if (typeof collectionId !== 'string' || collectionId === '') return refuse("Collection can't be blank");
+  if (collectionId !== billplzCollection) return { status: 404, body: error('RecordNotFound', 'Collection not found') };
+  if (typeof name !== 'string' || name.trim() === '' || name.length > 255) return refuse("Name can't be blank");
+  if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(email)) return refuse('Email is invalid');
+  if (typeof description !== 'string' || description.trim() === '' || description.length > 200) return refuse("Description can't be blank");
+  const amount = centsOf(body['amount']);
+  if (amount === null) return refuse('Amount must be a whole number of cents above zero');
+  if (!isWebAddress(callbackUrl)) return refuse('Callback url is invalid');
+  // The demo's bills always come back to the app: a bill without a return has nowhere to go.
+  if (!isWebAddress(redirectUrl)) return refuse('Redirect url is invalid');
+  const reference1Label = optionalText(body['reference_1_label'], 20);
+  const reference1 = optionalText(body['reference_1'], 120);
+  if (reference1Label === undefined || reference1 === undefined) return refuse('Reference is too long');
+  return { bill: { collectionId, description, email, name, amount, callbackUrl, redirectUrl, reference1Label: reference1Label ?? 'Reference 1', reference1 } };
+}
+
+function billJson(origin: string, bill: Checkout<Bill>): Record<string, unknown> {
+  const d = bill.details;
+  const paid = bill.state === 'paid';
+  return {
+    id: bill.id,
+    collection_id: d.collectionId,
+    paid,
+    state: paid ? 'paid' : 'due',
+    amount: d.amount,
+    paid_amount: paid ? d.amount : 0,
+    due_at: new Date().toISOString().slice(0, 10),
+    email: d.email,
+    mobile: null,
+    name: d.name,
+    url: hostedCheckoutUrl(origin, billPage, bill.mode, bill.id),
+    reference_1_label: d.reference1Label,
+    reference_1: d.reference1,
+    reference_2_label: 'Reference 2',
+    reference_2: null,
+    redirect_url: d.redirectUrl,
+    callback_url: d.callbackUrl,
+    description: d.description,
+    paid_at: paid && bill.settledAt !== null ? billplzTime(bill.settledAt) : null,
+  };
+}
+
+const originOf = (c: Context<DemoEnv>): string => new URL(c.req.url).origin;
+
+/** What Billplz posts to a bill's callback address once it is paid. */
+function callbackFields(origin: string, bill: Checkout<Bill>): Record<string, string> {
+  const json = billJson(origin, bill);
+  const text = (key: string) => (json[key] === null ? '' : String(json[key]));
+  return Object.fromEntries(['id', 'collection_id', 'paid', 'state', 'amount', 'paid_amount', 'due_at', 'email', 'mobile', 'name', 'url', 'paid_at'].map((key) => [key, text(key)]));
+}
+
+/**
+ * Tells the site that a bill is paid. Only a callback address on this
+ * server's own origin is called: the demo sends nothing anywhere else.
+ */
+async function sendCallback(c: Context<DemoEnv>, bill: Checkout<Bill>): Promise<void> {
+  const origin = originOf(c);
+  if (new URL(bill.details.callbackUrl).origin !== origin) return;
+  const fields = callbackFields(origin, bill);
+  const key = c.get('demo').gateways.credential('billplz', bill.mode, 'xsignature');
+  const form = new URLSearchParams({ ...fields, x_signature: billplzSignature(fields, key) });
+  try {
+    await fetch(bill.details.callbackUrl, { method: 'POST', body: form, signal: AbortSignal.timeout(5_000) });
+  } catch {
+    // As with the real gateway, a site that does not take the callback is not told again.
+  }
+}
+
+/** The bill's return: its redirect address with Billplz's bracketed query, signed. */
+function returnAddress(demo: DemoState, bill: Checkout<Bill>): string {
+  const paid = bill.state === 'paid';
+  const fields: Record<string, string> = {
+    'billplz[id]': bill.id,
+    'billplz[paid]': String(paid),
+    'billplz[paid_at]': paid && bill.settledAt !== null ? billplzTime(bill.settledAt) : '',
+  };
+  const url = new URL(bill.details.redirectUrl);
+  for (const [name, value] of Object.entries(fields)) url.searchParams.append(name, value);
+  url.searchParams.append('billplz[x_signature]', billplzSignature(fields, demo.gateways.credential('billplz', bill.mode, 'xsignature')));
+  return url.href;
+}
+
+const billPage: HostedCheckout<Bill> = {
+  gateway: 'billplz',
+  book: billplzBills,
+  pagePath: '/bills',
+  title: 'Billplz',
+  stateLine: (bill) => (bill.state === 'paid' ? 'This bill is paid' : 'This bill is unpaid'),
+  rows: (bill) => [
+    ['Description', bill.details.description],
+    ['Name', bill.details.name],
+    ['Email', bill.details.email],
+    ['Amount', `RM ${centsText(bill.details.amount)}`],
+  ],
+  buttons: [
+    { action: 'pay', label: 'Pay' },
+    { action: 'cancel', label: 'Cancel' },
+  ],
+  destination: (c, bill) => returnAddress(c.get('demo'), bill),
+  onPaid: sendCallback,
+};
+
+function requireKey(c: Context<DemoEnv>, mode: PeerMode): void {
+  const key = c.get('demo').gateways.credential('billplz', mode, 'key');
+  requireCredential(basicCredentials(c)?.user, key, error('Unauthorized', 'Invalid access'));
+}
+
+/** Billplz's bill interface and bill page, in the sandbox and the live account. */
+export function billplzRoutes(app: Hono<DemoEnv>): void {
+  for (const mode of peerModes) {
+    const api = `${peerPrefix('billplz', mode)}/api/v3`;
+
+    app.post(`${api}/bills`, async (c) => {
+      requireKey(c, mode);
+      const body = await readJsonObject(c);
+      if (body === undefined) return c.json(error('RecordInvalid', 'The body must be a JSON object'), 422);
+      const checked = checkBill(body);
+      if (!('bill' in checked)) return c.json(checked.body, checked.status);
+      return c.json(billJson(originOf(c), billplzBills(c.get('demo')).open(mode, checked.bill)));
+    });
+
+    app.get(`${api}/bills/:id`, (c) => {
+      requireKey(c, mode);
+      const bill = billplzBills(c.get('demo')).find(mode, c.req.param('id'));
+      if (bill === undefined) return c.json(error('RecordNotFound', 'Bill not found'), 404);
+      return c.json(billJson(originOf(c), bill));
+    });
+  }
+  hostedCheckoutRoutes(app, billPage);
+}
