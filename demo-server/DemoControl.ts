@@ -41,6 +41,8 @@ export interface DemoControl {
   /** Drops the rules, clears the log and restores the demo data, sign-ins included. */
   reset(): void;
   requests(filter?: RequestFilter): RecordedRequest[];
+  /** The requests whose client went away while their answer was held (a delay), so it was never sent. */
+  abandonedRequests(filter?: RequestFilter): RecordedRequest[];
   clearRequests(): void;
   setRtl(on: boolean): void;
   /** Holds every API answer, scripted ones included, this many milliseconds; 0 answers at once. */

@@ -71,6 +71,10 @@ export class DemoState implements DemoControl {
     return this.log.list(filter);
   }
 
+  abandonedRequests(filter?: RequestFilter): RecordedRequest[] {
+    return this.log.abandonedList(filter);
+  }
+
   clearRequests(): void {
     this.log.clear();
   }
