@@ -33,10 +33,13 @@ function pending<T>(): Promise<T> {
  * same thing ends it) and by a page's route (closing the page ends it).
  *
  * ```ts
- * fetchTickets = () => this.ctx.scope.run({ key: 'SupportTicketService.tickets' }, async (c) => {
- *   const answer = await requestAnswer(c, `${baseApi(c)}/tickets`, { method: 'GET', headers: acceptTokenHeaders(c) });
- *   this.tickets = readTickets(answer.body); this.notifyListeners();
- * });
+ * fetchTickets(): Promise<void | undefined> {
+ *   return this.ctx.scope.run({ key: 'SupportTicketService.tickets' }, async (c) => {
+ *     const answer = await requestAnswer(c, `${baseApi(c)}/tickets`, { method: 'GET', headers: acceptTokenHeaders(c) });
+ *     this.tickets = readTickets(answer.body);
+ *     this.notifyListeners();
+ *   });
+ * }
  * ```
  *
  * The body gets `c`, the app context of this load: use it, never the
@@ -44,9 +47,13 @@ function pending<T>(): Promise<T> {
  * connection check, toasts and pages. Once the load's scope ends, its
  * requests are aborted, every wait on them never comes back (so nothing after
  * it runs: no state, no toast), and `c`'s toasts and page changes are dropped.
- * `run` gives the body's result, or undefined when the load was dropped;
- * called inside another load it is itself such a wait. Wrap any other wait
- * that must not outlive the load in `c.scope.hold(...)`.
+ * Wrap any other wait that must not outlive the load in `c.scope.hold(...)`.
+ *
+ * `run` gives the body's result, or undefined when the load was dropped (it
+ * always answers a caller outside any load; inside one it is itself a wait).
+ * So a flag that must clear on every path (a spinner, a tap guard) is cleared
+ * after `run`, not in the body. A page passes its route (`useRouteScope().id`)
+ * as `route`; a reset drops a keyed load with `ctx.answers.drop(key)`.
  */
 export class AnswerScope {
   readonly #abort = new AbortController();
