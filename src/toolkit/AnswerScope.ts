@@ -33,8 +33,8 @@ function pending<T>(): Promise<T> {
  * same thing ends it) and by a page's route (closing the page ends it).
  *
  * ```ts
- * fetchTickets(): Promise<void | undefined> {
- *   return this.ctx.scope.run({ key: 'SupportTicketService.tickets' }, async (c) => {
+ * async fetchTickets(): Promise<void> {
+ *   await this.ctx.scope.run({ key: 'SupportTicketService.tickets' }, async (c) => {
  *     const answer = await requestAnswer(c, `${baseApi(c)}/tickets`, { method: 'GET', headers: acceptTokenHeaders(c) });
  *     this.tickets = readTickets(answer.body);
  *     this.notifyListeners();
