@@ -153,11 +153,11 @@ describe('another order opened while one still loads', () => {
     const first = withDeclines();
     const second = demoOrderWhere((o) => o.decline_histories.length > 0 && o.buyer_details.name !== first.buyer_details.name);
     // The first load waits on its extras while the second order opens, and the second order is slow to come.
-    server.control.script({ method: 'GET', path: `/user/order/extra-service/list/${first.id}`, delayMs: 300, times: 1 });
+    server.control.script({ method: 'GET', path: `/user/order/extra-service/list/${first.id}`, delayMs: 600, times: 1 });
     const secondJson: unknown = await (
       await fetch(`${server.origin}/api/v1/seller/my-orders/${second.id}`, { method: 'POST', headers: { Authorization: `Bearer ${app.ctx.prefs.getString('token')}` } })
     ).json();
-    server.control.script({ method: 'POST', path: `/seller/my-orders/${second.id}`, json: secondJson, delayMs: 900, times: 1 });
+    server.control.script({ method: 'POST', path: `/seller/my-orders/${second.id}`, json: secondJson, delayMs: 1500, times: 1 });
     server.control.clearRequests();
     const shownBuyers = new Set<unknown>();
     orders.addListener(() => shownBuyers.add(declineBuyer()));

@@ -164,7 +164,7 @@ describe('answers that arrive late', () => {
   it('a load-more asked during a refresh takes the refresh’s page, which lands once', async () => {
     await orders.fetchAllOrders({ isrefresh: true });
     await orders.fetchAllOrders();
-    server.control.script({ path: '/seller/my-orders', json: await pageJson('page=1&payment_status=&status='), delayMs: 300, times: 1 });
+    server.control.script({ path: '/seller/my-orders', json: await pageJson('page=1&payment_status=&status='), delayMs: 600, times: 1 });
     server.control.clearRequests();
     const refresh = orders.fetchAllOrders({ isrefresh: true });
     await vi.waitFor(() => expect(sent()).toHaveLength(1), { interval: 5 });

@@ -96,7 +96,7 @@ describe('toasts and page changes asked by a load that has ended', () => {
   );
 
   it('keeps the answer and the toast of a page that is covered, but opens no page over the one on top', async () => {
-    server.control.script({ method: 'GET', path: '/probe', json: { late: true }, delayMs: 300, times: 1 });
+    server.control.script({ method: 'GET', path: '/probe', json: { late: true }, delayMs: 800, times: 1 });
     const load = app.ctx.scope.run({ route: asker }, async (c) => {
       const answer = await requestAnswer(c, `${baseApi(c)}/probe`, { method: 'GET' });
       new OthersHelper(c).showToast('Late news');

@@ -60,7 +60,7 @@ describe('the drawer’s Payout while its address is asked for', () => {
   const routeNames = () => app.ctx.navigator.routes.map((r) => r.name);
 
   it('opens nothing and says nothing once the seller has logged out, and the request is aborted', async () => {
-    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 600, times: 1, json: { token: 'signed' } });
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 1500, times: 1, json: { token: 'signed' } });
     await userEvent.click(screen.getByRole('button', { name: 'Payout' }));
     await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
     act(() => app.ctx.registry.lookup(LogoutService)._clearAllProviderStates());

@@ -91,7 +91,7 @@ describe('ProfileVerifyPage', () => {
   });
 
   it('closed while its address is asked for, says nothing over the page below and aborts the request', async () => {
-    server.control.script({ method: 'POST', path: '/user/iframe-token', status: 500, json: { message: 'Server Error' }, delayMs: 600, times: 1 });
+    server.control.script({ method: 'POST', path: '/user/iframe-token', status: 500, json: { message: 'Server Error' }, delayMs: 1500, times: 1 });
     open();
     await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
