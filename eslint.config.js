@@ -4,6 +4,12 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const vendorPackages = ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase', 'firebase/*', 'pusher-js'];
+// A request sent past `requestAnswer` would outlive its load: its answer could land after a logout or a closed page.
+const unscopedRequest = {
+  group: ['**/HttpAnswer'],
+  importNames: ['fetchAnswer'],
+  message: 'Send through requestAnswer, so the request belongs to its load.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'coverage', 'test-results', 'bench', '.scratch'] },
@@ -18,8 +24,12 @@ export default tseslint.config(
       'react-hooks/refs': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Device and vendor facilities are reached only through src/platform.
-      'no-restricted-imports': ['error', { patterns: [{ group: vendorPackages, message: 'Use the project module in src/platform.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: vendorPackages, message: 'Use the project module in src/platform.' }, unscopedRequest] }],
     },
+  },
+  {
+    files: ['src/data/network/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: vendorPackages, message: 'Use the project module in src/platform.' }] }] },
   },
   {
     files: ['src/platform/**', 'src/push/firebase-messaging-sw.ts'],
@@ -38,6 +48,7 @@ export default tseslint.config(
           patterns: [
             { group: vendorPackages, message: 'Use the project module in src/platform.' },
             { group: ['**/platform/*'], message: 'Screens reach the platform through services and the app context.', allowTypeImports: true },
+            unscopedRequest,
           ],
         },
       ],

@@ -74,6 +74,8 @@ export interface DemoControl {
   /** Drops the rules, clears the log and restores the demo data, sign-ins, wallets and gateway checkouts included; gateway credentials stay for the run. */
   reset(): void;
   requests(filter?: RequestFilter): RecordedRequest[];
+  /** The requests whose client went away while their answer was held (a delay), so it was never sent. */
+  abandonedRequests(filter?: RequestFilter): RecordedRequest[];
   clearRequests(): void;
   /** A payment gateway peer's credential, e.g. ("billplz", "live", "key"): fresh for each run, kept over a reset. */
   gatewayCredential(gateway: string, mode: 'sandbox' | 'live', name: string): string;

@@ -100,6 +100,10 @@ export class DemoState implements DemoControl {
     return this.gateways.credential(gateway, mode, name);
   }
 
+  abandonedRequests(filter?: RequestFilter): RecordedRequest[] {
+    return this.log.abandonedList(filter);
+  }
+
   clearRequests(): void {
     this.log.clear();
   }

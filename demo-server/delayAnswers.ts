@@ -11,6 +11,7 @@ export const delayAnswers: MiddlewareHandler<DemoEnv> = async (c, next) => {
       await sleep(delayMs, undefined, { ref: false, signal: c.req.raw.signal });
     } catch {
       // The client went away while it waited: nobody is left to answer.
+      c.get('demo').log.abandon(c.req.raw);
       return RESPONSE_ALREADY_SENT;
     }
   }

@@ -11,7 +11,7 @@ const utf8 = new TextDecoder();
 export const recordRequests: MiddlewareHandler<DemoEnv> = async (c, next) => {
   const { method, path } = c.req;
   const api = path === apiPrefix || path.startsWith(`${apiPrefix}/`);
-  c.get('demo').log.record({
+  const entry = {
     method,
     path: api ? path.slice(apiPrefix.length) || '/' : path,
     ...(api ? {} : { raw: true as const }),
@@ -19,7 +19,10 @@ export const recordRequests: MiddlewareHandler<DemoEnv> = async (c, next) => {
     headers: c.req.header(),
     body: method === 'GET' || method === 'HEAD' ? '' : await readBody(c.req.arrayBuffer()),
     at: Date.now(),
-  });
+  };
+  const { log } = c.get('demo');
+  log.record(entry);
+  log.link(c.req.raw, entry);
   await next();
 };
 

@@ -28,6 +28,7 @@ export const scriptedAnswers: MiddlewareHandler<DemoEnv> = async (c, next) => {
       await sleep(rule.delayMs, undefined, { ref: false, signal: c.req.raw.signal });
     } catch {
       // The client went away while it waited: nobody is left to answer.
+      c.get('demo').log.abandon(c.req.raw);
       return RESPONSE_ALREADY_SENT;
     }
   }

@@ -1,6 +1,7 @@
 import { checkConnection } from '../data/network/checkConnection';
 import { baseApi, jsonTokenHeaders } from '../data/network/apiHeaders';
-import { fetchAnswer } from '../data/network/HttpAnswer';
+import { requestAnswer } from '../data/network/requestAnswer';
+import type { AppContext } from '../toolkit/AppContext';
 import { appStrings } from '../utils/appStrings';
 import { AppService } from './AppService';
 
@@ -50,10 +51,15 @@ export class AppStringService extends AppService {
       return;
     }
 
-    if (!(await checkConnection(this.ctx))) return;
-    const headers = jsonTokenHeaders(this.ctx);
+    await this.ctx.scope.run({}, (c) => this.load(c));
+  }
+
+  private async load(c: AppContext): Promise<void> {
+    const { prefs, log } = c;
+    if (!(await checkConnection(c))) return;
+    const headers = jsonTokenHeaders(c);
     this.setLoadingTrue();
-    const answer = await fetchAnswer(`${baseApi(this.ctx)}/translate-string`, {
+    const answer = await requestAnswer(c, `${baseApi(c)}/translate-string`, {
       method: 'POST',
       headers,
       // The server expects the table as JSON text inside the JSON body, in table order.

@@ -1,6 +1,7 @@
 import { acceptTokenHeaders, baseApi } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
-import { fetchAnswer } from '../data/network/HttpAnswer';
+import { requestAnswer } from '../data/network/requestAnswer';
+import type { AppContext } from '../toolkit/AppContext';
 import { ChartModel, type ChartDatum } from '../model/ChartModel';
 import { decodeJsonObject } from '../model/RecordReader';
 import { AppService } from './AppService';
@@ -22,34 +23,33 @@ export class ChartService extends AppService {
   eachStep = 0;
   /** The largest monthly total. */
   maxValue = 1.0;
-  private readonly loading = new SharedLoad<boolean | null>();
+  private readonly loading = new SharedLoad<boolean | null>(this.ctx, 'ChartService.chartData');
 
   /**
    * True when the chart was loaded, false without a connection, null when it
    * was held already or the server's answer could not be used. A call during a
    * load joins it.
    */
-  fetchChartData(): Promise<boolean | null> {
-    if (this.chartData.length > 0) return Promise.resolve(null);
-    return this.loading.run((current) => this.load(current));
+  async fetchChartData(): Promise<boolean | null> {
+    if (this.chartData.length > 0) return null;
+    return (await this.loading.run((c) => this.load(c))) ?? null;
   }
 
-  private async load(current: () => boolean): Promise<boolean | null> {
-    if (!(await checkConnection(this.ctx))) return false;
-    const headers = acceptTokenHeaders(this.ctx);
+  private async load(c: AppContext): Promise<boolean | null> {
+    if (!(await checkConnection(c))) return false;
+    const headers = acceptTokenHeaders(c);
     this.notifyListeners();
     let months: ChartDatum[];
     try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/chart-data`, { method: 'POST', headers });
-      if (!current()) return null;
+      const answer = await requestAnswer(c, `${baseApi(c)}/seller/chart-data`, { method: 'POST', headers });
       this.notifyListeners();
       if (answer.status < 200 || answer.status > 299) return null;
       months = ChartModel.fromJson(decodeJsonObject(answer.body, 'chart answer')).chartData;
     } catch (error) {
-      this.ctx.log.write(`Chart not read: ${error instanceof Error ? `${error.name}: ${error.message}` : 'error'}`);
+      c.log.write(`Chart not read: ${error instanceof Error ? `${error.name}: ${error.message}` : 'error'}`);
       return null;
     }
-    if (!current() || months.length === 0) return null;
+    if (months.length === 0) return null;
     this.maxValue = this.findMax(months);
     this.eachStep = this.maxValue / chartHeight;
     this.calculateSaleWithinSix(months, this.eachStep);

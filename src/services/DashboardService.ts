@@ -1,7 +1,8 @@
 import { acceptTokenHeaders, baseApi } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
-import { fetchAnswer } from '../data/network/HttpAnswer';
+import { requestAnswer } from '../data/network/requestAnswer';
 import { OthersHelper } from '../helper/OthersHelper';
+import type { AppContext } from '../toolkit/AppContext';
 import { DashboardModel } from '../model/DashboardModel';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../model/RecordReader';
 import { AppService } from './AppService';
@@ -13,41 +14,39 @@ export type DashboardFigures = [number, number, JsonValue, string];
 /** The seller's summary figures, loaded once per sign-in. */
 export class DashboardService extends AppService {
   dashboardData: DashboardFigures | [] = [];
-  private readonly loading = new SharedLoad<void>();
+  private readonly loading = new SharedLoad<void>(this.ctx, 'DashboardService.dashboardData');
 
   /** Asks the server only while no figures are held; a call during a load joins it. */
-  fetchData(): Promise<void> {
-    if (this.dashboardData.length > 0) return Promise.resolve();
-    return this.loading.run((current) => this.load(current));
+  async fetchData(): Promise<void> {
+    if (this.dashboardData.length > 0) return;
+    await this.loading.run((c) => this.load(c));
   }
 
-  private async load(current: () => boolean): Promise<void> {
-    if (!(await checkConnection(this.ctx))) return;
-    const headers = acceptTokenHeaders(this.ctx);
+  private async load(c: AppContext): Promise<void> {
+    if (!(await checkConnection(c))) return;
+    const headers = acceptTokenHeaders(c);
     this.notifyListeners();
     let figures: DashboardFigures;
     try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/dashboard-info`, { method: 'POST', headers });
-      if (!current()) return;
+      const answer = await requestAnswer(c, `${baseApi(c)}/seller/dashboard-info`, { method: 'POST', headers });
       this.notifyListeners();
       if (answer.status < 200 || answer.status > 299) {
-        this.failed();
+        this.failed(c);
         return;
       }
       figures = readFigures(DashboardModel.fromJson(decodeJsonObject(answer.body, 'dashboard answer')));
     } catch (error) {
-      if (!current()) return;
-      this.ctx.log.write(`Dashboard not read: ${error instanceof Error ? `${error.name}: ${error.message}` : 'error'}`);
-      this.failed();
+      c.log.write(`Dashboard not read: ${error instanceof Error ? `${error.name}: ${error.message}` : 'error'}`);
+      this.failed(c);
       return;
     }
     this.dashboardData = figures;
     this.notifyListeners();
   }
 
-  private failed(): void {
+  private failed(c: AppContext): void {
     // Nothing is kept, so the next drawing of the home page asks again.
-    new OthersHelper(this.ctx).showToast('Something went wrong');
+    new OthersHelper(c).showToast('Something went wrong');
   }
 
   /** Empties the figures so that the next home page loads them again. */

@@ -1,7 +1,9 @@
 import { baseApi, jsonTokenHeaders } from '../data/network/apiHeaders';
-import { fetchAnswer, type HttpAnswer } from '../data/network/HttpAnswer';
+import type { HttpAnswer } from '../data/network/HttpAnswer';
+import { requestAnswer } from '../data/network/requestAnswer';
 import { OthersHelper } from '../helper/OthersHelper';
 import { addTokenParam, isOnOrigin, removeTokenParam } from '../utils/tokenParam';
+import type { AppContext } from '../toolkit/AppContext';
 import { AppService } from './AppService';
 
 type Json = Record<string, unknown>;
@@ -48,28 +50,39 @@ const sitePages = {
 
 type SitePagePurpose = keyof typeof sitePages;
 
+/** The page a fetch is made for (its route id): once that page is gone, so is the answer. */
+export interface ForPage {
+  route?: number;
+}
+
+const verificationKey = 'IframeTokenService.sellerProfileUrl';
+
 /** Exchanges the login token for signed addresses of the site's pages. */
 export class IframeTokenService extends AppService {
   isLoading = false;
   sellerProfileUrl: string | null = null;
   sellerZoneUrl: string | null = null;
-  /** Moves on at every clearing, so an answer asked for by the previous seller is dropped. */
-  private generation = 0;
 
   /** Fetches the identity-verification and service-zone addresses; true when the answer held them. */
-  async fetchIframeToken(): Promise<boolean> {
-    const generation = this.generation;
-    const toast = (message: string): boolean => {
-      if (generation === this.generation) new OthersHelper(this.ctx).showToast(message);
-      return false;
-    };
+  async fetchIframeToken({ route }: ForPage = {}): Promise<boolean> {
     this.isLoading = true;
     this.notifyListeners();
+    const loaded = await this.ctx.scope.run({ key: verificationKey, route }, (c) => this.loadVerification(c));
+    // Dropped with its page or sign-in; a newer fetch under way keeps the flag.
+    if (loaded === undefined && !this.ctx.answers.isRunning(verificationKey)) this.settle();
+    return loaded ?? false;
+  }
+
+  private async loadVerification(c: AppContext): Promise<boolean> {
+    const toast = (message: string): boolean => {
+      new OthersHelper(c).showToast(message);
+      return false;
+    };
     try {
-      const answer = await this.request({ purpose: 'profile' });
-      this.ctx.log.write(`Response status code: ${answer.status}`);
+      const answer = await this.request(c, { purpose: 'profile' });
+      c.log.write(`Response status code: ${answer.status}`);
       if (!isSuccess(answer)) {
-        this.ctx.log.write(`API request failed with status code: ${answer.status}`);
+        c.log.write(`API request failed with status code: ${answer.status}`);
         this.settle();
         return toast('Failed to load profile');
       }
@@ -78,7 +91,7 @@ export class IframeTokenService extends AppService {
       const token = this.readToken(body);
       if (token !== undefined && urls !== undefined) {
         textAt(body, 'expires_at');
-        this.settle(generation, { profile: this.siteAddress(textAt(urls, 'seller_profile')), zone: this.siteAddress(textAt(urls, 'seller_zone')) });
+        this.settle({ profile: this.siteAddress(textAt(urls, 'seller_profile')), zone: this.siteAddress(textAt(urls, 'seller_zone')) });
         return true;
       }
       const data = objectAt(body, 'data');
@@ -90,29 +103,33 @@ export class IframeTokenService extends AppService {
           dataUrls === undefined
             ? undefined
             : { profile: this.siteAddress(textAt(dataUrls, 'seller_profile')), zone: this.siteAddress(textAt(dataUrls, 'seller_zone')) };
-        this.settle(generation, found);
+        this.settle(found);
         return true;
       }
-      this.ctx.log.write('API response format not recognized');
+      c.log.write('API response format not recognized');
       this.settle();
       return toast('Failed to load profile');
     } catch (error) {
-      this.ctx.log.write(`Error fetching iframe token: ${errorName(error)}`);
+      c.log.write(`Error fetching iframe token: ${errorName(error)}`);
       this.settle();
       return toast('Something went wrong');
     }
   }
 
   /** The service-zone address, or null. */
-  async fetchSellerZoneUrl(): Promise<string | null> {
+  async fetchSellerZoneUrl({ route }: ForPage = {}): Promise<string | null> {
+    return (await this.ctx.scope.run({ route }, (c) => this.loadSellerZoneUrl(c))) ?? null;
+  }
+
+  private async loadSellerZoneUrl(c: AppContext): Promise<string | null> {
     try {
-      const answer = await this.request({ purpose: 'seller_zone' });
+      const answer = await this.request(c, { purpose: 'seller_zone' });
       if (!isSuccess(answer)) return null;
       const body = parseObject(answer.body);
       const top = textAt(objectAt(body, 'urls'), 'seller_zone');
       return this.siteAddress(top ?? textAt(objectAt(objectAt(body, 'data'), 'urls'), 'seller_zone'));
     } catch (error) {
-      this.ctx.log.write(`Error fetching seller zone URL: ${errorName(error)}`);
+      c.log.write(`Error fetching seller zone URL: ${errorName(error)}`);
       return null;
     }
   }
@@ -122,7 +139,11 @@ export class IframeTokenService extends AppService {
    * address on another origin is only freed of its old token: the seller's
    * token goes nowhere but the site.
    */
-  async fetchIframeAuthUrl(redirectUrl: string): Promise<string | null> {
+  async fetchIframeAuthUrl(redirectUrl: string, { route }: ForPage = {}): Promise<string | null> {
+    return (await this.ctx.scope.run({ route }, (c) => this.loadIframeAuthUrl(c, redirectUrl))) ?? null;
+  }
+
+  private async loadIframeAuthUrl(c: AppContext, redirectUrl: string): Promise<string | null> {
     this.ctx.log.write('=== fetchIframeAuthUrl ===');
     const cleanUrl = removeTokenParam(redirectUrl);
     if (cleanUrl === null) return null;
@@ -131,7 +152,7 @@ export class IframeTokenService extends AppService {
     try {
       const requestBody = { purpose: 'notification', redirect_url: cleanUrl };
       this.ctx.log.write(`Request body: ${JSON.stringify(requestBody)}`);
-      const answer = await this.request(requestBody);
+      const answer = await this.request(c, requestBody);
       this.ctx.log.write(`Response status: ${answer.status}`);
       if (!isSuccess(answer)) {
         this.ctx.log.write(`API returned non-success status: ${answer.status}`);
@@ -154,27 +175,31 @@ export class IframeTokenService extends AppService {
   }
 
   /** The payout page's signed address, or null. */
-  fetchPayoutUrl(): Promise<string | null> {
-    return this.fetchSitePage('seller_payout');
+  fetchPayoutUrl(page: ForPage = {}): Promise<string | null> {
+    return this.fetchSitePage('seller_payout', page);
   }
 
   /** The subscriptions page's signed address, or null. */
-  fetchSubscriptionUrl(): Promise<string | null> {
-    return this.fetchSitePage('seller_subscription');
+  fetchSubscriptionUrl(page: ForPage = {}): Promise<string | null> {
+    return this.fetchSitePage('seller_subscription', page);
   }
 
-  /** Forgets the signed page addresses. */
+  /** Forgets the signed page addresses; a verification fetch under way is dropped. */
   clearData(): void {
-    this.generation += 1;
+    this.ctx.answers.drop(verificationKey);
     this.sellerProfileUrl = null;
     this.sellerZoneUrl = null;
     this.notifyListeners();
   }
 
-  private async fetchSitePage(purpose: SitePagePurpose): Promise<string | null> {
+  private async fetchSitePage(purpose: SitePagePurpose, { route }: ForPage): Promise<string | null> {
+    return (await this.ctx.scope.run({ route }, (c) => this.loadSitePage(c, purpose))) ?? null;
+  }
+
+  private async loadSitePage(c: AppContext, purpose: SitePagePurpose): Promise<string | null> {
     const { path, label } = sitePages[purpose];
     try {
-      const answer = await this.request({ purpose });
+      const answer = await this.request(c, { purpose });
       this.ctx.log.write(`${label} API Status: ${answer.status}`);
       if (!isSuccess(answer)) return null;
       const body = parseObject(answer.body);
@@ -218,22 +243,22 @@ export class IframeTokenService extends AppService {
     return address;
   }
 
-  /** Ends a "profile" fetch; its addresses count only for the sign-in that asked for them. */
-  private settle(generation?: number, found?: { profile: string | null; zone: string | null }): void {
+  /** Ends a "profile" fetch, keeping the addresses it found. */
+  private settle(found?: { profile: string | null; zone: string | null }): void {
     this.isLoading = false;
-    if (found !== undefined && generation === this.generation) {
+    if (found !== undefined) {
       this.sellerProfileUrl = found.profile;
       this.sellerZoneUrl = found.zone;
     }
     this.notifyListeners();
   }
 
-  private request(body: Record<string, string>): Promise<HttpAnswer> {
-    const url = `${baseApi(this.ctx)}/user/iframe-token`;
+  private request(c: AppContext, body: Record<string, string>): Promise<HttpAnswer> {
+    const url = `${baseApi(c)}/user/iframe-token`;
     if (body['purpose'] === 'profile') {
-      this.ctx.log.write(`Fetching iframe token from: ${url}`);
-      this.ctx.log.write(`Request body: ${JSON.stringify(body)}`);
+      c.log.write(`Fetching iframe token from: ${url}`);
+      c.log.write(`Request body: ${JSON.stringify(body)}`);
     }
-    return fetchAnswer(url, { method: 'POST', headers: jsonTokenHeaders(this.ctx), body: JSON.stringify(body) });
+    return requestAnswer(c, url, { method: 'POST', headers: jsonTokenHeaders(c), body: JSON.stringify(body) });
   }
 }

@@ -129,6 +129,48 @@ describe('loading an order', () => {
   });
 });
 
+describe('logout while an order loads', () => {
+  it('aborts the load, and its late answer never lands', async () => {
+    server.control.script({ method: 'POST', path: '/seller/my-orders/77', json: orderAnswer({ id: 77 }), delayMs: 300, times: 1 });
+    const late = details.fetchOrderDetails(77);
+    await vi.waitUntil(() => sent('/seller/my-orders/77').length === 1);
+    details.setDefault();
+    expect(await late).toBe(false);
+    await vi.waitUntil(() => server.control.abandonedRequests({ path: '/seller/my-orders/77' }).length === 1);
+    expect([details.orderDetails, details.extraList, details.isShowing(77)]).toEqual([null, [], false]);
+  });
+});
+
+describe('another order opened while one still loads', () => {
+  const declinePath = '/seller/my-orders/order/request/complete/decline/history';
+  /** The buyer named by a held decline history, or null when none is held. */
+  const declineBuyer = (): unknown => {
+    const buyers = orders.declineHistory?.['buyer_details'];
+    return Array.isArray(buyers) && buyers[0] !== null && typeof buyers[0] === 'object' ? (buyers[0] as Record<string, unknown>)['name'] : null;
+  };
+
+  it('never shows the first order’s declines or buyer on the second order’s page', async () => {
+    const first = withDeclines();
+    const second = demoOrderWhere((o) => o.decline_histories.length > 0 && o.buyer_details.name !== first.buyer_details.name);
+    // The first load waits on its extras while the second order opens, and the second order is slow to come.
+    server.control.script({ method: 'GET', path: `/user/order/extra-service/list/${first.id}`, delayMs: 600, times: 1 });
+    const secondJson: unknown = await (
+      await fetch(`${server.origin}/api/v1/seller/my-orders/${second.id}`, { method: 'POST', headers: { Authorization: `Bearer ${app.ctx.prefs.getString('token')}` } })
+    ).json();
+    server.control.script({ method: 'POST', path: `/seller/my-orders/${second.id}`, json: secondJson, delayMs: 1500, times: 1 });
+    server.control.clearRequests();
+    const shownBuyers = new Set<unknown>();
+    orders.addListener(() => shownBuyers.add(declineBuyer()));
+    const firstLoad = details.fetchOrderDetails(first.id);
+    await vi.waitUntil(() => sent(`/user/order/extra-service/list/${first.id}`).length === 1);
+    expect(await details.fetchOrderDetails(second.id)).toBe(true);
+    expect(await firstLoad).toBe(false);
+    await vi.waitUntil(() => declineBuyer() === second.buyer_details.name);
+    expect([...shownBuyers].filter((buyer) => buyer !== null)).toEqual([second.buyer_details.name]);
+    expect(sent(declinePath).map((r) => r.query['order_id'])).toEqual([String(second.id)]);
+  });
+});
+
 describe('loading the extras', () => {
   it.each([
     ['a refusal', { status: 500, json: { message: 'Server Error' } }],

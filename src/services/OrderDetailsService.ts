@@ -1,11 +1,13 @@
 import { baseApi, contentTypeTokenHeaders, jsonTokenHeaders } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
-import { fetchAnswer, type HttpAnswer } from '../data/network/HttpAnswer';
+import type { HttpAnswer } from '../data/network/HttpAnswer';
+import { requestAnswer } from '../data/network/requestAnswer';
 import { OthersHelper } from '../helper/OthersHelper';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { OrderDetailsModel, type OrderInfo } from '../model/OrderDetailsModel';
 import { OrderExtraModel, type ExtraServiceList } from '../model/OrderExtraModel';
 import { decodeJsonObject, isJsonObject, RecordFormatError, type JsonObject, type JsonValue } from '../model/RecordReader';
+import type { AppContext } from '../toolkit/AppContext';
 import { answerObjectOrNull, answerText, idText } from './orderAnswers';
 import { AppService } from './AppService';
 import { OrdersService } from './OrdersService';
@@ -15,6 +17,9 @@ export type CloseDialog = () => void;
 
 /** Why the last order load ended without an order or a refusal. */
 export type OrderLoadFailure = 'offline' | 'unanswered' | 'unreadable';
+
+const orderKey = 'OrderDetailsService.orderDetails';
+const extrasKey = 'OrderDetailsService.extraList';
 
 /** The one order the details page shows, with its paid extras. */
 export class OrderDetailsService extends AppService {
@@ -31,9 +36,6 @@ export class OrderDetailsService extends AppService {
 
   /** The order the page shows: the one asked for last. Answers for any other are dropped. */
   private shownOrderId: JsonValue | undefined = undefined;
-  /** Counts order loads; only the latest one started may change what is held. */
-  private loadGeneration = 0;
-  private extrasGeneration = 0;
   private loadRunning = false;
   private adding = false;
   private deleting = false;
@@ -55,36 +57,32 @@ export class OrderDetailsService extends AppService {
 
   /** Loads one order, then its extras, and starts its decline history. True when the order was loaded. */
   async fetchOrderDetails(orderId: JsonValue): Promise<boolean> {
-    const generation = ++this.loadGeneration;
     if (!this.isShowing(orderId)) this.showAnotherOrder(orderId);
     this.loadFailure = null;
     this.loadRunning = true;
     this.setLoadingStatus(true);
-    const current = () => generation === this.loadGeneration;
+    return (await this.ctx.scope.run({ key: orderKey }, (c) => this.loadOrder(c, orderId))) ?? false;
+  }
+
+  private async loadOrder(c: AppContext, orderId: JsonValue): Promise<boolean> {
     const fail = (failure: OrderLoadFailure): false => {
-      if (current()) {
-        this.loadRunning = false;
-        this.isLoading = false;
-        this.loadFailure = failure;
-        this.notifyListeners();
-      }
+      this.loadRunning = false;
+      this.isLoading = false;
+      this.loadFailure = failure;
+      this.notifyListeners();
       return false;
     };
 
-    const headers = jsonTokenHeaders(this.ctx);
-    if (!(await checkConnection(this.ctx))) return fail('offline');
+    const headers = jsonTokenHeaders(c);
+    if (!(await checkConnection(c))) return fail('offline');
     let answer: HttpAnswer;
     try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/my-orders/${idText(orderId)}`, { method: 'POST', headers });
+      answer = await requestAnswer(c, `${baseApi(c)}/seller/my-orders/${idText(orderId)}`, { method: 'POST', headers });
     } catch (error) {
-      this.ctx.log.write(`Order details request failed: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Order details request failed: ${error instanceof Error ? error.name : 'error'}`);
       return fail('unanswered');
     }
-    this.ctx.log.answer('Order Details API Response', answer.status, answer.body);
-    if (!current()) {
-      this.ctx.log.write('Order details answer dropped: a later load replaced it');
-      return false;
-    }
+    c.log.answer('Order Details API Response', answer.status, answer.body);
     this.loadRunning = false;
     this.isLoading = false;
     if (answer.status < 200 || answer.status > 299) {
@@ -99,7 +97,7 @@ export class OrderDetailsService extends AppService {
       json = decodeJsonObject(answer.body, 'the order details answer');
       model = OrderDetailsModel.fromJson(json);
     } catch (error) {
-      this.ctx.log.write(`Order details answer unreadable: ${error instanceof RecordFormatError ? error.message : 'error'}`);
+      c.log.write(`Order details answer unreadable: ${error instanceof RecordFormatError ? error.message : 'error'}`);
       this.orderDetails = null;
       return fail('unreadable');
     }
@@ -108,39 +106,45 @@ export class OrderDetailsService extends AppService {
     this.orderStatusLabel = orderStatusLabelOf(model.orderInfo.status);
     this.notifyListeners();
 
-    await this.fetchOrderExtraList(orderId);
-    startWithoutWaiting(this.ctx, 'Decline history', () => this.ctx.registry.lookup(OrdersService).fetchDeclineHistory(orderId));
+    // Part of this load: should another order open meanwhile, nothing below runs for this one.
+    await this.loadExtras(c, orderId);
+    startWithoutWaiting(c, 'Decline history', () => this.ctx.registry.lookup(OrdersService).fetchDeclineHistory(orderId));
     this.notifyListeners();
     return true;
   }
 
   /** Replaces the extras of the shown order. True when they were loaded. */
   async fetchOrderExtraList(orderId: JsonValue): Promise<boolean> {
-    const generation = ++this.extrasGeneration;
-    const headers = jsonTokenHeaders(this.ctx);
-    if (!(await checkConnection(this.ctx))) return false;
-    let answer: HttpAnswer;
-    try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/user/order/extra-service/list/${idText(orderId)}`, { method: 'GET', headers });
-    } catch (error) {
-      this.ctx.log.write(`Order extras request failed: ${error instanceof Error ? error.name : 'error'}`);
-      return false;
-    }
-    this.ctx.log.answer('Order Extras API Response', answer.status, answer.body);
-    if (generation !== this.extrasGeneration || !this.isShowing(orderId)) return false;
-    if (answer.status < 200 || answer.status > 299) return false;
-    let model: OrderExtraModel;
-    try {
-      const json = decodeJsonObject(answer.body, 'the extras answer');
-      if (!Object.hasOwn(json, 'extra_service_list')) return false;
-      model = OrderExtraModel.fromJson(json);
-    } catch (error) {
-      this.ctx.log.write(`Order extras answer unreadable: ${error instanceof RecordFormatError ? error.message : 'error'}`);
-      return false;
-    }
-    this.extraList = model.extraServiceList;
-    this.notifyListeners();
-    return true;
+    return this.loadExtras(this.ctx, orderId);
+  }
+
+  private async loadExtras(within: AppContext, orderId: JsonValue): Promise<boolean> {
+    const loaded = await within.scope.run({ key: extrasKey }, async (c) => {
+      const headers = jsonTokenHeaders(c);
+      if (!(await checkConnection(c))) return false;
+      let answer: HttpAnswer;
+      try {
+        answer = await requestAnswer(c, `${baseApi(c)}/user/order/extra-service/list/${idText(orderId)}`, { method: 'GET', headers });
+      } catch (error) {
+        c.log.write(`Order extras request failed: ${error instanceof Error ? error.name : 'error'}`);
+        return false;
+      }
+      c.log.answer('Order Extras API Response', answer.status, answer.body);
+      if (answer.status < 200 || answer.status > 299) return false;
+      let model: OrderExtraModel;
+      try {
+        const json = decodeJsonObject(answer.body, 'the extras answer');
+        if (!Object.hasOwn(json, 'extra_service_list')) return false;
+        model = OrderExtraModel.fromJson(json);
+      } catch (error) {
+        c.log.write(`Order extras answer unreadable: ${error instanceof RecordFormatError ? error.message : 'error'}`);
+        return false;
+      }
+      this.extraList = model.extraServiceList;
+      this.notifyListeners();
+      return true;
+    });
+    return loaded ?? false;
   }
 
   /** Sends a paid extra typed in the add-extra dialog; price and quantity go as the texts typed. */
@@ -149,24 +153,24 @@ export class OrderDetailsService extends AppService {
     if (this.adding) return;
     this.adding = true;
     try {
-      await this.sendExtra(closeDialog, orderId, price, quantity, title);
+      await this.ctx.scope.run({}, (c) => this.sendExtra(c, closeDialog, orderId, price, quantity, title));
     } finally {
       this.adding = false;
     }
   }
 
-  private async sendExtra(closeDialog: CloseDialog, orderId: JsonValue, price: string, quantity: string, title: string): Promise<void> {
-    if (!(await checkConnection(this.ctx))) return;
-    const headers = jsonTokenHeaders(this.ctx);
+  private async sendExtra(c: AppContext, closeDialog: CloseDialog, orderId: JsonValue, price: string, quantity: string, title: string): Promise<void> {
+    if (!(await checkConnection(c))) return;
+    const headers = jsonTokenHeaders(c);
     const body = JSON.stringify({ order_id: orderId, title, price, quantity });
     this.setLoadingStatus(true);
     let answer: HttpAnswer | null = null;
     try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/order/extra-service/add`, { method: 'POST', headers, body });
+      answer = await requestAnswer(c, `${baseApi(c)}/seller/order/extra-service/add`, { method: 'POST', headers, body });
     } catch (error) {
-      this.ctx.log.write(`Add extra request failed: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Add extra request failed: ${error instanceof Error ? error.name : 'error'}`);
     }
-    const toast = (message: string) => new OthersHelper(this.ctx).showToast(message);
+    const toast = (message: string) => new OthersHelper(c).showToast(message);
     const json = answer === null ? null : answerObjectOrNull(answer.body);
     const added = answer !== null && answer.status >= 200 && answer.status <= 299 && json !== null && Object.hasOwn(json, 'extra_service');
     if (!added) {
@@ -174,7 +178,7 @@ export class OrderDetailsService extends AppService {
       toast(answerText(json, 'message') ?? 'Something went wrong');
       return;
     }
-    if (this.isShowing(orderId)) await this.fetchOrderDetails(orderId);
+    if (this.isShowing(orderId)) await c.scope.hold(this.fetchOrderDetails(orderId));
     this.endActionLoading();
     toast('Extra added');
     closeDialog();
@@ -185,32 +189,32 @@ export class OrderDetailsService extends AppService {
     if (this.deleting) return;
     this.deleting = true;
     try {
-      await this.sendDelete(closeDialog, extraId, orderId);
+      await this.ctx.scope.run({}, (c) => this.sendDelete(c, closeDialog, extraId, orderId));
     } finally {
       this.deleting = false;
     }
   }
 
-  private async sendDelete(closeDialog: CloseDialog, extraId: JsonValue, orderId: JsonValue): Promise<void> {
-    const toast = (message: string) => new OthersHelper(this.ctx).showToast(message);
+  private async sendDelete(c: AppContext, closeDialog: CloseDialog, extraId: JsonValue, orderId: JsonValue): Promise<void> {
+    const toast = (message: string) => new OthersHelper(c).showToast(message);
     // The dialog was opened for an extra of the order on screen; never act on another order's.
     if (!this.isShowing(orderId) || !this.extraList.some((extra) => extra.id === extraId)) {
       closeDialog();
       toast('Something went wrong');
       return;
     }
-    const headers = contentTypeTokenHeaders(this.ctx, 'application/json');
-    if (!(await checkConnection(this.ctx))) return;
+    const headers = contentTypeTokenHeaders(c, 'application/json');
+    if (!(await checkConnection(c))) return;
     this.setDeleteLoadingStatus(true);
     let answer: HttpAnswer | null = null;
     try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/order/extra-service/delete`, {
+      answer = await requestAnswer(c, `${baseApi(c)}/seller/order/extra-service/delete`, {
         method: 'POST',
         headers,
         body: JSON.stringify({ id: extraId }),
       });
     } catch (error) {
-      this.ctx.log.write(`Delete extra request failed: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Delete extra request failed: ${error instanceof Error ? error.name : 'error'}`);
     }
     if (answer === null || answer.status < 200 || answer.status > 299) {
       this.setDeleteLoadingStatus(false);
@@ -218,7 +222,7 @@ export class OrderDetailsService extends AppService {
       toast('Something went wrong');
       return;
     }
-    if (this.isShowing(orderId)) await this.fetchOrderDetails(orderId);
+    if (this.isShowing(orderId)) await c.scope.hold(this.fetchOrderDetails(orderId));
     this.setDeleteLoadingStatus(false);
     closeDialog();
     toast('Successfully deleted');
@@ -235,17 +239,20 @@ export class OrderDetailsService extends AppService {
   setDefault(): void {
     this.showAnotherOrder(null);
     this.shownOrderId = undefined;
+    this.loadRunning = false;
+    this.deleteLoading = false;
     this.notifyListeners();
   }
 
-  /** The page now shows another order: nothing of the previous one may show meanwhile. */
+  /** The page now shows another order: nothing of the previous one may show meanwhile, nor arrive late. */
   private showAnotherOrder(orderId: JsonValue): void {
+    this.ctx.answers.drop(orderKey);
+    this.ctx.answers.drop(extrasKey);
     this.shownOrderId = orderId;
     this.orderDetails = null;
     this.orderStatusLabel = null;
     this.serviceTitle = null;
     this.extraList = [];
-    this.extrasGeneration++;
     this.ctx.registry.lookup(OrdersService).clearDeclineHistory();
   }
 }

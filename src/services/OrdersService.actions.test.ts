@@ -65,6 +65,19 @@ describe('the decline history', () => {
     expect(notified).toHaveBeenCalled();
   });
 
+  it('shows nothing of one order’s declines while another order’s are asked for, and keeps them for the same order', async () => {
+    const first = declined();
+    const second = demoOrderWhere((o) => o.decline_histories.length > 1 && o.id !== first.id);
+    await orders.fetchDeclineHistory(first.id);
+    const again = orders.fetchDeclineHistory(first.id);
+    expect(orders.declineHistory).not.toBeNull();
+    await again;
+    const other = orders.fetchDeclineHistory(second.id);
+    expect(orders.declineHistory).toBeNull();
+    await other;
+    expect(orders.declineHistory?.['decline_histories']).toHaveLength(second.decline_histories.length);
+  });
+
   it('drops a late answer once another order has opened', async () => {
     server.control.script({ method: 'GET', path: declinePath, delayMs: 100 });
     const late = orders.fetchDeclineHistory(declined().id);

@@ -3,6 +3,7 @@ import { demoOrders, type DemoOrder } from '../../demo-server/fixtures/orders';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
+import { LogoutService } from './auth_services/LogoutService';
 import { OrdersService } from './OrdersService';
 
 let server: RunningDemoServer;
@@ -160,6 +161,20 @@ describe('answers that arrive late', () => {
     expect([ids(), orders.isLoading]).toEqual([idsWhere((o) => o.status === 4).slice(0, 10), false]);
   });
 
+  it('a load-more asked during a refresh takes the refresh’s page, which lands once', async () => {
+    await orders.fetchAllOrders({ isrefresh: true });
+    await orders.fetchAllOrders();
+    server.control.script({ path: '/seller/my-orders', json: await pageJson('page=1&payment_status=&status='), delayMs: 600, times: 1 });
+    server.control.clearRequests();
+    const refresh = orders.fetchAllOrders({ isrefresh: true });
+    await vi.waitFor(() => expect(sent()).toHaveLength(1), { interval: 5 });
+    const more = orders.fetchAllOrders();
+    expect(await refresh).toBe(true);
+    expect(await more).toBe(true);
+    expect([ids(), orders.currentPage, orders.isLoading]).toEqual([idsWhere(() => true).slice(0, 10), 2, false]);
+    expect(sent().map((q) => q['page'])).toEqual(['1']);
+  });
+
   it('two load-mores of the same page append it once', async () => {
     await orders.fetchAllOrders({ isrefresh: true });
     const results = await Promise.all([orders.fetchAllOrders(), orders.fetchAllOrders()]);
@@ -169,6 +184,19 @@ describe('answers that arrive late', () => {
 });
 
 describe('logout', () => {
+  it('while a page is on its way aborts it, and none of its rows reach the next seller', async () => {
+    server.control.script({ path: '/seller/my-orders', json: await pageJson('page=1&payment_status=&status='), delayMs: 600, times: 1 });
+    server.control.clearRequests();
+    const refresh = orders.fetchAllOrders({ isrefresh: true });
+    await vi.waitFor(() => expect(sent()).toHaveLength(1), { interval: 5 });
+    await app.ctx.registry.lookup(LogoutService).logout();
+    expect(await refresh).toBe(false);
+    // The server never sent the page: it cannot land later.
+    await vi.waitUntil(() => server.control.abandonedRequests({ path: '/seller/my-orders' }).length === 1);
+    await signInDemoSeller(app);
+    expect([orders.orderList, orders.isLoading, orders.currentPage]).toEqual([[], false, 1]);
+  });
+
   it('empties the rows and the counter but keeps the filters', async () => {
     orders.setOrderSort('delivered');
     await orders.fetchAllOrders({ isrefresh: true });

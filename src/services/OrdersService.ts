@@ -1,9 +1,11 @@
 import { baseApi, jsonTokenHeaders, tokenOnlyHeaders } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
-import { fetchAnswer, type HttpAnswer } from '../data/network/HttpAnswer';
+import type { HttpAnswer } from '../data/network/HttpAnswer';
+import { requestAnswer } from '../data/network/requestAnswer';
 import { OthersHelper } from '../helper/OthersHelper';
 import { AllOrdersModel, type Datum } from '../model/AllOrdersModel';
 import { decodeJsonObject, isJsonObject, RecordFormatError, type JsonObject, type JsonValue } from '../model/RecordReader';
+import type { AppContext } from '../toolkit/AppContext';
 import { AppService } from './AppService';
 import { answerObjectOrNull, answerText, idText } from './orderAnswers';
 import { OrderDetailsService, type CloseDialog } from './OrderDetailsService';
@@ -16,6 +18,9 @@ function filterCode(list: readonly string[], chosen: string): string {
   const index = list.indexOf(chosen);
   return chosen === 'All' || index < 0 ? '' : String(index);
 }
+
+const orderListKey = 'OrdersService.orderList';
+const declineHistoryKey = 'OrdersService.declineHistory';
 
 export class OrdersService extends AppService {
   /** The rows of the loaded pages, in order. */
@@ -32,10 +37,10 @@ export class OrdersService extends AppService {
   /** The decline history answer of the order on screen, as decoded; null when there is none to show. */
   declineHistory: JsonObject | null = null;
 
-  /** Counts the refreshes; an answer to a request made before the latest one is dropped. */
-  private listGeneration = 0;
-  /** Counts decline history loads; only the latest one started may store its answer. */
-  private declineGeneration = 0;
+  /** The order whose declines `declineHistory` holds. */
+  private declineOrderId: JsonValue | undefined = undefined;
+  /** The refresh under way; a load-more asked meanwhile takes its page rather than racing it for page 1. */
+  private refreshing: Promise<boolean> | null = null;
   private completing = false;
   private paying = false;
 
@@ -47,9 +52,15 @@ export class OrdersService extends AppService {
     return filterCode(this.paymentStatusList, this.selectedPaymentStatus);
   }
 
+  /** Logout: the rows go, and a page still on its way is dropped with them. */
   setDefault(): void {
+    this.ctx.answers.drop(orderListKey);
+    this.refreshing = null;
     this.currentPage = 1;
     this.orderList = [];
+    this.isLoading = false;
+    this.markLoading = false;
+    this.payLoading = false;
     this.notifyListeners();
   }
 
@@ -87,38 +98,48 @@ export class OrdersService extends AppService {
 
   /**
    * Loads the page `currentPage` with the chosen filters; `isrefresh` starts
-   * again from page 1. True when a non-empty page was added.
+   * again from page 1. True when a non-empty page was added. The load started
+   * last wins: a refresh drops a load-more under way, and a load-more asked
+   * during a refresh gives the refresh's outcome.
    */
-  async fetchAllOrders({ isrefresh = false }: { isrefresh?: boolean } = {}): Promise<boolean> {
+  fetchAllOrders({ isrefresh = false }: { isrefresh?: boolean } = {}): Promise<boolean> {
+    if (!isrefresh && this.refreshing !== null) return this.refreshing;
     if (isrefresh) {
-      this.listGeneration++;
       this.orderList = [];
       this.notifyListeners();
       this.setLoading(true);
       this.setCurrentPage(1);
     }
-    const generation = this.listGeneration;
-    const page = this.currentPage;
-    // A page is taken only while the list still waits for it: same filters and refresh, counter not moved on.
-    const stillWanted = () => generation === this.listGeneration && page === this.currentPage;
+    const load = this.ctx.scope.run({ key: orderListKey }, (c) => this.loadPage(c, isrefresh)).then((added) => added ?? false);
+    if (isrefresh) {
+      this.refreshing = load;
+      const settled = () => {
+        if (this.refreshing === load) this.refreshing = null;
+      };
+      load.then(settled, settled);
+    }
+    return load;
+  }
+
+  private async loadPage(c: AppContext, isrefresh: boolean): Promise<boolean> {
     const done = (result: boolean): boolean => {
-      // Only the request that showed the spinner ends it, so a superseded one leaves the newer spinner alone.
-      if (isrefresh && generation === this.listGeneration) this.setLoading(false);
+      if (isrefresh) this.setLoading(false);
       return result;
     };
 
-    const headers = jsonTokenHeaders(this.ctx);
-    if (!(await checkConnection(this.ctx))) return done(false);
+    const headers = jsonTokenHeaders(c);
+    const page = this.currentPage;
+    if (!(await checkConnection(c))) return done(false);
 
-    const url = `${baseApi(this.ctx)}/seller/my-orders?page=${page}&payment_status=${this.paymentStatusCode}&status=${this.orderStatusCode}`;
+    const url = `${baseApi(c)}/seller/my-orders?page=${page}&payment_status=${this.paymentStatusCode}&status=${this.orderStatusCode}`;
     let answer: HttpAnswer;
     try {
-      answer = await fetchAnswer(url, { method: 'POST', headers });
+      answer = await requestAnswer(c, url, { method: 'POST', headers });
     } catch (error) {
-      this.ctx.log.write(`Orders request failed: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Orders request failed: ${error instanceof Error ? error.name : 'error'}`);
       return done(false);
     }
-    this.ctx.log.answer('Orders API Response', answer.status, answer.body);
+    c.log.answer('Orders API Response', answer.status, answer.body);
     if (answer.status < 200 || answer.status > 299) return done(false);
 
     let model: AllOrdersModel;
@@ -130,17 +151,13 @@ export class OrdersService extends AppService {
       if (isJsonObject(myOrders) && (rows === undefined || rows === null || (Array.isArray(rows) && rows.length === 0))) return done(false);
       model = AllOrdersModel.fromJson(json);
     } catch (error) {
-      this.ctx.log.write(`Orders answer unreadable: ${error instanceof RecordFormatError ? error.message : 'error'}`);
-      if (stillWanted()) new OthersHelper(this.ctx).showToast('Something went wrong');
-      return done(false);
-    }
-    if (!stillWanted()) {
-      this.ctx.log.write(`Orders page ${page} dropped: the list was reloaded meanwhile`);
+      c.log.write(`Orders answer unreadable: ${error instanceof RecordFormatError ? error.message : 'error'}`);
+      new OthersHelper(c).showToast('Something went wrong');
       return done(false);
     }
     this.notifyListeners();
     this.setServiceList(model.myOrders.data, !isrefresh);
-    this.setCurrentPage(this.currentPage + 1);
+    this.setCurrentPage(page + 1);
     return done(true);
   }
 
@@ -156,7 +173,7 @@ export class OrdersService extends AppService {
 
   /** Another order is shown: the previous one's declines must not show meanwhile, nor arrive late. */
   clearDeclineHistory(): void {
-    this.declineGeneration++;
+    this.ctx.answers.drop(declineHistoryKey);
     if (this.declineHistory === null) return;
     this.declineHistory = null;
     this.notifyListeners();
@@ -164,23 +181,29 @@ export class OrdersService extends AppService {
 
   /** The buyer's declines of the seller's completion requests for one order. */
   async fetchDeclineHistory(orderId: JsonValue): Promise<void> {
-    const generation = ++this.declineGeneration;
-    const headers = tokenOnlyHeaders(this.ctx);
-    if (!(await checkConnection(this.ctx))) return;
-    let answer: HttpAnswer | null = null;
-    try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/my-orders/order/request/complete/decline/history?order_id=${idText(orderId)}`, {
-        method: 'GET',
-        headers,
-      });
-    } catch (error) {
-      this.ctx.log.write(`Decline history request failed: ${error instanceof Error ? error.name : 'error'}`);
+    // Another order's declines never stand in for these while they are asked for.
+    if (this.declineHistory !== null && this.declineOrderId !== orderId) {
+      this.declineHistory = null;
+      this.notifyListeners();
     }
-    if (generation !== this.declineGeneration) return;
-    if (answer !== null) this.ctx.log.answer('Decline History API Response', answer.status, answer.body);
-    // A refused or unreadable answer hides the section.
-    this.declineHistory = answer !== null && answer.status >= 200 && answer.status <= 299 ? answerObjectOrNull(answer.body) : null;
-    this.notifyListeners();
+    await this.ctx.scope.run({ key: declineHistoryKey }, async (c) => {
+      const headers = tokenOnlyHeaders(c);
+      if (!(await checkConnection(c))) return;
+      let answer: HttpAnswer | null = null;
+      try {
+        answer = await requestAnswer(c, `${baseApi(c)}/seller/my-orders/order/request/complete/decline/history?order_id=${idText(orderId)}`, {
+          method: 'GET',
+          headers,
+        });
+      } catch (error) {
+        c.log.write(`Decline history request failed: ${error instanceof Error ? error.name : 'error'}`);
+      }
+      if (answer !== null) c.log.answer('Decline History API Response', answer.status, answer.body);
+      // A refused or unreadable answer hides the section.
+      this.declineHistory = answer !== null && answer.status >= 200 && answer.status <= 299 ? answerObjectOrNull(answer.body) : null;
+      this.declineOrderId = orderId;
+      this.notifyListeners();
+    });
   }
 
   /** Asks the buyer to mark the order complete; shows the server's answer and reloads nothing. */
@@ -189,20 +212,20 @@ export class OrdersService extends AppService {
     if (this.completing) return;
     this.completing = true;
     try {
-      await this.sendCompleteRequest(orderId);
+      await this.ctx.scope.run({}, (c) => this.sendCompleteRequest(c, orderId));
     } finally {
       this.completing = false;
     }
   }
 
-  private async sendCompleteRequest(orderId: JsonValue): Promise<void> {
-    const headers = jsonTokenHeaders(this.ctx);
-    if (!(await checkConnection(this.ctx))) return;
+  private async sendCompleteRequest(c: AppContext, orderId: JsonValue): Promise<void> {
+    const headers = jsonTokenHeaders(c);
+    if (!(await checkConnection(c))) return;
     this.setMarkLoadingStatus(true);
-    const answer = await this.postAction('Complete request', '/seller/my-orders/status/complete/request', { status: 2, order_id: orderId }, headers);
+    const answer = await this.postAction(c, 'Complete request', '/seller/my-orders/status/complete/request', { status: 2, order_id: orderId }, headers);
     this.setMarkLoadingStatus(false);
     const json = answer === null ? null : answerObjectOrNull(answer.body);
-    const toast = (message: string) => new OthersHelper(this.ctx).showToast(message);
+    const toast = (message: string) => new OthersHelper(c).showToast(message);
     if (answer !== null && answer.status >= 200 && answer.status <= 299) toast(answerText(json, 'msg') ?? 'Success');
     else toast(answerText(json, 'msg') ?? 'Something went wrong');
   }
@@ -212,19 +235,19 @@ export class OrdersService extends AppService {
     if (this.paying) return;
     this.paying = true;
     try {
-      await this.sendPaymentComplete(closeDialog, orderId);
+      await this.ctx.scope.run({}, (c) => this.sendPaymentComplete(c, closeDialog, orderId));
     } finally {
       this.paying = false;
     }
   }
 
-  private async sendPaymentComplete(closeDialog: CloseDialog, orderId: JsonValue): Promise<void> {
-    const headers = jsonTokenHeaders(this.ctx);
-    if (!(await checkConnection(this.ctx))) return;
+  private async sendPaymentComplete(c: AppContext, closeDialog: CloseDialog, orderId: JsonValue): Promise<void> {
+    const headers = jsonTokenHeaders(c);
+    if (!(await checkConnection(c))) return;
     this.setPayLoadingStatus(true);
-    const answer = await this.postAction('Payment status', '/seller/my-orders/order/change-payment-status', { id: orderId }, headers);
+    const answer = await this.postAction(c, 'Payment status', '/seller/my-orders/order/change-payment-status', { id: orderId }, headers);
     const json = answer === null ? null : answerObjectOrNull(answer.body);
-    const toast = (message: string) => new OthersHelper(this.ctx).showToast(message);
+    const toast = (message: string) => new OthersHelper(c).showToast(message);
     if (answer === null || answer.status < 200 || answer.status > 299) {
       // The confirmation stays open, so the seller may try again.
       this.setPayLoadingStatus(false);
@@ -232,20 +255,20 @@ export class OrdersService extends AppService {
       return;
     }
     const details = this.ctx.registry.lookup(OrderDetailsService);
-    if (details.isShowing(orderId)) await details.fetchOrderDetails(orderId);
+    if (details.isShowing(orderId)) await c.scope.hold(details.fetchOrderDetails(orderId));
     this.setPayLoadingStatus(false);
     closeDialog();
     toast(answerText(json, 'msg') ?? 'Success');
   }
 
   /** Posts one order action; null when no answer came. */
-  private async postAction(label: string, path: string, body: JsonObject, headers: Record<string, string>): Promise<HttpAnswer | null> {
+  private async postAction(c: AppContext, label: string, path: string, body: JsonObject, headers: Record<string, string>): Promise<HttpAnswer | null> {
     try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-      this.ctx.log.answer(`${label} API Response`, answer.status, answer.body);
+      const answer = await requestAnswer(c, `${baseApi(c)}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+      c.log.answer(`${label} API Response`, answer.status, answer.body);
       return answer;
     } catch (error) {
-      this.ctx.log.write(`${label} request failed: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`${label} request failed: ${error instanceof Error ? error.name : 'error'}`);
       return null;
     }
   }

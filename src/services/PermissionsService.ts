@@ -1,6 +1,7 @@
 import { checkConnection } from '../data/network/checkConnection';
 import { baseApi, jsonHeaders } from '../data/network/apiHeaders';
-import { fetchAnswer } from '../data/network/HttpAnswer';
+import { requestAnswer } from '../data/network/requestAnswer';
+import type { AppContext } from '../toolkit/AppContext';
 import { AppService } from './AppService';
 
 /** The site's modules that the app honours; both count as on until the server says otherwise. */
@@ -9,15 +10,19 @@ export class PermissionsService extends AppService {
   wallet = true;
 
   async fetchUserPermissions(): Promise<void> {
-    if (!(await checkConnection(this.ctx))) return;
+    await this.ctx.scope.run({}, (c) => this.load(c));
+  }
+
+  private async load(c: AppContext): Promise<void> {
+    if (!(await checkConnection(c))) return;
     let status: number;
     let decoded: unknown;
     try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/module-permission`, { method: 'GET', headers: jsonHeaders });
+      const answer = await requestAnswer(c, `${baseApi(c)}/module-permission`, { method: 'GET', headers: jsonHeaders });
       status = answer.status;
       decoded = JSON.parse(answer.body);
     } catch (error) {
-      this.ctx.log.write(`Module permissions not read: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Module permissions not read: ${error instanceof Error ? error.name : 'error'}`);
       return;
     }
     if (status < 200 || status > 299) return;

@@ -1,5 +1,5 @@
 import { acceptJsonAuthHeader, baseApi, contentTypeTokenHeaders, jsonTokenHeaders } from '../data/network/apiHeaders';
-import { fetchAnswer } from '../data/network/HttpAnswer';
+import { requestAnswer } from '../data/network/requestAnswer';
 import { showToast } from '../helper/extension/ShowToastExtension';
 import { OthersHelper } from '../helper/OthersHelper';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
@@ -7,6 +7,7 @@ import { allCategoryModelFromJson, type CategoryItem } from '../model/AllCategor
 import { decodeObject } from '../model/jsonReading';
 import { NotAnImage, type ImagePicker, type PickedImage } from '../platform/ImagePicker';
 import { textForm } from '../utils/textForm';
+import type { AppContext } from '../toolkit/AppContext';
 import { AppService } from './AppService';
 import { loadedProfile, ProfileService } from './ProfileService';
 
@@ -40,6 +41,8 @@ export interface ProfileEdit {
   image: PickedImage | null;
 }
 
+const categoriesKey = 'ProfileEditService.allCategories';
+
 /** The profile editor's working state: the phone's country, the category choice, and the two saves. */
 export class ProfileEditService extends AppService {
   isLoading = false;
@@ -55,19 +58,23 @@ export class ProfileEditService extends AppService {
     new OthersHelper(this.ctx).showToast(message);
   }
 
+  /** The load started last wins. */
   async fetchAllCategories(): Promise<void> {
     this.categoriesLoading = true;
     this.notifyListeners();
-    try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/category`, { method: 'GET', headers: acceptJsonAuthHeader(this.ctx) });
-      this.allCategories = isSuccess(answer.status) ? allCategoryModelFromJson(decodeObject(answer.body, 'the category answer')).category : [];
-    } catch (error) {
-      this.ctx.log.write(`Error fetching categories: ${errorText(error)}`);
-      this.allCategories = [];
-    } finally {
-      this.categoriesLoading = false;
-      this.notifyListeners();
-    }
+    await this.ctx.scope.run({ key: categoriesKey }, async (c) => {
+      try {
+        const answer = await requestAnswer(c, `${baseApi(c)}/category`, { method: 'GET', headers: acceptJsonAuthHeader(c) });
+        this.allCategories = isSuccess(answer.status) ? allCategoryModelFromJson(decodeObject(answer.body, 'the category answer')).category : [];
+      } catch (error) {
+        c.log.write(`Error fetching categories: ${errorText(error)}`);
+        this.allCategories = [];
+      }
+    });
+    // A newer load under way keeps the flag.
+    if (this.ctx.answers.isRunning(categoriesKey)) return;
+    this.categoriesLoading = false;
+    this.notifyListeners();
   }
 
   initSelectedCategories(ids: readonly number[]): void {
@@ -144,32 +151,42 @@ export class ProfileEditService extends AppService {
     if (this.isLoading) return false;
     this.isLoading = true;
     this.notifyListeners();
-    const { demoMode, testMode } = this.ctx.config;
+    try {
+      return (await this.ctx.scope.run({}, (c) => this.sendProfile(c, edit, closePage))) ?? false;
+    } finally {
+      // Also when the sign-in ended meanwhile and the save was dropped.
+      if (this.isLoading) this.setLoadingFalse();
+    }
+  }
+
+  private async sendProfile(c: AppContext, edit: ProfileEdit, closePage: () => void): Promise<boolean> {
+    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const { demoMode, testMode } = c.config;
     if (demoMode && !testMode) {
-      await sleep(2000);
-      showToast(this.ctx, 'This feature is turned off for demo app');
+      await c.scope.hold(sleep(2000));
+      showToast(c, 'This feature is turned off for demo app');
       this.setLoadingFalse();
       return false;
     }
     try {
       // The multipart type and its boundary are the request's own to set.
-      const headers = contentTypeTokenHeaders(this.ctx, null);
-      const form = await this.profileForm(edit);
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/profile/edit`, { method: 'POST', headers, body: form }, uploadTimeoutMs);
-      this.ctx.log.write(`Profile update status: ${answer.status}`);
+      const headers = contentTypeTokenHeaders(c, null);
+      const form = await c.scope.hold(this.profileForm(edit));
+      const answer = await requestAnswer(c, `${baseApi(c)}/seller/profile/edit`, { method: 'POST', headers, body: form }, uploadTimeoutMs);
+      c.log.write(`Profile update status: ${answer.status}`);
       this.setLoadingFalse();
       if (!isSuccess(answer.status)) {
-        this.toast('Something went wrong');
+        toast('Something went wrong');
         return false;
       }
-      this.toast('Profile updated successfully');
+      toast('Profile updated successfully');
       closePage();
       this.reloadProfile();
       return true;
     } catch (error) {
-      this.ctx.log.write(`Profile update failed: ${errorText(error)}`);
+      c.log.write(`Profile update failed: ${errorText(error)}`);
       this.setLoadingFalse();
-      this.toast('Something went wrong');
+      toast('Something went wrong');
       return false;
     }
   }
@@ -211,23 +228,36 @@ export class ProfileEditService extends AppService {
     this.savingCategories = true;
     this.notifyListeners();
     try {
-      const headers = jsonTokenHeaders(this.ctx);
+      return (await this.ctx.scope.run({}, (c) => this.sendCategories(c))) ?? false;
+    } finally {
+      // Also when the sign-in ended meanwhile and the save was dropped.
+      if (this.savingCategories) {
+        this.savingCategories = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private async sendCategories(c: AppContext): Promise<boolean> {
+    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    try {
+      const headers = jsonTokenHeaders(c);
       const body = JSON.stringify(this.categoryBody());
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/profile/edit`, { method: 'POST', headers, body });
+      const answer = await requestAnswer(c, `${baseApi(c)}/seller/profile/edit`, { method: 'POST', headers, body });
       this.savingCategories = false;
       this.notifyListeners();
       if (!isSuccess(answer.status)) {
-        this.toast('Failed to update categories');
+        toast('Failed to update categories');
         return false;
       }
-      this.toast('Categories updated successfully');
+      toast('Categories updated successfully');
       this.reloadProfile();
       return true;
     } catch (error) {
       this.savingCategories = false;
       this.notifyListeners();
-      this.ctx.log.write(`Error saving categories: ${errorText(error)}`);
-      this.toast('Something went wrong');
+      c.log.write(`Error saving categories: ${errorText(error)}`);
+      toast('Something went wrong');
       return false;
     }
   }

@@ -85,12 +85,15 @@ describe('getProfileDetails', () => {
     expect(profileRequests()).toHaveLength(1);
   });
 
-  it('starts a load for each unforced request made before an answer, the last answer deciding', async () => {
+  it('starts a load for each unforced request made before an answer, the load started last deciding', async () => {
     server.control.script({ path: '/seller/profile', json: minimal, delayMs: 150, times: 1 });
     await profile.getProfileDetails();
+    await vi.waitUntil(() => profileRequests().length === 1);
     await profile.getProfileDetails();
     await vi.waitUntil(() => profileRequests().length === 2 && profile.profileDetails !== null);
-    await vi.waitUntil(() => (profile.profileDetails as UserDetails).name === 'Other Seller');
+    // Well past the first, slow answer: it never replaces the second.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect((profile.profileDetails as UserDetails).name).not.toBe('Other Seller');
   });
 
   it('drops what is held and loads again after a save', async () => {

@@ -1,10 +1,11 @@
 import { acceptTokenHeaders, baseApi } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
-import { fetchAnswer } from '../data/network/HttpAnswer';
+import { requestAnswer } from '../data/network/requestAnswer';
 import { OthersHelper } from '../helper/OthersHelper';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { ProfileModel, type CurrentSubscription, type ProfileImage, type UserCategory, type UserDetails } from '../model/ProfileModel';
 import { decodeJsonObject } from '../model/RecordReader';
+import type { AppContext } from '../toolkit/AppContext';
 import { AppService } from './AppService';
 
 /** Marks a profile load that failed; readers treat it like no profile. */
@@ -15,14 +16,14 @@ export function loadedProfile(details: UserDetails | typeof profileLoadFailed | 
   return details === null || details === profileLoadFailed ? null : details;
 }
 
+const profileKey = 'ProfileService.profileDetails';
+
 /** Holds the signed-in seller's profile for the whole run. */
 export class ProfileService extends AppService {
   profileDetails: UserDetails | typeof profileLoadFailed | null = null;
   profileImage: ProfileImage | null = null;
   userCategories: UserCategory[] | null = null;
   currentSubscription: CurrentSubscription | null = null;
-  /** Moves on at each reset, so an answer for the seller before it is dropped. */
-  private generation = 0;
 
   /** Starts a load when nothing is held, or always after a save (dropping what is held first). */
   async getProfileDetails({ isFromProfileupdatePage = false }: { isFromProfileupdatePage?: boolean } = {}): Promise<void> {
@@ -34,28 +35,30 @@ export class ProfileService extends AppService {
     }
   }
 
+  /** The load started last wins; a reset drops the one under way. */
   async fetchData(): Promise<void> {
-    const generation = this.generation;
-    if (!(await checkConnection(this.ctx)) || generation !== this.generation) return;
-    const headers = acceptTokenHeaders(this.ctx);
+    await this.ctx.scope.run({ key: profileKey }, (c) => this.load(c));
+  }
+
+  private async load(c: AppContext): Promise<void> {
+    if (!(await checkConnection(c))) return;
+    const headers = acceptTokenHeaders(c);
     this.notifyListeners();
     let model: ProfileModel;
     try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/profile`, { method: 'POST', headers });
-      if (generation !== this.generation) return;
-      this.ctx.log.write(`Profile API Status: ${answer.status}`);
-      this.ctx.log.write(`Profile API Response: ${answer.body}`);
+      const answer = await requestAnswer(c, `${baseApi(c)}/seller/profile`, { method: 'POST', headers });
+      c.log.write(`Profile API Status: ${answer.status}`);
+      c.log.write(`Profile API Response: ${answer.body}`);
       if (answer.status < 200 || answer.status > 299) {
-        this.ctx.log.write(`Profile API Error: ${answer.status}`);
-        this.fail('Something went wrong');
+        c.log.write(`Profile API Error: ${answer.status}`);
+        this.fail(c, 'Something went wrong');
         return;
       }
       model = ProfileModel.fromJson(decodeJsonObject(answer.body, 'profile answer'));
     } catch (error) {
-      if (generation !== this.generation) return;
-      this.ctx.log.write(`Profile fetch error: ${error instanceof Error ? `${error.name}: ${error.message}` : 'error'}`);
-      this.ctx.log.write(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-      this.fail('Failed to load profile');
+      c.log.write(`Profile fetch error: ${error instanceof Error ? `${error.name}: ${error.message}` : 'error'}`);
+      c.log.write(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      this.fail(c, 'Failed to load profile');
       return;
     }
     this.profileDetails = model.userDetails;
@@ -67,16 +70,16 @@ export class ProfileService extends AppService {
   }
 
   /** Only the marker changes: the parts of an earlier load stay. */
-  private fail(message: string): void {
+  private fail(c: AppContext, message: string): void {
     this.profileDetails = profileLoadFailed;
     this.notifyListeners();
-    new OthersHelper(this.ctx).showToast(message);
+    new OthersHelper(c).showToast(message);
     this.notifyListeners();
   }
 
   /** Forgets the seller's profile and its parts. */
   setEverythingToDefault(): void {
-    this.generation++;
+    this.ctx.answers.drop(profileKey);
     this.profileDetails = null;
     this.profileImage = null;
     this.userCategories = null;

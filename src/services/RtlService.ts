@@ -1,5 +1,6 @@
 import { baseApi } from '../data/network/apiHeaders';
-import { fetchAnswer } from '../data/network/HttpAnswer';
+import { requestAnswer } from '../data/network/requestAnswer';
+import type { AppContext } from '../toolkit/AppContext';
 import { localIsoString } from '../utils/localIsoString';
 import { parseIsoDateTime } from '../utils/parseIsoDateTime';
 import { textForm } from '../utils/textForm';
@@ -39,8 +40,12 @@ export class RtlService extends AppService {
 
   /** Reads the language and loads the interface texts for it, from the store when the stored ones still fit. */
   async fetchDirection(): Promise<void> {
-    const { prefs } = this.ctx;
-    const answer = await fetchAnswer(`${baseApi(this.ctx)}/language`, { method: 'GET' });
+    await this.ctx.scope.run({}, (c) => this.loadDirection(c));
+  }
+
+  private async loadDirection(c: AppContext): Promise<void> {
+    const { prefs } = c;
+    const answer = await requestAnswer(c, `${baseApi(c)}/language`, { method: 'GET' });
     if (answer.status < 200 || answer.status > 299) return;
     const language = member(JSON.parse(answer.body), 'language');
     this.direction = requiredText(member(language, 'direction'), 'language.direction');
@@ -52,9 +57,9 @@ export class RtlService extends AppService {
 
     const strings = this.ctx.registry.lookup(AppStringService);
     if (this.storedTableFits(langId, now)) {
-      await strings.fetchTranslatedStrings({ doNotLoad: true });
+      await c.scope.hold(strings.fetchTranslatedStrings({ doNotLoad: true }));
     } else {
-      await strings.fetchTranslatedStrings();
+      await c.scope.hold(strings.fetchTranslatedStrings());
       // Without a table the next start must ask again, so the keys describe only a stored table.
       if (strings.strings !== null) {
         await prefs.setString('langId', langId);
@@ -77,7 +82,11 @@ export class RtlService extends AppService {
 
   /** Reads the currency and where its symbol stands. */
   async fetchCurrency(): Promise<void> {
-    const answer = await fetchAnswer(`${baseApi(this.ctx)}/currency`, { method: 'GET' });
+    await this.ctx.scope.run({}, (c) => this.loadCurrency(c));
+  }
+
+  private async loadCurrency(c: AppContext): Promise<void> {
+    const answer = await requestAnswer(c, `${baseApi(c)}/currency`, { method: 'GET' });
     if (answer.status < 200 || answer.status > 299) return;
     const currency = member(JSON.parse(answer.body), 'currency');
     this.currencySymbol = requiredText(member(currency, 'symbol'), 'currency.symbol');

@@ -1,16 +1,22 @@
+import type { AppContext } from '../toolkit/AppContext';
+
 /**
- * One load at a time for a service: a call while a load runs joins it, and a
- * reset makes the answer of a load begun before it count for nothing.
+ * One load at a time of one thing: a call while a load runs joins it, and a
+ * reset drops the running load, so its answer counts for nothing.
  */
 export class SharedLoad<T> {
-  private running: Promise<T> | null = null;
-  private generation = 0;
+  private running: Promise<T | undefined> | null = null;
 
-  /** Starts `load` unless one runs; `current()` tells the load whether no reset came since it began. */
-  run(load: (current: () => boolean) => Promise<T>): Promise<T> {
+  /** `key` names the thing loaded, by service and field; see `AnswerScope`. */
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly key: string,
+  ) {}
+
+  /** Starts `load` unless one runs; gives undefined when the load was dropped. */
+  run(load: (c: AppContext) => Promise<T>): Promise<T | undefined> {
     if (this.running !== null) return this.running;
-    const generation = this.generation;
-    const running = load(() => generation === this.generation).finally(() => {
+    const running = this.ctx.scope.run({ key: this.key }, load).finally(() => {
       if (this.running === running) this.running = null;
     });
     this.running = running;
@@ -18,7 +24,7 @@ export class SharedLoad<T> {
   }
 
   reset(): void {
-    this.generation++;
+    this.ctx.answers.drop(this.key);
     this.running = null;
   }
 }

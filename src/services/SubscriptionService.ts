@@ -1,9 +1,11 @@
 import { acceptTokenHeaders, baseApi } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
-import { fetchAnswer, type HttpAnswer } from '../data/network/HttpAnswer';
+import type { HttpAnswer } from '../data/network/HttpAnswer';
+import { requestAnswer } from '../data/network/requestAnswer';
 import { decodeJsonObject } from '../model/RecordReader';
 import { SubscriptionInfoModel } from '../model/SubscriptionInfoModel';
 import { textForm } from '../utils/textForm';
+import type { AppContext } from '../toolkit/AppContext';
 import { AppService } from './AppService';
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
@@ -15,49 +17,57 @@ export class SubscriptionService extends AppService {
   subscriptionList: unknown[] = [];
 
   async fetchAdminCommissionType(): Promise<void> {
-    if (!(await checkConnection(this.ctx))) return;
+    await this.ctx.scope.run({}, (c) => this.loadCommissionType(c));
+  }
+
+  private async loadCommissionType(c: AppContext): Promise<void> {
+    if (!(await checkConnection(c))) return;
     if (this.subscriptionList.length > 0) return;
-    const headers = acceptTokenHeaders(this.ctx);
+    const headers = acceptTokenHeaders(c);
     this.notifyListeners();
-    this.ctx.log.write('=== Fetching Admin Commission Type ===');
+    c.log.write('=== Fetching Admin Commission Type ===');
     let answer: HttpAnswer;
     try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/admin-commission-type`, { headers });
+      answer = await requestAnswer(c, `${baseApi(c)}/admin-commission-type`, { headers });
     } catch (error) {
       // Nobody waits for this read; a failure changes nothing.
-      this.ctx.log.write(`Admin Commission API request failed: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Admin Commission API request failed: ${error instanceof Error ? error.name : 'error'}`);
       return;
     }
-    this.ctx.log.write(`Admin Commission API Status: ${answer.status}`);
-    this.ctx.log.write(`Admin Commission API Response: ${answer.body}`);
+    c.log.write(`Admin Commission API Status: ${answer.status}`);
+    c.log.write(`Admin Commission API Response: ${answer.body}`);
     if (isSuccess(answer.status)) {
       let decoded: unknown;
       try {
         decoded = JSON.parse(answer.body);
       } catch {
-        this.ctx.log.write('Admin Commission API answer is not JSON');
+        c.log.write('Admin Commission API answer is not JSON');
         return;
       }
       this.showSubscriptionMenu = true;
       const value = typeof decoded === 'object' && decoded !== null ? (decoded as Record<string, unknown>)['admin_commission'] : undefined;
-      this.ctx.log.write(`Admin Commission Value: ${textForm(value)}`);
-      this.ctx.log.write(`Show Subscription Menu: ${this.showSubscriptionMenu} (forced to true)`);
+      c.log.write(`Admin Commission Value: ${textForm(value)}`);
+      c.log.write(`Show Subscription Menu: ${this.showSubscriptionMenu} (forced to true)`);
     } else {
-      this.ctx.log.write(`Admin Commission API failed with status: ${answer.status}`);
+      c.log.write(`Admin Commission API failed with status: ${answer.status}`);
     }
     this.notifyListeners();
   }
 
   /** True when the server gave a readable subscription record; the record itself is not kept. */
   async fetchCurrentSubscriptionData(): Promise<boolean> {
-    if (!(await checkConnection(this.ctx))) return false;
-    const headers = acceptTokenHeaders(this.ctx);
+    return (await this.ctx.scope.run({}, (c) => this.loadSubscription(c))) ?? false;
+  }
+
+  private async loadSubscription(c: AppContext): Promise<boolean> {
+    if (!(await checkConnection(c))) return false;
+    const headers = acceptTokenHeaders(c);
     this.notifyListeners();
     let answer: HttpAnswer;
     try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/subscription/info`, { headers });
+      answer = await requestAnswer(c, `${baseApi(c)}/seller/subscription/info`, { headers });
     } catch (error) {
-      this.ctx.log.write(`Subscription info request failed: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Subscription info request failed: ${error instanceof Error ? error.name : 'error'}`);
       return false;
     } finally {
       this.notifyListeners();
@@ -66,7 +76,7 @@ export class SubscriptionService extends AppService {
     try {
       SubscriptionInfoModel.fromJson(decodeJsonObject(answer.body, 'subscription answer'));
     } catch (error) {
-      this.ctx.log.write(`Subscription info not read: ${error instanceof Error ? error.message : 'error'}`);
+      c.log.write(`Subscription info not read: ${error instanceof Error ? error.message : 'error'}`);
       return false;
     }
     this.notifyListeners();

@@ -5,6 +5,8 @@ import type { PreferencesStore } from '../platform/PreferencesStore';
 import type { AppStringService } from '../services/AppStringService';
 import type { RtlService } from '../services/RtlService';
 import type { DebugLog } from '../utils/DebugLog';
+import type { AnswerScope } from './AnswerScope';
+import type { AnswerScopes } from './AnswerScopes';
 import type { AppNavigator } from './AppNavigator';
 import type { ServiceRegistry } from './ServiceRegistry';
 
@@ -28,4 +30,11 @@ export interface AppContext {
   readonly toasts: ToastCenter;
   readonly refs: ProcessRefs;
   readonly log: DebugLog;
+  /** The sign-in session, the keyed loads and the routes' loads. */
+  readonly answers: AnswerScopes;
+  /**
+   * Where what runs with this context may still land: the current sign-in
+   * session in the app's own context, the load's scope in a load's context.
+   */
+  readonly scope: AnswerScope;
 }

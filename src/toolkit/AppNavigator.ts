@@ -37,6 +37,7 @@ export type RoutePredicate = (route: RouteEntry) => boolean;
 export class AppNavigator extends ChangeNotifier {
   private stack: LiveRoute[] = [];
   private nextId = 1;
+  private readonly removalWatchers = new Map<number, Set<() => void>>();
 
   get routes(): readonly RouteEntry[] {
     return this.stack;
@@ -51,12 +52,16 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   private make<R>(kind: RouteKind, element: ReactNode, options: RouteOptions): [LiveRoute, Promise<R | undefined>] {
+    const id = this.nextId++;
     let complete: (result: unknown) => void = () => {};
     const done = new Promise<R | undefined>((resolve) => {
-      complete = (result) => resolve(result as R | undefined);
+      complete = (result) => {
+        resolve(result as R | undefined);
+        this.routeRemoved(id);
+      };
     });
     const route: LiveRoute = {
-      id: this.nextId++,
+      id,
       kind,
       name: options.name ?? kind,
       element,
@@ -164,6 +169,36 @@ export class AppNavigator extends ChangeNotifier {
 
   isCurrent(id: number): boolean {
     return this.top?.id === id;
+  }
+
+  /** Whether the route is still on the stack. */
+  has(id: number): boolean {
+    return this.stack.some((r) => r.id === id);
+  }
+
+  /**
+   * Calls `listener` once the route leaves the stack, at once when it is not
+   * on it; gives the way to stop watching.
+   */
+  whenRemoved(id: number, listener: () => void): () => void {
+    if (!this.has(id)) {
+      listener();
+      return () => {};
+    }
+    let watchers = this.removalWatchers.get(id);
+    if (watchers === undefined) {
+      watchers = new Set();
+      this.removalWatchers.set(id, watchers);
+    }
+    watchers.add(listener);
+    return () => watchers.delete(listener);
+  }
+
+  private routeRemoved(id: number): void {
+    const watchers = this.removalWatchers.get(id);
+    if (watchers === undefined) return;
+    this.removalWatchers.delete(id);
+    for (const listener of watchers) listener();
   }
 }
 

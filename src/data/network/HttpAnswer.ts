@@ -14,7 +14,8 @@ export class TimeoutSignal extends Error {}
 
 /**
  * Sends one request and reads the whole answer within the time-out; a late
- * answer is dropped by aborting the request.
+ * answer is dropped by aborting the request, as is one whose `init.signal`
+ * aborts. Services send through `requestAnswer`, which ties it to their load.
  */
 export async function fetchAnswer(url: string, init: RequestInit, timeoutMs = requestTimeoutMs): Promise<HttpAnswer> {
   const abort = new AbortController();
@@ -23,6 +24,10 @@ export async function fetchAnswer(url: string, init: RequestInit, timeoutMs = re
     timedOut = true;
     abort.abort();
   }, timeoutMs);
+  const outer = init.signal;
+  const follow = () => abort.abort();
+  if (outer?.aborted === true) abort.abort();
+  else outer?.addEventListener('abort', follow, { once: true });
   try {
     return await httpTransport(url, { ...init, signal: abort.signal }, timeoutMs);
   } catch (error) {
@@ -30,5 +35,6 @@ export async function fetchAnswer(url: string, init: RequestInit, timeoutMs = re
     throw error;
   } finally {
     clearTimeout(timer);
+    outer?.removeEventListener('abort', follow);
   }
 }

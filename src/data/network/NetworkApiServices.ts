@@ -3,7 +3,8 @@ import { showRequestToast } from '../../helper/extension/ShowToastExtension';
 import type { AppContext } from '../../toolkit/AppContext';
 import { FetchDataException, RequestTimeOut } from '../AppExceptions';
 import { BaseApiServices } from './BaseApiServices';
-import { fetchAnswer, TimeoutSignal, type HttpAnswer } from './HttpAnswer';
+import { TimeoutSignal, type HttpAnswer } from './HttpAnswer';
+import { requestAnswer } from './requestAnswer';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -30,7 +31,7 @@ function classify(error: unknown): Failure {
   return { kind: 'other', text: String(error) };
 }
 
-/** The small request layer: 10-second time-out and uniform error reporting. */
+/** The small request layer: 10-second time-out and uniform error reporting, within the load of its context. */
 export class NetworkApiServices extends BaseApiServices {
   constructor(
     private readonly ctx: AppContext,
@@ -41,7 +42,7 @@ export class NetworkApiServices extends BaseApiServices {
 
   async getApi(url: string, errorLabel: string | null, options: { headers?: Record<string, string> } = {}): Promise<JsonMap | null> {
     try {
-      const answer = await fetchAnswer(url, { method: 'GET', headers: options.headers ?? {} }, this.timeoutMs);
+      const answer = await requestAnswer(this.ctx, url, { method: 'GET', headers: options.headers ?? {} }, this.timeoutMs);
       return this.asMap(this.returnResponse(answer));
     } catch (error) {
       const failure = classify(error);
@@ -61,7 +62,7 @@ export class NetworkApiServices extends BaseApiServices {
 
   async postApi(body: Record<string, string>, url: string, headers: Record<string, string>): Promise<JsonMap | null> {
     try {
-      const answer = await fetchAnswer(url, { method: 'POST', headers, body: new URLSearchParams(body) }, this.timeoutMs);
+      const answer = await requestAnswer(this.ctx, url, { method: 'POST', headers, body: new URLSearchParams(body) }, this.timeoutMs);
       return this.asMap(this.returnResponse(answer));
     } catch (error) {
       const failure = classify(error);

@@ -1,6 +1,6 @@
 import { acceptTokenHeaders, baseApi } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { showToast } from '../../helper/extension/ShowToastExtension';
 import { OthersHelper, toastColors } from '../../helper/OthersHelper';
 import { AppService } from '../AppService';
@@ -76,7 +76,7 @@ export class ChangePassService extends AppService {
     const toast = new OthersHelper(this.ctx);
     try {
       // The form body sets its own content type.
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/user/change-password`, { method: 'POST', headers, body });
+      const answer = await requestAnswer(this.ctx, `${baseApi(this.ctx)}/user/change-password`, { method: 'POST', headers, body });
       this.ctx.log.write(`Change password status: ${answer.status}`);
       if (answer.status >= 200 && answer.status <= 299) {
         toast.showToast('Password changed successfully', toastColors.primary);

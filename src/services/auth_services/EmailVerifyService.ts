@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { Homepage } from '../../view/pages';
@@ -70,7 +70,7 @@ export class EmailVerifyService extends AppService {
     this.setLoading(true);
     let accepted = false;
     try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/user/send-otp-in-mail/success`, {
+      const answer = await requestAnswer(this.ctx, `${baseApi(this.ctx)}/user/send-otp-in-mail/success`, {
         method: 'POST',
         headers: { ...jsonHeaders, Authorization: `Bearer ${signIn.token}` },
         body: JSON.stringify({ user_id: signIn.userId, email_verified: 1 }),

@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer, TimeoutSignal } from '../../data/network/HttpAnswer';
+import { TimeoutSignal } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { OthersHelper, toastColors } from '../../helper/OthersHelper';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { EmailVerifyPage, Homepage } from '../../view/pages';
@@ -97,7 +98,7 @@ export class LoginService extends AppService {
 
   private async requestLogin(email: string, pass: string): Promise<Outcome> {
     try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/login`, {
+      const answer = await requestAnswer(this.ctx, `${baseApi(this.ctx)}/login`, {
         method: 'POST',
         headers: jsonHeaders,
         body: JSON.stringify({ email, password: pass, user_type: 0 }),

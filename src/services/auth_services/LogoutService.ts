@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { acceptTokenHeaders, baseApi } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer, type HttpAnswer } from '../../data/network/HttpAnswer';
+import type { HttpAnswer } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { removeAll } from '../../toolkit/AppNavigator';
 import { LoginPage } from '../../view/pages';
@@ -38,7 +39,7 @@ export class LogoutService extends AppService {
     this.setLoading(true);
     let answer: HttpAnswer | null = null;
     try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/user/logout`, { method: 'POST', headers });
+      answer = await requestAnswer(this.ctx, `${baseApi(this.ctx)}/user/logout`, { method: 'POST', headers });
       this.ctx.log.write(`Logout status: ${answer.status}`);
     } catch (error) {
       this.ctx.log.write(`Logout request failed: ${error instanceof Error ? error.name : 'error'}`);
@@ -52,6 +53,7 @@ export class LogoutService extends AppService {
     this._clearAllProviderStates();
     await this.clear();
     this.notifyListeners();
+    // The app's own context: the session that asked for the logout has just ended.
     this.ctx.navigator.pushAndRemoveUntil(createElement(LoginPage), removeAll, { name: 'LoginPage' });
   }
 
@@ -65,8 +67,13 @@ export class LogoutService extends AppService {
     }
   }
 
-  /** Puts the services that hold the seller's data back to their first state. */
+  /**
+   * Ends the sign-in session, so that nothing asked for in it lands (every
+   * request of it is aborted), and puts the services that hold the seller's
+   * data back to their first state.
+   */
   _clearAllProviderStates(): void {
+    this.ctx.answers.endSession();
     const { registry } = this.ctx;
     try {
       registry.lookup(ProfileService).setEverythingToDefault();

@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer, TimeoutSignal } from '../../data/network/HttpAnswer';
+import { TimeoutSignal } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { isJsonObject } from '../../model/jsonReading';
 import { LoginPage, ResetPassOtpPage } from '../../view/pages';
@@ -82,7 +83,7 @@ export class ResetPasswordService extends AppService {
       this.ctx.log.addSecret(pass);
       let answer;
       try {
-        answer = await fetchAnswer(`${baseApi(this.ctx)}/reset-password`, {
+        answer = await requestAnswer(this.ctx, `${baseApi(this.ctx)}/reset-password`, {
           method: 'POST',
           headers: jsonHeaders,
           body: JSON.stringify({ email, password: pass }),

@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer, TimeoutSignal } from '../../data/network/HttpAnswer';
+import { TimeoutSignal } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { OthersHelper, toastColors } from '../../helper/OthersHelper';
 import { allCategoryModelFromJson, categoryNumber, type CategoryItem } from '../../model/AllCategoryModel';
 import { decodeObject, isJsonObject } from '../../model/jsonReading';
@@ -70,7 +71,7 @@ export class SignupService extends AppService {
     this.isLoadingCategories = true;
     this.notifyListeners();
     try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/category`, { method: 'GET' });
+      const answer = await requestAnswer(this.ctx, `${baseApi(this.ctx)}/category`, { method: 'GET' });
       if (answer.status >= 200 && answer.status <= 299) {
         this.categories = allCategoryModelFromJson(decodeObject(answer.body, 'answer')).category;
         if (this.categoryIds.length === 0) this.categoryIds = [defaultCategory(this.contractorType)];
@@ -145,7 +146,7 @@ export class SignupService extends AppService {
     };
     let answer;
     try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/register`, { method: 'POST', headers: jsonHeaders, body: JSON.stringify(body) });
+      answer = await requestAnswer(this.ctx, `${baseApi(this.ctx)}/register`, { method: 'POST', headers: jsonHeaders, body: JSON.stringify(body) });
     } catch (error) {
       log.write(`Registration failed: ${error instanceof Error ? error.name : 'error'}`);
       this.toast(error instanceof TimeoutSignal ? 'Request timeout' : 'Something went wrong');

@@ -1,5 +1,6 @@
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
-import { fetchAnswer, TimeoutSignal } from '../../data/network/HttpAnswer';
+import { TimeoutSignal } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { isJsonObject } from '../../model/jsonReading';
 import type { AppContext } from '../../toolkit/AppContext';
 
@@ -22,7 +23,7 @@ function readJson(body: string): Record<string, unknown> | null {
 /** Asks the server to mail a 4-digit code to `email`; the answer carries the code, which is never logged. */
 export async function requestEmailCode(ctx: AppContext, email: string): Promise<EmailCodeOutcome> {
   try {
-    const answer = await fetchAnswer(`${baseApi(ctx)}/send-otp-in-mail`, {
+    const answer = await requestAnswer(ctx, `${baseApi(ctx)}/send-otp-in-mail`, {
       method: 'POST',
       headers: jsonHeaders,
       body: JSON.stringify({ email }),

@@ -1,9 +1,11 @@
 import { baseApi, tokenOnlyHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer, TimeoutSignal } from '../../data/network/HttpAnswer';
+import { TimeoutSignal } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { tr } from '../../helper/extension/tr';
 import { OthersHelper, toastColors } from '../../helper/OthersHelper';
 import { scheduleListModelFromJson, type ScheduleListModel } from '../../model/ScheduleListModel';
+import type { AppContext } from '../../toolkit/AppContext';
 import { AppService } from '../AppService';
 
 function errorText(error: unknown): string {
@@ -17,30 +19,33 @@ function errorText(error: unknown): string {
 export class ScheduleService extends AppService {
   scheduleList: ScheduleListModel | null = null;
 
-  private fail(detail: string): void {
-    new OthersHelper(this.ctx).showToast(`${tr(this.ctx, 'Schedule fetching failed')}: ${detail}`, toastColors.warning);
+  private fail(c: AppContext, detail: string): void {
+    new OthersHelper(c).showToast(`${tr(c, 'Schedule fetching failed')}: ${detail}`, toastColors.warning);
   }
 
+  /** The fetch started last wins. */
   async fetchSellerSchedules(): Promise<void> {
     this.scheduleList = null;
     this.notifyListeners();
-    if (!(await checkConnection(this.ctx))) return;
-    // A fetch that finished meanwhile wins.
-    if (this.scheduleList !== null) return;
+    await this.ctx.scope.run({ key: 'ScheduleService.scheduleList' }, (c) => this.load(c));
+  }
+
+  private async load(c: AppContext): Promise<void> {
+    if (!(await checkConnection(c))) return;
     try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/schedule-list`, { headers: tokenOnlyHeaders(this.ctx) });
-      this.ctx.log.write(`Schedule list status: ${answer.status}`);
+      const answer = await requestAnswer(c, `${baseApi(c)}/seller/schedule-list`, { headers: tokenOnlyHeaders(c) });
+      c.log.write(`Schedule list status: ${answer.status}`);
       if (answer.status < 200 || answer.status > 299) {
         // Answers without a reason phrase (HTTP/2, native HTTP) still say which status came.
-        this.fail(answer.reasonPhrase ?? String(answer.status));
+        this.fail(c, answer.reasonPhrase ?? String(answer.status));
         return;
       }
       this.scheduleList = scheduleListModelFromJson(answer.body);
-      this.ctx.log.write(`Schedules: ${JSON.stringify(this.scheduleList.schedule?.data ?? [])}`);
+      c.log.write(`Schedules: ${JSON.stringify(this.scheduleList.schedule?.data ?? [])}`);
       this.notifyListeners();
     } catch (error) {
-      this.fail(errorText(error));
-      this.ctx.log.write(`Schedule fetching failed: ${errorText(error)}`);
+      this.fail(c, errorText(error));
+      c.log.write(`Schedule fetching failed: ${errorText(error)}`);
       // Its callers start it without waiting, so the failure ends there.
       throw error;
     }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { serviceAreas, serviceCities } from '../../../demo-server/fixtures/serviceLocations';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
@@ -244,6 +244,8 @@ describe('searching the cities', () => {
   it('shows the answer of the latest search even when an earlier one arrives after it', async () => {
     server.control.script({ path: '/city-search', delayMs: 200, json: cityPage([{ id: 1, service_city: 'Kuala Lumpur' }]), times: 1 });
     const slow = cities.searchState('k');
+    // The slow search must have reached the server, which keeps the scripted answer for it.
+    await vi.waitUntil(() => server.control.requests({ path: '/city-search' }).length === 1);
     const fast = cities.searchState('ipoh');
     await expect(fast).resolves.toBe(true);
     await expect(slow).resolves.toBe(false);

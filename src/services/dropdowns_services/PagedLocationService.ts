@@ -1,4 +1,4 @@
-import { fetchAnswer } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { decodeObject, type JsonObject, type JsonValue } from '../../model/jsonReading';
 import { textForm } from '../../utils/textForm';
 import { AppService } from '../AppService';
@@ -11,11 +11,6 @@ export const noLocationId = '0';
 export interface LocationRow {
   id: JsonValue;
   name: JsonValue;
-}
-
-interface PageLoad {
-  generation: number;
-  done: Promise<boolean>;
 }
 
 /**
@@ -36,8 +31,8 @@ export abstract class PagedLocationService extends AppService {
   loadFailed = false;
 
   private chosenBySeller = false;
-  private generation = 0;
-  private pageLoad: PageLoad | null = null;
+  /** The page under way; loads asked meanwhile share it. */
+  private pageLoad: Promise<boolean> | null = null;
 
   protected constructor(
     ctx: AppContext,
@@ -92,7 +87,7 @@ export abstract class PagedLocationService extends AppService {
     this.currentPage = 1;
     this.searchText = null;
     this.loadFailed = false;
-    this.generation += 1;
+    this.ctx.answers.drop(this.listKey);
     this.pageLoad = null;
   }
 
@@ -123,18 +118,25 @@ export abstract class PagedLocationService extends AppService {
     }
     // Search results have no further pages; mixing in the full list would skip its first page.
     if (this.searchText !== null) return Promise.resolve(false);
-    if (this.pageLoad !== null && this.pageLoad.generation === this.generation) return this.pageLoad.done;
-    const load: PageLoad = { generation: this.generation, done: Promise.resolve(false) };
-    load.done = this.requestPage(load.generation, this.currentPage).finally(() => {
-      if (this.pageLoad === load) this.pageLoad = null;
-    });
+    if (this.pageLoad !== null) return this.pageLoad;
+    const page = this.currentPage;
+    const load = this.ctx.scope
+      .run({ key: this.listKey }, (c) => this.requestPage(c, page))
+      .then((added) => added ?? false)
+      .finally(() => {
+        if (this.pageLoad === load) this.pageLoad = null;
+      });
     this.pageLoad = load;
-    return load.done;
+    return load;
   }
 
-  private async requestPage(generation: number, page: number): Promise<boolean> {
-    const rows = await this.readAnswer(this.pageAddress(page), `${this.label} page ${page}`);
-    if (generation !== this.generation) return false;
+  /** The list's loads, pages and searches alike: the one started last wins. */
+  private get listKey(): string {
+    return `${this.label} list`;
+  }
+
+  private async requestPage(c: AppContext, page: number): Promise<boolean> {
+    const rows = await this.readAnswer(c, this.pageAddress(page), `${this.label} page ${page}`);
     if (rows === null || rows.length === 0) {
       this.loadFailed = rows === null;
       this.showNothingFound();
@@ -174,9 +176,12 @@ export abstract class PagedLocationService extends AppService {
     }
     this.searchText = text;
     this.notifyListeners();
-    const generation = this.generation;
-    const rows = await this.readAnswer(this.searchAddress(text), `${this.label} search`);
-    if (generation !== this.generation) return false;
+    const found = await this.ctx.scope.run({ key: this.listKey }, (c) => this.showMatches(c, text));
+    return found ?? false;
+  }
+
+  private async showMatches(c: AppContext, text: string): Promise<boolean> {
+    const rows = await this.readAnswer(c, this.searchAddress(text), `${this.label} search`);
     if (rows === null || rows.length === 0) {
       this.loadFailed = rows === null;
       this.showNothingFound();
@@ -191,9 +196,9 @@ export abstract class PagedLocationService extends AppService {
   }
 
   /** The rows of a success answer, [] for a refusal, null when no usable answer came. */
-  private async readAnswer(address: string, what: string): Promise<LocationRow[] | null> {
+  private async readAnswer(c: AppContext, address: string, what: string): Promise<LocationRow[] | null> {
     try {
-      const answer = await fetchAnswer(address, { method: 'GET' });
+      const answer = await requestAnswer(c, address, { method: 'GET' });
       this.ctx.log.write(`${what} status: ${answer.status}`);
       if (answer.status < 200 || answer.status > 299) return [];
       return this.readRows(decodeObject(answer.body, 'answer'));

@@ -1,7 +1,8 @@
 import { baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { isJsonObject } from '../../model/RecordReader';
+import type { AppContext } from '../../toolkit/AppContext';
 import { AppService } from '../AppService';
 import { NewJobInfo, wholeNumberIn, type PushData } from './NewJobInfo';
 
@@ -20,11 +21,15 @@ export class JobCheckService extends AppService {
 
   /** Tells the server the seller has seen the job; true only when it confirms. */
   async markJobAsSeen(jobId: number): Promise<boolean> {
+    return (await this.ctx.scope.run({}, (c) => this.markSeen(c, jobId))) ?? false;
+  }
+
+  private async markSeen(c: AppContext, jobId: number): Promise<boolean> {
     try {
-      if (!(await checkConnection(this.ctx))) return false;
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/job/mark-seen`, {
+      if (!(await checkConnection(c))) return false;
+      const answer = await requestAnswer(c, `${baseApi(c)}/seller/job/mark-seen`, {
         method: 'POST',
-        headers: jsonTokenHeaders(this.ctx),
+        headers: jsonTokenHeaders(c),
         body: JSON.stringify({ job_id: jobId }),
       });
       let decoded: unknown = null;
@@ -35,7 +40,7 @@ export class JobCheckService extends AppService {
       }
       const confirmed = answer.status >= 200 && answer.status <= 299 && isJsonObject(decoded) && decoded['success'] === true;
       if (!confirmed) {
-        this.ctx.log.write(`Mark job as seen failed: ${answer.status}`);
+        c.log.write(`Mark job as seen failed: ${answer.status}`);
         return false;
       }
       this.seenJobIds.add(jobId);
@@ -43,7 +48,7 @@ export class JobCheckService extends AppService {
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.ctx.log.write(`Error marking job as seen: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Error marking job as seen: ${error instanceof Error ? error.name : 'error'}`);
       return false;
     }
   }

@@ -1,8 +1,10 @@
 import { baseApi, getToken } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer, type HttpAnswer } from '../../data/network/HttpAnswer';
+import type { HttpAnswer } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { OthersHelper, toastColors } from '../../helper/OthersHelper';
 import { extensionOf, type PickedFile } from '../../platform/FilePicker';
+import type { AppContext } from '../../toolkit/AppContext';
 import { AppService } from '../AppService';
 
 /** One message the seller sent in this run. */
@@ -74,7 +76,11 @@ export class JobConversationService extends AppService {
 
   /** True when the server accepted the message. */
   async sendMessage(file: PickedFile | null, jobRequestId: number, text: string): Promise<boolean> {
-    const toast = (message: string) => new OthersHelper(this.ctx).showToast(message);
+    return (await this.ctx.scope.run({}, (c) => this.send(c, file, jobRequestId, text))) ?? false;
+  }
+
+  private async send(c: AppContext, file: PickedFile | null, jobRequestId: number, text: string): Promise<boolean> {
+    const toast = (message: string) => new OthersHelper(c).showToast(message);
     const form = new FormData();
     form.append('job_request_id', String(jobRequestId));
     form.append('user_type', 'seller');
@@ -84,23 +90,23 @@ export class JobConversationService extends AppService {
       try {
         form.append('file', await file.open(), attachmentUploadName);
       } catch (error) {
-        this.ctx.log.write(`Attachment unreadable: ${error instanceof Error ? error.name : 'error'}`);
+        c.log.write(`Attachment unreadable: ${error instanceof Error ? error.name : 'error'}`);
         toast('The attached file could not be read');
         return false;
       }
     }
     // The multipart type and its boundary are set by the request itself.
-    const headers = { Accept: 'application/json', Authorization: `Bearer ${getToken(this.ctx)}` };
-    if (!(await checkConnection(this.ctx))) {
+    const headers = { Accept: 'application/json', Authorization: `Bearer ${getToken(c)}` };
+    if (!(await checkConnection(c))) {
       toast('Please check your internet connection');
       return false;
     }
     this.setSendLoadingTrue();
     let answer: HttpAnswer | null = null;
     try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/seller/job/request/conversation/send`, { method: 'POST', headers, body: form }, uploadTimeoutMs);
+      answer = await requestAnswer(c, `${baseApi(c)}/seller/job/request/conversation/send`, { method: 'POST', headers, body: form }, uploadTimeoutMs);
     } catch (error) {
-      this.ctx.log.write(`Job conversation send failed: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Job conversation send failed: ${error instanceof Error ? error.name : 'error'}`);
     } finally {
       this.setSendLoadingFalse();
     }
@@ -108,14 +114,16 @@ export class JobConversationService extends AppService {
       this.addNewMessage(text, file?.path ?? null, jobRequestId);
       return true;
     }
-    if (answer !== null) this.ctx.log.write(`Job conversation send status: ${answer.status}`);
+    if (answer !== null) c.log.write(`Job conversation send status: ${answer.status}`);
     toast('Something went wrong');
     return false;
   }
 
-  /** Forgets the seller's messages at logout. */
+  /** Forgets the seller's messages at logout; sends still out were dropped with the sign-in. */
   setDefault(): void {
     this.messages = [];
+    this.sending = 0;
+    this.sendLoading = false;
     this.notifyListeners();
   }
 }

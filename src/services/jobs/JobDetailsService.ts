@@ -1,11 +1,13 @@
 import { acceptTokenHeaders, baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer, type HttpAnswer } from '../../data/network/HttpAnswer';
+import type { HttpAnswer } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { JobDetailsModel, type JobDetails } from '../../model/JobDetailsModel';
 import { decodeJsonObject, isJsonObject, type JsonValue } from '../../model/RecordReader';
 import { textForm } from '../../utils/textForm';
 import { loadedProfile, ProfileService } from '../ProfileService';
+import type { AppContext } from '../../toolkit/AppContext';
 import { AppService } from '../AppService';
 
 /** Why the seller cannot apply; none means the job takes an application. */
@@ -64,42 +66,62 @@ export class JobDetailsService extends AppService {
   }
 
   async fetchJobDetails(jobId: number): Promise<void> {
-    if (!(await checkConnection(this.ctx))) {
-      this.failures.set(jobId, 'offline');
-      this.notifyListeners();
-      return;
-    }
-    const headers = acceptTokenHeaders(this.ctx);
-    this.loading.set(jobId, (this.loading.get(jobId) ?? 0) + 1);
-    this.setOrderDetailsLoadingStatus(true);
-    let answer: HttpAnswer | null = null;
+    let counted = false;
+    const uncount = () => {
+      counted = false;
+      const left = (this.loading.get(jobId) ?? 1) - 1;
+      if (left > 0) this.loading.set(jobId, left);
+      else this.loading.delete(jobId);
+      this.isLoading = this.loading.size > 0;
+    };
     try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/job/details/${jobId}`, { method: 'GET', headers });
-    } catch (error) {
-      this.ctx.log.write(`Job details request failed: ${error instanceof Error ? error.name : 'error'}`);
+      await this.ctx.scope.run({}, async (c) => {
+        if (!(await checkConnection(c))) {
+          this.failures.set(jobId, 'offline');
+          this.notifyListeners();
+          return;
+        }
+        const headers = acceptTokenHeaders(c);
+        this.loading.set(jobId, (this.loading.get(jobId) ?? 0) + 1);
+        counted = true;
+        this.setOrderDetailsLoadingStatus(true);
+        let answer: HttpAnswer | null = null;
+        try {
+          answer = await requestAnswer(c, `${baseApi(c)}/job/details/${jobId}`, { method: 'GET', headers });
+        } catch (error) {
+          c.log.write(`Job details request failed: ${error instanceof Error ? error.name : 'error'}`);
+        }
+        uncount();
+        this.takeAnswer(c, jobId, answer);
+      });
+    } finally {
+      // A load dropped with its sign-in still gives back its share of the spinner.
+      if (counted) {
+        uncount();
+        this.notifyListeners();
+      }
     }
-    const left = (this.loading.get(jobId) ?? 1) - 1;
-    if (left > 0) this.loading.set(jobId, left);
-    else this.loading.delete(jobId);
-    this.isLoading = this.loading.size > 0;
+  }
+
+  private takeAnswer(c: AppContext, jobId: number, answer: HttpAnswer | null): void {
     if (answer === null) {
       this.failures.set(jobId, 'unanswered');
       this.notifyListeners();
-      new OthersHelper(this.ctx).showToast('Something went wrong');
+      new OthersHelper(c).showToast('Something went wrong');
       return;
     }
-    this.ctx.log.write(`Job details status: ${answer.status}`);
+    c.log.write(`Job details status: ${answer.status}`);
     if (answer.status < 200 || answer.status > 299) {
       this.failures.set(jobId, 'refused');
       this.notifyListeners();
-      new OthersHelper(this.ctx).showToast('Something went wrong');
+      new OthersHelper(c).showToast('Something went wrong');
       return;
     }
     let model: JobDetailsModel;
     try {
       model = JobDetailsModel.fromJson(decodeJsonObject(answer.body, 'job details answer'));
     } catch (error) {
-      this.ctx.log.write(`Job details answer unreadable: ${error instanceof Error ? error.message : 'error'}`);
+      c.log.write(`Job details answer unreadable: ${error instanceof Error ? error.message : 'error'}`);
       this.failures.set(jobId, 'unreadable');
       this.notifyListeners();
       return;
@@ -128,20 +150,22 @@ export class JobDetailsService extends AppService {
     if (this.applying) return;
     this.applying = true;
     try {
-      await this.sendApplication(application);
+      await this.ctx.scope.run({}, (c) => this.sendApplication(c, application));
     } finally {
       this.applying = false;
+      // Also when the sign-in ended meanwhile and the application was dropped.
+      if (this.applyLoading) this.setApplyLoadingStatus(false);
     }
   }
 
-  private async sendApplication({ buyerEmail, buyerId, coverLetter, jobPostId, jobPrice, offer, closeForm }: JobApplication): Promise<void> {
-    if (!(await checkConnection(this.ctx))) return;
-    const headers = jsonTokenHeaders(this.ctx);
-    const sellerId = this.ctx.prefs.getInt('userId') ?? null;
+  private async sendApplication(c: AppContext, { buyerEmail, buyerId, coverLetter, jobPostId, jobPrice, offer, closeForm }: JobApplication): Promise<void> {
+    if (!(await checkConnection(c))) return;
+    const headers = jsonTokenHeaders(c);
+    const sellerId = c.prefs.getInt('userId') ?? null;
     this.setApplyLoadingStatus(true);
     let answer: HttpAnswer | null = null;
     try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/job/apply/new-job`, {
+      answer = await requestAnswer(c, `${baseApi(c)}/job/apply/new-job`, {
         method: 'POST',
         headers,
         body: JSON.stringify({
@@ -155,17 +179,17 @@ export class JobDetailsService extends AppService {
         }),
       });
     } catch (error) {
-      this.ctx.log.write(`Job application request failed: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Job application request failed: ${error instanceof Error ? error.name : 'error'}`);
     } finally {
       this.setApplyLoadingStatus(false);
     }
-    const toast = (message: string) => new OthersHelper(this.ctx).showToast(message);
+    const toast = (message: string) => new OthersHelper(c).showToast(message);
     if (answer === null) {
       // Nothing reached the server: the form stays open with what the seller typed.
       toast('Something went wrong');
       return;
     }
-    this.ctx.log.write(`Job application status: ${answer.status}`);
+    c.log.write(`Job application status: ${answer.status}`);
     closeForm();
     if (answer.status >= 200 && answer.status <= 299) {
       toast('Successfully applied');

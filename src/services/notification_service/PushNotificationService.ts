@@ -1,6 +1,7 @@
 import { acceptTokenHeaders, baseApi } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
+import type { AppContext } from '../../toolkit/AppContext';
 import { AppService } from '../AppService';
 import { HmacChannelAuthoriser, type ChannelAuthoriser } from './ChannelAuthoriser';
 
@@ -38,7 +39,7 @@ export class PushNotificationService extends AppService {
     if (this.credentialsFetched) return false;
     // The login and the home page may both ask at once; one request serves both.
     if (this.fetching !== null) return this.fetching.then(() => false);
-    this.fetching = this.fetchOnce();
+    this.fetching = this.ctx.scope.run({}, (c) => this.fetchOnce(c)).then((fetched) => fetched ?? false);
     try {
       return await this.fetching;
     } finally {
@@ -46,18 +47,18 @@ export class PushNotificationService extends AppService {
     }
   }
 
-  private async fetchOnce(): Promise<boolean> {
-    if (!(await checkConnection(this.ctx))) return false;
+  private async fetchOnce(c: AppContext): Promise<boolean> {
+    if (!(await checkConnection(c))) return false;
     try {
-      const answer = await fetchAnswer(`${baseApi(this.ctx)}/user/chat/pusher/credentials`, { headers: acceptTokenHeaders(this.ctx) });
-      this.ctx.log.write(`Chat credentials status: ${answer.status}`);
+      const answer = await requestAnswer(c, `${baseApi(c)}/user/chat/pusher/credentials`, { headers: acceptTokenHeaders(c) });
+      c.log.write(`Chat credentials status: ${answer.status}`);
       if (answer.status < 200 || answer.status > 299) return false;
       const credentials = readCredentials(answer.body);
       if (credentials === null) {
-        this.ctx.log.write('Chat credentials answer not recognised');
+        c.log.write('Chat credentials answer not recognised');
         return false;
       }
-      this.ctx.log.addSecret(credentials.secret);
+      c.log.addSecret(credentials.secret);
       this.pusherAppKey = credentials.key;
       this.pusherAppCluster = credentials.cluster;
       this.authoriser.hold(credentials.key, credentials.secret);
@@ -65,7 +66,7 @@ export class PushNotificationService extends AppService {
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.ctx.log.write(`Chat credentials failed: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Chat credentials failed: ${error instanceof Error ? error.name : 'error'}`);
       return false;
     }
   }

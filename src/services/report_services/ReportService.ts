@@ -1,10 +1,12 @@
 import { baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import { fetchAnswer, type HttpAnswer } from '../../data/network/HttpAnswer';
+import type { HttpAnswer } from '../../data/network/HttpAnswer';
+import { requestAnswer } from '../../data/network/requestAnswer';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
 import { ReportListModel, type Datum } from '../../model/ReportListModel';
+import type { AppContext } from '../../toolkit/AppContext';
 import { AppService } from '../AppService';
 
 /** What the service keeps of one report row. */
@@ -71,44 +73,58 @@ export class ReportService extends AppService {
     if (this.sending) return false;
     this.sending = true;
     try {
-      if (!(await checkConnection(this.ctx))) return false;
-      this.setRLoadingStatus(true);
-      const body = JSON.stringify({ report, order_id: orderId, service_id: serviceId });
-      let answer: HttpAnswer;
-      try {
-        answer = await fetchAnswer(`${baseApi(this.ctx)}/user/report/create`, { method: 'POST', headers: jsonTokenHeaders(this.ctx), body });
-      } catch (error) {
-        this.ctx.log.write(`Report request failed: ${error instanceof Error ? error.name : 'error'}`);
-        new OthersHelper(this.ctx).showToast('Something went wrong');
-        return false;
-      } finally {
-        this.setRLoadingStatus(false);
-      }
-      if (!isSuccess(answer.status)) {
-        const message = refusalMessage(answer.body);
-        if (message !== null) new OthersHelper(this.ctx).showToast(message);
-        return false;
-      }
-      new OthersHelper(this.ctx).showToast('Report submitted');
-      startWithoutWaiting(this.ctx, 'report list', () => this.fetchReportList());
-      // The seller may have left the form while it was sending; never close another page.
-      if (this.ctx.navigator.top?.name === writeReportRouteName) this.ctx.navigator.pop();
-      return true;
+      return (await this.ctx.scope.run({}, (c) => this.sendReport(c, report, orderId, serviceId))) ?? false;
     } finally {
       this.sending = false;
+      // Also when the sign-in ended meanwhile and the report was dropped.
+      if (this.reportLoading) this.setRLoadingStatus(false);
     }
   }
 
-  /** Loads the page `currentPage` of the seller's reports; nothing when offline. */
+  private async sendReport(c: AppContext, report: string, orderId: JsonValue, serviceId: JsonValue): Promise<boolean> {
+    if (!(await checkConnection(c))) return false;
+    this.setRLoadingStatus(true);
+    const body = JSON.stringify({ report, order_id: orderId, service_id: serviceId });
+    let answer: HttpAnswer;
+    try {
+      answer = await requestAnswer(c, `${baseApi(c)}/user/report/create`, { method: 'POST', headers: jsonTokenHeaders(c), body });
+    } catch (error) {
+      c.log.write(`Report request failed: ${error instanceof Error ? error.name : 'error'}`);
+      new OthersHelper(c).showToast('Something went wrong');
+      return false;
+    } finally {
+      this.setRLoadingStatus(false);
+    }
+    if (!isSuccess(answer.status)) {
+      const message = refusalMessage(answer.body);
+      if (message !== null) new OthersHelper(c).showToast(message);
+      return false;
+    }
+    new OthersHelper(c).showToast('Report submitted');
+    startWithoutWaiting(c, 'report list', () => this.fetchReportList());
+    // The seller may have left the form while it was sending; never close another page.
+    if (c.navigator.top?.name === writeReportRouteName) c.navigator.pop();
+    return true;
+  }
+
+  /**
+   * Loads the page `currentPage` of the seller's reports; nothing when offline.
+   * Two reports sent close together ask for the same page: the load started
+   * last takes it.
+   */
   async fetchReportList(): Promise<boolean | undefined> {
-    const headers = jsonTokenHeaders(this.ctx);
-    if (!(await checkConnection(this.ctx))) return undefined;
+    return this.ctx.scope.run({ key: 'ReportService.reportList' }, (c) => this.loadPage(c));
+  }
+
+  private async loadPage(c: AppContext): Promise<boolean | undefined> {
+    const headers = jsonTokenHeaders(c);
+    if (!(await checkConnection(c))) return undefined;
     const page = this.currentPage;
     let answer: HttpAnswer;
     try {
-      answer = await fetchAnswer(`${baseApi(this.ctx)}/user/report/list?page=${page}`, { method: 'POST', headers });
+      answer = await requestAnswer(c, `${baseApi(c)}/user/report/list?page=${page}`, { method: 'POST', headers });
     } catch (error) {
-      this.ctx.log.write(`Report list request failed: ${error instanceof Error ? error.name : 'error'}`);
+      c.log.write(`Report list request failed: ${error instanceof Error ? error.name : 'error'}`);
       return false;
     }
     if (!isSuccess(answer.status)) return false;
@@ -119,14 +135,12 @@ export class ReportService extends AppService {
       if (!Array.isArray(rows) || rows.length === 0) return false;
       model = ReportListModel.fromJson(json);
     } catch (error) {
-      this.ctx.log.write(`Report list unreadable: ${error instanceof RecordFormatError ? error.message : 'error'}`);
+      c.log.write(`Report list unreadable: ${error instanceof RecordFormatError ? error.message : 'error'}`);
       return false;
     }
-    // Two reports sent close together ask for the same page; only the first answer is taken.
-    if (page !== this.currentPage) return false;
     this.notifyListeners();
     this.setServiceList(model.data, true);
-    this.setCurrentPage(this.currentPage + 1);
+    this.setCurrentPage(page + 1);
     return true;
   }
 }

@@ -4,12 +4,13 @@ import { ButtonPrimary, ProfileImage } from '../../helper/CommonHelper';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { LogoutService } from '../../services/auth_services/LogoutService';
-import { IframeTokenService } from '../../services/IframeTokenService';
+import { IframeTokenService, type ForPage } from '../../services/IframeTokenService';
 import { PermissionsService } from '../../services/PermissionsService';
 import { loadedProfile, ProfileService } from '../../services/ProfileService';
 import { cc } from '../../themes/ConstantColors';
 import type { AppContext } from '../../toolkit/AppContext';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
+import { useRouteScope } from '../../toolkit/RouteScope';
 import {
   AllOrdersPage,
   ChangePasswordPage,
@@ -92,36 +93,56 @@ function LogoutButton() {
   );
 }
 
-// The site's pages open only at a signed address; nothing shows while it is asked for.
-function openSubscriptionPage(ctx: AppContext): void {
-  startWithoutWaiting(ctx, 'subscription page', async () => {
-    const url = await ctx.registry.lookup(IframeTokenService).fetchSubscriptionUrl();
-    if (url === null) new OthersHelper(ctx).showToast('Failed to load subscription page');
-    else void ctx.navigator.push(createElement(SubscriptionWebViewPage, { url }), { name: 'SubscriptionWebViewPage' });
-  });
+interface SitePageEntry {
+  fetchUrl: (tokens: IframeTokenService, page: ForPage) => Promise<string | null>;
+  page: ElementType<{ url: string }>;
+  name: string;
+  failure: string;
 }
 
-function openPayoutPage(ctx: AppContext): void {
-  startWithoutWaiting(ctx, 'payout page', async () => {
-    const url = await ctx.registry.lookup(IframeTokenService).fetchPayoutUrl();
-    if (url === null) new OthersHelper(ctx).showToast('Failed to load payout page');
-    else void ctx.navigator.push(createElement(PayoutWebViewPage, { url }), { name: 'PayoutWebViewPage' });
-  });
+const subscriptionPage: SitePageEntry = {
+  fetchUrl: (tokens, page) => tokens.fetchSubscriptionUrl(page),
+  page: SubscriptionWebViewPage,
+  name: 'SubscriptionWebViewPage',
+  failure: 'Failed to load subscription page',
+};
+
+const payoutPage: SitePageEntry = {
+  fetchUrl: (tokens, page) => tokens.fetchPayoutUrl(page),
+  page: PayoutWebViewPage,
+  name: 'PayoutWebViewPage',
+  failure: 'Failed to load payout page',
+};
+
+/**
+ * The site's pages open only at a signed address; nothing shows while it is
+ * asked for. The fetch belongs to the home page's route: should the seller
+ * have moved on or logged out meanwhile, nothing opens and nothing is said.
+ */
+function openSitePage(ctx: AppContext, route: number, { fetchUrl, page, name, failure }: SitePageEntry): void {
+  startWithoutWaiting(ctx, name, () =>
+    ctx.scope.run({ route }, async (c) => {
+      const url = await c.scope.hold(fetchUrl(c.registry.lookup(IframeTokenService), { route }));
+      if (url === null) new OthersHelper(c).showToast(failure);
+      else void c.navigator.push(createElement(page, { url }), { name });
+    }),
+  );
 }
 
 /** The home page's drawer: who is signed in and on which plan, six rows, and the logout. */
 export function SidebarDrawer() {
   const ctx = useAppContext();
   const scaffold = useScaffold();
+  const { id: route } = useRouteScope();
   useWatch(PermissionsService);
   // These go over the open drawer, which is still open when the seller comes back.
   const push = (page: ElementType, name: string) => () => void ctx.navigator.push(createElement(page), { name });
   // These close the drawer first, then wait for the page's address.
-  const closeThen = (open: (ctx: AppContext) => void) => () => {
+  const closeThen = (entry: SitePageEntry) => () => {
     scaffold?.closeDrawer();
-    open(ctx);
+    openSitePage(ctx, route, entry);
   };
-  const subscriptions = closeThen(openSubscriptionPage);
+  const subscriptions = closeThen(subscriptionPage);
   const color = cc.primaryColor;
   return (
     <nav className="sidebar-drawer" aria-label="Menu">
@@ -132,7 +153,7 @@ export function SidebarDrawer() {
           <SidebarMenuItem title="Subscriptions" icon={<Crown size={iconSize} color={color} />} onTap={subscriptions} />
           <SidebarMenuItem title="My Live Location" icon={<MapPin size={iconSize} color={color} />} onTap={push(SellerZonePage, 'SellerZonePage')} />
           <SidebarMenuItem title="All orders" icon={<ShoppingCart size={iconSize} color={color} />} onTap={push(AllOrdersPage, 'AllOrdersPage')} />
-          <SidebarMenuItem title="Payout" icon={<Wallet size={iconSize} color={color} />} onTap={closeThen(openPayoutPage)} />
+          <SidebarMenuItem title="Payout" icon={<Wallet size={iconSize} color={color} />} onTap={closeThen(payoutPage)} />
           <SidebarMenuItem title="Change password" icon={<Settings size={iconSize} color={color} />} onTap={push(ChangePasswordPage, 'ChangePasswordPage')} />
         </ul>
         <LogoutButton />

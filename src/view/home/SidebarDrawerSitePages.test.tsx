@@ -8,6 +8,7 @@ import type { TestApp } from '../../testing/createTestApp';
 import { renderAppPage } from '../../testing/renderAppPage';
 import { signedInTestApp } from '../../testing/signedInTestApp';
 import { HomeScaffold } from './HomeScaffold';
+import { LogoutService } from '../../services/auth_services/LogoutService';
 import { ScaffoldKey } from './ScaffoldKey';
 import { SidebarDrawer } from './SidebarDrawer';
 
@@ -52,6 +53,28 @@ describe.each([
     await userEvent.click(screen.getByRole('button', { name: entry }));
     await waitFor(() => expect(app.ctx.toasts.history.map((t) => t.message)).toEqual([failure]));
     expect(app.ctx.navigator.top?.name).toBe('Homepage');
+  });
+});
+
+describe('the drawer’s Payout while its address is asked for', () => {
+  const routeNames = () => app.ctx.navigator.routes.map((r) => r.name);
+
+  it('opens nothing and says nothing once the seller has logged out, and the request is aborted', async () => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 1500, times: 1, json: { token: 'signed' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Payout' }));
+    await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
+    act(() => app.ctx.registry.lookup(LogoutService)._clearAllProviderStates());
+    await waitFor(() => expect(server.control.abandonedRequests({ path: '/user/iframe-token' })).toHaveLength(1));
+    expect([routeNames(), app.ctx.toasts.history]).toEqual([['Below', 'Homepage'], []]);
+  });
+
+  it('opens nothing over the page the seller has moved on to', async () => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 600, times: 1, json: { token: 'signed' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Payout' }));
+    await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
+    act(() => void app.ctx.navigator.push(createElement('main', { 'aria-label': 'Orders' }), { name: 'AllOrdersPage' }));
+    await waitFor(() => expect(app.log.lines.some((line) => line.startsWith('Page change dropped (push)'))).toBe(true));
+    expect([routeNames(), app.ctx.toasts.history]).toEqual([['Below', 'Homepage', 'AllOrdersPage'], []]);
   });
 });
 

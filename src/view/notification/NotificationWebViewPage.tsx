@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { IframeTokenService } from '../../services/IframeTokenService';
-import { useLookup } from '../../toolkit/hooks';
-import { useCloseRoute } from '../../toolkit/RouteScope';
+import { useAppContext, useLookup } from '../../toolkit/hooks';
+import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';
@@ -18,8 +19,10 @@ export interface NotificationWebViewPageProps {
 
 /** A site page that a notification, a job alert or an order names, opened signed when the site signs it. */
 export default function NotificationWebViewPage({ redirectUrl, title }: NotificationWebViewPageProps) {
+  const ctx = useAppContext();
   const t = useTranslate();
   const close = useCloseRoute();
+  const { id: route } = useRouteScope();
   const tokens = useLookup(IframeTokenService);
   const [addressLoading, setAddressLoading] = useState(true);
   const [pageLoading, setPageLoading] = useState(true);
@@ -27,28 +30,29 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
   const [errorText, setErrorText] = useState<string | null>(null);
   /** Each fetch builds the web view anew. */
   const [attempt, setAttempt] = useState(0);
-  const shown = useRef(true);
-  const latestAttempt = useRef(0);
+  const started = useRef(false);
 
-  const fetchAddress = async () => {
-    const mine = ++latestAttempt.current;
+  // Only the newest fetch may change the page, and only while it is open.
+  const fetchAddress = () => {
     setAddressLoading(true);
     setErrorText(null);
-    const signed = await tokens.fetchIframeAuthUrl(redirectUrl);
-    if (!shown.current || mine !== latestAttempt.current) return;
-    setFinalUrl(signed ?? redirectUrl);
-    setAttempt(mine);
-    setAddressLoading(false);
+    startWithoutWaiting(ctx, 'notification page address', () =>
+      ctx.scope.run({ key: `NotificationWebViewPage.address#${route}`, route }, async (c) => {
+        const signed = await c.scope.hold(tokens.fetchIframeAuthUrl(redirectUrl, { route }));
+        setFinalUrl(signed ?? redirectUrl);
+        setAttempt((shown) => shown + 1);
+        setAddressLoading(false);
+      }),
+    );
   };
   const fetchRef = useRef(fetchAddress);
   fetchRef.current = fetchAddress;
 
   useEffect(() => {
-    shown.current = true;
-    if (latestAttempt.current === 0) void fetchRef.current();
-    return () => {
-      shown.current = false;
-    };
+    // Once per opening, also where effects run twice.
+    if (started.current) return;
+    started.current = true;
+    fetchRef.current();
   }, []);
 
   let body;
@@ -81,7 +85,7 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
     );
   } else {
     // These two texts are fixed English.
-    body = <RetryPanel message={errorText} retryLabel="Retry" onRetry={() => void fetchAddress()} />;
+    body = <RetryPanel message={errorText} retryLabel="Retry" onRetry={fetchAddress} />;
   }
 
   return (

@@ -90,6 +90,18 @@ describe('ProfileVerifyPage', () => {
     expect(app.platform.doubles.webView.latest()).toBeUndefined();
   });
 
+  it('closed while its address is asked for, says nothing over the page below and aborts the request', async () => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', status: 500, json: { message: 'Server Error' }, delayMs: 1500, times: 1 });
+    open();
+    await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.ctx.navigator.top?.name).toBe('Below'));
+    // The server never sent its refusal, so no toast can come of it.
+    await waitFor(() => expect(server.control.abandonedRequests({ path: '/user/iframe-token' })).toHaveLength(1));
+    expect(app.ctx.toasts.history).toEqual([]);
+    expect(app.ctx.registry.lookup(IframeTokenService).isLoading).toBe(false);
+  });
+
   it('after a logout never shows the previous seller’s address', async () => {
     const tokens = app.ctx.registry.lookup(IframeTokenService);
     await tokens.fetchIframeToken();

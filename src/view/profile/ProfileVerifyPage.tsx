@@ -4,7 +4,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { IframeTokenService } from '../../services/IframeTokenService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
-import { useCloseRoute } from '../../toolkit/RouteScope';
+import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';
@@ -16,11 +16,13 @@ export default function ProfileVerifyPage() {
   const ctx = useAppContext();
   const t = useTranslate();
   const close = useCloseRoute();
+  const { id: route } = useRouteScope();
   const tokens = useWatch(IframeTokenService);
   const [pageLoading, setPageLoading] = useState(true);
   const fetched = useRef(false);
 
-  const fetchAddress = () => startWithoutWaiting(ctx, 'verification address', () => tokens.fetchIframeToken());
+  // Closing the page drops the fetch: its answer and its failure toast would land on the page below.
+  const fetchAddress = () => startWithoutWaiting(ctx, 'verification address', () => tokens.fetchIframeToken({ route }));
 
   useEffect(() => {
     // Once per opening, also where effects run twice.

@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { IframeTokenService } from '../../services/IframeTokenService';
-import { useLookup } from '../../toolkit/hooks';
-import { useCloseRoute } from '../../toolkit/RouteScope';
+import { useAppContext, useLookup } from '../../toolkit/hooks';
+import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';
@@ -12,35 +13,37 @@ import '../utils/webViewPage.css';
 
 /** The site's service-zone page, at an address fetched afresh at each opening. */
 export default function SellerZonePage() {
+  const ctx = useAppContext();
   const t = useTranslate();
   const close = useCloseRoute();
+  const { id: route } = useRouteScope();
   const tokens = useLookup(IframeTokenService);
   const [loading, setLoading] = useState(true);
   const [address, setAddress] = useState<string | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
-  /** Only the newest fetch may change the page. */
-  const attempt = useRef(0);
+  const started = useRef(false);
 
-  const fetchSellerZoneUrl = async () => {
-    const mine = ++attempt.current;
+  // Only the newest fetch may change the page, and only while it is open.
+  const fetchSellerZoneUrl = () => {
     setLoading(true);
     setErrorText(null);
-    const url = await tokens.fetchSellerZoneUrl();
-    if (!shown.current || mine !== attempt.current) return;
-    setAddress(url);
-    setLoading(false);
-    if (url === null) setErrorText('Failed to load seller zone');
+    startWithoutWaiting(ctx, 'seller zone address', () =>
+      ctx.scope.run({ key: `SellerZonePage.address#${route}`, route }, async (c) => {
+        const url = await c.scope.hold(tokens.fetchSellerZoneUrl({ route }));
+        setAddress(url);
+        setLoading(false);
+        if (url === null) setErrorText('Failed to load seller zone');
+      }),
+    );
   };
   const fetchRef = useRef(fetchSellerZoneUrl);
   fetchRef.current = fetchSellerZoneUrl;
 
   useEffect(() => {
-    shown.current = true;
-    if (attempt.current === 0) void fetchRef.current();
-    return () => {
-      shown.current = false;
-    };
+    // Once per opening, also where effects run twice.
+    if (started.current) return;
+    started.current = true;
+    fetchRef.current();
   }, []);
 
   let body;
@@ -69,7 +72,7 @@ export default function SellerZonePage() {
     );
   } else {
     // This page's failure text is shown in English.
-    body = <RetryPanel message={errorText ?? 'Failed to load seller zone'} retryLabel="Retry" onRetry={() => void fetchSellerZoneUrl()} />;
+    body = <RetryPanel message={errorText ?? 'Failed to load seller zone'} retryLabel="Retry" onRetry={fetchSellerZoneUrl} />;
   }
 
   return (

@@ -1,0 +1,155 @@
+import { createElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { baseApi } from '../data/network/apiHeaders';
+import { requestAnswer } from '../data/network/requestAnswer';
+import { OthersHelper } from '../helper/OthersHelper';
+import { createTestApp, type TestApp } from '../testing/createTestApp';
+import type { AppContext } from './AppContext';
+
+let server: RunningDemoServer;
+let app: TestApp;
+/** The route of the page the loads are made for. */
+let asker: number;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.control.reset();
+  app = await createTestApp({ server });
+  held = null;
+  void app.ctx.navigator.push(createElement('main'), { name: 'Below' });
+  void app.ctx.navigator.push(createElement('main'), { name: 'Asker' });
+  asker = app.ctx.navigator.top!.id;
+});
+
+const key = 'Probe.answer';
+const probeRequests = () => server.control.requests({ path: '/probe' });
+const toasts = () => app.ctx.toasts.history.map((t) => t.message);
+const routeNames = () => app.ctx.navigator.routes.map((r) => r.name);
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const endings = {
+  'the session ended': () => app.ctx.answers.endSession(),
+  'a newer load of the same key began': () => void app.ctx.scope.run({ key }, () => Promise.resolve()),
+  'the page closed': () => app.ctx.navigator.remove(asker),
+  'nothing ended it': () => {},
+} as const;
+type Ending = keyof typeof endings;
+
+/** What the load stored of its answer. */
+let held: string | null = null;
+
+const effects = {
+  answer: { make: (_c: AppContext, body: string) => void (held = body), seen: () => held !== null },
+  toast: { make: (c: AppContext, _body?: string) => new OthersHelper(c).showToast('Late news'), seen: () => toasts().includes('Late news') },
+  'page push': { make: (c: AppContext, _body?: string) => void c.navigator.push(createElement('main'), { name: 'Pushed' }), seen: () => routeNames().includes('Pushed') },
+} as const;
+type Effect = keyof typeof effects;
+
+const table = (Object.keys(endings) as Ending[]).flatMap((ending) =>
+  (Object.keys(effects) as Effect[]).map((effect) => [ending, effect, ending === 'nothing ended it' ? 'kept' : 'dropped'] as const),
+);
+
+describe('a load for a page, under a key, in the session', () => {
+  it.each(table)('when %s while its answer is on its way, its %s is %s', async (ending, effect, fate) => {
+    server.control.script({ method: 'GET', path: '/probe', json: { late: true }, delayMs: 600, times: 1 });
+    const load = app.ctx.scope.run({ key, route: asker }, async (c) => {
+      const answer = await requestAnswer(c, `${baseApi(c)}/probe`, { method: 'GET' });
+      effects[effect].make(c, answer.body);
+      return answer.body;
+    });
+    await vi.waitUntil(() => probeRequests().length === 1);
+    endings[ending]();
+    const landed = await load;
+    if (fate === 'kept') {
+      expect(landed).toBe('{"late":true}');
+      expect(effects[effect].seen()).toBe(true);
+      return;
+    }
+    expect(landed).toBeUndefined();
+    // The request itself was aborted: the server never sent the answer, so it can never land.
+    await vi.waitUntil(() => server.control.abandonedRequests({ path: '/probe' }).length === 1);
+    expect(effects[effect].seen()).toBe(false);
+  });
+});
+
+describe('toasts and page changes asked by a load that has ended', () => {
+  it.each((Object.keys(endings) as Ending[]).flatMap((ending) => (['toast', 'page push'] as const).map((effect) => [ending, effect] as const)))(
+    'when %s, its %s is vetoed even after a wait outside the load',
+    async (ending, effect) => {
+      let attempted: Promise<void> = Promise.resolve();
+      const load = app.ctx.scope.run({ key, route: asker }, (c) => {
+        // A timer is no wait of the load: the code after it runs, but what it shows must not.
+        attempted = sleep(50).then(() => effects[effect].make(c, ''));
+        return attempted;
+      });
+      endings[ending]();
+      await attempted;
+      await load;
+      expect(effects[effect].seen()).toBe(ending === 'nothing ended it');
+    },
+  );
+
+  it('keeps the answer and the toast of a page that is covered, but opens no page over the one on top', async () => {
+    server.control.script({ method: 'GET', path: '/probe', json: { late: true }, delayMs: 800, times: 1 });
+    const load = app.ctx.scope.run({ route: asker }, async (c) => {
+      const answer = await requestAnswer(c, `${baseApi(c)}/probe`, { method: 'GET' });
+      new OthersHelper(c).showToast('Late news');
+      void c.navigator.push(createElement('main'), { name: 'Pushed' });
+      return answer.body;
+    });
+    await vi.waitUntil(() => probeRequests().length === 1);
+    void app.ctx.navigator.push(createElement('main'), { name: 'Elsewhere' });
+    expect(await load).toBe('{"late":true}');
+    expect(toasts()).toEqual(['Late news']);
+    expect(routeNames()).toEqual(['Below', 'Asker', 'Elsewhere']);
+  });
+});
+
+describe('loads inside loads', () => {
+  it('end with the load they were started in, which never goes on after them', async () => {
+    server.control.script({ method: 'GET', path: '/probe', json: { late: true }, delayMs: 600, times: 1 });
+    const after = vi.fn();
+    const outer = app.ctx.scope.run({ key }, async (c) => {
+      await c.scope.run({ key: 'Probe.inner' }, (inner) => requestAnswer(inner, `${baseApi(inner)}/probe`, { method: 'GET' }));
+      after();
+    });
+    await vi.waitUntil(() => probeRequests().length === 1);
+    app.ctx.answers.drop(key);
+    expect(await outer).toBeUndefined();
+    await vi.waitUntil(() => server.control.abandonedRequests({ path: '/probe' }).length === 1);
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it('give the outer load undefined when only they were dropped', async () => {
+    server.control.script({ method: 'GET', path: '/probe', json: { late: true }, delayMs: 600, times: 1 });
+    const outer = app.ctx.scope.run({}, async (c) => {
+      const inner = await c.scope.run({ key: 'Probe.inner' }, (i) => requestAnswer(i, `${baseApi(i)}/probe`, { method: 'GET' }));
+      return inner === undefined ? 'inner dropped' : 'inner landed';
+    });
+    await vi.waitUntil(() => probeRequests().length === 1);
+    app.ctx.answers.drop('Probe.inner');
+    expect(await outer).toBe('inner dropped');
+  });
+});
+
+describe('the session', () => {
+  it('starts afresh at logout, so loads after it land', async () => {
+    app.ctx.answers.endSession();
+    server.control.script({ method: 'GET', path: '/probe', json: {} });
+    const load = app.ctx.scope.run({}, async (c) => (await requestAnswer(c, `${baseApi(c)}/probe`, { method: 'GET' })).status);
+    expect(await load).toBe(200);
+  });
+
+  it('refuses a load for a page that is already gone, without running it', async () => {
+    app.ctx.navigator.remove(asker);
+    const body = vi.fn(() => Promise.resolve('ran'));
+    expect(await app.ctx.scope.run({ route: asker }, body)).toBeUndefined();
+    expect(body).not.toHaveBeenCalled();
+  });
+});

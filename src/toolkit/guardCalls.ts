@@ -1,0 +1,24 @@
+type Fallbacks<T> = { readonly [K in keyof T]?: () => unknown };
+
+/**
+ * A view of `target` whose methods named in `fallbacks` run only while
+ * `allowed()` holds; otherwise they do nothing and give their fallback.
+ * Everything else reaches `target` itself.
+ */
+export function guardCalls<T extends object>(target: T, fallbacks: Fallbacks<T>, allowed: () => boolean, onDropped: (name: string) => void): T {
+  const guarded = fallbacks as Readonly<Record<PropertyKey, (() => unknown) | undefined>>;
+  return new Proxy(target, {
+    get(object, property) {
+      const value: unknown = Reflect.get(object, property, object);
+      if (typeof value !== 'function') return value;
+      const method = value as (...args: unknown[]) => unknown;
+      const fallback = guarded[property];
+      if (fallback === undefined) return method.bind(object);
+      return (...args: unknown[]) => {
+        if (allowed()) return method.apply(object, args);
+        onDropped(String(property));
+        return fallback();
+      };
+    },
+  });
+}
