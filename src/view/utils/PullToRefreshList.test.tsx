@@ -1,22 +1,42 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/createTestApp';
 import { AppContextReact } from '../../toolkit/hooks';
 import { PullToRefreshList, settleMs, type LoadOutcome } from './PullToRefreshList';
 
-async function draw(props: { enablePullDown: boolean; onRefresh?: () => Promise<boolean>; onLoading?: () => Promise<LoadOutcome> }) {
+interface DrawProps {
+  enablePullDown: boolean;
+  onRefresh?: () => Promise<boolean>;
+  onLoading?: () => Promise<LoadOutcome>;
+  reverse?: boolean;
+  initialRefresh?: boolean;
+}
+
+async function draw(props: DrawProps) {
   const app = await createTestApp();
   const onRefresh = vi.fn(props.onRefresh ?? (async () => true));
   const onLoading = vi.fn(props.onLoading ?? (async (): Promise<LoadOutcome> => 'completed'));
-  render(
-    <AppContextReact.Provider value={app.ctx}>
-      <PullToRefreshList enablePullDown={props.enablePullDown} onRefresh={onRefresh} onLoading={onLoading}>
-        <p>rows</p>
-      </PullToRefreshList>
-    </AppContextReact.Provider>,
+  const list = (enablePullDown: boolean) => (
+    <StrictMode>
+      <AppContextReact.Provider value={app.ctx}>
+        <PullToRefreshList enablePullDown={enablePullDown} onRefresh={onRefresh} onLoading={onLoading} reverse={props.reverse} initialRefresh={props.initialRefresh}>
+          <p>rows</p>
+        </PullToRefreshList>
+      </AppContextReact.Provider>
+    </StrictMode>
   );
-  return { app, onRefresh, onLoading, list: screen.getByText('rows').parentElement! };
+  const { rerender } = render(list(props.enablePullDown));
+  return { app, onRefresh, onLoading, list: screen.getByText('rows').parentElement!, setPullDown: (on: boolean) => rerender(list(on)) };
+}
+
+/** Gives the list the layout jsdom lacks: `scrollTop` as a browser reports it, which a reversed list counts up from the bottom. */
+function layOut(list: HTMLElement, { scrollHeight, clientHeight, scrollTop }: { scrollHeight: number; clientHeight: number; scrollTop: number }) {
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: scrollHeight });
+  Object.defineProperty(list, 'clientHeight', { configurable: true, value: clientHeight });
+  list.scrollTop = scrollTop;
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: scrollTop, writable: true });
 }
 
 afterEach(() => {
@@ -70,6 +90,80 @@ describe('the pull-down', () => {
     fireEvent.mouseDown(list, { button: 0, clientY: 10 });
     fireEvent.mouseMove(list, { clientY: 120 });
     fireEvent.mouseUp(list);
+    expect(onRefresh).not.toHaveBeenCalled();
+    await app.server.close();
+  });
+});
+
+describe('the reversed list', () => {
+  it('opens at the bottom with the load-more footer at the top', async () => {
+    const { app, list } = await draw({ enablePullDown: false, reverse: true });
+    expect(list.style.flexDirection).toBe('column-reverse');
+    // The last child is drawn on top.
+    expect(list.lastElementChild).toBe(screen.getByRole('button', { name: 'Load more' }));
+    await app.server.close();
+  });
+
+  it('loads when dragged down past the top, and refreshes only from the bottom', async () => {
+    const { app, onLoading, onRefresh, list } = await draw({ enablePullDown: true, reverse: true });
+    // Scrolled all the way up: 600 of content in 200, at 400 above the bottom.
+    layOut(list, { scrollHeight: 600, clientHeight: 200, scrollTop: -400 });
+    fireEvent.mouseDown(list, { button: 0, clientY: 10 });
+    fireEvent.mouseMove(list, { clientY: 90 });
+    expect(screen.getByText('Release to load more')).toBeTruthy();
+    await act(async () => fireEvent.mouseUp(list));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(onRefresh).not.toHaveBeenCalled();
+
+    // At the bottom a push up refreshes, as a pull down does in a list the right way up.
+    layOut(list, { scrollHeight: 600, clientHeight: 200, scrollTop: 0 });
+    fireEvent.mouseDown(list, { button: 0, clientY: 300 });
+    fireEvent.mouseMove(list, { clientY: 220 });
+    expect(screen.getByText('Release to refresh')).toBeTruthy();
+    await act(async () => fireEvent.mouseUp(list));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    await app.server.close();
+  });
+
+  it.each([
+    ['near the top', -370, 1],
+    ['at the bottom, where it opens', 0, 0],
+    ['in the middle', -200, 0],
+  ])('loads on a scroll %s only when the top is near', async (_, scrollTop, loads) => {
+    const { app, onLoading, list } = await draw({ enablePullDown: false, reverse: true });
+    layOut(list, { scrollHeight: 600, clientHeight: 200, scrollTop });
+    await act(async () => fireEvent.scroll(list));
+    expect(onLoading).toHaveBeenCalledTimes(loads);
+    await app.server.close();
+  });
+});
+
+describe('the refresh that starts by itself', () => {
+  it('runs once after the first frame, as a pull would, even with effects run twice', async () => {
+    const { app, onRefresh, setPullDown } = await draw({ enablePullDown: true, initialRefresh: true });
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(await screen.findByText('Refresh completed')).toBeTruthy();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    setPullDown(false);
+    setPullDown(true);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await app.server.close();
+  });
+
+  it('does nothing while pull-down is off at that moment, nor once it is turned on', async () => {
+    const { app, onRefresh, setPullDown } = await draw({ enablePullDown: false, initialRefresh: true });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    setPullDown(true);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(onRefresh).not.toHaveBeenCalled();
+    await app.server.close();
+  });
+
+  it('is not asked for by default', async () => {
+    const { app, onRefresh } = await draw({ enablePullDown: true });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(onRefresh).not.toHaveBeenCalled();
     await app.server.close();
   });

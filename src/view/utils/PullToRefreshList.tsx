@@ -15,6 +15,15 @@ export interface PullToRefreshListProps {
   /** True when the pull-down ended well. */
   onRefresh: () => Promise<boolean>;
   onLoading: () => Promise<LoadOutcome>;
+  /**
+   * Turns the list over, as a chat thread needs: it opens at the bottom, loads
+   * more at the top and refreshes from the bottom. It stays where it is while
+   * rows come in above. Children are laid out from the bottom up, so pass one
+   * element holding the rows in reading order.
+   */
+  reverse?: boolean;
+  /** Refreshes once by itself right after the first frame, as a pull would, when pull-down is on at that moment. */
+  initialRefresh?: boolean;
   children: ReactNode;
   style?: CSSProperties;
 }
@@ -37,16 +46,26 @@ const headerTexts: Record<HeaderStatus, string> = {
 
 interface Drag {
   startY: number;
-  atTop: boolean;
-  atBottom: boolean;
+  /** At the end that loads more: the bottom, or the top of a reversed list. */
+  atLoadEnd: boolean;
+  /** At the end that refreshes: the top, or the bottom of a reversed list. */
+  atRefreshEnd: boolean;
 }
+
+/** How far the list is from its top and its bottom; a reversed list counts its offset up from the bottom. */
+function edgeDistances(el: HTMLElement, reverse: boolean): { top: number; bottom: number } {
+  const range = el.scrollHeight - el.clientHeight;
+  return reverse ? { top: range + el.scrollTop, bottom: -el.scrollTop } : { top: el.scrollTop, bottom: range - el.scrollTop };
+}
+
+const reversedLayout: CSSProperties = { display: 'flex', flexDirection: 'column-reverse' };
 
 /**
  * A scrolling list with a pull-down at the top and a load-more footer at the
  * end. The footer loads when it is scrolled to, pushed up past the end, or
  * tapped, so every way of asking for more works without a touch screen too.
  */
-export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, children, style }: PullToRefreshListProps) {
+export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, reverse = false, initialRefresh = false, children, style }: PullToRefreshListProps) {
   const t = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
   // Rows windowed inside the list need the element itself, once it exists.
@@ -84,6 +103,20 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, childr
       });
   };
 
+  const latest = useRef({ enablePullDown, refresh });
+  latest.current = { enablePullDown, refresh };
+
+  // After the first frame; development's second run of effects cancels the first timer, so it still runs once.
+  useEffect(() => {
+    if (!initialRefresh) return;
+    const timer = setTimeout(() => {
+      if (latest.current.enablePullDown) latest.current.refresh();
+    }, 0);
+    return () => clearTimeout(timer);
+    // Only the first frame counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const load = () => {
     if (footer !== 'idle' && footer !== 'canLoading') return;
     setFooter('loading');
@@ -104,21 +137,25 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, childr
     const el = scroller.current;
     // Dragging inside a text field selects its text.
     if (el === null || (target instanceof Element && target.closest('input, textarea') !== null)) return;
-    drag.current = { startY: y, atTop: el.scrollTop <= 0, atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 };
+    const { top, bottom } = edgeDistances(el, reverse);
+    drag.current = { startY: y, atRefreshEnd: (reverse ? bottom : top) <= 0, atLoadEnd: (reverse ? top : bottom) <= 1 };
   };
 
+  // `offset` is how far the list is pulled: toward the refresh end above 0, toward the load end below.
   const move = (y: number) => {
     const d = drag.current;
     if (d === null) return;
     const dy = y - d.startY;
     if (Math.abs(dy) < deadZone) return;
+    const distance = Math.abs(dy);
+    const towardRefresh = reverse ? dy < 0 : dy > 0;
     const pulling = header === 'pulling' || header === 'canRefresh';
-    if (dy > 0 && ((d.atTop && enablePullDown && header === 'idle') || pulling)) {
-      setOffset(Math.min(dy, 120));
-      setHeader(dy >= pullDistance ? 'canRefresh' : 'pulling');
-    } else if (dy < 0 && d.atBottom && (footer === 'idle' || footer === 'canLoading')) {
-      setOffset(Math.max(dy, -120));
-      setFooter(-dy >= pushDistance ? 'canLoading' : 'idle');
+    if (towardRefresh && ((d.atRefreshEnd && enablePullDown && header === 'idle') || pulling)) {
+      setOffset(Math.min(distance, 120));
+      setHeader(distance >= pullDistance ? 'canRefresh' : 'pulling');
+    } else if (!towardRefresh && d.atLoadEnd && (footer === 'idle' || footer === 'canLoading')) {
+      setOffset(-Math.min(distance, 120));
+      setFooter(distance >= pushDistance ? 'canLoading' : 'idle');
     }
   };
 
@@ -133,8 +170,11 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, childr
 
   const onScroll = () => {
     const el = scroller.current;
-    if (el === null || drag.current !== null || el.scrollTop <= 0) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < 40) load();
+    if (el === null || drag.current !== null) return;
+    const { top, bottom } = edgeDistances(el, reverse);
+    // Only a scroll away from where the list opens reaches the load end.
+    const [fromStart, toLoadEnd] = reverse ? [bottom, top] : [top, bottom];
+    if (fromStart > 0 && toLoadEnd < 40) load();
   };
 
   const headerHeight = offset > 0 ? offset : header === 'idle' || header === 'pulling' || header === 'canRefresh' ? 0 : 50;
@@ -143,7 +183,7 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, childr
     <div
       ref={scroller}
       className="pull-list"
-      style={style}
+      style={reverse ? { ...reversedLayout, ...style } : style}
       onScroll={onScroll}
       onTouchStart={(event: TouchEvent) => start(event.touches[0]?.clientY ?? 0, event.target)}
       onTouchMove={(event: TouchEvent) => move(event.touches[0]?.clientY ?? 0)}
@@ -162,7 +202,7 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, childr
       <ScrollElementContext.Provider value={scrollElement}>{children}</ScrollElementContext.Provider>
       <button type="button" className="pull-list-footer" aria-label={footer === 'idle' ? t('Load more') : undefined}
         onClick={load}
-        style={offset < 0 ? { marginBottom: -offset } : undefined}>
+        style={offset < 0 ? { [reverse ? 'marginTop' : 'marginBottom']: -offset } : undefined}>
         <CommonRefreshFooter status={footer} />
       </button>
     </div>
