@@ -14,6 +14,7 @@ import { CountryDropdownService } from '../dropdowns_services/CountryDropdownSer
 import { StateDropdownService } from '../dropdowns_services/StateDropdownService';
 import { IframeTokenService } from '../IframeTokenService';
 import { JobConversationService } from '../jobs/JobConversationService';
+import { ChatListService } from '../live_chat/ChatListService';
 import { MyServicesService } from '../my_services/MyServicesService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { OrderDetailsService } from '../OrderDetailsService';
@@ -89,6 +90,7 @@ export class LogoutService extends AppService {
       registry.lookup(AreaDropdownService).setAreaDefault();
       registry.lookup(IframeTokenService).clearData();
       registry.lookup(JobConversationService).setDefault();
+      registry.lookup(ChatListService).setDefault();
       this.ctx.log.write('All provider states cleared on logout');
     } catch (error) {
       this.ctx.log.write(`Error clearing provider states: ${error instanceof Error ? error.message : String(error)}`);
