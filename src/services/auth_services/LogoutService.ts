@@ -15,6 +15,7 @@ import { StateDropdownService } from '../dropdowns_services/StateDropdownService
 import { IframeTokenService } from '../IframeTokenService';
 import { JobConversationService } from '../jobs/JobConversationService';
 import { ChatListService } from '../live_chat/ChatListService';
+import { ChatMessagesService } from '../live_chat/ChatMessagesService';
 import { MyServicesService } from '../my_services/MyServicesService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { OrderDetailsService } from '../OrderDetailsService';
@@ -91,11 +92,13 @@ export class LogoutService extends AppService {
       registry.lookup(IframeTokenService).clearData();
       registry.lookup(JobConversationService).setDefault();
       registry.lookup(ChatListService).setDefault();
+      registry.lookup(ChatMessagesService).setDefault();
       this.ctx.log.write('All provider states cleared on logout');
     } catch (error) {
       this.ctx.log.write(`Error clearing provider states: ${error instanceof Error ? error.message : String(error)}`);
     }
     // What the server handed this sign-in in confidence goes with it, whatever happened above.
+    this.ctx.platform.realtime.close();
     registry.lookup(PushNotificationService).forgetCredentials();
     registry.lookup(ResetPasswordService).setOtp(null);
     this.ctx.log.dropSecrets();
