@@ -5,11 +5,14 @@ import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ChartService } from '../../services/ChartService';
+import { ChatMessagesService } from '../../services/live_chat/ChatMessagesService';
 import { DashboardService } from '../../services/DashboardService';
 import { NotificationService } from '../../services/notification_service/NotificationService';
 import { ProfileService } from '../../services/ProfileService';
 import { RecentOrdersService } from '../../services/RecentOrdersService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { demoAnswer } from '../../testing/demoAnswer';
+import { demoSellerToken } from '../../testing/demoSellerToken';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { Homepage } from '../pages';
@@ -125,6 +128,7 @@ describe('the top bar', () => {
     await user.click(screen.getByRole('button', { name: 'Chat' }));
     expect(toasts()).toEqual(["You don't have permission to access this feature", "You don't have permission to access this feature"]);
     expect(routeNames()).toEqual(['Homepage']);
+    expect(server.control.requests({ path: '/seller/chat/buyer-lists' })).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Support tickets' }));
     expect(routeNames()).toEqual(['Homepage', 'MyTicketsPage']);
     act(() => app.ctx.navigator.pop());
@@ -132,11 +136,39 @@ describe('the top bar', () => {
     expect(app.ctx.navigator.top).toMatchObject({ kind: 'dialog', name: 'NotificationPopup', barrierDismissible: true });
   });
 
+  it('asks for the conversations and opens their list at once, which shows them when they come', async () => {
+    server.control.script({ path: '/seller/chat/buyer-lists', json: await listAnswer(), delayMs: 300, times: 1 });
+    await openHomepage();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Chat' }));
+    expect(routeNames()).toEqual(['Homepage', 'ChatListPage']);
+    expect(server.control.requests({ path: '/seller/chat/buyer-lists' })).toHaveLength(1);
+    expect(await screen.findByRole('button', { name: 'Maria Gonzalez' })).toBeTruthy();
+  });
+
   it('opens the wallet before the module list has been read', async () => {
     server.control.script({ path: '/module-permission', status: 500 });
     await openHomepage();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Wallet' }));
     expect(routeNames()).toEqual(['Homepage', 'WalletPage']);
+  });
+});
+
+async function listAnswer() {
+  return demoAnswer(server, await demoSellerToken(server.origin), 'GET', '/seller/chat/buyer-lists');
+}
+
+describe('the chat thread’s buyer', () => {
+  it('is cleared by a first showing, and the chat channel’s set-up follows the credentials', async () => {
+    app = await createTestApp({ server, preferences: { userId: 1 } });
+    await signInDemoSeller(app);
+    app.ctx.registry.lookup(ChatMessagesService).currentChatBuyerId = 31;
+    app.ctx.navigator.push(createElement(Homepage), { name: 'Homepage' });
+    renderAppStack(app);
+    await screen.findByRole('main', { name: 'Home' });
+    expect(app.ctx.registry.lookup(ChatMessagesService).chatBuyerId).toBeNull();
+    await waitFor(() => expect(app.log.lines).toContain('PusherHelper: Seller ID: 1'));
+    const lines = app.log.lines;
+    expect(lines.indexOf('PusherHelper: Using FCM for push notifications')).toBeGreaterThan(lines.findIndex((l) => l.startsWith('Chat credentials status')));
   });
 });
 
