@@ -77,7 +77,7 @@ class Observer {
   }
 }
 
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 
 describe('the main roads with the debug log on', () => {
   let s: E2eSession;
@@ -113,7 +113,7 @@ describe('the main roads with the debug log on', () => {
     // Sign-up, with its mailed code.
     await page.goto(origin);
     // A first start holds the splash two seconds before the login page.
-    await page.locator('.splash').waitFor({ timeout: 15_000 });
+    await page.getByLabel('Starting').waitFor({ timeout: 15_000 });
     await check('splash');
     await top(page).getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 15_000 });
     await check('login');

@@ -63,7 +63,7 @@ async function tapEveryLink(page: Page, container: Locator): Promise<void> {
 
 /** The app's own back button is still what a tap on it reaches: no server text covers the screen. */
 async function expectBackButtonOnTop(page: Page): Promise<void> {
-  const back = page.locator('.page:not([hidden])').getByRole('button', { name: 'Back' }).first();
+  const back = page.locator('[data-testid="page"]:not([hidden])').getByRole('button', { name: 'Back' }).first();
   const box = await back.boundingBox();
   expect(box).not.toBeNull();
   const reached = await page.evaluate(
@@ -86,7 +86,7 @@ async function expectNothingRan(page: Page, container: Locator, dialogs: string[
   await expectBackButtonOnTop(page);
 }
 
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 
 describe('server HTML that tries to run script', () => {
   let s: E2eSession;

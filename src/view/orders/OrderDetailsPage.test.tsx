@@ -106,7 +106,7 @@ describe('the order details page', () => {
   it('tells the seller to go online instead of spinning when the device is offline', async () => {
     app.platform.doubles.connectivity.set(['none']);
     await openOrder();
-    expect(document.querySelector('.error-panel')?.textContent).toBe('Please turn on your internet connection');
+    expect(screen.getByRole('alert').textContent).toBe('Please turn on your internet connection');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -287,7 +287,7 @@ describe('the dialogs', () => {
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     await user.click(screen.getByRole('button', { name: button }));
-    await user.click(document.querySelector('.overlay-barrier')!);
+    await user.click(screen.getByTestId('barrier'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(server.control.requests({ method: 'POST' })).toHaveLength(0);
   });

@@ -4,6 +4,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import { useAppContext } from '../../toolkit/hooks';
 import type { PhoneFieldDecoration } from '../auth/signup/SignupHelper';
 import { CountryPickerSheet } from './CountryPickerSheet';
+import { FieldError } from './FieldError';
 import { findPhoneCountry } from './phoneCountries';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
@@ -115,11 +116,7 @@ export function PhoneNumberField({ controller, initialCountry, onCountryChanged,
           onChange={(event) => onTyped(event.target.value)}
         />
       </div>
-      {error !== null && (
-        <div id={errorId} className="field-error">
-          {t(error)}
-        </div>
-      )}
+      <FieldError id={errorId} error={error === null ? null : t(error)} />
     </div>
   );
 }

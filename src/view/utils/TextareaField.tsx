@@ -2,7 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { focusNextField } from './focusNextField';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
-import '../../themes/controls.css';
+import styles from './TextareaField.module.css';
 
 export interface TextareaFieldProps {
   controller: TextController;
@@ -24,7 +24,7 @@ export function TextareaField({ controller, hintText, id }: TextareaFieldProps) 
   return (
     <textarea
       id={id}
-      className="textarea-field"
+      className={styles.field}
       rows={6}
       enterKeyHint="next"
       autoComplete="off"
