@@ -140,7 +140,7 @@ describe('the main roads with the debug log on', () => {
     await check('area picker');
     await page.getByRole('dialog').getByRole('button', { name: 'Tambun' }).click();
     await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
-    await top(page).locator('.site-page-html').waitFor();
+    await top(page).getByTestId('server-html').waitFor();
     await check('terms and conditions');
     await top(page).getByRole('button', { name: 'Back' }).click();
     await top(page).getByRole('checkbox', { name: 'Plumbing' }).check();
@@ -217,7 +217,7 @@ describe('the main roads with the debug log on', () => {
 
     // Orders: the list, one order with its extras dialog, and the report form.
     await menu.getByRole('button', { name: 'All orders' }).click();
-    await page.locator('.pull-list [role="listitem"]').first().waitFor();
+    await page.locator('[data-testid="pull-list"] [role="listitem"]').first().waitFor();
     await check('orders list');
     await page.getByRole('button', { name: 'Order id: 414' }).click();
     await page.getByText('Ordered service').waitFor();

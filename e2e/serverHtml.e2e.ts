@@ -121,7 +121,7 @@ describe('server HTML that tries to run script', () => {
     await top(page).getByRole('button', { name: 'Continue' }).click();
     await top(page).getByRole('button', { name: link }).click();
 
-    const container = top(page).locator('.site-page-html');
+    const container = top(page).getByTestId('server-html');
     await container.getByText(marker).waitFor();
     await expectNothingRan(page, container, dialogs);
   });
@@ -139,7 +139,7 @@ describe('server HTML that tries to run script', () => {
     await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
     await page.goto(`${server.origin}/?notification=${encodeURIComponent(JSON.stringify({ type: 'new_job', job_id: '42' }))}`);
 
-    const container = page.locator('.job-description');
+    const container = page.getByTestId('server-html');
     await container.getByText(marker).waitFor({ timeout: 15_000 });
     await expectNothingRan(page, container, dialogs);
     await page.getByRole('button', { name: 'Apply' }).waitFor();

@@ -12,6 +12,11 @@ import styles from './CommonHelper.module.css';
 
 // The parts translate their English texts unless a comment says otherwise.
 
+/** The part's own class, and the caller's when it gives one. */
+function withClass(own: string | undefined, extra: string | undefined): string | undefined {
+  return extra === undefined ? own : `${own} ${extra}`;
+}
+
 export interface AppbarCommonProps {
   title: string;
   onBack: () => void;
@@ -39,12 +44,14 @@ export interface TitleCommonProps {
   text: string;
   color?: string;
   fontsize?: number;
+  /** A class of the caller's module that places the title. */
+  className?: string;
 }
 
-export function TitleCommon({ text, color = cc.greyPrimary, fontsize = 18 }: TitleCommonProps) {
+export function TitleCommon({ text, color = cc.greyPrimary, fontsize = 18, className }: TitleCommonProps) {
   const t = useTranslate();
   return (
-    <h2 className={styles.title} style={{ color, fontSize: fontsize }}>
+    <h2 className={withClass(styles.title, className)} style={{ color, fontSize: fontsize }}>
       {t(text)}
     </h2>
   );
@@ -71,12 +78,13 @@ export interface ParagraphCommonProps {
   text: string;
   textAlign: CSSProperties['textAlign'];
   fontsize?: number;
+  className?: string;
 }
 
-export function ParagraphCommon({ text, textAlign, fontsize = 14 }: ParagraphCommonProps) {
+export function ParagraphCommon({ text, textAlign, fontsize = 14, className }: ParagraphCommonProps) {
   const t = useTranslate();
   return (
-    <p className={styles.paragraph} style={{ textAlign, fontSize: fontsize }}>
+    <p className={withClass(styles.paragraph, className)} style={{ textAlign, fontSize: fontsize }}>
       {t(text)}
     </p>
   );
@@ -124,8 +132,8 @@ export function BorderButtonPrimary({ text, onTap }: BorderButtonPrimaryProps) {
   );
 }
 
-export function DividerCommon() {
-  return <hr className={styles.divider} />;
+export function DividerCommon({ className }: { className?: string }) {
+  return <hr className={withClass(styles.divider, className)} />;
 }
 
 export interface ProfileImageProps {

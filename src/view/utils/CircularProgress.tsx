@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cc } from '../../themes/ConstantColors';
-import './webViewPage.css';
+import styles from './CircularProgress.module.css';
 
 export interface CircularProgressProps {
   color?: string;
@@ -21,7 +21,7 @@ export function CircularProgress({ color = cc.primaryColor, value = null, size =
   const style = { width: size, height: size } as CSSProperties;
   return (
     <span
-      className={determinate ? 'circular-progress' : 'circular-progress is-spinning'}
+      className={determinate ? styles.progress : `${styles.progress} ${styles.spinning}`}
       role="progressbar"
       aria-label={label}
       aria-valuemin={determinate ? 0 : undefined}

@@ -8,7 +8,7 @@ import { FieldError } from './FieldError';
 import { findPhoneCountry } from './phoneCountries';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
-import '../auth/signup/signup.css';
+import styles from './PhoneNumberField.module.css';
 
 export interface PhoneNumberFieldProps {
   /** Holds the national number as typed, without the dial code. */
@@ -80,14 +80,14 @@ export function PhoneNumberField({ controller, initialCountry, onCountryChanged,
   };
 
   return (
-    <div className="phone-field" style={style}>
-      <label className="phone-field-label" htmlFor={inputId} style={{ color: decoration.labelColor, fontSize: decoration.labelSize - 2 }}>
+    <div className={styles.field} style={style}>
+      <label className={styles.label} htmlFor={inputId} style={{ color: decoration.labelColor, fontSize: decoration.labelSize - 2 }}>
         {decoration.labelText}
       </label>
-      <div className={error === null ? 'phone-field-box' : 'phone-field-box has-error'}>
+      <div className={error === null ? styles.box : `${styles.box} ${styles.hasError}`}>
         <button
           type="button"
-          className="phone-field-country"
+          className={styles.country}
           aria-label={`${t('Country')}: ${country.name} ${country.dialCode}`}
           onClick={() => void pickCountry()}
         >
@@ -97,7 +97,7 @@ export function PhoneNumberField({ controller, initialCountry, onCountryChanged,
         </button>
         <input
           id={inputId}
-          className="phone-field-input"
+          className={styles.input}
           style={{
             textAlign,
             paddingLeft: decoration.paddingHorizontal,

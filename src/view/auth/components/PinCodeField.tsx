@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import './authPages.css';
+import styles from './PinCodeField.module.css';
 
 export interface PinCodeFieldProps {
   /** The digits typed so far. */
@@ -22,7 +22,7 @@ export function PinCodeField({ value, onChanged, onCompleted, label, length = 4 
   const cells = Array.from({ length }, (_, index) => {
     const filled = index < value.length;
     const active = focused && index === Math.min(value.length, length - 1);
-    const className = `pin-code-cell${filled || active ? ' is-marked' : ''}`;
+    const className = filled || active ? `${styles.cell} ${styles.marked}` : styles.cell;
     return (
       <span key={index} className={className}>
         {value[index] ?? ''}
@@ -30,10 +30,10 @@ export function PinCodeField({ value, onChanged, onCompleted, label, length = 4 
     );
   });
   return (
-    <div className="pin-code" onClick={() => input.current?.focus()}>
+    <div className={styles.pinCode} onClick={() => input.current?.focus()}>
       <input
         ref={input}
-        className="pin-code-input"
+        className={styles.input}
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
@@ -50,7 +50,7 @@ export function PinCodeField({ value, onChanged, onCompleted, label, length = 4 
           if (digits.length === length) onCompleted(digits);
         }}
       />
-      <div className="pin-code-cells" aria-hidden="true">
+      <div className={styles.cells} aria-hidden="true">
         {cells}
       </div>
     </div>
