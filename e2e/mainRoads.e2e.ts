@@ -170,7 +170,7 @@ describe('the main roads with the debug log on', () => {
     await top(page).getByLabel('Password', { exact: true }).fill(resetPassword);
     await top(page).getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByText('Welcome!').waitFor({ timeout: 15_000 });
-    await page.locator('.chart-dashboard canvas').waitFor();
+    await page.getByRole('region', { name: 'Orders per month' }).locator('canvas').waitFor();
     await check('home');
 
     // The drawer and the pages it leads to, the site's signed pages among them.
