@@ -244,7 +244,7 @@ async function ordersFirstPageFails(road: Road, failure: Failure): Promise<void>
   expect(await filter.textContent()).toContain('Active');
   await chooseOrderStatus(page, 'Active');
   await page.locator('[data-testid="pull-list"] [role="listitem"]').first().waitFor();
-  expect(new Set(await page.getByRole('article').locator('.status-capsule').allTextContents())).toEqual(new Set(['Active']));
+  expect(new Set(await page.getByRole('article').getByTestId('status-capsule').allTextContents())).toEqual(new Set(['Active']));
   expectNoEscapedErrors(road);
 }
 

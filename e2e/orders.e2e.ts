@@ -42,7 +42,7 @@ describe('the orders list in the built app', () => {
     await endOfList.waitFor();
     expect(await held()).toBe(pending.length);
     expect(await cards.count()).toBeLessThan(pending.length);
-    expect(new Set(await cards.locator('.status-capsule').allTextContents())).toEqual(new Set(['Pending']));
+    expect(new Set(await cards.getByTestId('status-capsule').allTextContents())).toEqual(new Set(['Pending']));
     const pages = server.control.requests({ path: '/seller/my-orders' }).filter((r) => r.query['status'] === '0');
     expect(pages.map((r) => r.query['page'])).toEqual([...Array.from({ length: Math.ceil(pending.length / 10) }, (_, i) => String(i + 1)), String(Math.ceil(pending.length / 10) + 1)]);
 

@@ -62,13 +62,14 @@ export interface LabelCommonProps {
   marginBotton?: number;
   /** Id of the input the label names. */
   htmlFor?: string;
+  className?: string;
 }
 
 /** The label above an input. */
-export function LabelCommon({ text, marginBotton = 15, htmlFor }: LabelCommonProps) {
+export function LabelCommon({ text, marginBotton = 15, htmlFor, className }: LabelCommonProps) {
   const t = useTranslate();
   return (
-    <label className={styles.label} htmlFor={htmlFor} style={{ marginBottom: marginBotton }}>
+    <label className={withClass(styles.label, className)} htmlFor={htmlFor} style={{ marginBottom: marginBotton }}>
       {t(text)}
     </label>
   );

@@ -9,7 +9,7 @@ import popup from '../utils/popupOverlay.module.css';
 import AddExtrasPopup from './AddExtrasPopup';
 import DeleteExtraPopup from './DeleteExtraPopup';
 import MakePaymentCompletePopup from './MakePaymentCompletePopup';
-import './orders.css';
+import styles from './OrdersHelper.module.css';
 
 /** A fill of `color` at 10 % opacity; colours come as "#RRGGBB". */
 function faint(color: string): string {
@@ -25,7 +25,7 @@ export interface StatusCapsuleProps {
 /** A small pill with the text in `color` on a faint fill of it. */
 export function StatusCapsule({ text, color }: StatusCapsuleProps) {
   return (
-    <span className="status-capsule" style={{ color, background: faint(color) }}>
+    <span className={styles.capsule} data-testid="status-capsule" style={{ color, background: faint(color) }}>
       {text}
     </span>
   );
