@@ -154,6 +154,7 @@ function ProfilePicture({ imageUrl, height, width, alt = '' }: ProfileImageProps
       {state !== 'failed' && (
         <img
           className={styles.profileImagePicture}
+          data-testid="profile-image"
           src={imageUrl}
           alt={alt}
           hidden={state === 'loading'}

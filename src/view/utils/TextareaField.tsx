@@ -10,10 +10,12 @@ export interface TextareaFieldProps {
   hintText: string;
   /** Id for a `LabelCommon` that names the field; without one the hint names it. */
   id?: string;
+  /** A class of the caller's module that places the field. */
+  className?: string;
 }
 
 /** The six-line input of the app's forms; longer text scrolls inside it. */
-export function TextareaField({ controller, hintText, id }: TextareaFieldProps) {
+export function TextareaField({ controller, hintText, id, className }: TextareaFieldProps) {
   const text = useFieldText(controller);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     // The keyboard's action key goes on to the next field; Shift+Enter still breaks the line.
@@ -24,7 +26,7 @@ export function TextareaField({ controller, hintText, id }: TextareaFieldProps) 
   return (
     <textarea
       id={id}
-      className={styles.field}
+      className={className === undefined ? styles.field : `${styles.field} ${className}`}
       rows={6}
       enterKeyHint="next"
       autoComplete="off"
