@@ -17,7 +17,7 @@ export function DropdownPlaceholder({ text, label, onTap }: DropdownPlaceholderP
   const shown = t(text);
   return (
     <button type="button" className={styles.placeholder} aria-haspopup="dialog" aria-label={`${t(label)}: ${shown}`} onClick={onTap}>
-      <span className={common.paragraph} style={{ textAlign: 'left', fontSize: 14 }}>
+      <span className={`${common.paragraph} ${styles.text}`} style={{ textAlign: 'left', fontSize: 14 }}>
         {shown}
       </span>
       <img src={arrowDown} width={20} height={20} alt="" />
