@@ -5,17 +5,13 @@ import hourglassEmpty from '../assets/icons/hourglass_empty.svg';
 import appIcon from '../assets/images/icon.png';
 import loadingImage from '../assets/images/loading_image.png';
 import { cc, ConstantColors } from '../themes/ConstantColors';
+import { classNames } from '../utils/classNames';
 import { useScreenHeight } from '../utils/screenHeight';
 import { LoadingDots } from './LoadingDots';
 import { useTranslate } from './useTranslate';
 import styles from './CommonHelper.module.css';
 
 // The parts translate their English texts unless a comment says otherwise.
-
-/** The part's own class, and the caller's when it gives one. */
-function withClass(own: string | undefined, extra: string | undefined): string | undefined {
-  return extra === undefined ? own : `${own} ${extra}`;
-}
 
 export interface AppbarCommonProps {
   title: string;
@@ -51,7 +47,7 @@ export interface TitleCommonProps {
 export function TitleCommon({ text, color = cc.greyPrimary, fontsize = 18, className }: TitleCommonProps) {
   const t = useTranslate();
   return (
-    <h2 className={withClass(styles.title, className)} style={{ color, fontSize: fontsize }}>
+    <h2 className={classNames(styles.title, className)} style={{ color, fontSize: fontsize }}>
       {t(text)}
     </h2>
   );
@@ -69,7 +65,7 @@ export interface LabelCommonProps {
 export function LabelCommon({ text, marginBotton = 15, htmlFor, className }: LabelCommonProps) {
   const t = useTranslate();
   return (
-    <label className={withClass(styles.label, className)} htmlFor={htmlFor} style={{ marginBottom: marginBotton }}>
+    <label className={classNames(styles.label, className)} htmlFor={htmlFor} style={{ marginBottom: marginBotton }}>
       {t(text)}
     </label>
   );
@@ -85,7 +81,7 @@ export interface ParagraphCommonProps {
 export function ParagraphCommon({ text, textAlign, fontsize = 14, className }: ParagraphCommonProps) {
   const t = useTranslate();
   return (
-    <p className={withClass(styles.paragraph, className)} style={{ textAlign, fontSize: fontsize }}>
+    <p className={classNames(styles.paragraph, className)} style={{ textAlign, fontSize: fontsize }}>
       {t(text)}
     </p>
   );
@@ -134,7 +130,7 @@ export function BorderButtonPrimary({ text, onTap }: BorderButtonPrimaryProps) {
 }
 
 export function DividerCommon({ className }: { className?: string }) {
-  return <hr className={withClass(styles.divider, className)} />;
+  return <hr className={classNames(styles.divider, className)} />;
 }
 
 export interface ProfileImageProps {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { classNames } from '../utils/classNames';
 import styles from './LoadingDots.module.css';
 
 export interface LoadingDotsProps {
@@ -14,7 +15,7 @@ export interface LoadingDotsProps {
 export function LoadingDots({ color, size = 16, label = 'Loading', className }: LoadingDotsProps) {
   const style = { '--dots-color': color, '--dots-size': `${size}px` } as CSSProperties;
   return (
-    <span className={className === undefined ? styles.dots : `${styles.dots} ${className}`} role="progressbar" aria-label={label} style={style}>
+    <span className={classNames(styles.dots, className)} role="progressbar" aria-label={label} style={style}>
       <span />
       <span />
       <span />

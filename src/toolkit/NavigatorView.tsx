@@ -2,6 +2,7 @@ import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import type { RouteEntry } from './AppNavigator';
 import { useAppContext, useNotifier } from './hooks';
 import { navigatorKey } from './NavigatorKey';
+import { classNames } from '../utils/classNames';
 import styles from './NavigatorView.module.css';
 import { RouteScopeReact } from './RouteScope';
 
@@ -19,7 +20,7 @@ function RouteFrame({ route, current, children }: { route: RouteEntry; current: 
 function Overlay({ route, onBarrier, children }: { route: RouteEntry; onBarrier: () => void; children: ReactNode }) {
   const sheet = route.kind === 'sheet';
   return (
-    <div className={[styles.overlay, sheet && styles.overlaySheet, route.className].filter(Boolean).join(' ')} data-route={route.name}>
+    <div className={classNames(styles.overlay, sheet && styles.overlaySheet, route.className)} data-route={route.name}>
       <div
         className={styles.barrier}
         data-testid="barrier"
@@ -28,7 +29,7 @@ function Overlay({ route, onBarrier, children }: { route: RouteEntry; onBarrier:
           if (route.barrierDismissible) onBarrier();
         }}
       />
-      <div className={sheet ? `${styles.body} ${styles.bodySheet}` : styles.body} role="dialog" aria-modal="true" aria-label={route.label}>
+      <div className={classNames(styles.body, sheet && styles.bodySheet)} role="dialog" aria-modal="true" aria-label={route.label}>
         {children}
       </div>
     </div>

@@ -2,6 +2,7 @@ import { Briefcase, LayoutGrid, MapPin, User } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { NewJobInfo } from '../../services/jobs/NewJobInfo';
 import { useCloseRoute } from '../../toolkit/RouteScope';
+import { classNames } from '../../utils/classNames';
 import styles from './NewJobAlertDialog.module.css';
 
 export interface NewJobAlertDialogProps {
@@ -14,7 +15,7 @@ export interface NewJobAlertDialogProps {
 
 function InfoRow({ icon, text, spaced }: { icon: ReactNode; text: string; spaced: boolean }) {
   return (
-    <div className={spaced ? `${styles.row} ${styles.rowSpaced}` : styles.row}>
+    <div className={classNames(styles.row, spaced && styles.rowSpaced)}>
       {icon}
       <span className={styles.rowText}>{text}</span>
     </div>

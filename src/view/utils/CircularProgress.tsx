@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cc } from '../../themes/ConstantColors';
+import { classNames } from '../../utils/classNames';
 import styles from './CircularProgress.module.css';
 
 export interface CircularProgressProps {
@@ -21,7 +22,7 @@ export function CircularProgress({ color = cc.primaryColor, value = null, size =
   const style = { width: size, height: size } as CSSProperties;
   return (
     <span
-      className={determinate ? styles.progress : `${styles.progress} ${styles.spinning}`}
+      className={classNames(styles.progress, !determinate && styles.spinning)}
       role="progressbar"
       aria-label={label}
       aria-valuemin={determinate ? 0 : undefined}

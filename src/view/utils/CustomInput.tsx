@@ -3,6 +3,7 @@ import { focusNextOnEnter } from './focusNextField';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
 import { useFieldValidation, type Validation } from './useFieldValidation';
+import { classNames } from '../../utils/classNames';
 import styles from './CustomInput.module.css';
 
 export type { Validation };
@@ -43,7 +44,7 @@ export function CustomInput({
 
   return (
     <div style={{ marginBottom }}>
-      <div className={error === null ? styles.box : `${styles.box} ${styles.hasError}`}>
+      <div className={classNames(styles.box, error !== null && styles.hasError)}>
         {icon !== undefined && <img className={styles.icon} src={icon} alt="" />}
         <input
           id={id}

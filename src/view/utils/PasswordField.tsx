@@ -6,6 +6,7 @@ import { focusNextOnEnter } from './focusNextField';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
 import { useFieldValidation, type Validation } from './useFieldValidation';
+import { classNames } from '../../utils/classNames';
 import styles from './CustomInput.module.css';
 
 export interface PasswordFieldProps {
@@ -51,7 +52,7 @@ export function PasswordField({ controller, hintText, shown, onToggleShown, vali
 
   return (
     <div style={{ marginBottom: 19 }}>
-      <div className={error === null ? styles.box : `${styles.box} ${styles.hasError}`}>
+      <div className={classNames(styles.box, error !== null && styles.hasError)}>
         <img className={styles.icon} src={lockIcon} alt="" />
         <input
           id={id}

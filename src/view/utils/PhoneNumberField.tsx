@@ -8,6 +8,7 @@ import { FieldError } from './FieldError';
 import { findPhoneCountry } from './phoneCountries';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
+import { classNames } from '../../utils/classNames';
 import styles from './PhoneNumberField.module.css';
 
 export interface PhoneNumberFieldProps {
@@ -84,7 +85,7 @@ export function PhoneNumberField({ controller, initialCountry, onCountryChanged,
       <label className={styles.label} htmlFor={inputId} style={{ color: decoration.labelColor, fontSize: decoration.labelSize - 2 }}>
         {decoration.labelText}
       </label>
-      <div className={error === null ? styles.box : `${styles.box} ${styles.hasError}`}>
+      <div className={classNames(styles.box, error !== null && styles.hasError)}>
         <button
           type="button"
           className={styles.country}

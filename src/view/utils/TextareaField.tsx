@@ -2,6 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { focusNextField } from './focusNextField';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
+import { classNames } from '../../utils/classNames';
 import styles from './TextareaField.module.css';
 
 export interface TextareaFieldProps {
@@ -26,7 +27,7 @@ export function TextareaField({ controller, hintText, id, className }: TextareaF
   return (
     <textarea
       id={id}
-      className={className === undefined ? styles.field : `${styles.field} ${className}`}
+      className={classNames(styles.field, className)}
       rows={6}
       enterKeyHint="next"
       autoComplete="off"

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { classNames } from '../../../utils/classNames';
 import styles from './PinCodeField.module.css';
 
 export interface PinCodeFieldProps {
@@ -22,7 +23,7 @@ export function PinCodeField({ value, onChanged, onCompleted, label, length = 4 
   const cells = Array.from({ length }, (_, index) => {
     const filled = index < value.length;
     const active = focused && index === Math.min(value.length, length - 1);
-    const className = filled || active ? `${styles.cell} ${styles.marked}` : styles.cell;
+    const className = classNames(styles.cell, (filled || active) && styles.marked);
     return (
       <span key={index} className={className}>
         {value[index] ?? ''}

@@ -7,6 +7,7 @@ import { useWatch } from '../../../toolkit/hooks';
 import { CustomInput } from '../../utils/CustomInput';
 import { EmailField } from '../../utils/EmailField';
 import type { TextController } from '../../utils/TextController';
+import { classNames } from '../../../utils/classNames';
 import styles from './EmailNameFields.module.css';
 
 export interface EmailNameFieldsProps {
@@ -45,7 +46,7 @@ export function EmailNameFields({ companyNameController, fullNameController, ema
       if (type === 'Individual' && fullNameController.text !== '') companyNameController.setText(fullNameController.text);
     };
     return (
-      <button type="button" role="radio" aria-checked={selected} className={selected ? `${styles.type} ${styles.selected}` : styles.type} onClick={choose}>
+      <button type="button" role="radio" aria-checked={selected} className={classNames(styles.type, selected && styles.selected)} onClick={choose}>
         <span className={styles.ring} aria-hidden="true" />
         {icon}
         <span>{t(type)}</span>

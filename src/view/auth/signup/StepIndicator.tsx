@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { useTranslate } from '../../../helper/useTranslate';
+import { classNames } from '../../../utils/classNames';
 import styles from './StepIndicator.module.css';
 
 export interface StepIndicatorProps {
@@ -24,10 +25,10 @@ export function StepIndicator({ currentStep, totalSteps }: StepIndicatorProps) {
         const step = i + 1;
         return (
           <Fragment key={step}>
-            <span className={step <= currentStep ? `${styles.circle} ${styles.reached}` : styles.circle} data-step={step}>
+            <span className={classNames(styles.circle, step <= currentStep && styles.reached)} data-step={step}>
               {step < currentStep ? <CheckMark /> : step}
             </span>
-            {step < totalSteps && <span className={step < currentStep ? `${styles.line} ${styles.reached}` : styles.line} />}
+            {step < totalSteps && <span className={classNames(styles.line, step < currentStep && styles.reached)} />}
           </Fragment>
         );
       })}
