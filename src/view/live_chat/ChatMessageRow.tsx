@@ -1,5 +1,6 @@
 import { useTranslate } from '../../helper/useTranslate';
 import type { ChatMessageEntry } from '../../services/live_chat/ChatMessagesService';
+import { classNames } from '../../utils/classNames';
 import { NetworkPicture } from '../utils/NetworkPicture';
 import styles from './ChatMessageRow.module.css';
 
@@ -29,7 +30,7 @@ export function ChatMessageRow({ entry, currentUserId, direction, onOpenPicture 
       data-mine={mine}
     >
       <div className={styles.column} style={{ direction: leftToRight ? 'ltr' : 'rtl', alignItems: mine ? 'flex-end' : 'flex-start' }}>
-        {entry.message !== null && <p className={`${styles.bubble} ${mine ? styles.mine : styles.theirs}`}>{entry.message}</p>}
+        {entry.message !== null && <p className={classNames(styles.bubble, mine ? styles.mine : styles.theirs)}>{entry.message}</p>}
         {attachment !== null && (
           <button
             type="button"
