@@ -139,6 +139,23 @@ describe('the reversed list', () => {
   });
 });
 
+describe('asking', () => {
+  it('loads once for several scroll events before the list redraws', async () => {
+    let answer: (outcome: LoadOutcome) => void = () => undefined;
+    const { app, onLoading, list } = await draw({ enablePullDown: false, onLoading: () => new Promise((resolve) => (answer = resolve)) });
+    layOut(list, { scrollHeight: 600, clientHeight: 200, scrollTop: 380 });
+    act(() => {
+      list.dispatchEvent(new Event('scroll'));
+      list.dispatchEvent(new Event('scroll'));
+    });
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    await act(async () => answer('completed'));
+    await act(async () => fireEvent.scroll(list));
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    await app.server.close();
+  });
+});
+
 describe('the refresh that starts by itself', () => {
   it('runs once after the first frame, as a pull would, even with effects run twice', async () => {
     const { app, onRefresh, setPullDown } = await draw({ enablePullDown: true, initialRefresh: true });

@@ -76,6 +76,8 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, revers
   const [footer, setFooter] = useState<LoadStatus>('idle');
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const live = useRef(true);
+  // Several scroll events may come before the list redraws: one ask of each kind at a time.
+  const asking = useRef({ load: false, refresh: false });
 
   useEffect(() => {
     setScrollElement(scroller.current);
@@ -92,11 +94,13 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, revers
   };
 
   const refresh = () => {
-    if (header === 'refreshing' || header === 'completed' || header === 'failed') return;
+    if (asking.current.refresh || header === 'refreshing' || header === 'completed' || header === 'failed') return;
+    asking.current.refresh = true;
     setHeader('refreshing');
     void onRefresh()
       .catch(() => false)
       .then((ok) => {
+        asking.current.refresh = false;
         if (!live.current) return;
         setHeader(ok ? 'completed' : 'failed');
         later(() => setHeader('idle'));
@@ -118,11 +122,13 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, revers
   }, []);
 
   const load = () => {
-    if (footer !== 'idle' && footer !== 'canLoading') return;
+    if (asking.current.load || (footer !== 'idle' && footer !== 'canLoading')) return;
+    asking.current.load = true;
     setFooter('loading');
     void onLoading()
       .catch((): LoadOutcome => 'failed')
       .then((outcome) => {
+        asking.current.load = false;
         if (!live.current) return;
         if (outcome === 'completed') {
           setFooter('idle');
