@@ -234,6 +234,21 @@ describe('the main roads with the debug log on', () => {
     await check('report form');
     await top(page).getByRole('button', { name: 'Back' }).click();
 
+    // Live chat: the list and a thread, whose subscription the channel's secret signs.
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    // The drawer is still open over the home page; a tap beside it closes it.
+    const barrier = page.getByRole('button', { name: 'Close menu' });
+    await barrier.click({ position: { x: ((await barrier.boundingBox())?.width ?? 412) - 8, y: 200 } });
+    await barrier.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Chat' }).click();
+    await page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Maria Gonzalez' }).click();
+    await page.getByRole('list', { name: 'Messages' }).getByRole('listitem').first().waitFor();
+    await expect.poll(() => server.control.chat.subscriptions()['private-chat-message.1'] ?? 0, { timeout: 10_000 }).toBe(1);
+    await check('chat thread');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await check('chat list');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
     // A new job opened from its notification, with its picture on another origin, and an application.
     const job = { type: 'new_job', job_id: '42', image: `${stranger}/assets/uploads/job/42.svg` };
     await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(job))}`);
