@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 const vendorPackages = ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase', 'firebase/*'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'test-results', 'bench', '.scratch'] },
+  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'test-results', 'bench', '.scratch', '.stryker-tmp', 'reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
