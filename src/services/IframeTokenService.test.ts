@@ -43,7 +43,7 @@ describe('the request', () => {
     expect(request?.headers['accept']).toBe('application/json');
     expect(request?.headers['authorization']).toBe(`Bearer ${loginToken}`);
     expect(sentBody()).toEqual({ purpose: 'seller_payout' });
-    expect(app.log.lines.join('\n')).not.toContain(loginToken);
+    expect(app.log.unmaskedLines.join('\n')).not.toContain(loginToken);
   });
 });
 
@@ -61,7 +61,7 @@ describe('fetchIframeToken', () => {
     expect(page.status).toBe(200);
     expect(page.text).toContain('Identity verification');
     const siteToken = new URL(service.sellerProfileUrl ?? '').searchParams.get('token') ?? '';
-    expect(app.log.lines.join('\n')).not.toContain(siteToken);
+    expect(app.log.unmaskedLines.join('\n')).not.toContain(siteToken);
   });
 
   it.each([

@@ -41,7 +41,7 @@ describe('fetchData', () => {
     expect(profile.userCategories?.map((c) => c.name)).toEqual(['Plumbing', 'Water Heater Repair', 'Drain Cleaning']);
     expect(profile.currentSubscription?.planName).toBe('Gold');
     expect(app.log.lines).toContain('Profile API Status: 200');
-    expect(app.log.lines.join('\n')).not.toContain(token);
+    expect(app.log.unmaskedLines.join('\n')).not.toContain(token);
   });
 
   it.each<[string, Omit<ScriptRule, 'path'>, string]>([

@@ -92,7 +92,7 @@ describe('the new password', () => {
     expect(reset.isLoading).toBe(false);
     expect(await canLogIn('brand-new 1')).toBe(true);
     expect(await canLogIn(demo.password)).toBe(false);
-    expect(app.log.lines.join('\n')).not.toContain('brand-new 1');
+    expect(app.log.unmaskedLines.join('\n')).not.toContain('brand-new 1');
   });
 
   it('is not sent when the repeat differs, even only in letter case', async () => {

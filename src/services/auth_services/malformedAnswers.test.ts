@@ -154,7 +154,7 @@ describe('e-mail codes', () => {
     await forEveryAnswer(server, { path: '/user/send-otp-in-mail/success' }, [refusal('Email verified successfully')], async (app, answer) => {
       app.ctx.registry.lookup(ResetPasswordService).setOtp('4821');
       const verify = app.ctx.registry.lookup(EmailVerifyService);
-      await verify.verifyOtpAndLogin('4821', { email: 'seller@example.com', pass: 'secret-pass', token: 'new-t0ken', userId: 7, state: '1', countryId: '70' });
+      await verify.verifyOtpAndLogin('4821', { email: 'seller@example.com', pass: 'secret-pass', token: 'new-t0ken', userId: 7, state: '1', countryId: '70', remember: true });
       expect(verify.isLoading).toBe(false);
       if (isSuccessStatus(answer.status)) {
         expect(app.ctx.prefs.getString('token')).toBe('new-t0ken');
