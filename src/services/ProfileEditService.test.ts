@@ -89,7 +89,9 @@ describe('the phone number in the field', () => {
     ['+60', '123456789', '+60123456789'],
     ['+60', '60123456789', '+60123456789'],
     ['+60', '+60123456789', '+60123456789'],
-    ['+60', '0123456789', '+600123456789'],
+    // The trunk 0 of a national number is not dialled after the calling code.
+    ['+60', '0123456789', '+60123456789'],
+    ['+44', '07911123456', '+447911123456'],
     ['+44', '7911123456', '+447911123456'],
     ['+60', '', ''],
     // A number that carries its own calling code is not put behind the field's.
@@ -99,8 +101,8 @@ describe('the phone number in the field', () => {
     expect(edit.combinePhoneWithDialCode(typed)).toBe(sent);
   });
 
-  it('sends a stored Malaysian number back unchanged when the seller leaves the field alone', () => {
-    for (const stored of ['+60123456789', '60123456789']) {
+  it('sends a stored Malaysian number back in the one international form when the seller leaves the field alone', () => {
+    for (const stored of ['+60123456789', '60123456789', '0123456789']) {
       expect(edit.combinePhoneWithDialCode(edit.parsePhoneAndDetectCountry(stored))).toBe('+60123456789');
     }
   });
