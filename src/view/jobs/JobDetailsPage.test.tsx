@@ -64,6 +64,27 @@ describe('the job page', () => {
     expect(app.ctx.navigator.routes).toHaveLength(1);
   });
 
+  describe('on a phone in Tokyo', () => {
+    const machineZone = process.env['TZ'];
+    beforeEach(() => {
+      process.env['TZ'] = 'Asia/Tokyo';
+      return () => {
+        if (machineZone === undefined) delete process.env['TZ'];
+        else process.env['TZ'] = machineZone;
+      };
+    });
+
+    it.each([
+      ['a zoned deadline on its day in UTC', '2030-05-04T20:00:00.000000Z', '2030-05-04'],
+      ['a deadline without a zone on the phone\'s day', '2030-05-04T20:00:00', '2030-05-04'],
+      ['a date alone as that day', '2030-05-04', '2030-05-04'],
+    ])('shows %s', async (_, deadLine, shown) => {
+      server.control.script({ path: '/job/details/42', ...jobAnswer({ dead_line: deadLine }) });
+      openJob(42);
+      expect(await screen.findByText(shown)).toBeTruthy();
+    });
+  });
+
   it.each([
     ['left', '$1250'],
     ['right', '1250$'],
