@@ -47,6 +47,12 @@ describe('NotificationWebViewPage', () => {
     expect((await screen.findByTestId('web-view')).getAttribute('data-url')).toBe(`${server.origin}/sellermobile/orders/7?tab=1`);
   });
 
+  it('opens a target given relative to the server on the server, unsigned when no signed address comes', async () => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', status: 500, json: {} });
+    open('/sellermobile/orders/7?tab=1');
+    expect((await screen.findByTestId('web-view')).getAttribute('data-url')).toBe(`${server.origin}/sellermobile/orders/7?tab=1`);
+  });
+
   it.each([
     [49, true],
     [50, false],

@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { IframeTokenService } from '../../services/IframeTokenService';
-import { useLookup } from '../../toolkit/hooks';
+import { useAppContext, useLookup } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
+import { resolveServerAddress } from '../../utils/resolveServerAddress';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';
@@ -20,6 +21,7 @@ export interface NotificationWebViewPageProps {
 export default function NotificationWebViewPage({ redirectUrl, title }: NotificationWebViewPageProps) {
   const t = useTranslate();
   const close = useCloseRoute();
+  const ctx = useAppContext();
   const tokens = useLookup(IframeTokenService);
   const [addressLoading, setAddressLoading] = useState(true);
   const [pageLoading, setPageLoading] = useState(true);
@@ -36,7 +38,7 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
     setErrorText(null);
     const signed = await tokens.fetchIframeAuthUrl(redirectUrl);
     if (!shown.current || mine !== latestAttempt.current) return;
-    setFinalUrl(signed ?? redirectUrl);
+    setFinalUrl(signed ?? resolveServerAddress(redirectUrl, ctx.config.serverOrigin));
     setAttempt(mine);
     setAddressLoading(false);
   };
