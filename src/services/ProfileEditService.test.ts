@@ -226,7 +226,7 @@ describe('saving the profile', () => {
 describe('saving the categories', () => {
   it('sends the held profile with the ticked ids as JSON, keeps the ticks, and reloads', async () => {
     const held = await loadProfile();
-    edit.initSelectedCategories([3, 24]);
+    edit.initSelectedCategories([14, 24]);
     await expect(edit.saveCategories()).resolves.toBe(true);
     const [request] = editRequests();
     expect(request?.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', authorization: `Bearer ${token}` });
@@ -236,16 +236,16 @@ describe('saving the categories', () => {
       name: held.name,
       email: held.email,
       phone: held.phone,
-      service_city: '12',
-      service_area: '48',
+      service_city: '1',
+      service_area: '2',
       country_id: '70',
       post_code: held.postCode,
       address: held.address,
       about: held.about,
-      category_ids: [3, 24],
+      category_ids: [14, 24],
     });
     expect(toasts()).toEqual([['Categories updated successfully', black]]);
-    expect(edit.selectedCategoryIds).toEqual([3, 24]);
+    expect(edit.selectedCategoryIds).toEqual([14, 24]);
     await reloadedProfile();
     expect(profile.userCategories?.map((c) => c.name)).toEqual(['Plumbing', 'Home Cleaning']);
   });

@@ -10,6 +10,7 @@ import { NotificationService } from '../../services/notification_service/Notific
 import { ProfileService } from '../../services/ProfileService';
 import { RecentOrdersService } from '../../services/RecentOrdersService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { demoSellerToken } from '../../testing/demoSellerToken';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { Homepage } from '../pages';
@@ -183,6 +184,21 @@ describe('the drawer', () => {
     expect(within(drawer).getByText('Current Plan: Basic')).toBeTruthy();
     expect(within(drawer).queryByText(/Contractor Type/)).toBeNull();
     expect(drawer.querySelector('img')?.getAttribute('src')).toBe(app.ctx.config.defaultAvatarUrl);
+  });
+
+  it.each(['', '  '])('shows the default avatar in the drawer and the welcome row for an img_url of %j', async (imgUrl) => {
+    const token = await demoSellerToken(server.origin);
+    const answer = await fetch(`${server.origin}/api/v1/seller/profile`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    const profile = (await answer.json()) as Record<string, unknown>;
+    server.control.script({ path: '/seller/profile', json: { ...profile, profile_image: { ...(profile['profile_image'] as object), img_url: imgUrl } } });
+    await openHomepage();
+    await screen.findByText('Demo Seller');
+    const welcome = document.querySelector('.welcome-row img');
+    expect(welcome?.getAttribute('src')).toBe(app.ctx.config.defaultAvatarUrl);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Menu' }));
+    const drawer = screen.getByRole('navigation', { name: 'Menu' });
+    expect(drawer.querySelector('img')?.getAttribute('src')).toBe(app.ctx.config.defaultAvatarUrl);
+    expect(within(drawer).queryByTestId('profile-image-fallback')).toBeNull();
   });
 
   it('pushes a page over the open drawer, which is still open on coming back', async () => {

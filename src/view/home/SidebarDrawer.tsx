@@ -22,6 +22,7 @@ import {
 import { useScaffold } from './ScaffoldKey';
 import { SidebarMenuItem } from './SidebarMenuItem';
 import './home.css';
+import { profilePictureAddress } from './profilePictureAddress';
 
 const iconSize = 22;
 
@@ -53,7 +54,7 @@ function DrawerHeader({ onSubscriptions }: { onSubscriptions: () => void }) {
           openProfile();
         }}
       >
-        <ProfileImage imageUrl={profile.profileImage?.imgUrl ?? ctx.config.defaultAvatarUrl} height={60} width={60} />
+        <ProfileImage imageUrl={profilePictureAddress(profile.profileImage, ctx.config.defaultAvatarUrl)} height={60} width={60} />
         <span className="drawer-header-name">{name}</span>
         {/* Lays out as nothing, but keeps the two lines two words apart for assistive technology. */}
         {individual && ' '}

@@ -3,6 +3,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import { loadedProfile, ProfileService } from '../../services/ProfileService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import './home.css';
+import { profilePictureAddress } from './profilePictureAddress';
 
 /** The seller's picture and name; empty while no profile is held or its load failed. */
 export function WelcomeRow() {
@@ -13,7 +14,7 @@ export function WelcomeRow() {
   if (details === null) return null;
   return (
     <div className="welcome-row">
-      <ProfileImage imageUrl={profile.profileImage?.imgUrl ?? ctx.config.defaultAvatarUrl} height={50} width={50} />
+      <ProfileImage imageUrl={profilePictureAddress(profile.profileImage, ctx.config.defaultAvatarUrl)} height={50} width={50} />
       <div className="welcome-row-text">
         <span className="welcome-row-greeting">{`${t('Welcome')}!`}</span>
         <h2 className="welcome-row-name">{details.name ?? ''}</h2>
