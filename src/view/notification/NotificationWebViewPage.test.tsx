@@ -2,9 +2,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
+import { IframeTokenService } from '../../services/IframeTokenService';
 import type { TestApp } from '../../testing/createTestApp';
 import { renderAppPage } from '../../testing/renderAppPage';
 import { signedInTestApp } from '../../testing/signedInTestApp';
@@ -88,10 +89,15 @@ describe('NotificationWebViewPage', () => {
 
   it('drops an address that arrives after the page closed', async () => {
     server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 1200, times: 1, json: { token: 'late' } });
+    const asked = vi.spyOn(app.ctx.registry.lookup(IframeTokenService), 'fetchIframeAuthUrl');
     open(`${server.origin}/p`);
-    await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // Until the held answer has come and been handled.
+    await act(async () => {
+      await expect(asked.mock.results[0]?.value).resolves.toBe(`${server.origin}/p?token=late`);
+    });
     expect(app.platform.doubles.webView.sessions).toHaveLength(0);
+    expect(app.ctx.toasts.history).toEqual([]);
   });
 });

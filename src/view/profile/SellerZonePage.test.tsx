@@ -2,8 +2,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { IframeTokenService } from '../../services/IframeTokenService';
 import type { TestApp } from '../../testing/createTestApp';
 import { renderAppPage } from '../../testing/renderAppPage';
 import { signedInTestApp } from '../../testing/signedInTestApp';
@@ -53,11 +54,16 @@ describe('SellerZonePage', () => {
 
   it('leaves no trace when closed while its request is pending', async () => {
     server.control.script({ method: 'POST', path: '/user/iframe-token', delayMs: 1200, times: 1, json: { urls: { seller_zone: `${server.origin}/zone` } } });
+    const asked = vi.spyOn(app.ctx.registry.lookup(IframeTokenService), 'fetchSellerZoneUrl');
     open();
-    await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app.ctx.navigator.top?.name).toBe('Below'));
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // Until the held answer has come and been handled.
+    await act(async () => {
+      await expect(asked.mock.results[0]?.value).resolves.toBe(`${server.origin}/zone`);
+    });
     expect(host().sessions).toHaveLength(0);
+    expect(app.ctx.toasts.history).toEqual([]);
   });
 });
