@@ -162,6 +162,22 @@ describe('applying from the page', () => {
     });
   });
 
+  it('applies for its own job, also after another job page loaded another job', async () => {
+    server.control.script({ path: '/job/details/46', ...jobAnswer({ id: 46, title: 'Paint the garden fence' }) });
+    openJob(42);
+    await screen.findByRole('heading', { name: 'Fix a leaking kitchen tap' });
+    act(() => void app.ctx.navigator.push(createElement(JobDetailsPage, { image: '', jobId: 46 }), { name: 'JobDetailsPage' }));
+    await screen.findByRole('heading', { name: 'Paint the garden fence' });
+    expect(app.ctx.registry.lookup(JobDetailsService).jobDetails?.id).toBe(46);
+    act(() => app.ctx.navigator.pop());
+    await userEvent.click(within().applyButton());
+    await userEvent.type(await screen.findByLabelText('Offer price'), '150');
+    await userEvent.click(within().applyButton());
+    await waitFor(() => expect(toasts()).toEqual(['Successfully applied']));
+    const sent = server.control.requests({ path: '/job/apply/new-job' }).map((r) => (JSON.parse(r.body) as { job_post_id: unknown }).job_post_id);
+    expect(sent).toEqual([42]);
+  });
+
   it('closes only its own form when the answer comes after the seller left it', async () => {
     server.control.script({ path: '/job/apply/new-job', delayMs: 1200, times: 1 });
     await openForm();
