@@ -71,7 +71,7 @@ export function readIsoDateTime(text: string): IsoDateTime | null {
     if (m === null) continue;
     const rest = text.slice(m[0].length);
     if (rest !== '' && !/^[Tt ]/.test(rest)) continue;
-    const day = calendarDay(kind, Number(m[1]), Number(m[2]), Number(m[3] ?? '1'));
+    const day = calendarDay(kind, Number(m[1]), Number(m[2]), Number(m[3] ?? 1));
     if (day === null) return null;
     return rest === '' ? { at: localTime(day, 0, 0, 0, 0), zoned: false } : withTime(day, rest.slice(1));
   }
@@ -89,14 +89,14 @@ function localTime([year, month, day]: [number, number, number], hour: number, m
 function withTime(day: [number, number, number], text: string): IsoDateTime | null {
   const m = timePattern.exec(text);
   if (m === null) return null;
-  const [hour, minute, second] = [Number(m[1]), Number(m[2] ?? '0'), Number(m[3] ?? '0')];
+  const [hour, minute, second] = [Number(m[1]), Number(m[2] ?? 0), Number(m[3] ?? 0)];
   const fraction = m[4] === undefined ? 0 : Number(`0.${m[4]}`);
   // 24:00 is the end of the day; a second of 60 is a leap second.
   if (hour > 24 || minute > 59 || second > 60 || (hour === 24 && (minute > 0 || second > 0 || fraction > 0))) return null;
   const unitMs = m[3] !== undefined ? 1000 : m[2] !== undefined ? 60_000 : 3_600_000;
   const ms = Math.floor(fraction * unitMs);
   if (m[5] === undefined && m[6] === undefined) return { at: localTime(day, hour, minute, second, ms), zoned: false };
-  const [offsetHours, offsetMinutes] = [Number(m[7] ?? '0'), Number(m[8] ?? '0')];
+  const [offsetHours, offsetMinutes] = [Number(m[7] ?? 0), Number(m[8] ?? 0)];
   if (offsetHours > 23 || offsetMinutes > 59) return null;
   const offset = (m[6] === '+' ? 1 : -1) * (offsetHours * 60 + offsetMinutes) * 60_000;
   return { at: new Date(utcTime(day[0], day[1], day[2], hour, minute, second, ms).getTime() - offset), zoned: true };
