@@ -62,25 +62,24 @@ interface Road {
 
 const remembered = { keepLoggedIn: true, email: demo.email, pass: demo.password };
 
+/** Nothing but the splash until its 2 seconds are over. */
+async function twoSecondsOfSplash(app: TestApp): Promise<void> {
+  await vi.advanceTimersByTimeAsync(loginPageDelayMs - 1);
+  expect(routeNames(app)).toEqual(['SplashScreen']);
+  await vi.advanceTimersByTimeAsync(1);
+}
+
 const roads: Road[] = [
   {
     road: 'not remembered: the login page after 2 seconds, not before',
     stored: {},
-    drive: async (app) => {
-      await vi.advanceTimersByTimeAsync(loginPageDelayMs - 1);
-      expect(routeNames(app)).toEqual(['SplashScreen']);
-      await vi.advanceTimersByTimeAsync(1);
-    },
+    drive: twoSecondsOfSplash,
     ends: ['LoginPage'],
   },
   {
     road: 'remembered as not to be kept: the same',
     stored: { keepLoggedIn: false, email: demo.email },
-    drive: async (app) => {
-      await vi.advanceTimersByTimeAsync(loginPageDelayMs - 1);
-      expect(routeNames(app)).toEqual(['SplashScreen']);
-      await vi.advanceTimersByTimeAsync(1);
-    },
+    drive: twoSecondsOfSplash,
     ends: ['LoginPage'],
   },
   {

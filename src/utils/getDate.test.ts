@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../testing/inTimeZone';
 import { getDate } from './getDate';
 
 it.each([
@@ -10,15 +11,8 @@ it.each([
 });
 
 describe('east of UTC', () => {
-  const machineZone = process.env['TZ'];
-  beforeEach(() => {
-    // A UTC evening falls on the next local day here.
-    process.env['TZ'] = 'Asia/Tokyo';
-    return () => {
-      if (machineZone === undefined) delete process.env['TZ'];
-      else process.env['TZ'] = machineZone;
-    };
-  });
+  // A UTC evening falls on the next local day here.
+  inTimeZone('Asia/Tokyo');
 
   it.each([
     ['2030-05-04T20:00:00.000Z', '2030-05-04', '2030-05-05'],

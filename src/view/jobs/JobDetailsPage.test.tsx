@@ -9,6 +9,7 @@ import { JobDetailsService } from '../../services/jobs/JobDetailsService';
 import { ProfileService } from '../../services/ProfileService';
 import { RtlService } from '../../services/RtlService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { inTimeZone } from '../../testing/inTimeZone';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { JobDetailsPage } from '../pages';
@@ -65,14 +66,7 @@ describe('the job page', () => {
   });
 
   describe('on a phone in Tokyo', () => {
-    const machineZone = process.env['TZ'];
-    beforeEach(() => {
-      process.env['TZ'] = 'Asia/Tokyo';
-      return () => {
-        if (machineZone === undefined) delete process.env['TZ'];
-        else process.env['TZ'] = machineZone;
-      };
-    });
+    inTimeZone('Asia/Tokyo');
 
     it.each([
       ['a zoned deadline on its day in UTC', '2030-05-04T20:00:00.000000Z', '2030-05-04'],
