@@ -3,14 +3,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { unverifiedSeller } from '../../demo-server/fixtures/sellers';
 import { readDemoSettings } from '../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
-import { deviceTokenTimeoutMs } from '../services/auth_services/FirebaseTokenService';
 import { LoginService } from '../services/auth_services/LoginService';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
-import { requestTimeoutMs } from '../data/network/HttpAnswer';
-import { loginPageDelayMs, reLoginDeadlineMs, SplashService } from './SplashService';
+import { SplashService } from './SplashService';
 import { startInitialization } from './startInitialization';
 
 const demo = readDemoSettings();
+
+// The waits as a seller meets them.
+const loginPageDelayMs = 2000;
+const requestTimeoutMs = 10_000;
+const deviceTokenTimeoutMs = 10_000;
+const reLoginDeadlineMs = 30_000;
 let server: RunningDemoServer;
 
 beforeAll(async () => {
@@ -52,6 +56,8 @@ async function until(condition: () => boolean): Promise<void> {
 interface Road {
   road: string;
   stored: { keepLoggedIn?: boolean; email?: string; pass?: string };
+  /** Set-up of the phone before the splash decides. */
+  before?: (app: TestApp) => void;
   /** Holds the sign-in up where the road says, and moves the fake clock past it. */
   drive: (app: TestApp, done: () => boolean) => Promise<void>;
   /** The pages once the splash has ended, bottom first. */
@@ -102,6 +108,23 @@ const roads: Road[] = [
     ends: ['LoginPage'],
   },
   {
+    road: 'remembered without an e-mail or a password: the login page at once',
+    stored: { keepLoggedIn: true },
+    drive: async (_app, done) => until(done),
+    ends: ['LoginPage'],
+  },
+  {
+    road: 'a protected store that cannot be read: the login page at once',
+    stored: remembered,
+    before: (app) => void vi.spyOn(app.platform.protectedStore, 'get').mockRejectedValue(new Error('keystore locked')),
+    drive: async (app, done) => {
+      await until(done);
+      expect(app.log.lines).toContain('Automatic login failed: Error');
+      expect(server.control.requests({ path: '/login' })).toEqual([]);
+    },
+    ends: ['LoginPage'],
+  },
+  {
     road: 'a login the server never answers: the login page when the request gives up',
     stored: remembered,
     drive: async (app, done) => {
@@ -146,8 +169,9 @@ const roads: Road[] = [
 ];
 
 describe('the splash on every road ends on a usable page', () => {
-  it.each(roads)('$road', async ({ stored, drive, ends, afterClose }) => {
+  it.each(roads)('$road', async ({ stored, before, drive, ends, afterClose }) => {
     const app = await splashWith(stored);
+    before?.(app);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let finished = false;
     void new SplashService(app.ctx).loginOrGoHome().finally(() => (finished = true));
@@ -161,10 +185,29 @@ describe('the splash on every road ends on a usable page', () => {
     }
   });
 
-  it('signs a remembered seller in with the remembered details, silently', async () => {
+  it('signs a remembered seller in with the remembered details, silently, and keeps them remembered', async () => {
     const app = await splashWith(remembered);
     await new SplashService(app.ctx).loginOrGoHome();
     expect(JSON.parse(server.control.requests({ path: '/login' })[0]?.body ?? '')).toEqual({ email: demo.email, password: demo.password, user_type: 0 });
+    expect(app.log.lines).toContain('trying to log in with email pass');
+    expect([app.ctx.prefs.getBool('keepLoggedIn'), app.ctx.prefs.getString('email'), await app.platform.protectedStore.get('pass')]).toEqual([true, demo.email, demo.password]);
+  });
+
+  it('removes the splash from under a page opened over it while the re-login ran', async () => {
+    const app = await splashWith(remembered);
+    app.ctx.navigator.push(createElement('div'), { name: 'NotificationWebViewPage' });
+    await new SplashService(app.ctx).loginOrGoHome();
+    expect(routeNames(app)).toEqual(['Homepage']);
+  });
+
+  it('does nothing once the splash has gone some other way', async () => {
+    const app = await splashWith({});
+    app.ctx.navigator.pushReplacement(createElement('div'), { name: 'Homepage' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const decided = new SplashService(app.ctx).loginOrGoHome();
+    await vi.advanceTimersByTimeAsync(loginPageDelayMs);
+    await expect(decided).resolves.toBeUndefined();
+    expect(routeNames(app)).toEqual(['Homepage']);
   });
 
   it('leaves a page opened over the splash in place when the login page comes', async () => {
