@@ -110,7 +110,10 @@ const roads: Road[] = [
   {
     road: 'remembered without an e-mail or a password: the login page at once',
     stored: { keepLoggedIn: true },
-    drive: async (_app, done) => until(done),
+    drive: async (_app, done) => {
+      await until(done);
+      expect(JSON.parse(server.control.requests({ path: '/login' })[0]?.body ?? '')).toMatchObject({ email: '', password: '' });
+    },
     ends: ['LoginPage'],
   },
   {
