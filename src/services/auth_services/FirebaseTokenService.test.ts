@@ -38,6 +38,7 @@ describe('device-token registration', () => {
     expect(app.ctx.prefs.getString('device_token')).toBe(app.platform.doubles.push.token);
     expect(service.fcmToken).toBe(app.platform.doubles.push.token);
     expect(app.log.lines).toContain('FCM token saved locally');
+    expect(app.log.lines.some((line) => line.startsWith('FCM token registration response: {'))).toBe(true);
     expect(app.log.unmaskedLines.join('\n')).not.toContain(app.platform.doubles.push.token);
   });
 
@@ -65,6 +66,7 @@ describe('device-token registration', () => {
     vi.spyOn(app.platform.doubles.push, 'getToken').mockRejectedValue(new Error('no play services'));
     await expect(service.updateDeviceToken()).resolves.toBeUndefined();
     expect(registrations()).toEqual([]);
+    expect(app.log.lines).toContain('FCM token could not be obtained: Error');
   });
 
   describe('a push layer that is slow to give the token', () => {

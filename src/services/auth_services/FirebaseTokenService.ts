@@ -6,15 +6,14 @@ import { AppService } from '../AppService';
 /** Longest the push layer may take to give a device token; on the web it may wait on a permission prompt. */
 export const deviceTokenTimeoutMs = requestTimeoutMs;
 
-class DeviceTokenTimeout extends Error {
-  override name = 'DeviceTokenTimeout';
-}
+/** The push layer gave no token in time; told apart from its own errors in the log. */
+class DeviceTokenTimeout extends Error {}
 
 /** The push layer's token, or a rejection once the wait is over; the timer never outlives the answer. */
 function boundedToken(getToken: () => Promise<string | null>): Promise<string | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new DeviceTokenTimeout(`no device token after ${deviceTokenTimeoutMs} ms`)), deviceTokenTimeoutMs);
+    timer = setTimeout(() => reject(new DeviceTokenTimeout()), deviceTokenTimeoutMs);
   });
   return Promise.race([getToken(), deadline]).finally(() => clearTimeout(timer));
 }
