@@ -316,6 +316,14 @@ describe('the profile copies', () => {
     holdProfile(null);
     country.setCountryBasedOnUserProfile();
     cities.setStateBasedOnUserProfile();
-    expect([country.selectedCountryId, cities.selectedState, cities.selectedStateId]).toEqual(['0', 'Select City', '0']);
+    areas.setAreaBasedOnUserProfile();
+    expect([country.selectedCountryId, cities.selectedState, cities.selectedStateId, areas.selectedArea, areas.selectedAreaId]).toEqual(['0', 'Select City', '0', 'Select Area', '0']);
+  });
+
+  it('gives the placeholders for a profile without a city or an area', () => {
+    holdProfile({ countryId: 70, city: null, area: null });
+    cities.setStateBasedOnUserProfile();
+    areas.setAreaBasedOnUserProfile();
+    expect([cities.selectedState, cities.selectedStateId, areas.selectedArea, areas.selectedAreaId]).toEqual(['Select City', '0', 'Select Area', '0']);
   });
 });
