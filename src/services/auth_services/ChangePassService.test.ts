@@ -88,6 +88,24 @@ describe('changePassword', () => {
     expect(await app.platform.protectedStore.get('pass')).toBeNull();
   });
 
+  it('shows its spinner for the request alone, and takes a second change once the first has ended', async () => {
+    const seen: boolean[] = [];
+    service.addListener(() => seen.push(service.isLoading));
+    await service.changePassword(demo.password, newPassword, newPassword, closePage);
+    expect(seen.at(0)).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+    await service.changePassword(newPassword, demo.password, demo.password, closePage);
+    expect(changeRequests()).toHaveLength(2);
+    expect(closePage).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts any status from 200 to 299 as done', async () => {
+    server.control.script({ path: '/user/change-password', status: 299, json: { message: 'ok' }, times: 1 });
+    await service.changePassword(demo.password, newPassword, newPassword, closePage);
+    expect(toasts()).toEqual([['Password changed successfully', '#FF6B2C']]);
+    expect(closePage).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['differs', 'abc123', 'abc124'],
     ['has a trailing space', 'abc123', 'abc123 '],
