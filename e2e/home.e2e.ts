@@ -75,7 +75,7 @@ describe('the home page in the built app', () => {
     await drawer.getByRole('button', { name: 'Logout' }).waitFor();
 
     await drawer.getByRole('button', { name: 'Profile: Demo Seller' }).click();
-    await page.getByRole('main', { name: 'Profile' }).getByText('Bangsar').waitFor();
+    await page.getByRole('main', { name: 'Profile' }).getByText('Bangsar', { exact: true }).waitFor();
     expect(await page.getByRole('main', { name: 'Profile' }).getByText('Handyman Services').count()).toBe(1);
   });
 

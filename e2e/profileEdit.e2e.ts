@@ -33,7 +33,7 @@ async function openProfilePage(page: Page, origin: string): Promise<void> {
   await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Profile: Demo Seller' }).click();
-  await page.getByRole('main', { name: 'Profile' }).getByText('Bangsar').waitFor({ timeout: 15_000 });
+  await page.getByRole('main', { name: 'Profile' }).getByText('Bangsar', { exact: true }).waitFor({ timeout: 15_000 });
 }
 
 async function openEditor(page: Page) {
