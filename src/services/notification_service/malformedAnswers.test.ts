@@ -7,6 +7,7 @@ import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
 import { textForm } from '../../utils/textForm';
 import { NotificationService } from './NotificationService';
 import { PushNotificationService } from './PushNotificationService';
+import { UnreadCountService } from './UnreadCountService';
 
 // The unread count and the chat channel credentials, fed answers of every kind:
 // neither throws or speaks, and neither keeps anything from an unreadable answer.
@@ -88,6 +89,25 @@ describe('NotificationService.markAsRead', () => {
         if (shapedSuccess(answer) && isJsonObject(answerJson(answer))) expect(marked).toBe(true);
         expect(typeof notifications.unreadCount).toBe('string');
         expect(toastsOf(app)).toEqual([]);
+      },
+      signedIn,
+    );
+  });
+});
+
+describe('UnreadCountService.fetchUnreadCounts', () => {
+  it('sets both counters to numbers from an answer, or keeps them, and speaks only of a refusal', async () => {
+    await forEveryAnswer(
+      server,
+      { path: '/client/chat/unseen-message/count' },
+      [seeds.unseenCounts],
+      async (app, answer) => {
+        const counters = UnreadCountService.instance(app.ctx);
+        const result = await counters.fetchUnreadCounts();
+        const values = [counters.unreadNotifications.value, counters.unseenMessages.value];
+        expect(values.every(Number.isFinite)).toBe(true);
+        if (result === undefined) expect(values).toEqual([0, 0]);
+        if (isSuccessStatus(answer.status)) expect(toastsOf(app)).toEqual([]);
       },
       signedIn,
     );
