@@ -10,6 +10,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs and sheets: the name assistive technology announces them by. */
   label?: string;
+  /** Dialogs: held at the top of the screen instead of its middle. */
+  alignTop?: boolean;
 }
 
 export type WillPop = () => boolean | Promise<boolean>;
@@ -21,6 +23,7 @@ export interface RouteEntry {
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
   readonly label?: string;
+  readonly alignTop?: boolean;
 }
 
 interface LiveRoute extends RouteEntry {
@@ -67,6 +70,7 @@ export class AppNavigator extends ChangeNotifier {
       element,
       barrierDismissible: options.barrierDismissible ?? kind !== 'page',
       ...(options.label === undefined ? {} : { label: options.label }),
+      ...(options.alignTop === true ? { alignTop: true } : {}),
       willPop: null,
       complete,
     };

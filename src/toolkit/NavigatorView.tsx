@@ -17,7 +17,7 @@ function RouteFrame({ route, current, children }: { route: RouteEntry; current: 
 
 function Overlay({ route, onBarrier, children }: { route: RouteEntry; onBarrier: () => void; children: ReactNode }) {
   return (
-    <div className={`overlay overlay-${route.kind}`} data-route={route.name}>
+    <div className={`overlay overlay-${route.kind}${route.alignTop === true ? ' overlay-top' : ''}`} data-route={route.name}>
       <div
         className="overlay-barrier"
         aria-hidden="true"

@@ -78,7 +78,7 @@ export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
           className="home-bar-circle home-bar-bell"
           // The count the badge shows is part of the name, as it is of what is seen.
           aria-label={count === null ? t('Notifications') : `${t('Notifications')} ${count}`}
-          onClick={() => void ctx.navigator.showDialog(createElement(NotificationPopup), { name: 'NotificationPopup', barrierDismissible: true })}
+          onClick={() => void ctx.navigator.showDialog(createElement(NotificationPopup), { name: 'NotificationPopup', label: 'Notifications', barrierDismissible: true, alignTop: true })}
         >
           <Bell size={20} color={colors.primaryColor} aria-hidden="true" />
           <BellBadge />
