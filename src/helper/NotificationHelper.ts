@@ -4,6 +4,7 @@ import type { PushData } from '../services/jobs/NewJobInfo';
 import { NotificationService } from '../services/notification_service/NotificationService';
 import { UnreadCountService } from '../services/notification_service/UnreadCountService';
 import type { AppContext } from '../toolkit/AppContext';
+import { perAppContext } from '../toolkit/perAppContext';
 import { readWholeNumber } from '../utils/readWholeNumber';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { waitAtMost } from '../utils/waitAtMost';
@@ -28,16 +29,7 @@ interface PushSetupState {
   foregroundHeard: boolean;
 }
 
-const states = new WeakMap<AppContext, PushSetupState>();
-
-function stateOf(ctx: AppContext): PushSetupState {
-  let state = states.get(ctx);
-  if (state === undefined) {
-    state = { launch: null, tapsHeard: false, foregroundHeard: false };
-    states.set(ctx, state);
-  }
-  return state;
-}
+const stateOf = perAppContext((): PushSetupState => ({ launch: null, tapsHeard: false, foregroundHeard: false }));
 
 function failureOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -1,17 +1,9 @@
 import type { AppContext } from '../toolkit/AppContext';
 import { BroadcastStream } from '../toolkit/BroadcastStream';
-
-const streams = new WeakMap<AppContext, BroadcastStream<string | null>>();
+import { perAppContext } from '../toolkit/perAppContext';
 
 /** The keys of notifications tapped while the app runs; nothing opens a page for them. */
-export function selectNotificationStream(ctx: AppContext): BroadcastStream<string | null> {
-  let stream = streams.get(ctx);
-  if (stream === undefined) {
-    stream = new BroadcastStream<string | null>();
-    streams.set(ctx, stream);
-  }
-  return stream;
-}
+export const selectNotificationStream = perAppContext(() => new BroadcastStream<string | null>());
 
 /**
  * A tap on one of the app's notifications while it runs, in front or behind:

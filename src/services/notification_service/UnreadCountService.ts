@@ -1,6 +1,7 @@
 import { acceptJsonAuthHeader, baseApi, getToken } from '../../data/network/apiHeaders';
 import { NetworkApiServices, type JsonMap } from '../../data/network/NetworkApiServices';
 import type { AppContext } from '../../toolkit/AppContext';
+import { perAppContext } from '../../toolkit/perAppContext';
 import { ValueNotifier } from '../../toolkit/ValueNotifier';
 import { textForm } from '../../utils/textForm';
 import { tryToParse } from '../../utils/tryToParse';
@@ -22,22 +23,13 @@ function countOf(value: unknown): number {
  * registry; nothing on screen shows them yet.
  */
 export class UnreadCountService {
-  private static readonly instances = new WeakMap<AppContext, UnreadCountService>();
-
   readonly unreadNotifications = new ValueNotifier(0);
   readonly unseenMessages = new ValueNotifier(0);
 
   private constructor(private readonly ctx: AppContext) {}
 
   /** The one of this app context (give the app's own, not a load's). */
-  static instance(ctx: AppContext): UnreadCountService {
-    let service = UnreadCountService.instances.get(ctx);
-    if (service === undefined) {
-      service = new UnreadCountService(ctx);
-      UnreadCountService.instances.set(ctx, service);
-    }
-    return service;
-  }
+  static readonly instance = perAppContext((ctx) => new UnreadCountService(ctx));
 
   /**
    * True once both counters are set from an answer; undefined when none came
