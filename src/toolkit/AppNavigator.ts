@@ -10,8 +10,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs and sheets: the name assistive technology announces them by. */
   label?: string;
-  /** Dialogs: held at the top of the screen instead of its middle. */
-  alignTop?: boolean;
+  /** Dialogs and sheets: a class for the overlay, which may set its --overlay-barrier and --overlay-radius. */
+  className?: string;
 }
 
 export type WillPop = () => boolean | Promise<boolean>;
@@ -23,7 +23,7 @@ export interface RouteEntry {
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
   readonly label?: string;
-  readonly alignTop?: boolean;
+  readonly className?: string;
 }
 
 interface LiveRoute extends RouteEntry {
@@ -70,7 +70,7 @@ export class AppNavigator extends ChangeNotifier {
       element,
       barrierDismissible: options.barrierDismissible ?? kind !== 'page',
       ...(options.label === undefined ? {} : { label: options.label }),
-      ...(options.alignTop === true ? { alignTop: true } : {}),
+      ...(options.className === undefined ? {} : { className: options.className }),
       willPop: null,
       complete,
     };

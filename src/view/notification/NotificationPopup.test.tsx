@@ -10,6 +10,7 @@ import { renderAppStack } from '../../testing/renderAppStack';
 import { signedInTestApp } from '../../testing/signedInTestApp';
 import { formatTimeAgo } from './formatTimeAgo';
 import NotificationPopup, { pillCount } from './NotificationPopup';
+import styles from './NotificationPopup.module.css';
 
 let server: RunningDemoServer;
 let app: TestApp;
@@ -29,7 +30,7 @@ beforeEach(async () => {
 /** The popup over a home page, as the bell opens it. */
 function openPopup(): void {
   app.ctx.navigator.push(<main aria-label="Home" />, { name: 'Homepage' });
-  void app.ctx.navigator.showDialog(createElement(NotificationPopup), { name: 'NotificationPopup', label: 'Notifications', barrierDismissible: true, alignTop: true });
+  void app.ctx.navigator.showDialog(createElement(NotificationPopup), { name: 'NotificationPopup', label: 'Notifications', barrierDismissible: true, className: styles.overlay });
   renderAppStack(app);
 }
 
