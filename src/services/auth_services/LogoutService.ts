@@ -17,7 +17,9 @@ import { JobConversationService } from '../jobs/JobConversationService';
 import { ChatListService } from '../live_chat/ChatListService';
 import { ChatMessagesService } from '../live_chat/ChatMessagesService';
 import { MyServicesService } from '../my_services/MyServicesService';
+import { NotificationService } from '../notification_service/NotificationService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
+import { UnreadCountService } from '../notification_service/UnreadCountService';
 import { OrderDetailsService } from '../OrderDetailsService';
 import { OrdersService } from '../OrdersService';
 import { ProfileService } from '../ProfileService';
@@ -93,6 +95,9 @@ export class LogoutService extends AppService {
       registry.lookup(JobConversationService).setDefault();
       registry.lookup(ChatListService).setDefault();
       registry.lookup(ChatMessagesService).setDefault();
+      // No seller sees the one before's notifications or badge.
+      registry.lookup(NotificationService).setDefault();
+      UnreadCountService.instance(this.ctx).setDefault();
       this.ctx.log.write('All provider states cleared on logout');
     } catch (error) {
       this.ctx.log.write(`Error clearing provider states: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { GlobalJobNotificationHandler } from '../../helper/GlobalJobNotificationHandler';
-import { NotificationHelper } from '../../helper/NotificationHelper';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { PusherHelper } from '../../helper/PusherHelper';
+import { startPushHandling } from '../../helper/startPushHandling';
 import { useTranslate } from '../../helper/useTranslate';
 import { runAtStart } from '../../intro/startInitialization';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
@@ -39,11 +38,7 @@ function startFirstShowing(ctx: AppContext): void {
   runAtStart(ctx);
   registry.lookup(ChatMessagesService).clearCurrentChatBuyerId();
   startWithoutWaiting(ctx, 'status bar', () => ctx.platform.statusBar.setTransparentWithDarkIcons());
-  // Push set-up, each step after the one before: the launching notification's routing, then the new-job handler.
-  startWithoutWaiting(ctx, 'push set-up', async () => {
-    await new NotificationHelper(ctx).notificationAppLaunchChecker();
-    GlobalJobNotificationHandler.initialize(ctx);
-  });
+  startWithoutWaiting(ctx, 'push set-up', () => startPushHandling(ctx));
   startWithoutWaiting(ctx, 'chat channel', () => initPusherBeams(ctx));
   startWithoutWaiting(ctx, 'dashboard', () => registry.lookup(DashboardService).fetchData());
   startWithoutWaiting(ctx, 'recent orders', () => registry.lookup(RecentOrdersService).fetchRecentOrders());
