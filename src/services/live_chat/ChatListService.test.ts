@@ -131,7 +131,7 @@ describe('the search', () => {
 describe('logout', () => {
   it('empties the lists, and a list still on its way lands nowhere', async () => {
     await loadDemoList();
-    server.control.script({ path, json: demoList, delayMs: 300, times: 1 });
+    server.control.script({ path, json: demoList, delayMs: 1500, times: 1 });
     const late = chats.fetchChatList();
     await expect.poll(() => server.control.requests({ path })).toHaveLength(2);
     app.ctx.registry.lookup(LogoutService)._clearAllProviderStates();

@@ -81,7 +81,7 @@ describe('a thread’s pages', () => {
     ['a thread’s first page that another thread’s opening replaced', 'superseded'],
     ['a thread’s first page that came after the seller left', 'left'],
   ])('%s never lands, and the thread opened next asks its own page 2', async (_, how) => {
-    server.control.script({ path: pagesPath, json: await demoPage(maria, 1), delayMs: 400, times: 1 });
+    server.control.script({ path: pagesPath, json: await demoPage(maria, 1), delayMs: 1500, times: 1 });
     const late = chat.fetchMessages(maria, { isrefresh: true });
     await expect.poll(() => pageRequests()).toHaveLength(1);
     // Well inside the delayed answer: the server has taken the scripted rule for it.
@@ -209,7 +209,7 @@ describe('sending', () => {
 
   it('keeps the spinner while any send is out', async () => {
     await chat.fetchMessages(maria, { isrefresh: true });
-    server.control.script({ path: sendPath, json: { message: 'Message sent successfully' }, delayMs: 200, times: 1 });
+    server.control.script({ path: sendPath, json: { message: 'Message sent successfully' }, delayMs: 1500, times: 1 });
     const slow = chat.sendMessage(maria, 'first', null);
     await expect.poll(() => server.control.requests({ path: sendPath })).toHaveLength(1);
     const quick = chat.sendMessage(maria, 'second', null);
@@ -223,8 +223,8 @@ describe('sending', () => {
   it('into a thread since left reaches the server, but joins no other thread and says nothing', async () => {
     await chat.fetchMessages(maria, { isrefresh: true });
     // The newest rule answers first: the first send fails, the second is taken, both a while later.
-    server.control.script({ path: sendPath, json: { message: 'Message sent successfully' }, delayMs: 300, times: 1 });
-    server.control.script({ path: sendPath, status: 500, json: { message: 'Server Error' }, delayMs: 300, times: 1 });
+    server.control.script({ path: sendPath, json: { message: 'Message sent successfully' }, delayMs: 1500, times: 1 });
+    server.control.script({ path: sendPath, status: 500, json: { message: 'Server Error' }, delayMs: 1500, times: 1 });
     const picture = memoryPickedImage('png');
     const failing = chat.sendMessage(maria, 'lost', null);
     await expect.poll(() => server.control.requests({ path: sendPath })).toHaveLength(1);
@@ -284,8 +284,8 @@ describe('logout', () => {
     await chat.fetchMessages(maria, { isrefresh: true });
     const picture = memoryPickedImage('png');
     await chat.sendMessage(maria, 'with a picture', picture);
-    server.control.script({ path: pagesPath, json: await demoPage(maria, 2), delayMs: 300, times: 1 });
-    server.control.script({ path: sendPath, json: { message: 'ok' }, delayMs: 300, times: 1 });
+    server.control.script({ path: pagesPath, json: await demoPage(maria, 2), delayMs: 1500, times: 1 });
+    server.control.script({ path: sendPath, json: { message: 'ok' }, delayMs: 1500, times: 1 });
     const page = chat.fetchMessages(maria);
     const send = chat.sendMessage(maria, 'late', null);
     await expect.poll(() => server.control.requests({ path: sendPath })).toHaveLength(2);

@@ -54,7 +54,7 @@ describe('the chat list', () => {
 
   it('shows the spinner while the list is loading, then the rows', async () => {
     await openList();
-    server.control.script({ path: listPath, json: { chat_buyer_lists: [], buyer_image: [] }, delayMs: 300, times: 1 });
+    server.control.script({ path: listPath, json: { chat_buyer_lists: [], buyer_image: [] }, delayMs: 1500, times: 1 });
     const load = app.ctx.registry.lookup(ChatListService).fetchChatList();
     expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     await act(() => load);

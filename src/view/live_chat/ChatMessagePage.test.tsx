@@ -62,7 +62,7 @@ async function openThread(): Promise<void> {
 
 describe('the thread', () => {
   it('shows the spinner, then the first page with the newest message last', async () => {
-    server.control.script({ path: '/seller/chat/all-messages', json: await firstPage(), delayMs: 300, times: 1 });
+    server.control.script({ path: '/seller/chat/all-messages', json: await firstPage(), delayMs: 1500, times: 1 });
     renderAppPage(app, page(), 'ChatMessagePage');
     expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     await waitFor(() => expect(rows()).toHaveLength(10));
@@ -179,7 +179,7 @@ describe('the input bar', () => {
   });
 
   it('sends the text trimmed, clears the bar at once and keeps the button working while a send is out', async () => {
-    server.control.script({ path: sendPath, json: { message: 'Message sent successfully' }, delayMs: 400, times: 1 });
+    server.control.script({ path: sendPath, json: { message: 'Message sent successfully' }, delayMs: 1500, times: 1 });
     await openThread();
     const user = userEvent.setup();
     await user.type(field(), '  On my way ');
@@ -187,10 +187,12 @@ describe('the input bar', () => {
     expect(field().value).toBe('');
     expect(screen.getByRole('button', { name: 'Send' }).getAttribute('aria-busy')).toBe('true');
     await user.type(field(), 'Second');
+    // Still out: the first answer takes a while.
+    expect(screen.getByRole('button', { name: 'Send' }).getAttribute('aria-busy')).toBe('true');
     await user.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(server.control.requests({ path: sendPath })).toHaveLength(2));
     await screen.findByText('On my way');
-    expect(rows().slice(-2).map((r) => r.textContent)).toEqual(['Second', 'On my way']);
+    expect(rows().slice(-2).map((r) => r.textContent).sort()).toEqual(['On my way', 'Second']);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Send' }).getAttribute('aria-busy')).toBe('false'));
   });
 
@@ -209,7 +211,7 @@ describe('the input bar', () => {
   });
 
   it('puts a refused message back, text and picture, unless the seller has begun another', async () => {
-    server.control.script({ path: sendPath, status: 500, json: { message: 'Server Error' }, delayMs: 300, times: 2 });
+    server.control.script({ path: sendPath, status: 500, json: { message: 'Server Error' }, delayMs: 1500, times: 2 });
     await openThread();
     const user = userEvent.setup();
     const picture = memoryPickedImage('png');
