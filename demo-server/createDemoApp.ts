@@ -23,6 +23,7 @@ import { walletRoutes } from './routes/walletRoutes';
 import { billplzSiteRoutes } from './routes/billplzSiteRoutes';
 import { billplzRoutes } from './routes/gateways/billplzRoutes';
 import { paypalRoutes } from './routes/gateways/paypalRoutes';
+import { stripeRoutes } from './routes/gateways/stripeRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -95,6 +96,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   billplzRoutes(app);
   paymentReturnRoutes(app);
   paypalRoutes(app);
+  stripeRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
