@@ -24,6 +24,7 @@ import { billplzSiteRoutes } from './routes/billplzSiteRoutes';
 import { billplzRoutes } from './routes/gateways/billplzRoutes';
 import { paypalRoutes } from './routes/gateways/paypalRoutes';
 import { stripeRoutes } from './routes/gateways/stripeRoutes';
+import { mollieRoutes } from './routes/gateways/mollieRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -97,6 +98,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   paymentReturnRoutes(app);
   paypalRoutes(app);
   stripeRoutes(app);
+  mollieRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
