@@ -25,6 +25,7 @@ import { billplzRoutes } from './routes/gateways/billplzRoutes';
 import { paypalRoutes } from './routes/gateways/paypalRoutes';
 import { stripeRoutes } from './routes/gateways/stripeRoutes';
 import { mollieRoutes } from './routes/gateways/mollieRoutes';
+import { midtransRoutes } from './routes/gateways/midtransRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -99,6 +100,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   paypalRoutes(app);
   stripeRoutes(app);
   mollieRoutes(app);
+  midtransRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
