@@ -26,6 +26,7 @@ import { paypalRoutes } from './routes/gateways/paypalRoutes';
 import { stripeRoutes } from './routes/gateways/stripeRoutes';
 import { mollieRoutes } from './routes/gateways/mollieRoutes';
 import { midtransRoutes } from './routes/gateways/midtransRoutes';
+import { payfastRoutes } from './routes/gateways/payfastRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -101,6 +102,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   stripeRoutes(app);
   mollieRoutes(app);
   midtransRoutes(app);
+  payfastRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
