@@ -27,6 +27,7 @@ import { stripeRoutes } from './routes/gateways/stripeRoutes';
 import { mollieRoutes } from './routes/gateways/mollieRoutes';
 import { midtransRoutes } from './routes/gateways/midtransRoutes';
 import { payfastRoutes } from './routes/gateways/payfastRoutes';
+import { paystackRoutes } from './routes/gateways/paystackRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -103,6 +104,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   mollieRoutes(app);
   midtransRoutes(app);
   payfastRoutes(app);
+  paystackRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
