@@ -28,6 +28,7 @@ import { mollieRoutes } from './routes/gateways/mollieRoutes';
 import { midtransRoutes } from './routes/gateways/midtransRoutes';
 import { payfastRoutes } from './routes/gateways/payfastRoutes';
 import { paystackRoutes } from './routes/gateways/paystackRoutes';
+import { mercadoPagoRoutes } from './routes/gateways/mercadoPagoRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -105,6 +106,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   midtransRoutes(app);
   payfastRoutes(app);
   paystackRoutes(app);
+  mercadoPagoRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
