@@ -29,6 +29,7 @@ import { midtransRoutes } from './routes/gateways/midtransRoutes';
 import { payfastRoutes } from './routes/gateways/payfastRoutes';
 import { paystackRoutes } from './routes/gateways/paystackRoutes';
 import { mercadoPagoRoutes } from './routes/gateways/mercadoPagoRoutes';
+import { zitopayRoutes } from './routes/gateways/zitopayRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -107,6 +108,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   payfastRoutes(app);
   paystackRoutes(app);
   mercadoPagoRoutes(app);
+  zitopayRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
