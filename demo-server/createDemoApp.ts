@@ -30,6 +30,7 @@ import { payfastRoutes } from './routes/gateways/payfastRoutes';
 import { paystackRoutes } from './routes/gateways/paystackRoutes';
 import { mercadoPagoRoutes } from './routes/gateways/mercadoPagoRoutes';
 import { zitopayRoutes } from './routes/gateways/zitopayRoutes';
+import { instamojoRoutes } from './routes/gateways/instamojoRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -109,6 +110,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   paystackRoutes(app);
   mercadoPagoRoutes(app);
   zitopayRoutes(app);
+  instamojoRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
