@@ -31,6 +31,7 @@ import { paystackRoutes } from './routes/gateways/paystackRoutes';
 import { mercadoPagoRoutes } from './routes/gateways/mercadoPagoRoutes';
 import { zitopayRoutes } from './routes/gateways/zitopayRoutes';
 import { instamojoRoutes } from './routes/gateways/instamojoRoutes';
+import { squareRoutes } from './routes/gateways/squareRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -111,6 +112,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   mercadoPagoRoutes(app);
   zitopayRoutes(app);
   instamojoRoutes(app);
+  squareRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
