@@ -32,6 +32,7 @@ import { mercadoPagoRoutes } from './routes/gateways/mercadoPagoRoutes';
 import { zitopayRoutes } from './routes/gateways/zitopayRoutes';
 import { instamojoRoutes } from './routes/gateways/instamojoRoutes';
 import { squareRoutes } from './routes/gateways/squareRoutes';
+import { cinetpayRoutes } from './routes/gateways/cinetpayRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -113,6 +114,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   zitopayRoutes(app);
   instamojoRoutes(app);
   squareRoutes(app);
+  cinetpayRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
