@@ -33,6 +33,7 @@ import { zitopayRoutes } from './routes/gateways/zitopayRoutes';
 import { instamojoRoutes } from './routes/gateways/instamojoRoutes';
 import { squareRoutes } from './routes/gateways/squareRoutes';
 import { cinetpayRoutes } from './routes/gateways/cinetpayRoutes';
+import { paytabsRoutes } from './routes/gateways/paytabsRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -115,6 +116,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   instamojoRoutes(app);
   squareRoutes(app);
   cinetpayRoutes(app);
+  paytabsRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
