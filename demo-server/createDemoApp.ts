@@ -34,6 +34,7 @@ import { instamojoRoutes } from './routes/gateways/instamojoRoutes';
 import { squareRoutes } from './routes/gateways/squareRoutes';
 import { cinetpayRoutes } from './routes/gateways/cinetpayRoutes';
 import { paytabsRoutes } from './routes/gateways/paytabsRoutes';
+import { cashfreeRoutes } from './routes/gateways/cashfreeRoutes';
 import { paymentReturnRoot, paymentReturnRoutes } from './routes/paymentReturnRoutes';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
 import { scheduleRoutes } from './routes/scheduleRoutes';
@@ -117,6 +118,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   squareRoutes(app);
   cinetpayRoutes(app);
   paytabsRoutes(app);
+  cashfreeRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
