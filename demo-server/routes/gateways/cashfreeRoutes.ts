@@ -5,7 +5,7 @@ import type { DemoState } from '../../DemoState';
 import { readJsonObject } from '../../readJsonObject';
 import { sameSecret } from '../../sameSecret';
 import { accountCurrency } from './accountCurrency';
-import { currencyDigits, minorOfMajor } from './peerAmounts';
+import { minorIn } from './peerAmounts';
 import { unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 
@@ -48,7 +48,7 @@ export function cashfreeRoutes(app: Hono<DemoEnv>): void {
       if (typeof orderId !== 'string' || !orderIdPattern.test(orderId)) return c.json(failure('orderId: 3 to 50 letters, digits, "_" or "-"', '400'), 400);
       if (orders.findWhere(mode, (o) => o.details.orderId === orderId) !== undefined) return c.json(failure('Order Id already exists', '400'), 400);
       if (body['orderCurrency'] !== currency) return c.json(failure(`orderCurrency: the account takes ${currency} only`, '400'), 400);
-      const orderAmount = minorOfMajor(body['orderAmount'], currencyDigits(currency) ?? 2, { numbers: true });
+      const orderAmount = minorIn(body['orderAmount'], currency, { numbers: true });
       if (orderAmount === null) return c.json(failure('orderAmount: an amount above zero with at most two decimals', '400'), 400);
       const token = randomBytes(36).toString('base64url');
       orders.open(mode, { orderId, orderAmount, orderCurrency: currency, token });

@@ -2,13 +2,13 @@ import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { DemoEnv } from '../../DemoEnv';
 import type { DemoState } from '../../DemoState';
-import { isWebAddress } from '../../isWebAddress';
 import { readJsonObject } from '../../readJsonObject';
 import { sameSecret } from '../../sameSecret';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
+import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
 import { wholeAmount } from './peerAmounts';
 import { unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
@@ -58,11 +58,7 @@ function checkPayment(body: Record<string, unknown>, currency: string, taken: (i
   if (body['currency'] !== currency) return refuse('INVALID_CURRENCY', `the account takes ${currency} only`);
   const description = body['description'];
   if (typeof description !== 'string' || description.trim() === '') return refuse('MINIMUM_REQUIRED_FIELDS', 'description is required');
-  const address = (key: string): string | null | undefined => {
-    const value = body[key];
-    if (value === undefined || value === null || value === '') return null;
-    return isWebAddress(value) ? value : undefined;
-  };
+  const address = (key: string) => optionalWebAddress(body[key]);
   const returnUrl = address('return_url');
   const notifyUrl = address('notify_url');
   if (returnUrl === undefined || notifyUrl === undefined) return refuse('INVALID_URL', 'return_url and notify_url must be web addresses');
@@ -108,11 +104,7 @@ const paymentPage: HostedCheckout<CinetpayPayment> = {
     ['Description', p.details.description],
     ['Montant', `${p.details.amount} ${p.details.currency}`],
   ],
-  buttons: [
-    { action: 'pay', label: 'Pay' },
-    { action: 'decline', label: 'Decline' },
-    { action: 'cancel', label: 'Cancel' },
-  ],
+  buttons: payDeclineCancel,
   destination,
 };
 

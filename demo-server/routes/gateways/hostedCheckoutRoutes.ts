@@ -26,6 +26,13 @@ export interface HostedCheckout<T> {
   onPaid?(c: Context<DemoEnv>, checkout: Checkout<T>): Promise<void>;
 }
 
+/** The buttons of most checkouts: the payer pays, the bank declines, or the payer goes back. */
+export const payDeclineCancel = [
+  { action: 'pay', label: 'Pay' },
+  { action: 'decline', label: 'Decline' },
+  { action: 'cancel', label: 'Cancel' },
+] as const satisfies HostedCheckout<unknown>['buttons'];
+
 /** The origin the request came to: the peers' pages and links are on it. */
 export const originOf = (c: Context<DemoEnv>): string => new URL(c.req.url).origin;
 

@@ -7,8 +7,8 @@ import { sameSecret } from '../../sameSecret';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { currencyDigits, majorText, minorOfMajor } from './peerAmounts';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { amountIn, minorIn } from './peerAmounts';
 import { unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 
@@ -51,7 +51,7 @@ type RequestCheck = { request: InstamojoRequest } | { errors: Record<string, str
 function checkRequest(form: Record<string, string>, currency: string): RequestCheck {
   const errors: Record<string, string[]> = {};
   if (form['currency'] !== undefined && form['currency'] !== currency) errors['currency'] = [`The account takes ${currency} only.`];
-  const amount = minorOfMajor(form['amount'], currencyDigits(currency) ?? 2);
+  const amount = minorIn(form['amount'], currency);
   if (amount === null) errors['amount'] = ['Enter a valid amount with at most two decimal places.'];
   const purpose = (form['purpose'] ?? '').trim();
   if (purpose === '' || purpose.length > 30) errors['purpose'] = ['This field is required and takes at most 30 characters.'];
@@ -81,7 +81,7 @@ function checkRequest(form: Record<string, string>, currency: string): RequestCh
   };
 }
 
-const amountText = (d: InstamojoRequest): string => majorText(d.amount, currencyDigits(d.currency) ?? 2);
+const amountText = (d: InstamojoRequest): string => amountIn(d.amount, d.currency);
 
 function paymentJson(request: Checkout<InstamojoRequest>, payment: InstamojoPaymentMade): Record<string, unknown> {
   const d = request.details;
@@ -97,7 +97,7 @@ function paymentJson(request: Checkout<InstamojoRequest>, payment: InstamojoPaym
     currency: d.currency,
     unit_price: amountText(d),
     amount: amountText(d),
-    fees: payment.status === 'Credit' ? majorText(Math.round(d.amount * 0.02), currencyDigits(d.currency) ?? 2) : '0.00',
+    fees: payment.status === 'Credit' ? amountIn(Math.round(d.amount * 0.02), d.currency) : '0.00',
     shipping_address: null,
     custom_fields: {},
     payment_request: request.id,
@@ -149,11 +149,7 @@ const paymentForm: HostedCheckout<InstamojoRequest> = {
     ['Name', r.details.buyerName ?? ''],
     ['Amount', `${r.details.currency} ${amountText(r.details)}`],
   ],
-  buttons: [
-    { action: 'pay', label: 'Pay' },
-    { action: 'decline', label: 'Decline' },
-    { action: 'cancel', label: 'Cancel' },
-  ],
+  buttons: payDeclineCancel,
   destination,
 };
 

@@ -7,8 +7,8 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { currencyDigits, majorText, minorOfMajor } from './peerAmounts';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { amountIn, currencyDigits, minorOfMajor } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 
@@ -127,7 +127,7 @@ function paymentJson(preference: Checkout<MercadoPagoPreference>): Record<string
     id: d.paymentId,
     status: approved ? 'approved' : 'rejected',
     status_detail: approved ? 'accredited' : 'cc_rejected_other_reason',
-    transaction_amount: Number(majorText(d.total, currencyDigits(d.currency) ?? 2)),
+    transaction_amount: Number(amountIn(d.total, d.currency)),
     currency_id: d.currency,
     description: d.items[0]?.title ?? '',
     external_reference: d.externalReference,
@@ -178,13 +178,9 @@ const checkoutPage: HostedCheckout<MercadoPagoPreference> = {
   stateLine: (p) => ({ open: '¿Cómo querés pagar?', paid: 'Listo, tu pago ya se acreditó', declined: 'Tu pago fue rechazado', canceled: 'Pago cancelado' })[p.state],
   rows: (p) => [
     ['Item', p.details.items.map((item) => item.title).join(', ')],
-    ['Total', `${p.details.currency} ${majorText(p.details.total, currencyDigits(p.details.currency) ?? 2)}`],
+    ['Total', `${p.details.currency} ${amountIn(p.details.total, p.details.currency)}`],
   ],
-  buttons: [
-    { action: 'pay', label: 'Pay' },
-    { action: 'decline', label: 'Decline' },
-    { action: 'cancel', label: 'Cancel' },
-  ],
+  buttons: payDeclineCancel,
   destination,
 };
 

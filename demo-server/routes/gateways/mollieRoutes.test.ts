@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/model/RecordReader';
-import { startDemoServer, type RunningDemoServer } from '../../startDemoServer';
-import { callPeer, pageButtons, press, type PeerAnswer } from './peerTesting';
+import { callPeer, pageButtons, peerServer, press, type PeerAnswer } from './peerTesting';
 
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.control.reset();
-});
+const server = peerServer();
 
 type Mode = 'sandbox' | 'live';
 const payments = (mode: Mode = 'sandbox') => `${server.origin}/gw/mollie/${mode}/v2/payments`;

@@ -4,9 +4,10 @@ import type { DemoState } from '../../DemoState';
 import { isWebAddress } from '../../isWebAddress';
 import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
+import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { currencyDigits, minorOfMajor } from './peerAmounts';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { minorIn } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix } from './peerModes';
 
@@ -31,11 +32,6 @@ function problem(status: 401 | 404 | 422, title: string, detail: string, field?:
 
 const unprocessable = (detail: string, field: string) => problem(422, 'Unprocessable Entity', detail, field);
 
-function optionalAddress(value: unknown): string | null | undefined {
-  if (value === undefined || value === null) return null;
-  return isWebAddress(value) ? value : undefined;
-}
-
 type PaymentCheck = { payment: MolliePayment } | { error: ReturnType<typeof problem> };
 
 function checkPayment(body: Record<string, unknown>, currency: string): PaymentCheck {
@@ -44,15 +40,15 @@ function checkPayment(body: Record<string, unknown>, currency: string): PaymentC
   if (given['currency'] !== currency) return { error: unprocessable(`The account takes ${currency} only`, 'amount.currency') };
   const value = given['value'];
   // Mollie takes the value as text with exactly the currency's decimals.
-  if (minorOfMajor(value, currencyDigits(currency) ?? 2, { exact: true }) === null || typeof value !== 'string') {
+  if (minorIn(value, currency, { exact: true }) === null || typeof value !== 'string') {
     return { error: unprocessable('The amount contains an invalid value: send it as text with the right number of decimals', 'amount.value') };
   }
   const description = body['description'];
   if (typeof description !== 'string' || description.trim() === '' || description.length > 255) return { error: unprocessable('The description is invalid', 'description') };
   const redirectUrl = body['redirectUrl'];
   if (!isWebAddress(redirectUrl)) return { error: unprocessable('The redirect URL is invalid', 'redirectUrl') };
-  const cancelUrl = optionalAddress(body['cancelUrl']);
-  const webhookUrl = optionalAddress(body['webhookUrl']);
+  const cancelUrl = optionalWebAddress(body['cancelUrl']);
+  const webhookUrl = optionalWebAddress(body['webhookUrl']);
   if (cancelUrl === undefined) return { error: unprocessable('The cancel URL is invalid', 'cancelUrl') };
   if (webhookUrl === undefined) return { error: unprocessable('The webhook URL is invalid', 'webhookUrl') };
   return { payment: { amount: { value, currency }, description, redirectUrl, cancelUrl, webhookUrl, metadata: body['metadata'] ?? null } };
@@ -106,11 +102,7 @@ const checkoutPage: HostedCheckout<MolliePayment> = {
   ],
   // A payment whose payer cancels it is canceled for good, as at Mollie.
   cancelSettles: true,
-  buttons: [
-    { action: 'pay', label: 'Pay' },
-    { action: 'decline', label: 'Decline' },
-    { action: 'cancel', label: 'Cancel' },
-  ],
+  buttons: payDeclineCancel,
   // Mollie adds nothing to the address: the shop knows which payment it made.
   destination: (_, payment) => (payment.state === 'canceled' ? (payment.details.cancelUrl ?? payment.details.redirectUrl) : payment.details.redirectUrl),
 };

@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../startDemoServer';
-import { callPeer, pageButtons, press, seeOther, withoutQuery } from './peerTesting';
+import { describe, expect, it } from 'vitest';
+import { callPeer, pageButtons, peerServer, press, seeOther, withoutQuery } from './peerTesting';
 
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.control.reset();
-});
+const server = peerServer();
 
 type Mode = 'sandbox' | 'live';
 const processUrl = (mode: Mode = 'sandbox') => `${server.origin}/gw/payfast/${mode}/eng/process`;

@@ -2,12 +2,12 @@ import type { Context, Hono } from 'hono';
 import type { DemoEnv } from '../../DemoEnv';
 import type { DemoState } from '../../DemoState';
 import { escapeHtml, htmlPage } from '../../htmlPage';
-import { isWebAddress } from '../../isWebAddress';
 import { sameSecret } from '../../sameSecret';
 import { accountCurrency } from './accountCurrency';
+import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { currencyDigits, majorText, minorOfMajor } from './peerAmounts';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { amountIn, minorIn } from './peerAmounts';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 
 // A stand-in for PayFast's payment form: the merchant's fields go to
@@ -41,11 +41,6 @@ async function readFields(c: Context<DemoEnv>): Promise<Record<string, string>> 
   return fields;
 }
 
-function optionalAddress(value: string | undefined): string | null | undefined {
-  if (value === undefined || value === '') return null;
-  return isWebAddress(value) ? value : undefined;
-}
-
 type PaymentCheck = { payment: PayfastPayment } | { status: 400 | 401; message: string };
 
 function checkPayment(demo: DemoState, mode: PeerMode, fields: Record<string, string>): PaymentCheck {
@@ -56,13 +51,13 @@ function checkPayment(demo: DemoState, mode: PeerMode, fields: Record<string, st
   }
   const currency = accountCurrency(demo);
   if (fields['currency'] !== undefined && fields['currency'] !== currency) return { status: 400, message: `The merchant takes ${currency} only.` };
-  const amount = minorOfMajor(fields['amount'], currencyDigits(currency) ?? 2);
+  const amount = minorIn(fields['amount'], currency);
   if (amount === null) return { status: 400, message: 'The amount is invalid.' };
   const itemName = given('item_name').trim();
   if (itemName === '' || itemName.length > 100) return { status: 400, message: 'The item name is required.' };
-  const returnUrl = optionalAddress(fields['return_url']);
-  const cancelUrl = optionalAddress(fields['cancel_url']);
-  const notifyUrl = optionalAddress(fields['notify_url']);
+  const returnUrl = optionalWebAddress(fields['return_url']);
+  const cancelUrl = optionalWebAddress(fields['cancel_url']);
+  const notifyUrl = optionalWebAddress(fields['notify_url']);
   if (returnUrl === undefined || cancelUrl === undefined || notifyUrl === undefined) return { status: 400, message: 'An address is invalid.' };
   const mPaymentId = fields['m_payment_id'];
   if (mPaymentId !== undefined && mPaymentId.length > 100) return { status: 400, message: 'The payment id is too long.' };
@@ -83,14 +78,10 @@ const paymentPage: HostedCheckout<PayfastPayment> = {
   stateLine: (p) => ({ open: 'Choose a payment method', paid: 'Payment successful', declined: 'Payment unsuccessful', canceled: 'Payment cancelled' })[p.state],
   rows: (p) => [
     ['Item', p.details.itemName],
-    ['Amount', `${p.details.currency} ${majorText(p.details.amount, currencyDigits(p.details.currency) ?? 2)}`],
+    ['Amount', `${p.details.currency} ${amountIn(p.details.amount, p.details.currency)}`],
   ],
   cancelSettles: true,
-  buttons: [
-    { action: 'pay', label: 'Pay' },
-    { action: 'decline', label: 'Decline' },
-    { action: 'cancel', label: 'Cancel' },
-  ],
+  buttons: payDeclineCancel,
   destination,
 };
 

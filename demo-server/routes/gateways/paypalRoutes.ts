@@ -7,8 +7,8 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { currencyDigits, majorText, minorOfMajor } from './peerAmounts';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { amountIn, currencyDigits, minorOfMajor } from './peerAmounts';
 import { basicCredentials, bearerCredential, requireCredential, unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 
@@ -141,7 +141,7 @@ function paymentJson(c: Context<DemoEnv>, payment: Checkout<PaypalPayment>): Rec
   const d = payment.details;
   const api = `${originOf(c)}${peerPrefix('paypal', payment.mode)}/v1/payments/payment/${payment.id}`;
   const executed = d.saleId !== null;
-  const total = majorText(d.total, currencyDigits(d.currency) ?? 2);
+  const total = amountIn(d.total, d.currency);
   return {
     id: payment.id,
     intent: 'sale',
@@ -181,13 +181,9 @@ const approvalPage: HostedCheckout<PaypalPayment> = {
     payment.state === 'paid' ? 'You approved this payment' : payment.state === 'declined' ? 'Your payment method was declined' : 'Pay with PayPal',
   rows: (payment) => [
     ['Description', String(payment.details.transaction['description'] ?? '')],
-    ['Total', `${majorText(payment.details.total, currencyDigits(payment.details.currency) ?? 2)} ${payment.details.currency}`],
+    ['Total', `${amountIn(payment.details.total, payment.details.currency)} ${payment.details.currency}`],
   ],
-  buttons: [
-    { action: 'pay', label: 'Pay' },
-    { action: 'decline', label: 'Decline' },
-    { action: 'cancel', label: 'Cancel' },
-  ],
+  buttons: payDeclineCancel,
   destination,
 };
 

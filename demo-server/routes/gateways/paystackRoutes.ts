@@ -7,8 +7,8 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { currencyDigits, majorText, wholeAmount } from './peerAmounts';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { amountIn, wholeAmount } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix } from './peerModes';
 
@@ -111,13 +111,9 @@ const checkoutPage: HostedCheckout<PaystackTransaction> = {
   stateLine: (t) => ({ open: 'Choose a payment method', paid: 'Payment Successful', declined: 'Declined', canceled: 'Payment cancelled' })[t.state],
   rows: (t) => [
     ['Email', t.details.email],
-    ['Amount', `${t.details.currency} ${majorText(t.details.amount, currencyDigits(t.details.currency) ?? 2)}`],
+    ['Amount', `${t.details.currency} ${amountIn(t.details.amount, t.details.currency)}`],
   ],
-  buttons: [
-    { action: 'pay', label: 'Pay' },
-    { action: 'decline', label: 'Decline' },
-    { action: 'cancel', label: 'Cancel' },
-  ],
+  buttons: payDeclineCancel,
   destination,
 };
 

@@ -3,13 +3,13 @@ import type { Context, Hono } from 'hono';
 import type { DemoEnv } from '../../DemoEnv';
 import type { DemoState } from '../../DemoState';
 import { paytabsProfileIds } from '../../fixtures/gatewayList';
-import { isWebAddress } from '../../isWebAddress';
 import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
+import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { currencyDigits, majorText, minorOfMajor } from './peerAmounts';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { amountIn, minorIn } from './peerAmounts';
 import { requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 
@@ -53,13 +53,9 @@ function checkRequest(body: Record<string, unknown>, profileId: number, currency
   const cartDescription = body['cart_description'];
   if (typeof cartDescription !== 'string' || cartDescription.trim() === '') return { error: error(5, 'Cart description is required') };
   if (body['cart_currency'] !== currency) return { error: error(113, `Currency not available: the profile takes ${currency}`) };
-  const cartAmount = minorOfMajor(body['cart_amount'], currencyDigits(currency) ?? 2, { numbers: true });
+  const cartAmount = minorIn(body['cart_amount'], currency, { numbers: true });
   if (cartAmount === null) return { error: error(5, 'Invalid cart amount') };
-  const address = (key: string): string | null | undefined => {
-    const value = body[key];
-    if (value === undefined || value === null || value === '') return null;
-    return isWebAddress(value) ? value : undefined;
-  };
+  const address = (key: string) => optionalWebAddress(body[key]);
   const returnUrl = address('return');
   const callbackUrl = address('callback');
   if (returnUrl === undefined || callbackUrl === undefined) return { error: error(5, 'Return and callback must be web addresses') };
@@ -73,7 +69,7 @@ const results = {
   canceled: { status: 'C', code: '', message: 'Cancelled' },
 } as const;
 
-const amountText = (d: PaytabsRequest): string => majorText(d.cartAmount, currencyDigits(d.cartCurrency) ?? 2);
+const amountText = (d: PaytabsRequest): string => amountIn(d.cartAmount, d.cartCurrency);
 
 function requestJson(c: Context<DemoEnv>, request: Checkout<PaytabsRequest>): Record<string, unknown> {
   const d = request.details;
@@ -153,11 +149,7 @@ const paymentPage: HostedCheckout<PaytabsRequest> = {
     ['Amount', `${amountText(r.details)} ${r.details.cartCurrency}`],
   ],
   cancelSettles: true,
-  buttons: [
-    { action: 'pay', label: 'Pay' },
-    { action: 'decline', label: 'Decline' },
-    { action: 'cancel', label: 'Cancel' },
-  ],
+  buttons: payDeclineCancel,
   destination,
 };
 

@@ -41,3 +41,13 @@ export function majorText(minor: number, digits: number): string {
   const text = String(minor).padStart(digits + 1, '0');
   return `${text.slice(0, -digits)}.${text.slice(-digits)}`;
 }
+
+/** Minor units as the major-unit text of the currency: (1999, "USD") is "19.99", (1500, "XAF") is "1500". */
+export function amountIn(minor: number, currency: string): string {
+  return majorText(minor, currencyDigits(currency) ?? 2);
+}
+
+/** {@link minorOfMajor} in the currency's own decimals. */
+export function minorIn(value: unknown, currency: string, options: { numbers?: boolean; exact?: boolean } = {}): number | null {
+  return minorOfMajor(value, currencyDigits(currency) ?? 2, options);
+}

@@ -1,8 +1,36 @@
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { JsonObject } from '../../../src/model/RecordReader';
+import type { DemoControl } from '../../DemoControl';
+import { startDemoServer, type RunningDemoServer } from '../../startDemoServer';
 import type { CheckoutAction } from './CheckoutBook';
 
 // Helpers for the tests of the gateway peers, which call them over real HTTP.
+
+/** A demo server for a test file, started before its tests and reset before each. */
+export function peerServer(): { readonly origin: string; readonly control: DemoControl } {
+  let running: RunningDemoServer | undefined;
+  beforeAll(async () => {
+    running = await startDemoServer({ port: 0 });
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  beforeEach(() => {
+    running?.control.reset();
+  });
+  const started = (): RunningDemoServer => {
+    if (running === undefined) throw new Error('The demo server starts before the tests');
+    return running;
+  };
+  return {
+    get origin() {
+      return started().origin;
+    },
+    get control() {
+      return started().control;
+    },
+  };
+}
 
 export interface PeerAnswer {
   status: number;

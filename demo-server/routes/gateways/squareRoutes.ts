@@ -7,8 +7,8 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { currencyDigits, majorText, wholeAmount } from './peerAmounts';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { amountIn, wholeAmount } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 
@@ -159,13 +159,9 @@ const checkoutPage: HostedCheckout<SquareLink> = {
   stateLine: (l) => ({ open: 'Pay with card', paid: 'Payment complete', declined: 'Your card was declined', canceled: 'Checkout cancelled' })[l.state],
   rows: (l) => [
     ['Item', l.details.name],
-    ['Total', `${l.details.currency} ${majorText(l.details.amount, currencyDigits(l.details.currency) ?? 2)}`],
+    ['Total', `${l.details.currency} ${amountIn(l.details.amount, l.details.currency)}`],
   ],
-  buttons: [
-    { action: 'pay', label: 'Pay' },
-    { action: 'decline', label: 'Decline' },
-    { action: 'cancel', label: 'Cancel' },
-  ],
+  buttons: payDeclineCancel,
   destination,
 };
 

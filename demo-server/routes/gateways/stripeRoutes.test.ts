@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../startDemoServer';
-import { basicAuth, callPeer, type PeerAnswer } from './peerTesting';
+import { describe, expect, it } from 'vitest';
+import { basicAuth, callPeer, peerServer, type PeerAnswer } from './peerTesting';
 
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.control.reset();
-});
+const server = peerServer();
 
 type Mode = 'sandbox' | 'live';
 const intents = (mode: Mode = 'sandbox') => `${server.origin}/gw/stripe/${mode}/v1/payment_intents`;

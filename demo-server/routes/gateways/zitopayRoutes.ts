@@ -6,7 +6,7 @@ import { isWebAddress } from '../../isWebAddress';
 import { sameSecret } from '../../sameSecret';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
 import { minorOfMajor } from './peerAmounts';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 
@@ -48,11 +48,7 @@ const paymentPage: HostedCheckout<ZitopayPayment> = {
   stateLine: (p) => ({ open: 'Confirm your payment', paid: 'Payment completed', declined: 'Payment failed', canceled: 'Payment cancelled' })[p.state],
   rows: (p) => [['Amount', `${p.details.amount} ${zitopayCurrency}`]],
   cancelSettles: true,
-  buttons: [
-    { action: 'pay', label: 'Pay' },
-    { action: 'decline', label: 'Decline' },
-    { action: 'cancel', label: 'Cancel' },
-  ],
+  buttons: payDeclineCancel,
   destination: (_: Context<DemoEnv>, payment: Checkout<ZitopayPayment>) =>
     addressWithQuery(payment.state === 'paid' ? payment.details.successUrl : payment.details.cancelUrl, { ref: payment.id }),
 };
