@@ -99,10 +99,10 @@ const paymentPage: HostedCheckout<CinetpayPayment> = {
   book: cinetpayPayments,
   pagePath: '/payment',
   title: 'CinetPay',
-  stateLine: (p) => ({ open: 'Choisissez votre moyen de paiement', paid: 'Paiement accepté', declined: 'Paiement refusé', canceled: 'Paiement annulé' })[p.state],
+  stateLine: (p) => ({ open: 'Choose how to pay', paid: 'Payment accepted', declined: 'Payment refused', canceled: 'Payment cancelled' })[p.state],
   rows: (p) => [
     ['Description', p.details.description],
-    ['Montant', `${p.details.amount} ${p.details.currency}`],
+    ['Amount', `${p.details.amount} ${p.details.currency}`],
   ],
   buttons: payDeclineCancel,
   destination,

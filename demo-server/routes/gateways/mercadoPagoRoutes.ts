@@ -175,7 +175,7 @@ const checkoutPage: HostedCheckout<MercadoPagoPreference> = {
   book: mercadoPagoPreferences,
   pagePath: '/checkout/v1/redirect',
   title: 'Mercado Pago',
-  stateLine: (p) => ({ open: '¿Cómo querés pagar?', paid: 'Listo, tu pago ya se acreditó', declined: 'Tu pago fue rechazado', canceled: 'Pago cancelado' })[p.state],
+  stateLine: (p) => ({ open: 'How do you want to pay?', paid: 'Your payment was approved', declined: 'Your payment was rejected', canceled: 'Payment cancelled' })[p.state],
   rows: (p) => [
     ['Item', p.details.items.map((item) => item.title).join(', ')],
     ['Total', `${p.details.currency} ${amountIn(p.details.total, p.details.currency)}`],
