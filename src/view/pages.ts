@@ -37,3 +37,6 @@ export const NotificationPopup = lazy(() => import('./notification/NotificationP
 export const WalletPage = lazy(() => import('./wallet/WalletPage'));
 export const JobDetailsPage = lazy(() => import('./jobs/JobDetailsPage'));
 export const JobConversationPage = lazy(() => import('./jobs/JobConversationPage'));
+export const CreateTicketPage = lazy(() => import('./supports/CreateTicketPage'));
+export const TicketChatPage = lazy(() => import('./supports/TicketChatPage'));
+export const ImageBigPreviewPage = lazy(() => import('./live_chat/ImageBigPreviewPage'));

@@ -20,6 +20,9 @@ import { OrderDetailsService } from '../OrderDetailsService';
 import { OrdersService } from '../OrdersService';
 import { ProfileService } from '../ProfileService';
 import { RecentOrdersService } from '../RecentOrdersService';
+import { CreateTicketService } from '../ticket_services/CreateTicketService';
+import { SupportMessagesService } from '../ticket_services/SupportMessagesService';
+import { SupportTicketService } from '../ticket_services/SupportTicketService';
 import { ResetPasswordService } from './ResetPasswordService';
 
 /** Ends the sign-in: tells the server, forgets the seller and leaves a fresh login page. */
@@ -89,6 +92,9 @@ export class LogoutService extends AppService {
       registry.lookup(AreaDropdownService).setAreaDefault();
       registry.lookup(IframeTokenService).clearData();
       registry.lookup(JobConversationService).setDefault();
+      registry.lookup(SupportTicketService).setDefault();
+      registry.lookup(CreateTicketService).setDefault();
+      registry.lookup(SupportMessagesService).setDefault();
       this.ctx.log.write('All provider states cleared on logout');
     } catch (error) {
       this.ctx.log.write(`Error clearing provider states: ${error instanceof Error ? error.message : String(error)}`);
