@@ -12,12 +12,13 @@ export interface ImageBigPreviewPageProps {
   localImagePath?: string | null;
 }
 
+/** The server's picture, with the shipped placeholder in its place until it has loaded. */
 function NetworkPicture({ url, label }: { url: string; label: string }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <>
       {!loaded && <img className={styles.picture} src={loadingImage} alt="" />}
-      <img className={styles.picture} src={url} alt={label} hidden={!loaded} onLoad={() => setLoaded(true)} />
+      <img className={loaded ? styles.picture : styles.loading} src={url} alt={label} onLoad={() => setLoaded(true)} />
     </>
   );
 }

@@ -22,13 +22,14 @@ function pictureOf(message: TicketThreadMessage): string | null {
   return parseWebAddress(attachment) === null ? null : attachment;
 }
 
+/** The server's picture, over the shipped placeholder until it has loaded. */
 function ServerPicture({ url, label }: { url: string; label: string }) {
   const [loaded, setLoaded] = useState(false);
+  const placeholder = loaded ? undefined : { backgroundImage: `url(${loadingImage})` };
   return (
-    <>
-      {!loaded && <img className={styles.networkPicture} src={loadingImage} alt="" />}
-      <img className={styles.networkPicture} src={url} alt={label} hidden={!loaded} onLoad={() => setLoaded(true)} />
-    </>
+    <span className={styles.networkFrame} style={placeholder}>
+      <img className={styles.networkPicture} src={url} alt={label} style={loaded ? undefined : { opacity: 0 }} onLoad={() => setLoaded(true)} />
+    </span>
   );
 }
 
