@@ -5,7 +5,7 @@ import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
-import { memoryPickedImage } from '../../platform/memoryImagePicker';
+import { memoryPickedImage, type MemoryPickedImage } from '../../platform/memoryImagePicker';
 import { RtlService } from '../../services/RtlService';
 import { SupportMessagesService } from '../../services/ticket_services/SupportMessagesService';
 import { SupportTicketService } from '../../services/ticket_services/SupportTicketService';
@@ -44,6 +44,14 @@ const routes = () => app.ctx.navigator.routes.map((r) => r.name);
 const sends = () => server.control.requests({ path: sendPath });
 const field = () => screen.getByLabelText<HTMLInputElement>('Write message');
 const rows = () => within(screen.getByRole('list', { name: 'Messages' })).getAllByRole('listitem');
+
+/** Picks `picture` through the attachment button; the bar shows it then. */
+async function attach(picture: MemoryPickedImage): Promise<MemoryPickedImage> {
+  app.platform.doubles.imagePicker.queue(picture);
+  await userEvent.click(screen.getByRole('button', { name: 'Attach a picture' }));
+  await screen.findByRole('button', { name: 'Remove picture' });
+  return picture;
+}
 
 /** The thread as the tickets page opens it: pushed, then loaded. */
 async function openThread(id: number | string = 21, subject = 'Buyer says the new valve leaks'): Promise<void> {
@@ -103,10 +111,7 @@ describe('writing to the staff', () => {
   it('sends the text as typed with the picked picture, empties the bar at once and shows the picture from the device', async () => {
     await openThread();
     await screen.findByText('Yes, that is the one. I can come back on Friday.');
-    const picture = memoryPickedImage('png');
-    app.platform.doubles.imagePicker.queue(picture);
-    await userEvent.click(screen.getByRole('button', { name: 'Attach a picture' }));
-    await screen.findByRole('button', { name: 'Remove picture' });
+    const picture = await attach(memoryPickedImage('png'));
     await userEvent.type(field(), '     ');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect([field().value, screen.queryByRole('button', { name: 'Remove picture' })]).toEqual(['', null]);
@@ -125,9 +130,7 @@ describe('writing to the staff', () => {
 
   it('an empty text with a picture picked sends nothing and keeps the picture', async () => {
     await openThread();
-    app.platform.doubles.imagePicker.queue(memoryPickedImage('png'));
-    await userEvent.click(screen.getByRole('button', { name: 'Attach a picture' }));
-    await screen.findByRole('button', { name: 'Remove picture' });
+    await attach(memoryPickedImage('png'));
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect([toasts().at(-1), sends(), screen.queryByRole('button', { name: 'Remove picture' }) !== null]).toEqual(['Please write a message first', [], true]);
   });
@@ -150,14 +153,10 @@ describe('writing to the staff', () => {
 
   it('removing the picked picture or leaving the page frees it', async () => {
     await openThread();
-    const removed = memoryPickedImage('png');
-    const left = memoryPickedImage('png');
-    app.platform.doubles.imagePicker.queue(removed, left);
-    await userEvent.click(screen.getByRole('button', { name: 'Attach a picture' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Remove picture' }));
+    const removed = await attach(memoryPickedImage('png'));
+    await userEvent.click(screen.getByRole('button', { name: 'Remove picture' }));
     expect(removed.released).toBe(true);
-    await userEvent.click(screen.getByRole('button', { name: 'Attach a picture' }));
-    await screen.findByRole('button', { name: 'Remove picture' });
+    const left = await attach(memoryPickedImage('png'));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routes()).toEqual(['MyTicketsPage']));
     expect(left.released).toBe(true);
@@ -170,10 +169,7 @@ describe('writing to the staff', () => {
     server.control.script({ path: sendPath, ...answer });
     await openThread();
     await screen.findByText('Yes, that is the one. I can come back on Friday.');
-    const picture = memoryPickedImage('png');
-    app.platform.doubles.imagePicker.queue(picture);
-    await userEvent.click(screen.getByRole('button', { name: 'Attach a picture' }));
-    await screen.findByRole('button', { name: 'Remove picture' });
+    const picture = await attach(memoryPickedImage('png'));
     await userEvent.type(field(), 'It still drips');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(field().value).toBe('It still drips'));
@@ -185,10 +181,7 @@ describe('writing to the staff', () => {
   it('a refused message does not come back over one the seller has begun since', async () => {
     server.control.script({ path: sendPath, status: 500, json: {}, delayMs: 300 });
     await openThread();
-    const picture = memoryPickedImage('png');
-    app.platform.doubles.imagePicker.queue(picture);
-    await userEvent.click(screen.getByRole('button', { name: 'Attach a picture' }));
-    await screen.findByRole('button', { name: 'Remove picture' });
+    const picture = await attach(memoryPickedImage('png'));
     await userEvent.type(field(), 'First');
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     await userEvent.type(field(), 'Second');
