@@ -10,6 +10,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs and sheets: the name assistive technology announces them by. */
   label?: string;
+  /** Dialogs and sheets: a class for the overlay, which may set its --overlay-barrier and --overlay-radius. */
+  className?: string;
 }
 
 export type WillPop = () => boolean | Promise<boolean>;
@@ -21,6 +23,7 @@ export interface RouteEntry {
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
   readonly label?: string;
+  readonly className?: string;
 }
 
 interface LiveRoute extends RouteEntry {
@@ -67,6 +70,7 @@ export class AppNavigator extends ChangeNotifier {
       element,
       barrierDismissible: options.barrierDismissible ?? kind !== 'page',
       ...(options.label === undefined ? {} : { label: options.label }),
+      ...(options.className === undefined ? {} : { className: options.className }),
       willPop: null,
       complete,
     };

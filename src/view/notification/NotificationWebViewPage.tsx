@@ -9,7 +9,7 @@ import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';
 import { WebViewFrame } from '../utils/WebViewFrame';
-import '../utils/webViewPage.css';
+import page from '../utils/webViewPage.module.css';
 
 export interface NotificationWebViewPageProps {
   /** The site page to show. */
@@ -58,7 +58,7 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
   let body;
   if (addressLoading || finalUrl === null) {
     body = (
-      <div className="web-view-page-center">
+      <div className={page.center}>
         <CircularProgress label={t('Loading')} />
       </div>
     );
@@ -89,9 +89,9 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
   }
 
   return (
-    <main className="web-view-page" aria-label={t(title)}>
+    <main className={page.page} aria-label={t(title)}>
       <AppbarCommon title={title} onBack={() => close()} />
-      <div className="web-view-page-body">{body}</div>
+      <div className={page.body}>{body}</div>
     </main>
   );
 }
