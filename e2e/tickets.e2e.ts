@@ -6,7 +6,7 @@ import { openDemoApp, type E2eSession } from './harness';
 /** A 1×1 PNG, as a gallery would hand it over. */
 const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 const card = (page: Page, id: number) => page.getByRole('article', { name: `Ticket ID: ${id}` });
 
 /** Waits until every picture in `where` has loaded, and gives their addresses. */
@@ -44,7 +44,7 @@ describe('support tickets in the built app', () => {
     // The first page comes by itself; the second when the end of the list is reached.
     await card(page, 23).waitFor({ timeout: 15_000 });
     expect(await page.getByRole('article').count()).toBe(10);
-    await top(page).locator('.pull-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await top(page).getByTestId('pull-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await card(page, 11).waitFor();
     expect(await page.getByRole('article').count()).toBe(12);
 

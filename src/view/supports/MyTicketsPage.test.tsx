@@ -162,7 +162,7 @@ describe('the status dialog', () => {
     server.control.script({ path: '/seller/support-tickets', json: await pageOne(), delayMs: 300, times: 1 });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(listRequests()).toHaveLength(1));
-    fireEvent.click(document.querySelector('.overlay-barrier')!);
+    fireEvent.click(screen.getByTestId('barrier'));
     expect(screen.queryByRole('dialog')).toBeNull();
     await screen.findByRole('article', { name: 'Ticket ID: 15' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));

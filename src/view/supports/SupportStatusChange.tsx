@@ -7,6 +7,7 @@ import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { classNames } from '../../utils/classNames';
 import styles from './SupportStatusChange.module.css';
 
 export interface SupportStatusChangeProps {
@@ -23,18 +24,18 @@ export default function SupportStatusChange({ id }: SupportStatusChangeProps) {
   const choose = (status: 'open' | 'close') => startWithoutWaiting(ctx, 'ticket status', () => tickets.changeStatus(id, status, () => close()));
   if (tickets.isLoading) {
     return (
-      <div className={`${styles.body} ${styles.loading}`}>
+      <div className={classNames(styles.body, styles.loading)}>
         <LoadingDots color={cc.primaryColor} label={t('Loading')} />
       </div>
     );
   }
   return (
     <div className={styles.body}>
-      <button type="button" className={`${styles.choice} ${styles.open}`} onClick={() => choose('open')}>
+      <button type="button" className={classNames(styles.choice, styles.open)} onClick={() => choose('open')}>
         {t('Open')}
       </button>
       <DividerCommon />
-      <button type="button" className={`${styles.choice} ${styles.close}`} onClick={() => choose('close')}>
+      <button type="button" className={classNames(styles.choice, styles.close)} onClick={() => choose('close')}>
         {t('Close')}
       </button>
     </div>

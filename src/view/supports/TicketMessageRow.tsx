@@ -5,6 +5,7 @@ import type { TicketThreadMessage } from '../../services/ticket_services/Support
 import { useAppContext } from '../../toolkit/hooks';
 import { useScreenHeight } from '../../utils/screenHeight';
 import { parseWebAddress } from '../../utils/parseWebAddress';
+import { classNames } from '../../utils/classNames';
 import { ImageBigPreviewPage } from '../pages';
 import styles from './TicketChatPage.module.css';
 
@@ -53,7 +54,7 @@ export function TicketMessageRow({ message, direction }: TicketMessageRowProps) 
   };
   return (
     <li className={styles.row} style={{ marginLeft, marginRight, alignItems }} data-side={fromBuyer ? 'buyer' : 'seller'}>
-      {message.message !== null && <div className={`${styles.bubble} ${fromBuyer ? styles.fromBuyer : styles.fromOthers}`}>{message.message}</div>}
+      {message.message !== null && <div className={classNames(styles.bubble, fromBuyer ? styles.fromBuyer : styles.fromOthers)}>{message.message}</div>}
       {picture !== null && (
         <button type="button" className={styles.pictureButton} style={{ width: Math.max(0, height / 2 - 50) }} aria-label={t('Open picture')} onClick={preview}>
           {message.imagePicked ? <img className={styles.pickedPicture} src={picture} alt={label} /> : <ServerPicture key={picture} url={picture} label={label} />}
