@@ -94,6 +94,20 @@ export class AppNavigator extends ChangeNotifier {
     return done;
   }
 
+  /**
+   * Puts a new page in place of route `id`, wherever it stands in the stack;
+   * the replaced route completes with `result`. Null when no such route is there.
+   */
+  replace<R = unknown>(id: number, element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<R | undefined> | null {
+    const index = this.stack.findIndex((r) => r.id === id);
+    if (index < 0) return null;
+    const [route, done] = this.make<R>('page', element, options);
+    const [old] = this.stack.splice(index, 1, route);
+    this.notifyListeners();
+    old?.complete(result);
+    return done;
+  }
+
   /** Pushes, then removes the routes below it until `keep` holds for one. */
   pushAndRemoveUntil<R = unknown>(element: ReactNode, keep: RoutePredicate, options: RouteOptions = {}): Promise<R | undefined> {
     const [route, done] = this.make<R>('page', element, options);
