@@ -132,8 +132,8 @@ describe('live chat in the built app', () => {
 
     // The picture in the preview, and back.
     await rows.filter({ hasText: 'The new valve' }).getByRole('button', { name: 'Open picture' }).click();
-    const preview = page.getByRole('main', { name: 'Image preview' });
-    await preview.getByRole('img', { name: 'Image preview' }).waitFor();
+    const preview = page.getByRole('main', { name: 'Picture' });
+    await preview.getByRole('img', { name: 'Picture' }).waitFor();
     await a11y.check(page, 'picture preview');
     await page.goBack();
     await preview.waitFor({ state: 'detached' });

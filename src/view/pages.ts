@@ -34,8 +34,10 @@ export const NotificationWebViewPage = lazy(() => import('./notification/Notific
 export const MyTicketsPage = lazy(() => import('./supports/MyTicketsPage'));
 export const ChatListPage = lazy(() => import('./live_chat/ChatListPage'));
 export const ChatMessagePage = lazy(() => import('./live_chat/ChatMessagePage'));
-export const ImageBigPreviewPage = lazy(() => import('./live_chat/ImageBigPreviewPage'));
 export const NotificationPopup = lazy(() => import('./notification/NotificationPopup'));
 export const WalletPage = lazy(() => import('./wallet/WalletPage'));
 export const JobDetailsPage = lazy(() => import('./jobs/JobDetailsPage'));
 export const JobConversationPage = lazy(() => import('./jobs/JobConversationPage'));
+export const CreateTicketPage = lazy(() => import('./supports/CreateTicketPage'));
+export const TicketChatPage = lazy(() => import('./supports/TicketChatPage'));
+export const ImageBigPreviewPage = lazy(() => import('./live_chat/ImageBigPreviewPage'));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
@@ -15,27 +15,27 @@ afterEach(async () => {
 async function preview(props: ImageBigPreviewPageProps) {
   app = await createTestApp();
   renderAppPage(app, createElement(ImageBigPreviewPage, props), 'ImageBigPreviewPage');
-  return screen.findByRole('main', { name: 'Image preview' });
+  return screen.findByRole('main', { name: 'Picture' });
 }
 
-const shown = (page: HTMLElement) => [...page.querySelectorAll('img')].filter((img) => !img.hidden).map((img) => img.getAttribute('src'));
+const sources = (page: HTMLElement) => [...page.querySelectorAll('img')].map((img) => img.getAttribute('src'));
 
 describe('the picture preview', () => {
   it('shows a server picture once it has loaded, the loading picture until then', async () => {
     const page = await preview({ networkImageUrl: 'https://example.com/a.png' });
-    expect(shown(page)).toEqual([expect.stringContaining('loading_image')]);
-    fireEvent.load(page.querySelector('img[src="https://example.com/a.png"]')!);
-    expect(shown(page)).toEqual(['https://example.com/a.png']);
+    // Loading already, and named, while the loading picture stands in its place.
+    expect(sources(page)).toEqual([expect.stringContaining('loading_image'), 'https://example.com/a.png']);
+    fireEvent.load(within(page).getByRole('img', { name: 'Picture' }));
+    expect(sources(page)).toEqual(['https://example.com/a.png']);
   });
 
   it('shows a picture of the device from its address', async () => {
     const page = await preview({ localImagePath: 'blob:http://localhost/1234' });
-    expect(shown(page)).toEqual(['blob:http://localhost/1234']);
+    expect(sources(page)).toEqual(['blob:http://localhost/1234']);
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not an address'])('never loads the server address %s', async (address) => {
     const page = await preview({ networkImageUrl: address });
-    expect(shown(page)).toEqual([expect.stringContaining('loading_image')]);
     expect(page.querySelector(`img[src="${address}"]`)).toBeNull();
   });
 

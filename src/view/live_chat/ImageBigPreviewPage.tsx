@@ -1,25 +1,27 @@
 import { useTranslate } from '../../helper/useTranslate';
 import { useScreenHeight } from '../../utils/screenHeight';
+import { parseWebAddress } from '../../utils/parseWebAddress';
 import { NetworkPicture } from '../utils/NetworkPicture';
 import styles from './ImageBigPreviewPage.module.css';
 
 export interface ImageBigPreviewPageProps {
-  /** A picture on the server; loaded only from an http or https address. */
+  /** A picture on the server; only http and https addresses are loaded. */
   networkImageUrl?: string | null;
-  /** A picture on this device: the address a pick shows it at. */
+  /** A picture picked on the device: its preview address. */
   localImagePath?: string | null;
 }
 
-/** One picture over the whole page, without controls: the system's back closes it. */
+/** One picture over the whole page; the system's back closes it. */
 export default function ImageBigPreviewPage({ networkImageUrl = null, localImagePath = null }: ImageBigPreviewPageProps) {
   const t = useTranslate();
   const height = Math.max(0, useScreenHeight() - 150);
-  const alt = t('Image preview');
+  const label = t('Picture');
+  const network = networkImageUrl !== null && parseWebAddress(networkImageUrl) !== null ? networkImageUrl : null;
   let picture = null;
-  if (networkImageUrl !== null) picture = <NetworkPicture className={styles.picture} address={networkImageUrl} alt={alt} />;
-  else if (localImagePath !== null) picture = <img className={styles.picture} src={localImagePath} alt={alt} />;
+  if (network !== null) picture = <NetworkPicture className={styles.picture} address={network} alt={label} />;
+  else if (localImagePath !== null) picture = <img className={styles.picture} src={localImagePath} alt={label} />;
   return (
-    <main className={styles.page} aria-label={alt}>
+    <main className={styles.page} aria-label={label}>
       <div className={styles.box} style={{ height }}>
         {picture}
       </div>

@@ -1,23 +1,23 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import loadingImage from '../../assets/images/loading_image.png';
 import { parseWebAddress } from '../../utils/parseWebAddress';
+import styles from './NetworkPicture.module.css';
 
 export interface NetworkPictureProps {
   /** Loaded only when it is an http or https address. */
   address: string;
   alt: string;
   className?: string;
-  style?: CSSProperties;
 }
 
 /** A picture from the network with the shipped loading picture in its place until it has loaded. */
-function Picture({ address, alt, className, style }: NetworkPictureProps) {
+function Picture({ address, alt, className }: NetworkPictureProps) {
   const [loaded, setLoaded] = useState(false);
-  const loadable = parseWebAddress(address) !== null;
+  if (parseWebAddress(address) === null) return <img className={className} src={loadingImage} alt={alt} />;
   return (
     <>
-      {loadable && <img className={className} style={style} src={address} alt={alt} hidden={!loaded} onLoad={() => setLoaded(true)} />}
-      {!loaded && <img className={className} style={style} src={loadingImage} alt={loadable ? '' : alt} data-testid="picture-loading" />}
+      {!loaded && <img className={className} src={loadingImage} alt="" />}
+      <img className={loaded ? className : styles.loading} src={address} alt={alt} onLoad={() => setLoaded(true)} />
     </>
   );
 }

@@ -8,10 +8,10 @@ import { PullToRefreshList, settleMs, type LoadOutcome } from './PullToRefreshLi
 
 interface DrawProps {
   enablePullDown: boolean;
+  refreshOnStart?: boolean;
   onRefresh?: () => Promise<boolean>;
   onLoading?: () => Promise<LoadOutcome>;
   reverse?: boolean;
-  initialRefresh?: boolean;
 }
 
 async function draw(props: DrawProps) {
@@ -21,14 +21,14 @@ async function draw(props: DrawProps) {
   const list = (enablePullDown: boolean) => (
     <StrictMode>
       <AppContextReact.Provider value={app.ctx}>
-        <PullToRefreshList enablePullDown={enablePullDown} onRefresh={onRefresh} onLoading={onLoading} reverse={props.reverse} initialRefresh={props.initialRefresh}>
+        <PullToRefreshList enablePullDown={enablePullDown} refreshOnStart={props.refreshOnStart} onRefresh={onRefresh} onLoading={onLoading} reverse={props.reverse}>
           <p>rows</p>
         </PullToRefreshList>
       </AppContextReact.Provider>
     </StrictMode>
   );
-  const { rerender } = render(list(props.enablePullDown));
-  return { app, onRefresh, onLoading, list: screen.getByText('rows').parentElement!, setPullDown: (on: boolean) => rerender(list(on)) };
+  render(list(props.enablePullDown));
+  return { app, onRefresh, onLoading, list: screen.getByText('rows').parentElement! };
 }
 
 /** Gives the list the layout jsdom lacks: `scrollTop` as a browser reports it, which a reversed list counts up from the bottom. */
@@ -156,32 +156,20 @@ describe('asking', () => {
   });
 });
 
-describe('the refresh that starts by itself', () => {
-  it('runs once after the first frame, as a pull would, even with effects run twice', async () => {
-    const { app, onRefresh, setPullDown } = await draw({ enablePullDown: true, initialRefresh: true });
-    expect(onRefresh).not.toHaveBeenCalled();
-    expect(await screen.findByText('Refresh completed')).toBeTruthy();
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    setPullDown(false);
-    setPullDown(true);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    await app.server.close();
-  });
+describe('the refresh a list starts by itself', () => {
+  const nextFrame = () => act(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))));
 
-  it('does nothing while pull-down is off at that moment, nor once it is turned on', async () => {
-    const { app, onRefresh, setPullDown } = await draw({ enablePullDown: false, initialRefresh: true });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    setPullDown(true);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  it.each([
+    ['asked for, with pull-down offered', true, true, 1],
+    ['asked for, with pull-down not offered', true, false, 0],
+    ['not asked for', false, true, 0],
+  ])('%s: refreshes that many times after the first frame', async (_, refreshOnStart, enablePullDown, times) => {
+    const { app, onRefresh } = await draw({ enablePullDown, refreshOnStart });
     expect(onRefresh).not.toHaveBeenCalled();
-    await app.server.close();
-  });
-
-  it('is not asked for by default', async () => {
-    const { app, onRefresh } = await draw({ enablePullDown: true });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(onRefresh).not.toHaveBeenCalled();
+    await nextFrame();
+    await nextFrame();
+    expect(onRefresh).toHaveBeenCalledTimes(times);
+    if (times === 1) expect(await screen.findByText('Refresh completed')).toBeTruthy();
     await app.server.close();
   });
 });

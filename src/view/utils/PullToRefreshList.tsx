@@ -16,14 +16,17 @@ export interface PullToRefreshListProps {
   onRefresh: () => Promise<boolean>;
   onLoading: () => Promise<LoadOutcome>;
   /**
+   * Starts one refresh by itself right after the first frame, as if the
+   * seller had pulled down; only when pull-down is offered at that moment.
+   */
+  refreshOnStart?: boolean;
+  /**
    * Turns the list over, as a chat thread needs: it opens at the bottom, loads
    * more at the top and refreshes from the bottom. It stays where it is while
    * rows come in above. Children are laid out from the bottom up, so pass one
    * element holding the rows in reading order.
    */
   reverse?: boolean;
-  /** Refreshes once by itself right after the first frame, as a pull would, when pull-down is on at that moment. */
-  initialRefresh?: boolean;
   children: ReactNode;
   style?: CSSProperties;
 }
@@ -65,7 +68,7 @@ const reversedLayout: CSSProperties = { display: 'flex', flexDirection: 'column-
  * end. The footer loads when it is scrolled to, pushed up past the end, or
  * tapped, so every way of asking for more works without a touch screen too.
  */
-export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, reverse = false, initialRefresh = false, children, style }: PullToRefreshListProps) {
+export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, refreshOnStart = false, reverse = false, children, style }: PullToRefreshListProps) {
   const t = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
   // Rows windowed inside the list need the element itself, once it exists.
@@ -107,18 +110,17 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, revers
       });
   };
 
-  const latest = useRef({ enablePullDown, refresh });
-  latest.current = { enablePullDown, refresh };
-
-  // After the first frame; development's second run of effects cancels the first timer, so it still runs once.
+  // Read when the first frame has been drawn, not when the list was made.
+  const atStart = useRef({ enablePullDown, refresh });
+  atStart.current = { enablePullDown, refresh };
+  const startsRefresh = useRef(refreshOnStart);
   useEffect(() => {
-    if (!initialRefresh) return;
-    const timer = setTimeout(() => {
-      if (latest.current.enablePullDown) latest.current.refresh();
-    }, 0);
-    return () => clearTimeout(timer);
-    // Only the first frame counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (!startsRefresh.current) return undefined;
+    // Cancelled with a first mount that does not last, so development's double effects still refresh once.
+    const frame = requestAnimationFrame(() => {
+      if (atStart.current.enablePullDown) atStart.current.refresh();
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   const load = () => {
