@@ -5,8 +5,9 @@ import { browserConnectivity } from './browserConnectivity';
 import { capacitorAppLifecycle } from './capacitorAppLifecycle';
 import { capacitorConnectivity } from './capacitorConnectivity';
 import { capacitorFilePicker } from './capacitorFilePicker';
-import { capacitorGatewayHttp } from './capacitorGatewayHttp';
-import { fetchGatewayHttp } from './fetchGatewayHttp';
+import { fetchHttpTransport } from './fetchHttpTransport';
+import { httpTransport } from './httpTransport';
+import { transportGatewayHttp } from './transportGatewayHttp';
 import type { GatewayHttp } from './GatewayHttp';
 import { capacitorImagePicker } from './capacitorImagePicker';
 import { capacitorKeyValueBackend } from './capacitorKeyValueBackend';
@@ -124,7 +125,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     filePicker: native ? capacitorFilePicker() : webFilePicker(),
     imagePicker: native ? capacitorImagePicker() : webImagePicker(),
     realtime: new PusherRealtimeChannel(),
-    gatewayHttp: native ? capacitorGatewayHttp() : fetchGatewayHttp(),
+    gatewayHttp: transportGatewayHttp(httpTransport),
   };
 }
 
@@ -143,5 +144,5 @@ export function createTestPlatform(): TestPlatform {
     filePicker: memoryFilePicker(),
     imagePicker: memoryImagePicker(),
   };
-  return { ...doubles, demoPush: doubles.push, realtime: new PusherRealtimeChannel(), gatewayHttp: fetchGatewayHttp(), doubles };
+  return { ...doubles, demoPush: doubles.push, realtime: new PusherRealtimeChannel(), gatewayHttp: transportGatewayHttp(fetchHttpTransport), doubles };
 }
