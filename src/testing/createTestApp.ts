@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
 import { readConfig, type AppConfig } from '../config';
 import { createAppContext } from '../intro/createAppContext';
 import { createTestPlatform, type TestPlatform } from '../platform/createPlatform';
@@ -13,6 +15,11 @@ export interface TestApp {
   log: DebugLog;
 }
 
+/** The demo build's gateway settings: each gateway's interface on the demo server. */
+const demoGatewayEnv = Object.fromEntries(
+  Object.entries(parseEnv(readFileSync(new URL('../../.env.demo', import.meta.url), 'utf8'))).filter(([key]) => key.startsWith('VITE_GW_')),
+);
+
 /** A fresh app context whose server is a demo server of its own on a free port. */
 export async function createTestApp(
   options: { config?: Partial<AppConfig>; server?: RunningDemoServer; preferences?: Record<string, string | boolean | number> } = {},
@@ -25,7 +32,7 @@ export async function createTestApp(
     else if (typeof value === 'number') await prefs.setInt(key, value);
     else await prefs.setString(key, value);
   }
-  const config: AppConfig = { ...readConfig({}, server.origin), serverOrigin: server.origin, chatSocketOrigin: server.origin, debugLog: true, ...options.config };
+  const config: AppConfig = { ...readConfig(demoGatewayEnv, server.origin), serverOrigin: server.origin, chatSocketOrigin: server.origin, debugLog: true, ...options.config };
   const log = new DebugLog(true, null, true);
   const ctx = createAppContext({ config, platform, prefs, log });
   return { ctx, platform, server, log };

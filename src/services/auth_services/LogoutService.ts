@@ -17,6 +17,10 @@ import { JobConversationService } from '../jobs/JobConversationService';
 import { MyServicesService } from '../my_services/MyServicesService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { OrderDetailsService } from '../OrderDetailsService';
+import { BankTransferService } from '../payments_service/BankTransferService';
+import { PaymentGatewayListService } from '../payments_service/PaymentGatewayListService';
+import { PaymentService } from '../payments_service/PaymentService';
+import { WalletService } from '../WalletService';
 import { OrdersService } from '../OrdersService';
 import { ProfileService } from '../ProfileService';
 import { RecentOrdersService } from '../RecentOrdersService';
@@ -89,12 +93,16 @@ export class LogoutService extends AppService {
       registry.lookup(AreaDropdownService).setAreaDefault();
       registry.lookup(IframeTokenService).clearData();
       registry.lookup(JobConversationService).setDefault();
+      registry.lookup(WalletService).setDefault();
+      registry.lookup(BankTransferService).setDefault();
+      registry.lookup(PaymentService).setLoadingFalse();
       this.ctx.log.write('All provider states cleared on logout');
     } catch (error) {
       this.ctx.log.write(`Error clearing provider states: ${error instanceof Error ? error.message : String(error)}`);
     }
     // What the server handed this sign-in in confidence goes with it, whatever happened above.
     registry.lookup(PushNotificationService).forgetCredentials();
+    registry.lookup(PaymentGatewayListService).setDefault();
     registry.lookup(ResetPasswordService).setOtp(null);
     this.ctx.log.dropSecrets();
   }
