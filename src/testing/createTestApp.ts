@@ -1,11 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { parseEnv } from 'node:util';
+import { loadEnv } from 'vite';
 import { readConfig, type AppConfig } from '../config';
 import { createAppContext } from '../intro/createAppContext';
 import { createTestPlatform, type TestPlatform } from '../platform/createPlatform';
 import { PreferencesStore } from '../platform/PreferencesStore';
 import type { AppContext } from '../toolkit/AppContext';
 import { DebugLog } from '../utils/DebugLog';
+import { projectRoot } from '../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 
 export interface TestApp {
@@ -16,9 +16,7 @@ export interface TestApp {
 }
 
 /** The demo build's gateway settings: each gateway's interface on the demo server. */
-const demoGatewayEnv = Object.fromEntries(
-  Object.entries(parseEnv(readFileSync(new URL('../../.env.demo', import.meta.url), 'utf8'))).filter(([key]) => key.startsWith('VITE_GW_')),
-);
+const demoGatewayEnv = loadEnv('demo', projectRoot, 'VITE_GW_');
 
 /** A fresh app context whose server is a demo server of its own on a free port. */
 export async function createTestApp(
