@@ -485,7 +485,7 @@ async function depositFails(road: Road, failure: Failure): Promise<void> {
   await scripted.settle();
   expect(await top(page).getByLabel('Deposit Amount').inputValue()).toBe('19.99');
   expect(await top(page).getByRole('main', { name: 'Payment' }).count()).toBe(1);
-  await top(page).getByRole('button', { name: 'Pay & Confirm', busy: false }).click();
+  await top(page).getByRole('button', { name: 'Pay & Confirm' }).and(page.locator('[aria-busy="false"]')).click();
   await page.frameLocator('iframe[title="BillPlz"]').getByText('This bill is unpaid').waitFor({ timeout: 15_000 });
   expectNoEscapedErrors(road);
 }
