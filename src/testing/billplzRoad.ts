@@ -1,9 +1,13 @@
+import type { RunningDemoServer } from '../../demo-server/startDemoServer';
+import { isJsonObject, type JsonObject } from '../model/RecordReader';
 import { ProfileService } from '../services/ProfileService';
 import { createDepositeRequestAndPay } from '../services/payments_service/payAction';
 import { findGatewayModule } from '../services/payments_service/gateways';
 import { gatewayName, PaymentGatewayListService } from '../services/payments_service/PaymentGatewayListService';
 import { WalletService } from '../services/WalletService';
 import type { TestApp } from './createTestApp';
+import { demoAnswer } from './demoAnswer';
+import { demoSellerToken } from './demoSellerToken';
 
 /** The signed-in app with its profile and the site's gateways loaded, Billplz chosen and `amount` typed. */
 export async function chooseBillplz(app: TestApp, amount = '19.99'): Promise<void> {
@@ -32,4 +36,13 @@ export async function pressOnBillPage(billUrl: string, action: 'pay' | 'cancel')
   const location = answer.headers.get('location');
   if (answer.status !== 303 || location === null) throw new Error(`The bill page answered ${answer.status}`);
   return new URL(location, billUrl).href;
+}
+
+/** Makes the demo's gateway list give its Billplz entry as `change` makes it from the real one. */
+export async function scriptBillplzEntry(server: RunningDemoServer, change: (entry: JsonObject) => JsonObject): Promise<void> {
+  const list = await demoAnswer(server, await demoSellerToken(server.origin), 'POST', '/user/payment-gateway-list');
+  const data = isJsonObject(list) ? list['data'] : null;
+  const entries = isJsonObject(data) && Array.isArray(data['gateway_list']) ? data['gateway_list'] : [];
+  const changed = entries.map((entry) => (isJsonObject(entry) && entry['name'] === 'billplz' ? change(entry) : entry));
+  server.control.script({ path: '/user/payment-gateway-list', json: { data: { gateway_list: changed } } });
 }

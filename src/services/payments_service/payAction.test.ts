@@ -2,10 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import type { JsonObject } from '../../model/RecordReader';
 import { memoryPickedFile } from '../../platform/memoryFilePicker';
-import { chooseBillplz } from '../../testing/billplzRoad';
+import { chooseBillplz, scriptBillplzEntry } from '../../testing/billplzRoad';
 import type { TestApp } from '../../testing/createTestApp';
-import { demoAnswer } from '../../testing/demoAnswer';
-import { demoSellerToken } from '../../testing/demoSellerToken';
 import { signedInTestApp } from '../../testing/signedInTestApp';
 import { ProfileService } from '../ProfileService';
 import { WalletService } from '../WalletService';
@@ -76,10 +74,7 @@ describe('the dispatch', () => {
 
 describe('before a Billplz deposit', () => {
   async function withBillplzEntry(change: (entry: JsonObject) => JsonObject): Promise<void> {
-    const token = await demoSellerToken(server.origin);
-    const list = (await demoAnswer(server, token, 'POST', '/user/payment-gateway-list')) as { data: { gateway_list: JsonObject[] } };
-    const entries = list.data.gateway_list.map((entry) => (entry['name'] === 'billplz' ? change(entry) : entry));
-    server.control.script({ path: '/user/payment-gateway-list', json: { data: { gateway_list: entries } } });
+    await scriptBillplzEntry(server, change);
     app.ctx.registry.lookup(PaymentGatewayListService).setDefault();
     await chooseBillplz(app, '19.99');
     server.control.clearRequests();

@@ -5,10 +5,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../demo-server/DemoControl';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ToastView } from '../../helper/ToastView';
-import { isJsonObject, type JsonObject } from '../../model/RecordReader';
+import type { JsonObject, JsonValue } from '../../model/RecordReader';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { WalletService } from '../../services/WalletService';
-import { pressOnBillPage, startBillplzCheckout } from '../../testing/billplzRoad';
+import { pressOnBillPage, scriptBillplzEntry, startBillplzCheckout } from '../../testing/billplzRoad';
 import type { TestApp } from '../../testing/createTestApp';
 import { demoAnswer } from '../../testing/demoAnswer';
 import { demoSellerToken } from '../../testing/demoSellerToken';
@@ -102,15 +102,7 @@ describe('the bill', () => {
     ['absent', 'live', undefined],
     ['the text "true"', 'live', 'true'],
   ])('with test_mode %s goes to the %s account', async (_, mode, testMode) => {
-    const token = await demoSellerToken(server.origin);
-    const list = await demoAnswer(server, token, 'POST', '/user/payment-gateway-list');
-    const entries = (isJsonObject(list) && isJsonObject(list['data']) ? list['data']['gateway_list'] : []) as JsonObject[];
-    const changed = entries.map((entry) => {
-      if (entry['name'] !== 'billplz') return entry;
-      const { test_mode: _old, ...rest } = entry;
-      return testMode === undefined ? rest : { ...rest, test_mode: testMode as JsonObject[string] };
-    });
-    server.control.script({ path: '/user/payment-gateway-list', json: { data: { gateway_list: changed } } });
+    await scriptBillplzEntry(server, ({ test_mode: _old, ...entry }) => (testMode === undefined ? entry : { ...entry, test_mode: testMode as JsonValue }));
     await openCheckout();
     server.control.clearRequests();
     await waitFor(() => expect(server.control.requests({ raw: true, method: 'POST' }).map((r) => r.path)).toEqual([`/gw/billplz/${mode}/api/v3/bills`]));
@@ -131,10 +123,7 @@ describe('the bill', () => {
   });
 
   it('is never asked for without a collection, and no deposit is recorded', async () => {
-    const token = await demoSellerToken(server.origin);
-    const list = (await demoAnswer(server, token, 'POST', '/user/payment-gateway-list')) as { data: { gateway_list: JsonObject[] } };
-    const entries = list.data.gateway_list.map((entry) => (entry['name'] === 'billplz' ? { ...entry, collection_name: '' } : entry));
-    server.control.script({ path: '/user/payment-gateway-list', json: { data: { gateway_list: entries } } });
+    await scriptBillplzEntry(server, (entry) => ({ ...entry, collection_name: '' }));
     await startBillplzCheckout(app);
     expect([toasts(), deposits(), bills()]).toEqual([['Something went wrong'], [], []]);
   });
