@@ -10,6 +10,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs and sheets: the name assistive technology announces them by. */
   label?: string;
+  /** Dialogs and sheets: a class for the overlay, which may set its --overlay-barrier and --overlay-radius. */
+  className?: string;
 }
 
 export type WillPop = () => boolean | Promise<boolean>;
@@ -21,6 +23,7 @@ export interface RouteEntry {
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
   readonly label?: string;
+  readonly className?: string;
 }
 
 interface LiveRoute extends RouteEntry {
@@ -67,6 +70,7 @@ export class AppNavigator extends ChangeNotifier {
       element,
       barrierDismissible: options.barrierDismissible ?? kind !== 'page',
       ...(options.label === undefined ? {} : { label: options.label }),
+      ...(options.className === undefined ? {} : { className: options.className }),
       willPop: null,
       complete,
     };
@@ -85,6 +89,20 @@ export class AppNavigator extends ChangeNotifier {
     const [route, done] = this.make<R>('page', element, options);
     const old = this.stack.pop();
     this.stack.push(route);
+    this.notifyListeners();
+    old?.complete(result);
+    return done;
+  }
+
+  /**
+   * Puts a new page in place of route `id`, wherever it stands in the stack;
+   * the replaced route completes with `result`. Null when no such route is there.
+   */
+  replace<R = unknown>(id: number, element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<R | undefined> | null {
+    const index = this.stack.findIndex((r) => r.id === id);
+    if (index < 0) return null;
+    const [route, done] = this.make<R>('page', element, options);
+    const [old] = this.stack.splice(index, 1, route);
     this.notifyListeners();
     old?.complete(result);
     return done;

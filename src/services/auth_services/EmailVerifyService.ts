@@ -20,6 +20,8 @@ export interface PendingSignIn {
   userId: number;
   state: string;
   countryId: string;
+  /** The seller's "Remember me" on the login road; the registration, which offers no choice, remembers. */
+  remember: boolean;
 }
 
 /** Asks the server to mail a verification code, checks the code the seller types and completes the sign-in. */
@@ -105,8 +107,8 @@ export class EmailVerifyService extends AppService {
     this.ctx.navigator.pushReplacement(createElement(Homepage), { name: 'Homepage' });
   }
 
-  /** A verified sign-in is always remembered, whatever the login page's choice was. */
-  private async storeSignIn({ email, pass, token, userId, state, countryId }: PendingSignIn): Promise<void> {
-    await this.ctx.registry.lookup(LoginService).saveDetails(email, pass, token, userId, state, countryId);
+  /** An explicit "no" to "Remember me" holds here too: no password is kept for it. */
+  private async storeSignIn(signIn: PendingSignIn): Promise<void> {
+    await this.ctx.registry.lookup(LoginService).storeSignIn(signIn);
   }
 }

@@ -10,7 +10,7 @@ import { AppService } from '../AppService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { SubscriptionService } from '../SubscriptionService';
-import { EmailVerifyService } from './EmailVerifyService';
+import { EmailVerifyService, type PendingSignIn } from './EmailVerifyService';
 import { FirebaseTokenService } from './FirebaseTokenService';
 import { textForm } from '../../utils/textForm';
 import { readLoginAnswer, type LoginAnswer } from './readLoginAnswer';
@@ -65,18 +65,9 @@ export class LoginService extends AppService {
     if (isFromLoginPage) this.toast('Login successful', toastColors.success);
 
     const { token, userId, email: accountEmail, state, countryId, emailVerified } = outcome.answer;
-    if (emailVerified === '0') return this.startVerification(accountEmail, pass, token, userId, state, countryId);
+    if (emailVerified === '0') return this.startVerification(accountEmail, pass, token, userId, state, countryId, isRemember);
 
-    if (isRemember) {
-      await this.saveDetails(email, pass, token, userId, state, countryId);
-    } else {
-      await this.setKeepLoggedInFalseSaveToken(token);
-      // The job application and the chat channel need the seller's id, and a
-      // seller who is no longer remembered must not stay remembered.
-      await this.ctx.prefs.setInt('userId', userId);
-      await this.ctx.prefs.remove('email');
-      await this.ctx.platform.protectedStore.remove('pass');
-    }
+    await this.storeSignIn({ email, pass, token, userId, state, countryId, remember: isRemember });
 
     const { registry } = this.ctx;
     await this.followUp('chat credentials', () => registry.lookup(PushNotificationService).fetchPusherCredential());
@@ -127,14 +118,31 @@ export class LoginService extends AppService {
     userId: number,
     state: string,
     countryId: string,
+    remember: boolean,
   ): Promise<false> {
     const sent = email !== null && (await this.ctx.registry.lookup(EmailVerifyService).sendOtpForEmailValidation(email));
     if (sent && email !== null) {
-      this.ctx.navigator.push(createElement(EmailVerifyPage, { email, pass, token, userId, state, countryId }), { name: 'EmailVerifyPage' });
+      // The verification stores the sign-in as the seller chose here.
+      const signIn: PendingSignIn = { email, pass, token, userId, state, countryId, remember };
+      this.ctx.navigator.push(createElement(EmailVerifyPage, signIn), { name: 'EmailVerifyPage' });
     } else {
       this.toast('Otp send failed');
     }
     return false;
+  }
+
+  /** Stores a verified sign-in: remembered in full, or only the token when the seller said no. */
+  async storeSignIn({ email, pass, token, userId, state, countryId, remember }: PendingSignIn): Promise<void> {
+    if (remember) {
+      await this.saveDetails(email, pass, token, userId, state, countryId);
+      return;
+    }
+    await this.setKeepLoggedInFalseSaveToken(token);
+    // The job application and the chat channel need the seller's id, and a
+    // seller who is no longer remembered must not stay remembered.
+    await this.ctx.prefs.setInt('userId', userId);
+    await this.ctx.prefs.remove('email');
+    await this.ctx.platform.protectedStore.remove('pass');
   }
 
   /** Writes the remembered sign-in; the password goes to the protected store only. */

@@ -2,37 +2,30 @@ import { useState } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { useTranslate } from '../../helper/useTranslate';
-import { EmailVerifyService } from '../../services/auth_services/EmailVerifyService';
+import { EmailVerifyService, type PendingSignIn } from '../../services/auth_services/EmailVerifyService';
 import { cc } from '../../themes/ConstantColors';
 import { useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { dropFocus } from './components/dropFocus';
 import { EmailCodeBody } from './components/EmailCodeBody';
-import './components/authPages.css';
+import auth from './components/authPages.module.css';
 
-export interface EmailVerifyPageProps {
-  email: string;
-  pass: string;
-  token: string;
-  userId: number;
-  state: string;
-  countryId: string;
-  /** Whether the seller asked to be remembered; false when left out. */
-}
+export type EmailVerifyPageProps = PendingSignIn;
 
 /** Takes the 4-digit code mailed to the seller; a correct code completes the sign-in. */
-export default function EmailVerifyPage({ email, pass, token, userId, state, countryId }: EmailVerifyPageProps) {
+export default function EmailVerifyPage(signIn: EmailVerifyPageProps) {
+  const { email } = signIn;
   const t = useTranslate();
   const verify = useWatch(EmailVerifyService);
   const close = useCloseRoute();
   const [code, setCode] = useState('');
 
   const onCompleted = (typed: string) => {
-    void verify.verifyOtpAndLogin(typed, { email, pass, token, userId, state, countryId });
+    void verify.verifyOtpAndLogin(typed, signIn);
   };
 
   return (
-    <main className="auth-page" aria-label={t('Verify Email')} onClick={dropFocus}>
+    <main className={auth.page} aria-label={t('Verify Email')} onClick={dropFocus}>
       <AppbarCommon title="Verify Email" onBack={() => close()} />
       <EmailCodeBody
         paragraph="Enter the 4 digit code we sent to to your email in order verify your email"

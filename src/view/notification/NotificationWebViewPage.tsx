@@ -4,12 +4,13 @@ import { useTranslate } from '../../helper/useTranslate';
 import { IframeTokenService } from '../../services/IframeTokenService';
 import { useAppContext, useLookup } from '../../toolkit/hooks';
 import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
+import { resolveServerAddress } from '../../utils/resolveServerAddress';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';
 import { WebViewFrame } from '../utils/WebViewFrame';
-import '../utils/webViewPage.css';
+import page from '../utils/webViewPage.module.css';
 
 export interface NotificationWebViewPageProps {
   /** The site page to show. */
@@ -39,7 +40,7 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
     startWithoutWaiting(ctx, 'notification page address', () =>
       ctx.scope.run({ key: `NotificationWebViewPage.address#${route}`, route }, async (c) => {
         const signed = await c.scope.hold(tokens.fetchIframeAuthUrl(redirectUrl, { route }));
-        setFinalUrl(signed ?? redirectUrl);
+        setFinalUrl(signed ?? resolveServerAddress(redirectUrl, ctx.config.serverOrigin));
         setAttempt((shown) => shown + 1);
         setAddressLoading(false);
       }),
@@ -58,7 +59,7 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
   let body;
   if (addressLoading || finalUrl === null) {
     body = (
-      <div className="web-view-page-center">
+      <div className={page.center}>
         <CircularProgress label={t('Loading')} />
       </div>
     );
@@ -89,9 +90,9 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
   }
 
   return (
-    <main className="web-view-page" aria-label={t(title)}>
+    <main className={page.page} aria-label={t(title)}>
       <AppbarCommon title={title} onBack={() => close()} />
-      <div className="web-view-page-body">{body}</div>
+      <div className={page.body}>{body}</div>
     </main>
   );
 }
