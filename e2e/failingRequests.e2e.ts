@@ -436,7 +436,7 @@ async function applicationFails(road: Road, failure: Failure): Promise<void> {
 
 // ---- wallet ----
 
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 
 async function openWallet(road: Road): Promise<void> {
   await relaunch(road);

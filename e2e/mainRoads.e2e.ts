@@ -271,7 +271,7 @@ describe('the main roads with the debug log on', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     await page.getByRole('dialog', { name: 'Are you sure?' }).waitFor();
     await check('leave warning');
-    await page.locator('.overlay-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
     await bill.getByRole('button', { name: 'Pay' }).click();
     await top(page).getByRole('main', { name: 'Wallet' }).getByText('194.99').waitFor({ timeout: 15_000 });
     await check('wallet after a deposit');

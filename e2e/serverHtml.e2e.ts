@@ -160,7 +160,7 @@ describe('server HTML that tries to run script', () => {
     await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Wallet' }).click();
     await top(page).getByRole('button', { name: 'Deposit' }).click();
-    const container = top(page).locator('.manual-payment-description');
+    const container = top(page).getByTestId('server-html');
     await container.getByText(marker).waitFor({ timeout: 15_000 });
     await expectNothingRan(page, container, dialogs);
     await top(page).getByRole('button', { name: 'Choose file' }).waitFor();

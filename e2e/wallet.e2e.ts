@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDemoApp, type E2eSession } from './harness';
 import { recordShownMessages, waitForMessage } from './shownMessages';
 
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 const checkout = (page: Page) => page.frameLocator('iframe[title="BillPlz"]');
 
 describe('the wallet in the built app', () => {
@@ -80,7 +80,7 @@ describe('the wallet in the built app', () => {
     await waitForMessage(page, 'Wallet deposit failed');
     await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Go to home' }).click();
     await page.getByRole('main', { name: 'Home' }).waitFor();
-    expect(await page.locator('.page').count()).toBe(1);
+    expect(await page.getByTestId('page').count()).toBe(1);
     expect(reports()).toEqual([]);
   });
 

@@ -263,9 +263,10 @@ describe('the return', () => {
     arrive(await pressOnBillPage(bill.url, 'pay'));
     await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
     const key = server.control.gatewayCredential('billplz', 'sandbox', 'key');
-    const lines = app.log.lines.join('\n');
+    // As the code wrote them, before any mask.
+    const lines = app.log.unmaskedLines.join('\n');
     expect(lines).toContain(`Navigation URL: ${returnAddress()}`);
-    // Nothing had to be masked: no secret was ever written.
-    for (const secret of ['***', key, 'x_signature', 'billplz[', 'dmwallet","description']) expect(lines).not.toContain(secret);
+    const secrets = [key, Buffer.from(`${key}:`).toString('base64'), server.control.gatewayCredential('billplz', 'sandbox', 'xsignature'), 'x_signature', 'billplz[', 'dmwallet","description'];
+    expect(secrets.filter((secret) => lines.includes(secret))).toEqual([]);
   });
 });

@@ -83,8 +83,7 @@ function webView(): MemoryWebViewSession {
 }
 
 async function tapOutside(): Promise<void> {
-  const barriers = document.querySelectorAll('.overlay-barrier');
-  await userEvent.click(barriers[barriers.length - 1] as Element);
+  await userEvent.click(screen.getAllByTestId('barrier').at(-1)!);
 }
 
 describe('the checkout frame', () => {

@@ -46,7 +46,7 @@ export function ManualPaymentSection({ entry }: { entry: GatewayEntry }) {
   return (
     <div className={styles.section}>
       {(entry['details'] ?? null) !== null && (
-        <div className={styles.manualBox}>{typeof description === 'string' && <ServerHtml html={description} className="manual-payment-description" />}</div>
+        <div className={styles.manualBox}>{typeof description === 'string' && <ServerHtml html={description} />}</div>
       )}
       <div className={styles.chooseFile}>
         <ButtonPrimary text="Choose file" onTap={() => void bank.pickImage()} />

@@ -66,7 +66,7 @@ describe('the payment page', () => {
   it('a manual payment shows the bank’s text, takes a receipt, and shows a PDF by its name', async () => {
     await open();
     await userEvent.click(tile('Manual payment'));
-    expect(document.querySelector('.manual-payment-description')?.textContent).toContain('Transfer the amount to our bank account');
+    expect(screen.getByTestId('server-html').textContent).toContain('Transfer the amount to our bank account');
     app.platform.doubles.filePicker.queue(memoryPickedFile('/storage/Download/slip.exe'), memoryPickedFile('/storage/Download/receipt.pdf', '%PDF'));
     await userEvent.click(screen.getByRole('button', { name: 'Choose file' }));
     expect(toasts()).toEqual(['Please choose a png, jpg, jpeg, pdf or webp file']);
