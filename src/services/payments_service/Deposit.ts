@@ -7,6 +7,16 @@ export interface Payer {
   readonly phone: string | null;
 }
 
+/** The chosen gateway's settings as the list gave them, at the tap. */
+export interface GatewaySettings {
+  readonly isTestMode: JsonValue | null;
+  readonly publicKey: JsonValue | null;
+  readonly secretKey: JsonValue | null;
+  readonly collectionName: JsonValue | null;
+  readonly squareLocationId: JsonValue | null;
+  readonly zitopayUserName: JsonValue | null;
+}
+
 /** A deposit as the seller confirmed it, before the server has recorded it. */
 export interface DepositDraft {
   /** The typed amount without its outer blanks: what the server records and the gateway charges. */
@@ -17,6 +27,8 @@ export interface DepositDraft {
   readonly gateway: string;
   /** Null while no profile is loaded. */
   readonly payer: Payer | null;
+  /** What the checkout uses, whatever the payment page chooses meanwhile. */
+  readonly settings: GatewaySettings;
 }
 
 /**

@@ -55,6 +55,16 @@ describe('the dispatch', () => {
     expect([deposits().length, routes(), toasts()]).toEqual([1, ['PaymentChoosePage', 'BillplzPayment'], []]);
   });
 
+  it('pays with the settings chosen at the tap, whatever is chosen while the deposit is recorded', async () => {
+    server.control.script({ path: '/user/wallet/deposit', times: 1, delayMs: 100, json: { deposit_info: { wallet_history_id: 4 } } });
+    payAction(app.ctx, 'billplz', null);
+    const list = app.ctx.registry.lookup(PaymentGatewayListService);
+    list.setSelectedMethodName('manual_payment');
+    list.setKey('manual_payment', 0);
+    await settle();
+    expect(routes()).toEqual(['PaymentChoosePage', 'BillplzPayment']);
+  });
+
   it('a manual payment sends its receipt and ends on the wallet page', async () => {
     payAction(app.ctx, 'manual_payment', memoryPickedFile('/sdcard/receipt.webp'));
     await settle();

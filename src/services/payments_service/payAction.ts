@@ -8,6 +8,7 @@ import { WalletService } from '../WalletService';
 import type { DepositDraft } from './Deposit';
 import { findGatewayModule } from './gateways';
 import type { GatewayModule } from './gateways/GatewayModule';
+import { PaymentGatewayListService } from './PaymentGatewayListService';
 
 export interface PayOptions {
   /** The payment page: once it has closed, no checkout opens. */
@@ -17,11 +18,13 @@ export interface PayOptions {
 /** The deposit as the seller confirms it now: amount, currency and profile as they stand at the tap. */
 export function depositDraft(ctx: AppContext, gateway: string): DepositDraft {
   const profile = loadedProfile(ctx.registry.lookup(ProfileService).profileDetails);
+  const { isTestMode, publicKey, secretKey, collectionName, squareLocationId, zitopayUserName } = ctx.registry.lookup(PaymentGatewayListService);
   return {
     amount: (ctx.registry.lookup(WalletService).amount ?? '').trim(),
     currency: ctx.registry.lookup(RtlService).currencyCode,
     gateway,
     payer: profile === null ? null : { name: profile.name, email: profile.email, phone: profile.phone },
+    settings: { isTestMode, publicKey, secretKey, collectionName, squareLocationId, zitopayUserName },
   };
 }
 

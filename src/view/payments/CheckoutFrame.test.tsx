@@ -35,7 +35,7 @@ beforeEach(async () => {
   // A deposit of a gateway whose payments the demo site takes on the app's word.
   const recorded = await sellerApi(server.origin, await demoSellerToken(server.origin)).deposit('10', 'senangpay');
   const id = (recorded.json['deposit_info'] as { wallet_history_id: number }).wallet_history_id;
-  deposit = { walletHistoryId: id, amount: '10', currency: 'USD', gateway: 'senangpay', payer: { name: 'Demo Seller', email: null, phone: null } };
+  deposit = { walletHistoryId: id, amount: '10', currency: 'USD', gateway: 'senangpay', payer: { name: 'Demo Seller', email: null, phone: null }, settings: { isTestMode: true, publicKey: null, secretKey: null, collectionName: null, squareLocationId: null, zitopayUserName: null } };
   server.control.clearRequests();
 });
 
