@@ -15,7 +15,9 @@ import { StateDropdownService } from '../dropdowns_services/StateDropdownService
 import { IframeTokenService } from '../IframeTokenService';
 import { JobConversationService } from '../jobs/JobConversationService';
 import { MyServicesService } from '../my_services/MyServicesService';
+import { NotificationService } from '../notification_service/NotificationService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
+import { UnreadCountService } from '../notification_service/UnreadCountService';
 import { OrderDetailsService } from '../OrderDetailsService';
 import { BankTransferService } from '../payments_service/BankTransferService';
 import { PaymentGatewayListService } from '../payments_service/PaymentGatewayListService';
@@ -96,6 +98,9 @@ export class LogoutService extends AppService {
       registry.lookup(WalletService).setDefault();
       registry.lookup(BankTransferService).setDefault();
       registry.lookup(PaymentService).setLoadingFalse();
+      // No seller sees the one before's notifications or badge.
+      registry.lookup(NotificationService).setDefault();
+      UnreadCountService.instance(this.ctx).setDefault();
       this.ctx.log.write('All provider states cleared on logout');
     } catch (error) {
       this.ctx.log.write(`Error clearing provider states: ${error instanceof Error ? error.message : String(error)}`);

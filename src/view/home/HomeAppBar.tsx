@@ -7,6 +7,7 @@ import { PermissionsService } from '../../services/PermissionsService';
 import type { ConstantColors } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { ChatListPage, MyTicketsPage, NotificationPopup } from '../pages';
+import popup from '../notification/NotificationPopup.module.css';
 import { HomeWalletButton } from './HomeWalletButton';
 import type { ScaffoldKey } from './ScaffoldKey';
 import styles from './HomeAppBar.module.css';
@@ -78,7 +79,7 @@ export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
           className={styles.circle}
           // The count the badge shows is part of the name, as it is of what is seen.
           aria-label={count === null ? t('Notifications') : `${t('Notifications')} ${count}`}
-          onClick={() => void ctx.navigator.showDialog(createElement(NotificationPopup), { name: 'NotificationPopup', barrierDismissible: true })}
+          onClick={() => void ctx.navigator.showDialog(createElement(NotificationPopup), { name: 'NotificationPopup', label: 'Notifications', barrierDismissible: true, className: popup.overlay })}
         >
           <Bell size={20} color={colors.primaryColor} aria-hidden="true" />
           <BellBadge />
