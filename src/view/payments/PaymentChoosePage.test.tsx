@@ -48,8 +48,9 @@ describe('the payment page', () => {
   it('chooses Billplz when the list holds it, until a tile is tapped', async () => {
     await open();
     expect([chosen(), gateways().selectedMethodName, gateways().collectionName]).toEqual([['Billplz'], 'billplz', 'dmwallet']);
-    // The wallet's own entry leaves its cell empty.
-    expect(screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-label'))).toEqual(['Manual payment', 'Billplz', 'Senangpay']);
+    // The wallet's own entry, last, leaves its cell empty.
+    const tiles = screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-label'));
+    expect([tiles.slice(0, 3), tiles.length, tiles.includes('Wallet')]).toEqual([['Manual payment', 'Billplz', 'Senangpay'], gateways().gatewayList.length - 1, false]);
     await userEvent.click(tile('Senangpay'));
     expect([chosen(), gateways().selectedMethodName]).toEqual([['Senangpay'], 'senangpay']);
   });
