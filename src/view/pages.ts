@@ -39,3 +39,6 @@ export const JobDetailsPage = lazy(() => import('./jobs/JobDetailsPage'));
 export const JobConversationPage = lazy(() => import('./jobs/JobConversationPage'));
 export const PaymentChoosePage = lazy(() => import('./payments/PaymentChoosePage'));
 export const BillplzPayment = lazy(() => import('./payments/BillplzPayment'));
+export const CreateTicketPage = lazy(() => import('./supports/CreateTicketPage'));
+export const TicketChatPage = lazy(() => import('./supports/TicketChatPage'));
+export const ImageBigPreviewPage = lazy(() => import('./live_chat/ImageBigPreviewPage'));
