@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
-import { fetchGatewayHttp } from './fetchGatewayHttp';
+import { fetchHttpTransport } from './fetchHttpTransport';
+import { transportGatewayHttp } from './transportGatewayHttp';
 import { gatewayFailure as failure } from '../testing/gatewayFailure';
 
 let server: RunningDemoServer;
-const http = fetchGatewayHttp();
+const http = transportGatewayHttp(fetchHttpTransport);
 const path = '/gw/billplz/sandbox/api/v3/bills';
 
 beforeAll(async () => {
