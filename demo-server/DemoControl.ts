@@ -82,4 +82,6 @@ export interface DemoControl {
   setRtl(on: boolean): void;
   /** Holds every API answer, scripted ones included, this many milliseconds; 0 answers at once. */
   setDelay(ms: number): void;
+  /** Holds every answer of the payment gateways' stand-ins and of the pages a checkout returns to, this many milliseconds; 0 answers at once. */
+  setPeerDelay(ms: number): void;
 }

@@ -55,6 +55,8 @@ export class DemoState implements DemoControl {
   rtl: boolean;
   /** How long every API answer is held; see {@link DemoControl.setDelay}. */
   answerDelayMs = 0;
+  /** How long the gateways' stand-ins and the return pages hold their answers; see {@link DemoControl.setPeerDelay}. */
+  peerDelayMs = 0;
   sellers: SellerAccount[];
   readonly #seller: DemoSellerCredentials;
   readonly #rtlAtStart: boolean;
@@ -81,6 +83,7 @@ export class DemoState implements DemoControl {
     this.sessions.clear();
     this.rtl = this.#rtlAtStart;
     this.answerDelayMs = 0;
+    this.peerDelayMs = 0;
     this.sellers = this.#freshSellers();
     this.orderBook.reset();
     this.jobBoard.reset();
@@ -113,8 +116,11 @@ export class DemoState implements DemoControl {
   }
 
   setDelay(ms: number): void {
-    if (!Number.isFinite(ms) || ms < 0 || ms > 2_147_483_647) throw new RangeError(`The answer delay must be 0 to 2147483647 ms, not ${ms}`);
-    this.answerDelayMs = ms;
+    this.answerDelayMs = checkedDelay(ms);
+  }
+
+  setPeerDelay(ms: number): void {
+    this.peerDelayMs = checkedDelay(ms);
   }
 
   /** The login name is an e-mail address (any case) or a user name. */
@@ -135,4 +141,9 @@ export class DemoState implements DemoControl {
       { user: structuredClone(unverifiedSeller), password },
     ];
   }
+}
+
+function checkedDelay(ms: number): number {
+  if (!Number.isFinite(ms) || ms < 0 || ms > 2_147_483_647) throw new RangeError(`The answer delay must be 0 to 2147483647 ms, not ${ms}`);
+  return ms;
 }

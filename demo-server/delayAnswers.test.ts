@@ -68,5 +68,29 @@ describe('the answer delay', () => {
 
   it.each([-1, Number.NaN, Number.POSITIVE_INFINITY, 2_147_483_648])('refuses %s ms', (ms) => {
     expect(() => server.control.setDelay(ms)).toThrow(RangeError);
+    expect(() => server.control.setPeerDelay(ms)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['a gateway stand-in', '/gw/billplz/sandbox/api/v3/bills/none'],
+    ['a checkout return page', '/billplz/return'],
+  ])('of the peers holds %s while the API answers at once', async (_name, address) => {
+    server.control.setPeerDelay(60_000);
+    const held = watch(address);
+    while (server.control.requests({ path: address, raw: true }).length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    const api = await fetch(`${server.origin}/api/v1/language`);
+
+    expect(api.status).toBe(200);
+    expect(held.settled()).toBe(false);
+    held.abandon();
+  });
+
+  it('of the API leaves the peers alone', async () => {
+    server.control.setDelay(60_000);
+
+    const peer = await fetch(`${server.origin}/gw/billplz/sandbox/api/v3/bills/none`);
+
+    expect(peer.status).toBeGreaterThanOrEqual(400);
   });
 });

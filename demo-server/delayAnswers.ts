@@ -3,9 +3,9 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { MiddlewareHandler } from 'hono';
 import type { DemoEnv } from './DemoEnv';
 
-/** Holds every API answer for the delay the control set, as a slow network would. */
-export const delayAnswers: MiddlewareHandler<DemoEnv> = async (c, next) => {
-  const delayMs = c.get('demo').answerDelayMs;
+/** Holds every answer for the delay the control set for it, as a slow network would. */
+const holdFor = (delayOf: (demo: DemoEnv['Variables']['demo']) => number): MiddlewareHandler<DemoEnv> => async (c, next) => {
+  const delayMs = delayOf(c.get('demo'));
   if (delayMs > 0) {
     try {
       await sleep(delayMs, undefined, { ref: false, signal: c.req.raw.signal });
@@ -17,3 +17,9 @@ export const delayAnswers: MiddlewareHandler<DemoEnv> = async (c, next) => {
   }
   await next();
 };
+
+/** The API's answers, held for `DemoControl.setDelay`. */
+export const delayAnswers = holdFor((demo) => demo.answerDelayMs);
+
+/** The gateways' stand-ins and the payment return pages, held for `DemoControl.setPeerDelay`. */
+export const delayPeerAnswers = holdFor((demo) => demo.peerDelayMs);

@@ -3,7 +3,9 @@
  * in the page's own clock (milliseconds since the navigation started).
  */
 export const appMarks = {
+  splash: '[aria-label="Starting"]',
   loginPage: 'main[aria-label="Login"]',
+  homePage: 'main[aria-label="Home"]',
   homeFigures: 'section[aria-label="Order Pending"]',
 } as const;
 
@@ -23,6 +25,11 @@ export const recordMarksScript = `(() => {
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+  // The index page's own scripts; the app adds preload links of its later pages afterwards.
+  document.addEventListener('DOMContentLoaded', () => {
+    const entry = [...document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]')].map((e) => e.src || e.href);
+    Object.defineProperty(window, '__benchEntryScripts', { value: entry });
+  });
 })();`;
 
 /** Reads a mark in the page; a plain text expression for the same reason. */
@@ -30,9 +37,9 @@ export const readMarkExpression = (name: AppMark): string => `window.__benchMark
 
 /** The orders list: its scrolling box, one drawn row, and a drawn row's wrapper, which tells how many rows the list holds. */
 export const ordersList = {
-  scroller: '.pull-list',
-  row: 'article.order-card',
-  heldRows: '.pull-list [role="listitem"][aria-setsize]',
+  scroller: '[data-testid="page"]:not([hidden]) [data-testid="pull-list"]',
+  row: '[data-testid="page"]:not([hidden]) [data-testid="pull-list"] [role="listitem"]',
+  heldRows: '[data-testid="page"]:not([hidden]) [data-testid="pull-list"] [role="listitem"][aria-setsize]',
 } as const;
 
 /**

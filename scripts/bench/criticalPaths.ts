@@ -44,3 +44,23 @@ export const homeFirstShowing = [
 
 /** What the login itself asks for before and while the home page opens; not the home page's. */
 export const loginFollowUps = ['GET /user/chat/pusher/credentials', 'POST /user/fcm-token', 'GET /admin-commission-type', 'GET /seller/schedule-list'];
+
+/**
+ * A deposit through Billplz, from the tap on "Pay & Confirm" to the wallet with the new balance,
+ * the seller's own tap on the bill page between: the deposit recorded, the bill created and its
+ * page shown; then the payment posted, the return page, the bill asked about, the payment reported
+ * and the new balance read. "*" stands for the bill's id.
+ */
+export const billplzDeposit: CriticalPath = {
+  requests: [
+    'POST /user/wallet/deposit',
+    'POST /gw/billplz/sandbox/api/v3/bills',
+    'GET /gw/billplz/sandbox/bills/*',
+    'POST /gw/billplz/sandbox/bills/*/pay',
+    'GET /billplz/return',
+    'GET /gw/billplz/sandbox/api/v3/bills/*',
+    'POST /user/wallet/deposit/payment-status',
+    'GET /user/wallet/balance',
+  ],
+  fixedWaitMs: 0,
+};

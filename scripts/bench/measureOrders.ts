@@ -4,6 +4,7 @@ import { ordersList, pageTimingExpression, recordRowsScript, revealInOrdersExpre
 import { openTab, type BenchTab } from './BenchBrowser';
 import { row, type BenchRow } from './BenchRow';
 import { heapAfterCollection, mainThreadMs, mib, timeSpent, type MainThreadTime } from './browserProbes';
+import { clickIn, goneFrom, shownPage, signIn } from './benchSteps';
 import { fillOrderBook } from './fillOrderBook';
 
 const rowsPerPage = 10;
@@ -30,17 +31,6 @@ interface PageSample {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-function shownPage(name: string): string {
-  return `div.page[data-route="${name}"]:not([hidden])`;
-}
-
-async function signIn(tab: BenchTab, origin: string): Promise<void> {
-  await tab.page.goto(origin);
-  await tab.mark('loginPage');
-  await tab.page.getByRole('button', { name: 'Login', exact: true }).click();
-  await tab.mark('homeFigures');
-}
 
 async function openOrdersList(tab: BenchTab): Promise<void> {
   // The drawer may still be open from the last time, behind the list.
@@ -131,19 +121,6 @@ export async function measureOrders(browser: Browser, server: RunningDemoServer)
   } finally {
     await tab.close();
   }
-}
-
-/**
- * Clicks through the page's own DOM rather than through the driver's locators: those run in the
- * same heap, and their caches over a thousand rows would show as growth of the app.
- */
-async function clickIn(tab: BenchTab, selector: string): Promise<void> {
-  await tab.page.waitForFunction(`document.querySelector(${JSON.stringify(selector)}) !== null`, undefined, { polling: 50 });
-  await tab.page.evaluate(`document.querySelector(${JSON.stringify(selector)}).click()`);
-}
-
-async function goneFrom(tab: BenchTab, selector: string): Promise<void> {
-  await tab.page.waitForFunction(`document.querySelector(${JSON.stringify(selector)}) === null`, undefined, { polling: 50 });
 }
 
 async function measureDetails(tab: BenchTab, cdp: CDPSession, orders: { id: number; fromJob: boolean }[]): Promise<BenchRow> {

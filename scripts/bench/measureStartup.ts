@@ -5,8 +5,17 @@ import { mostAtOnce } from './ApiTraffic';
 import { openTab, type BenchTab } from './BenchBrowser';
 import { row, type BenchRow } from './BenchRow';
 import { floorMs, homeFirstShowing, loginFollowUps, toHomeFigures, toLoginPage, type CriticalPath } from './criticalPaths';
+import { formatSplit, readStartRecordExpression, startPoints, type StartRecord } from './startupSplit';
 
-const runs = 3;
+const runs = 5;
+
+/** How a start is run: on the machine's own speed, or with the CPU slowed as on a mid-range phone. */
+export interface StartConditions {
+  /** Chromium's CPU throttling rate; 1 is no throttling. */
+  cpuSlowdown: number;
+  /** How far above its floor a start may be: the bound is this times the floor. */
+  allowance: number;
+}
 
 interface Named {
   method: string;
@@ -27,29 +36,50 @@ function unseen(path: CriticalPath, calls: ApiCall[]): string[] {
   return path.requests.filter((request) => !made.has(request));
 }
 
-function startRow(measure: string, times: number[], path: CriticalPath, delayMs: number, skipped: string[]): BenchRow {
+interface Start {
+  ms: number;
+  record: StartRecord;
+}
+
+function startRow(measure: string, starts: Start[], path: CriticalPath, marks: string[], delayMs: number, conditions: StartConditions, skipped: string[]): BenchRow {
   const floor = floorMs(path, delayMs);
+  const times = starts.map((s) => s.ms);
   const waits = path.fixedWaitMs > 0 ? ` + ${path.fixedWaitMs} ms wait` : '';
-  const note = `median of ${times.length} (${times.map((t) => t.toFixed(0)).join(', ')}); floor ${path.requests.length} × ${delayMs} ms${waits}`
+  const split = formatSplit(starts.map((s) => startPoints(s.record, path, marks)));
+  const note = `median of ${times.length} (${times.map((t) => t.toFixed(0)).join(', ')}); floor ${floor} ms (${path.requests.length} × ${delayMs} ms${waits}), `
+    + `${(median(times) / floor).toFixed(2)} × floor, bound ${conditions.allowance} × floor; split: ${split}`
     + (skipped.length > 0 ? `; not requested: ${skipped.join(', ')}` : '');
-  return row('2 start-up', measure, median(times), 'ms', { value: floor, kind: '≥' }, note);
+  const label = conditions.cpuSlowdown === 1 ? measure : `${measure}, CPU ${conditions.cpuSlowdown}× slower`;
+  return row('2 start-up', label, median(times), 'ms', { value: Math.round(floor * conditions.allowance), kind: '≤' }, note);
+}
+
+async function slowDown(tab: BenchTab, conditions: StartConditions): Promise<void> {
+  if (conditions.cpuSlowdown === 1) return;
+  const cdp = await tab.context.newCDPSession(tab.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
+}
+
+async function startRecord(tab: BenchTab): Promise<StartRecord> {
+  return (await tab.page.evaluate(readStartRecordExpression)) as StartRecord;
 }
 
 /** A first start in a fresh profile, from navigation to the login page. */
-export async function measureFirstStart(browser: Browser, server: RunningDemoServer, delayMs: number): Promise<BenchRow> {
-  const times: number[] = [];
+export async function measureFirstStart(browser: Browser, server: RunningDemoServer, delayMs: number, conditions: StartConditions): Promise<BenchRow> {
+  const starts: Start[] = [];
   const skipped = new Set<string>();
   for (let run = 0; run < runs; run += 1) {
     const tab = await openTab(browser);
     try {
+      await slowDown(tab, conditions);
       await tab.page.goto(server.origin);
-      times.push(await tab.mark('loginPage'));
+      const ms = await tab.mark('loginPage');
+      starts.push({ ms, record: await startRecord(tab) });
       for (const request of unseen(toLoginPage, tab.traffic.calls)) skipped.add(request);
     } finally {
       await tab.close();
     }
   }
-  return startRow('first start → login page', times, toLoginPage, delayMs, [...skipped]);
+  return startRow('first start → login page', starts, toLoginPage, ['splash', 'loginPage'], delayMs, conditions, [...skipped]);
 }
 
 /** The home page's own requests among those that followed a login: the login's follow-ups left out once each. */
@@ -88,9 +118,10 @@ async function login(tab: BenchTab): Promise<void> {
  * Signs in from the login page (remembered, the default), counts the home page's first showing,
  * then reloads: each reload is a remembered start, from navigation to the home page's figures.
  */
-export async function measureSignedIn(browser: Browser, server: RunningDemoServer, delayMs: number): Promise<BenchRow[]> {
+export async function measureSignedIn(browser: Browser, server: RunningDemoServer, delayMs: number, conditions: StartConditions): Promise<BenchRow[]> {
   const tab = await openTab(browser);
   try {
+    await slowDown(tab, conditions);
     await tab.page.goto(server.origin);
     await tab.mark('loginPage');
     await tab.traffic.settle();
@@ -101,16 +132,19 @@ export async function measureSignedIn(browser: Browser, server: RunningDemoServe
     await tab.traffic.settle();
     const rows = homeRows(homeCalls(server.control.requests()), homeCalls(tab.traffic.since(firstCall)));
 
-    const times: number[] = [];
+    const starts: Start[] = [];
     const skipped = new Set<string>();
     for (let run = 0; run < runs; run += 1) {
       const before = tab.traffic.calls.length;
       await tab.page.reload();
-      times.push(await tab.mark('homeFigures'));
+      const ms = await tab.mark('homeFigures');
+      starts.push({ ms, record: await startRecord(tab) });
       await tab.traffic.settle();
       for (const request of unseen(toHomeFigures, tab.traffic.since(before))) skipped.add(request);
     }
-    return [startRow('remembered start → home figures', times, toHomeFigures, delayMs, [...skipped]), ...rows];
+    const start = startRow('remembered start → home figures', starts, toHomeFigures, ['splash', 'homePage', 'homeFigures'], delayMs, conditions, [...skipped]);
+    // The home page's requests are the same whatever the CPU: counted once, at full speed.
+    return conditions.cpuSlowdown === 1 ? [start, ...rows] : [start];
   } finally {
     await tab.close();
   }
