@@ -11,7 +11,7 @@ import { AppContextReact } from '../toolkit/hooks';
 import { CommonRefreshFooter, type LoadStatus } from './CommonRefreshFooter';
 import { showToast } from './extension/ShowToastExtension';
 import { commonRefreshFooter, OthersHelper, toastColors } from './OthersHelper';
-import { TOAST_MS } from './ToastCenter';
+import { TOAST_MS } from '../toolkit/ToastCenter';
 import { ToastView } from './ToastView';
 
 let server: RunningDemoServer;

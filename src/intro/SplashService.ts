@@ -1,8 +1,6 @@
-import { createElement } from 'react';
 import { LoginService } from '../services/auth_services/LoginService';
 import type { AppContext } from '../toolkit/AppContext';
 import { requestTimeoutMs } from '../data/network/HttpAnswer';
-import { LoginPage } from '../view/pages';
 
 /** Longest a remembered sign-in may take before the login page is shown instead. */
 export const reLoginDeadlineMs = 3 * requestTimeoutMs;
@@ -12,7 +10,7 @@ export class SplashService {
   constructor(private readonly ctx: AppContext) {}
 
   private showLogin(): void {
-    this.ctx.navigator.pushReplacement(createElement(LoginPage), { name: 'LoginPage' });
+    this.ctx.navigator.pushReplacementPage('LoginPage');
   }
 
   async loginOrGoHome(): Promise<void> {

@@ -1,4 +1,4 @@
-import { cur } from '../helper/extension/cur';
+import { cur } from './cur';
 import { AppService } from './AppService';
 
 export class WalletService extends AppService {

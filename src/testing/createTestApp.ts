@@ -4,6 +4,7 @@ import { createTestPlatform, type TestPlatform } from '../platform/createPlatfor
 import { PreferencesStore } from '../platform/PreferencesStore';
 import type { AppContext } from '../toolkit/AppContext';
 import { DebugLog } from '../utils/DebugLog';
+import { pages } from '../view/pages';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 
 export interface TestApp {
@@ -27,6 +28,6 @@ export async function createTestApp(
   }
   const config: AppConfig = { ...readConfig({}, server.origin), serverOrigin: server.origin, chatSocketOrigin: server.origin, debugLog: true, ...options.config };
   const log = new DebugLog(true, null, true);
-  const ctx = createAppContext({ config, platform, prefs, log });
+  const ctx = createAppContext({ config, platform, prefs, log, pages });
   return { ctx, platform, server, log };
 }

@@ -48,6 +48,10 @@ const effects = {
   answer: { make: (_c: AppContext, body: string) => void (held = body), seen: () => held !== null },
   toast: { make: (c: AppContext, _body?: string) => new OthersHelper(c).showToast('Late news'), seen: () => toasts().includes('Late news') },
   'page push': { make: (c: AppContext, _body?: string) => void c.navigator.push(createElement('main'), { name: 'Pushed' }), seen: () => routeNames().includes('Pushed') },
+  'feedback toast': { make: (c: AppContext, _body?: string) => c.feedback.showToast('Late news'), seen: () => toasts().includes('Late news') },
+  snackbar: { make: (c: AppContext, _body?: string) => c.feedback.showSnackBar('Late bar'), seen: () => app.ctx.toasts.snackbar?.message === 'Late bar' },
+  'page push by key': { make: (c: AppContext, _body?: string) => void c.navigator.pushPage('WalletPage'), seen: () => routeNames().includes('WalletPage') },
+  'dialog by key': { make: (c: AppContext, _body?: string) => void c.navigator.showDialogPage('NotificationPopup', {}), seen: () => routeNames().includes('NotificationPopup') },
 } as const;
 type Effect = keyof typeof effects;
 
@@ -79,7 +83,8 @@ describe('a load for a page, under a key, in the session', () => {
 });
 
 describe('toasts and page changes asked by a load that has ended', () => {
-  it.each((Object.keys(endings) as Ending[]).flatMap((ending) => (['toast', 'page push'] as const).map((effect) => [ending, effect] as const)))(
+  const shown = ['toast', 'page push', 'feedback toast', 'snackbar', 'page push by key', 'dialog by key'] as const;
+  it.each((Object.keys(endings) as Ending[]).flatMap((ending) => shown.map((effect) => [ending, effect] as const)))(
     'when %s, its %s is vetoed even after a wait outside the load',
     async (ending, effect) => {
       let attempted: Promise<void> = Promise.resolve();

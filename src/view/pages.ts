@@ -1,6 +1,8 @@
 import { lazy } from 'react';
+import type { PageTable } from '../toolkit/PageProps';
 
-// Pages load on demand so the first screen stays small; services open them through these.
+// Pages load on demand so the first screen stays small. Screens open them through these;
+// services and other code below the screens open them by key (`pages`, at the end).
 const loadLoginPage = () => import('./auth/LoginPage');
 const loadHomepage = () => import('./home/Homepage');
 export const LoginPage = lazy(loadLoginPage);
@@ -37,3 +39,32 @@ export const NotificationPopup = lazy(() => import('./notification/NotificationP
 export const WalletPage = lazy(() => import('./wallet/WalletPage'));
 export const JobDetailsPage = lazy(() => import('./jobs/JobDetailsPage'));
 export const JobConversationPage = lazy(() => import('./jobs/JobConversationPage'));
+
+/** The page of each key, handed to the app context at launch: code below the screens opens pages through it. */
+export const pages = {
+  LoginPage,
+  Homepage,
+  ResetPassEmailPage,
+  SignupPage,
+  EmailVerifyPage,
+  ResetPassOtpPage,
+  ResetPasswordPage,
+  TacPP,
+  ProfilePage,
+  ProfileEditPage,
+  ProfileVerifyPage,
+  SellerZonePage,
+  AllOrdersPage,
+  OrderDetailsPage,
+  WriteReportPage,
+  ChangePasswordPage,
+  SubscriptionWebViewPage,
+  PayoutWebViewPage,
+  NotificationWebViewPage,
+  MyTicketsPage,
+  ChatListPage,
+  NotificationPopup,
+  WalletPage,
+  JobDetailsPage,
+  JobConversationPage,
+} satisfies PageTable;

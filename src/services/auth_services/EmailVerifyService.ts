@@ -1,16 +1,13 @@
-import { createElement } from 'react';
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper } from '../../helper/OthersHelper';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
-import { Homepage } from '../../view/pages';
 import { AppService } from '../AppService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
-import { LoginService } from './LoginService';
 import { requestEmailCode } from './requestEmailCode';
 import { ResetPasswordService } from './ResetPasswordService';
+import { saveSignIn } from './saveSignIn';
 
 /** The sign-in that a verification completes, as the login or the registration handed it over. */
 export interface PendingSignIn {
@@ -32,7 +29,7 @@ export class EmailVerifyService extends AppService {
   }
 
   private toast(message: string): void {
-    new OthersHelper(this.ctx).showToast(message);
+    this.ctx.feedback.showToast(message);
   }
 
   /** Gives true when the server sent a code; the password reset service keeps it. */
@@ -102,11 +99,11 @@ export class EmailVerifyService extends AppService {
       this.ctx.log.write(`chat credentials failed: ${error instanceof Error ? error.name : 'error'}`);
     }
     startWithoutWaiting(this.ctx, 'schedules', () => registry.lookup(ScheduleService).fetchSellerSchedules());
-    this.ctx.navigator.pushReplacement(createElement(Homepage), { name: 'Homepage' });
+    this.ctx.navigator.pushReplacementPage('Homepage');
   }
 
   /** A verified sign-in is always remembered, whatever the login page's choice was. */
   private async storeSignIn({ email, pass, token, userId, state, countryId }: PendingSignIn): Promise<void> {
-    await this.ctx.registry.lookup(LoginService).saveDetails(email, pass, token, userId, state, countryId);
+    await saveSignIn(this.ctx, email, pass, token, userId, state, countryId);
   }
 }

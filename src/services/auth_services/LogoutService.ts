@@ -1,11 +1,8 @@
-import { createElement } from 'react';
 import { acceptTokenHeaders, baseApi } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import type { HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper } from '../../helper/OthersHelper';
 import { removeAll } from '../../toolkit/AppNavigator';
-import { LoginPage } from '../../view/pages';
 import { AppService } from '../AppService';
 import { ChartService } from '../ChartService';
 import { DashboardService } from '../DashboardService';
@@ -47,14 +44,14 @@ export class LogoutService extends AppService {
     this.setLoading(false);
     if (answer === null || answer.status < 200 || answer.status > 299) {
       // The seller stays signed in with everything in place.
-      new OthersHelper(this.ctx).showToast('Something went wrong');
+      this.ctx.feedback.showToast('Something went wrong');
       return;
     }
     this._clearAllProviderStates();
     await this.clear();
     this.notifyListeners();
     // The app's own context: the session that asked for the logout has just ended.
-    this.ctx.navigator.pushAndRemoveUntil(createElement(LoginPage), removeAll, { name: 'LoginPage' });
+    this.ctx.navigator.pushPageAndRemoveUntil('LoginPage', removeAll);
   }
 
   /** Removes every preference and the remembered password. */

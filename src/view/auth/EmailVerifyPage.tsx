@@ -9,16 +9,9 @@ import { useCloseRoute } from '../../toolkit/RouteScope';
 import { dropFocus } from './components/dropFocus';
 import { EmailCodeBody } from './components/EmailCodeBody';
 import './components/authPages.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface EmailVerifyPageProps {
-  email: string;
-  pass: string;
-  token: string;
-  userId: number;
-  state: string;
-  countryId: string;
-  /** Whether the seller asked to be remembered; false when left out. */
-}
+export type EmailVerifyPageProps = PageProps['EmailVerifyPage'];
 
 /** Takes the 4-digit code mailed to the seller; a correct code completes the sign-in. */
 export default function EmailVerifyPage({ email, pass, token, userId, state, countryId }: EmailVerifyPageProps) {

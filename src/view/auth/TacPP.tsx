@@ -9,11 +9,9 @@ import { textForm } from '../../utils/textForm';
 import { ServerHtml } from '../utils/ServerHtml';
 import { fetchTacPPContent } from './fetchTacPPContent';
 import './components/authPages.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface TacPPProps {
-  /** The server path of the text page: "/terms-and-condition" or "/privacy-policy". */
-  path: string;
-}
+export type TacPPProps = PageProps['TacPP'];
 
 type Shown = { kind: 'loading' } | { kind: 'html'; html: string } | { kind: 'nothing' };
 

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Bell, Headphones, Menu, MessageSquare } from 'lucide-react';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
@@ -6,7 +5,6 @@ import { NotificationService } from '../../services/notification_service/Notific
 import { PermissionsService } from '../../services/PermissionsService';
 import type { ConstantColors } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
-import { ChatListPage, MyTicketsPage, NotificationPopup } from '../pages';
 import { HomeWalletButton } from './HomeWalletButton';
 import type { ScaffoldKey } from './ScaffoldKey';
 import './home.css';
@@ -38,7 +36,7 @@ function ChatButton({ colors }: { colors: ConstantColors }) {
       new OthersHelper(ctx).showToast(noPermissionMessage);
       return;
     }
-    void ctx.navigator.push(createElement(ChatListPage), { name: 'ChatListPage' });
+    void ctx.navigator.pushPage('ChatListPage');
   };
   return (
     <button type="button" className="home-bar-circle" aria-label={t('Chat')} onClick={openChats}>
@@ -67,7 +65,7 @@ export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
           type="button"
           className="home-bar-circle"
           aria-label={t('Support tickets')}
-          onClick={() => void ctx.navigator.push(createElement(MyTicketsPage), { name: 'MyTicketsPage' })}
+          onClick={() => void ctx.navigator.pushPage('MyTicketsPage')}
         >
           <Headphones size={20} color={colors.primaryColor} aria-hidden="true" />
         </button>
@@ -78,7 +76,7 @@ export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
           className="home-bar-circle home-bar-bell"
           // The count the badge shows is part of the name, as it is of what is seen.
           aria-label={count === null ? t('Notifications') : `${t('Notifications')} ${count}`}
-          onClick={() => void ctx.navigator.showDialog(createElement(NotificationPopup), { name: 'NotificationPopup', barrierDismissible: true })}
+          onClick={() => void ctx.navigator.showDialogPage('NotificationPopup', { barrierDismissible: true })}
         >
           <Bell size={20} color={colors.primaryColor} aria-hidden="true" />
           <BellBadge />

@@ -3,7 +3,6 @@ import { GlobalJobNotificationHandler } from '../../helper/GlobalJobNotification
 import { NotificationHelper } from '../../helper/NotificationHelper';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import { runAtStart } from '../../intro/startInitialization';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { DashboardService } from '../../services/DashboardService';
 import { NotificationService } from '../../services/notification_service/NotificationService';
@@ -17,6 +16,7 @@ import { ChartDashboard } from './ChartDashboard';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeCards } from './HomeCards';
 import { HomeScaffold } from './HomeScaffold';
+import { runAtStart } from './runAtStart';
 import { ScaffoldKey } from './ScaffoldKey';
 import { SidebarDrawer } from './SidebarDrawer';
 import { WelcomeRow } from './WelcomeRow';

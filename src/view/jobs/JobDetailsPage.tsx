@@ -16,12 +16,9 @@ import { ServerHtml } from '../utils/ServerHtml';
 import { JobHelper } from './JobHelper';
 import { OverviewBox } from './OverviewBox';
 import './jobs.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface JobDetailsPageProps {
-  /** Address of the job's picture; the fallback picture shows when it is empty or fails. */
-  image: string;
-  jobId: number;
-}
+export type JobDetailsPageProps = PageProps['JobDetailsPage'];
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
