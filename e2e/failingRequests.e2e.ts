@@ -235,7 +235,7 @@ async function ordersFirstPageFails(road: Road, failure: Failure): Promise<void>
   const { page } = road;
   await relaunch(road);
   await openOrders(page);
-  await page.locator('.pull-list [role="listitem"]').first().waitFor();
+  await page.locator('[data-testid="pull-list"] [role="listitem"]').first().waitFor();
   const scripted = fail(road, '/seller/my-orders', failure);
   await chooseOrderStatus(page, 'Active');
   await page.getByText('No order found').waitFor({ timeout: 20_000 });
@@ -243,14 +243,14 @@ async function ordersFirstPageFails(road: Road, failure: Failure): Promise<void>
   const filter = page.getByRole('group', { name: 'Order' });
   expect(await filter.textContent()).toContain('Active');
   await chooseOrderStatus(page, 'Active');
-  await page.locator('.pull-list [role="listitem"]').first().waitFor();
-  expect(new Set(await page.getByRole('article').locator('.status-capsule').allTextContents())).toEqual(new Set(['Active']));
+  await page.locator('[data-testid="pull-list"] [role="listitem"]').first().waitFor();
+  expect(new Set(await page.getByRole('article').getByTestId('status-capsule').allTextContents())).toEqual(new Set(['Active']));
   expectNoEscapedErrors(road);
 }
 
 /** How many rows the list holds; it draws only those near the visible part, and each drawn row tells. */
 async function rowsHeld(page: Page): Promise<number> {
-  return Number(await page.locator('.pull-list [role="listitem"]').first().getAttribute('aria-setsize'));
+  return Number(await page.locator('[data-testid="pull-list"] [role="listitem"]').first().getAttribute('aria-setsize'));
 }
 
 /** A later page fails: the rows held stay, the end shows for a moment, and the next scroll loads the page. */
@@ -258,7 +258,7 @@ async function ordersNextPageFails(road: Road, failure: Failure): Promise<void> 
   const { page } = road;
   await relaunch(road);
   await openOrders(page);
-  const list = page.locator('.pull-list');
+  const list = page.locator('[data-testid="pull-list"]');
   await list.locator('[role="listitem"][aria-setsize="10"]').first().waitFor();
   const scripted = fail(road, '/seller/my-orders', failure);
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -281,10 +281,10 @@ const orderDetails = (page: Page) => page.getByRole('main').filter({ has: page.g
 
 async function openOrder(page: Page): Promise<void> {
   const card = page.getByRole('button', { name: `Order id: ${orderId}` });
-  await page.locator('.pull-list [role="listitem"]').first().waitFor();
+  await page.locator('[data-testid="pull-list"] [role="listitem"]').first().waitFor();
   // The list draws the rows near the visible part only.
   for (let round = 0; round < 10 && (await card.count()) === 0; round++) {
-    await page.locator('.pull-list').evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+    await page.locator('[data-testid="pull-list"]').evaluate((el) => el.scrollBy({ top: el.clientHeight }));
     await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
   }
   await card.click();

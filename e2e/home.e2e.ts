@@ -12,7 +12,7 @@ async function logIn(page: Page, origin: string): Promise<void> {
 
 /** Whether the canvas has anything drawn on it. */
 async function canvasIsDrawn(page: Page): Promise<boolean> {
-  return page.locator('.chart-dashboard canvas').evaluate((canvas: HTMLCanvasElement) => {
+  return page.getByRole('region', { name: 'Orders per month' }).locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
     const context = canvas.getContext('2d');
     if (context === null || canvas.width === 0 || canvas.height === 0) return false;
     const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
@@ -64,7 +64,7 @@ describe('the home page in the built app', () => {
     await drawer.waitFor();
     await drawer.getByText('Contractor Type: Individual').waitFor();
     await drawer.getByText('Current Plan: Gold (18 Jan 2027)').waitFor();
-    expect(await drawer.locator('.sidebar-menu-item').allTextContents()).toEqual([
+    expect(await drawer.getByRole('listitem').allTextContents()).toEqual([
       'Profile verify',
       'Subscriptions',
       'My Live Location',

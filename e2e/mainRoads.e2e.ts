@@ -77,7 +77,7 @@ class Observer {
   }
 }
 
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 
 describe('the main roads with the debug log on', () => {
   let s: E2eSession;
@@ -113,7 +113,7 @@ describe('the main roads with the debug log on', () => {
     // Sign-up, with its mailed code.
     await page.goto(origin);
     // A first start holds the splash two seconds before the login page.
-    await page.locator('.splash').waitFor({ timeout: 15_000 });
+    await page.getByLabel('Starting').waitFor({ timeout: 15_000 });
     await check('splash');
     await top(page).getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 15_000 });
     await check('login');
@@ -140,7 +140,7 @@ describe('the main roads with the debug log on', () => {
     await check('area picker');
     await page.getByRole('dialog').getByRole('button', { name: 'Tambun' }).click();
     await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
-    await top(page).locator('.site-page-html').waitFor();
+    await top(page).getByTestId('server-html').waitFor();
     await check('terms and conditions');
     await top(page).getByRole('button', { name: 'Back' }).click();
     await top(page).getByRole('checkbox', { name: 'Plumbing' }).check();
@@ -170,7 +170,7 @@ describe('the main roads with the debug log on', () => {
     await top(page).getByLabel('Password', { exact: true }).fill(resetPassword);
     await top(page).getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByText('Welcome!').waitFor({ timeout: 15_000 });
-    await page.locator('.chart-dashboard canvas').waitFor();
+    await page.getByRole('region', { name: 'Orders per month' }).locator('canvas').waitFor();
     await check('home');
 
     // The drawer and the pages it leads to, the site's signed pages among them.
@@ -217,7 +217,7 @@ describe('the main roads with the debug log on', () => {
 
     // Orders: the list, one order with its extras dialog, and the report form.
     await menu.getByRole('button', { name: 'All orders' }).click();
-    await page.locator('.pull-list [role="listitem"]').first().waitFor();
+    await page.locator('[data-testid="pull-list"] [role="listitem"]').first().waitFor();
     await check('orders list');
     await page.getByRole('button', { name: 'Order id: 414' }).click();
     await page.getByText('Ordered service').waitFor();

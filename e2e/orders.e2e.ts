@@ -21,7 +21,7 @@ describe('the orders list in the built app', () => {
     await page.getByRole('heading', { name: 'All Orders' }).waitFor();
     const cards = page.getByRole('article');
     // The list draws only the rows near the visible part; each drawn row tells how many the list holds.
-    const list = page.locator('.pull-list');
+    const list = page.locator('[data-testid="pull-list"]');
     const held = () => list.locator('[role="listitem"]').first().evaluate((row) => Number(row.getAttribute('aria-setsize')));
     await list.locator('[role="listitem"][aria-setsize="10"]').first().waitFor();
 
@@ -35,14 +35,14 @@ describe('the orders list in the built app', () => {
       const before = await held();
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await page.waitForFunction(
-        (n) => Number(document.querySelector('.pull-list [role="listitem"]')?.getAttribute('aria-setsize')) > n || document.body.textContent?.includes('No more Data'),
+        (n) => Number(document.querySelector('[data-testid="pull-list"] [role="listitem"]')?.getAttribute('aria-setsize')) > n || document.body.textContent?.includes('No more Data'),
         before,
       );
     }
     await endOfList.waitFor();
     expect(await held()).toBe(pending.length);
     expect(await cards.count()).toBeLessThan(pending.length);
-    expect(new Set(await cards.locator('.status-capsule').allTextContents())).toEqual(new Set(['Pending']));
+    expect(new Set(await cards.getByTestId('status-capsule').allTextContents())).toEqual(new Set(['Pending']));
     const pages = server.control.requests({ path: '/seller/my-orders' }).filter((r) => r.query['status'] === '0');
     expect(pages.map((r) => r.query['page'])).toEqual([...Array.from({ length: Math.ceil(pending.length / 10) }, (_, i) => String(i + 1)), String(Math.ceil(pending.length / 10) + 1)]);
 

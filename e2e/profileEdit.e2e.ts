@@ -75,7 +75,7 @@ describe('editing the profile in the built app', () => {
     const chooser = page.waitForEvent('filechooser');
     await editor.getByRole('button', { name: 'Choose image' }).click();
     await (await chooser).setFiles({ name: 'IMG_0042.png', mimeType: 'image/png', buffer: pixelPng });
-    await editor.locator('.profile-edit-photo img[src^="blob:"]').waitFor();
+    await editor.getByRole('button', { name: 'Choose image' }).locator('img[src^="blob:"]').waitFor();
 
     await editor.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('button', { name: 'Updating profile...It may take few seconds' }).waitFor();
@@ -86,7 +86,7 @@ describe('editing the profile in the built app', () => {
     await profile.getByText('+60123456789').waitFor();
     await profile.getByText('Ipoh').waitFor();
     await profile.getByText('Tambun').waitFor();
-    const picture = profile.locator('img.profile-image-picture').first();
+    const picture = profile.getByTestId('profile-image').first();
     await expect.poll(() => picture.getAttribute('src')).toMatch(/\/seller-1-\d+\.png$/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
     const [sent] = server.control.requests({ path: '/seller/profile/edit' });

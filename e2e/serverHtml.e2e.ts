@@ -63,7 +63,7 @@ async function tapEveryLink(page: Page, container: Locator): Promise<void> {
 
 /** The app's own back button is still what a tap on it reaches: no server text covers the screen. */
 async function expectBackButtonOnTop(page: Page): Promise<void> {
-  const back = page.locator('.page:not([hidden])').getByRole('button', { name: 'Back' }).first();
+  const back = page.locator('[data-testid="page"]:not([hidden])').getByRole('button', { name: 'Back' }).first();
   const box = await back.boundingBox();
   expect(box).not.toBeNull();
   const reached = await page.evaluate(
@@ -86,7 +86,7 @@ async function expectNothingRan(page: Page, container: Locator, dialogs: string[
   await expectBackButtonOnTop(page);
 }
 
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 
 describe('server HTML that tries to run script', () => {
   let s: E2eSession;
@@ -121,7 +121,7 @@ describe('server HTML that tries to run script', () => {
     await top(page).getByRole('button', { name: 'Continue' }).click();
     await top(page).getByRole('button', { name: link }).click();
 
-    const container = top(page).locator('.site-page-html');
+    const container = top(page).getByTestId('server-html');
     await container.getByText(marker).waitFor();
     await expectNothingRan(page, container, dialogs);
   });
@@ -139,7 +139,7 @@ describe('server HTML that tries to run script', () => {
     await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
     await page.goto(`${server.origin}/?notification=${encodeURIComponent(JSON.stringify({ type: 'new_job', job_id: '42' }))}`);
 
-    const container = page.locator('.job-description');
+    const container = page.getByTestId('server-html');
     await container.getByText(marker).waitFor({ timeout: 15_000 });
     await expectNothingRan(page, container, dialogs);
     await page.getByRole('button', { name: 'Apply' }).waitFor();

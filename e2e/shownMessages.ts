@@ -15,7 +15,7 @@ export async function recordShownMessages(context: BrowserContext): Promise<void
     const seen = new WeakSet<Element>();
     (window as MessageWindow).__shownMessages = shown;
     new MutationObserver(() => {
-      for (const element of document.querySelectorAll('.toast, .snackbar')) {
+      for (const element of document.querySelectorAll('[data-testid="toast"], [data-testid="snackbar"]')) {
         if (seen.has(element)) continue;
         seen.add(element);
         shown.push(element.textContent ?? '');

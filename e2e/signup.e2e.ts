@@ -12,7 +12,7 @@ async function mailedCode(page: Page, act: () => Promise<void>): Promise<string>
 }
 
 /** The page on top; those beneath stay in the document, hidden. */
-const top = (page: Page) => page.locator('.page:not([hidden])');
+const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 
 async function openLoginPage(page: Page, origin: string): Promise<void> {
   await page.goto(origin);

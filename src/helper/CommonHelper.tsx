@@ -5,10 +5,11 @@ import hourglassEmpty from '../assets/icons/hourglass_empty.svg';
 import appIcon from '../assets/images/icon.png';
 import loadingImage from '../assets/images/loading_image.png';
 import { cc, ConstantColors } from '../themes/ConstantColors';
+import { classNames } from '../utils/classNames';
 import { useScreenHeight } from '../utils/screenHeight';
 import { LoadingDots } from './LoadingDots';
 import { useTranslate } from './useTranslate';
-import '../themes/controls.css';
+import styles from './CommonHelper.module.css';
 
 // The parts translate their English texts unless a comment says otherwise.
 
@@ -23,14 +24,14 @@ export interface AppbarCommonProps {
 export function AppbarCommon({ title, onBack, actions }: AppbarCommonProps) {
   const t = useTranslate();
   return (
-    <header className="appbar-common">
-      <div className="appbar-common-leading">
-        <button type="button" className="appbar-common-back" aria-label={t('Back')} onClick={onBack}>
+    <header className={styles.appBar}>
+      <div className={styles.appBarLeading}>
+        <button type="button" className={styles.appBarBack} aria-label={t('Back')} onClick={onBack}>
           <img src={backArrow} width={18} height={18} alt="" />
         </button>
       </div>
-      {title === '' ? <div /> : <h1 className="appbar-common-title">{t(title)}</h1>}
-      <div className="appbar-common-actions">{actions}</div>
+      {title === '' ? <div /> : <h1 className={styles.appBarTitle}>{t(title)}</h1>}
+      <div className={styles.appBarActions}>{actions}</div>
     </header>
   );
 }
@@ -39,12 +40,14 @@ export interface TitleCommonProps {
   text: string;
   color?: string;
   fontsize?: number;
+  /** A class of the caller's module that places the title. */
+  className?: string;
 }
 
-export function TitleCommon({ text, color = cc.greyPrimary, fontsize = 18 }: TitleCommonProps) {
+export function TitleCommon({ text, color = cc.greyPrimary, fontsize = 18, className }: TitleCommonProps) {
   const t = useTranslate();
   return (
-    <h2 className="title-common" style={{ color, fontSize: fontsize }}>
+    <h2 className={classNames(styles.title, className)} style={{ color, fontSize: fontsize }}>
       {t(text)}
     </h2>
   );
@@ -55,13 +58,14 @@ export interface LabelCommonProps {
   marginBotton?: number;
   /** Id of the input the label names. */
   htmlFor?: string;
+  className?: string;
 }
 
 /** The label above an input. */
-export function LabelCommon({ text, marginBotton = 15, htmlFor }: LabelCommonProps) {
+export function LabelCommon({ text, marginBotton = 15, htmlFor, className }: LabelCommonProps) {
   const t = useTranslate();
   return (
-    <label className="label-common" htmlFor={htmlFor} style={{ marginBottom: marginBotton }}>
+    <label className={classNames(styles.label, className)} htmlFor={htmlFor} style={{ marginBottom: marginBotton }}>
       {t(text)}
     </label>
   );
@@ -71,12 +75,13 @@ export interface ParagraphCommonProps {
   text: string;
   textAlign: CSSProperties['textAlign'];
   fontsize?: number;
+  className?: string;
 }
 
-export function ParagraphCommon({ text, textAlign, fontsize = 14 }: ParagraphCommonProps) {
+export function ParagraphCommon({ text, textAlign, fontsize = 14, className }: ParagraphCommonProps) {
   const t = useTranslate();
   return (
-    <p className="paragraph-common" style={{ textAlign, fontSize: fontsize }}>
+    <p className={classNames(styles.paragraph, className)} style={{ textAlign, fontSize: fontsize }}>
       {t(text)}
     </p>
   );
@@ -98,13 +103,13 @@ export function ButtonPrimary({ text, onTap, bgColor = cc.primaryColor, isloadin
   return (
     <button
       type="button"
-      className="button-primary"
+      className={styles.buttonPrimary}
       style={{ background: bgColor, paddingTop: paddingVertical, paddingBottom: paddingVertical }}
       aria-label={isloading ? label : undefined}
       aria-busy={isloading}
       onClick={onTap}
     >
-      {isloading ? <LoadingDots color={cc.whiteColor} label={t('Loading')} /> : label}
+      {isloading ? <LoadingDots color={cc.whiteColor} label={t('Loading')} className={styles.buttonDots} /> : label}
     </button>
   );
 }
@@ -118,14 +123,14 @@ export interface BorderButtonPrimaryProps {
 export function BorderButtonPrimary({ text, onTap }: BorderButtonPrimaryProps) {
   const t = useTranslate();
   return (
-    <button type="button" className="border-button-primary" onClick={onTap}>
+    <button type="button" className={styles.borderButton} onClick={onTap}>
       {t(text)}
     </button>
   );
 }
 
-export function DividerCommon() {
-  return <hr className="divider-common" />;
+export function DividerCommon({ className }: { className?: string }) {
+  return <hr className={classNames(styles.divider, className)} />;
 }
 
 export interface ProfileImageProps {
@@ -141,10 +146,11 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 function ProfilePicture({ imageUrl, height, width, alt = '' }: ProfileImageProps) {
   const [state, setState] = useState<PictureState>(imageUrl.trim() === '' ? 'failed' : 'loading');
   return (
-    <div className="profile-image" style={{ height, width }}>
+    <div className={styles.profileImage} style={{ height, width }}>
       {state !== 'failed' && (
         <img
-          className="profile-image-picture"
+          className={styles.profileImagePicture}
+          data-testid="profile-image"
           src={imageUrl}
           alt={alt}
           hidden={state === 'loading'}
@@ -152,9 +158,9 @@ function ProfilePicture({ imageUrl, height, width, alt = '' }: ProfileImageProps
           onError={() => setState('failed')}
         />
       )}
-      {state === 'loading' && <img className="profile-image-picture" src={loadingImage} alt="" data-testid="profile-image-loading" />}
+      {state === 'loading' && <img className={styles.profileImagePicture} src={loadingImage} alt="" data-testid="profile-image-loading" />}
       {state === 'failed' && (
-        <div className="profile-image-fallback" data-testid="profile-image-fallback">
+        <div className={styles.profileImageFallback} data-testid="profile-image-fallback">
           <img src={appIcon} alt={alt} />
         </div>
       )}
@@ -171,7 +177,7 @@ export function ProfileImage(props: ProfileImageProps) {
 /** The orange round mark of a chosen entry. */
 export function CheckCircle() {
   return (
-    <span className="check-circle" aria-hidden="true">
+    <span className={styles.checkCircle} aria-hidden="true">
       <img src={checkIcon} width={13} height={13} alt="" />
     </span>
   );
@@ -186,10 +192,10 @@ export interface NothingFoundProps {
 export function NothingFound({ text }: NothingFoundProps) {
   const height = Math.max(0, useScreenHeight() - 120);
   return (
-    <div className="nothing-found" style={{ height }}>
+    <div className={styles.nothingFound} style={{ height }}>
       <img src={hourglassEmpty} width={26} height={26} alt="" />
       <div style={{ height: 7 }} />
-      <div className="nothing-found-text">{text}</div>
+      <div>{text}</div>
     </div>
   );
 }

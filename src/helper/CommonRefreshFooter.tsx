@@ -2,7 +2,7 @@ import { AppStringService } from '../services/AppStringService';
 import { cc } from '../themes/ConstantColors';
 import { useLookup } from '../toolkit/hooks';
 import { LoadingDots } from './LoadingDots';
-import '../themes/controls.css';
+import styles from './CommonRefreshFooter.module.css';
 
 /** What a pull-to-refresh list reports about loading its next page. */
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
@@ -33,8 +33,8 @@ export function CommonRefreshFooter({ status }: CommonRefreshFooterProps) {
       body = strings.getString('No more Data');
   }
   return (
-    <div className="refresh-footer" aria-live="polite">
-      <div className="refresh-footer-box">{body}</div>
+    <div className={styles.footer} aria-live="polite">
+      <div className={styles.box}>{body}</div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useScreenHeight } from '../utils/screenHeight';
 import { useTranslate } from './useTranslate';
-import '../themes/controls.css';
+import styles from './ErrorPanel.module.css';
 
 export interface ErrorPanelProps {
   /** English text; shown translated. */
@@ -12,7 +12,7 @@ export function ErrorPanel({ message = 'Something went wrong' }: ErrorPanelProps
   const t = useTranslate();
   const height = Math.max(0, useScreenHeight() - 180);
   return (
-    <div className="error-panel" role="alert" style={{ height }}>
+    <div className={styles.panel} role="alert" style={{ height }}>
       {t(message)}
     </div>
   );

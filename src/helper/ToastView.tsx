@@ -1,5 +1,5 @@
 import { useAppContext, useNotifier } from '../toolkit/hooks';
-import '../themes/controls.css';
+import styles from './ToastView.module.css';
 
 /** Draws the one toast slot and the snackbar of the app. */
 export function ToastView() {
@@ -9,13 +9,13 @@ export function ToastView() {
   return (
     <>
       {snack !== null && (
-        <div key={snack.id} className="snackbar" role="alert" style={{ background: snack.background }}>
+        <div key={snack.id} className={styles.snackbar} role="alert" data-testid="snackbar" style={{ background: snack.background }}>
           {snack.message}
         </div>
       )}
-      <div className="toast-slot" aria-live="polite">
+      <div className={styles.slot} aria-live="polite">
         {toast !== null && (
-          <div key={toast.id} className="toast" role="status" style={{ background: toast.background, color: toast.textColor }}>
+          <div key={toast.id} className={styles.toast} role="status" data-testid="toast" style={{ background: toast.background, color: toast.textColor }}>
             {toast.message}
           </div>
         )}

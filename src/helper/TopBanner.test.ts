@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showTopBanner, topBannerLeaveMs } from './TopBanner';
+import styles from './TopBanner.module.css';
 
 afterEach(() => {
   vi.useRealTimers();
   document.body.replaceChildren();
 });
 
-const body = () => document.querySelector<HTMLButtonElement>('.top-banner-body')!;
+const body = () => document.querySelector<HTMLButtonElement>('[data-testid="top-banner"] > button')!;
 const pointer = (type: string, clientY: number) => {
   const event = new MouseEvent(type, { bubbles: true, clientY });
   body().dispatchEvent(event);
@@ -18,9 +19,9 @@ describe('the top banner', () => {
     vi.useFakeTimers();
     showTopBanner({ message: 'Updating profile' });
     vi.advanceTimersByTime(60_000);
-    const banner = document.querySelector('.top-banner');
+    const banner = document.querySelector('[data-testid="top-banner"]');
     expect(banner?.getAttribute('role')).toBe('status');
-    expect(banner?.classList.contains('top-banner-shown')).toBe(true);
+    expect(banner?.classList.contains(styles.shown!)).toBe(true);
     expect(body().textContent).toBe('Updating profile');
   });
 
@@ -37,9 +38,9 @@ describe('the top banner', () => {
     const controller = showTopBanner({ message: 'Saving' });
     dismiss(() => controller.reverse());
     expect(controller.isDismissed).toBe(true);
-    expect(document.querySelector('.top-banner')?.classList.contains('top-banner-shown')).toBe(false);
+    expect(document.querySelector('[data-testid="top-banner"]')?.classList.contains(styles.shown!)).toBe(false);
     vi.advanceTimersByTime(topBannerLeaveMs);
-    expect(document.querySelector('.top-banner')).toBeNull();
+    expect(document.querySelector('[data-testid="top-banner"]')).toBeNull();
     controller.reverse();
   });
 
@@ -47,11 +48,11 @@ describe('the top banner', () => {
     const controller = showTopBanner({ message: 'Saving' });
     pointer('pointerdown', 100);
     pointer('pointermove', 90);
-    expect((document.querySelector('.top-banner') as HTMLElement).style.transform).toBe('translateY(-10px)');
+    expect((document.querySelector('[data-testid="top-banner"]') as HTMLElement).style.transform).toBe('translateY(-10px)');
     pointer('pointermove', 130);
-    expect((document.querySelector('.top-banner') as HTMLElement).style.transform).toBe('translateY(0px)');
+    expect((document.querySelector('[data-testid="top-banner"]') as HTMLElement).style.transform).toBe('translateY(0px)');
     pointer('pointerup', 130);
     expect(controller.isDismissed).toBe(false);
-    expect((document.querySelector('.top-banner') as HTMLElement).style.transform).toBe('');
+    expect((document.querySelector('[data-testid="top-banner"]') as HTMLElement).style.transform).toBe('');
   });
 });

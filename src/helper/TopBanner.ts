@@ -1,4 +1,4 @@
-import './TopBanner.css';
+import styles from './TopBanner.module.css';
 
 export type TopBannerStyle = 'success' | 'info' | 'error';
 
@@ -21,6 +21,8 @@ export const topBannerLeaveMs = 300;
 /** A push upwards of this many pixels dismisses the banner. */
 const swipeDistance = 24;
 
+const { banner: bannerClass = '', body: bodyClass = '', shown = '', dragging = '' } = styles;
+
 /**
  * A banner that slides in at the top of the screen and stays until it is
  * tapped, pushed up, or reversed through its controller. It lives outside any
@@ -28,11 +30,12 @@ const swipeDistance = 24;
  */
 export function showTopBanner({ message, style = 'success', host = document.body }: TopBannerOptions): TopBannerController {
   const banner = document.createElement('div');
-  banner.className = `top-banner top-banner-${style}`;
+  banner.className = `${bannerClass} ${styles[style]}`;
+  banner.dataset['testid'] = 'top-banner';
   banner.setAttribute('role', 'status');
   const body = document.createElement('button');
   body.type = 'button';
-  body.className = 'top-banner-body';
+  body.className = bodyClass;
   body.textContent = message;
   banner.append(body);
   host.append(banner);
@@ -41,7 +44,7 @@ export function showTopBanner({ message, style = 'success', host = document.body
   const reverse = (): void => {
     if (dismissed) return;
     dismissed = true;
-    banner.classList.remove('top-banner-dragging', 'top-banner-shown');
+    banner.classList.remove(dragging, shown);
     banner.style.transform = '';
     setTimeout(() => banner.remove(), topBannerLeaveMs);
   };
@@ -50,7 +53,7 @@ export function showTopBanner({ message, style = 'success', host = document.body
   body.addEventListener('click', reverse);
   body.addEventListener('pointerdown', (event) => {
     dragStart = event.clientY;
-    banner.classList.add('top-banner-dragging');
+    banner.classList.add(dragging);
   });
   body.addEventListener('pointermove', (event) => {
     if (dragStart === null || dismissed) return;
@@ -64,7 +67,7 @@ export function showTopBanner({ message, style = 'success', host = document.body
   });
   const endDrag = (): void => {
     dragStart = null;
-    banner.classList.remove('top-banner-dragging');
+    banner.classList.remove(dragging);
     banner.style.transform = '';
   };
   body.addEventListener('pointerup', endDrag);
@@ -72,7 +75,7 @@ export function showTopBanner({ message, style = 'success', host = document.body
 
   // Laid out off screen first, so the slide-in runs.
   void banner.offsetHeight;
-  banner.classList.add('top-banner-shown');
+  banner.classList.add(shown);
 
   return {
     reverse,

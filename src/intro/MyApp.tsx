@@ -5,6 +5,7 @@ import { DefaultThemes } from '../themes/DefaultThemes';
 import type { AppContext } from '../toolkit/AppContext';
 import { AppContextReact, useWatch } from '../toolkit/hooks';
 import { NavigatorView } from '../toolkit/NavigatorView';
+import styles from './MyApp.module.css';
 import { SplashScreen } from './SplashScreen';
 
 export const appTitle = 'Caldrix seller';
@@ -25,7 +26,7 @@ function Appearance() {
     document.title = appTitle;
   }, [lang, dir]);
   return (
-    <div className="app" lang={lang} dir={dir} style={themes.cssVariables() as CSSProperties}>
+    <div className={styles.app} lang={lang} dir={dir} style={themes.cssVariables() as CSSProperties}>
       <NavigatorView />
       <ToastView />
     </div>

@@ -3,6 +3,7 @@ import logo from '../assets/images/logo.png';
 import { LoadingDots } from '../helper/LoadingDots';
 import { useAppContext } from '../toolkit/hooks';
 import { preloadEntryPages } from '../view/pages';
+import styles from './SplashScreen.module.css';
 import { startInitialization } from './startInitialization';
 
 export function SplashScreen() {
@@ -13,8 +14,8 @@ export function SplashScreen() {
     preloadEntryPages();
   }, [ctx]);
   return (
-    <div className="splash" aria-label="Starting">
-      <img src={logo} alt="Caldrix seller" width={200} height={200} className="splash-logo" />
+    <div className={styles.splash} aria-label="Starting">
+      <img src={logo} alt="Caldrix seller" width={200} height={200} className={styles.logo} />
       <div style={{ height: 30 }} />
       <LoadingDots color="#FF6B2C" />
     </div>

@@ -24,13 +24,17 @@ export class DefaultThemes {
     };
   }
 
-  /** CSS variables the whole app's styles read. */
+  /**
+   * The app bar's tokens, set on the app's root: the bars' styles read them,
+   * and a bar that draws itself otherwise (the common one is transparent, in
+   * the darkest grey, with a smaller title) says so in its own module.
+   */
   cssVariables(): Record<string, string> {
     const bar = this.appBarTheme();
     return {
-      '--primary': seedColor,
       '--app-bar-bg': bar.background,
       '--app-bar-fg': bar.foreground,
+      '--app-bar-shadow': bar.elevation === 0 ? 'none' : `0 ${bar.elevation}px ${bar.elevation * 2}px rgba(0, 0, 0, 0.2)`,
       '--app-bar-title-weight': String(bar.titleStyle.fontWeight),
     };
   }

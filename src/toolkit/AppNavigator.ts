@@ -11,6 +11,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs and sheets: the name assistive technology announces them by. */
   label?: string;
+  /** Dialogs and sheets: a class for the overlay, which may set its --overlay-barrier and --overlay-radius. */
+  className?: string;
 }
 
 export type WillPop = () => boolean | Promise<boolean>;
@@ -22,6 +24,7 @@ export interface RouteEntry {
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
   readonly label?: string;
+  readonly className?: string;
 }
 
 interface LiveRoute extends RouteEntry {
@@ -73,6 +76,7 @@ export class AppNavigator extends ChangeNotifier {
       element,
       barrierDismissible: options.barrierDismissible ?? kind !== 'page',
       ...(options.label === undefined ? {} : { label: options.label }),
+      ...(options.className === undefined ? {} : { className: options.className }),
       willPop: null,
       complete,
     };

@@ -2,6 +2,8 @@ import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import type { RouteEntry } from './AppNavigator';
 import { useAppContext, useNotifier } from './hooks';
 import { navigatorKey } from './NavigatorKey';
+import { classNames } from '../utils/classNames';
+import styles from './NavigatorView.module.css';
 import { RouteScopeReact } from './RouteScope';
 
 const BACK_MARK = 'caldrix-back';
@@ -10,22 +12,24 @@ function RouteFrame({ route, current, children }: { route: RouteEntry; current: 
   const scope = useMemo(() => ({ id: route.id, isCurrent: current }), [route.id, current]);
   return (
     <RouteScopeReact.Provider value={scope}>
-      <Suspense fallback={<div className="route-loading" role="status" aria-label="Loading" />}>{children}</Suspense>
+      <Suspense fallback={<div className={styles.routeLoading} role="status" aria-label="Loading" />}>{children}</Suspense>
     </RouteScopeReact.Provider>
   );
 }
 
 function Overlay({ route, onBarrier, children }: { route: RouteEntry; onBarrier: () => void; children: ReactNode }) {
+  const sheet = route.kind === 'sheet';
   return (
-    <div className={`overlay overlay-${route.kind}`} data-route={route.name}>
+    <div className={classNames(styles.overlay, sheet && styles.overlaySheet, route.className)} data-route={route.name}>
       <div
-        className="overlay-barrier"
+        className={styles.barrier}
+        data-testid="barrier"
         aria-hidden="true"
         onClick={() => {
           if (route.barrierDismissible) onBarrier();
         }}
       />
-      <div className={`overlay-body overlay-body-${route.kind}`} role="dialog" aria-modal="true" aria-label={route.label}>
+      <div className={classNames(styles.body, sheet && styles.bodySheet)} role="dialog" aria-modal="true" aria-label={route.label}>
         {children}
       </div>
     </div>
@@ -82,13 +86,13 @@ export function NavigatorView() {
   const topId = routes[routes.length - 1]?.id;
 
   return (
-    <div className="navigator">
+    <div className={styles.navigator}>
       {routes.map((route, i) => {
         const current = route.id === topId;
         if (route.kind === 'page') {
           const hidden = i !== topPage;
           return (
-            <div key={route.id} className="page" data-route={route.name} hidden={hidden} inert={hidden || !current ? true : undefined}>
+            <div key={route.id} className={styles.page} data-testid="page" data-route={route.name} hidden={hidden} inert={hidden || !current ? true : undefined}>
               <RouteFrame route={route} current={current}>
                 {route.element}
               </RouteFrame>

@@ -8,6 +8,7 @@ import { useFormController } from '../utils/FormController';
 import { FormScope } from '../utils/FormScope';
 import { PasswordField } from '../utils/PasswordField';
 import { useTextController } from '../utils/TextController';
+import styles from './ChangePasswordPage.module.css';
 
 // A touch outside the fields lets the keyboard go.
 function dropFocus(event: MouseEvent<HTMLElement>): void {
@@ -41,7 +42,7 @@ export default function ChangePasswordPage() {
   return (
     <main aria-label={t('Change Password')}>
       <AppbarCommon title="Change Password" onBack={() => close()} />
-      <div className="page-body" onClick={dropFocus}>
+      <div className={styles.body} onClick={dropFocus}>
         <FormScope form={form}>
           <LabelCommon text="Enter current password" htmlFor={ids.current} />
           <PasswordField

@@ -8,7 +8,7 @@ import { useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { dropFocus } from './components/dropFocus';
 import { EmailCodeBody } from './components/EmailCodeBody';
-import './components/authPages.css';
+import auth from './components/authPages.module.css';
 import type { PageProps } from '../../toolkit/PageProps';
 
 export type EmailVerifyPageProps = PageProps['EmailVerifyPage'];
@@ -25,7 +25,7 @@ export default function EmailVerifyPage({ email, pass, token, userId, state, cou
   };
 
   return (
-    <main className="auth-page" aria-label={t('Verify Email')} onClick={dropFocus}>
+    <main className={auth.page} aria-label={t('Verify Email')} onClick={dropFocus}>
       <AppbarCommon title="Verify Email" onBack={() => close()} />
       <EmailCodeBody
         paragraph="Enter the 4 digit code we sent to to your email in order verify your email"

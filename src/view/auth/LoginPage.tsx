@@ -13,7 +13,7 @@ import { useFormController } from '../utils/FormController';
 import { FormScope } from '../utils/FormScope';
 import { PasswordField } from '../utils/PasswordField';
 import { useTextController } from '../utils/TextController';
-import './LoginPage.css';
+import styles from './LoginPage.module.css';
 
 /** A second back press within this time closes the app. */
 export const exitPressWindowMs = 2000;
@@ -92,11 +92,11 @@ export default function LoginPage() {
   };
 
   return (
-    <main className="login-page" aria-label={t('Login')} onClick={dropFocus}>
-      <img className="login-page-header" src={loginSlider} alt="" />
-      <div className="login-page-body">
-        <TitleCommon text="Welcome back! Login" />
-        <FormScope form={form} className="login-page-form">
+    <main className={styles.page} aria-label={t('Login')} onClick={dropFocus}>
+      <img className={styles.header} src={loginSlider} alt="" />
+      <div className={styles.body}>
+        <TitleCommon text="Welcome back! Login" className={styles.title} />
+        <FormScope form={form} className={styles.form}>
           <LabelCommon text="Email or username" htmlFor={ids.name} />
           <CustomInput
             id={ids.name}
@@ -116,23 +116,23 @@ export default function LoginPage() {
             validation={(text) => (text === '' ? t('Please enter your password') : null)}
           />
         </FormScope>
-        <div className="login-page-row">
-          <label className="login-page-remember" htmlFor={ids.remember}>
+        <div className={styles.row}>
+          <label className={styles.remember} htmlFor={ids.remember}>
             <input id={ids.remember} type="checkbox" checked={remember} onChange={() => setRemember((value) => !value)} />
             <span>{t('Remember me')}</span>
           </label>
           <button
             type="button"
-            className="login-page-link"
+            className={styles.link}
             onClick={() => void ctx.navigator.pushPage('ResetPassEmailPage')}
           >
             {t('Forgot Password?')}
           </button>
         </div>
         <ButtonPrimary text="Login" onTap={onLogin} isloading={loginService.isLoading} />
-        <p className="login-page-register">
+        <p className={styles.register}>
           {t('Do not have an account')}{' '}
-          <button type="button" className="login-page-link" onClick={() => void ctx.navigator.pushPage('SignupPage')}>
+          <button type="button" className={styles.link} onClick={() => void ctx.navigator.pushPage('SignupPage')}>
             {t('Register')}
           </button>
         </p>

@@ -13,7 +13,7 @@ import { physicsCommon } from '../utils/physicsCommon';
 import { sizedBoxCustom } from '../utils/sizedBoxCustom';
 import { useTextController } from '../utils/TextController';
 import { dropFocus } from './components/dropFocus';
-import './components/authPages.css';
+import auth from './components/authPages.module.css';
 
 /** The first step of the password reset: the account's e-mail address. */
 export default function ResetPassEmailPage() {
@@ -32,9 +32,9 @@ export default function ResetPassEmailPage() {
   };
 
   return (
-    <main className="auth-page" aria-label={t('Reset password')} onClick={dropFocus}>
+    <main className={auth.page} aria-label={t('Reset password')} onClick={dropFocus}>
       <AppbarCommon title="Reset password" onBack={() => close()} />
-      <div className="auth-page-body auth-page-centred" style={{ ...physicsCommon, minHeight: height }}>
+      <div className={`${auth.body} ${auth.centred}`} style={{ ...physicsCommon, minHeight: height }}>
         <TitleCommon text="Reset password" />
         {sizedBoxCustom(10)}
         <ParagraphCommon text="Enter the email you used to create account and we will send instruction for resetting password" textAlign="start" />

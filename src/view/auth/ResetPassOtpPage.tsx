@@ -7,7 +7,7 @@ import { useAppContext, useLookup } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { dropFocus } from './components/dropFocus';
 import { EmailCodeBody } from './components/EmailCodeBody';
-import './components/authPages.css';
+import auth from './components/authPages.module.css';
 import type { PageProps } from '../../toolkit/PageProps';
 
 export type ResetPassOtpPageProps = PageProps['ResetPassOtpPage'];
@@ -35,7 +35,7 @@ export default function ResetPassOtpPage({ email }: ResetPassOtpPageProps) {
   };
 
   return (
-    <main className="auth-page" aria-label={t('Reset password')} onClick={dropFocus}>
+    <main className={auth.page} aria-label={t('Reset password')} onClick={dropFocus}>
       <AppbarCommon title="Reset password" onBack={() => close()} />
       <EmailCodeBody
         paragraph="Enter the 4 digit code we sent to to your email in order to reset password"

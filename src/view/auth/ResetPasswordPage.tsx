@@ -12,7 +12,7 @@ import { physicsCommon } from '../utils/physicsCommon';
 import { sizedBoxCustom } from '../utils/sizedBoxCustom';
 import { useTextController } from '../utils/TextController';
 import { dropFocus } from './components/dropFocus';
-import './components/authPages.css';
+import auth from './components/authPages.module.css';
 import type { PageProps } from '../../toolkit/PageProps';
 
 export type ResetPasswordPageProps = PageProps['ResetPasswordPage'];
@@ -37,9 +37,9 @@ export default function ResetPasswordPage({ email }: ResetPasswordPageProps) {
   };
 
   return (
-    <main className="auth-page" aria-label={t('Change password')} onClick={dropFocus}>
+    <main className={auth.page} aria-label={t('Change password')} onClick={dropFocus}>
       <AppbarCommon title="Change password" onBack={() => close()} />
-      <div className="auth-page-body auth-page-centred" style={{ ...physicsCommon, minHeight: height }}>
+      <div className={`${auth.body} ${auth.centred}`} style={{ ...physicsCommon, minHeight: height }}>
         <TitleCommon text="Enter new password" />
         {sizedBoxCustom(10)}
         <ParagraphCommon text="Your new password should be different from previously used password" textAlign="start" />

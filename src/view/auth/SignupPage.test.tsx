@@ -13,6 +13,7 @@ import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { SignupPage } from '../pages';
 import { step2Failure } from './SignupPage';
+import stepStyles from './signup/StepIndicator.module.css';
 
 let server: RunningDemoServer;
 let app: TestApp;
@@ -112,7 +113,7 @@ describe('step 2', () => {
     await user.click(button('Continue'));
     const indicator = screen.getByRole('img', { name: 'Step 2 / 3' });
     expect(indicator.querySelector('[data-step="1"] svg')).not.toBeNull();
-    expect(indicator.querySelector('[data-step="3"]')?.className).toBe('step-circle');
+    expect(indicator.querySelector('[data-step="3"]')?.className).toBe(stepStyles.circle);
     await user.type(screen.getByLabelText('Password'), '12345');
     await user.type(screen.getByLabelText('Confirm Password'), '12345');
     await user.click(button('Continue'));

@@ -15,8 +15,8 @@ import { CountryStatesDropdowns } from './signup/CountryStatesDropdowns';
 import { EmailNameFields } from './signup/EmailNameFields';
 import { SignupPhonePass } from './signup/SignupPhonePass';
 import { StepIndicator } from './signup/StepIndicator';
-import './components/authPages.css';
-import './signup/signup.css';
+import auth from './components/authPages.module.css';
+import styles from './SignupPage.module.css';
 
 const totalSteps = 3;
 export const minPasswordLength = 6;
@@ -109,15 +109,15 @@ export default function SignupPage() {
     step = (
       <>
         <CountryStatesDropdowns showCategories />
-        <div className="agreement-row">
+        <div className={styles.agreement}>
           <input id={agreeId} type="checkbox" checked={agreedToTerms} onChange={(event) => setAgreedToTerms(event.target.checked)} />
-          <span className="agreement-text">
+          <span className={styles.agreementText}>
             <label htmlFor={agreeId}>{t('I agree to')}</label>{' '}
-            <button type="button" className="auth-link" onClick={() => openText('/terms-and-condition')}>
+            <button type="button" className={auth.link} onClick={() => openText('/terms-and-condition')}>
               {t('Terms & Conditions')}
             </button>{' '}
             {t('and')}{' '}
-            <button type="button" className="auth-link" onClick={() => openText('/privacy-policy')}>
+            <button type="button" className={auth.link} onClick={() => openText('/privacy-policy')}>
               {t('Privacy policy')}
             </button>
           </span>
@@ -128,19 +128,19 @@ export default function SignupPage() {
   }
 
   return (
-    <main className="signup-page" aria-label={t('Sign up')} onClick={dropFocus}>
-      <button type="button" className="signup-back" aria-label={t('Back')} onClick={() => (currentStep === 1 ? close() : goToPreviousStep())}>
+    <main className={styles.page} aria-label={t('Sign up')} onClick={dropFocus}>
+      <button type="button" className={styles.back} aria-label={t('Back')} onClick={() => (currentStep === 1 ? close() : goToPreviousStep())}>
         <img src={backArrow} width={18} height={18} alt="" />
       </button>
       <TitleCommon text="Register to join us" />
       <StepIndicator currentStep={currentStep} totalSteps={totalSteps} />
       {step}
-      <p className="signup-footer">
+      <p className={styles.footer}>
         {t('Have an account?')}
         {'  '}
         <button
           type="button"
-          className="auth-link auth-link-underlined"
+          className={`${auth.link} ${auth.underlined}`}
           onClick={() => void ctx.navigator.pushReplacementPage('LoginPage')}
         >
           {t('Sign in')}

@@ -88,7 +88,7 @@ describe('server HTML', () => {
     });
     open();
     const link = await screen.findByText('this');
-    const html = link.closest('.site-page-html')!.innerHTML;
+    const html = link.closest('[data-testid="server-html"]')!.innerHTML;
     expect(html).not.toMatch(/script|onerror|javascript:|<form|<button/i);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(click);

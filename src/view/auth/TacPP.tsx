@@ -8,7 +8,8 @@ import { useCloseRoute } from '../../toolkit/RouteScope';
 import { textForm } from '../../utils/textForm';
 import { ServerHtml } from '../utils/ServerHtml';
 import { fetchTacPPContent } from './fetchTacPPContent';
-import './components/authPages.css';
+import auth from './components/authPages.module.css';
+import styles from './TacPP.module.css';
 import type { PageProps } from '../../toolkit/PageProps';
 
 export type TacPPProps = PageProps['TacPP'];
@@ -42,14 +43,14 @@ export default function TacPP({ path }: TacPPProps) {
   }, [ctx, path]);
 
   return (
-    <main className="auth-page" aria-label={t(path === '/privacy-policy' ? 'Privacy policy' : 'Terms & Conditions')}>
+    <main className={auth.page} aria-label={t(path === '/privacy-policy' ? 'Privacy policy' : 'Terms & Conditions')}>
       <AppbarCommon title="" onBack={() => close()} />
       {shown.kind === 'loading' && (
-        <div className="email-code-body">
+        <div className={auth.codeBody}>
           <LoadingDots color={cc.primaryColor} label={t('Loading')} />
         </div>
       )}
-      {shown.kind === 'html' && <ServerHtml className="site-page-html" html={shown.html} />}
+      {shown.kind === 'html' && <ServerHtml className={styles.html} html={shown.html} />}
       {shown.kind === 'nothing' && <NothingFound text="Nothing found" />}
     </main>
   );

@@ -3,7 +3,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import { ChartService } from '../../services/ChartService';
 import { useWatch } from '../../toolkit/hooks';
 import { chartSummary, mainData } from './mainData';
-import './home.css';
+import styles from './ChartDashboard.module.css';
 
 const MonthlyLineChart = lazy(() => import('./MonthlyLineChart'));
 
@@ -17,8 +17,8 @@ export function ChartDashboard() {
   // Drawn again only when the chart or the translations change.
   const description = mainData(chartData, maxValue, eachStep, gradientColors, t);
   return (
-    <section className="chart-dashboard" aria-label={t('Orders per month')}>
-      <Suspense fallback={<div className="chart-dashboard-loading" role="status" aria-label={t('Loading')} />}>
+    <section className={styles.chart} aria-label={t('Orders per month')}>
+      <Suspense fallback={<div className={styles.loading} role="status" aria-label={t('Loading')} />}>
         <MonthlyLineChart description={description} summary={chartSummary(chartData, eachStep, t)} />
       </Suspense>
     </section>

@@ -7,7 +7,7 @@ import type { ConstantColors } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { HomeWalletButton } from './HomeWalletButton';
 import type { ScaffoldKey } from './ScaffoldKey';
-import './home.css';
+import styles from './HomeAppBar.module.css';
 
 export const noPermissionMessage = "You don't have permission to access this feature";
 
@@ -21,7 +21,7 @@ function BellBadge() {
   const { unreadCount } = useWatch(NotificationService);
   if (shownCount(unreadCount) === null) return null;
   return (
-    <span className="home-bell-badge" data-testid="bell-badge">
+    <span className={styles.bellBadge} data-testid="bell-badge">
       {unreadCount}
     </span>
   );
@@ -39,7 +39,7 @@ function ChatButton({ colors }: { colors: ConstantColors }) {
     void ctx.navigator.pushPage('ChatListPage');
   };
   return (
-    <button type="button" className="home-bar-circle" aria-label={t('Chat')} onClick={openChats}>
+    <button type="button" className={styles.circle} aria-label={t('Chat')} onClick={openChats}>
       <MessageSquare size={20} color={colors.primaryColor} aria-hidden="true" />
     </button>
   );
@@ -56,14 +56,14 @@ export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
   const t = useTranslate();
   const count = shownCount(useWatch(NotificationService).unreadCount);
   return (
-    <div className="home-bar">
-      <button type="button" className="home-bar-menu" aria-label={t('Menu')} onClick={() => scaffoldKey.currentState?.openDrawer()}>
+    <div className={styles.bar}>
+      <button type="button" className={styles.menu} aria-label={t('Menu')} onClick={() => scaffoldKey.currentState?.openDrawer()}>
         <Menu size={24} color={colors.greySecondary} aria-hidden="true" />
       </button>
-      <div className="home-bar-end">
+      <div className={styles.end}>
         <button
           type="button"
-          className="home-bar-circle"
+          className={styles.circle}
           aria-label={t('Support tickets')}
           onClick={() => void ctx.navigator.pushPage('MyTicketsPage')}
         >
@@ -73,7 +73,7 @@ export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
         <ChatButton colors={colors} />
         <button
           type="button"
-          className="home-bar-circle home-bar-bell"
+          className={styles.circle}
           // The count the badge shows is part of the name, as it is of what is seen.
           aria-label={count === null ? t('Notifications') : `${t('Notifications')} ${count}`}
           onClick={() => void ctx.navigator.showDialogPage('NotificationPopup', { barrierDismissible: true })}

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../helper/useTranslate';
 import { ScaffoldScopeReact, type ScaffoldKey, type ScaffoldState } from './ScaffoldKey';
-import './home.css';
+import styles from './HomeScaffold.module.css';
 
 export interface HomeScaffoldProps {
   scaffoldKey: ScaffoldKey;
@@ -35,13 +35,13 @@ export function HomeScaffold({ scaffoldKey, appBar, drawer, children }: HomeScaf
 
   return (
     <ScaffoldScopeReact.Provider value={state}>
-      <div className="home-scaffold">
-        <header className="home-scaffold-bar">{appBar}</header>
+      <div className={styles.scaffold}>
+        <header className={styles.bar}>{appBar}</header>
         {children}
         {open && (
-          <div className="home-drawer-layer">
-            <button type="button" className="home-drawer-barrier" aria-label={t('Close menu')} onClick={() => setOpen(false)} />
-            <div className="home-drawer">{drawer}</div>
+          <div className={styles.layer}>
+            <button type="button" className={styles.barrier} aria-label={t('Close menu')} onClick={() => setOpen(false)} />
+            <div className={styles.drawer}>{drawer}</div>
           </div>
         )}
       </div>

@@ -4,7 +4,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import { PermissionsService } from '../../services/PermissionsService';
 import type { ConstantColors } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
-import './home.css';
+import styles from './HomeAppBar.module.css';
 
 /** The wallet button of the home page's top bar; refused while the site has the wallet switched off. */
 export function HomeWalletButton({ colors }: { colors: ConstantColors }) {
@@ -19,7 +19,7 @@ export function HomeWalletButton({ colors }: { colors: ConstantColors }) {
     void ctx.navigator.pushPage('WalletPage');
   };
   return (
-    <button type="button" className="home-bar-circle" aria-label={t('Wallet')} onClick={openWallet}>
+    <button type="button" className={styles.circle} aria-label={t('Wallet')} onClick={openWallet}>
       <Wallet size={20} color={colors.primaryColor} aria-hidden="true" />
     </button>
   );

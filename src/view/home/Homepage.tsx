@@ -20,7 +20,7 @@ import { runAtStart } from './runAtStart';
 import { ScaffoldKey } from './ScaffoldKey';
 import { SidebarDrawer } from './SidebarDrawer';
 import { WelcomeRow } from './WelcomeRow';
-import './home.css';
+import styles from './Homepage.module.css';
 
 /** A second back press within this time closes the app. */
 export const exitWindowMs = 2000;
@@ -57,8 +57,8 @@ function startDrawingLoads(ctx: AppContext): void {
 function HomeBody() {
   const t = useTranslate();
   return (
-    <main className="home-body" aria-label={t('Home')}>
-      <h1 className="home-title">{t('Home')}</h1>
+    <main className={styles.body} aria-label={t('Home')}>
+      <h1 className={styles.title}>{t('Home')}</h1>
       <WelcomeRow />
       <HomeCards />
       <ChartDashboard />
@@ -110,7 +110,7 @@ export default function Homepage() {
   });
 
   return (
-    <div className="home-page" onPointerDown={dropFocus}>
+    <div className={styles.page} onPointerDown={dropFocus}>
       <HomeScaffold scaffoldKey={scaffoldKey} appBar={<HomeAppBar scaffoldKey={scaffoldKey} colors={colors} />} drawer={<SidebarDrawer />}>
         <HomeBody />
       </HomeScaffold>

@@ -13,7 +13,7 @@ import type { PlainPageKey } from '../../toolkit/PageProps';
 import { useRouteScope } from '../../toolkit/RouteScope';
 import { useScaffold } from './ScaffoldKey';
 import { SidebarMenuItem } from './SidebarMenuItem';
-import './home.css';
+import styles from './SidebarDrawer.module.css';
 
 const iconSize = 22;
 
@@ -35,10 +35,10 @@ function DrawerHeader({ onSubscriptions }: { onSubscriptions: () => void }) {
   const label = `${name === '' ? 'Profile' : `Profile: ${name}`}${individual ? ', Contractor Type: Individual' : ''}`;
   const openProfile = () => void ctx.navigator.pushPage('ProfilePage');
   return (
-    <div className="drawer-header" onClick={openProfile}>
+    <div className={styles.header} onClick={openProfile}>
       <button
         type="button"
-        className="drawer-header-profile"
+        className={styles.profile}
         aria-label={label}
         onClick={(event) => {
           event.stopPropagation();
@@ -46,17 +46,17 @@ function DrawerHeader({ onSubscriptions }: { onSubscriptions: () => void }) {
         }}
       >
         <ProfileImage imageUrl={profile.profileImage?.imgUrl ?? ctx.config.defaultAvatarUrl} height={60} width={60} />
-        <span className="drawer-header-name">{name}</span>
+        <span className={styles.name}>{name}</span>
         {/* Lays out as nothing, but keeps the two lines two words apart for assistive technology. */}
         {individual && ' '}
-        {individual && <span className="drawer-header-contractor">Contractor Type: Individual</span>}
+        {individual && <span className={styles.contractor}>Contractor Type: Individual</span>}
       </button>
-      <p className="drawer-header-plan">
-        <span className="drawer-header-faint">{planText(profile)}</span>
-        <span className="drawer-header-faint"> · </span>
+      <p className={styles.plan}>
+        <span className={styles.faint}>{planText(profile)}</span>
+        <span className={styles.faint}> · </span>
         <button
           type="button"
-          className="drawer-header-upgrade"
+          className={styles.upgrade}
           onClick={(event) => {
             event.stopPropagation();
             onSubscriptions();
@@ -73,7 +73,7 @@ function LogoutButton() {
   const ctx = useAppContext();
   const logout = useWatch(LogoutService);
   return (
-    <div className="drawer-logout">
+    <div className={styles.logout}>
       <ButtonPrimary
         text="Logout"
         bgColor={cc.warningColor}
@@ -133,9 +133,9 @@ export function SidebarDrawer() {
   const subscriptions = closeThen(subscriptionPage);
   const color = cc.primaryColor;
   return (
-    <nav className="sidebar-drawer" aria-label="Menu">
+    <nav className={styles.drawer} aria-label="Menu">
       <DrawerHeader onSubscriptions={subscriptions} />
-      <div className="sidebar-drawer-list">
+      <div className={styles.list}>
         <ul>
           <SidebarMenuItem title="Profile verify" icon={<BadgeCheck size={iconSize} color={color} />} onTap={push('ProfileVerifyPage')} />
           <SidebarMenuItem title="Subscriptions" icon={<Crown size={iconSize} color={color} />} onTap={subscriptions} />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslate } from '../../helper/useTranslate';
-import './home.css';
+import styles from './SidebarMenuItem.module.css';
 
 export interface SidebarMenuItemProps {
   /** English; shown translated. */
@@ -13,9 +13,9 @@ export interface SidebarMenuItemProps {
 export function SidebarMenuItem({ title, icon, onTap }: SidebarMenuItemProps) {
   const t = useTranslate();
   return (
-    <li className="sidebar-menu-item">
+    <li className={styles.item}>
       <button type="button" onClick={onTap}>
-        <span className="sidebar-menu-item-icon" aria-hidden="true">
+        <span className={styles.icon} aria-hidden="true">
           {icon}
         </span>
         <span>{t(title)}</span>

@@ -2,7 +2,7 @@ import { ProfileImage } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { loadedProfile, ProfileService } from '../../services/ProfileService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
-import './home.css';
+import styles from './WelcomeRow.module.css';
 
 /** The seller's picture and name; empty while no profile is held or its load failed. */
 export function WelcomeRow() {
@@ -12,11 +12,11 @@ export function WelcomeRow() {
   const details = loadedProfile(profile.profileDetails);
   if (details === null) return null;
   return (
-    <div className="welcome-row">
+    <div className={styles.row}>
       <ProfileImage imageUrl={profile.profileImage?.imgUrl ?? ctx.config.defaultAvatarUrl} height={50} width={50} />
-      <div className="welcome-row-text">
-        <span className="welcome-row-greeting">{`${t('Welcome')}!`}</span>
-        <h2 className="welcome-row-name">{details.name ?? ''}</h2>
+      <div className={styles.text}>
+        <span className={styles.greeting}>{`${t('Welcome')}!`}</span>
+        <h2 className={styles.name}>{details.name ?? ''}</h2>
       </div>
     </div>
   );

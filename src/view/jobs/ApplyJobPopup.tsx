@@ -9,7 +9,7 @@ import { readNumber } from '../../utils/readNumber';
 import { CustomInput } from '../utils/CustomInput';
 import { TextareaField } from '../utils/TextareaField';
 import { useTextController } from '../utils/TextController';
-import './jobs.css';
+import styles from './ApplyJobPopup.module.css';
 
 export interface ApplyJobPopupProps {
   /** The job of the page that opened the form; the application goes to it alone. */
@@ -43,13 +43,13 @@ export default function ApplyJobPopup({ job }: ApplyJobPopupProps) {
   };
 
   return (
-    <div className="apply-job-popup">
-      <button type="button" className="apply-job-close" aria-label={t('Close')} onClick={() => close()}>
+    <div className={styles.popup}>
+      <button type="button" className={styles.close} aria-label={t('Close')} onClick={() => close()}>
         ✕
       </button>
-      <div className="apply-job-form">
+      <div className={styles.form}>
         <CustomInput hintText={t('Offer price')} controller={offer} paddingHorizontal={20} />
-        <TextareaField controller={coverLetter} hintText={t('Cover letter')} />
+        <TextareaField controller={coverLetter} hintText={t('Cover letter')} className={styles.textarea} />
         <ButtonPrimary text="Apply" isloading={service.applyLoading} onTap={apply} />
       </div>
     </div>

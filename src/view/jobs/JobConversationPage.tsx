@@ -10,7 +10,7 @@ import { RtlService } from '../../services/RtlService';
 import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
-import './jobs.css';
+import styles from './JobConversationPage.module.css';
 import type { PageProps } from '../../toolkit/PageProps';
 
 export type JobConversationPageProps = PageProps['JobConversationPage'];
@@ -74,30 +74,29 @@ export default function JobConversationPage({ title, jobRequestId }: JobConversa
   const sideMargins = rtl.direction === 'ltr' ? { marginLeft: 90, marginRight: 10 } : { marginLeft: 10, marginRight: 90 };
 
   return (
-    <main className="job-conversation" aria-label={title}>
-      <header className="job-conversation-bar">
-        <button type="button" className="job-conversation-back" aria-label={t('Back')} onClick={() => close()}>
+    <main className={styles.page} aria-label={title}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label={t('Back')} onClick={() => close()}>
           <img src={backArrow} width={18} height={18} alt="" />
         </button>
-        <div className="job-conversation-heading">
-          <h1 className="job-conversation-title">{title}</h1>
-          <p className="job-conversation-request">{`${t('Job Request ID')}: #${jobRequestId}`}</p>
+        <div className={styles.heading}>
+          <h1 className={styles.title}>{title}</h1>
+          <p className={styles.request}>{`${t('Job Request ID')}: #${jobRequestId}`}</p>
         </div>
       </header>
       <div
-        className="job-conversation-list-frame"
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         onPointerDown={() => input.current?.blur()}
       >
         {messages.length === 0 ? (
-          <p className="job-conversation-empty">{t('No messages yet')}</p>
+          <p className={styles.empty}>{t('No messages yet')}</p>
         ) : (
-          <ol ref={list} className="job-conversation-list" aria-label={t('Messages')}>
+          <ol ref={list} className={styles.list} aria-label={t('Messages')}>
             {messages.map((entry, index) => (
-              <li key={index} className="job-message" style={sideMargins}>
-                <div className="job-message-bubble">{entry.message}</div>
+              <li key={index} className={styles.message} style={sideMargins}>
+                <div className={styles.bubble}>{entry.message}</div>
                 {entry.attachment !== null && (
-                  <div className="job-message-attachment" style={{ width: Math.max(120, window.innerHeight / 3 - 130) }}>
+                  <div className={styles.attachment} style={{ width: Math.max(120, window.innerHeight / 3 - 130) }}>
                     <span>{t('Attachment')}</span>
                     <CheckSquare size={18} color={cc.whiteColor} aria-hidden="true" />
                   </div>
@@ -107,15 +106,15 @@ export default function JobConversationPage({ title, jobRequestId }: JobConversa
           </ol>
         )}
       </div>
-      <div className="job-conversation-input">
+      <div className={styles.input}>
         {pickedFile !== null && (
-          <span className="job-conversation-picked" role="img" aria-label={`${t('Attachment')}: ${pickedFile.name}`}>
+          <span className={styles.picked} role="img" aria-label={`${t('Attachment')}: ${pickedFile.name}`}>
             <FileArchive size={20} color={cc.whiteColor} aria-hidden="true" />
           </span>
         )}
         <input
           ref={input}
-          className="job-conversation-field"
+          className={styles.field}
           type="text"
           value={text}
           placeholder={`${t('Write message')}...`}
@@ -125,10 +124,10 @@ export default function JobConversationPage({ title, jobRequestId }: JobConversa
             if (event.key === 'Enter' && !event.nativeEvent.isComposing) send();
           }}
         />
-        <button type="button" className="job-conversation-attach" aria-label={t('Attach a zip file')} onClick={() => void pick()}>
+        <button type="button" className={styles.attach} aria-label={t('Attach a zip file')} onClick={() => void pick()}>
           <Paperclip size={22} aria-hidden="true" />
         </button>
-        <button type="button" className="job-conversation-send" aria-label={t('Send')} aria-busy={service.sendLoading} onClick={send}>
+        <button type="button" className={styles.send} aria-label={t('Send')} aria-busy={service.sendLoading} onClick={send}>
           {service.sendLoading ? <LoadingDots color={cc.whiteColor} size={12} label={t('Sending')} /> : <SendHorizontal size={20} color={cc.whiteColor} aria-hidden="true" />}
         </button>
       </div>

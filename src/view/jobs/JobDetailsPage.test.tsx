@@ -78,7 +78,7 @@ describe('the job page', () => {
     server.control.script({ path: '/job/details/42', ...jobAnswer({ description: '<p>Safe</p><img src=x onerror="window.__hit=1"><script>window.__hit=1</script>' }) });
     openJob(42);
     await screen.findByText('Safe');
-    expect(document.querySelector('.job-description script, .job-description [onerror]')).toBe(null);
+    expect(document.querySelector('[data-testid="server-html"] script, [data-testid="server-html"] [onerror]')).toBe(null);
   });
 
   it('shows its own job while another page loads a different one', async () => {

@@ -15,7 +15,8 @@ import { getDate } from '../../utils/getDate';
 import { ServerHtml } from '../utils/ServerHtml';
 import { JobHelper } from './JobHelper';
 import { OverviewBox } from './OverviewBox';
-import './jobs.css';
+import common from '../../helper/CommonHelper.module.css';
+import styles from './JobDetailsPage.module.css';
 import type { PageProps } from '../../toolkit/PageProps';
 
 export type JobDetailsPageProps = PageProps['JobDetailsPage'];
@@ -25,13 +26,13 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 function JobPicture({ address }: { address: string }) {
   const [state, setState] = useState<PictureState>(address.trim() === '' ? 'failed' : 'loading');
   return (
-    <div className="job-picture">
+    <div className={styles.picture}>
       {state !== 'failed' && (
         <img src={address} alt="" hidden={state === 'loading'} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
       )}
       {state === 'loading' && <img src={loadingImage} alt="" data-testid="job-picture-loading" />}
       {state === 'failed' && (
-        <div className="job-picture-fallback" data-testid="job-picture-fallback">
+        <div className={styles.pictureFallback} data-testid="job-picture-fallback">
           <img src={appIcon} alt="" />
         </div>
       )}
@@ -50,19 +51,19 @@ function JobBody({ job, image }: { job: JobDetails; image: string }) {
   const rtl = useWatch(RtlService);
   const action = service.jobDetailsActionButtonText(job);
   return (
-    <article className="job-details">
-      <h2 className="job-details-title">{job.title ?? ''}</h2>
+    <article className={styles.details}>
+      <h2 className={styles.title}>{job.title ?? ''}</h2>
       <JobPicture key={image} address={image} />
-      <div className="job-overview">
+      <div className={styles.overview}>
         <OverviewBox label="Budget" value={budgetText(rtl, job.price)} />
         <OverviewBox label="Deadline" value={job.deadLine === null ? '-' : getDate(job.deadLine.at)} />
       </div>
-      {job.description !== null && <ServerHtml className="job-description" html={job.description} />}
+      {job.description !== null && <ServerHtml className={styles.description} html={job.description} />}
       {action === null ? (
         <ButtonPrimary text="Apply" onTap={() => void new JobHelper(ctx).applyJobPopup(job)} />
       ) : (
         // The state is shown as written, and the button does nothing.
-        <button type="button" className="button-primary" style={{ background: cc.borderColor, paddingTop: 18, paddingBottom: 18 }} disabled>
+        <button type="button" className={common.buttonPrimary} style={{ background: cc.borderColor, paddingTop: 18, paddingBottom: 18 }} disabled>
           {action}
         </button>
       )}
@@ -92,7 +93,7 @@ export default function JobDetailsPage({ image, jobId }: JobDetailsPageProps) {
   let body;
   if (service.isLoadingJob(jobId) || (job === null && !failed)) {
     body = (
-      <div className="job-details-state">
+      <div className={styles.state}>
         <LoadingDots color={cc.primaryColor} label={t('Loading')} />
       </div>
     );
@@ -100,7 +101,7 @@ export default function JobDetailsPage({ image, jobId }: JobDetailsPageProps) {
     body = <JobBody job={job} image={image} />;
   } else {
     body = (
-      <div className="job-details-state" role="alert">
+      <div className={styles.state} role="alert">
         <p>{t('Could not load this job')}</p>
         <ButtonPrimary text="Retry" onTap={load} />
       </div>
@@ -108,7 +109,7 @@ export default function JobDetailsPage({ image, jobId }: JobDetailsPageProps) {
   }
 
   return (
-    <main className="page-body job-details-page" aria-label={t('Job details')} style={{ padding: 0 }}>
+    <main className={styles.page} aria-label={t('Job details')} style={{ padding: 0 }}>
       <AppbarCommon title="" onBack={() => close()} />
       {body}
     </main>

@@ -2,7 +2,8 @@ import { Briefcase, LayoutGrid, MapPin, User } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { NewJobInfo } from '../../services/jobs/NewJobInfo';
 import { useCloseRoute } from '../../toolkit/RouteScope';
-import './jobs.css';
+import { classNames } from '../../utils/classNames';
+import styles from './NewJobAlertDialog.module.css';
 
 export interface NewJobAlertDialogProps {
   jobInfo: NewJobInfo;
@@ -14,9 +15,9 @@ export interface NewJobAlertDialogProps {
 
 function InfoRow({ icon, text, spaced }: { icon: ReactNode; text: string; spaced: boolean }) {
   return (
-    <div className={spaced ? 'new-job-row new-job-row-spaced' : 'new-job-row'}>
+    <div className={classNames(styles.row, spaced && styles.rowSpaced)}>
       {icon}
-      <span className="new-job-row-text">{text}</span>
+      <span className={styles.rowText}>{text}</span>
     </div>
   );
 }
@@ -27,28 +28,28 @@ export default function NewJobAlertDialog({ jobInfo, onDismiss, onViewDetails }:
   const { title, category, subcategory, buyerName, location } = jobInfo;
   const iconProps = { size: 18, color: '#667085', 'aria-hidden': true } as const;
   return (
-    <section className="new-job-dialog" aria-labelledby="new-job-dialog-title">
-      <div className="new-job-header">
-        <span className="new-job-badge" aria-hidden="true">
+    <section className={styles.dialog} aria-labelledby="new-job-dialog-title">
+      <div className={styles.header}>
+        <span className={styles.badge} aria-hidden="true">
           <Briefcase size={28} color="#FF6B2C" />
         </span>
         <div>
-          <h2 id="new-job-dialog-title" className="new-job-title">
+          <h2 id="new-job-dialog-title" className={styles.title}>
             New Job Request!
           </h2>
-          <p className="new-job-subtitle">A customer needs your service</p>
+          <p className={styles.subtitle}>A customer needs your service</p>
         </div>
       </div>
-      <div className="new-job-info">
-        <p className="new-job-job-title">{title}</p>
+      <div className={styles.info}>
+        <p className={styles.jobTitle}>{title}</p>
         {category !== '' && <InfoRow icon={<LayoutGrid {...iconProps} />} text={subcategory === '' ? category : `${category} > ${subcategory}`} spaced={false} />}
         {buyerName !== '' && <InfoRow icon={<User {...iconProps} />} text={buyerName} spaced />}
         {location !== '' && <InfoRow icon={<MapPin {...iconProps} />} text={location} spaced />}
       </div>
-      <div className="new-job-actions">
+      <div className={styles.actions}>
         <button
           type="button"
-          className="new-job-dismiss"
+          className={styles.dismiss}
           onClick={() => {
             close();
             onDismiss();
@@ -58,7 +59,7 @@ export default function NewJobAlertDialog({ jobInfo, onDismiss, onViewDetails }:
         </button>
         <button
           type="button"
-          className="new-job-view"
+          className={styles.view}
           onClick={() => {
             close();
             onViewDetails();

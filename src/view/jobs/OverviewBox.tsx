@@ -1,5 +1,5 @@
 import { ParagraphCommon, TitleCommon } from '../../helper/CommonHelper';
-import './jobs.css';
+import styles from './OverviewBox.module.css';
 
 export interface OverviewBoxProps {
   label: string;
@@ -9,9 +9,9 @@ export interface OverviewBoxProps {
 /** A bordered box with a label over its value; both pass through the translation table. */
 export function OverviewBox({ label, value }: OverviewBoxProps) {
   return (
-    <div className="overview-box">
-      <ParagraphCommon text={label} textAlign="start" fontsize={13} />
-      <TitleCommon text={value} fontsize={15} />
+    <div className={styles.box}>
+      <ParagraphCommon text={label} textAlign="start" fontsize={13} className={styles.label} />
+      <TitleCommon text={value} fontsize={15} className={styles.value} />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import { useCloseRoute } from '../../toolkit/RouteScope';
+import styles from './NotificationPopup.module.css';
 
 export default function NotificationPopup() {
   const close = useCloseRoute();
   return (
-    <section className="page-body" aria-label="NotificationPopup">
+    <section className={styles.body} aria-label="NotificationPopup">
       <h1>NotificationPopup</h1>
       <button type="button" onClick={() => close()}>
         Close

@@ -9,7 +9,7 @@ import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';
 import { WebViewFrame } from '../utils/WebViewFrame';
-import '../utils/webViewPage.css';
+import page from '../utils/webViewPage.module.css';
 import type { PageProps } from '../../toolkit/PageProps';
 
 export type NotificationWebViewPageProps = PageProps['NotificationWebViewPage'];
@@ -55,7 +55,7 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
   let body;
   if (addressLoading || finalUrl === null) {
     body = (
-      <div className="web-view-page-center">
+      <div className={page.center}>
         <CircularProgress label={t('Loading')} />
       </div>
     );
@@ -86,9 +86,9 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
   }
 
   return (
-    <main className="web-view-page" aria-label={t(title)}>
+    <main className={page.page} aria-label={t(title)}>
       <AppbarCommon title={title} onBack={() => close()} />
-      <div className="web-view-page-body">{body}</div>
+      <div className={page.body}>{body}</div>
     </main>
   );
 }

@@ -12,7 +12,7 @@ import { PullToRefreshList, type LoadOutcome } from '../utils/PullToRefreshList'
 import { WindowedRows } from '../utils/WindowedRows';
 import { OrderCard } from './OrderCard';
 import { OrderSorting } from './OrderSorting';
-import './orders.css';
+import styles from './AllOrdersPage.module.css';
 
 // The index keeps rows apart should the server send one order twice.
 const orderRowKey = (row: Datum, index: number) => `${index}:${textForm(row.id)}`;
@@ -43,9 +43,9 @@ export default function AllOrdersPage() {
   };
 
   return (
-    <div className="all-orders-page">
+    <div className={styles.page}>
       <AppbarCommon title="All Orders" onBack={() => ctx.navigator.pop()} />
-      <div className="all-orders-body">
+      <div className={styles.body}>
         <OrderSorting />
         <PullToRefreshList
           enablePullDown
@@ -54,12 +54,12 @@ export default function AllOrdersPage() {
           style={{ flex: '1 1 auto', minHeight: 0 }}
         >
           {orders.isLoading ? (
-            <div className="all-orders-loading">{feedback.showLoading(cc.primaryColor)}</div>
+            <div className={styles.loading}>{feedback.showLoading(cc.primaryColor)}</div>
           ) : orders.orderList.length === 0 ? (
-            <div className="all-orders-column">{feedback.showError({ message: 'No order found' })}</div>
+            <div className={styles.column}>{feedback.showError({ message: 'No order found' })}</div>
           ) : (
             <WindowedRows
-              className="all-orders-column"
+              className={styles.column}
               label={t('All Orders')}
               items={orders.orderList}
               rowKey={orderRowKey}

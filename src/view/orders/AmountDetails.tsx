@@ -6,7 +6,7 @@ import { textForm } from '../../utils/textForm';
 import { BRow } from '../payments/PaymentHelper';
 import { OrdersHelper } from './OrdersHelper';
 import { useShownOrder } from './useShownOrder';
-import './orderDetails.css';
+import card from './orderDetailsCard.module.css';
 
 /** The amounts as the server wrote them, the payment, and the cash confirmation while it is due. */
 export function AmountDetails() {
@@ -16,8 +16,8 @@ export function AmountDetails() {
   if (order === null) return null;
   const cashDue = order.paymentStatus === 'pending' && order.paymentGateway === 'cash_on_delivery';
   return (
-    <section className="order-details-card" aria-label={t('Amount Details')}>
-      <div className="order-details-card-title">
+    <section className={card.card} aria-label={t('Amount Details')}>
+      <div className={card.title}>
         <TitleCommon text="Amount Details" />
       </div>
       <BRow label="Package fee" value={textForm(order.packageFee)} />
@@ -28,7 +28,7 @@ export function AmountDetails() {
       <BRow label="Payment status" value={t(order.paymentStatus ?? '')} />
       <BRow label="Payment method" value={t(removeUnderscore(order.paymentGateway ?? '-'))} lastBorder={false} />
       {cashDue && (
-        <div className="order-details-card-button">
+        <div className={card.button}>
           <ButtonPrimary
             text="Make payment status complete"
             paddingVertical={16}

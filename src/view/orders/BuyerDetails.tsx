@@ -2,7 +2,7 @@ import { TitleCommon } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { BRow } from '../payments/PaymentHelper';
 import { useShownOrder } from './useShownOrder';
-import './orderDetails.css';
+import card from './orderDetailsCard.module.css';
 
 /** Who ordered: name, e-mail, phone and, for an order done on site, where. */
 export function BuyerDetails() {
@@ -12,8 +12,8 @@ export function BuyerDetails() {
   const buyer = order.buyerDetails;
   const onSite = order.isOrderOnline === 0;
   return (
-    <section className="order-details-card" aria-label={t('Buyer Details')}>
-      <div className="order-details-card-title">
+    <section className={card.card} aria-label={t('Buyer Details')}>
+      <div className={card.title}>
         <TitleCommon text="Buyer Details" />
       </div>
       <BRow label="Name" value={buyer.name ?? ''} />

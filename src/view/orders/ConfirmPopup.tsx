@@ -3,6 +3,7 @@ import { BorderButtonPrimary } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { OrderPopupFrame } from './OrderPopupFrame';
+import styles from './ConfirmPopup.module.css';
 
 export interface ConfirmPopupProps {
   /** Space above the question and between it and the buttons. */
@@ -18,11 +19,11 @@ export function ConfirmPopup({ top, gap, confirm }: ConfirmPopupProps) {
   const close = useCloseRoute();
   return (
     <OrderPopupFrame>
-      <p className="order-popup-question" style={{ marginTop: top }}>
+      <p className={styles.question} style={{ marginTop: top }}>
         {t('Are you sure?')}
       </p>
       <div style={{ height: gap }} />
-      <div className="order-popup-buttons">
+      <div className={styles.buttons}>
         <BorderButtonPrimary text="Cancel" onTap={() => close()} />
         {confirm}
       </div>

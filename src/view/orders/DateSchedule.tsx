@@ -5,7 +5,7 @@ import { useWatch } from '../../toolkit/hooks';
 import { BRow } from '../payments/PaymentHelper';
 import { formatOrderDay } from './formatOrderDay';
 import { useShownOrder } from './useShownOrder';
-import './orderDetails.css';
+import card from './orderDetailsCard.module.css';
 
 /** When the seller is expected on site; an order done online has no such card. */
 export function DateSchedule() {
@@ -14,8 +14,8 @@ export function DateSchedule() {
   const order = useShownOrder();
   if (order === null || order.isOrderOnline !== 0) return null;
   return (
-    <section className="order-details-card" aria-label={t('Date & Schedule')}>
-      <div className="order-details-card-title">
+    <section className={card.card} aria-label={t('Date & Schedule')}>
+      <div className={card.title}>
         <TitleCommon text="Date & Schedule" />
       </div>
       <BRow label="Date" value={order.date === null ? t('No date found') : formatOrderDay(order.date, rtl.slug)} />

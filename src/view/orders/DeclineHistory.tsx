@@ -5,7 +5,9 @@ import { OrdersService } from '../../services/OrdersService';
 import { cc } from '../../themes/ConstantColors';
 import { useWatch } from '../../toolkit/hooks';
 import { textForm } from '../../utils/textForm';
-import './orderDetails.css';
+import common from '../../helper/CommonHelper.module.css';
+import card from './orderDetailsCard.module.css';
+import styles from './DeclineHistory.module.css';
 
 /** The objects of a list in the answer; anything else is no entries. */
 function objectsOf(value: JsonValue | undefined): JsonObject[] {
@@ -21,26 +23,26 @@ export function DeclineHistory() {
   // Every block names the order's one buyer.
   const buyer = objectsOf(declineHistory['buyer_details'])[0];
   return (
-    <section className="order-details-card order-details-card-wide" aria-label={t('Decline history')}>
-      <h2 className="title-common" style={{ fontSize: 18, color: cc.greyPrimary }}>
+    <section className={`${card.card} ${card.wide}`} aria-label={t('Decline history')}>
+      <h2 className={common.title} style={{ fontSize: 18, color: cc.greyPrimary }}>
         {t('Decline history')}
       </h2>
       {declines.map((decline, index) => (
-        <div key={index} className="decline-block">
-          <p className="title-common" style={{ fontSize: 14, color: cc.greyPrimary }}>
+        <div key={index} className={styles.block}>
+          <p className={common.title} style={{ fontSize: 14, color: cc.greyPrimary }}>
             {`${t('Decline reason')}:  ${textForm(decline['decline_reason'])}`}
           </p>
           {buyer !== undefined && (
             <>
-              <p className="title-common" style={{ fontSize: 14, color: cc.successColor, marginTop: 8 }}>
+              <p className={common.title} style={{ fontSize: 14, color: cc.successColor, marginTop: 8 }}>
                 {`${t('Buyer details')}:`}
               </p>
-              <p className="paragraph-common" style={{ textAlign: 'left', marginTop: 8 }}>{`${t('Name')}: ${textForm(buyer['name'])}`}</p>
-              <p className="paragraph-common" style={{ textAlign: 'left', marginTop: 4 }}>{`${t('Email')}: ${textForm(buyer['email'])}`}</p>
-              <p className="paragraph-common" style={{ textAlign: 'left', marginTop: 4 }}>{`${t('Phone')}: ${textForm(buyer['phone'])}`}</p>
+              <p className={common.paragraph} style={{ textAlign: 'left', marginTop: 8 }}>{`${t('Name')}: ${textForm(buyer['name'])}`}</p>
+              <p className={common.paragraph} style={{ textAlign: 'left', marginTop: 4 }}>{`${t('Email')}: ${textForm(buyer['email'])}`}</p>
+              <p className={common.paragraph} style={{ textAlign: 'left', marginTop: 4 }}>{`${t('Phone')}: ${textForm(buyer['phone'])}`}</p>
             </>
           )}
-          <DividerCommon />
+          <DividerCommon className={styles.divider} />
         </div>
       ))}
     </section>

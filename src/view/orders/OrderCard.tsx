@@ -12,16 +12,16 @@ import { OrderCardMenu } from './OrderCardMenu';
 import { OrdersHelper, StatusCapsule } from './OrdersHelper';
 import { orderStatusColor, orderStatusLabel } from './orderStatusStyle';
 import { ServicePicture } from './ServicePicture';
-import './orders.css';
+import styles from './OrderCard.module.css';
 
 const helper = new OrdersHelper();
 const iconColor = '#667085';
 
 function Line({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <div className="order-card-line">
+    <div className={styles.line}>
       {icon}
-      <span className="order-card-line-text">{text}</span>
+      <span className={styles.lineText}>{text}</span>
     </div>
   );
 }
@@ -35,22 +35,22 @@ export const OrderCard = memo(function OrderCard({ row }: { row: Datum }) {
   const category = service?.category?.name ?? null;
   const subCategory = service?.subCategory?.name ?? null;
   return (
-    <article className="order-card">
-      <button type="button" className="order-card-open" aria-label={heading} onClick={() => openOrder(ctx, row)} />
-      <div className="order-card-content">
-        <div className="order-card-head">
-          <AutoSizeText text={heading} maxFontSize={16} minFontSize={11} className="order-card-id" />
-          <div className="order-card-head-end">
+    <article className={styles.card}>
+      <button type="button" className={styles.open} aria-label={heading} onClick={() => openOrder(ctx, row)} />
+      <div className={styles.content}>
+        <div className={styles.head}>
+          <AutoSizeText text={heading} maxFontSize={16} minFontSize={11} className={styles.id} />
+          <div className={styles.headEnd}>
             <StatusCapsule text={t(orderStatusLabel(row.status))} color={orderStatusColor(row.status)} />
             <OrderCardMenu items={helper.popupItems} label={`${t('Order menu')} ${textForm(row.id)}`} onSelected={(index) => onOrderMenuSelected(ctx, row, index)} />
           </div>
         </div>
         <DividerCommon />
         {service !== null && (
-          <div className="order-card-service">
+          <div className={styles.service}>
             <ServicePicture url={service.image} />
-            <div className="order-card-service-text">
-              <h3 className="order-card-title">{service.title ?? ''}</h3>
+            <div className={styles.serviceText}>
+              <h3 className={styles.title}>{service.title ?? ''}</h3>
               {category !== null && category !== '' && <Line icon={<LayoutGrid size={14} color={iconColor} aria-hidden="true" />} text={category} />}
               {subCategory !== null && subCategory !== '' && <Line icon={<CornerDownRight size={14} color={iconColor} aria-hidden="true" />} text={subCategory} />}
             </div>

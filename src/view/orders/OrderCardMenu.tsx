@@ -1,7 +1,7 @@
 import { EllipsisVertical } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslate } from '../../helper/useTranslate';
-import './orders.css';
+import styles from './OrderCardMenu.module.css';
 
 export interface OrderCardMenuProps {
   /** English entries, shown translated. */
@@ -45,11 +45,11 @@ export function OrderCardMenu({ items, onSelected, label }: OrderCardMenuProps) 
   };
 
   return (
-    <div className="order-menu">
+    <div className={styles.menu}>
       <button
         ref={button}
         type="button"
-        className="order-menu-button"
+        className={styles.button}
         aria-label={label}
         aria-haspopup="menu"
         aria-expanded={open}
@@ -60,10 +60,10 @@ export function OrderCardMenu({ items, onSelected, label }: OrderCardMenuProps) 
       </button>
       {open && (
         <>
-          <div className="order-menu-barrier" aria-hidden="true" onClick={close} />
-          <ul ref={list} id={menuId} role="menu" aria-label={label} className="order-menu-list" onKeyDown={onKey}>
+          <div className={styles.barrier} aria-hidden="true" onClick={close} />
+          <ul ref={list} id={menuId} role="menu" aria-label={label} className={styles.list} onKeyDown={onKey}>
             {items.map((item, index) => (
-              <li key={item} role="menuitem" tabIndex={-1} className="order-menu-item" onClick={() => choose(index)}>
+              <li key={item} role="menuitem" tabIndex={-1} className={styles.item} onClick={() => choose(index)}>
                 {t(item)}
               </li>
             ))}

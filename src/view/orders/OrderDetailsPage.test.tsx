@@ -12,6 +12,9 @@ import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { renderAppStack } from '../../testing/renderAppStack';
 import OrderDetailsPage from './OrderDetailsPage';
+import commonStyles from '../../helper/CommonHelper.module.css';
+import rowStyles from '../payments/PaymentHelper.module.css';
+import declineStyles from './DeclineHistory.module.css';
 
 let server: RunningDemoServer;
 let app: TestApp;
@@ -55,8 +58,8 @@ async function openOrder(
 }
 
 const card = (name: string) => screen.getByRole('region', { name });
-const labels = (name: string) => Array.from(card(name).querySelectorAll('.b-row-label')).map((label) => label.textContent);
-const rows = (name: string) => Array.from(card(name).querySelectorAll('.b-row-line')).map((row) => row.textContent);
+const labels = (name: string) => Array.from(card(name).querySelectorAll(`.${rowStyles.label}`)).map((label) => label.textContent);
+const rows = (name: string) => Array.from(card(name).querySelectorAll(`.${rowStyles.line}`)).map((row) => row.textContent);
 const extra = (status: unknown, more: Record<string, unknown> = {}) => ({
   id: 901,
   order_id: orderId,
@@ -106,7 +109,7 @@ describe('the order details page', () => {
   it('tells the seller to go online instead of spinning when the device is offline', async () => {
     app.platform.doubles.connectivity.set(['none']);
     await openOrder();
-    expect(document.querySelector('.error-panel')?.textContent).toBe('Please turn on your internet connection');
+    expect(screen.getByRole('alert').textContent).toBe('Please turn on your internet connection');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -181,7 +184,7 @@ describe('the decline history', () => {
     const declines = { decline_histories: [{ decline_reason: 'Still leaking' }, { decline_reason: 'Noisy' }], buyer_details: [buyer, { name: 'Other' }] };
     await openOrder({}, { declines });
     const section = await screen.findByRole('region', { name: 'Decline history' });
-    const blocks = Array.from(section.querySelectorAll('.decline-block')).map((b) => Array.from(b.querySelectorAll('p')).map((p) => p.textContent));
+    const blocks = Array.from(section.querySelectorAll(`.${declineStyles.block}`)).map((b) => Array.from(b.querySelectorAll('p')).map((p) => p.textContent));
     expect(blocks).toEqual([
       ['Decline reason:  Still leaking', 'Buyer details:', 'Name: Maria', 'Email: maria@example.com', 'Phone: null'],
       ['Decline reason:  Noisy', 'Buyer details:', 'Name: Maria', 'Email: maria@example.com', 'Phone: null'],
@@ -209,7 +212,7 @@ describe('the extras', () => {
       app.ctx.registry.lookup(RtlService).currencyPosition = 'right';
     });
     await openOrder({}, { extras: [extra('0')] });
-    const lines = Array.from(card('Extras').querySelectorAll('p.paragraph-common')).map((p) => p.textContent);
+    const lines = Array.from(card('Extras').querySelectorAll(`p.${commonStyles.paragraph}`)).map((p) => p.textContent);
     expect(lines).toEqual(['Unit price: $12.00    Quantity: 2', 'Total: $26.50']);
   });
 });
@@ -287,7 +290,7 @@ describe('the dialogs', () => {
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     await user.click(screen.getByRole('button', { name: button }));
-    await user.click(document.querySelector('.overlay-barrier')!);
+    await user.click(screen.getByTestId('barrier'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(server.control.requests({ method: 'POST' })).toHaveLength(0);
   });

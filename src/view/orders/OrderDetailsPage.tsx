@@ -18,7 +18,8 @@ import { OrderExtras } from './OrderExtras';
 import { OrdersHelper } from './OrdersHelper';
 import { OrderStatus } from './OrderStatus';
 import { useShownOrder } from './useShownOrder';
-import './orderDetails.css';
+import card from './orderDetailsCard.module.css';
+import styles from './OrderDetailsPage.module.css';
 
 const failureMessages: Readonly<Record<OrderLoadFailure, string>> = {
   offline: 'Please turn on your internet connection',
@@ -30,10 +31,10 @@ function OrderedService({ order }: { order: OrderInfo }) {
   const t = useTranslate();
   const { serviceTitle } = useWatch(OrderDetailsService);
   return (
-    <section className="order-details-card" aria-label={t('Ordered service')}>
+    <section className={card.card} aria-label={t('Ordered service')}>
       <TitleCommon text="Ordered service" />
-      <p className="order-details-service-id">{`${t('Order ID:')} ${textForm(order.id)}`}</p>
-      <p className="order-details-service-title">{serviceTitle ?? ''}</p>
+      <p className={styles.serviceId}>{`${t('Order ID:')} ${textForm(order.id)}`}</p>
+      <p className={styles.serviceTitle}>{serviceTitle ?? ''}</p>
     </section>
   );
 }
@@ -47,7 +48,7 @@ function OrderSections({ order }: { order: OrderInfo }) {
     void new OrdersHelper().addExtraPopup(ctx, order.id);
   };
   return (
-    <div className="order-details-content">
+    <div className={styles.content}>
       <OrderedService order={order} />
       <BuyerDetails />
       <DateSchedule />
@@ -72,7 +73,7 @@ export default function OrderDetailsPage() {
   let body;
   if (details.isLoading) {
     body = (
-      <div className="order-details-loading" style={{ height }}>
+      <div className={styles.loading} style={{ height }}>
         <LoadingDots color={cc.primaryColor} label={t('Loading')} />
       </div>
     );
@@ -87,9 +88,9 @@ export default function OrderDetailsPage() {
   }
 
   return (
-    <div className="order-details-page">
+    <div className={styles.page}>
       <AppbarCommon title="Order Details" onBack={() => close()} />
-      <main className="order-details-body">{body}</main>
+      <main className={styles.body}>{body}</main>
     </div>
   );
 }

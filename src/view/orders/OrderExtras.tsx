@@ -9,7 +9,9 @@ import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { textForm } from '../../utils/textForm';
 import { OrdersHelper } from './OrdersHelper';
-import './orderDetails.css';
+import common from '../../helper/CommonHelper.module.css';
+import card from './orderDetailsCard.module.css';
+import styles from './OrderExtras.module.css';
 
 interface ExtraState {
   /** English; shown translated. */
@@ -54,24 +56,24 @@ export function OrderExtras({ orderId }: OrderExtrasProps) {
   const helper = new OrdersHelper();
   if (extraList.length === 0) return null;
   return (
-    <section className="order-details-card order-details-card-wide" aria-label={t('Extras')}>
-      <h2 className="title-common" style={{ fontSize: 18, color: cc.greyPrimary }}>
+    <section className={`${card.card} ${card.wide}`} aria-label={t('Extras')}>
+      <h2 className={common.title} style={{ fontSize: 18, color: cc.greyPrimary }}>
         {t('Extras')}
       </h2>
-      <div className="extra-list">
+      <div className={styles.list}>
         {extraList.map((extra, index) => {
           const state = extraState(extra);
           const title = textForm(extra.title);
           return (
-            <div key={`${textForm(extra.id)}-${index}`} className="extra-item">
-              <div className="extra-head">
-                <p className="title-common extra-title" style={{ fontSize: 14, color: cc.greyPrimary }}>
+            <div key={`${textForm(extra.id)}-${index}`} className={styles.item}>
+              <div className={styles.head}>
+                <p className={`${common.title} ${styles.title}`} style={{ fontSize: 14, color: cc.greyPrimary }}>
                   {title}
                 </p>
                 {state.deletable && (
                   <button
                     type="button"
-                    className="extra-delete"
+                    className={styles.delete}
                     aria-label={`${t('Delete')} ${title}`}
                     onClick={() => void helper.deleteExtraPopup(ctx, extra.id, orderId)}
                   >
@@ -80,13 +82,13 @@ export function OrderExtras({ orderId }: OrderExtrasProps) {
                 )}
               </div>
               <div style={{ marginTop: 4 }}>{helper.statusCapsule(capitalize(t(state.label)), state.color)}</div>
-              <p className="paragraph-common extra-amounts" style={{ textAlign: 'left', marginTop: 4 }}>
+              <p className={`${common.paragraph} ${styles.amounts}`} style={{ textAlign: 'left', marginTop: 4 }}>
                 {`${t('Unit price')}: ${currencySymbol}${extra.price.toFixed(2)}    ${t('Quantity')}: ${extra.quantity}`}
               </p>
-              <p className="paragraph-common" style={{ textAlign: 'left', marginTop: 4 }}>
+              <p className={common.paragraph} style={{ textAlign: 'left', marginTop: 4 }}>
                 {`${t('Total')}: ${currencySymbol}${extra.total.toFixed(2)}`}
               </p>
-              <DividerCommon />
+              <DividerCommon className={styles.divider} />
             </div>
           );
         })}

@@ -4,7 +4,7 @@ import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { OrdersService } from '../../services/OrdersService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { CustomDropdown } from '../utils/CustomDropdown';
-import './orders.css';
+import styles from './OrderSorting.module.css';
 
 /** The filter bar of the orders list: order status and payment status; a choice reloads from page 1. */
 export function OrderSorting() {
@@ -14,10 +14,10 @@ export function OrderSorting() {
   // The list reloads also when the entry already chosen is picked again.
   const reload = () => startWithoutWaiting(ctx, 'orders', () => orders.fetchAllOrders({ isrefresh: true }));
   return (
-    <div className="order-sorting">
-      <div className="order-sorting-filter" role="group" aria-label={t('Order')}>
-        <LabelCommon text={`${t('Order')} `} marginBotton={0} />
-        <div className="order-sorting-box">
+    <div className={styles.sorting}>
+      <div className={styles.filter} role="group" aria-label={t('Order')}>
+        <LabelCommon text={`${t('Order')} `} marginBotton={0} className={styles.label} />
+        <div className={styles.box}>
           <CustomDropdown
             hintText={t('Select status')}
             items={orders.orderStatusList}
@@ -29,9 +29,9 @@ export function OrderSorting() {
           />
         </div>
       </div>
-      <div className="order-sorting-filter" role="group" aria-label={t('Payment')}>
-        <LabelCommon text={`${t('Payment')}  `} marginBotton={0} />
-        <div className="order-sorting-box">
+      <div className={styles.filter} role="group" aria-label={t('Payment')}>
+        <LabelCommon text={`${t('Payment')}  `} marginBotton={0} className={styles.label} />
+        <div className={styles.box}>
           <CustomDropdown
             hintText={t('Select status')}
             items={orders.paymentStatusList}

@@ -6,7 +6,7 @@ import { OrdersService } from '../../services/OrdersService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { BRow } from '../payments/PaymentHelper';
 import { useShownOrder } from './useShownOrder';
-import './orderDetails.css';
+import card from './orderDetailsCard.module.css';
 
 /** The order's status, and the request to the buyer to mark it complete while it is not. */
 export function OrderStatus() {
@@ -24,13 +24,13 @@ export function OrderStatus() {
   };
 
   return (
-    <section className="order-details-card" aria-label={t('Order Status')}>
-      <div className="order-details-card-title">
+    <section className={card.card} aria-label={t('Order Status')}>
+      <div className={card.title}>
         <TitleCommon text="Order Status" />
       </div>
       <BRow label="Order status" value={t(label ?? '')} lastBorder={false} />
       {label !== 'Completed' && (
-        <div className="order-details-card-button">
+        <div className={card.button}>
           <ButtonPrimary text="Request buyer to mark this order complete" isloading={orders.markLoading} onTap={requestComplete} />
         </div>
       )}

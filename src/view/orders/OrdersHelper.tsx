@@ -3,10 +3,11 @@ import type { JsonValue } from '../../model/RecordReader';
 import { ConstantColors } from '../../themes/ConstantColors';
 import { tr } from '../../helper/extension/tr';
 import type { AppContext } from '../../toolkit/AppContext';
+import popup from '../utils/popupOverlay.module.css';
 import AddExtrasPopup from './AddExtrasPopup';
 import DeleteExtraPopup from './DeleteExtraPopup';
 import MakePaymentCompletePopup from './MakePaymentCompletePopup';
-import './orders.css';
+import styles from './OrdersHelper.module.css';
 
 /** A fill of `color` at 10 % opacity; colours come as "#RRGGBB". */
 function faint(color: string): string {
@@ -22,7 +23,7 @@ export interface StatusCapsuleProps {
 /** A small pill with the text in `color` on a faint fill of it. */
 export function StatusCapsule({ text, color }: StatusCapsuleProps) {
   return (
-    <span className="status-capsule" style={{ color, background: faint(color) }}>
+    <span className={styles.capsule} data-testid="status-capsule" style={{ color, background: faint(color) }}>
       {text}
     </span>
   );
@@ -46,7 +47,12 @@ export class OrdersHelper {
 
   /** The add-extra dialog for the order; finishes when it closes. */
   addExtraPopup(ctx: AppContext, orderId: JsonValue): Promise<unknown> {
-    return ctx.navigator.showDialog(createElement(AddExtrasPopup, { orderId }), { barrierDismissible: true, name: 'AddExtrasPopup', label: tr(ctx, 'Add extra') });
+    return ctx.navigator.showDialog(createElement(AddExtrasPopup, { orderId }), {
+      barrierDismissible: true,
+      name: 'AddExtrasPopup',
+      label: tr(ctx, 'Add extra'),
+      className: popup.overlay,
+    });
   }
 
   /** Asks the seller to confirm that the order's cash payment was received. */
@@ -54,11 +60,12 @@ export class OrdersHelper {
     return ctx.navigator.showDialog(createElement(MakePaymentCompletePopup, { orderId }), {
       barrierDismissible: true,
       name: 'MakePaymentCompletePopup',
+      className: popup.overlay,
     });
   }
 
   /** Asks the seller to confirm deleting one extra of the order. */
   deleteExtraPopup(ctx: AppContext, extraId: JsonValue, orderId: JsonValue): Promise<unknown> {
-    return ctx.navigator.showDialog(createElement(DeleteExtraPopup, { extraId, orderId }), { barrierDismissible: true, name: 'DeleteExtraPopup' });
+    return ctx.navigator.showDialog(createElement(DeleteExtraPopup, { extraId, orderId }), { barrierDismissible: true, name: 'DeleteExtraPopup', className: popup.overlay });
   }
 }

@@ -2,6 +2,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ServicePicture } from './ServicePicture';
+import styles from './ServicePicture.module.css';
 
 describe('the service picture', () => {
   it.each([
@@ -13,6 +14,6 @@ describe('the service picture', () => {
     const img = container.querySelector('img');
     expect(img !== null).toBe(loads);
     if (img !== null) fireEvent.error(img);
-    expect([container.querySelector('img'), container.querySelector('.service-picture-fallback svg') !== null]).toEqual([null, true]);
+    expect([container.querySelector('img'), container.querySelector(`.${styles.fallback} svg`) !== null]).toEqual([null, true]);
   });
 });

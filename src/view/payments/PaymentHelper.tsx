@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { DividerCommon } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import './PaymentHelper.css';
+import styles from './PaymentHelper.module.css';
 
 export interface BRowProps {
   /** English; shown translated. */
@@ -14,12 +14,12 @@ export interface BRowProps {
 export function BRow({ label, value, lastBorder = true }: BRowProps) {
   const t = useTranslate();
   return (
-    <div className="b-row">
-      <div className="b-row-line">
-        <span className="b-row-label">{t(label)}</span>
-        <span className="b-row-value">{value}</span>
+    <div className={styles.row}>
+      <div className={styles.line}>
+        <span className={styles.label}>{t(label)}</span>
+        <span className={styles.value}>{value}</span>
       </div>
-      {lastBorder && <DividerCommon />}
+      {lastBorder && <DividerCommon className={styles.divider} />}
     </div>
   );
 }

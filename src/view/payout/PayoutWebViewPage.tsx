@@ -4,7 +4,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { WebViewCover } from '../utils/WebViewCover';
 import { WebViewFrame } from '../utils/WebViewFrame';
-import '../utils/webViewPage.css';
+import page from '../utils/webViewPage.module.css';
 
 /** The site's payout page at a signed address; the site does the rest. */
 export default function PayoutWebViewPage({ url }: { url: string }) {
@@ -14,9 +14,9 @@ export default function PayoutWebViewPage({ url }: { url: string }) {
   const [progress, setProgress] = useState(0);
 
   return (
-    <main className="web-view-page" aria-label={t('Payout')}>
+    <main className={page.page} aria-label={t('Payout')}>
       <AppbarCommon title="Payout" onBack={() => close()} />
-      <div className="web-view-page-body is-safe-area">
+      <div className={`${page.body} ${page.safeArea}`}>
         <WebViewFrame
           content={{ url }}
           settings={{ title: t('Payout') }}

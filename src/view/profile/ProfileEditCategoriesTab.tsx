@@ -6,6 +6,7 @@ import { individualCategories } from '../../services/auth_services/SignupService
 import { ProfileEditService } from '../../services/ProfileEditService';
 import { cc } from '../../themes/ConstantColors';
 import { useWatch } from '../../toolkit/hooks';
+import styles from './ProfileEditCategoriesTab.module.css';
 
 export interface ProfileEditCategoriesTabProps {
   /** The contractor type of the profile the page opened with. */
@@ -18,7 +19,7 @@ export function ProfileEditCategoriesTab({ contractorType }: ProfileEditCategori
   const edit = useWatch(ProfileEditService);
   if (edit.categoriesLoading) {
     return (
-      <div className="profile-edit-loading">
+      <div className={styles.loading}>
         <LoadingDots color={cc.primaryColor} label={t('Loading')} />
       </div>
     );
@@ -26,20 +27,20 @@ export function ProfileEditCategoriesTab({ contractorType }: ProfileEditCategori
   const rows =
     contractorType === 'Individual' ? edit.allCategories.filter((c) => individualCategories.includes(categoryNumber(c.id))) : edit.allCategories;
   return (
-    <div className="profile-edit-categories">
-      <div className="profile-edit-categories-list">
-        <h2 className="profile-edit-categories-heading">
+    <div className={styles.tab}>
+      <div className={styles.list}>
+        <h2 className={styles.heading}>
           {t('Your Categories')}
-          <span className="profile-edit-required" aria-hidden="true">
+          <span className={styles.required} aria-hidden="true">
             {' *'}
           </span>
         </h2>
-        <ul className="profile-edit-categories-rows">
+        <ul className={styles.rows}>
           {rows.map((category, index) => {
             const id = categoryNumber(category.id);
             return (
               <li key={index}>
-                <label className="profile-edit-category">
+                <label className={styles.category}>
                   <input type="checkbox" checked={edit.selectedCategoryIds.includes(id)} onChange={() => edit.toggleCategory(id)} />
                   <span>{category.name ?? ''}</span>
                 </label>
@@ -47,9 +48,9 @@ export function ProfileEditCategoriesTab({ contractorType }: ProfileEditCategori
             );
           })}
         </ul>
-        <p className="profile-edit-hint">{t('You may select multiple categories.')}</p>
+        <p className={styles.hint}>{t('You may select multiple categories.')}</p>
       </div>
-      <div className="profile-edit-categories-footer">
+      <div className={styles.footer}>
         <ButtonPrimary text="Save Categories" isloading={edit.savingCategories} onTap={() => void edit.saveCategories()} />
       </div>
     </div>

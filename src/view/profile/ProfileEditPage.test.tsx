@@ -12,6 +12,7 @@ import { ProfileService } from '../../services/ProfileService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppPage } from '../../testing/renderAppPage';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
+import bannerStyles from '../../helper/TopBanner.module.css';
 import ProfileEditPage from './ProfileEditPage';
 
 let server: RunningDemoServer;
@@ -38,7 +39,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  for (const banner of document.querySelectorAll('.top-banner')) banner.remove();
+  for (const banner of document.querySelectorAll('[data-testid="top-banner"]')) banner.remove();
 });
 
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
@@ -113,7 +114,7 @@ describe('saving the profile tab', () => {
     await userEvent.click(page.getByRole('button', { name: 'Save' }));
     expect(toasts()).toEqual([message]);
     expect(editRequests()).toHaveLength(0);
-    expect(document.querySelector('.top-banner')).toBeNull();
+    expect(document.querySelector('[data-testid="top-banner"]')).toBeNull();
   });
 
   it('shows the banner, holds the page while saving, then closes it and reloads the profile', async () => {
@@ -129,7 +130,7 @@ describe('saving the profile tab', () => {
     expect(routeNames()).toContain('ProfileEditPage');
     await waitFor(() => expect(routeNames()).not.toContain('ProfileEditPage'));
     expect(toasts()).toContain('Profile updated successfully');
-    expect(banner.parentElement?.classList.contains('top-banner-shown')).toBe(false);
+    expect(banner.parentElement?.classList.contains(bannerStyles.shown!)).toBe(false);
     const form = await sentForm(editRequests()[0]);
     expect(form.get('name')).toBe('Rosa Diaz');
     expect(form.get('phone')).toBe('+15550100001');
@@ -144,7 +145,7 @@ describe('saving the profile tab', () => {
     await waitFor(() => expect(toasts()).toContain('Something went wrong'));
     expect(routeNames()).toContain('ProfileEditPage');
     expect((page.getByLabelText('About') as HTMLTextAreaElement).value).toMatch(/More\.$/);
-    expect(document.querySelector('.top-banner-shown')).toBeNull();
+    expect(document.querySelector(`.${bannerStyles.shown}`)).toBeNull();
     await userEvent.click(page.getByRole('button', { name: 'Back' }));
     expect(routeNames()).not.toContain('ProfileEditPage');
   });

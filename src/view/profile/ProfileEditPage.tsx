@@ -16,7 +16,7 @@ import { textForm } from '../../utils/textForm';
 import { TextController } from '../utils/TextController';
 import { ProfileEditCategoriesTab } from './ProfileEditCategoriesTab';
 import { ProfileEditProfileTab, type ProfileFields } from './ProfileEditProfileTab';
-import './ProfileEditPage.css';
+import styles from './ProfileEditPage.module.css';
 
 type Tab = 'profile' | 'categories';
 
@@ -91,23 +91,23 @@ export default function ProfileEditPage() {
   });
 
   const tabButton = (which: Tab, label: string, id: string, panel: string) => (
-    <button type="button" role="tab" id={id} aria-selected={tab === which} aria-controls={panel} className="profile-edit-tab" onClick={() => setTab(which)}>
+    <button type="button" role="tab" id={id} aria-selected={tab === which} aria-controls={panel} className={styles.tab} onClick={() => setTab(which)}>
       {t(label)}
     </button>
   );
 
   return (
-    <main className="profile-edit" aria-label={t('Edit profile')}>
+    <main className={styles.page} aria-label={t('Edit profile')}>
       <AppbarCommon title="Edit profile" onBack={() => void ctx.navigator.maybePop()} />
-      <div className="profile-edit-tabs" role="tablist">
+      <div className={styles.tabs} role="tablist">
         {tabButton('profile', 'Profile', ids.profileTab, ids.profilePanel)}
         {tabButton('categories', 'Categories', ids.categoriesTab, ids.categoriesPanel)}
       </div>
       {/* Both tabs stay drawn, so the texts and the location pickers keep their state across a change of tab. */}
-      <section id={ids.profilePanel} role="tabpanel" aria-labelledby={ids.profileTab} className="profile-edit-panel" hidden={tab !== 'profile'}>
+      <section id={ids.profilePanel} role="tabpanel" aria-labelledby={ids.profileTab} className={styles.panel} hidden={tab !== 'profile'}>
         <ProfileEditProfileTab fields={opening.fields} initialCountryCode={opening.initialCountryCode} />
       </section>
-      <section id={ids.categoriesPanel} role="tabpanel" aria-labelledby={ids.categoriesTab} className="profile-edit-panel" hidden={tab !== 'categories'}>
+      <section id={ids.categoriesPanel} role="tabpanel" aria-labelledby={ids.categoriesTab} className={styles.panel} hidden={tab !== 'categories'}>
         <ProfileEditCategoriesTab contractorType={opening.contractorType} />
       </section>
     </main>

@@ -5,6 +5,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import type { PickedImage } from '../../platform/ImagePicker';
 import { ProfileService } from '../../services/ProfileService';
 import { useWatch } from '../../toolkit/hooks';
+import styles from './ProfileEditPhoto.module.css';
 
 export interface ProfileEditPhotoProps {
   picked: PickedImage | null;
@@ -16,13 +17,13 @@ export function ProfileEditPhoto({ picked, onTap }: ProfileEditPhotoProps) {
   const t = useTranslate();
   const url = useWatch(ProfileService).profileImage?.imgUrl ?? null;
   let picture;
-  if (picked !== null) picture = <img className="profile-edit-photo-picture" src={picked.previewUrl} alt="" />;
+  if (picked !== null) picture = <img className={styles.picture} src={picked.previewUrl} alt="" />;
   else if (url !== null) picture = <ProfileImage imageUrl={url} height={100} width={100} />;
-  else picture = <img className="profile-edit-photo-picture" src={avatar} alt="" />;
+  else picture = <img className={styles.picture} src={avatar} alt="" />;
   return (
-    <button type="button" className="profile-edit-photo" aria-label={t('Choose image')} onClick={onTap}>
+    <button type="button" className={styles.photo} aria-label={t('Choose image')} onClick={onTap}>
       {picture}
-      <span className="profile-edit-photo-badge" aria-hidden="true">
+      <span className={styles.badge} aria-hidden="true">
         <Camera size={16} />
       </span>
     </button>

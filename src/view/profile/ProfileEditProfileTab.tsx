@@ -24,6 +24,7 @@ import { findPhoneCountry } from '../utils/phoneCountries';
 import { TextareaField } from '../utils/TextareaField';
 import type { TextController } from '../utils/TextController';
 import { ProfileEditPhoto } from './ProfileEditPhoto';
+import styles from './ProfileEditProfileTab.module.css';
 
 /** The texts of the profile tab, kept by the page so they survive a change of tab. */
 export interface ProfileFields {
@@ -103,7 +104,7 @@ export function ProfileEditProfileTab({ fields, initialCountryCode }: ProfileEdi
   const required = (message: string) => (text: string) => (text === '' ? t(message) : null);
 
   return (
-    <div className="profile-edit-form" onClick={dropFocus}>
+    <div className={styles.form} onClick={dropFocus}>
       <ProfileEditPhoto picked={pickedImage} onTap={() => void pick()} />
       <FormScope form={form}>
         <LabelCommon text="Full name" htmlFor={ids.name} />
@@ -139,9 +140,9 @@ export function ProfileEditProfileTab({ fields, initialCountryCode }: ProfileEdi
       </FormScope>
       <CountryStatesDropdowns showCategories={false} />
       <LabelCommon text="Your Address" htmlFor={ids.address} />
-      <TextareaField id={ids.address} controller={fields.address} hintText={t('Address')} />
+      <TextareaField id={ids.address} controller={fields.address} hintText={t('Address')} className={styles.textarea} />
       <LabelCommon text="About" htmlFor={ids.about} />
-      <TextareaField id={ids.about} controller={fields.about} hintText={t('About')} />
+      <TextareaField id={ids.about} controller={fields.about} hintText={t('About')} className={styles.textarea} />
       <ButtonPrimary text="Save" isloading={edit.isLoading} onTap={() => void save()} />
     </div>
   );

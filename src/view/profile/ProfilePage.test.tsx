@@ -9,6 +9,7 @@ import { profileLoadFailed, ProfileService } from '../../services/ProfileService
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { ProfilePage } from '../pages';
+import styles from './ProfilePage.module.css';
 
 let server: RunningDemoServer;
 let app: TestApp;
@@ -84,7 +85,7 @@ describe('ProfilePage', () => {
     const main = screen.getByRole('main', { name: 'Profile' });
     expect(main.querySelectorAll('hr')).toHaveLength(6);
     expect(within(main).queryByText('Categories')).toBeNull();
-    expect(main.querySelector('img.profile-page-avatar')).not.toBeNull();
+    expect(main.querySelector(`img.${styles.avatar}`)).not.toBeNull();
   });
 
   it('keeps the categories row for categories whose names are all empty', async () => {

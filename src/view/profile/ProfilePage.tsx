@@ -8,11 +8,11 @@ import { profileLoadFailed, ProfileService } from '../../services/ProfileService
 import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { BRow } from '../payments/PaymentHelper';
-import './ProfilePage.css';
+import styles from './ProfilePage.module.css';
 
 function Picture({ picture }: { picture: ProfilePicture | null }) {
   const url = picture?.imgUrl ?? null;
-  if (url === null) return <img className="profile-page-avatar" src={avatar} width={62} height={62} alt="" />;
+  if (url === null) return <img className={styles.avatar} src={avatar} width={62} height={62} alt="" />;
   return <ProfileImage imageUrl={url} height={62} width={62} />;
 }
 
@@ -27,14 +27,14 @@ function ProfileDetails({ details, picture, categories }: { details: UserDetails
   const categoryNames = (categories ?? []).flatMap((c) => (c.name === null || c.name === '' ? [] : [c.name])).join(', ');
   return (
     <>
-      <button type="button" className="profile-page-header" aria-label={headerLabel} onClick={openEditor}>
+      <button type="button" className={styles.header} aria-label={headerLabel} onClick={openEditor}>
         <Picture picture={picture} />
         {/* The blanks lay out as nothing, but keep the lines apart for assistive technology. */}
         <TitleCommon text={details.name ?? ''} />{' '}
         <ParagraphCommon text={details.phone ?? ''} textAlign="center" />{' '}
         <ParagraphCommon text={details.about ?? ''} textAlign="center" />
       </button>
-      <div className="profile-page-rows">
+      <div className={styles.rows}>
         <BRow label="Email" value={details.email ?? ''} />
         <BRow label="City" value={details.city?.serviceCity ?? ''} />
         <BRow label="Area" value={details.area?.serviceArea ?? ''} />
@@ -42,9 +42,9 @@ function ProfileDetails({ details, picture, categories }: { details: UserDetails
         <BRow label="Post Code" value={details.postCode ?? ''} />
         <BRow label="Address" value={details.address ?? ''} lastBorder={!hasCategories} />
         {hasCategories && (
-          <div className="profile-page-categories">
-            <span className="profile-page-categories-label">{t('Categories')}</span>
-            <span className="profile-page-categories-value">{categoryNames}</span>
+          <div className={styles.categories}>
+            <span className={styles.categoriesLabel}>{t('Categories')}</span>
+            <span className={styles.categoriesValue}>{categoryNames}</span>
           </div>
         )}
       </div>
@@ -61,7 +61,7 @@ export default function ProfilePage() {
   let body;
   if (details === null) {
     body = (
-      <div className="profile-page-loading">
+      <div className={styles.loading}>
         <LoadingDots color={cc.primaryColor} />
       </div>
     );
@@ -71,9 +71,9 @@ export default function ProfilePage() {
     body = <ProfileDetails details={details} picture={profile.profileImage} categories={profile.userCategories} />;
   }
   return (
-    <div className="profile-page">
+    <div className={styles.page}>
       <AppbarCommon title="Profile" onBack={() => navigator.pop()} />
-      <main className="profile-page-body" aria-label="Profile">
+      <main className={styles.body} aria-label="Profile">
         {body}
       </main>
     </div>

@@ -9,7 +9,7 @@ import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';
 import { WebViewFrame } from '../utils/WebViewFrame';
-import '../utils/webViewPage.css';
+import page from '../utils/webViewPage.module.css';
 
 /** The site's identity-verification page, signed for the seller. */
 export default function ProfileVerifyPage() {
@@ -34,7 +34,7 @@ export default function ProfileVerifyPage() {
   let body;
   if (tokens.isLoading) {
     body = (
-      <div className="web-view-page-center">
+      <div className={page.center}>
         <CircularProgress label={t('Loading')} />
       </div>
     );
@@ -60,9 +60,9 @@ export default function ProfileVerifyPage() {
   }
 
   return (
-    <main className="web-view-page" aria-label={t('Profile Verify')}>
+    <main className={page.page} aria-label={t('Profile Verify')}>
       <AppbarCommon title="Profile Verify" onBack={() => close()} />
-      <div className="web-view-page-body">{body}</div>
+      <div className={page.body}>{body}</div>
     </main>
   );
 }

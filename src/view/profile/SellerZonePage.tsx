@@ -9,7 +9,7 @@ import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';
 import { WebViewFrame } from '../utils/WebViewFrame';
-import '../utils/webViewPage.css';
+import page from '../utils/webViewPage.module.css';
 
 /** The site's service-zone page, at an address fetched afresh at each opening. */
 export default function SellerZonePage() {
@@ -49,7 +49,7 @@ export default function SellerZonePage() {
   let body;
   if (loading && address === null) {
     body = (
-      <div className="web-view-page-center">
+      <div className={page.center}>
         <CircularProgress label={t('Loading')} />
       </div>
     );
@@ -76,9 +76,9 @@ export default function SellerZonePage() {
   }
 
   return (
-    <main className="web-view-page" aria-label={t('My Live Location')}>
+    <main className={page.page} aria-label={t('My Live Location')}>
       <AppbarCommon title="My Live Location" onBack={() => close()} />
-      <div className="web-view-page-body">{body}</div>
+      <div className={page.body}>{body}</div>
     </main>
   );
 }

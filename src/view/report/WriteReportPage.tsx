@@ -7,7 +7,7 @@ import { ReportService } from '../../services/report_services/ReportService';
 import { useAppContext, useLookup, useWatch } from '../../toolkit/hooks';
 import { TextareaField } from '../utils/TextareaField';
 import { useTextController } from '../utils/TextController';
-import './WriteReportPage.css';
+import styles from './WriteReportPage.module.css';
 import type { PageProps } from '../../toolkit/PageProps';
 
 export type WriteReportPageProps = PageProps['WriteReportPage'];
@@ -35,12 +35,12 @@ export default function WriteReportPage({ serviceId, orderId }: WriteReportPageP
   };
 
   return (
-    <div className="write-report-page">
+    <div className={styles.page}>
       <AppbarCommon title="Report" onBack={() => ctx.navigator.pop()} />
-      <main className="write-report-body">
+      <main className={styles.body}>
         <LabelCommon text="What went wrong?" htmlFor={fieldId} />
         <TextareaField id={fieldId} controller={report} hintText={t('Write the issue')} />
-        <div className="write-report-gap" />
+        <div className={styles.gap} />
         <SubmitButton onTap={submit} />
       </main>
     </div>

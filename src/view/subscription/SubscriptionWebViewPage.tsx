@@ -4,7 +4,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { WebViewCover } from '../utils/WebViewCover';
 import { WebViewFrame } from '../utils/WebViewFrame';
-import '../utils/webViewPage.css';
+import page from '../utils/webViewPage.module.css';
 
 /** The site's subscription plans at a signed address; buying one is the site's business. */
 export default function SubscriptionWebViewPage({ url }: { url: string }) {
@@ -14,9 +14,9 @@ export default function SubscriptionWebViewPage({ url }: { url: string }) {
   const [progress, setProgress] = useState(0);
 
   return (
-    <main className="web-view-page" aria-label={t('Subscription')}>
+    <main className={page.page} aria-label={t('Subscription')}>
       <AppbarCommon title="Subscription" onBack={() => close()} />
-      <div className="web-view-page-body">
+      <div className={page.body}>
         <WebViewFrame
           content={{ url }}
           settings={{ title: t('Subscription'), transparentBackground: true }}

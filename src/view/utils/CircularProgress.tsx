@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cc } from '../../themes/ConstantColors';
-import './webViewPage.css';
+import { classNames } from '../../utils/classNames';
+import styles from './CircularProgress.module.css';
 
 export interface CircularProgressProps {
   color?: string;
@@ -21,7 +22,7 @@ export function CircularProgress({ color = cc.primaryColor, value = null, size =
   const style = { width: size, height: size } as CSSProperties;
   return (
     <span
-      className={determinate ? 'circular-progress' : 'circular-progress is-spinning'}
+      className={classNames(styles.progress, !determinate && styles.spinning)}
       role="progressbar"
       aria-label={label}
       aria-valuemin={determinate ? 0 : undefined}

@@ -4,7 +4,8 @@ import { useScreenHeight } from '../../utils/screenHeight';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { CustomInput } from './CustomInput';
 import { phoneCountries } from './phoneCountries';
-import '../auth/signup/signup.css';
+import sheet from './pickerSheet.module.css';
+import styles from './CountryPickerSheet.module.css';
 
 export interface CountryPickerSheetProps {
   /** Shown as given: callers pass it translated. */
@@ -21,16 +22,16 @@ export function CountryPickerSheet({ searchHint }: CountryPickerSheetProps) {
     (country) => wanted === '' || country.name.toLowerCase().includes(wanted) || country.dialCode.includes(wanted) || country.iso.toLowerCase() === wanted,
   );
   return (
-    <div className="location-sheet" style={{ height }}>
-      <div className="location-sheet-body" style={{ overflowY: 'auto', flex: 1 }}>
+    <div className={sheet.sheet} style={{ height }}>
+      <div className={sheet.body} style={{ overflowY: 'auto', flex: 1 }}>
         <CustomInput hintText={searchHint} icon={searchIcon} paddingHorizontal={17} onChanged={setQuery} />
-        <ul className="location-sheet-rows">
+        <ul className={sheet.rows}>
           {shown.map((country) => (
             <li key={country.iso}>
-              <button type="button" className="country-sheet-row" onClick={() => close(country.iso)}>
+              <button type="button" className={styles.row} onClick={() => close(country.iso)}>
                 <span aria-hidden="true">{country.flag}</span>
                 <span>{country.name}</span>
-                <span className="country-sheet-dial">{country.dialCode}</span>
+                <span className={styles.dial}>{country.dialCode}</span>
               </button>
             </li>
           ))}

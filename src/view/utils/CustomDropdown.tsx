@@ -6,7 +6,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import { RtlService } from '../../services/RtlService';
 import { ConstantColors } from '../../themes/ConstantColors';
 import { useWatch } from '../../toolkit/hooks';
-import '../../themes/controls.css';
+import styles from './CustomDropdown.module.css';
 
 export interface CustomDropdownProps {
   /** Shown as given while nothing is chosen. */
@@ -93,33 +93,33 @@ export function CustomDropdown({ hintText, items, onChanged, value }: CustomDrop
   };
 
   return (
-    <div className="custom-dropdown">
+    <div className={styles.dropdown}>
       <button
         ref={boxRef}
         type="button"
-        className="custom-dropdown-box"
+        className={styles.box}
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
         onClick={() => setOpen((was) => !was)}
         onKeyDown={onBoxKey}
       >
-        <span className="custom-dropdown-text" style={textStyle}>
+        <span className={styles.text} style={textStyle}>
           {selected === null ? hintText : shown(selected)}
         </span>
         <img src={arrowDown} width={24} height={24} alt="" />
       </button>
       {open && (
         <>
-          <div className="custom-dropdown-barrier" aria-hidden="true" onClick={() => close(true)} />
-          <ul ref={listRef} id={listId} role="listbox" aria-label={hintText} className="custom-dropdown-list" onKeyDown={onListKey}>
+          <div className={styles.barrier} aria-hidden="true" onClick={() => close(true)} />
+          <ul ref={listRef} id={listId} role="listbox" aria-label={hintText} className={styles.list} onKeyDown={onListKey}>
             {items.map((item, index) => (
               <li
                 key={`${index}:${item}`}
                 role="option"
                 tabIndex={-1}
                 aria-selected={item === selected}
-                className="custom-dropdown-item"
+                className={styles.item}
                 style={textStyle}
                 onClick={() => choose(item)}
               >

@@ -3,7 +3,8 @@ import { focusNextOnEnter } from './focusNextField';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
 import { useFieldValidation, type Validation } from './useFieldValidation';
-import '../../themes/controls.css';
+import { classNames } from '../../utils/classNames';
+import styles from './CustomInput.module.css';
 
 export type { Validation };
 
@@ -42,12 +43,12 @@ export function CustomInput({
   const { error, errorId } = useFieldValidation(text, validation);
 
   return (
-    <div className="custom-input" style={{ marginBottom }}>
-      <div className={error === null ? 'custom-input-box' : 'custom-input-box has-error'}>
-        {icon !== undefined && <img className="custom-input-icon" src={icon} alt="" />}
+    <div style={{ marginBottom }}>
+      <div className={classNames(styles.box, error !== null && styles.hasError)}>
+        {icon !== undefined && <img className={styles.icon} src={icon} alt="" />}
         <input
           id={id}
-          className="custom-input-field"
+          className={styles.field}
           style={{ paddingLeft: paddingHorizontal, paddingRight: paddingHorizontal }}
           type="text"
           inputMode={isNumberField ? 'numeric' : 'text'}

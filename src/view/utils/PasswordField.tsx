@@ -6,7 +6,8 @@ import { focusNextOnEnter } from './focusNextField';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
 import { useFieldValidation, type Validation } from './useFieldValidation';
-import '../../themes/controls.css';
+import { classNames } from '../../utils/classNames';
+import styles from './CustomInput.module.css';
 
 export interface PasswordFieldProps {
   controller: TextController;
@@ -50,12 +51,12 @@ export function PasswordField({ controller, hintText, shown, onToggleShown, vali
   const { error, errorId } = useFieldValidation(text, validation);
 
   return (
-    <div className="custom-input" style={{ marginBottom: 19 }}>
-      <div className={error === null ? 'custom-input-box' : 'custom-input-box has-error'}>
-        <img className="custom-input-icon" src={lockIcon} alt="" />
+    <div style={{ marginBottom: 19 }}>
+      <div className={classNames(styles.box, error !== null && styles.hasError)}>
+        <img className={styles.icon} src={lockIcon} alt="" />
         <input
           id={id}
-          className="custom-input-field"
+          className={styles.field}
           style={{ paddingLeft: 8, paddingRight: 8 }}
           type={shown ? 'text' : 'password'}
           enterKeyHint="next"

@@ -4,10 +4,12 @@ import { useTranslate } from '../../helper/useTranslate';
 import { useAppContext } from '../../toolkit/hooks';
 import type { PhoneFieldDecoration } from '../auth/signup/SignupHelper';
 import { CountryPickerSheet } from './CountryPickerSheet';
+import { FieldError } from './FieldError';
 import { findPhoneCountry } from './phoneCountries';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
-import '../auth/signup/signup.css';
+import { classNames } from '../../utils/classNames';
+import styles from './PhoneNumberField.module.css';
 
 export interface PhoneNumberFieldProps {
   /** Holds the national number as typed, without the dial code. */
@@ -79,14 +81,14 @@ export function PhoneNumberField({ controller, initialCountry, onCountryChanged,
   };
 
   return (
-    <div className="phone-field" style={style}>
-      <label className="phone-field-label" htmlFor={inputId} style={{ color: decoration.labelColor, fontSize: decoration.labelSize - 2 }}>
+    <div className={styles.field} style={style}>
+      <label className={styles.label} htmlFor={inputId} style={{ color: decoration.labelColor, fontSize: decoration.labelSize - 2 }}>
         {decoration.labelText}
       </label>
-      <div className={error === null ? 'phone-field-box' : 'phone-field-box has-error'}>
+      <div className={classNames(styles.box, error !== null && styles.hasError)}>
         <button
           type="button"
-          className="phone-field-country"
+          className={styles.country}
           aria-label={`${t('Country')}: ${country.name} ${country.dialCode}`}
           onClick={() => void pickCountry()}
         >
@@ -96,7 +98,7 @@ export function PhoneNumberField({ controller, initialCountry, onCountryChanged,
         </button>
         <input
           id={inputId}
-          className="phone-field-input"
+          className={styles.input}
           style={{
             textAlign,
             paddingLeft: decoration.paddingHorizontal,
@@ -115,11 +117,7 @@ export function PhoneNumberField({ controller, initialCountry, onCountryChanged,
           onChange={(event) => onTyped(event.target.value)}
         />
       </div>
-      {error !== null && (
-        <div id={errorId} className="field-error">
-          {t(error)}
-        </div>
-      )}
+      <FieldError id={errorId} error={error === null ? null : t(error)} />
     </div>
   );
 }

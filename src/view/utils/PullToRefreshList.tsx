@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type 
 import { CommonRefreshFooter, type LoadStatus } from '../../helper/CommonRefreshFooter';
 import { useTranslate } from '../../helper/useTranslate';
 import { ScrollElementContext } from './ScrollElementContext';
-import './PullToRefreshList.css';
+import styles from './PullToRefreshList.module.css';
 
 /** How a load-more ended: rows added, nothing more to add, or no usable answer. */
 export type LoadOutcome = 'completed' | 'noMore' | 'failed';
@@ -142,7 +142,8 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, childr
   return (
     <div
       ref={scroller}
-      className="pull-list"
+      className={styles.list}
+      data-testid="pull-list"
       style={style}
       onScroll={onScroll}
       onTouchStart={(event: TouchEvent) => start(event.touches[0]?.clientY ?? 0, event.target)}
@@ -156,11 +157,11 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, childr
       onMouseUp={end}
       onMouseLeave={end}
     >
-      <div className="pull-list-header" style={{ height: headerHeight }} aria-live="polite">
+      <div className={styles.header} style={{ height: headerHeight }} aria-live="polite">
         {t(headerTexts[header])}
       </div>
       <ScrollElementContext.Provider value={scrollElement}>{children}</ScrollElementContext.Provider>
-      <button type="button" className="pull-list-footer" aria-label={footer === 'idle' ? t('Load more') : undefined}
+      <button type="button" className={styles.footer} aria-label={footer === 'idle' ? t('Load more') : undefined}
         onClick={load}
         style={offset < 0 ? { marginBottom: -offset } : undefined}>
         <CommonRefreshFooter status={footer} />

@@ -1,5 +1,5 @@
 import { cc } from '../../themes/ConstantColors';
-import './webViewPage.css';
+import styles from './RetryPanel.module.css';
 
 export interface RetryPanelProps {
   /** Shown as given: callers translate it where it is translated. */
@@ -19,10 +19,10 @@ function ErrorOutlineIcon() {
 /** A failed load: the error mark, what failed, and a way to try again. */
 export function RetryPanel({ message, retryLabel, onRetry }: RetryPanelProps) {
   return (
-    <div className="retry-panel" role="alert">
+    <div className={styles.panel} role="alert">
       <ErrorOutlineIcon />
-      <p className="retry-panel-text">{message}</p>
-      <button type="button" className="retry-panel-button" onClick={onRetry}>
+      <p className={styles.text}>{message}</p>
+      <button type="button" className={styles.button} onClick={onRetry}>
         {retryLabel}
       </button>
     </div>

@@ -15,5 +15,5 @@ export function ServerHtml({ html, className }: ServerHtmlProps) {
   const swallowLinks = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target instanceof Element && event.target.closest('a') !== null) event.preventDefault();
   };
-  return <div className={className} style={contained} onClick={swallowLinks} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return <div className={className} data-testid="server-html" style={contained} onClick={swallowLinks} dangerouslySetInnerHTML={{ __html: safe }} />;
 }

@@ -2,7 +2,8 @@ import type { KeyboardEvent } from 'react';
 import { focusNextField } from './focusNextField';
 import type { TextController } from './TextController';
 import { useFieldText } from './useFieldText';
-import '../../themes/controls.css';
+import { classNames } from '../../utils/classNames';
+import styles from './TextareaField.module.css';
 
 export interface TextareaFieldProps {
   controller: TextController;
@@ -10,10 +11,12 @@ export interface TextareaFieldProps {
   hintText: string;
   /** Id for a `LabelCommon` that names the field; without one the hint names it. */
   id?: string;
+  /** A class of the caller's module that places the field. */
+  className?: string;
 }
 
 /** The six-line input of the app's forms; longer text scrolls inside it. */
-export function TextareaField({ controller, hintText, id }: TextareaFieldProps) {
+export function TextareaField({ controller, hintText, id, className }: TextareaFieldProps) {
   const text = useFieldText(controller);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     // The keyboard's action key goes on to the next field; Shift+Enter still breaks the line.
@@ -24,7 +27,7 @@ export function TextareaField({ controller, hintText, id }: TextareaFieldProps) 
   return (
     <textarea
       id={id}
-      className="textarea-field"
+      className={classNames(styles.field, className)}
       rows={6}
       enterKeyHint="next"
       autoComplete="off"

@@ -1,5 +1,5 @@
 import { CircularProgress } from './CircularProgress';
-import './webViewPage.css';
+import styles from './WebViewCover.module.css';
 
 export interface WebViewCoverProps {
   /** Opacity of the white layer; the site's page shows through below 1. */
@@ -14,9 +14,9 @@ export interface WebViewCoverProps {
 /** The white layer over a web view while its page loads. */
 export function WebViewCover({ opacity = 1, progress = null, text, label = 'Loading' }: WebViewCoverProps) {
   return (
-    <div className="web-view-cover" style={{ background: `rgba(255, 255, 255, ${opacity})` }} data-testid="web-view-cover">
+    <div className={styles.cover} style={{ background: `rgba(255, 255, 255, ${opacity})` }} data-testid="web-view-cover">
       <CircularProgress value={progress} label={label} />
-      {text !== undefined && <p className="web-view-cover-text">{text}</p>}
+      {text !== undefined && <p className={styles.text}>{text}</p>}
     </div>
   );
 }

@@ -72,5 +72,5 @@ export function WebViewFrame({ content, settings, covered = false, onSession, st
     session.current?.setVisible(visible);
   }, [visible]);
 
-  return <div ref={box} className="web-view-frame" style={{ ...frameStyle, ...style }} />;
+  return <div ref={box} style={{ ...frameStyle, ...style }} />;
 }

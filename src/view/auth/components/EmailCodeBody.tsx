@@ -4,7 +4,7 @@ import { useTranslate } from '../../../helper/useTranslate';
 import type { ReactNode } from 'react';
 import { PinCodeField } from './PinCodeField';
 import { ResendCodeLine } from './ResendCodeLine';
-import './authPages.css';
+import auth from './authPages.module.css';
 
 export interface EmailCodeBodyProps {
   /** The English paragraph under the title. */
@@ -21,7 +21,7 @@ export interface EmailCodeBodyProps {
 export function EmailCodeBody({ paragraph, email, code, onCodeChanged, onCompleted, busy }: EmailCodeBodyProps) {
   const t = useTranslate();
   return (
-    <div className="email-code-body">
+    <div className={auth.codeBody}>
       <img src={emailCircle} width={100} height={100} alt="" />
       <TitleCommon text="Enter the 4 digit code" />
       <ParagraphCommon text={paragraph} textAlign="center" />

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import './authPages.css';
+import { classNames } from '../../../utils/classNames';
+import styles from './PinCodeField.module.css';
 
 export interface PinCodeFieldProps {
   /** The digits typed so far. */
@@ -22,7 +23,7 @@ export function PinCodeField({ value, onChanged, onCompleted, label, length = 4 
   const cells = Array.from({ length }, (_, index) => {
     const filled = index < value.length;
     const active = focused && index === Math.min(value.length, length - 1);
-    const className = `pin-code-cell${filled || active ? ' is-marked' : ''}`;
+    const className = classNames(styles.cell, (filled || active) && styles.marked);
     return (
       <span key={index} className={className}>
         {value[index] ?? ''}
@@ -30,10 +31,10 @@ export function PinCodeField({ value, onChanged, onCompleted, label, length = 4 
     );
   });
   return (
-    <div className="pin-code" onClick={() => input.current?.focus()}>
+    <div className={styles.pinCode} onClick={() => input.current?.focus()}>
       <input
         ref={input}
-        className="pin-code-input"
+        className={styles.input}
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
@@ -50,7 +51,7 @@ export function PinCodeField({ value, onChanged, onCompleted, label, length = 4 
           if (digits.length === length) onCompleted(digits);
         }}
       />
-      <div className="pin-code-cells" aria-hidden="true">
+      <div className={styles.cells} aria-hidden="true">
         {cells}
       </div>
     </div>

@@ -9,7 +9,7 @@ import { useAppContext, useWatch } from '../../../toolkit/hooks';
 import { AreaDropdown } from './AreaDropdown';
 import { CategoryGrid } from './CategoryGrid';
 import { StateDropdown } from './StateDropdown';
-import './signup.css';
+import styles from './CountryStatesDropdowns.module.css';
 
 export interface CountryStatesDropdownsProps {
   /** The sign-up shows the seller's categories under the location; the profile editor does not. */
@@ -40,26 +40,26 @@ export function CountryStatesDropdowns({ showCategories }: CountryStatesDropdown
     let body;
     if (signup.isLoadingCategories) {
       body = (
-        <div className="category-status">
-          <span className="circular-progress" role="progressbar" aria-label={t('Loading')} />
+        <div className={styles.status}>
+          <span className={styles.spinner} role="progressbar" aria-label={t('Loading')} />
         </div>
       );
     } else if (signup.getFilteredCategories().length > 0) {
       body = <CategoryGrid />;
     } else {
-      body = <p className="category-status">{t('No categories available')}</p>;
+      body = <p className={styles.status}>{t('No categories available')}</p>;
     }
     categories = (
       <>
         <LabelCommon text="Categories of Services Provided" />
         {body}
-        <p className="category-hint">{t('You may select multiple categories.')}</p>
+        <p className={styles.hint}>{t('You may select multiple categories.')}</p>
       </>
     );
   }
 
   return (
-    <div className="country-states-dropdowns">
+    <div>
       <LabelCommon text="Choose city" />
       <StateDropdown />
       <LabelCommon text="Choose area" />

@@ -1,6 +1,7 @@
 import arrowDown from '../../../assets/icons/arrow_down.svg';
 import { useTranslate } from '../../../helper/useTranslate';
-import './signup.css';
+import common from '../../../helper/CommonHelper.module.css';
+import styles from './DropdownPlaceholder.module.css';
 
 export interface DropdownPlaceholderProps {
   /** The chosen name, looked up in the translation table. */
@@ -15,8 +16,8 @@ export function DropdownPlaceholder({ text, label, onTap }: DropdownPlaceholderP
   const t = useTranslate();
   const shown = t(text);
   return (
-    <button type="button" className="dropdown-placeholder" aria-haspopup="dialog" aria-label={`${t(label)}: ${shown}`} onClick={onTap}>
-      <span className="paragraph-common" style={{ textAlign: 'left', fontSize: 14 }}>
+    <button type="button" className={styles.placeholder} aria-haspopup="dialog" aria-label={`${t(label)}: ${shown}`} onClick={onTap}>
+      <span className={`${common.paragraph} ${styles.text}`} style={{ textAlign: 'left', fontSize: 14 }}>
         {shown}
       </span>
       <img src={arrowDown} width={20} height={20} alt="" />

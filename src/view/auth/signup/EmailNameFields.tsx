@@ -7,7 +7,8 @@ import { useWatch } from '../../../toolkit/hooks';
 import { CustomInput } from '../../utils/CustomInput';
 import { EmailField } from '../../utils/EmailField';
 import type { TextController } from '../../utils/TextController';
-import './signup.css';
+import { classNames } from '../../../utils/classNames';
+import styles from './EmailNameFields.module.css';
 
 export interface EmailNameFieldsProps {
   companyNameController: TextController;
@@ -45,8 +46,8 @@ export function EmailNameFields({ companyNameController, fullNameController, ema
       if (type === 'Individual' && fullNameController.text !== '') companyNameController.setText(fullNameController.text);
     };
     return (
-      <button type="button" role="radio" aria-checked={selected} className={selected ? 'contractor-type is-selected' : 'contractor-type'} onClick={choose}>
-        <span className="contractor-type-ring" aria-hidden="true" />
+      <button type="button" role="radio" aria-checked={selected} className={classNames(styles.type, selected && styles.selected)} onClick={choose}>
+        <span className={styles.ring} aria-hidden="true" />
         {icon}
         <span>{t(type)}</span>
       </button>
@@ -56,7 +57,7 @@ export function EmailNameFields({ companyNameController, fullNameController, ema
   return (
     <>
       <LabelCommon text="Select Contractor Type" marginBotton={0} />
-      <div className="contractor-types" role="radiogroup" aria-label={t('Select Contractor Type')}>
+      <div className={styles.types} role="radiogroup" aria-label={t('Select Contractor Type')}>
         {buildContractorTypeOption('Company', <BuildingIcon />)}
         {buildContractorTypeOption('Individual', <PersonIcon />)}
       </div>

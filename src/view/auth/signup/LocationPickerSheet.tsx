@@ -10,7 +10,9 @@ import { textForm } from '../../../utils/textForm';
 import { CustomInput } from '../../utils/CustomInput';
 import { PullToRefreshList, type LoadOutcome } from '../../utils/PullToRefreshList';
 import { useTextController } from '../../utils/TextController';
-import './signup.css';
+import common from '../../../helper/CommonHelper.module.css';
+import sheet from '../../utils/pickerSheet.module.css';
+import styles from './LocationPickerSheet.module.css';
 
 /** What a location list service offers its sheet. */
 export interface LocationList {
@@ -62,19 +64,19 @@ export function LocationPickerSheet({ list, searchHint, nothingFoundText, onPick
   let rows;
   if (list.names.length === 0) {
     rows = (
-      <div className="location-sheet-spinner">
+      <div className={styles.spinner}>
         <LoadingDots color={cc.primaryColor} label={t('Loading')} />
       </div>
     );
   } else if (list.names[0] === list.placeholder) {
-    rows = <p className="location-sheet-empty">{t(nothingFoundText)}</p>;
+    rows = <p className={styles.empty}>{t(nothingFoundText)}</p>;
   } else {
     rows = (
-      <ul className="location-sheet-rows">
+      <ul className={sheet.rows}>
         {list.names.map((name, index) => (
           <li key={index}>
-            <button type="button" className="location-sheet-row" onClick={() => onPick(index)}>
-              <span className="paragraph-common" style={{ textAlign: 'left', fontSize: 14 }}>
+            <button type="button" className={styles.row} onClick={() => onPick(index)}>
+              <span className={common.paragraph} style={{ textAlign: 'left', fontSize: 14 }}>
                 {t(textForm(name))}
               </span>
             </button>
@@ -86,9 +88,9 @@ export function LocationPickerSheet({ list, searchHint, nothingFoundText, onPick
   }
 
   return (
-    <div className="location-sheet" style={{ height }}>
+    <div className={sheet.sheet} style={{ height }}>
       <PullToRefreshList enablePullDown={list.currentPage < 2} onRefresh={list.load} onLoading={loadMore} style={{ flex: 1 }}>
-        <div className="location-sheet-body">
+        <div className={sheet.body}>
           <CustomInput
             hintText={t(searchHint)}
             icon={searchIcon}

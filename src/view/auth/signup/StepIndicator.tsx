@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { useTranslate } from '../../../helper/useTranslate';
-import './signup.css';
+import { classNames } from '../../../utils/classNames';
+import styles from './StepIndicator.module.css';
 
 export interface StepIndicatorProps {
   currentStep: number;
@@ -19,15 +20,15 @@ function CheckMark() {
 export function StepIndicator({ currentStep, totalSteps }: StepIndicatorProps) {
   const t = useTranslate();
   return (
-    <div className="step-indicator" role="img" aria-label={`${t('Step')} ${currentStep} / ${totalSteps}`}>
+    <div className={styles.indicator} role="img" aria-label={`${t('Step')} ${currentStep} / ${totalSteps}`}>
       {Array.from({ length: totalSteps }, (_, i) => {
         const step = i + 1;
         return (
           <Fragment key={step}>
-            <span className={step <= currentStep ? 'step-circle is-reached' : 'step-circle'} data-step={step}>
+            <span className={classNames(styles.circle, step <= currentStep && styles.reached)} data-step={step}>
               {step < currentStep ? <CheckMark /> : step}
             </span>
-            {step < totalSteps && <span className={step < currentStep ? 'step-line is-reached' : 'step-line'} />}
+            {step < totalSteps && <span className={classNames(styles.line, step < currentStep && styles.reached)} />}
           </Fragment>
         );
       })}
