@@ -12,7 +12,7 @@ const unscopedRequest = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'test-results', 'bench', '.scratch'] },
+  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'test-results', 'bench', '.scratch', '.stryker-tmp', 'reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

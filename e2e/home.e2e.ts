@@ -75,8 +75,8 @@ describe('the home page in the built app', () => {
     await drawer.getByRole('button', { name: 'Logout' }).waitFor();
 
     await drawer.getByRole('button', { name: 'Profile: Demo Seller' }).click();
-    await page.getByRole('main', { name: 'Profile' }).getByText('East Riverside').waitFor();
-    expect(await page.getByRole('main', { name: 'Profile' }).getByText('Plumbing, Water Heater Repair, Drain Cleaning').count()).toBe(1);
+    await page.getByRole('main', { name: 'Profile' }).getByText('Bangsar', { exact: true }).waitFor();
+    expect(await page.getByRole('main', { name: 'Profile' }).getByText('Handyman Services').count()).toBe(1);
   });
 
   it('refuses the wallet while the site has it switched off', async () => {

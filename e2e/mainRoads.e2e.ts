@@ -194,7 +194,7 @@ describe('the main roads with the debug log on', () => {
     await check('profile verification page');
     await top(page).getByRole('button', { name: 'Back' }).click();
     await menu.getByRole('button', { name: 'Profile: Demo Seller' }).click();
-    await page.getByRole('main', { name: 'Profile' }).getByText('East Riverside').waitFor();
+    await page.getByRole('main', { name: 'Profile' }).getByText('Bangsar', { exact: true }).waitFor();
     await check('profile');
     await page.getByRole('main', { name: 'Profile' }).getByRole('button', { name: 'Edit Profile' }).last().click();
     await page.getByRole('main', { name: 'Edit profile' }).waitFor({ timeout: 15_000 });

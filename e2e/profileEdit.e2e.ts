@@ -33,7 +33,7 @@ async function openProfilePage(page: Page, origin: string): Promise<void> {
   await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Profile: Demo Seller' }).click();
-  await page.getByRole('main', { name: 'Profile' }).getByText('East Riverside').waitFor({ timeout: 15_000 });
+  await page.getByRole('main', { name: 'Profile' }).getByText('Bangsar', { exact: true }).waitFor({ timeout: 15_000 });
 }
 
 async function openEditor(page: Page) {
@@ -63,7 +63,7 @@ describe('editing the profile in the built app', () => {
 
     await editor.getByLabel('Full name').fill('Rosa Diaz');
     await editor.getByLabel('Phone Number').fill('123456789');
-    await editor.getByRole('button', { name: 'Choose city: Austin' }).click();
+    await editor.getByRole('button', { name: 'Choose city: Kuala Lumpur' }).click();
     const cities = page.getByRole('dialog');
     await cities.getByRole('textbox').fill('Ipoh');
     await cities.getByRole('button', { name: 'Ipoh' }).click();
@@ -100,7 +100,7 @@ describe('editing the profile in the built app', () => {
     await page.getByText('Categories updated successfully').waitFor({ timeout: 15_000 });
     expect(await editor.getByRole('checkbox', { name: 'Home Cleaning' }).isChecked()).toBe(true);
     await editor.getByRole('button', { name: 'Back' }).click();
-    await profile.getByText('Plumbing, Water Heater Repair, Drain Cleaning, Home Cleaning').waitFor({ timeout: 15_000 });
+    await profile.getByText('Handyman Services, Home Cleaning').waitFor({ timeout: 15_000 });
     await profile.getByRole('heading', { name: 'Rosa Diaz' }).waitFor();
   });
 });

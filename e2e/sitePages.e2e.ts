@@ -51,10 +51,24 @@ describe('the site’s pages inside the demo app', () => {
     await openMenu(page);
     await page.getByRole('button', { name: 'Payout' }).click();
     const site = page.frameLocator('iframe[title="Payout"]');
+    await site.getByRole('heading', { name: 'Payout request' }).waitFor();
     await page.getByText('Loading payout...').waitFor({ state: 'hidden' });
+    // Counts every cover put in place from here on, however briefly it stays.
+    await page.evaluate(() => {
+      const seen = { covers: 0 };
+      (window as unknown as { coverWatch: typeof seen }).coverWatch = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement && (node.matches('[data-testid="web-view-cover"]') || node.querySelector('[data-testid="web-view-cover"]') !== null)) seen.covers += 1;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await site.getByRole('link', { name: 'Payout history' }).click();
     await site.getByRole('heading', { name: 'Payout history' }).waitFor();
     await page.getByText('Loading payout...').waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => (window as unknown as { coverWatch: { covers: number } }).coverWatch.covers)).toBeGreaterThan(0);
     expect(await site.getByText('Signed in as Demo Seller').count()).toBe(1);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Menu' }).waitFor();

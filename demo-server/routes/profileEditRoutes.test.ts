@@ -53,7 +53,7 @@ describe('the profile save', () => {
     const picture = await fetch(img_url);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(await picture.text()).toBe('picture bytes');
-    expect(profile.user_categories.map((c) => c.name)).toEqual(['Plumbing', 'Water Heater Repair', 'Drain Cleaning']);
+    expect(profile.user_categories.map((c) => c.name)).toEqual(['Handyman Services']);
   });
 
   it('keeps the records of a city and area whose ids did not change, and empties those sent as "0"', async () => {
@@ -64,13 +64,13 @@ describe('the profile save', () => {
     expect(after.user_details.area).toBeNull();
   });
 
-  it('takes the category choice as JSON, naming the ids from the site list or the seller\'s own', async () => {
+  it('takes the category choice as JSON, naming the ids from the site list', async () => {
     const held = (await currentProfile()).user_details;
-    const body = { name: held['name'], email: held['email'], phone: held['phone'], service_city: '12', service_area: '48', country_id: '70', post_code: '', address: '', about: '', category_ids: [24, 3] };
+    const body = { name: held['name'], email: held['email'], phone: held['phone'], service_city: '1', service_area: '2', country_id: '70', post_code: '', address: '', about: '', category_ids: [24, '14'] };
     const answer = await send(JSON.stringify(body), { 'Content-Type': 'application/json', Accept: 'application/json' });
     expect(answer.status).toBe(200);
     const profile = await currentProfile();
-    expect(profile.user_categories).toEqual([{ id: 24, name: 'Home Cleaning' }, { id: 3, name: 'Plumbing' }]);
+    expect(profile.user_categories).toEqual([{ id: 24, name: 'Home Cleaning' }, { id: 14, name: 'Plumbing' }]);
     // An empty text is kept as none, as the site's server does.
     expect(profile.user_details['address']).toBeNull();
   });

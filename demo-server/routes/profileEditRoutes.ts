@@ -120,17 +120,15 @@ function editedDetails(fields: Fields, current: Record<string, unknown>): Record
   return details;
 }
 
-/** The categories after an edit, named from the site's list or from what the seller already had. */
+/** The categories after an edit, named from the site's list; without ids, those the seller had. */
 function editedCategories(ids: unknown[] | undefined, current: unknown): { id: unknown; name: string | null }[] {
   const held = (Array.isArray(current) ? current : []).map(record).filter((c) => c !== null);
   if (ids === undefined) return held.map((c) => ({ id: c['id'], name: typeof c['name'] === 'string' ? c['name'] : null }));
   if (ids.length === 0) throw new Invalid('The category ids field is required.');
   return ids.map((id) => {
     const known = demoCategories.find((c) => sameId(c.id, id));
-    if (known !== undefined) return { id: known.id, name: known.name };
-    const had = held.find((c) => sameId(c['id'], id));
-    if (had === undefined) throw new Invalid('The selected category ids is invalid.');
-    return { id: had['id'], name: typeof had['name'] === 'string' ? had['name'] : null };
+    if (known === undefined) throw new Invalid('The selected category ids is invalid.');
+    return { id: known.id, name: known.name };
   });
 }
 

@@ -2,7 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
@@ -40,6 +40,8 @@ const topProps = () => (app.ctx.navigator.top?.element as ReactElement<Record<st
 const markSeenBodies = () => server.control.requests({ path: '/seller/job/mark-seen' }).map((r) => r.body);
 const jobLoads = () => server.control.requests({ path: '/job/details/42' });
 const handler = () => GlobalJobNotificationHandler.instance(app.ctx);
+/** Every mark the handler starts, caught as it starts rather than when its request arrives. */
+const markCalls = () => vi.spyOn(app.ctx.registry.lookup(JobCheckService), 'markJobAsSeen');
 
 describe('the new-job dialog', () => {
   it('shows what the message says of the job, in fixed English', async () => {
@@ -130,6 +132,7 @@ describe('the new-job dialog', () => {
   });
 
   it('closed by the back action marks nothing, and the next message shows again', async () => {
+    const marks = markCalls();
     mountStack();
     await deliver(newJob());
     await screen.findByRole('dialog');
@@ -137,7 +140,7 @@ describe('the new-job dialog', () => {
       await app.ctx.navigator.maybePop();
     });
     await waitFor(() => expect(handler().dialogShowing).toBe(false));
-    expect(markSeenBodies()).toEqual([]);
+    expect(marks).not.toHaveBeenCalled();
     await deliver(newJob({ job_id: '44', job_title: 'Again' }));
     expect(await screen.findByText('Again')).toBeTruthy();
   });
@@ -163,10 +166,13 @@ describe('a tapped system notification', () => {
     ],
     ['opens nothing for job id 0 without an address', { job_id: '0' }, ['Homepage'], null, []],
   ])('%s', async (_, data, routes, props, marks) => {
+    const started = markCalls();
     mountStack();
     await open(newJob(data));
     expect(routeNames()).toEqual(routes);
     if (props !== null) expect(topProps()).toEqual(props);
+    // A mark is started with the page, or never.
+    expect(started).toHaveBeenCalledTimes(marks.length);
     await waitFor(() => expect(markSeenBodies()).toEqual(marks));
   });
 

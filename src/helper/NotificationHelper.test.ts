@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 import { JobCheckService } from '../services/jobs/JobCheckService';
+import { JobDetailsService } from '../services/jobs/JobDetailsService';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { navigatorKey } from '../toolkit/NavigatorKey';
 import { NotificationHelper } from './NotificationHelper';
@@ -83,10 +84,18 @@ describe('routing the notification that started the app', () => {
     expect(opened()).toHaveLength(1);
   });
 
-  it('opens nothing while the stack is not in place', async () => {
+  it('opens and loads nothing while the stack is not in place', async () => {
     navigatorKey.detach(app.ctx.navigator);
+    // Caught as it would start, not when its request arrives.
+    const loads = vi.spyOn(app.ctx.registry.lookup(JobDetailsService), 'fetchJobDetails');
     await launchWith({ type: 'new_job', job_id: '42' });
     expect(opened()).toEqual([]);
-    expect(server.control.requests({ path: '/job/details/42' })).toEqual([]);
+    expect(loads).not.toHaveBeenCalled();
+  });
+
+  it('loads the job it opens', async () => {
+    const loads = vi.spyOn(app.ctx.registry.lookup(JobDetailsService), 'fetchJobDetails');
+    await launchWith({ type: 'new_job', job_id: '42' });
+    expect(loads).toHaveBeenCalledWith(42);
   });
 });

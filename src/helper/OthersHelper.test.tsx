@@ -119,9 +119,13 @@ describe('error panel and spinner', () => {
     expect(panel.style.height).toBe('620px');
   });
 
-  it('shows a given message translated', () => {
-    renderIn(new OthersHelper(ctx).showError({ message: 'No order found' }));
-    expect(screen.getByRole('alert').textContent).toBe('No order found');
+  it.each([
+    ['translated where the table has it', 'Invalid Email or Password', 'البريد الإلكتروني أو كلمة المرور غير صحيحة'],
+    ['in English where it has not', 'No order found', 'No order found'],
+  ])('shows a given message %s', async (_, message, shown) => {
+    await loadArabic();
+    renderIn(new OthersHelper(ctx).showError({ message }));
+    expect(screen.getByRole('alert').textContent).toBe(shown);
   });
 
   it('draws three dots in the asked colour', () => {

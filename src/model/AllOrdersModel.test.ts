@@ -94,6 +94,18 @@ describe('an order row', () => {
     expect(read({ date: null }).date).toBeNull();
   });
 
+  it.each([
+    ['an hour-only offset', '2024-03-05T10:00:00+05', '2024-03-05T05:00:00.000Z'],
+    ['an offset without a colon', '2024-03-05T10:00:00+0530', '2024-03-05T04:30:00.000Z'],
+    ['a lowercase z', '2024-03-05T10:00:00z', '2024-03-05T10:00:00.000Z'],
+    ['a blank before Z', '2024-03-05 10:00:00 Z', '2024-03-05T10:00:00.000Z'],
+    ['nine digits of fraction', '2024-03-05T10:00:00.123456789Z', '2024-03-05T10:00:00.123Z'],
+  ])('reads a date with %s as that instant in UTC', (_, text, written) => {
+    const datum = read({ date: text });
+    expect(datum.date?.utc).toBe(true);
+    expect(datum.toJson()['date']).toBe(written);
+  });
+
   it('has no service without the key, and no category when it is null', () => {
     expect(Datum.fromJson(without('service')).service).toBeNull();
     const service = read({ service: { id: 7, title: null, image: null, category: null } }).service;

@@ -1,5 +1,5 @@
 import { localIsoString } from '../utils/localIsoString';
-import { parseIsoDateTime } from '../utils/parseIsoDateTime';
+import { readIsoDateTime } from '../utils/parseIsoDateTime';
 
 /**
  * A date and time read from a record. A text with a zone is an instant in UTC
@@ -11,12 +11,10 @@ export interface RecordDate {
   readonly utc: boolean;
 }
 
-const hasZone = /(?:Z|[+-]\d{2}:?\d{2})$/;
-
 /** Null when the text is no ISO 8601 date and time. */
 export function recordDate(text: string): RecordDate | null {
-  const at = parseIsoDateTime(text);
-  return at === null ? null : { at, utc: hasZone.test(text) };
+  const read = readIsoDateTime(text);
+  return read === null ? null : { at: read.at, utc: read.zoned };
 }
 
 /** ISO 8601 with milliseconds, "Z" only for a time in UTC. */

@@ -43,7 +43,7 @@ describe('the request', () => {
     expect(request?.headers['accept']).toBe('application/json');
     expect(request?.headers['authorization']).toBe(`Bearer ${loginToken}`);
     expect(sentBody()).toEqual({ purpose: 'seller_payout' });
-    expect(app.log.lines.join('\n')).not.toContain(loginToken);
+    expect(app.log.unmaskedLines.join('\n')).not.toContain(loginToken);
   });
 });
 
@@ -61,7 +61,7 @@ describe('fetchIframeToken', () => {
     expect(page.status).toBe(200);
     expect(page.text).toContain('Identity verification');
     const siteToken = new URL(service.sellerProfileUrl ?? '').searchParams.get('token') ?? '';
-    expect(app.log.lines.join('\n')).not.toContain(siteToken);
+    expect(app.log.unmaskedLines.join('\n')).not.toContain(siteToken);
   });
 
   it.each([
@@ -161,6 +161,11 @@ describe('fetchPayoutUrl and fetchSubscriptionUrl', () => {
     expect(page.text).toContain('Demo Seller');
   });
 
+  it('resolves a listed address relative to the server', async () => {
+    scriptAnswer({ data: { urls: { seller_subscription: '/sellermobile/subscription/all?token=t' } } });
+    expect(await service.fetchSubscriptionUrl()).toBe(`${server.origin}/sellermobile/subscription/all?token=t`);
+  });
+
   it('builds the payout address from a top-level token before any listed address', async () => {
     scriptAnswer({ token: 'a b', data: { urls: { seller_payout: `${server.origin}/listed` } } });
     expect(await service.fetchPayoutUrl()).toBe(`${server.origin}/sellermobile/payout-request?token=a%20b`);
@@ -239,6 +244,25 @@ describe('fetchIframeAuthUrl', () => {
   ])('appends an answer’s bare token to the address %s', async (_case, path, expected) => {
     scriptAnswer({ token: 'tok' });
     expect(await service.fetchIframeAuthUrl(`${site()}${path}`)).toBe(`${site()}${expected}`);
+  });
+
+  it('signs an address the server gave relative to its own origin', async () => {
+    const address = await service.fetchIframeAuthUrl('/sellermobile/orders/7?token=old');
+    expect(sentBody()).toEqual({ purpose: 'notification', redirect_url: `${site()}/sellermobile/orders/7` });
+    expect(address).toMatch(new RegExp(`^${site()}/sellermobile/orders/7\\?token=`));
+  });
+
+  it.each([
+    ['a relative template', { urls: { job_details: '/d/{slug}' } }, '/jobsmobile/details/s', '/d/s'],
+    ['a relative authenticated_url', { authenticated_url: '/signed/7?token=t' }, '/sellermobile/orders/7', '/signed/7?token=t'],
+  ])('resolves %s in the answer against the server', async (_case, json, path, expected) => {
+    scriptAnswer(json);
+    expect(await service.fetchIframeAuthUrl(`${site()}${path}`)).toBe(`${site()}${expected}`);
+  });
+
+  it('opens a scheme-relative address of another host without any token and asks nothing', async () => {
+    expect(await service.fetchIframeAuthUrl('//elsewhere.test/page?token=old')).toBe('http://elsewhere.test/page');
+    expect(tokenRequests()).toHaveLength(0);
   });
 
   it('opens an address on another origin without any token and asks nothing', async () => {

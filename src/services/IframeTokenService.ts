@@ -1,6 +1,7 @@
 import { baseApi, jsonTokenHeaders } from '../data/network/apiHeaders';
 import type { HttpAnswer } from '../data/network/HttpAnswer';
 import { requestAnswer } from '../data/network/requestAnswer';
+import { resolveServerAddress } from '../utils/resolveServerAddress';
 import { addTokenParam, isOnOrigin, removeTokenParam } from '../utils/tokenParam';
 import type { AppContext } from '../toolkit/AppContext';
 import { AppService } from './AppService';
@@ -144,7 +145,7 @@ export class IframeTokenService extends AppService {
 
   private async loadIframeAuthUrl(c: AppContext, redirectUrl: string): Promise<string | null> {
     this.ctx.log.write('=== fetchIframeAuthUrl ===');
-    const cleanUrl = removeTokenParam(redirectUrl);
+    const cleanUrl = removeTokenParam(resolveServerAddress(redirectUrl, this.ctx.config.serverOrigin));
     if (cleanUrl === null) return null;
     this.ctx.log.write(`Clean URL (without old token): ${cleanUrl}`);
     if (!isOnOrigin(cleanUrl, this.ctx.config.serverOrigin)) return cleanUrl;
@@ -238,8 +239,9 @@ export class IframeTokenService extends AppService {
 
   /** Only the site's own addresses are opened signed; anything else counts as no address. */
   private siteAddress(address: string | undefined): string | null {
-    if (address === undefined || !isOnOrigin(address, this.ctx.config.serverOrigin)) return null;
-    return address;
+    if (address === undefined) return null;
+    const absolute = resolveServerAddress(address, this.ctx.config.serverOrigin);
+    return isOnOrigin(absolute, this.ctx.config.serverOrigin) ? absolute : null;
   }
 
   /** Ends a "profile" fetch, keeping the addresses it found. */

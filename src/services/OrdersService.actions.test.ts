@@ -79,11 +79,16 @@ describe('the decline history', () => {
   });
 
   it('drops a late answer once another order has opened', async () => {
-    server.control.script({ method: 'GET', path: declinePath, delayMs: 100 });
+    // The real answer, held back: one that could be read, had it been asked for still.
+    server.control.setDelay(100);
     const late = orders.fetchDeclineHistory(declined().id);
+    await vi.waitFor(() => expect(sent(declinePath)).toHaveLength(1), { interval: 5 });
     orders.clearDeclineHistory();
     await late;
     expect(orders.declineHistory).toBeNull();
+    server.control.setDelay(0);
+    await orders.fetchDeclineHistory(declined().id);
+    expect(orders.declineHistory).not.toBeNull();
   });
 });
 

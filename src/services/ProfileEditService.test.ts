@@ -89,7 +89,9 @@ describe('the phone number in the field', () => {
     ['+60', '123456789', '+60123456789'],
     ['+60', '60123456789', '+60123456789'],
     ['+60', '+60123456789', '+60123456789'],
-    ['+60', '0123456789', '+600123456789'],
+    // The trunk 0 of a national number is not dialled after the calling code.
+    ['+60', '0123456789', '+60123456789'],
+    ['+44', '07911123456', '+447911123456'],
     ['+44', '7911123456', '+447911123456'],
     ['+60', '', ''],
     // A number that carries its own calling code is not put behind the field's.
@@ -99,8 +101,8 @@ describe('the phone number in the field', () => {
     expect(edit.combinePhoneWithDialCode(typed)).toBe(sent);
   });
 
-  it('sends a stored Malaysian number back unchanged when the seller leaves the field alone', () => {
-    for (const stored of ['+60123456789', '60123456789']) {
+  it('sends a stored Malaysian number back in the one international form when the seller leaves the field alone', () => {
+    for (const stored of ['+60123456789', '60123456789', '0123456789']) {
       expect(edit.combinePhoneWithDialCode(edit.parsePhoneAndDetectCountry(stored))).toBe('+60123456789');
     }
   });
@@ -224,7 +226,7 @@ describe('saving the profile', () => {
 describe('saving the categories', () => {
   it('sends the held profile with the ticked ids as JSON, keeps the ticks, and reloads', async () => {
     const held = await loadProfile();
-    edit.initSelectedCategories([3, 24]);
+    edit.initSelectedCategories([14, 24]);
     await expect(edit.saveCategories()).resolves.toBe(true);
     const [request] = editRequests();
     expect(request?.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', authorization: `Bearer ${token}` });
@@ -234,16 +236,16 @@ describe('saving the categories', () => {
       name: held.name,
       email: held.email,
       phone: held.phone,
-      service_city: '12',
-      service_area: '48',
+      service_city: '1',
+      service_area: '2',
       country_id: '70',
       post_code: held.postCode,
       address: held.address,
       about: held.about,
-      category_ids: [3, 24],
+      category_ids: [14, 24],
     });
     expect(toasts()).toEqual([['Categories updated successfully', black]]);
-    expect(edit.selectedCategoryIds).toEqual([3, 24]);
+    expect(edit.selectedCategoryIds).toEqual([14, 24]);
     await reloadedProfile();
     expect(profile.userCategories?.map((c) => c.name)).toEqual(['Plumbing', 'Home Cleaning']);
   });

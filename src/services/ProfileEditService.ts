@@ -115,13 +115,15 @@ export class ProfileEditService extends AppService {
    * The number to send: the field's text after the dial code, unless the text
    * already carries a calling code. A number that starts with "+" carries its
    * own, so a stored number of another country goes back unchanged rather than
-   * behind the dial code of the field's country.
+   * behind the dial code of the field's country. A national number's trunk
+   * "0" is dialled only inside the country, so it goes after no dial code.
    */
   combinePhoneWithDialCode(phone: string): string {
     if (phone === '') return '';
     if (phone.startsWith('+')) return phone;
     const dialDigits = this.dialCode.split('+').join('');
-    return phone.startsWith(dialDigits) ? `+${phone}` : `${this.dialCode}${phone}`;
+    if (phone.startsWith(dialDigits)) return `+${phone}`;
+    return `${this.dialCode}${phone.replace(/^0(?=[1-9])/, '')}`;
   }
 
   setCountryCode(code: string | null | undefined): void {

@@ -38,10 +38,10 @@ describe('fetchData', () => {
     expect(profile.profileDetails).toBeInstanceOf(UserDetails);
     expect((profile.profileDetails as UserDetails).name).toBe('Demo Seller');
     expect(profile.profileImage?.imgUrl).toMatch(/demo-seller-avatar\.svg$/);
-    expect(profile.userCategories?.map((c) => c.name)).toEqual(['Plumbing', 'Water Heater Repair', 'Drain Cleaning']);
+    expect(profile.userCategories?.map((c) => c.name)).toEqual(['Handyman Services']);
     expect(profile.currentSubscription?.planName).toBe('Gold');
     expect(app.log.lines).toContain('Profile API Status: 200');
-    expect(app.log.lines.join('\n')).not.toContain(token);
+    expect(app.log.unmaskedLines.join('\n')).not.toContain(token);
   });
 
   it.each<[string, Omit<ScriptRule, 'path'>, string]>([

@@ -80,18 +80,28 @@ describe('fetchCurrentSubscriptionData', () => {
 });
 
 describe('fetchAdminCommissionType', () => {
-  it('keeps the menu flag true whatever the commission, and logs the answer', async () => {
-    server.control.script({ path: '/admin-commission-type', json: { admin_commission: { system_type: 'subscription' } } });
+  it.each([
+    ['a subscription commission', { admin_commission: { system_type: 'subscription' } }],
+    ['a commission without a type', { admin_commission: null }],
+  ])('sets the menu flag true for %s, notifies before and after, and logs the answer', async (_, json) => {
+    server.control.script({ path: '/admin-commission-type', json });
+    subscription.showSubscriptionMenu = false;
+    const seen: boolean[] = [];
+    subscription.addListener(() => seen.push(subscription.showSubscriptionMenu));
     await subscription.fetchAdminCommissionType();
-    expect(subscription.showSubscriptionMenu).toBe(true);
+    expect(seen).toEqual([false, true]);
+    const [asked] = server.control.requests({ path: '/admin-commission-type', method: 'GET' });
+    expect(asked?.headers).toMatchObject({ accept: 'application/json', authorization: `Bearer ${token}` });
     expect(app.log.lines).toEqual(
       expect.arrayContaining(['=== Fetching Admin Commission Type ===', 'Admin Commission API Status: 200', 'Show Subscription Menu: true (forced to true)']),
     );
   });
 
-  it('logs a refused answer and asks again on the next call', async () => {
+  it('logs a refused answer, leaves the flag as it was and asks again on the next call', async () => {
     server.control.script({ path: '/admin-commission-type', status: 500 });
+    subscription.showSubscriptionMenu = false;
     await subscription.fetchAdminCommissionType();
+    expect(subscription.showSubscriptionMenu).toBe(false);
     await subscription.fetchAdminCommissionType();
     expect(app.log.lines).toContain('Admin Commission API failed with status: 500');
     expect(server.control.requests({ path: '/admin-commission-type' })).toHaveLength(2);

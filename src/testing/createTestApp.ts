@@ -27,7 +27,7 @@ export async function createTestApp(
     else await prefs.setString(key, value);
   }
   const config: AppConfig = { ...readConfig({}, server.origin), serverOrigin: server.origin, chatSocketOrigin: server.origin, debugLog: true, ...options.config };
-  const log = new DebugLog(true, null, true);
+  const log = new DebugLog(true, null, true, true);
   const ctx = createAppContext({ config, platform, prefs, log, pages });
   return { ctx, platform, server, log };
 }

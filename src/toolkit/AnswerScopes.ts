@@ -15,6 +15,7 @@ const pageCalls = {
   push: noPage,
   pushReplacement: noPage,
   pushAndRemoveUntil: noPage,
+  replace: () => null,
   showDialog: noPage,
   showBottomSheet: noPage,
   pop: nothing,

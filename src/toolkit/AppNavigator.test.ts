@@ -23,6 +23,18 @@ describe('the navigation stack', () => {
     await expect(splash).resolves.toBe('replaced');
   });
 
+  it('replaces a page below the top in place, and nothing when the page is gone', async () => {
+    const nav = new AppNavigator();
+    const splash = nav.push('s', { name: 'Splash' });
+    const splashId = nav.top!.id;
+    nav.push('v', { name: 'Verify' });
+    expect(nav.replace(splashId, 'l', { name: 'Login' }, 'replaced')).not.toBeNull();
+    expect(names(nav)).toEqual(['Login', 'Verify']);
+    await expect(splash).resolves.toBe('replaced');
+    expect(nav.replace(splashId, 'x', { name: 'Other' })).toBeNull();
+    expect(names(nav)).toEqual(['Login', 'Verify']);
+  });
+
   it('removes pages below a pushed page until one is kept', async () => {
     const nav = new AppNavigator();
     ['Home', 'Orders', 'Details'].forEach((name) => void nav.push(name, { name }));

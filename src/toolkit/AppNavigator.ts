@@ -100,6 +100,20 @@ export class AppNavigator extends ChangeNotifier {
     return done;
   }
 
+  /**
+   * Puts a new page in place of route `id`, wherever it stands in the stack;
+   * the replaced route completes with `result`. Null when no such route is there.
+   */
+  replace<R = unknown>(id: number, element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<R | undefined> | null {
+    const index = this.stack.findIndex((r) => r.id === id);
+    if (index < 0) return null;
+    const [route, done] = this.make<R>('page', element, options);
+    const [old] = this.stack.splice(index, 1, route);
+    this.notifyListeners();
+    old?.complete(result);
+    return done;
+  }
+
   /** Pushes, then removes the routes below it until `keep` holds for one. */
   pushAndRemoveUntil<R = unknown>(element: ReactNode, keep: RoutePredicate, options: RouteOptions = {}): Promise<R | undefined> {
     const [route, done] = this.make<R>('page', element, options);
@@ -126,6 +140,11 @@ export class AppNavigator extends ChangeNotifier {
   /** `pushAndRemoveUntil` by key. */
   pushPageAndRemoveUntil<K extends PageKey, R = unknown>(key: K, keep: RoutePredicate, ...props: PageArgs<K>): Promise<R | undefined> {
     return this.pushAndRemoveUntil<R>(this.page(key, props), keep, { name: key });
+  }
+
+  /** `replace` by key: the page of `key` takes route `id`'s place; null when no such route is there. */
+  replacePage<K extends PageKey, R = unknown>(id: number, key: K, ...props: PageArgs<K>): Promise<R | undefined> | null {
+    return this.replace<R>(id, this.page(key, props), { name: key });
   }
 
   /** `showDialog` by key; the route is named after the key unless `options` name it. */

@@ -21,6 +21,8 @@ export interface PageProps {
     userId: number;
     state: string;
     countryId: string;
+    /** The seller's "Remember me" on the login road; the registration, which offers no choice, remembers. */
+    remember: boolean;
   };
   ResetPassOtpPage: { email: string };
   ResetPasswordPage: { email: string };

@@ -18,14 +18,20 @@ async function context() {
 
 describe('the service registry', () => {
   it('registers the 57 services in their order', () => {
-    const names = serviceRegistryEntries.map((c) => c.name);
-    expect(names).toHaveLength(57);
-    expect(new Set(names).size).toBe(57);
-    expect(names.slice(0, 9)).toEqual([
+    expect(serviceRegistryEntries.map((c) => c.name)).toEqual([
       'LoginService', 'ProfileService', 'ChangePassService', 'EmailVerifyService', 'LogoutService',
-      'ResetPasswordService', 'SignupService', 'CountryStatesService', 'RtlService',
+      'ResetPasswordService', 'SignupService', 'CountryStatesService', 'RtlService', 'SupportTicketService',
+      'WithdrawService', 'OrdersService', 'OrderDetailsService', 'ProfileVerifyService', 'ProfileEditService',
+      'DeactivateAccountService', 'DashboardService', 'RecentOrdersService', 'SupportMessagesService', 'PayoutHistoryService',
+      'PaymentGatewayListService', 'PayoutDetailsService', 'ChartService', 'AppStringService', 'ChatListService',
+      'ChatMessagesService', 'SubscriptionService', 'JobListService', 'NewJobsService', 'JobConversationService',
+      'JobCheckService', 'JobDetailsService', 'WalletService', 'PaymentService', 'PaymentDetailsService',
+      'BankTransferService', 'PushNotificationService', 'NotificationService', 'FirebaseTokenService', 'ReportService',
+      'ReportMessagesService', 'MyServicesService', 'CategorySubCatDropdownService', 'AttributeService', 'EditAttributeService',
+      'CreateServicesService', 'PermissionsService', 'DayService', 'ScheduleService', 'CreateTicketService',
+      'CountryDropdownService', 'StateDropdownService', 'AreaDropdownService', 'AllJobsService', 'DeleteAccountService',
+      'IframeTokenService', 'CatSubcatDropdownServiceForEditService',
     ]);
-    expect(names.slice(-3)).toEqual(['DeleteAccountService', 'IframeTokenService', 'CatSubcatDropdownServiceForEditService']);
   });
 
   it('creates nothing until a service is looked up, then keeps that one instance', async () => {

@@ -5,11 +5,18 @@
 export class DebugLog {
   private readonly secrets = new Set<string>();
   readonly lines: string[] = [];
+  /**
+   * The lines as the code wrote them, before masking; kept only when asked
+   * (tests), so a secret that reaches a line is caught although the mask
+   * would hide it.
+   */
+  readonly unmaskedLines: string[] = [];
 
   constructor(
     private readonly enabled: boolean,
     private readonly sink: ((line: string) => void) | null = (line) => console.debug(line),
     private readonly keep = false,
+    private readonly keepUnmasked = false,
   ) {}
 
   /** Values that must never appear in the log (tokens, passwords, codes). */
@@ -29,6 +36,7 @@ export class DebugLog {
 
   write(line: string): void {
     if (!this.enabled) return;
+    if (this.keepUnmasked) this.unmaskedLines.push(line);
     const safe = this.mask(line);
     if (this.keep) this.lines.push(safe);
     this.sink?.(safe);

@@ -50,6 +50,8 @@ const toasts = () => app.ctx.toasts.history.map((t) => [t.message, t.background]
 
 describe('changePassword', () => {
   it('sends the form, remembers the new password and closes the page; the next automatic login uses it', async () => {
+    await app.ctx.prefs.setBool('keepLoggedIn', true);
+    await app.platform.protectedStore.set('pass', demo.password);
     await service.changePassword(demo.password, newPassword, newPassword, closePage);
     const [request] = changeRequests();
     expect(request?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
@@ -60,7 +62,7 @@ describe('changePassword', () => {
     expect(closePage).toHaveBeenCalledTimes(1);
     expect(service.isLoading).toBe(false);
     await vi.waitUntil(async () => (await app.platform.protectedStore.get('pass')) === newPassword);
-    expect(app.log.lines.join('\n')).not.toContain(newPassword);
+    expect(app.log.unmaskedLines.join('\n')).not.toContain(newPassword);
 
     // A later start logs in again with what is remembered.
     const later = await createTestApp({ server, config: { demoMode: false }, preferences: { keepLoggedIn: true, email: demo.email } });
@@ -71,6 +73,37 @@ describe('changePassword', () => {
     expect(JSON.parse(login?.body ?? '{}')).toMatchObject({ password: newPassword });
     await vi.waitUntil(() => later.ctx.navigator.top?.name === 'Homepage');
     expect(await signIn(demo.password)).toBe('');
+  });
+
+  it.each([
+    ['false', false],
+    ['absent', null],
+  ])('keeps no password on the phone for a seller whose "keepLoggedIn" is %s', async (_label, keep) => {
+    if (keep !== null) await app.ctx.prefs.setBool('keepLoggedIn', keep);
+    await service.changePassword(demo.password, newPassword, newPassword, closePage);
+    expect(toasts()).toEqual([['Password changed successfully', '#FF6B2C']]);
+    // The write would start before the page closes.
+    expect(closePage).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await app.platform.protectedStore.get('pass')).toBeNull();
+  });
+
+  it('shows its spinner for the request alone, and takes a second change once the first has ended', async () => {
+    const seen: boolean[] = [];
+    service.addListener(() => seen.push(service.isLoading));
+    await service.changePassword(demo.password, newPassword, newPassword, closePage);
+    expect(seen.at(0)).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+    await service.changePassword(newPassword, demo.password, demo.password, closePage);
+    expect(changeRequests()).toHaveLength(2);
+    expect(closePage).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts any status from 200 to 299 as done', async () => {
+    server.control.script({ path: '/user/change-password', status: 299, json: { message: 'ok' }, times: 1 });
+    await service.changePassword(demo.password, newPassword, newPassword, closePage);
+    expect(toasts()).toEqual([['Password changed successfully', '#FF6B2C']]);
+    expect(closePage).toHaveBeenCalledTimes(1);
   });
 
   it.each([

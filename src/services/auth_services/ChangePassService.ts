@@ -80,10 +80,13 @@ export class ChangePassService extends AppService {
       if (answer.status >= 200 && answer.status <= 299) {
         toast.showToast('Password changed successfully', toastColors.primary);
         this.setLoadingFalse();
-        // The automatic login at start must find the new password.
-        void this.ctx.platform.protectedStore
-          .set('pass', newPassword)
-          .catch((error: unknown) => this.ctx.log.write(`Storing the new password failed: ${error instanceof Error ? error.name : 'error'}`));
+        // The automatic login at start must find the new password; a seller
+        // who is not remembered keeps no password on the phone.
+        if (this.ctx.prefs.getBool('keepLoggedIn') === true) {
+          void this.ctx.platform.protectedStore
+            .set('pass', newPassword)
+            .catch((error: unknown) => this.ctx.log.write(`Storing the new password failed: ${error instanceof Error ? error.name : 'error'}`));
+        }
         closePage();
         return;
       }

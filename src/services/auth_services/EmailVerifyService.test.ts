@@ -53,6 +53,7 @@ beforeEach(async () => {
     userId: unverifiedSeller.id,
     state: '1',
     countryId: '70',
+    remember: true,
   };
   app.ctx.navigator.push(createElement('div'), { name: 'LoginPage' });
   app.ctx.navigator.push(createElement('div'), { name: 'EmailVerifyPage' });
@@ -63,7 +64,7 @@ describe('the code request', () => {
   it('keeps the mailed code in memory only', async () => {
     const code = await mailedCode();
     expect(code).toMatch(/^\d{4}$/);
-    expect(app.log.lines.join('\n')).not.toContain(code);
+    expect(app.log.unmaskedLines.join('\n')).not.toContain(code);
     expect(app.ctx.prefs.keys()).toEqual([]);
   });
 
@@ -138,18 +139,22 @@ describe('a correct code', () => {
     expect(reset.otp).toBeNull();
   });
 
-  it('stores the sign-in as a remembered login, whatever the login page chose', async () => {
-    const stored = { keepLoggedIn: true, email: unverifiedSeller.email, pass: demo.password };
-    await app.ctx.prefs.setBool('keepLoggedIn', false);
+  it.each([
+    ['remembered when the seller asked for it', true, { keepLoggedIn: true, email: unverifiedSeller.email, pass: demo.password }],
+    ['without the password when the seller said no', false, { keepLoggedIn: false, email: null, pass: null }],
+  ])('stores the sign-in %s', async (_label, remember, stored) => {
+    await app.ctx.prefs.setBool('keepLoggedIn', !remember);
+    await app.ctx.prefs.setString('email', 'earlier@example.com');
     await app.platform.protectedStore.set('pass', 'from an earlier sign-in');
     const code = await mailedCode();
-    await verify.verifyOtpAndLogin(code, signIn);
+    await verify.verifyOtpAndLogin(code, { ...signIn, remember });
     expect({
       keepLoggedIn: app.ctx.prefs.getBool('keepLoggedIn'),
       email: app.ctx.prefs.getString('email'),
       pass: await app.platform.protectedStore.get('pass'),
     }).toEqual(stored);
-    expect(app.log.lines.join('\n')).not.toContain(demo.password);
+    expect([app.ctx.prefs.getString('token'), app.ctx.prefs.getInt('userId')]).toEqual([signIn.token, unverifiedSeller.id]);
+    expect(app.log.unmaskedLines.join('\n')).not.toContain(demo.password);
   });
 
   it.each([

@@ -7,17 +7,9 @@ import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { requestEmailCode } from './requestEmailCode';
 import { ResetPasswordService } from './ResetPasswordService';
-import { saveSignIn } from './saveSignIn';
+import { storeSignIn, type PendingSignIn } from './storeSignIn';
 
-/** The sign-in that a verification completes, as the login or the registration handed it over. */
-export interface PendingSignIn {
-  email: string;
-  pass: string;
-  token: string;
-  userId: number;
-  state: string;
-  countryId: string;
-}
+export type { PendingSignIn };
 
 /** Asks the server to mail a verification code, checks the code the seller types and completes the sign-in. */
 export class EmailVerifyService extends AppService {
@@ -86,7 +78,8 @@ export class EmailVerifyService extends AppService {
     // A code serves once.
     reset.setOtp(null);
     try {
-      await this.storeSignIn(signIn);
+      // An explicit "no" to "Remember me" holds here too: no password is kept for it.
+      await storeSignIn(this.ctx, signIn);
     } catch (error) {
       this.ctx.log.write(`Storing the sign-in failed: ${error instanceof Error ? error.name : 'error'}`);
       this.toast('Something went wrong');
@@ -100,10 +93,5 @@ export class EmailVerifyService extends AppService {
     }
     startWithoutWaiting(this.ctx, 'schedules', () => registry.lookup(ScheduleService).fetchSellerSchedules());
     this.ctx.navigator.pushReplacementPage('Homepage');
-  }
-
-  /** A verified sign-in is always remembered, whatever the login page's choice was. */
-  private async storeSignIn({ email, pass, token, userId, state, countryId }: PendingSignIn): Promise<void> {
-    await saveSignIn(this.ctx, email, pass, token, userId, state, countryId);
   }
 }

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
-import { FirebaseTokenService } from './FirebaseTokenService';
+import { deviceTokenTimeoutMs, FirebaseTokenService } from './FirebaseTokenService';
 
 let server: RunningDemoServer;
 let app: TestApp;
@@ -13,6 +13,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 beforeEach(async () => {
   server.control.reset();
@@ -35,7 +38,8 @@ describe('device-token registration', () => {
     expect(app.ctx.prefs.getString('device_token')).toBe(app.platform.doubles.push.token);
     expect(service.fcmToken).toBe(app.platform.doubles.push.token);
     expect(app.log.lines).toContain('FCM token saved locally');
-    expect(app.log.lines.join('\n')).not.toContain(app.platform.doubles.push.token);
+    expect(app.log.lines.some((line) => line.startsWith('FCM token registration response: {'))).toBe(true);
+    expect(app.log.unmaskedLines.join('\n')).not.toContain(app.platform.doubles.push.token);
   });
 
   it.each([
@@ -62,5 +66,34 @@ describe('device-token registration', () => {
     vi.spyOn(app.platform.doubles.push, 'getToken').mockRejectedValue(new Error('no play services'));
     await expect(service.updateDeviceToken()).resolves.toBeUndefined();
     expect(registrations()).toEqual([]);
+    expect(app.log.lines).toContain('FCM token could not be obtained: Error');
+  });
+
+  describe('a push layer that is slow to give the token', () => {
+    it('gives up after 10 s, says so in the log and sends nothing', async () => {
+      vi.spyOn(app.platform.doubles.push, 'getToken').mockReturnValue(new Promise<never>(() => {}));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let settled = false;
+      const run = service.updateDeviceToken().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(deviceTokenTimeoutMs - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(registrations()).toEqual([]);
+      expect(service.fcmToken).toBeNull();
+      expect(app.log.lines).toContain('FCM token request timed out after 10 s');
+    });
+
+    it('registers a token that comes just before the wait is over', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.spyOn(app.platform.doubles.push, 'getToken').mockReturnValue(
+        new Promise((resolve) => setTimeout(() => resolve('late-device-token'), deviceTokenTimeoutMs - 1)),
+      );
+      const run = service.updateDeviceToken();
+      await vi.advanceTimersByTimeAsync(deviceTokenTimeoutMs - 1);
+      vi.useRealTimers();
+      await run;
+      expect(new URLSearchParams(registrations()[0]?.body).get('fcm_token')).toBe('late-device-token');
+    });
   });
 });

@@ -1,6 +1,22 @@
 import { acceptJsonAuthHeader, baseApi } from '../../data/network/apiHeaders';
+import { requestTimeoutMs } from '../../data/network/HttpAnswer';
 import { NetworkApiServices } from '../../data/network/NetworkApiServices';
 import { AppService } from '../AppService';
+
+/** Longest the push layer may take to give a device token; on the web it may wait on a permission prompt. */
+export const deviceTokenTimeoutMs = requestTimeoutMs;
+
+/** The push layer gave no token in time; told apart from its own errors in the log. */
+class DeviceTokenTimeout extends Error {}
+
+/** The push layer's token, or a rejection once the wait is over; the timer never outlives the answer. */
+function boundedToken(getToken: () => Promise<string | null>): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DeviceTokenTimeout()), deviceTokenTimeoutMs);
+  });
+  return Promise.race([getToken(), deadline]).finally(() => clearTimeout(timer));
+}
 
 /** Registers this device for push messages with the signed-in seller's account. */
 export class FirebaseTokenService extends AppService {
@@ -10,10 +26,11 @@ export class FirebaseTokenService extends AppService {
   async updateDeviceToken(): Promise<void> {
     let token: string | null;
     try {
-      token = await this.ctx.platform.push.getToken();
+      token = await boundedToken(() => this.ctx.platform.push.getToken());
     } catch (error) {
       // The login goes on without push registration; the next login tries again.
-      this.ctx.log.write(`FCM token could not be obtained: ${error instanceof Error ? error.name : 'error'}`);
+      if (error instanceof DeviceTokenTimeout) this.ctx.log.write(`FCM token request timed out after ${deviceTokenTimeoutMs / 1000} s`);
+      else this.ctx.log.write(`FCM token could not be obtained: ${error instanceof Error ? error.name : 'error'}`);
       return;
     }
     if (token === null || token === '') {

@@ -1,9 +1,11 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
+import { EmailVerifyService, type PendingSignIn } from './EmailVerifyService';
 import { FirebaseTokenService } from './FirebaseTokenService';
 import { LoginService } from './LoginService';
 import { ResetPasswordService } from './ResetPasswordService';
@@ -77,6 +79,22 @@ describe('the stores after each road', () => {
     expect(JSON.parse(server.control.requests({ path: '/send-otp-in-mail' })[0]?.body ?? '')).toEqual({ email: unverifiedEmail });
   });
 
+  it.each([
+    ['remembered', true, { keepLoggedIn: true, email: unverifiedEmail, pass: demo.password }],
+    ['not remembered', false, { keepLoggedIn: false, email: null, pass: null }],
+  ])('an unverified login %s is verified and stored as the seller chose', async (_label, remember, stored) => {
+    await login.login(unverifiedEmail, demo.password, remember);
+    const page = app.ctx.navigator.top?.element as ReactElement<PendingSignIn>;
+    expect(page.props.remember).toBe(remember);
+    await app.ctx.registry.lookup(EmailVerifyService).verifyOtpAndLogin(app.ctx.registry.lookup(ResetPasswordService).otp ?? '', page.props);
+    expect(app.ctx.navigator.top?.name).toBe('Homepage');
+    expect({
+      keepLoggedIn: app.ctx.prefs.getBool('keepLoggedIn'),
+      email: app.ctx.prefs.getString('email'),
+      pass: await app.platform.protectedStore.get('pass'),
+    }).toEqual(stored);
+  });
+
   it('a refused login stores nothing and says so in red', async () => {
     await expect(login.login(demo.email, 'wrong password', true)).resolves.toBe(false);
     expect(app.ctx.prefs.keys()).toEqual([]);
@@ -112,7 +130,7 @@ describe('a verified login', () => {
   it('keeps the token, the password and the channel secret out of the debug log', async () => {
     await login.login(demo.email, demo.password, true);
     await settle();
-    const lines = app.log.lines.join('\n');
+    const lines = app.log.unmaskedLines.join('\n');
     expect(lines).not.toContain(app.ctx.prefs.getString('token'));
     expect(lines).not.toContain(demo.password);
     expect(lines).not.toContain(app.platform.doubles.push.token);

@@ -10,7 +10,7 @@ import { SubscriptionService } from '../SubscriptionService';
 import { EmailVerifyService } from './EmailVerifyService';
 import { FirebaseTokenService } from './FirebaseTokenService';
 import { readLoginAnswer, type LoginAnswer } from './readLoginAnswer';
-import { saveSignIn } from './saveSignIn';
+import { saveSignIn, saveTokenOnly, storeSignIn, type PendingSignIn } from './storeSignIn';
 import { toastColors } from '../../themes/toastColors';
 
 type Outcome = { kind: 'accepted'; answer: LoginAnswer } | { kind: 'refused' } | { kind: 'failed'; message: string };
@@ -63,18 +63,9 @@ export class LoginService extends AppService {
     if (isFromLoginPage) this.toast('Login successful', toastColors.success);
 
     const { token, userId, email: accountEmail, state, countryId, emailVerified } = outcome.answer;
-    if (emailVerified === '0') return this.startVerification(accountEmail, pass, token, userId, state, countryId);
+    if (emailVerified === '0') return this.startVerification(accountEmail, pass, token, userId, state, countryId, isRemember);
 
-    if (isRemember) {
-      await this.saveDetails(email, pass, token, userId, state, countryId);
-    } else {
-      await this.setKeepLoggedInFalseSaveToken(token);
-      // The job application and the chat channel need the seller's id, and a
-      // seller who is no longer remembered must not stay remembered.
-      await this.ctx.prefs.setInt('userId', userId);
-      await this.ctx.prefs.remove('email');
-      await this.ctx.platform.protectedStore.remove('pass');
-    }
+    await this.storeSignIn({ email, pass, token, userId, state, countryId, remember: isRemember });
 
     const { registry } = this.ctx;
     await this.followUp('chat credentials', () => registry.lookup(PushNotificationService).fetchPusherCredential());
@@ -125,14 +116,22 @@ export class LoginService extends AppService {
     userId: number,
     state: string,
     countryId: string,
+    remember: boolean,
   ): Promise<false> {
     const sent = email !== null && (await this.ctx.registry.lookup(EmailVerifyService).sendOtpForEmailValidation(email));
     if (sent && email !== null) {
-      this.ctx.navigator.pushPage('EmailVerifyPage', { email, pass, token, userId, state, countryId });
+      // The verification stores the sign-in as the seller chose here.
+      const signIn: PendingSignIn = { email, pass, token, userId, state, countryId, remember };
+      this.ctx.navigator.pushPage('EmailVerifyPage', signIn);
     } else {
       this.toast('Otp send failed');
     }
     return false;
+  }
+
+  /** Stores a verified sign-in: remembered in full, or only the token when the seller said no. */
+  async storeSignIn(signIn: PendingSignIn): Promise<void> {
+    await storeSignIn(this.ctx, signIn);
   }
 
   /** Writes the remembered sign-in; the password goes to the protected store only. */
@@ -141,8 +140,6 @@ export class LoginService extends AppService {
   }
 
   async setKeepLoggedInFalseSaveToken(token: string): Promise<void> {
-    this.ctx.log.addSecret(token);
-    await this.ctx.prefs.setBool('keepLoggedIn', false);
-    await this.ctx.prefs.setString('token', token);
+    await saveTokenOnly(this.ctx, token);
   }
 }

@@ -92,7 +92,18 @@ describe('the new password', () => {
     expect(reset.isLoading).toBe(false);
     expect(await canLogIn('brand-new 1')).toBe(true);
     expect(await canLogIn(demo.password)).toBe(false);
-    expect(app.log.lines.join('\n')).not.toContain('brand-new 1');
+    expect(app.log.unmaskedLines.join('\n')).not.toContain('brand-new 1');
+  });
+
+  it.each([
+    ['a success', {}, null],
+    ['a refusal', { status: 422, json: { message: 'The password is too short.' } }, '4821'],
+    ['no answer', { drop: true }, '4821'],
+  ])('after %s, clears the e-mail code only once it has served', async (_, answer, kept) => {
+    reset.setOtp('4821');
+    if ('status' in answer || 'drop' in answer) server.control.script({ path: '/reset-password', times: 1, ...answer });
+    await reset.resetPassword('brand-new 1', 'brand-new 1', demo.email);
+    expect(reset.otp).toBe(kept);
   });
 
   it('is not sent when the repeat differs, even only in letter case', async () => {

@@ -95,6 +95,8 @@ export class ResetPasswordService extends AppService {
         this.toast(serverMessage(answer.body));
         return;
       }
+      // The code has served its reset; it opens nothing again.
+      this.setOtp(null);
       this.toast('Password updated successfully');
       this.setLoading(false);
       this.ctx.navigator.pushReplacementPage('LoginPage');

@@ -83,7 +83,7 @@ describe('the registration request', () => {
   it('logs the choices but neither the password nor the answer', async () => {
     chooseLocation(1, 1);
     await register();
-    const lines = app.log.lines.join('\n');
+    const lines = app.log.unmaskedLines.join('\n');
     expect(app.log.lines).toEqual(expect.arrayContaining(['=== REGISTRATION DATA ===', 'Contractor Type: Company', 'Country ID: 70', 'State ID: 1', 'Area ID: 1', 'Response Status: 200']));
     expect(lines).not.toContain('secret1');
     expect(lines).not.toContain('token');

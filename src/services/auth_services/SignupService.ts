@@ -176,6 +176,8 @@ export class SignupService extends AppService {
         userId: account.userId,
         state: textForm(cityId),
         countryId: textForm(countryId),
+        // The registration offers no "Remember me": its sign-in is remembered.
+        remember: true,
       });
     } else {
       this.toast('Otp send failed');

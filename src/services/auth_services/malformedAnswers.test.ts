@@ -89,12 +89,19 @@ describe('LoginService.login', () => {
     });
   });
 
-  it('from the splash, fails without a word', async () => {
+  it('from the splash, says nothing of the login itself, whatever the answer', async () => {
     await forEveryAnswer(server, { path: '/login' }, [seeds.login, refusal('Invalid Email or Password')], async (app, answer) => {
       const login = app.ctx.registry.lookup(LoginService);
-      const signedIn = await login.login('seller@example.com', 'secret-pass', true, false);
+      await login.login('seller@example.com', 'secret-pass', true, false);
       expect(login.isLoading).toBe(false);
-      if (!signedIn && !isSuccessStatus(answer.status)) expect(toastsOf(app)).toEqual([]);
+      const reading = isSuccessStatus(answer.status) ? readLoginAnswer(answer.body) : null;
+      const unverified = reading?.kind === 'accepted' && reading.answer.emailVerified === '0';
+      const shown = toastsOf(app);
+      // The login's own words; the follow-up requests, made with the answer's token, report for themselves.
+      for (const word of ['Login successful', 'Invalid Email or Password', 'Something went wrong', 'Request timeout']) expect(shown).not.toContain(word);
+      // An unverified account whose code was not sent is told so, as from the page.
+      if (unverified && !app.ctx.navigator.routes.some((r) => r.name === 'EmailVerifyPage')) expect(shown.at(-1)).toBe('Otp send failed');
+      if (reading?.kind !== 'accepted') expect(shown).toEqual([]);
     });
   });
 });
@@ -154,7 +161,7 @@ describe('e-mail codes', () => {
     await forEveryAnswer(server, { path: '/user/send-otp-in-mail/success' }, [refusal('Email verified successfully')], async (app, answer) => {
       app.ctx.registry.lookup(ResetPasswordService).setOtp('4821');
       const verify = app.ctx.registry.lookup(EmailVerifyService);
-      await verify.verifyOtpAndLogin('4821', { email: 'seller@example.com', pass: 'secret-pass', token: 'new-t0ken', userId: 7, state: '1', countryId: '70' });
+      await verify.verifyOtpAndLogin('4821', { email: 'seller@example.com', pass: 'secret-pass', token: 'new-t0ken', userId: 7, state: '1', countryId: '70', remember: true });
       expect(verify.isLoading).toBe(false);
       if (isSuccessStatus(answer.status)) {
         expect(app.ctx.prefs.getString('token')).toBe('new-t0ken');

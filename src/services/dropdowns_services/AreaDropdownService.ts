@@ -2,6 +2,7 @@ import { baseApi } from '../../data/network/apiHeaders';
 import { areaDropdownModelFromJson } from '../../model/AreaDropdownModel';
 import type { JsonObject } from '../../model/jsonReading';
 import type { AppContext } from '../../toolkit/AppContext';
+import { sameId } from '../../utils/sameId';
 import { textForm } from '../../utils/textForm';
 import { CountryDropdownService } from './CountryDropdownService';
 import { heldProfileLocation } from './heldProfileLocation';
@@ -78,11 +79,20 @@ export class AreaDropdownService extends PagedLocationService {
     this.setArea(first);
   }
 
-  /** The choice after an area page: the profile's area while its country is the chosen one, else the page's first. */
+  /**
+   * The choice after an area page: the profile's area while its country and
+   * city are the chosen ones, else the page's first. An area of another city
+   * would be saved with the new city.
+   */
   setArea(first: LocationRow): void {
     const profile = heldProfileLocation(this.ctx);
-    if (profile !== null && profile.countryId === this.countryId()) this.setAreaBasedOnUserProfile();
-    else this.presetChoice(first.name, first.id);
+    const chosenCity = this.ctx.registry.lookup(StateDropdownService).selectedStateId;
+    const profileCity = profile?.city?.id ?? null;
+    if (profile !== null && sameId(profile.countryId, this.countryId()) && profileCity !== null && sameId(profileCity, chosenCity)) {
+      this.setAreaBasedOnUserProfile();
+    } else {
+      this.presetChoice(first.name, first.id);
+    }
   }
 
   /** Gives true when a page with areas was added. */

@@ -200,7 +200,8 @@ describe('which city is chosen', () => {
       id: secondPageFirst.id,
     },
     { rule: 'a profile in the chosen country gives its city', profile: profileCity, then: async () => {}, name: 'Ipoh', id: 3 },
-    { rule: 'a profile whose country is the text 70 does not count', profile: { ...profileCity, countryId: '70' }, then: async () => {}, name: firstCity.service_city, id: firstCity.id },
+    { rule: 'a profile whose country is the text 70 counts as the chosen country', profile: { ...profileCity, countryId: '70' }, then: async () => {}, name: 'Ipoh', id: 3 },
+    { rule: 'a profile in another country does not count', profile: { ...profileCity, countryId: '71' }, then: async () => {}, name: firstCity.service_city, id: firstCity.id },
     { rule: 'a profile without a city gives no city', profile: { ...profileCity, city: null }, then: async () => {}, name: 'Select City', id: '0' },
     { rule: 'the failure marker counts as no profile', profile: 'error', then: async () => {}, name: firstCity.service_city, id: firstCity.id },
   ];
@@ -277,13 +278,27 @@ describe('the area list', () => {
     expect([areas.areas, areas.selectedArea, areas.selectedAreaId, areas.currentPage]).toEqual([[], 'Select Area', '0', 1]);
   });
 
-  it('sends the placeholder city as 0 and takes the profile\'s area while its country is the chosen one', async () => {
-    holdProfile({ countryId: 70, city: null, area: { id: 44, serviceArea: 'Old Town' } });
+  it('sends the placeholder city as 0', async () => {
     await areas.fetchArea();
     expect(server.control.requests()[0]?.path).toBe('/country/service-city/service-area/70/0');
-    cities.setSelectedStateId(2);
+  });
+
+  const ipoh = serviceCities.find((c) => c.service_city === 'Ipoh')!;
+  const tambun = serviceAreas.find((a) => a.service_area === 'Tambun')!;
+  const firstAreaOf = (cityId: number) =>
+    serviceAreas.filter((a) => a.service_city_id === cityId).sort((a, b) => a.service_area.localeCompare(b.service_area, 'en'))[0]!;
+  const profileArea = { countryId: 70, city: { id: ipoh.id, serviceCity: 'Ipoh' }, area: { id: tambun.id, serviceArea: 'Tambun' } };
+  it.each([
+    { rule: 'the profile\'s area while the chosen city is the profile\'s', profile: profileArea, city: ipoh.id, area: tambun },
+    { rule: 'the profile\'s area for its city sent as text', profile: { ...profileArea, countryId: '70' }, city: String(ipoh.id), area: tambun },
+    { rule: 'the page\'s first area once another city is chosen', profile: profileArea, city: 1, area: firstAreaOf(1) },
+    { rule: 'the page\'s first area for a profile without a city', profile: { ...profileArea, city: null }, city: ipoh.id, area: firstAreaOf(ipoh.id) },
+    { rule: 'the page\'s first area for a profile in another country', profile: { ...profileArea, countryId: 71 }, city: ipoh.id, area: firstAreaOf(ipoh.id) },
+  ])('chooses $rule', async ({ profile, city, area }) => {
+    holdProfile(profile);
+    cities.setSelectedStateId(city);
     await areas.fetchArea();
-    expect([areas.selectedArea, areas.selectedAreaId]).toEqual(['Old Town', 44]);
+    expect([areas.selectedArea, areas.selectedAreaId]).toEqual([area.service_area, area.id]);
   });
 
   it('searches the areas by text alone', async () => {
@@ -303,6 +318,14 @@ describe('the profile copies', () => {
     holdProfile(null);
     country.setCountryBasedOnUserProfile();
     cities.setStateBasedOnUserProfile();
-    expect([country.selectedCountryId, cities.selectedState, cities.selectedStateId]).toEqual(['0', 'Select City', '0']);
+    areas.setAreaBasedOnUserProfile();
+    expect([country.selectedCountryId, cities.selectedState, cities.selectedStateId, areas.selectedArea, areas.selectedAreaId]).toEqual(['0', 'Select City', '0', 'Select Area', '0']);
+  });
+
+  it('gives the placeholders for a profile without a city or an area', () => {
+    holdProfile({ countryId: 70, city: null, area: null });
+    cities.setStateBasedOnUserProfile();
+    areas.setAreaBasedOnUserProfile();
+    expect([cities.selectedState, cities.selectedStateId, areas.selectedArea, areas.selectedAreaId]).toEqual(['Select City', '0', 'Select Area', '0']);
   });
 });

@@ -2,6 +2,7 @@ import { baseApi } from '../../data/network/apiHeaders';
 import { statesDropdownModelFromJson } from '../../model/StatesDropdownModel';
 import type { JsonObject } from '../../model/jsonReading';
 import type { AppContext } from '../../toolkit/AppContext';
+import { sameId } from '../../utils/sameId';
 import { textForm } from '../../utils/textForm';
 import { CountryDropdownService } from './CountryDropdownService';
 import { heldProfileLocation } from './heldProfileLocation';
@@ -75,7 +76,7 @@ export class StateDropdownService extends PagedLocationService {
 
   protected selectForSeller(first: LocationRow): void {
     const profile = heldProfileLocation(this.ctx);
-    if (profile !== null && profile.countryId === this.countryId()) this.setStateBasedOnUserProfile();
+    if (profile !== null && sameId(profile.countryId, this.countryId())) this.setStateBasedOnUserProfile();
     else this.presetChoice(first.name, first.id);
   }
 

@@ -46,13 +46,16 @@ describe('handleNewJobNotification', () => {
   });
 
   it.each([
-    ['another type', { type: 'chat', job_id: '42' }],
-    ['a type in other case', { type: 'New_Job', job_id: '42' }],
-    ['a job already seen', { type: 'new_job', job_id: '42' }],
-  ])('ignores %s', async (_, data) => {
-    await service.markJobAsSeen(42);
+    ['another type', { type: 'chat', job_id: '42' }, false],
+    ['a type in other case', { type: 'New_Job', job_id: '42' }, false],
+    ['a job already seen', { type: 'new_job', job_id: '42' }, true],
+  ])('ignores %s', async (_, data, seenBefore) => {
+    if (seenBefore) await service.markJobAsSeen(42);
+    let notified = 0;
+    service.addListener(() => notified++);
     service.handleNewJobNotification(data);
     expect(service.latestJob).toBe(null);
+    expect(notified).toBe(0);
   });
 });
 

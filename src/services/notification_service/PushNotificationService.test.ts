@@ -43,7 +43,7 @@ describe('chat channel credentials', () => {
     const expected = createHmac('sha256', 'the-secret').update('123.456:private-chat.7').digest('hex');
     await expect(service.channelAuthoriser.authorise('123.456', 'private-chat.7')).resolves.toBe(`app-key:${expected}`);
     expect(JSON.stringify(service.channelAuthoriser)).not.toContain('the-secret');
-    expect(app.log.lines.join('\n')).not.toContain('the-secret');
+    expect(app.log.unmaskedLines.join('\n')).not.toContain('the-secret');
     service.forgetCredentials();
     await expect(service.channelAuthoriser.authorise('123.456', 'private-chat.7')).resolves.toBeNull();
   });

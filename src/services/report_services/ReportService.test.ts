@@ -89,7 +89,7 @@ describe('the report list', () => {
   });
 
   it.each([
-    ['a report row without status reads as status 0 and a missing total as 0', { data: [{ id: 1, created_at: '2024-03-05T10:00:00Z', updated_at: '2024-03-05T10:00:00Z' }], first_page_url: 'a', last_page_url: 'b' }, true],
+    ['a report row without status is kept with status 0', { data: [{ id: 1, created_at: '2024-03-05T10:00:00Z', updated_at: '2024-03-05T10:00:00Z' }], first_page_url: 'a', last_page_url: 'b' }, true],
     ['a row without created_at fails the read', { data: [{ id: 1, updated_at: '2024-03-05T10:00:00Z' }], first_page_url: 'a', last_page_url: 'b' }, false],
     ['an envelope without first_page_url fails the read', { data: [{ id: 1, created_at: '2024-03-05T10:00:00Z', updated_at: '2024-03-05T10:00:00Z' }], last_page_url: 'b' }, false],
   ])('%s', async (_, json, kept) => {

@@ -28,7 +28,7 @@ beforeEach(async () => {
   server.control.reset();
   app = await createTestApp({ server });
   user = userEvent.setup();
-  const props = { email: unverifiedSeller.email, pass: 'pw-123456', token: 'page-token', userId: unverifiedSeller.id, state: '1', countryId: '70' };
+  const props = { email: unverifiedSeller.email, pass: 'pw-123456', token: 'page-token', userId: unverifiedSeller.id, state: '1', countryId: '70', remember: true };
   app.ctx.navigator.push(createElement('div'), { name: 'LoginPage' });
   app.ctx.navigator.push(createElement(EmailVerifyPage, props), { name: 'EmailVerifyPage' });
   renderAppStack(app);

@@ -14,14 +14,15 @@ import type { PageProps } from '../../toolkit/PageProps';
 export type EmailVerifyPageProps = PageProps['EmailVerifyPage'];
 
 /** Takes the 4-digit code mailed to the seller; a correct code completes the sign-in. */
-export default function EmailVerifyPage({ email, pass, token, userId, state, countryId }: EmailVerifyPageProps) {
+export default function EmailVerifyPage(signIn: EmailVerifyPageProps) {
+  const { email } = signIn;
   const t = useTranslate();
   const verify = useWatch(EmailVerifyService);
   const close = useCloseRoute();
   const [code, setCode] = useState('');
 
   const onCompleted = (typed: string) => {
-    void verify.verifyOtpAndLogin(typed, { email, pass, token, userId, state, countryId });
+    void verify.verifyOtpAndLogin(typed, signIn);
   };
 
   return (

@@ -10,9 +10,11 @@ import { NotificationService } from '../../services/notification_service/Notific
 import { ProfileService } from '../../services/ProfileService';
 import { RecentOrdersService } from '../../services/RecentOrdersService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { demoSellerToken } from '../../testing/demoSellerToken';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { Homepage } from '../pages';
+import welcomeStyles from './WelcomeRow.module.css';
 
 let server: RunningDemoServer;
 let app: TestApp;
@@ -183,6 +185,26 @@ describe('the drawer', () => {
     expect(within(drawer).getByText('Current Plan: Basic')).toBeTruthy();
     expect(within(drawer).queryByText(/Contractor Type/)).toBeNull();
     expect(drawer.querySelector('img')?.getAttribute('src')).toBe(app.ctx.config.defaultAvatarUrl);
+  });
+
+  it.each([
+    ['', null],
+    ['  ', null],
+    ['https://pictures.example/me.png', 'https://pictures.example/me.png'],
+  ])('shows for an img_url of %j the picture %s in the drawer and the welcome row (null: the default avatar)', async (imgUrl, shown) => {
+    const token = await demoSellerToken(server.origin);
+    const answer = await fetch(`${server.origin}/api/v1/seller/profile`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    const profile = (await answer.json()) as Record<string, unknown>;
+    server.control.script({ path: '/seller/profile', json: { ...profile, profile_image: { ...(profile['profile_image'] as object), img_url: imgUrl } } });
+    await openHomepage();
+    const expected = shown ?? app.ctx.config.defaultAvatarUrl;
+    await screen.findByText('Demo Seller');
+    const welcome = document.querySelector(`.${welcomeStyles.row} img`);
+    expect(welcome?.getAttribute('src')).toBe(expected);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Menu' }));
+    const drawer = screen.getByRole('navigation', { name: 'Menu' });
+    expect(drawer.querySelector('img')?.getAttribute('src')).toBe(expected);
+    expect(within(drawer).queryByTestId('profile-image-fallback')).toBeNull();
   });
 
   it('pushes a page over the open drawer, which is still open on coming back', async () => {

@@ -13,6 +13,7 @@ import type { PlainPageKey } from '../../toolkit/PageProps';
 import { useRouteScope } from '../../toolkit/RouteScope';
 import { useScaffold } from './ScaffoldKey';
 import { SidebarMenuItem } from './SidebarMenuItem';
+import { profilePictureAddress } from './profilePictureAddress';
 import styles from './SidebarDrawer.module.css';
 
 const iconSize = 22;
@@ -45,7 +46,7 @@ function DrawerHeader({ onSubscriptions }: { onSubscriptions: () => void }) {
           openProfile();
         }}
       >
-        <ProfileImage imageUrl={profile.profileImage?.imgUrl ?? ctx.config.defaultAvatarUrl} height={60} width={60} />
+        <ProfileImage imageUrl={profilePictureAddress(profile.profileImage, ctx.config.defaultAvatarUrl)} height={60} width={60} />
         <span className={styles.name}>{name}</span>
         {/* Lays out as nothing, but keeps the two lines two words apart for assistive technology. */}
         {individual && ' '}

@@ -2,6 +2,7 @@ import { ProfileImage } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { loadedProfile, ProfileService } from '../../services/ProfileService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
+import { profilePictureAddress } from './profilePictureAddress';
 import styles from './WelcomeRow.module.css';
 
 /** The seller's picture and name; empty while no profile is held or its load failed. */
@@ -13,7 +14,7 @@ export function WelcomeRow() {
   if (details === null) return null;
   return (
     <div className={styles.row}>
-      <ProfileImage imageUrl={profile.profileImage?.imgUrl ?? ctx.config.defaultAvatarUrl} height={50} width={50} />
+      <ProfileImage imageUrl={profilePictureAddress(profile.profileImage, ctx.config.defaultAvatarUrl)} height={50} width={50} />
       <div className={styles.text}>
         <span className={styles.greeting}>{`${t('Welcome')}!`}</span>
         <h2 className={styles.name}>{details.name ?? ''}</h2>

@@ -9,6 +9,7 @@ import { JobDetailsService } from '../../services/jobs/JobDetailsService';
 import { ProfileService } from '../../services/ProfileService';
 import { RtlService } from '../../services/RtlService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { inTimeZone } from '../../testing/inTimeZone';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { JobDetailsPage } from '../pages';
@@ -62,6 +63,20 @@ describe('the job page', () => {
     expect(button).toHaveProperty('disabled', true);
     await userEvent.click(button);
     expect(app.ctx.navigator.routes).toHaveLength(1);
+  });
+
+  describe('on a phone in Tokyo', () => {
+    inTimeZone('Asia/Tokyo');
+
+    it.each([
+      ['a zoned deadline on its day in UTC', '2030-05-04T20:00:00.000000Z', '2030-05-04'],
+      ['a deadline without a zone on the phone\'s day', '2030-05-04T20:00:00', '2030-05-04'],
+      ['a date alone as that day', '2030-05-04', '2030-05-04'],
+    ])('shows %s', async (_, deadLine, shown) => {
+      server.control.script({ path: '/job/details/42', ...jobAnswer({ dead_line: deadLine }) });
+      openJob(42);
+      expect(await screen.findByText(shown)).toBeTruthy();
+    });
   });
 
   it.each([
@@ -139,6 +154,22 @@ describe('applying from the page', () => {
       cover_letter: 'I can come on Monday.',
       job_price: 150,
     });
+  });
+
+  it('applies for its own job, also after another job page loaded another job', async () => {
+    server.control.script({ path: '/job/details/46', ...jobAnswer({ id: 46, title: 'Paint the garden fence' }) });
+    openJob(42);
+    await screen.findByRole('heading', { name: 'Fix a leaking kitchen tap' });
+    act(() => void app.ctx.navigator.push(createElement(JobDetailsPage, { image: '', jobId: 46 }), { name: 'JobDetailsPage' }));
+    await screen.findByRole('heading', { name: 'Paint the garden fence' });
+    expect(app.ctx.registry.lookup(JobDetailsService).jobDetails?.id).toBe(46);
+    act(() => app.ctx.navigator.pop());
+    await userEvent.click(within().applyButton());
+    await userEvent.type(await screen.findByLabelText('Offer price'), '150');
+    await userEvent.click(within().applyButton());
+    await waitFor(() => expect(toasts()).toEqual(['Successfully applied']));
+    const sent = server.control.requests({ path: '/job/apply/new-job' }).map((r) => (JSON.parse(r.body) as { job_post_id: unknown }).job_post_id);
+    expect(sent).toEqual([42]);
   });
 
   it('closes only its own form when the answer comes after the seller left it', async () => {

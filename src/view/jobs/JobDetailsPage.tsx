@@ -56,7 +56,7 @@ function JobBody({ job, image }: { job: JobDetails; image: string }) {
       <JobPicture key={image} address={image} />
       <div className={styles.overview}>
         <OverviewBox label="Budget" value={budgetText(rtl, job.price)} />
-        <OverviewBox label="Deadline" value={job.deadLine === null ? '-' : getDate(job.deadLine.at)} />
+        <OverviewBox label="Deadline" value={job.deadLine === null ? '-' : getDate(job.deadLine.at, job.deadLine.utc)} />
       </div>
       {job.description !== null && <ServerHtml className={styles.description} html={job.description} />}
       {action === null ? (

@@ -47,6 +47,12 @@ describe('NotificationWebViewPage', () => {
     expect((await screen.findByTestId('web-view')).getAttribute('data-url')).toBe(`${server.origin}/sellermobile/orders/7?tab=1`);
   });
 
+  it('opens a target given relative to the server on the server, unsigned when no signed address comes', async () => {
+    server.control.script({ method: 'POST', path: '/user/iframe-token', status: 500, json: {} });
+    open('/sellermobile/orders/7?tab=1');
+    expect((await screen.findByTestId('web-view')).getAttribute('data-url')).toBe(`${server.origin}/sellermobile/orders/7?tab=1`);
+  });
+
   it.each([
     [49, true],
     [50, false],
@@ -87,7 +93,10 @@ describe('NotificationWebViewPage', () => {
     open(`${server.origin}/p`);
     await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await waitFor(() => expect(server.control.abandonedRequests({ path: '/user/iframe-token' })).toHaveLength(1));
+    // Past the time the held answer would have come.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1400)));
     expect(app.platform.doubles.webView.sessions).toHaveLength(0);
+    expect(app.ctx.toasts.history).toEqual([]);
   });
 });

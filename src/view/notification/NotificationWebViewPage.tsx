@@ -4,6 +4,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import { IframeTokenService } from '../../services/IframeTokenService';
 import { useAppContext, useLookup } from '../../toolkit/hooks';
 import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
+import { resolveServerAddress } from '../../utils/resolveServerAddress';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
@@ -36,7 +37,7 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
     startWithoutWaiting(ctx, 'notification page address', () =>
       ctx.scope.run({ key: `NotificationWebViewPage.address#${route}`, route }, async (c) => {
         const signed = await c.scope.hold(tokens.fetchIframeAuthUrl(redirectUrl, { route }));
-        setFinalUrl(signed ?? redirectUrl);
+        setFinalUrl(signed ?? resolveServerAddress(redirectUrl, ctx.config.serverOrigin));
         setAttempt((shown) => shown + 1);
         setAddressLoading(false);
       }),

@@ -1,7 +1,8 @@
 import { createElement, type ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { Datum } from '../../model/AllOrdersModel';
+import { OrderDetailsService } from '../../services/OrderDetailsService';
 import { parseIsoDateTime } from '../../utils/parseIsoDateTime';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { formatOrderDate } from './formatOrderDate';
@@ -65,30 +66,36 @@ describe('the card menu', () => {
 
 describe('a tap on a card', () => {
   it.each([
-    ['an ordinary order', { id: 40, job_request_id: null }, 'OrderDetailsPage', {}],
+    ['an ordinary order', { id: 40, job_request_id: null }, 'OrderDetailsPage', {}, [[40]]],
     [
       'an order from a job request',
       { id: 120, job_request_id: 57 },
       'NotificationWebViewPage',
       { redirectUrl: '/sellermobile/job/request/conversation/57', title: 'Order #120' },
+      [],
     ],
     [
       'a job request id in text form',
       { id: '40', job_request_id: '25' },
       'NotificationWebViewPage',
       { redirectUrl: '/sellermobile/job/request/conversation/25', title: 'Order #40' },
+      [],
     ],
     [
       'a job request id that would leave its path segment',
       { id: 41, job_request_id: '../../user/logout' },
       'NotificationWebViewPage',
       { redirectUrl: '/sellermobile/job/request/conversation/..%2F..%2Fuser%2Flogout', title: 'Order #41' },
+      [],
     ],
-  ])('on %s opens %s', (_, row, page, props) => {
+  ])('on %s opens %s', (_, row, page, props, loads) => {
+    // Caught as the load starts, before its request goes out.
+    const started = vi.spyOn(app.ctx.registry.lookup(OrderDetailsService), 'fetchOrderDetails');
     openOrder(app.ctx, Datum.fromJson(row));
     expect(top()?.name).toBe(page);
     const expected = 'redirectUrl' in props ? { ...props, redirectUrl: `${server.origin}${props.redirectUrl}` } : props;
     expect(topProps()).toEqual(expected);
+    expect(started.mock.calls).toEqual(loads);
   });
 });
 

@@ -75,21 +75,22 @@ describe('opening the editor', () => {
     expect((page.getByLabelText('Full name') as HTMLInputElement).value).toBe('Demo Seller');
     expect((page.getByLabelText('Phone Number') as HTMLInputElement).value).toBe('123456789');
     expect(page.getByRole('button', { name: /^Country: Malaysia \+60/ })).toBeTruthy();
-    expect((page.getByLabelText('Post code') as HTMLInputElement).value).toBe('78741');
-    expect((page.getByLabelText('Your Address') as HTMLTextAreaElement).value).toBe('4506 Riverside Dr, Suite 2');
-    await waitFor(() => expect(page.getByRole('button', { name: 'Choose city: Austin' })).toBeTruthy());
-    expect(app.ctx.registry.lookup(ProfileEditService).selectedCategoryIds).toEqual([3, 7, 11]);
+    expect((page.getByLabelText('Post code') as HTMLInputElement).value).toBe('59100');
+    expect((page.getByLabelText('Your Address') as HTMLTextAreaElement).value).toBe('No. 8, Jalan Telawi 3, Bangsar Baru');
+    await waitFor(() => expect(page.getByRole('button', { name: 'Choose city: Kuala Lumpur' })).toBeTruthy());
+    expect(app.ctx.registry.lookup(ProfileEditService).selectedCategoryIds).toEqual([25]);
   });
 
-  it('shows an individual only the categories 24 and 25, keeping the profile\'s other ticks unseen', async () => {
+  it('shows an individual only the categories 24 and 25, the profile\'s own ticked', async () => {
     const page = await openEditor();
     await userEvent.click(page.getByRole('tab', { name: 'Categories' }));
     await waitFor(() => expect(page.getAllByRole('checkbox')).toHaveLength(2));
+    expect(page.getByRole('checkbox', { name: 'Handyman Services' })).toHaveProperty('checked', true);
     expect(page.getByRole('checkbox', { name: 'Home Cleaning' })).toHaveProperty('checked', false);
-    await userEvent.click(page.getByRole('checkbox', { name: 'Handyman Services' }));
+    await userEvent.click(page.getByRole('checkbox', { name: 'Home Cleaning' }));
     await userEvent.click(page.getByRole('button', { name: 'Save Categories' }));
     await waitFor(() => expect(toasts()).toContain('Categories updated successfully'));
-    expect((JSON.parse(editRequests()[0]?.body ?? '{}') as { category_ids: number[] }).category_ids).toEqual([3, 7, 11, 25]);
+    expect((JSON.parse(editRequests()[0]?.body ?? '{}') as { category_ids: number[] }).category_ids).toEqual([25, 24]);
     expect(routeNames()).toContain('ProfileEditPage');
   });
 
@@ -133,7 +134,7 @@ describe('saving the profile tab', () => {
     expect(banner.parentElement?.classList.contains(bannerStyles.shown!)).toBe(false);
     const form = await sentForm(editRequests()[0]);
     expect(form.get('name')).toBe('Rosa Diaz');
-    expect(form.get('phone')).toBe('+15550100001');
+    expect(form.get('phone')).toBe('+60123456789');
     await waitFor(() => expect(server.control.requests({ path: '/seller/profile' })).toHaveLength(1));
   });
 

@@ -57,7 +57,10 @@ describe('SellerZonePage', () => {
     await waitFor(() => expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app.ctx.navigator.top?.name).toBe('Below'));
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await waitFor(() => expect(server.control.abandonedRequests({ path: '/user/iframe-token' })).toHaveLength(1));
+    // Past the time the held answer would have come.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1400)));
     expect(host().sessions).toHaveLength(0);
+    expect(app.ctx.toasts.history).toEqual([]);
   });
 });
