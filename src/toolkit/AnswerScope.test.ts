@@ -51,6 +51,10 @@ const effects = {
   'feedback toast': { make: (c: AppContext, _body?: string) => c.feedback.showToast('Late news'), seen: () => toasts().includes('Late news') },
   snackbar: { make: (c: AppContext, _body?: string) => c.feedback.showSnackBar('Late bar'), seen: () => app.ctx.toasts.snackbar?.message === 'Late bar' },
   'page push by key': { make: (c: AppContext, _body?: string) => void c.navigator.pushPage('WalletPage'), seen: () => routeNames().includes('WalletPage') },
+  'page replaced by key': {
+    make: (c: AppContext, _body?: string) => void c.navigator.replacePage(app.ctx.navigator.routes[0]!.id, 'WalletPage'),
+    seen: () => routeNames().includes('WalletPage'),
+  },
   'dialog by key': { make: (c: AppContext, _body?: string) => void c.navigator.showDialogPage('NotificationPopup', {}), seen: () => routeNames().includes('NotificationPopup') },
 } as const;
 type Effect = keyof typeof effects;
@@ -83,7 +87,7 @@ describe('a load for a page, under a key, in the session', () => {
 });
 
 describe('toasts and page changes asked by a load that has ended', () => {
-  const shown = ['toast', 'page push', 'feedback toast', 'snackbar', 'page push by key', 'dialog by key'] as const;
+  const shown = ['toast', 'page push', 'feedback toast', 'snackbar', 'page push by key', 'page replaced by key', 'dialog by key'] as const;
   it.each((Object.keys(endings) as Ending[]).flatMap((ending) => shown.map((effect) => [ending, effect] as const)))(
     'when %s, its %s is vetoed even after a wait outside the load',
     async (ending, effect) => {
