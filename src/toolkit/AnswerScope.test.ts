@@ -1,26 +1,16 @@
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseApi } from '../data/network/apiHeaders';
 import { requestAnswer } from '../data/network/requestAnswer';
 import { OthersHelper } from '../helper/OthersHelper';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
 import type { AppContext } from './AppContext';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 /** The route of the page the loads are made for. */
 let asker: number;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
+beforeEach(() => {
   held = null;
   void app.ctx.navigator.push(createElement('main'), { name: 'Below' });
   void app.ctx.navigator.push(createElement('main'), { name: 'Asker' });

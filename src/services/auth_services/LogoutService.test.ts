@@ -1,9 +1,7 @@
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { baseApi } from '../../data/network/apiHeaders';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { DashboardService } from '../DashboardService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { AreaDropdownService } from '../dropdowns_services/AreaDropdownService';
@@ -17,23 +15,15 @@ import { ProfileService } from '../ProfileService';
 import { LoginService } from './LoginService';
 import { LogoutService } from './LogoutService';
 import { ResetPasswordService } from './ResetPasswordService';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 
 const demo = readDemoSettings();
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ preferences: { translated_string: '{}', langId: 'en', update_date: '2026-12-01' } });
 let logout: LogoutService;
 let token: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server, preferences: { translated_string: '{}', langId: 'en', update_date: '2026-12-01' } });
   await app.ctx.registry.lookup(LoginService).login(demo.email, demo.password, true);
   token = app.ctx.prefs.getString('token') ?? '';
   // The loads the login started on their own are done before each case.
