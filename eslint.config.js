@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const vendorPackages = ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase', 'firebase/*', 'pusher-js'];
+const vendorPackages = ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase', 'firebase/*', 'pusher-js'];
 // A request sent past `requestAnswer` would outlive its load: its answer could land after a logout or a closed page.
 const unscopedRequest = {
   group: ['**/HttpAnswer'],

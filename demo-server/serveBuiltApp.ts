@@ -5,13 +5,14 @@ import { apiPrefix } from './apiPrefix';
 import type { DemoEnv } from './DemoEnv';
 import { isControlPath } from './isControlPath';
 import { gatewayPeerRoot } from './routes/gateways/peerModes';
+import { paymentReturnRoot } from './routes/paymentReturnRoutes';
 
 const apiRoot = apiPrefix.slice(0, apiPrefix.indexOf('/', 1));
 
 const underRoot = (path: string, root: string): boolean => path === root || path.startsWith(`${root}/`);
 
 function isServerPath(path: string): boolean {
-  return underRoot(path, apiRoot) || underRoot(path, gatewayPeerRoot) || underRoot(path, '/billplz') || isControlPath(path);
+  return underRoot(path, apiRoot) || underRoot(path, gatewayPeerRoot) || underRoot(path, '/billplz') || underRoot(path, paymentReturnRoot) || isControlPath(path);
 }
 
 /** Serves the built app's files, and index.html for the app's own addresses that have no file. */

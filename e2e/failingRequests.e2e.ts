@@ -372,6 +372,64 @@ async function completionRequestFails(road: Road, failure: Failure): Promise<voi
   expectNoEscapedErrors(road);
 }
 
+// ---- notifications ----
+
+const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
+const notificationPopup = (page: Page) => page.getByRole('dialog', { name: 'Notifications' });
+const notificationRows = (page: Page) => notificationPopup(page).getByRole('list', { name: 'Notifications' }).getByRole('button');
+
+/** The list fails: the popup has none to show and closes; the next opening shows the list. */
+async function notificationListFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  await relaunch(road);
+  const scripted = fail(road, '/user/notifications', failure);
+  await bell(page).click();
+  await notificationPopup(page).getByText('No notifications').waitFor({ timeout: 20_000 });
+  await scripted.settle();
+  await notificationPopup(page).getByRole('button', { name: 'Close' }).click();
+  await bell(page).click();
+  await notificationRows(page).first().waitFor();
+  await notificationPopup(page).getByRole('button', { name: 'Close' }).click();
+  await expectHomeUsable(page);
+  expectNoEscapedErrors(road);
+}
+
+/** The read mark fails: the tap still closes the popup and opens the notification's page. */
+async function readMarkFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  await relaunch(road);
+  await bell(page).click();
+  await notificationRows(page).first().waitFor();
+  const scripted = fail(road, '/user/notifications/read/105', failure);
+  await notificationRows(page).first().click();
+  await page.locator('iframe[title="New order #420"]').waitFor({ timeout: 20_000 });
+  await scripted.settle();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectHomeUsable(page);
+  expectNoEscapedErrors(road);
+}
+
+/** Both counts that a push message in front refreshes fail; the bell keeps its count. */
+async function pushCountsFail(road: Road, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  await page.getByRole('button', { name: 'Notifications 3' }).waitFor();
+  const unseen = '/client/chat/unseen-message/count';
+  const scripted = [unseen, '/user/notifications/count'].map((path) => fail(road, path, failure));
+  server.control.clearRequests();
+  const message = { data: { type: 'order', title: 'A new order', body: 'Maria placed an order.', identity: '9' } };
+  // The build may not be listening yet; only a message refreshes the chat's count.
+  for (let attempt = 0; attempt < 20 && server.control.requests({ path: unseen }).length === 0; attempt++) {
+    await fetch(`${server.origin}/__demo/push`, { method: 'POST', body: JSON.stringify(message) });
+    await until(() => server.control.requests({ path: unseen }).length > 0, 1_000).catch(() => undefined);
+  }
+  await until(() => server.control.requests({ path: unseen }).length > 0);
+  for (const each of scripted) await each.settle();
+  await expectHomeUsable(page);
+  expect(await bell(page).getAttribute('aria-label')).toBe('Notifications 3');
+  expectNoEscapedErrors(road);
+}
+
 // ---- job application ----
 
 /** A new run opened by a tapped new-job notification: the job's page over the home page. */
@@ -568,6 +626,20 @@ describe('failing requests on the main roads of the built app', () => {
 
     it.each(quickFailures)('the request to the buyer to complete it answered with %s', async (failure) => {
       await completionRequestFails(road, failure);
+    });
+  });
+
+  describe('the notifications', () => {
+    it.each(quickFailures)('the list answered with %s', async (failure) => {
+      await notificationListFails(road, failure);
+    });
+
+    it.each(quickFailures)('a read mark answered with %s', async (failure) => {
+      await readMarkFails(road, failure);
+    });
+
+    it.each(quickFailures)('the counts a push message refreshes, answered with %s', async (failure) => {
+      await pushCountsFail(road, failure);
     });
   });
 

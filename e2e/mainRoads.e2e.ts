@@ -173,6 +173,17 @@ describe('the main roads with the debug log on', () => {
     await page.getByRole('region', { name: 'Orders per month' }).locator('canvas').waitFor();
     await check('home');
 
+    // The notifications, and one notification's page of the site, opened signed.
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    const popup = page.getByRole('dialog', { name: 'Notifications' });
+    await popup.getByRole('list', { name: 'Notifications' }).waitFor();
+    await check('notification popup');
+    await popup.getByRole('button', { name: /^Maria Gonzalez booked/ }).click();
+    await page.frameLocator('iframe[title="New order #420"]').getByText('Signed in as Demo Seller').waitFor({ timeout: 15_000 });
+    await page.getByTestId('web-view-cover').waitFor({ state: 'hidden', timeout: 15_000 });
+    await check('notification page, signed');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
     // The drawer and the pages it leads to, the site's signed pages among them.
     const menu = page.getByRole('navigation', { name: 'Menu' });
     await page.getByRole('button', { name: 'Menu' }).click();

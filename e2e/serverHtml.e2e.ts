@@ -144,4 +144,30 @@ describe('server HTML that tries to run script', () => {
     await expectNothingRan(page, container, dialogs);
     await page.getByRole('button', { name: 'Apply' }).waitFor();
   });
+
+  it('shows it as plain text in the notifications', async () => {
+    const { page, server } = s;
+    const marker = 'The notification corpus';
+    const corpus = injectionCorpus(marker);
+    const row = { id: 1, read_at: null, created_at: corpus, message: corpus, data: JSON.stringify({ title: corpus }), redirect_url: null };
+    server.control.script({ path: '/user/notifications', json: { notifications: { data: [row, { ...row, id: 2, message: null, title: corpus }], next_page_url: null }, unread_count: 2 } });
+    await page.goto(server.origin);
+    const login = top(page).getByRole('button', { name: 'Login', exact: true });
+    const home = page.getByRole('main', { name: 'Home' });
+    await login.or(home).first().waitFor({ timeout: 15_000 });
+    if (await login.isVisible()) await login.click();
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+
+    const container = page.getByRole('list', { name: 'Notifications' });
+    await container.getByText(marker).first().waitFor({ timeout: 15_000 });
+    await settle(page, container);
+    // Nothing but the rows' own buttons: the texts came out as texts.
+    expect(await leftoversIn(container)).toEqual({ tags: ['button', 'button'], handlers: [], addresses: [] });
+    expect(await container.locator('a, p, div, img, details, video, math, noscript').count()).toBe(0);
+    expect(await container.getByRole('button').first().textContent()).toContain(`<p>${marker}</p>`);
+    expect(await page.evaluate((key) => (window as unknown as Record<string, unknown>)[key] ?? null, ranKey)).toBeNull();
+    expect(dialogs).toEqual([]);
+    await page.getByRole('dialog', { name: 'Notifications' }).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+  });
 });

@@ -49,7 +49,11 @@ async function depositId(amount: string, gateway: string): Promise<unknown> {
 describe('the gateway list', () => {
   it('gives the site gateways with their settings, Billplz on its sandbox account', async () => {
     const entries = await gatewayEntries();
-    expect(entries.map((e) => e['name'])).toEqual(['manual_payment', 'billplz', 'cash_on_delivery', 'senangpay']);
+    expect(entries.map((e) => e['name'])).toEqual([
+      'manual_payment', 'billplz', 'cash_on_delivery', 'senangpay',
+      ...['paypal', 'cashfree', 'flutterwave', 'instamojo', 'marcadopago', 'midtrans', 'mollie', 'payfast'],
+      ...['paystack', 'paytm', 'razorpay', 'stripe', 'squareup', 'cinetpay', 'paytabs', 'zitopay'],
+    ]);
     const billplz = entries[1] ?? {};
     expect(billplz).toMatchObject({
       test_mode: true,
@@ -60,6 +64,34 @@ describe('the gateway list', () => {
     const manual = entries[0] ?? {};
     expect(manual['details']).not.toBeNull();
     expect(manual['description']).toContain('<strong>');
+  });
+
+  it.each<[string, string, string[]]>([
+    ['paypal', 'paypal', ['client_id', 'secret_id']],
+    ['cashfree', 'cashfree', ['app_id', 'secret_key']],
+    ['flutterwave', 'flutterwave', ['public_key', 'secret_key']],
+    ['instamojo', 'instamojo', ['client_id', 'client_secret']],
+    ['marcadopago', 'mercadopago', ['client_id', 'client_secret']],
+    ['midtrans', 'midtrans', ['merchant_id', 'server_key']],
+    ['mollie', 'mollie', ['public_key']],
+    ['payfast', 'payfast', ['merchant_id', 'merchant_key']],
+    ['paystack', 'paystack', ['public_key', 'secret_key']],
+    ['paytm', 'paytm', ['merchant_key', 'merchant_mid']],
+    ['razorpay', 'razorpay', ['api_key', 'api_secret']],
+    ['stripe', 'stripe', ['public_key', 'secret_key']],
+    ['squareup', 'squareup', ['access_token', 'location_id']],
+    ['cinetpay', 'cinetpay', ['site_id', 'app_key']],
+    ['paytabs', 'paytabs', ['server_key']],
+    ['zitopay', 'zitopay', ['username']],
+  ])('gives %s in test mode with its sandbox account\'s %j', async (name, peer, keys) => {
+    const entry = (await gatewayEntries()).find((e) => e['name'] === name) ?? {};
+    const credentials = Object.fromEntries(keys.map((key) => [key, server.control.gatewayCredential(peer, 'sandbox', key)]));
+    expect(entry).toMatchObject({ test_mode: true, ...credentials });
+    for (const key of keys) expect(entry[key]).not.toBe(server.control.gatewayCredential(peer, 'live', key));
+  });
+
+  it('gives PayTabs its merchant profile as a number', async () => {
+    expect((await gatewayEntries()).find((e) => e['name'] === 'paytabs')?.['profile_id']).toBe(87311);
   });
 
   it('points at logos the server serves', async () => {

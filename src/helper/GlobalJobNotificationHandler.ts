@@ -7,6 +7,7 @@ import { firstIn, NewJobInfo, wholeNumberIn, type PushData } from '../services/j
 import type { AppContext } from '../toolkit/AppContext';
 import { navigatorKey } from '../toolkit/NavigatorKey';
 import type { PageArgs, PageKey } from '../toolkit/PageProps';
+import { perAppContext } from '../toolkit/perAppContext';
 import NewJobAlertDialog from '../view/jobs/NewJobAlertDialog';
 
 /**
@@ -15,22 +16,13 @@ import NewJobAlertDialog from '../view/jobs/NewJobAlertDialog';
  * first start for the rest of the run.
  */
 export class GlobalJobNotificationHandler {
-  private static readonly instances = new WeakMap<AppContext, GlobalJobNotificationHandler>();
-
   initialized = false;
   dialogShowing = false;
 
   private constructor(private readonly ctx: AppContext) {}
 
   /** The run's one handler. */
-  static instance(ctx: AppContext): GlobalJobNotificationHandler {
-    let handler = GlobalJobNotificationHandler.instances.get(ctx);
-    if (handler === undefined) {
-      handler = new GlobalJobNotificationHandler(ctx);
-      GlobalJobNotificationHandler.instances.set(ctx, handler);
-    }
-    return handler;
-  }
+  static readonly instance = perAppContext((ctx) => new GlobalJobNotificationHandler(ctx));
 
   /** Starts listening; a later call does nothing. */
   static initialize(ctx: AppContext): void {

@@ -5,6 +5,7 @@ import { JobDetailsService } from '../services/jobs/JobDetailsService';
 import { navigatorKey } from '../toolkit/NavigatorKey';
 import { NotificationHelper } from './NotificationHelper';
 import { setUpDemoServer } from '../testing/setUpDemoServer';
+import { startPushHandling } from './startPushHandling';
 
 const { app } = setUpDemoServer();
 
@@ -18,6 +19,7 @@ afterEach(() => {
 
 async function launchWith(payload: unknown): Promise<void> {
   app.platform.doubles.localNotifications.setLaunchPayload(typeof payload === 'string' ? payload : JSON.stringify(payload));
+  await new NotificationHelper(app.ctx).notificationsSetup();
   await new NotificationHelper(app.ctx).notificationAppLaunchChecker();
 }
 const opened = () => app.ctx.navigator.routes.slice(1).map((r) => [r.name, (r.element as ReactElement<Record<string, unknown>>).props]);
@@ -68,10 +70,41 @@ describe('routing the notification that started the app', () => {
     expect(opened()).toEqual([]);
   });
 
-  it('routes a launch once', async () => {
+  it('routes a launch once, also when the set-up reads the launch details again', async () => {
     await launchWith({ type: 'job_request', job_request_id: '12' });
     await new NotificationHelper(app.ctx).notificationAppLaunchChecker();
+    await new NotificationHelper(app.ctx).notificationsSetup();
+    await new NotificationHelper(app.ctx).notificationAppLaunchChecker();
     expect(opened()).toHaveLength(1);
+  });
+
+  it('keeps what is still to be routed when a second set-up reads no launch', async () => {
+    app.platform.doubles.localNotifications.setLaunchPayload(JSON.stringify({ type: 'job_hired', request_id: '12' }));
+    await new NotificationHelper(app.ctx).notificationsSetup();
+    await new NotificationHelper(app.ctx).notificationsSetup();
+    await Promise.all([new NotificationHelper(app.ctx).notificationAppLaunchChecker(), new NotificationHelper(app.ctx).notificationAppLaunchChecker()]);
+    expect(opened().map(([name]) => name)).toEqual(['JobConversationPage']);
+  });
+
+  it('routes a push message whose system notification started the app, when no notification of its own did', async () => {
+    app.platform.doubles.push.setInitialMessage({ data: { type: 'job_hired', request_id: '12', customer_id: '5' }, notification: { title: 'Hired' } });
+    await startPushHandling(app.ctx);
+    await startPushHandling(app.ctx);
+    expect(opened()).toEqual([['JobConversationPage', { title: 'Job Conversation', jobRequestId: 12, customerId: 5 }]]);
+  });
+
+  it('prefers the notification of its own that started the app', async () => {
+    app.platform.doubles.localNotifications.setLaunchPayload(JSON.stringify({ type: 'job_request', job_request_id: '7' }));
+    app.platform.doubles.push.setInitialMessage({ data: { type: 'job_hired', request_id: '12' } });
+    await startPushHandling(app.ctx);
+    expect(opened()).toEqual([['JobConversationPage', { title: 'Job Conversation', jobRequestId: 7, customerId: 0 }]]);
+  });
+
+  it('keeps a payload that is no JSON object held, routing nothing', async () => {
+    await launchWith('{');
+    expect(app.log.lines).toContain('Launch notification payload is not a JSON object; nothing to route');
+    await new NotificationHelper(app.ctx).notificationAppLaunchChecker();
+    expect(app.log.lines.filter((line) => line === 'Launch notification to route: {')).toHaveLength(2);
   });
 
   it('opens and loads nothing while the stack is not in place', async () => {

@@ -11,12 +11,14 @@ import type { GatewayHttp } from './GatewayHttp';
 import { capacitorImagePicker } from './capacitorImagePicker';
 import { capacitorKeyValueBackend } from './capacitorKeyValueBackend';
 import { capacitorLocalNotifications } from './capacitorLocalNotifications';
+import { capacitorPaymentSheet } from './capacitorPaymentSheet';
 import { capacitorStatusBarStyle } from './capacitorStatusBarStyle';
 import { capacitorWebViewHost } from './capacitorWebView';
 import type { Connectivity } from './Connectivity';
 import type { FilePicker } from './FilePicker';
 import type { ImagePicker } from './ImagePicker';
 import { deferredPushMessaging } from './deferredPushMessaging';
+import { demoPaymentSheet } from './demoPaymentSheet';
 import { demoPushMessaging, type DemoPushMessaging } from './demoPushMessaging';
 import type { KeyValueBackend } from './KeyValueBackend';
 import type { LocalNotifications } from './LocalNotifications';
@@ -27,6 +29,7 @@ import { memoryImagePicker, type MemoryImagePicker } from './memoryImagePicker';
 import { memoryKeyValueBackend, type MemoryKeyValueBackend } from './memoryKeyValueBackend';
 import { memoryLocalNotifications, type MemoryLocalNotifications } from './memoryLocalNotifications';
 import { memoryNotificationSound, type MemoryNotificationSound } from './memoryNotificationSound';
+import { memoryPaymentSheet, type MemoryPaymentSheet } from './memoryPaymentSheet';
 import { memoryProtectedStore, type MemoryProtectedStore } from './memoryProtectedStore';
 import { memoryStatusBarStyle, type MemoryStatusBarStyle } from './memoryStatusBarStyle';
 import { memoryWebViewHost, type MemoryWebViewHost } from './memoryWebView';
@@ -34,6 +37,7 @@ import { messagingWorker } from './messagingWorker';
 import { nativeProtectedStore } from './nativeProtectedStore';
 import { noPushMessaging } from './noPushMessaging';
 import type { NotificationSound } from './NotificationSound';
+import type { PaymentSheet } from './PaymentSheet';
 import { pushLayerFor } from './platformChoice';
 import type { ProtectedStore } from './ProtectedStore';
 import { PusherRealtimeChannel, type RealtimeChannel } from './RealtimeChannel';
@@ -66,6 +70,8 @@ export interface Platform {
   realtime: RealtimeChannel;
   /** Payment gateways' interfaces; tests reach the demo server's peers with the browser's. */
   gatewayHttp: GatewayHttp;
+  /** The card gateway's payment sheet: native on Android, a stand-in dialog in a browser. */
+  paymentSheet: PaymentSheet;
 }
 
 export interface PlatformSettings {
@@ -73,6 +79,8 @@ export interface PlatformSettings {
   firebase: FirebaseProjectSettings | null;
   /** A demo or test build: push messages come from the in-app stand-in. */
   pushDouble: boolean;
+  /** The card gateway's REST interface that the browser's sheet confirms at; the gateway's own when left out. */
+  paymentSheetApiBase?: string;
   /** Where the platform notes what it could not set up (the app's debug log). */
   log?: (line: string) => void;
 }
@@ -89,6 +97,7 @@ export interface PlatformDoubles {
   webView: MemoryWebViewHost;
   filePicker: MemoryFilePicker;
   imagePicker: MemoryImagePicker;
+  paymentSheet: MemoryPaymentSheet;
 }
 
 export interface TestPlatform extends Platform {
@@ -125,6 +134,8 @@ export function createPlatform(settings: PlatformSettings): Platform {
     imagePicker: native ? capacitorImagePicker() : webImagePicker(),
     realtime: new PusherRealtimeChannel(),
     gatewayHttp: native ? capacitorGatewayHttp() : fetchGatewayHttp(),
+    // The plugin's own web sheet needs the gateway's script from its servers; a browser build uses the stand-in.
+    paymentSheet: native ? capacitorPaymentSheet() : demoPaymentSheet({ http: fetchGatewayHttp(), apiBase: settings.paymentSheetApiBase ?? 'https://api.stripe.com' }),
   };
 }
 
@@ -142,6 +153,7 @@ export function createTestPlatform(): TestPlatform {
     webView: memoryWebViewHost(),
     filePicker: memoryFilePicker(),
     imagePicker: memoryImagePicker(),
+    paymentSheet: memoryPaymentSheet(),
   };
   return { ...doubles, demoPush: doubles.push, realtime: new PusherRealtimeChannel(), gatewayHttp: fetchGatewayHttp(), doubles };
 }

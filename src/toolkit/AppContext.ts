@@ -2,7 +2,7 @@ import type { AppConfig } from '../config';
 import type { Platform } from '../platform/createPlatform';
 import type { PreferencesStore } from '../platform/PreferencesStore';
 import type { DebugLog } from '../utils/DebugLog';
-import type { AnswerScope } from './AnswerScope';
+import type { AnswerScope, LoadOptions } from './AnswerScope';
 import type { AppNavigator } from './AppNavigator';
 import type { Feedback } from './Feedback';
 import type { ServiceRegistry } from './ServiceRegistry';
@@ -23,6 +23,8 @@ export interface SiteCurrency {
 export interface Answers {
   /** The current sign-in session. */
   readonly session: AnswerScope<AppContext>;
+  /** A scope inside `parent`, under `options`'s key and route, for a turn that is not a load of its own. */
+  open(parent: AnswerScope<AppContext>, options: LoadOptions): AnswerScope<AppContext>;
   /** Logout: every load of the session is dropped, and later loads belong to a new one. */
   endSession(): void;
   /** Drops the load running under `key`, if any. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { PeerMode } from './peerModes';
 
-export type CheckoutState = 'open' | 'paid' | 'declined';
+export type CheckoutState = 'open' | 'paid' | 'declined' | 'canceled';
 export type CheckoutAction = 'pay' | 'decline' | 'cancel';
 
 /** One payment a gateway's peer was asked to take: a bill, an order, a payment request. */
@@ -9,7 +9,8 @@ export interface Checkout<T> {
   readonly id: string;
   readonly mode: PeerMode;
   state: CheckoutState;
-  /** When it was paid or declined. */
+  readonly createdAt: Date;
+  /** When it was paid, declined or canceled. */
   settledAt: Date | null;
   /** What the creation call asked for, as the gateway keeps it. */
   readonly details: T;
@@ -19,8 +20,9 @@ export interface Checkout<T> {
 export class CheckoutBook<T> {
   #checkouts = new Map<string, Checkout<T>>();
 
-  open(mode: PeerMode, details: T): Checkout<T> {
-    const checkout: Checkout<T> = { id: randomBytes(6).toString('hex'), mode, state: 'open', settledAt: null, details };
+  /** A new open checkout; its id is `idPrefix` and random hex, e.g. "tr_" for "tr_3f9a…". */
+  open(mode: PeerMode, details: T, idPrefix = ''): Checkout<T> {
+    const checkout: Checkout<T> = { id: `${idPrefix}${randomBytes(6).toString('hex')}`, mode, state: 'open', createdAt: new Date(), settledAt: null, details };
     this.#checkouts.set(checkout.id, checkout);
     return checkout;
   }
@@ -31,17 +33,23 @@ export class CheckoutBook<T> {
     return checkout?.mode === mode ? checkout : undefined;
   }
 
+  /** The mode's first checkout that passes `test`, e.g. the one of an order id. */
+  findWhere(mode: PeerMode, test: (checkout: Checkout<T>) => boolean): Checkout<T> | undefined {
+    return this.all().find((checkout) => checkout.mode === mode && test(checkout));
+  }
+
   all(): Checkout<T>[] {
     return [...this.#checkouts.values()];
   }
 
   /**
    * Pay and decline settle an open checkout, the first one for good: later
-   * actions change nothing. Cancel leaves it open. True when this action paid it.
+   * actions change nothing. Cancel leaves it open, unless the gateway ends a
+   * payment that its payer cancels (`cancelSettles`). True when this action paid it.
    */
-  act(checkout: Checkout<T>, action: CheckoutAction, now = new Date()): boolean {
-    if (checkout.state !== 'open' || action === 'cancel') return false;
-    checkout.state = action === 'pay' ? 'paid' : 'declined';
+  act(checkout: Checkout<T>, action: CheckoutAction, { cancelSettles = false, now = new Date() }: { cancelSettles?: boolean; now?: Date } = {}): boolean {
+    if (checkout.state !== 'open' || (action === 'cancel' && !cancelSettles)) return false;
+    checkout.state = action === 'pay' ? 'paid' : action === 'decline' ? 'declined' : 'canceled';
     checkout.settledAt = now;
     return checkout.state === 'paid';
   }

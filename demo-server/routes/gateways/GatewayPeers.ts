@@ -5,11 +5,13 @@ import type { PeerMode } from './peerModes';
 /**
  * The gateway peers' accounts and checkouts. Credentials are made fresh for
  * each server run and kept over a reset, as a site keeps its gateway keys;
- * checkouts go with a reset.
+ * checkouts and access tokens go with a reset.
  */
 export class GatewayPeers {
   readonly #credentials = new Map<string, string>();
   readonly #books = new Map<string, CheckoutBook<unknown>>();
+  /** Access tokens a gateway handed out, each with the account it is for. */
+  readonly #tokens = new Map<string, string>();
 
   /** e.g. ("billplz", "sandbox", "key"): the same text for the whole run. */
   credential(gateway: string, mode: PeerMode, name: string): string {
@@ -20,6 +22,18 @@ export class GatewayPeers {
       this.#credentials.set(slot, value);
     }
     return value;
+  }
+
+  /** A new access token of the gateway's account, e.g. for an OAuth client's credentials. */
+  issueToken(gateway: string, mode: PeerMode): string {
+    const token = `${mode === 'sandbox' ? 'test' : 'live'}-token-${randomBytes(24).toString('hex')}`;
+    this.#tokens.set(token, `${gateway}/${mode}`);
+    return token;
+  }
+
+  /** Whether `token` was handed out by that gateway's account. */
+  isToken(gateway: string, mode: PeerMode, token: string | null): boolean {
+    return token !== null && this.#tokens.get(token) === `${gateway}/${mode}`;
   }
 
   /** The checkouts of one gateway; each gateway's routes name the kind of details they keep. */
@@ -34,5 +48,6 @@ export class GatewayPeers {
 
   reset(): void {
     for (const book of this.#books.values()) book.clear();
+    this.#tokens.clear();
   }
 }

@@ -5,6 +5,7 @@ import { sellerApi, type SellerApi } from '../../../src/testing/sellerApi';
 import { setUpDemoServer } from '../../../src/testing/setUpDemoServer';
 import { startDemoServer } from '../../startDemoServer';
 import { billplzSignature } from './billplzRoutes';
+import { press as pressButton, queryOf } from './peerTesting';
 
 const { server } = setUpDemoServer({ app: 'none' });
 let api: SellerApi;
@@ -52,15 +53,7 @@ async function billState(id: unknown, mode: Mode = 'sandbox'): Promise<{ status:
 }
 
 /** Presses a button of the hosted bill page; the 303's target. */
-async function press(bill: JsonObject, action: 'pay' | 'cancel'): Promise<URL> {
-  const answer = await fetch(`${String(bill['url'])}/${action}`, { method: 'POST', redirect: 'manual' });
-  expect(answer.status).toBe(303);
-  return new URL(answer.headers.get('location') ?? '');
-}
-
-function returned(target: URL): Record<string, string> {
-  return Object.fromEntries(target.searchParams);
-}
+const press = (bill: JsonObject, action: 'pay' | 'cancel'): Promise<URL> => pressButton(String(bill['url']), action);
 
 const callbacks = () => server.control.requests({ path: '/billplz/callback', raw: true });
 
@@ -148,7 +141,7 @@ describe('the hosted bill page', () => {
     const target = await press(bill, 'pay');
     expect(`${target.origin}${target.pathname}`).toBe(returnAddress());
     expect(target.search).toContain('billplz%5Bpaid%5D=true');
-    const query = returned(target);
+    const query = queryOf(target);
     expect(query).toMatchObject({ from: 'app', 'billplz[id]': bill['id'], 'billplz[paid]': 'true' });
     expect(query['billplz[paid_at]']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d \+0000$/);
     const signed = { 'billplz[id]': query['billplz[id]'] ?? '', 'billplz[paid]': 'true', 'billplz[paid_at]': query['billplz[paid_at]'] ?? '' };
@@ -157,17 +150,17 @@ describe('the hosted bill page', () => {
     expect((await billState(bill['id'])).json).toMatchObject({ paid: true, state: 'paid', paid_amount: 1999 });
     expect(await (await fetch(String(bill['url']))).text()).toContain('This bill is paid');
     // Paid stays paid, and the site is told once.
-    expect(returned(await press(bill, 'cancel'))['billplz[paid]']).toBe('true');
-    expect(returned(await press(bill, 'pay'))['billplz[paid_at]']).toBe(query['billplz[paid_at]']);
+    expect(queryOf(await press(bill, 'cancel'))['billplz[paid]']).toBe('true');
+    expect(queryOf(await press(bill, 'pay'))['billplz[paid_at]']).toBe(query['billplz[paid_at]']);
     expect(callbacks()).toHaveLength(1);
   });
 
   it('Cancel returns unpaid and leaves the bill payable', async () => {
     const bill = await newBill();
-    expect(returned(await press(bill, 'cancel'))).toMatchObject({ 'billplz[id]': bill['id'], 'billplz[paid]': 'false', 'billplz[paid_at]': '' });
+    expect(queryOf(await press(bill, 'cancel'))).toMatchObject({ 'billplz[id]': bill['id'], 'billplz[paid]': 'false', 'billplz[paid_at]': '' });
     expect((await billState(bill['id'])).json).toMatchObject({ paid: false, state: 'due' });
     expect(callbacks()).toHaveLength(0);
-    expect(returned(await press(bill, 'pay'))['billplz[paid]']).toBe('true');
+    expect(queryOf(await press(bill, 'pay'))['billplz[paid]']).toBe('true');
   });
 
   it('calls back only an address on its own origin', async () => {

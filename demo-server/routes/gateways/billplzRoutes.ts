@@ -7,7 +7,8 @@ import { billplzCollection } from '../../fixtures/gatewayList';
 import { isWebAddress } from '../../isWebAddress';
 import { readJsonObject } from '../../readJsonObject';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { addressWithQuery } from './addressWithQuery';
 import { basicCredentials, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 
@@ -106,8 +107,6 @@ function billJson(origin: string, bill: Checkout<Bill>): Record<string, unknown>
   };
 }
 
-const originOf = (c: Context<DemoEnv>): string => new URL(c.req.url).origin;
-
 /** What Billplz posts to a bill's callback address once it is paid. */
 function callbackFields(origin: string, bill: Checkout<Bill>): Record<string, string> {
   const json = billJson(origin, bill);
@@ -140,10 +139,8 @@ function returnAddress(demo: DemoState, bill: Checkout<Bill>): string {
     'billplz[paid]': String(paid),
     'billplz[paid_at]': paid && bill.settledAt !== null ? billplzTime(bill.settledAt) : '',
   };
-  const url = new URL(bill.details.redirectUrl);
-  for (const [name, value] of Object.entries(fields)) url.searchParams.append(name, value);
-  url.searchParams.append('billplz[x_signature]', billplzSignature(fields, demo.gateways.credential('billplz', bill.mode, 'xsignature')));
-  return url.href;
+  const signature = billplzSignature(fields, demo.gateways.credential('billplz', bill.mode, 'xsignature'));
+  return addressWithQuery(bill.details.redirectUrl, { ...fields, 'billplz[x_signature]': signature });
 }
 
 const billPage: HostedCheckout<Bill> = {

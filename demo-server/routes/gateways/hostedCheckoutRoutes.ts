@@ -16,6 +16,8 @@ export interface HostedCheckout<T> {
   stateLine(checkout: Checkout<T>): string;
   /** Label and value rows under it. */
   rows(checkout: Checkout<T>): [string, string][];
+  /** Cancel ends the payment for good, as decline does; otherwise the payer may still come back and pay. */
+  cancelSettles?: boolean;
   /** The buttons, in order; each posts its action. */
   buttons: readonly { action: CheckoutAction; label: string }[];
   /** Where the browser is sent (303) once an action is taken: the gateway's return, with its own query. */
@@ -23,6 +25,16 @@ export interface HostedCheckout<T> {
   /** Runs once, when an action has just paid the checkout: the gateway's notice to the site. */
   onPaid?(c: Context<DemoEnv>, checkout: Checkout<T>): Promise<void>;
 }
+
+/** The buttons of most checkouts: the payer pays, the bank declines, or the payer goes back. */
+export const payDeclineCancel = [
+  { action: 'pay', label: 'Pay' },
+  { action: 'decline', label: 'Decline' },
+  { action: 'cancel', label: 'Cancel' },
+] as const satisfies HostedCheckout<unknown>['buttons'];
+
+/** The origin the request came to: the peers' pages and links are on it. */
+export const originOf = (c: Context<DemoEnv>): string => new URL(c.req.url).origin;
 
 /** The page's address on the server's origin. */
 export function hostedCheckoutUrl(origin: string, page: Pick<HostedCheckout<unknown>, 'gateway' | 'pagePath'>, mode: PeerMode, id: string): string {
@@ -70,7 +82,7 @@ export function hostedCheckoutRoutes<T>(app: Hono<DemoEnv>, page: HostedCheckout
       const checkout = page.book(c.get('demo')).find(mode, c.req.param('id') ?? '');
       const action = page.buttons.find((button) => button.action === c.req.param('action'))?.action;
       if (checkout === undefined || action === undefined) return notFound(c);
-      if (page.book(c.get('demo')).act(checkout, action)) await page.onPaid?.(c, checkout);
+      if (page.book(c.get('demo')).act(checkout, action, { cancelSettles: page.cancelSettles === true })) await page.onPaid?.(c, checkout);
       return c.redirect(page.destination(c, checkout, action), 303);
     });
   }

@@ -17,8 +17,13 @@ export function bearerCredential(c: Context<DemoEnv>): string | null {
   return /^Bearer (\S+)$/.exec(c.req.header('authorization') ?? '')?.[1] ?? null;
 }
 
+/** Stops the request with a 401 and `body`. */
+export function unauthorized(body: unknown): never {
+  throw new HTTPException(401, { res: Response.json(body, { status: 401 }) });
+}
+
 /** Stops the request with a 401 and `body` unless `given` is the account's credential. */
 export function requireCredential(given: string | null | undefined, expected: string, body: unknown): void {
   if (given !== null && given !== undefined && sameSecret(given, expected)) return;
-  throw new HTTPException(401, { res: Response.json(body, { status: 401 }) });
+  unauthorized(body);
 }

@@ -12,7 +12,9 @@ import { StateDropdownService } from '../dropdowns_services/StateDropdownService
 import { IframeTokenService } from '../IframeTokenService';
 import { JobConversationService } from '../jobs/JobConversationService';
 import { MyServicesService } from '../my_services/MyServicesService';
+import { NotificationService } from '../notification_service/NotificationService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
+import { UnreadCountService } from '../notification_service/UnreadCountService';
 import { OrderDetailsService } from '../OrderDetailsService';
 import { OrdersService } from '../OrdersService';
 import { ProfileService } from '../ProfileService';
@@ -86,6 +88,9 @@ export class LogoutService extends AppService {
       registry.lookup(AreaDropdownService).setAreaDefault();
       registry.lookup(IframeTokenService).clearData();
       registry.lookup(JobConversationService).setDefault();
+      // No seller sees the one before's notifications or badge.
+      registry.lookup(NotificationService).setDefault();
+      UnreadCountService.instance(this.ctx).setDefault();
       this.ctx.log.write('All provider states cleared on logout');
     } catch (error) {
       this.ctx.log.write(`Error clearing provider states: ${error instanceof Error ? error.message : String(error)}`);

@@ -5,6 +5,7 @@ import { NotificationService } from '../../services/notification_service/Notific
 import { PermissionsService } from '../../services/PermissionsService';
 import type { ConstantColors } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
+import popup from '../notification/NotificationPopup.module.css';
 import { HomeWalletButton } from './HomeWalletButton';
 import type { ScaffoldKey } from './ScaffoldKey';
 import styles from './HomeAppBar.module.css';
@@ -76,7 +77,7 @@ export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
           className={styles.circle}
           // The count the badge shows is part of the name, as it is of what is seen.
           aria-label={count === null ? t('Notifications') : `${t('Notifications')} ${count}`}
-          onClick={() => void ctx.navigator.showDialogPage('NotificationPopup', { barrierDismissible: true })}
+          onClick={() => void ctx.navigator.showDialogPage('NotificationPopup', { label: 'Notifications', barrierDismissible: true, className: popup.overlay })}
         >
           <Bell size={20} color={colors.primaryColor} aria-hidden="true" />
           <BellBadge />

@@ -98,6 +98,22 @@ describe('a first home showing', () => {
   });
 });
 
+describe('push messages', () => {
+  it('set up once, so after a second home page one message gives one post and one sound', async () => {
+    await openHomepage();
+    await homeLoaded();
+    await waitFor(() => expect(app.platform.doubles.push.topics.has('client')).toBe(true));
+    act(() => {
+      void app.ctx.navigator.pushAndRemoveUntil(createElement(Homepage), () => false, { name: 'Homepage' });
+    });
+    await waitFor(() => expect(app.platform.doubles.localNotifications.starts).toBe(2));
+    await act(async () => {
+      app.platform.doubles.push.deliver({ data: { type: 'order', title: 'New order #421', body: 'Maria placed order #421.', identity: '106' } });
+    });
+    expect([app.platform.doubles.localNotifications.shown.length, app.platform.doubles.sound.plays]).toEqual([1, 1]);
+  });
+});
+
 describe('the home page when loads fail', () => {
   it('shows no welcome row after a failed profile load, and no cards after a failed dashboard load', async () => {
     server.control.script({ path: '/seller/profile', status: 500 });
@@ -127,11 +143,31 @@ describe('the top bar', () => {
     expect(app.ctx.navigator.top).toMatchObject({ kind: 'dialog', name: 'NotificationPopup', barrierDismissible: true });
   });
 
-  it('opens the wallet before the module list has been read', async () => {
+  it.each([
+    ['Wallet', 'WalletPage'],
+    ['Chat', 'ChatListPage'],
+  ])('opens the %s before the module list has been read', async (button, page) => {
     server.control.script({ path: '/module-permission', status: 500 });
     await openHomepage();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Wallet' }));
-    expect(routeNames()).toEqual(['Homepage', 'WalletPage']);
+    await userEvent.setup().click(screen.getByRole('button', { name: button }));
+    expect(routeNames()).toEqual(['Homepage', page]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['no count yet', { status: 500 }, null],
+    ['a count of 0', { json: { unread_count: 0 } }, null],
+    ['a count of 3', { json: { unread_count: 3 } }, '3'],
+    ['a count of 120', { json: { unread_count: 120 } }, '120'],
+    ['a count that is no number', { json: { unread_count: 'abc' } }, 'abc'],
+  ])('shows on the bell, with %s, the badge %j', async (_case, rule, badge) => {
+    server.control.script({ path: '/user/notifications/count', ...rule });
+    await openHomepage();
+    await waitFor(() => expect(server.control.requests({ path: '/user/notifications/count' }).length).toBeGreaterThan(0));
+    await act(async () => {});
+    const bell = screen.getByRole('button', { name: /^Notifications/ });
+    await waitFor(() => expect(within(bell).queryByTestId('bell-badge')?.textContent ?? null).toBe(badge));
+    expect(bell.getAttribute('aria-label')).toBe(badge === null ? 'Notifications' : `Notifications ${badge}`);
   });
 });
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { GlobalJobNotificationHandler } from '../../helper/GlobalJobNotificationHandler';
-import { NotificationHelper } from '../../helper/NotificationHelper';
 import { OthersHelper } from '../../helper/OthersHelper';
+import { startPushHandling } from '../../helper/startPushHandling';
 import { useTranslate } from '../../helper/useTranslate';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { DashboardService } from '../../services/DashboardService';
@@ -35,11 +34,7 @@ function startFirstShowing(ctx: AppContext): void {
   const { registry } = ctx;
   runAtStart(ctx);
   startWithoutWaiting(ctx, 'status bar', () => ctx.platform.statusBar.setTransparentWithDarkIcons());
-  // Push set-up, each step after the one before: the launching notification's routing, then the new-job handler.
-  startWithoutWaiting(ctx, 'push set-up', async () => {
-    await new NotificationHelper(ctx).notificationAppLaunchChecker();
-    GlobalJobNotificationHandler.initialize(ctx);
-  });
+  startWithoutWaiting(ctx, 'push set-up', () => startPushHandling(ctx));
   startWithoutWaiting(ctx, 'chat channel', () => initPusherBeams(ctx));
   startWithoutWaiting(ctx, 'dashboard', () => registry.lookup(DashboardService).fetchData());
   startWithoutWaiting(ctx, 'recent orders', () => registry.lookup(RecentOrdersService).fetchRecentOrders());

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../src/model/RecordReader';
+import { callPeer, pageButtons, peerServer, press, queryOf, withoutQuery, type PeerAnswer } from './peerTesting';
+
+const server = peerServer();
+
+type Mode = 'sandbox' | 'live';
+const api = (mode: Mode = 'sandbox') => `${server.origin}/gw/instamojo/${mode}/api/1.1`;
+const keys = (mode: Mode = 'sandbox') => ({
+  'X-Api-Key': server.control.gatewayCredential('instamojo', mode, 'client_id'),
+  'X-Auth-Token': server.control.gatewayCredential('instamojo', mode, 'client_secret'),
+});
+const returnUrl = () => `${server.origin}/pay/instamojo/return`;
+
+const requestForm = (fields: Record<string, string> = {}): Record<string, string> => ({
+  amount: '19.99',
+  purpose: 'Wallet deposit',
+  buyer_name: 'Demo Seller',
+  email: 'seller@example.com',
+  allow_repeated_payments: 'false',
+  send_email: 'true',
+  currency: 'USD',
+  send_sms: 'false',
+  redirect_url: returnUrl(),
+  ...fields,
+});
+
+const create = (form = requestForm(), headers: Record<string, string> = keys(), mode: Mode = 'sandbox'): Promise<PeerAnswer> => callPeer(`${api(mode)}/payment-requests/`, { form, headers });
+
+async function newRequest(form?: Record<string, string>): Promise<{ id: string; longurl: string }> {
+  const answer = await create(form);
+  expect(answer.status).toBe(201);
+  const request = answer.json['payment_request'] as JsonObject;
+  return { id: String(request['id']), longurl: String(request['longurl']) };
+}
+
+const get = async (path: string, headers: Record<string, string> = keys()): Promise<PeerAnswer> => callPeer(`${api()}${path}`, { headers });
+
+describe('creating a payment request', () => {
+  it('answers 201 with the payment form on the server', async () => {
+    const answer = await create();
+    expect(answer.json).toMatchObject({ success: true, payment_request: { amount: '19.99', purpose: 'Wallet deposit', status: 'Pending', redirect_url: returnUrl(), allow_repeated_payments: false, payments: [] } });
+    const { id, longurl } = { id: String((answer.json['payment_request'] as JsonObject)['id']), longurl: String((answer.json['payment_request'] as JsonObject)['longurl']) };
+    expect(longurl).toBe(`${server.origin}/gw/instamojo/sandbox/@caldrix/${id}`);
+    expect(pageButtons((await callPeer(`${longurl}?embed=form`)).text).map(([, label]) => label)).toEqual(['Pay', 'Decline', 'Cancel']);
+  });
+
+  it.each<[string, () => Record<string, string>, Mode]>([
+    ['no keys', () => ({}), 'sandbox'],
+    ['the token of another account', () => ({ ...keys(), 'X-Auth-Token': 'test-0000' }), 'sandbox'],
+    ['the key and token swapped', () => ({ 'X-Api-Key': keys()['X-Auth-Token'], 'X-Auth-Token': keys()['X-Api-Key'] }), 'sandbox'],
+    ['the test keys on the live site', () => keys(), 'live'],
+  ])('is refused with %s', async (_, headers, mode) => {
+    const answer = await create(requestForm(), headers(), mode);
+    expect([answer.status, answer.json['success']]).toEqual([401, false]);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['three decimals', { amount: '19.999' }, 'amount'],
+    ['another currency', { currency: 'INR' }, 'currency'],
+    ['no purpose', { purpose: '' }, 'purpose'],
+    ['a return address that is no web address', { redirect_url: 'javascript:alert(1)' }, 'redirect_url'],
+  ])('is refused with %s', async (_, fields, field) => {
+    const answer = await create(requestForm(fields));
+    expect(answer.status).toBe(400);
+    expect(answer.json['message']).toHaveProperty(field);
+  });
+});
+
+describe('the payment form and the payments', () => {
+  it.each<['pay' | 'decline', string, string]>([
+    ['pay', 'Credit', 'Completed'],
+    ['decline', 'Failed', 'Pending'],
+  ])('%s returns with the payment, whose status is %s, once', async (action, status, requestStatus) => {
+    const { id, longurl } = await newRequest();
+    const target = await press(longurl, action);
+    expect(withoutQuery(target)).toBe(returnUrl());
+    const query = queryOf(target);
+    expect(query).toEqual({ payment_id: expect.stringMatching(/^MOJO/), payment_status: status, payment_request_id: id });
+    const payment = await get(`/payments/${query['payment_id'] ?? ''}/`);
+    expect(payment.json).toEqual({ success: true, payment: expect.objectContaining({ payment_id: query['payment_id'], status, amount: '19.99', currency: 'USD', payment_request: id }) });
+    const request = (await get(`/payment-requests/${id}/`)).json['payment_request'] as JsonObject;
+    expect([request['status'], (request['payments'] as JsonObject[]).map((p) => p['payment_id'])]).toEqual([requestStatus, [query['payment_id']]]);
+    expect(queryOf(await press(longurl, action === 'pay' ? 'decline' : 'pay'))).toEqual(query);
+  });
+
+  it('Cancel returns with the request alone, which stays payable', async () => {
+    const { id, longurl } = await newRequest();
+    expect(queryOf(await press(longurl, 'cancel'))).toEqual({ payment_request_id: id });
+    expect(queryOf(await press(longurl, 'pay'))['payment_status']).toBe('Credit');
+  });
+
+  it('knows no unknown payment, nor one asked with other keys', async () => {
+    const { longurl } = await newRequest();
+    const paymentId = queryOf(await press(longurl, 'pay'))['payment_id'] ?? '';
+    expect((await get('/payments/MOJO0/')).status).toBe(404);
+    expect((await get(`/payments/${paymentId}/`, keys('live'))).status).toBe(401);
+    expect((await callPeer(`${api('live')}/payments/${paymentId}/`, { headers: keys('live') })).status).toBe(404);
+  });
+});

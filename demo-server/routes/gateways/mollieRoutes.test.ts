@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../src/model/RecordReader';
+import { callPeer, pageButtons, peerServer, press, type PeerAnswer } from './peerTesting';
+
+const server = peerServer();
+
+type Mode = 'sandbox' | 'live';
+const payments = (mode: Mode = 'sandbox') => `${server.origin}/gw/mollie/${mode}/v2/payments`;
+const apiKey = (mode: Mode = 'sandbox') => server.control.gatewayCredential('mollie', mode, 'public_key');
+const returnUrl = () => `${server.origin}/pay/mollie/return`;
+const cancelUrl = () => `${server.origin}/pay/mollie/cancel`;
+
+const paymentBody = (fields: JsonObject = {}): JsonObject => ({
+  amount: { value: '19.99', currency: 'USD' },
+  description: 'Wallet deposit',
+  redirectUrl: returnUrl(),
+  cancelUrl: cancelUrl(),
+  metadata: { deposit: 'wallet4' },
+  ...fields,
+});
+
+const create = (body: JsonObject = paymentBody(), key: string | null = apiKey(), mode: Mode = 'sandbox'): Promise<PeerAnswer> =>
+  callPeer(payments(mode), { json: body, headers: key === null ? {} : { Authorization: `Bearer ${key}` } });
+
+async function newPayment(body?: JsonObject): Promise<{ id: string; checkout: string; self: string }> {
+  const answer = await create(body);
+  expect(answer.status).toBe(201);
+  const links = answer.json['_links'] as Record<string, { href: string }>;
+  return { id: String(answer.json['id']), checkout: links['checkout']?.href ?? '', self: links['self']?.href ?? '' };
+}
+
+const status = async (self: string): Promise<JsonObject> => (await callPeer(self, { headers: { Authorization: `Bearer ${apiKey()}` } })).json;
+
+describe('creating a payment', () => {
+  it('answers 201, open, with its checkout and its own address on the server', async () => {
+    const answer = await create();
+    expect(answer.json).toMatchObject({ resource: 'payment', mode: 'test', status: 'open', amount: { value: '19.99', currency: 'USD' }, metadata: { deposit: 'wallet4' }, redirectUrl: returnUrl() });
+    const id = String(answer.json['id']);
+    expect(id).toMatch(/^tr_/);
+    expect(answer.json['_links']).toMatchObject({
+      self: { href: `${payments()}/${id}` },
+      checkout: { href: `${server.origin}/gw/mollie/sandbox/checkout/select-method/${id}`, type: 'text/html' },
+    });
+    expect(await status(`${payments()}/${id}`)).toEqual(answer.json);
+  });
+
+  it.each<[string, () => string | null]>([
+    ['no key', () => null],
+    ['another key', () => 'test-0000'],
+    ["the live account's key", () => apiKey('live')],
+  ])('is refused with %s', async (_, key) => {
+    const answer = await create(paymentBody(), key());
+    expect(answer.status).toBe(401);
+    expect(answer.json).toMatchObject({ status: 401, title: 'Unauthorized Request' });
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['a value without its decimals', { amount: { value: '10', currency: 'USD' } }, 'amount.value'],
+    ['a value with one decimal', { amount: { value: '12.5', currency: 'USD' } }, 'amount.value'],
+    ['a value as a number', { amount: { value: 19.99, currency: 'USD' } }, 'amount.value'],
+    ['another currency', { amount: { value: '19.99', currency: 'EUR' } }, 'amount.currency'],
+    ['no description', { description: '' }, 'description'],
+    ['no redirect address', { redirectUrl: null }, 'redirectUrl'],
+    ['a webhook that is no web address', { webhookUrl: 'ftp://x' }, 'webhookUrl'],
+  ])('is refused with %s', async (_, fields, field) => {
+    const answer = await create(paymentBody(fields));
+    expect([answer.status, answer.json['field']]).toEqual([422, field]);
+  });
+
+  it('is unknown to the live account', async () => {
+    const { id } = await newPayment();
+    expect((await callPeer(`${payments('live')}/${id}`, { headers: { Authorization: `Bearer ${apiKey('live')}` } })).status).toBe(404);
+  });
+});
+
+describe('the checkout', () => {
+  it('offers Pay, Decline and Cancel', async () => {
+    const { checkout } = await newPayment();
+    const path = new URL(checkout).pathname;
+    expect(pageButtons((await callPeer(checkout)).text)).toEqual([[`${path}/pay`, 'Pay'], [`${path}/decline`, 'Decline'], [`${path}/cancel`, 'Cancel']]);
+  });
+
+  it.each<['pay' | 'decline' | 'cancel', string, () => string, string]>([
+    ['pay', 'paid', returnUrl, 'paidAt'],
+    ['decline', 'failed', returnUrl, 'failedAt'],
+    ['cancel', 'canceled', cancelUrl, 'canceledAt'],
+  ])('%s goes back without a query and leaves the payment %s, for good', async (action, state, back, stamp) => {
+    const { checkout, self } = await newPayment();
+    const target = await press(checkout, action);
+    expect(target.href).toBe(back());
+    const after = await status(self);
+    expect(after).toMatchObject({ status: state, [stamp]: expect.any(String) });
+    expect(after['_links']).not.toHaveProperty('checkout');
+    for (const next of ['pay', 'decline', 'cancel'] as const) await press(checkout, next);
+    expect((await status(self))['status']).toBe(state);
+  });
+
+  it('goes back to the redirect address on cancel when no cancel address was given', async () => {
+    const { checkout } = await newPayment(paymentBody({ cancelUrl: null }));
+    expect((await press(checkout, 'cancel')).href).toBe(returnUrl());
+  });
+});

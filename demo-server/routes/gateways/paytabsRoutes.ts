@@ -1,0 +1,185 @@
+import { createHmac, randomInt } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { DemoEnv } from '../../DemoEnv';
+import type { DemoState } from '../../DemoState';
+import { paytabsProfileIds } from '../../fixtures/gatewayList';
+import { readJsonObject } from '../../readJsonObject';
+import { accountCurrency } from './accountCurrency';
+import { addressWithQuery } from './addressWithQuery';
+import { optionalWebAddress } from './optionalWebAddress';
+import type { Checkout } from './CheckoutBook';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { amountIn, minorIn } from './peerAmounts';
+import { requireCredential } from './peerAuth';
+import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+
+// A stand-in for PayTabs' payment requests, the hosted payment page and the
+// query of a transaction. The server key is the whole authorisation header.
+
+export interface PaytabsRequest {
+  profileId: number;
+  cartId: string;
+  cartDescription: string;
+  cartCurrency: string;
+  /** In minor units. */
+  cartAmount: number;
+  returnUrl: string | null;
+  callbackUrl: string | null;
+  customerDetails: unknown;
+}
+
+export const paytabsRequests = (demo: DemoState) => demo.gateways.book<PaytabsRequest>('paytabs');
+
+const merchantId = 10_048_871;
+const trace = (): string => `PMNT0401.${Date.now().toString(16)}.${randomInt(100_000, 999_999)}`;
+const error = (code: number, message: string) => ({ code, message, trace: trace() });
+
+/** PayTabs' signature of the fields it returns: the non-empty ones, sorted, as a query, HMAC-SHA256 with the server key. */
+export function paytabsSignature(fields: Record<string, string>, serverKey: string): string {
+  const sorted = Object.entries(fields)
+    .filter(([, value]) => value !== '')
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return createHmac('sha256', serverKey).update(new URLSearchParams(sorted).toString()).digest('hex');
+}
+
+type RequestCheck = { request: PaytabsRequest } | { error: ReturnType<typeof error> };
+
+function checkRequest(body: Record<string, unknown>, profileId: number, currency: string): RequestCheck {
+  if (body['profile_id'] !== profileId) return { error: error(206, 'Profile ID is invalid') };
+  if (body['tran_type'] !== 'sale') return { error: error(4, 'Transaction type is not supported') };
+  if (body['tran_class'] !== 'ecom') return { error: error(4, 'Transaction class is not supported') };
+  const cartId = body['cart_id'];
+  if (typeof cartId !== 'string' || cartId === '' || cartId.length > 64) return { error: error(5, 'Cart ID is invalid') };
+  const cartDescription = body['cart_description'];
+  if (typeof cartDescription !== 'string' || cartDescription.trim() === '') return { error: error(5, 'Cart description is required') };
+  if (body['cart_currency'] !== currency) return { error: error(113, `Currency not available: the profile takes ${currency}`) };
+  const cartAmount = minorIn(body['cart_amount'], currency, { numbers: true });
+  if (cartAmount === null) return { error: error(5, 'Invalid cart amount') };
+  const address = (key: string) => optionalWebAddress(body[key]);
+  const returnUrl = address('return');
+  const callbackUrl = address('callback');
+  if (returnUrl === undefined || callbackUrl === undefined) return { error: error(5, 'Return and callback must be web addresses') };
+  return { request: { profileId, cartId, cartDescription, cartCurrency: currency, cartAmount, returnUrl, callbackUrl, customerDetails: body['customer_details'] ?? {} } };
+}
+
+const results = {
+  open: { status: 'P', code: '', message: 'Pending' },
+  paid: { status: 'A', code: 'G77803', message: 'Authorised' },
+  declined: { status: 'D', code: '481', message: 'Declined' },
+  canceled: { status: 'C', code: '', message: 'Cancelled' },
+} as const;
+
+const amountText = (d: PaytabsRequest): string => amountIn(d.cartAmount, d.cartCurrency);
+
+function requestJson(c: Context<DemoEnv>, request: Checkout<PaytabsRequest>): Record<string, unknown> {
+  const d = request.details;
+  return {
+    tran_ref: request.id,
+    tran_type: 'Sale',
+    cart_id: d.cartId,
+    cart_description: d.cartDescription,
+    cart_currency: d.cartCurrency,
+    cart_amount: amountText(d),
+    tran_total: amountText(d),
+    ...(d.callbackUrl !== null ? { callback: d.callbackUrl } : {}),
+    ...(d.returnUrl !== null ? { return: d.returnUrl } : {}),
+    redirect_url: hostedCheckoutUrl(originOf(c), paymentPage, request.mode, request.id),
+    serviceId: 2,
+    profileId: d.profileId,
+    merchantId,
+    trace: trace(),
+  };
+}
+
+function queryJson(request: Checkout<PaytabsRequest>): Record<string, unknown> {
+  const d = request.details;
+  const result = results[request.state];
+  return {
+    tran_ref: request.id,
+    cart_id: d.cartId,
+    cart_description: d.cartDescription,
+    cart_currency: d.cartCurrency,
+    cart_amount: amountText(d),
+    tran_currency: d.cartCurrency,
+    tran_total: amountText(d),
+    tran_type: 'Sale',
+    customer_details: d.customerDetails,
+    payment_result: {
+      response_status: result.status,
+      response_code: result.code,
+      response_message: result.message,
+      transaction_time: `${(request.settledAt ?? request.createdAt).toISOString().slice(0, 19)}Z`,
+    },
+    ...(request.state === 'open' ? {} : { payment_info: { payment_method: 'Visa', card_type: 'Credit', card_scheme: 'Visa', payment_description: '4111 11## #### 1111' } }),
+    serviceId: 2,
+    profileId: d.profileId,
+    merchantId,
+    trace: trace(),
+  };
+}
+
+/** Back to the shop's return address with PayTabs' fields, signed; without one the payer stays on PayTabs' page. */
+function destination(c: Context<DemoEnv>, request: Checkout<PaytabsRequest>): string {
+  const d = request.details;
+  const page = hostedCheckoutUrl(originOf(c), paymentPage, request.mode, request.id);
+  if (d.returnUrl === null || request.state === 'open') return page;
+  const result = results[request.state];
+  const fields: Record<string, string> = {
+    acquirerMessage: '',
+    acquirerRRN: '',
+    cartId: d.cartId,
+    customerEmail: '',
+    respCode: result.code,
+    respMessage: result.message,
+    respStatus: result.status,
+    tranRef: request.id,
+  };
+  const serverKey = c.get('demo').gateways.credential('paytabs', request.mode, 'server_key');
+  return addressWithQuery(d.returnUrl, { ...fields, signature: paytabsSignature(fields, serverKey) });
+}
+
+const paymentPage: HostedCheckout<PaytabsRequest> = {
+  gateway: 'paytabs',
+  book: paytabsRequests,
+  pagePath: '/payment/page',
+  title: 'PayTabs',
+  stateLine: (r) => ({ open: 'Card details', paid: 'Payment successful', declined: 'Payment declined', canceled: 'Payment cancelled' })[r.state],
+  rows: (r) => [
+    ['Cart', r.details.cartDescription],
+    ['Amount', `${amountText(r.details)} ${r.details.cartCurrency}`],
+  ],
+  cancelSettles: true,
+  buttons: payDeclineCancel,
+  destination,
+};
+
+function requireServerKey(c: Context<DemoEnv>, mode: PeerMode): void {
+  requireCredential(c.req.header('authorization'), c.get('demo').gateways.credential('paytabs', mode, 'server_key'), error(1, 'Authentication failed. Check authentication header.'));
+}
+
+/** PayTabs' payment requests, queries and payment page, in the sandbox and the live account. */
+export function paytabsRoutes(app: Hono<DemoEnv>): void {
+  for (const mode of peerModes) {
+    const base = peerPrefix('paytabs', mode);
+
+    app.post(`${base}/payment/request`, async (c) => {
+      requireServerKey(c, mode);
+      const body = await readJsonObject(c);
+      const checked = body === undefined ? { error: error(5, 'The body must be a JSON object') } : checkRequest(body, paytabsProfileIds[mode], accountCurrency(c.get('demo')));
+      if ('error' in checked) return c.json(checked.error, 400);
+      const request = paytabsRequests(c.get('demo')).open(mode, checked.request, mode === 'sandbox' ? 'TST' : 'PTL');
+      return c.json(requestJson(c, request));
+    });
+
+    app.post(`${base}/payment/query`, async (c) => {
+      requireServerKey(c, mode);
+      const body = await readJsonObject(c);
+      if (body?.['profile_id'] !== paytabsProfileIds[mode]) return c.json(error(206, 'Profile ID is invalid'), 400);
+      const tranRef = body['tran_ref'];
+      const request = typeof tranRef === 'string' ? paytabsRequests(c.get('demo')).find(mode, tranRef) : undefined;
+      if (request === undefined) return c.json(error(2, 'Transaction reference is invalid'), 400);
+      return c.json(queryJson(request));
+    });
+  }
+  hostedCheckoutRoutes(app, paymentPage);
+}

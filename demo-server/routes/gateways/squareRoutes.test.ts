@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../src/model/RecordReader';
+import { callPeer, pageButtons, peerServer, press, queryOf, withoutQuery, type PeerAnswer } from './peerTesting';
+
+const server = peerServer();
+
+type Mode = 'sandbox' | 'live';
+const api = (mode: Mode = 'sandbox') => `${server.origin}/gw/squareup/${mode}/v2`;
+const credential = (name: string, mode: Mode = 'sandbox') => server.control.gatewayCredential('squareup', mode, name);
+const bearer = (mode: Mode = 'sandbox') => ({ Authorization: `Bearer ${credential('access_token', mode)}` });
+const returnUrl = () => `${server.origin}/pay/squareup/return`;
+
+let keys = 0;
+const linkBody = (quickPay: JsonObject = {}, fields: JsonObject = {}): JsonObject => ({
+  idempotency_key: `wallet4-${++keys}`,
+  description: 'Wallet deposit',
+  quick_pay: { name: 'Wallet deposit', price_money: { amount: 1999, currency: 'USD' }, location_id: credential('location_id'), ...quickPay },
+  checkout_options: { redirect_url: returnUrl() },
+  pre_populated_data: { buyer_email: 'seller@example.com' },
+  payment_note: 'wallet4',
+  ...fields,
+});
+
+const create = (body: JsonObject = linkBody(), headers: Record<string, string> = bearer(), mode: Mode = 'sandbox'): Promise<PeerAnswer> =>
+  callPeer(`${api(mode)}/online-checkout/payment-links`, { json: body, headers });
+
+async function newLink(body: JsonObject = linkBody()): Promise<{ id: string; url: string; orderId: string }> {
+  const answer = await create(body);
+  expect(answer.status).toBe(200);
+  const link = answer.json['payment_link'] as JsonObject;
+  return { id: String(link['id']), url: String(link['url']), orderId: String(link['order_id']) };
+}
+
+const read = async (path: string, headers = bearer()): Promise<PeerAnswer> => callPeer(`${api()}${path}`, { headers });
+
+describe('creating a payment link', () => {
+  it('answers the link, its checkout page on the server, and its open order', async () => {
+    const answer = await create();
+    const link = answer.json['payment_link'] as JsonObject;
+    expect(link).toMatchObject({ version: 1, checkout_options: { redirect_url: returnUrl() }, url: `${api().replace('/v2', '')}/u/${String(link['id'])}`, payment_note: 'wallet4' });
+    expect(answer.json['related_resources']).toMatchObject({ orders: [{ id: link['order_id'], state: 'OPEN', total_money: { amount: 1999, currency: 'USD' }, net_amount_due_money: { amount: 1999 } }] });
+    expect(pageButtons((await callPeer(String(link['url']))).text).map(([, label]) => label)).toEqual(['Pay', 'Decline', 'Cancel']);
+  });
+
+  it.each<[string, () => Record<string, string>, Mode]>([
+    ['no token', () => ({}), 'sandbox'],
+    ['the location id as token', () => ({ Authorization: `Bearer ${credential('location_id')}` }), 'sandbox'],
+    ['the sandbox token on the live account', () => bearer(), 'live'],
+  ])('is refused with %s', async (_, headers, mode) => {
+    const answer = await create(linkBody(), headers(), mode);
+    expect(answer.status).toBe(401);
+    expect(answer.json['errors']).toEqual([expect.objectContaining({ category: 'AUTHENTICATION_ERROR', code: 'UNAUTHORIZED' })]);
+  });
+
+  it.each<[string, JsonObject, string, string]>([
+    ['an amount as text', { price_money: { amount: '19.99', currency: 'USD' } }, 'EXPECTED_INTEGER', 'quick_pay.price_money.amount'],
+    ['an amount with a fraction', { price_money: { amount: 19.99, currency: 'USD' } }, 'EXPECTED_INTEGER', 'quick_pay.price_money.amount'],
+    ['another currency', { price_money: { amount: 1999, currency: 'EUR' } }, 'CURRENCY_MISMATCH', 'quick_pay.price_money.currency'],
+    ['another location', { location_id: 'L0000' }, 'INVALID_VALUE', 'quick_pay.location_id'],
+  ])('is refused with %s', async (_, quickPay, code, field) => {
+    const answer = await create(linkBody(quickPay));
+    expect(answer.status).toBe(400);
+    expect(answer.json['errors']).toEqual([expect.objectContaining({ category: 'INVALID_REQUEST_ERROR', code, field })]);
+  });
+
+  it('gives the same link for a repeated idempotency key', async () => {
+    const body = linkBody();
+    expect((await newLink(body)).id).toBe((await newLink(body)).id);
+  });
+});
+
+describe('the checkout page, the order and its payment', () => {
+  it('Pay returns with the order, whose tender is the completed payment, once', async () => {
+    const { id, url, orderId } = await newLink();
+    const target = await press(url, 'pay');
+    expect(withoutQuery(target)).toBe(returnUrl());
+    expect(queryOf(target)).toEqual({ checkoutId: id, orderId, transactionId: orderId });
+    const order = (await read(`/orders/${orderId}`)).json['order'] as JsonObject;
+    expect(order).toMatchObject({ id: orderId, state: 'COMPLETED', net_amount_due_money: { amount: 0, currency: 'USD' } });
+    const [tender] = order['tenders'] as JsonObject[];
+    expect(tender).toMatchObject({ type: 'CARD', amount_money: { amount: 1999, currency: 'USD' }, payment_id: tender?.['id'] });
+    const payment = (await read(`/payments/${String(tender?.['payment_id'])}`)).json['payment'];
+    expect(payment).toMatchObject({ status: 'COMPLETED', order_id: orderId, amount_money: { amount: 1999, currency: 'USD' }, card_details: { status: 'CAPTURED' } });
+    expect(queryOf(await press(url, 'decline'))).toEqual(queryOf(target));
+  });
+
+  it('Decline keeps the buyer on the checkout page, the order open without a tender', async () => {
+    const { url, orderId } = await newLink();
+    expect((await press(url, 'decline')).href).toBe(url);
+    expect((await callPeer(url)).text).toContain('Your card was declined');
+    const order = (await read(`/orders/${orderId}`)).json['order'] as JsonObject;
+    expect([order['state'], order['tenders']]).toEqual(['OPEN', undefined]);
+  });
+
+  it('Cancel goes back to the shop with nothing, the link still payable', async () => {
+    const { url, orderId } = await newLink();
+    expect((await press(url, 'cancel')).href).toBe(returnUrl());
+    expect(queryOf(await press(url, 'pay'))['orderId']).toBe(orderId);
+  });
+
+  it('stays on the checkout page without a redirect address', async () => {
+    const body = linkBody();
+    delete body['checkout_options'];
+    const { url } = await newLink(body);
+    expect((await press(url, 'pay')).href).toBe(url);
+  });
+
+  it('knows no unknown order or payment, nor those of the other account', async () => {
+    const { url, orderId } = await newLink();
+    await press(url, 'pay');
+    expect((await read('/orders/nosuch')).status).toBe(404);
+    expect((await read('/payments/nosuch')).status).toBe(404);
+    expect((await callPeer(`${api('live')}/orders/${orderId}`, { headers: bearer('live') })).status).toBe(404);
+    expect((await read(`/orders/${orderId}`, { Authorization: 'Bearer test-0000' })).status).toBe(401);
+  });
+});

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { basicAuth, callPeer, peerServer, type PeerAnswer } from './peerTesting';
+
+const server = peerServer();
+
+type Mode = 'sandbox' | 'live';
+const intents = (mode: Mode = 'sandbox') => `${server.origin}/gw/stripe/${mode}/v1/payment_intents`;
+const key = (name: 'public_key' | 'secret_key', mode: Mode = 'sandbox') => server.control.gatewayCredential('stripe', mode, name);
+const bearer = (mode: Mode = 'sandbox') => ({ Authorization: `Bearer ${key('secret_key', mode)}` });
+
+const intentForm = (fields: Record<string, string> = {}) => ({ amount: '1999', currency: 'USD', 'payment_method_types[]': 'card', ...fields });
+
+function create(form: Record<string, string> = intentForm(), headers: Record<string, string> = bearer(), mode: Mode = 'sandbox'): Promise<PeerAnswer> {
+  return callPeer(intents(mode), { form, headers });
+}
+
+async function newIntent(form?: Record<string, string>): Promise<{ id: string; clientSecret: string }> {
+  const answer = await create(form);
+  expect(answer.status).toBe(200);
+  return { id: String(answer.json['id']), clientSecret: String(answer.json['client_secret']) };
+}
+
+const intent = (id: string, headers: Record<string, string> = bearer()) => callPeer(`${intents()}/${id}`, { headers });
+
+/** A confirmation as the payment sheet sends it. */
+function confirm(id: string, clientSecret: string, paymentMethod: string, publishable = key('public_key')): Promise<PeerAnswer> {
+  return callPeer(`${intents()}/${id}/confirm`, { form: { payment_method: paymentMethod, key: publishable, client_secret: clientSecret } });
+}
+
+describe('creating a payment intent', () => {
+  it('answers the intent, its client secret naming it, waiting for a payment method', async () => {
+    const answer = await create(intentForm({ 'metadata[deposit]': 'wallet4' }));
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ object: 'payment_intent', amount: 1999, currency: 'usd', status: 'requires_payment_method', payment_method_types: ['card'], metadata: { deposit: 'wallet4' }, livemode: false });
+    expect(String(answer.json['client_secret'])).toMatch(new RegExp(`^${String(answer.json['id'])}_secret_\\w+$`));
+    expect((await intent(String(answer.json['id']))).json).toEqual(answer.json);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['no key', () => ({})],
+    ['the publishable key', () => ({ Authorization: `Bearer ${key('public_key')}` })],
+    ["the live account's key", () => bearer('live')],
+  ])('is refused with %s', async (_, headers) => {
+    const answer = await create(intentForm(), headers());
+    expect([answer.status, answer.json]).toEqual([401, { error: { type: 'invalid_request_error', message: 'Invalid API Key provided' } }]);
+  });
+
+  it('takes the secret key as a Basic user name too', async () => {
+    expect((await create(intentForm(), { Authorization: basicAuth(key('secret_key')) })).status).toBe(200);
+  });
+
+  it.each<[string, Record<string, string>, string, string]>([
+    ['an amount with cents', { amount: '19.99' }, 'amount', 'parameter_invalid_integer'],
+    ['an amount of zero', { amount: '0' }, 'amount', 'parameter_invalid_integer'],
+    ['no amount', { amount: '' }, 'amount', 'parameter_invalid_integer'],
+    ['another currency', { currency: 'eur' }, 'currency', 'parameter_invalid_string'],
+    ['a payment method other than cards', { 'payment_method_types[]': 'sepa_debit' }, 'payment_method_types', 'payment_intent_invalid_parameter'],
+  ])('is refused with %s', async (_, fields, param, code) => {
+    const answer = await create(intentForm(fields));
+    expect(answer.status).toBe(400);
+    expect(answer.json['error']).toMatchObject({ type: 'invalid_request_error', param, code });
+  });
+
+  it("is unknown to the other account and to an unknown id", async () => {
+    const { id } = await newIntent();
+    expect((await callPeer(`${intents('live')}/${id}`, { headers: bearer('live') })).status).toBe(404);
+    expect((await intent('pi_nosuch')).json['error']).toMatchObject({ code: 'resource_missing' });
+  });
+});
+
+describe('confirming an intent as the payment sheet does', () => {
+  it('charges the test card once: the intent has succeeded, and a second confirmation is refused', async () => {
+    const { id, clientSecret } = await newIntent();
+    const answer = await confirm(id, clientSecret, 'pm_card_visa');
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ id, status: 'succeeded', amount: 1999 });
+    expect(answer.json).not.toHaveProperty('metadata');
+    expect((await intent(id)).json).toMatchObject({ status: 'succeeded', amount_received: 1999, latest_charge: expect.stringMatching(/^ch_/) });
+    const again = await confirm(id, clientSecret, 'pm_card_visa');
+    expect([again.status, (again.json['error'] as Record<string, unknown>)['code']]).toEqual([400, 'payment_intent_unexpected_state']);
+  });
+
+  it('answers a declined card with 402, and the intent can still be paid', async () => {
+    const { id, clientSecret } = await newIntent();
+    const declined = await confirm(id, clientSecret, 'pm_card_chargeDeclined');
+    expect(declined.status).toBe(402);
+    expect(declined.json['error']).toMatchObject({ type: 'card_error', code: 'card_declined', message: 'Your card was declined.', payment_intent: { status: 'requires_payment_method' } });
+    expect((await intent(id)).json).toMatchObject({ status: 'requires_payment_method', last_payment_error: { code: 'card_declined' } });
+    expect((await confirm(id, clientSecret, 'pm_card_visa')).json['status']).toBe('succeeded');
+    expect((await intent(id)).json['last_payment_error']).toBeNull();
+  });
+
+  it.each<[string, (secret: string) => [string, string], number]>([
+    ["another intent's client secret", () => ['pi_x_secret_y', key('public_key')], 400],
+    ['another publishable key', (secret) => [secret, 'test-0000'], 401],
+    ["the live account's publishable key", (secret) => [secret, key('public_key', 'live')], 401],
+  ])('is refused with %s', async (_, given, status) => {
+    const { id, clientSecret } = await newIntent();
+    const [secret, publishable] = given(clientSecret);
+    expect((await confirm(id, secret, 'pm_card_visa', publishable)).status).toBe(status);
+    expect((await intent(id)).json['status']).toBe('requires_payment_method');
+  });
+
+  it('refuses an unknown payment method, and takes a confirmation with the secret key', async () => {
+    const { id } = await newIntent();
+    expect((await callPeer(`${intents()}/${id}/confirm`, { form: { payment_method: 'pm_card_x' }, headers: bearer() })).status).toBe(400);
+    const answer = await callPeer(`${intents()}/${id}/confirm`, { form: { payment_method: 'pm_card_visa' }, headers: bearer() });
+    expect(answer.json).toMatchObject({ status: 'succeeded', metadata: {} });
+  });
+});

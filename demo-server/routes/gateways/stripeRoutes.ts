@@ -1,0 +1,193 @@
+import { randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { DemoEnv } from '../../DemoEnv';
+import type { DemoState } from '../../DemoState';
+import { sameSecret } from '../../sameSecret';
+import { accountCurrency } from './accountCurrency';
+import type { Checkout } from './CheckoutBook';
+import { wholeAmount } from './peerAmounts';
+import { basicCredentials, bearerCredential, requireCredential } from './peerAuth';
+import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+
+// A stand-in for Stripe's payment intents. Stripe has no hosted page for
+// them: the payment sheet confirms an intent with the publishable key and the
+// intent's client secret, as Stripe.js does.
+
+export interface StripeIntent {
+  /** In the currency's smallest unit. */
+  amount: number;
+  /** Lower case, as Stripe writes it. */
+  currency: string;
+  paymentMethodTypes: string[];
+  metadata: Record<string, string>;
+  description: string | null;
+  clientSecret: string;
+  paymentMethod: string | null;
+  chargeId: string | null;
+  lastError: Record<string, unknown> | null;
+}
+
+export const stripeIntents = (demo: DemoState) => demo.gateways.book<StripeIntent>('stripe');
+
+/** The test payment methods the peer knows: a card that pays and one its bank declines. */
+const testCards: Record<string, 'pays' | 'declined'> = { pm_card_visa: 'pays', pm_card_chargeDeclined: 'declined' };
+
+const hex = (bytes: number): string => randomBytes(bytes).toString('hex');
+
+function error(status: 400 | 401 | 402 | 404, fields: Record<string, unknown>): { status: 400 | 401 | 402 | 404; body: unknown } {
+  return { status, body: { error: { type: 'invalid_request_error', ...fields } } };
+}
+
+const refuse = (c: Context<DemoEnv>, e: ReturnType<typeof error>): Response => c.json(e.body, e.status);
+
+const keyRefused = { error: { type: 'invalid_request_error', message: 'Invalid API Key provided' } };
+
+/** The secret key, as Stripe takes it: a bearer token or a Basic user name. */
+function requireSecretKey(c: Context<DemoEnv>, mode: PeerMode): void {
+  const given = bearerCredential(c) ?? basicCredentials(c)?.user ?? null;
+  requireCredential(given, c.get('demo').gateways.credential('stripe', mode, 'secret_key'), keyRefused);
+}
+
+async function readForm(c: Context<DemoEnv>): Promise<Record<string, string | string[]>> {
+  const form = await c.req.parseBody({ all: true }).catch(() => ({}) as Record<string, unknown>);
+  const fields: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(form)) {
+    if (typeof value === 'string') fields[name] = value;
+    else if (Array.isArray(value)) fields[name] = value.filter((v): v is string => typeof v === 'string');
+  }
+  return fields;
+}
+
+const single = (value: string | string[] | undefined): string | undefined => (Array.isArray(value) ? value.at(-1) : value);
+
+type IntentCheck = { intent: Omit<StripeIntent, 'clientSecret' | 'paymentMethod' | 'chargeId' | 'lastError'> } | { error: ReturnType<typeof error> };
+
+function checkIntent(form: Record<string, string | string[]>, currency: string): IntentCheck {
+  const amountText = single(form['amount']);
+  if (amountText === undefined) return { error: error(400, { code: 'parameter_missing', param: 'amount', message: 'Missing required param: amount.' }) };
+  const amount = wholeAmount(amountText, { text: true });
+  if (amount === null) return { error: error(400, { code: 'parameter_invalid_integer', param: 'amount', message: `Invalid integer: ${amountText.slice(0, 20)}` }) };
+  const given = single(form['currency'])?.toLowerCase();
+  if (given === undefined) return { error: error(400, { code: 'parameter_missing', param: 'currency', message: 'Missing required param: currency.' }) };
+  if (given !== currency.toLowerCase()) return { error: error(400, { code: 'parameter_invalid_string', param: 'currency', message: `This account takes ${currency.toLowerCase()} only.` }) };
+  const types = form['payment_method_types[]'] ?? ['card'];
+  const paymentMethodTypes = Array.isArray(types) ? types : [types];
+  if (!paymentMethodTypes.includes('card')) return { error: error(400, { code: 'payment_intent_invalid_parameter', param: 'payment_method_types', message: 'This account takes card payments only.' }) };
+  const metadata: Record<string, string> = {};
+  for (const [name, value] of Object.entries(form)) {
+    const key = /^metadata\[(.+)\]$/.exec(name)?.[1];
+    const text = single(value);
+    if (key !== undefined && text !== undefined) metadata[key] = text;
+  }
+  return { intent: { amount, currency: given, paymentMethodTypes, metadata, description: single(form['description']) ?? null } };
+}
+
+function status(intent: Checkout<StripeIntent>): string {
+  return intent.state === 'paid' ? 'succeeded' : 'requires_payment_method';
+}
+
+/** The intent as the secret key sees it. */
+function intentJson(intent: Checkout<StripeIntent>): Record<string, unknown> {
+  const d = intent.details;
+  return {
+    id: intent.id,
+    object: 'payment_intent',
+    amount: d.amount,
+    amount_received: intent.state === 'paid' ? d.amount : 0,
+    capture_method: 'automatic',
+    client_secret: d.clientSecret,
+    confirmation_method: 'automatic',
+    created: Math.floor(intent.createdAt.getTime() / 1000),
+    currency: d.currency,
+    description: d.description,
+    last_payment_error: d.lastError,
+    latest_charge: d.chargeId,
+    livemode: intent.mode === 'live',
+    metadata: d.metadata,
+    payment_method: d.paymentMethod,
+    payment_method_types: d.paymentMethodTypes,
+    status: status(intent),
+  };
+}
+
+/** The intent as a publishable key with its client secret sees it: no metadata. */
+function clientIntentJson(intent: Checkout<StripeIntent>): Record<string, unknown> {
+  const shown = intentJson(intent);
+  delete shown['metadata'];
+  delete shown['capture_method'];
+  return shown;
+}
+
+const noSuchIntent = (id: string) => error(404, { code: 'resource_missing', param: 'intent', message: `No such payment_intent: '${id.slice(0, 40)}'` });
+
+/**
+ * Who confirms: the secret key, or the publishable key with the intent's
+ * client secret. A wrong key stops the request with a 401; a client secret
+ * of another intent gives the 400 to answer.
+ */
+function confirmingClient(c: Context<DemoEnv>, mode: PeerMode, form: Record<string, string | string[]>, intent: Checkout<StripeIntent>): 'server' | 'client' | Response {
+  const peers = c.get('demo').gateways;
+  if (bearerCredential(c) !== null || basicCredentials(c) !== null) {
+    requireSecretKey(c, mode);
+    return 'server';
+  }
+  requireCredential(single(form['key']), peers.credential('stripe', mode, 'public_key'), keyRefused);
+  const secret = single(form['client_secret']);
+  if (secret === undefined || !sameSecret(secret, intent.details.clientSecret)) {
+    return refuse(c, error(400, { code: 'payment_intent_invalid_parameter', param: 'client_secret', message: 'The client_secret provided does not match any associated PaymentIntent on this account.' }));
+  }
+  return 'client';
+}
+
+/** Stripe's payment intents, in the sandbox and the live account. */
+export function stripeRoutes(app: Hono<DemoEnv>): void {
+  for (const mode of peerModes) {
+    const api = `${peerPrefix('stripe', mode)}/v1/payment_intents`;
+
+    app.post(api, async (c) => {
+      requireSecretKey(c, mode);
+      const checked = checkIntent(await readForm(c), accountCurrency(c.get('demo')));
+      if ('error' in checked) return refuse(c, checked.error);
+      const intents = stripeIntents(c.get('demo'));
+      const intent = intents.open(mode, { ...checked.intent, clientSecret: '', paymentMethod: null, chargeId: null, lastError: null }, 'pi_');
+      intent.details.clientSecret = `${intent.id}_secret_${hex(12)}`;
+      return c.json(intentJson(intent));
+    });
+
+    app.get(`${api}/:id`, (c) => {
+      requireSecretKey(c, mode);
+      const intent = stripeIntents(c.get('demo')).find(mode, c.req.param('id'));
+      return intent === undefined ? refuse(c, noSuchIntent(c.req.param('id'))) : c.json(intentJson(intent));
+    });
+
+    app.post(`${api}/:id/confirm`, async (c) => {
+      const form = await readForm(c);
+      const intents = stripeIntents(c.get('demo'));
+      const intent = intents.find(mode, c.req.param('id'));
+      if (intent === undefined) {
+        // Unknown to a caller with neither key too: the keys are checked first.
+        if (bearerCredential(c) !== null) requireSecretKey(c, mode);
+        else requireCredential(single(form['key']), c.get('demo').gateways.credential('stripe', mode, 'public_key'), keyRefused);
+        return refuse(c, noSuchIntent(c.req.param('id')));
+      }
+      const client = confirmingClient(c, mode, form, intent);
+      if (client instanceof Response) return client;
+      const json = client === 'server' ? intentJson : clientIntentJson;
+      if (intent.state === 'paid') {
+        return refuse(c, error(400, { code: 'payment_intent_unexpected_state', message: 'This PaymentIntent has already succeeded and cannot be confirmed again.', payment_intent: json(intent) }));
+      }
+      const method = single(form['payment_method']) ?? '';
+      const card = testCards[method];
+      if (card === undefined) return refuse(c, error(400, { code: 'resource_missing', param: 'payment_method', message: `No such PaymentMethod: '${method.slice(0, 40)}'` }));
+      intent.details.paymentMethod = `pm_${hex(12)}`;
+      intent.details.chargeId = `ch_${hex(12)}`;
+      if (card === 'declined') {
+        intent.details.lastError = { type: 'card_error', code: 'card_declined', decline_code: 'generic_decline', message: 'Your card was declined.' };
+        return c.json({ error: { ...intent.details.lastError, payment_intent: json(intent) } }, 402);
+      }
+      intent.details.lastError = null;
+      intents.act(intent, 'pay');
+      return c.json(json(intent));
+    });
+  }
+}

@@ -1,0 +1,116 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoState } from '../demo-server/DemoState';
+import { openDemoApp, type E2eSession } from './harness';
+
+interface PlayCountWindow {
+  __plays?: number;
+}
+
+/** A context allowed to notify, whose pages count the sounds they start (each still plays). */
+async function notifyingContext(s: E2eSession): Promise<BrowserContext> {
+  const context = await s.browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.grantPermissions(['notifications'], { origin: s.server.origin });
+  await context.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    (window as PlayCountWindow).__plays = 0;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as PlayCountWindow).__plays = ((window as PlayCountWindow).__plays ?? 0) + 1;
+      return play.call(this);
+    };
+  });
+  return context;
+}
+
+/** The notifications the messaging worker shows now. */
+function shownNotifications(page: Page): Promise<{ title: string; body: string; tag: string; data: unknown }[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration('/');
+    const shown = (await registration?.getNotifications()) ?? [];
+    return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as unknown }));
+  });
+}
+
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
+const bell = (page: Page, count: string | null) => page.getByRole('button', { name: count === null ? 'Notifications' : `Notifications ${count}`, exact: true });
+
+async function signIn(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await login.or(home(page)).first().waitFor({ timeout: 20_000 });
+  if (await login.isVisible()) await login.click();
+}
+
+describe('notifications in the built app', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await openDemoApp();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('posts a new order pushed in front with its sound, counts it, lists it first and opens its signed page', async () => {
+    const { server } = s;
+    const page = await (await notifyingContext(s)).newPage();
+    await signIn(page, server.origin);
+    await bell(page, '3').waitFor({ timeout: 20_000 });
+    await expect.poll(() => (server.control as DemoState).pushHub.listening, { timeout: 15_000 }).toBeGreaterThan(0);
+    // The worker that posts the notifications is registered by the push set-up.
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration('/'))?.active != null, null, { timeout: 15_000 });
+
+    const sent = await fetch(`${server.origin}/__demo/push`, { method: 'POST', body: JSON.stringify({ order_id: 419 }) });
+    const { delivered, notification_id: id } = (await sent.json()) as { delivered: number; notification_id: number };
+    expect(delivered).toBe(1);
+    await bell(page, '4').waitFor({ timeout: 15_000 });
+    await expect.poll(() => shownNotifications(page), { timeout: 15_000 }).toHaveLength(1);
+    const [shown] = await shownNotifications(page);
+    const data = {
+      type: 'order',
+      title: 'New order #419',
+      body: expect.stringMatching(/ placed order #419\.$/) as unknown,
+      identity: String(id),
+      redirect_url: `${server.origin}/sellermobile/orders/419`,
+    };
+    expect(shown).toMatchObject({ title: 'New order #419', tag: `high_importance_channel:${id}` });
+    expect(JSON.parse(String(shown?.data))).toEqual(data);
+    expect(await page.evaluate(() => (window as PlayCountWindow).__plays)).toBe(1);
+
+    await bell(page, '4').click();
+    const popup = page.getByRole('dialog', { name: 'Notifications' });
+    const rows = popup.getByRole('list', { name: 'Notifications' }).getByRole('button');
+    await rows.first().waitFor();
+    expect(await rows.first().textContent()).toMatch(/placed order #419\.Just now|placed order #419\.\d+ seconds? ago/);
+    expect(await popup.getByTestId('unread-pill').textContent()).toBe('4');
+    server.control.clearRequests();
+    await rows.first().click();
+
+    const site = page.frameLocator('iframe[title="New order #419"]');
+    await site.getByRole('heading', { name: 'Order details' }).waitFor({ timeout: 15_000 });
+    expect(await site.getByText('Signed in as Demo Seller').count()).toBe(1);
+    expect(server.control.requests({ path: `/user/notifications/read/${id}` }).map((r) => r.method)).toEqual(['POST']);
+    await popup.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await bell(page, '3').waitFor({ timeout: 15_000 });
+  });
+
+  it('opens the conversation of a notification that started the app, and not again after a reload', async () => {
+    const { server } = s;
+    const page = await (await notifyingContext(s)).newPage();
+    const payload = { type: 'job_hired', request_id: '12', customer_id: '32', title: 'Replace a bathroom shower valve' };
+    await signIn(page, `${server.origin}/?notification=${encodeURIComponent(JSON.stringify(payload))}`);
+    await page.getByText('Job Request ID: #12').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
+
+    await page.reload();
+    await home(page).waitFor({ timeout: 20_000 });
+    // The new-job handler starts after the launch routing: once it shows its dialog, routing is over.
+    const dialog = page.getByRole('heading', { name: 'New Job Request!' });
+    for (let attempt = 0; attempt < 20 && !(await dialog.isVisible()); attempt++) {
+      await fetch(`${server.origin}/__demo/push`, { method: 'POST' });
+      await dialog.waitFor({ timeout: 1_000 }).catch(() => undefined);
+    }
+    await dialog.waitFor();
+    expect(await page.getByText('Job Request ID: #12').count()).toBe(0);
+  });
+});
