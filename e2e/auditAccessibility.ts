@@ -32,6 +32,7 @@ export const designedColourPairs: readonly (readonly [text: string, fill: string
   ['#ffffff', '#65c18c', 'the success toast'],
   ['#ffffff', '#1dbf73', 'the completed-orders card'],
   ['#ffffff', '#f05454', 'the failure toast and the logout button'],
+  ['#f05454', '#ffffff', 'the warning red as text: the "Close" of a ticket\'s status dialog'],
 ];
 
 /** Status pills show their colour on a fill of the same colour at 10 %. */

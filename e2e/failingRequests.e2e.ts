@@ -492,6 +492,138 @@ async function applicationFails(road: Road, failure: Failure): Promise<void> {
   expectNoEscapedErrors(road);
 }
 
+// ---- support tickets ----
+
+/** A 1×1 PNG, as a gallery would hand it over. */
+const ticketPicture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const ticketCard = (page: Page, id: number) => page.getByRole('article', { name: `Ticket ID: ${id}` });
+const ticketThread = (page: Page) => page.getByRole('list', { name: 'Messages' });
+
+async function openTickets(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Support tickets' }).click();
+  await page.getByRole('heading', { name: 'Support ticket' }).waitFor();
+}
+
+async function openTicketThread(page: Page, id: number): Promise<void> {
+  await ticketCard(page, id).getByRole('button', { name: new RegExp(`^Ticket ID: ${id}`) }).click();
+  await page.getByLabel('Write message').waitFor();
+}
+
+/** What the seller is told when a read fails: a refusal says nothing, an unreadable or lost answer does. */
+const ticketReadMessages: Record<Failure, string | null> = {
+  'status 500': null,
+  'a malformed body': 'Something went wrong',
+  'a dropped connection': 'Something went wrong',
+  'a time-out': 'Something went wrong',
+};
+
+/** The first page of tickets fails: the page shows none, and opening it again loads them. */
+async function ticketListFails(road: Road, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  server.control.clearRequests();
+  const scripted = fail(road, '/seller/support-tickets', failure);
+  await forgetShownMessages(page);
+  await openTickets(page);
+  await page.getByText('Refresh failed').waitFor({ timeout: 20_000 });
+  const message = ticketReadMessages[failure];
+  if (message !== null) await waitForMessage(page, message);
+  await scripted.settle();
+  expect(await page.getByText('No ticket').isVisible()).toBe(true);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openTickets(page);
+  await ticketCard(page, 23).waitFor();
+  expectNoEscapedErrors(road);
+}
+
+/** A status change fails with a message and the dialog offers both choices again; the next tap closes the ticket. */
+async function ticketStatusChangeFails(road: Road, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  await openTickets(page);
+  await ticketCard(page, 15).getByRole('button', { name: /^Status: / }).click();
+  const dialog = page.getByRole('dialog', { name: 'Change status' });
+  const scripted = fail(road, '/seller/ticket-status-change', failure, 1, actionRules);
+  await forgetShownMessages(page);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await waitForMessage(page, 'Something went wrong', 20_000);
+  await scripted.settle();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  expect(await ticketCard(page, 15).getByRole('button', { name: /^Status: / }).textContent()).toBe('close');
+  // The demo ticket was closed; the next case starts from the tickets as they were.
+  server.control.reset();
+  expectNoEscapedErrors(road);
+}
+
+/** Creating a ticket fails with a message; the form keeps what was typed, and the next tap creates it. */
+async function ticketCreationFails(road: Road, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  await openTickets(page);
+  await ticketCard(page, 23).waitFor();
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  const typed = { 'Order Id': ' 42 ', Title: 'Tap still drips', Description: 'Since Friday.\nThe buyer sent a video.' };
+  for (const [label, text] of Object.entries(typed)) await page.getByLabel(label, { exact: true }).fill(text);
+  const scripted = fail(road, '/user/ticket/create', failure, 1, actionRules);
+  await forgetShownMessages(page);
+  await page.getByRole('button', { name: 'Create ticket' }).click();
+  await waitForMessage(page, 'Something went wrong', 20_000);
+  await scripted.settle();
+  for (const [label, text] of Object.entries(typed)) expect(await page.getByLabel(label, { exact: true }).inputValue()).toBe(text);
+  await page.getByRole('button', { name: 'Create ticket' }).click();
+  await page.getByRole('heading', { name: 'Create ticket' }).waitFor({ state: 'detached' });
+  expect(await page.getByRole('article').last().getAttribute('aria-label')).toBe('Ticket ID: 24');
+  server.control.reset();
+  expectNoEscapedErrors(road);
+}
+
+/** A thread fails to load: it shows nothing, and opening it again shows its messages. */
+async function ticketThreadFails(road: Road, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  await openTickets(page);
+  server.control.clearRequests();
+  const scripted = fail(road, '/seller/view-ticket/21', failure);
+  await forgetShownMessages(page);
+  await openTicketThread(page, 21);
+  await until(() => server.control.requests({ path: '/seller/view-ticket/21' }).length > 0);
+  const message = ticketReadMessages[failure];
+  if (message !== null) await waitForMessage(page, message, 20_000);
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout: 20_000 });
+  await scripted.settle();
+  expect(await ticketThread(page).count()).toBe(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openTicketThread(page, 21);
+  await ticketThread(page).getByText('Yes, that is the one. I can come back on Friday.').waitFor();
+  expectNoEscapedErrors(road);
+}
+
+/** A message fails to go: the seller is told, the text and the picture come back, and the next tap sends them. */
+async function ticketMessageFails(road: Road, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  await openTickets(page);
+  await openTicketThread(page, 21);
+  await ticketThread(page).getByRole('listitem').first().waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach a picture' }).click();
+  await (await chooser).setFiles({ name: 'tap.png', mimeType: 'image/png', buffer: ticketPicture });
+  const text = '  The tap, as it is now ';
+  await page.getByLabel('Write message').fill(text);
+  const scripted = fail(road, '/seller/ticket/message-send', failure, 1, actionRules);
+  await forgetShownMessages(page);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await waitForMessage(page, 'Something went wrong', 20_000);
+  await scripted.settle();
+  await page.getByRole('button', { name: 'Remove picture' }).waitFor();
+  expect(await page.getByLabel('Write message').inputValue()).toBe(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await ticketThread(page).getByRole('listitem').filter({ hasText: 'The tap, as it is now' }).getByRole('button', { name: 'Open picture' }).waitFor();
+  server.control.reset();
+  expectNoEscapedErrors(road);
+}
+
 let s: E2eSession;
 let road: Road;
 const ownServers: RunningDemoServer[] = [];
@@ -650,6 +782,36 @@ describe('failing requests on the main roads of the built app', () => {
 
     it.each(quickFailures)('the application answered with %s', async (failure) => {
       await applicationFails(road, failure);
+    });
+  });
+
+  describe('the support tickets', () => {
+    beforeAll(async () => {
+      // Signed in by the cases before, or here when these run alone.
+      const { page, server } = road;
+      await page.goto(server.origin);
+      await loginButton(page).or(home(page)).first().waitFor({ timeout: 15_000 });
+      if (await loginButton(page).isVisible()) await signInFromLoginPage(page);
+    });
+
+    it.each(quickFailures)('the first page of tickets answered with %s', async (failure) => {
+      await ticketListFails(road, failure);
+    });
+
+    it.each(quickFailures)('a status change answered with %s', async (failure) => {
+      await ticketStatusChangeFails(road, failure);
+    });
+
+    it.each(quickFailures)('a new ticket answered with %s', async (failure) => {
+      await ticketCreationFails(road, failure);
+    });
+
+    it.each(quickFailures)('a ticket\'s thread answered with %s', async (failure) => {
+      await ticketThreadFails(road, failure);
+    });
+
+    it.each(quickFailures)('a message to a ticket answered with %s', async (failure) => {
+      await ticketMessageFails(road, failure);
     });
   });
 

@@ -245,6 +245,34 @@ describe('the main roads with the debug log on', () => {
     await check('report form');
     await top(page).getByRole('button', { name: 'Back' }).click();
 
+    // Support tickets: the list, the status dialog, the form, a thread and its picture.
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    // The drawer is still open over the home page; a tap beside it closes it.
+    const drawerBarrier = page.getByRole('button', { name: 'Close menu' });
+    await drawerBarrier.click({ position: { x: ((await drawerBarrier.boundingBox())?.width ?? 412) - 8, y: 200 } });
+    await drawerBarrier.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Support tickets' }).click();
+    await page.getByRole('article', { name: 'Ticket ID: 21' }).waitFor({ timeout: 15_000 });
+    await check('support tickets');
+    await page.getByRole('article', { name: 'Ticket ID: 21' }).getByRole('button', { name: /^Status: / }).click();
+    await page.getByRole('dialog', { name: 'Change status' }).getByRole('button', { name: 'Close' }).waitFor();
+    await check('ticket status dialog');
+    await page.mouse.click(5, 5);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await top(page).getByRole('button', { name: 'Create', exact: true }).click();
+    await top(page).getByLabel('Order Id').waitFor();
+    await check('ticket form');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('article', { name: 'Ticket ID: 21' }).getByRole('button', { name: /^Ticket ID: 21/ }).click();
+    await page.getByRole('list', { name: 'Messages' }).getByRole('button', { name: 'Open picture' }).waitFor({ timeout: 15_000 });
+    await check('ticket thread');
+    await page.getByRole('list', { name: 'Messages' }).getByRole('button', { name: 'Open picture' }).click();
+    await page.getByRole('main', { name: 'Picture' }).getByRole('img', { name: 'Picture' }).waitFor();
+    await check('picture preview');
+    await page.goBack();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
     // A new job opened from its notification, with its picture on another origin, and an application.
     const job = { type: 'new_job', job_id: '42', image: `${stranger}/assets/uploads/job/42.svg` };
     await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(job))}`);

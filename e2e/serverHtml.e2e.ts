@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoJobs } from '../demo-server/fixtures/jobs';
+import { ticketTime } from '../demo-server/fixtures/tickets';
 import { openDemoApp, type E2eSession } from './harness';
 import { injectionCorpus, ranKey } from './scriptInjectionVectors';
 
@@ -169,5 +170,31 @@ describe('server HTML that tries to run script', () => {
     expect(dialogs).toEqual([]);
     await page.getByRole('dialog', { name: 'Notifications' }).getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Menu' }).click();
+  });
+
+  it('runs none of it in a ticket\'s thread, whose messages are text', async () => {
+    const { page, server } = s;
+    const marker = 'The ticket thread corpus';
+    const at = ticketTime(new Date());
+    const from = (type: string, message: string) => ({ id: 1, message, notify: 'off', attachment: null, type, support_ticket_id: 21, created_at: at, updated_at: at });
+    server.control.script({
+      path: '/seller/view-ticket/21',
+      json: { ticket_id: '21', all_messages: [from('admin', `${marker} ${injectionCorpus(marker)}`), from('buyer', injectionCorpus(marker))], q: null },
+    });
+    await page.goto(server.origin);
+    // Signed in again by itself when an earlier case logged in.
+    const login = top(page).getByRole('button', { name: 'Login', exact: true });
+    const home = page.getByRole('main', { name: 'Home' });
+    await login.or(home).first().waitFor({ timeout: 15_000 });
+    if (await login.isVisible()) await login.click();
+    await home.waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Support tickets' }).click();
+    await page.getByRole('article', { name: 'Ticket ID: 21' }).getByRole('button', { name: /^Ticket ID: 21/ }).click();
+
+    const container = page.getByRole('list', { name: 'Messages' });
+    await container.getByText(marker, { exact: false }).first().waitFor({ timeout: 15_000 });
+    await expectNothingRan(page, container, dialogs);
+    // Shown as the characters the server sent.
+    expect(await container.getByRole('listitem').first().textContent()).toContain('<script>');
   });
 });

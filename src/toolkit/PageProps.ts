@@ -64,6 +64,19 @@ export interface PageProps {
     /** The buyer of the request; kept for the conversation's callers. */
     customerId: number;
   };
+  CreateTicketPage: NoProps;
+  TicketChatPage: {
+    /** Shown as the server gave it, untranslated. */
+    subject: string;
+    /** As the tickets list holds it. */
+    id: JsonValue;
+  };
+  ImageBigPreviewPage: {
+    /** A picture on the server; only http and https addresses are loaded. */
+    networkImageUrl?: string | null;
+    /** A picture picked on the device: its preview address. */
+    localImagePath?: string | null;
+  };
 }
 
 export type PageKey = keyof PageProps;

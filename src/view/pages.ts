@@ -39,6 +39,9 @@ export const NotificationPopup = lazy(() => import('./notification/NotificationP
 export const WalletPage = lazy(() => import('./wallet/WalletPage'));
 export const JobDetailsPage = lazy(() => import('./jobs/JobDetailsPage'));
 export const JobConversationPage = lazy(() => import('./jobs/JobConversationPage'));
+export const CreateTicketPage = lazy(() => import('./supports/CreateTicketPage'));
+export const TicketChatPage = lazy(() => import('./supports/TicketChatPage'));
+export const ImageBigPreviewPage = lazy(() => import('./live_chat/ImageBigPreviewPage'));
 
 /** The page of each key, handed to the app context at launch: code below the screens opens pages through it. */
 export const pages = {
@@ -67,4 +70,7 @@ export const pages = {
   WalletPage,
   JobDetailsPage,
   JobConversationPage,
+  CreateTicketPage,
+  TicketChatPage,
+  ImageBigPreviewPage,
 } satisfies PageTable;

@@ -19,6 +19,9 @@ import { OrderDetailsService } from '../OrderDetailsService';
 import { OrdersService } from '../OrdersService';
 import { ProfileService } from '../ProfileService';
 import { RecentOrdersService } from '../RecentOrdersService';
+import { CreateTicketService } from '../ticket_services/CreateTicketService';
+import { SupportMessagesService } from '../ticket_services/SupportMessagesService';
+import { SupportTicketService } from '../ticket_services/SupportTicketService';
 import { ResetPasswordService } from './ResetPasswordService';
 
 /** Ends the sign-in: tells the server, forgets the seller and leaves a fresh login page. */
@@ -88,6 +91,9 @@ export class LogoutService extends AppService {
       registry.lookup(AreaDropdownService).setAreaDefault();
       registry.lookup(IframeTokenService).clearData();
       registry.lookup(JobConversationService).setDefault();
+      registry.lookup(SupportTicketService).setDefault();
+      registry.lookup(CreateTicketService).setDefault();
+      registry.lookup(SupportMessagesService).setDefault();
       // No seller sees the one before's notifications or badge.
       registry.lookup(NotificationService).setDefault();
       UnreadCountService.instance(this.ctx).setDefault();

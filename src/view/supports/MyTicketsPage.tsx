@@ -1,5 +1,59 @@
-import { PlaceholderPage } from '../utils/PlaceholderPage';
+import { AppbarCommon, NothingFound } from '../../helper/CommonHelper';
+import { useTranslate } from '../../helper/useTranslate';
+import { SupportTicketService } from '../../services/ticket_services/SupportTicketService';
+import { useAppContext, useWatch } from '../../toolkit/hooks';
+import { useCloseRoute } from '../../toolkit/RouteScope';
+import { textForm } from '../../utils/textForm';
+import { AutoSizeText } from '../utils/AutoSizeText';
+import { PullToRefreshList, type LoadOutcome } from '../utils/PullToRefreshList';
+import { TicketCard } from './TicketCard';
+import styles from './MyTicketsPage.module.css';
 
+/** The seller's support tickets: pulled down until the first page has come, pulled up for more. */
 export default function MyTicketsPage() {
-  return <PlaceholderPage name="MyTicketsPage" />;
+  const ctx = useAppContext();
+  const t = useTranslate();
+  const tickets = useWatch(SupportTicketService);
+  const close = useCloseRoute();
+
+  const onLoading = async (): Promise<LoadOutcome> => {
+    if (await tickets.fetchTicketList()) {
+      ctx.log.write('loadcomplete ran');
+      return 'completed';
+    }
+    ctx.log.write('no more data');
+    return 'noMore';
+  };
+
+  const create = (
+    <button type="button" className={styles.create} onClick={() => void ctx.navigator.pushPage('CreateTicketPage')}>
+      <AutoSizeText text={t('Create')} maxFontSize={13} minFontSize={12} className={styles.createText} />
+    </button>
+  );
+
+  return (
+    <main className={styles.page} aria-label={t('Support ticket')}>
+      <AppbarCommon title="Support ticket" onBack={() => close()} actions={create} />
+      <PullToRefreshList
+        enablePullDown={tickets.currentPage < 2}
+        refreshOnStart
+        onRefresh={() => tickets.fetchTicketList()}
+        onLoading={onLoading}
+        style={{ flex: '1 1 auto', minHeight: 0 }}
+      >
+        {tickets.ticketList.length === 0 ? (
+          <NothingFound text="No ticket" />
+        ) : (
+          <ul className={styles.column} aria-label={t('Support ticket')}>
+            {tickets.ticketList.map((ticket, index) => (
+              // The index keeps rows apart should two tickets come without an id.
+              <li key={`${index}:${textForm(ticket.id)}`}>
+                <TicketCard ticket={ticket} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </PullToRefreshList>
+    </main>
+  );
 }

@@ -9,12 +9,11 @@ export interface CircularProgressProps {
   value?: number | null;
   size?: number;
   label?: string;
+  strokeWidth?: number;
 }
 
-const stroke = 4;
-
 /** The round progress indicator: spinning, or filled to a share. */
-export function CircularProgress({ color = cc.primaryColor, value = null, size = 36, label = 'Loading' }: CircularProgressProps) {
+export function CircularProgress({ color = cc.primaryColor, value = null, size = 36, label = 'Loading', strokeWidth: stroke = 4 }: CircularProgressProps) {
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   const determinate = value !== null;

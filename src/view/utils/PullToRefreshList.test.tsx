@@ -1,20 +1,23 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/createTestApp';
 import { AppContextReact } from '../../toolkit/hooks';
 import { PullToRefreshList, settleMs, type LoadOutcome } from './PullToRefreshList';
 
-async function draw(props: { enablePullDown: boolean; onRefresh?: () => Promise<boolean>; onLoading?: () => Promise<LoadOutcome> }) {
+async function draw(props: { enablePullDown: boolean; refreshOnStart?: boolean; onRefresh?: () => Promise<boolean>; onLoading?: () => Promise<LoadOutcome> }) {
   const app = await createTestApp();
   const onRefresh = vi.fn(props.onRefresh ?? (async () => true));
   const onLoading = vi.fn(props.onLoading ?? (async (): Promise<LoadOutcome> => 'completed'));
   render(
-    <AppContextReact.Provider value={app.ctx}>
-      <PullToRefreshList enablePullDown={props.enablePullDown} onRefresh={onRefresh} onLoading={onLoading}>
-        <p>rows</p>
-      </PullToRefreshList>
-    </AppContextReact.Provider>,
+    <StrictMode>
+      <AppContextReact.Provider value={app.ctx}>
+        <PullToRefreshList enablePullDown={props.enablePullDown} refreshOnStart={props.refreshOnStart} onRefresh={onRefresh} onLoading={onLoading}>
+          <p>rows</p>
+        </PullToRefreshList>
+      </AppContextReact.Provider>
+    </StrictMode>,
   );
   return { app, onRefresh, onLoading, list: screen.getByText('rows').parentElement! };
 }
@@ -71,6 +74,24 @@ describe('the pull-down', () => {
     fireEvent.mouseMove(list, { clientY: 120 });
     fireEvent.mouseUp(list);
     expect(onRefresh).not.toHaveBeenCalled();
+    await app.server.close();
+  });
+});
+
+describe('the refresh a list starts by itself', () => {
+  const nextFrame = () => act(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))));
+
+  it.each([
+    ['asked for, with pull-down offered', true, true, 1],
+    ['asked for, with pull-down not offered', true, false, 0],
+    ['not asked for', false, true, 0],
+  ])('%s: refreshes that many times after the first frame', async (_, refreshOnStart, enablePullDown, times) => {
+    const { app, onRefresh } = await draw({ enablePullDown, refreshOnStart });
+    expect(onRefresh).not.toHaveBeenCalled();
+    await nextFrame();
+    await nextFrame();
+    expect(onRefresh).toHaveBeenCalledTimes(times);
+    if (times === 1) expect(await screen.findByText('Refresh completed')).toBeTruthy();
     await app.server.close();
   });
 });

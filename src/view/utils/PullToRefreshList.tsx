@@ -15,6 +15,11 @@ export interface PullToRefreshListProps {
   /** True when the pull-down ended well. */
   onRefresh: () => Promise<boolean>;
   onLoading: () => Promise<LoadOutcome>;
+  /**
+   * Starts one refresh by itself right after the first frame, as if the
+   * seller had pulled down; only when pull-down is offered at that moment.
+   */
+  refreshOnStart?: boolean;
   children: ReactNode;
   style?: CSSProperties;
 }
@@ -46,7 +51,7 @@ interface Drag {
  * end. The footer loads when it is scrolled to, pushed up past the end, or
  * tapped, so every way of asking for more works without a touch screen too.
  */
-export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, children, style }: PullToRefreshListProps) {
+export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, refreshOnStart = false, children, style }: PullToRefreshListProps) {
   const t = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
   // Rows windowed inside the list need the element itself, once it exists.
@@ -83,6 +88,19 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, childr
         later(() => setHeader('idle'));
       });
   };
+
+  // Read when the first frame has been drawn, not when the list was made.
+  const atStart = useRef({ enablePullDown, refresh });
+  atStart.current = { enablePullDown, refresh };
+  const startsRefresh = useRef(refreshOnStart);
+  useEffect(() => {
+    if (!startsRefresh.current) return undefined;
+    // Cancelled with a first mount that does not last, so development's double effects still refresh once.
+    const frame = requestAnimationFrame(() => {
+      if (atStart.current.enablePullDown) atStart.current.refresh();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const load = () => {
     if (footer !== 'idle' && footer !== 'canLoading') return;

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import loadingImage from '../../assets/images/loading_image.png';
+import { useTranslate } from '../../helper/useTranslate';
+import type { TicketThreadMessage } from '../../services/ticket_services/SupportMessagesService';
+import { useAppContext } from '../../toolkit/hooks';
+import { useScreenHeight } from '../../utils/screenHeight';
+import { parseWebAddress } from '../../utils/parseWebAddress';
+import { classNames } from '../../utils/classNames';
+import styles from './TicketChatPage.module.css';
+
+export interface TicketMessageRowProps {
+  message: TicketThreadMessage;
+  direction: string;
+}
+
+/** The address of the picture a message shows, if it may be shown. */
+function pictureOf(message: TicketThreadMessage): string | null {
+  const { attachment } = message;
+  if (typeof attachment !== 'string') return null;
+  // The server's addresses load only over the web; a picked picture's preview is the device's own.
+  if (message.imagePicked) return attachment;
+  return parseWebAddress(attachment) === null ? null : attachment;
+}
+
+/** The server's picture, over the shipped placeholder until it has loaded. */
+function ServerPicture({ url, label }: { url: string; label: string }) {
+  const [loaded, setLoaded] = useState(false);
+  const placeholder = loaded ? undefined : { backgroundImage: `url(${loadingImage})` };
+  return (
+    <span className={styles.networkFrame} style={placeholder}>
+      <img className={styles.networkPicture} src={url} alt={label} style={loaded ? undefined : { opacity: 0 }} onLoad={() => setLoaded(true)} />
+    </span>
+  );
+}
+
+/** One message: the buyer's on the start side in grey, every other sender's on the seller's side. */
+export function TicketMessageRow({ message, direction }: TicketMessageRowProps) {
+  const ctx = useAppContext();
+  const t = useTranslate();
+  const height = useScreenHeight();
+  const fromBuyer = message.type === 'buyer';
+  // The wide margin lies on the side away from the sender: a buyer's message leaves it on the right in a
+  // left-to-right layout. In both directions the buyer's messages line up on the left, the others on the right,
+  // and a column's flex start is its left side only left to right.
+  const leftToRight = direction === 'ltr';
+  const [marginLeft, marginRight] = fromBuyer === leftToRight ? [10, 90] : [90, 10];
+  const alignItems = fromBuyer === leftToRight ? 'flex-start' : 'flex-end';
+  const picture = pictureOf(message);
+  const label = t('Picture');
+  const preview = () => {
+    const props = message.imagePicked ? { localImagePath: picture } : { networkImageUrl: picture };
+    void ctx.navigator.pushPage('ImageBigPreviewPage', props);
+  };
+  return (
+    <li className={styles.row} style={{ marginLeft, marginRight, alignItems }} data-side={fromBuyer ? 'buyer' : 'seller'}>
+      {message.message !== null && <div className={classNames(styles.bubble, fromBuyer ? styles.fromBuyer : styles.fromOthers)}>{message.message}</div>}
+      {picture !== null && (
+        <button type="button" className={styles.pictureButton} style={{ width: Math.max(0, height / 2 - 50) }} aria-label={t('Open picture')} onClick={preview}>
+          {message.imagePicked ? <img className={styles.pickedPicture} src={picture} alt={label} /> : <ServerPicture key={picture} url={picture} label={label} />}
+        </button>
+      )}
+    </li>
+  );
+}
