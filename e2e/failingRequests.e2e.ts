@@ -492,6 +492,62 @@ async function applicationFails(road: Road, failure: Failure): Promise<void> {
   expectNoEscapedErrors(road);
 }
 
+// ---- wallet ----
+
+const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
+
+async function openWallet(road: Road): Promise<void> {
+  await relaunch(road);
+  await road.page.getByRole('button', { name: 'Wallet' }).click();
+  await top(road.page).getByRole('main', { name: 'Wallet' }).waitFor();
+}
+
+/** The balance and the history fail without a word: the balance stays, the history says it has none, the page leads on. */
+async function walletReadsFail(road: Road, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  const scripted = ['/user/wallet/history', '/user/wallet/balance'].map((path) => fail(road, path, failure));
+  await openWallet(road);
+  await top(page).getByText('No history found').waitFor({ timeout: 20_000 });
+  await until(() => server.control.requests({ path: '/user/wallet/balance' }).length > 0);
+  for (const each of scripted) await each.settle();
+  expect(await top(page).getByRole('region', { name: 'Balance' }).textContent()).toContain('$0.00');
+  await top(page).getByRole('button', { name: 'Deposit' }).click();
+  await top(page).getByRole('radio', { name: 'Billplz' }).waitFor();
+  expectNoEscapedErrors(road);
+}
+
+/** The gateway list fails: the payment page says so and loads it at "Retry". */
+async function gatewayListFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  await openWallet(road);
+  const scripted = fail(road, '/user/payment-gateway-list', failure);
+  await top(page).getByRole('button', { name: 'Deposit' }).click();
+  await top(page).getByRole('button', { name: 'Retry' }).waitFor({ timeout: 20_000 });
+  await scripted.settle();
+  await top(page).getByRole('button', { name: 'Retry' }).click();
+  await top(page).getByRole('radio', { name: 'Billplz', checked: true }).waitFor();
+  expectNoEscapedErrors(road);
+}
+
+/** The deposit fails: "Something went wrong", no checkout, the amount kept, and the next tap pays. */
+async function depositFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  await openWallet(road);
+  await top(page).getByRole('button', { name: 'Deposit' }).click();
+  await top(page).getByLabel('Deposit Amount').fill('19.99');
+  await top(page).getByRole('checkbox', { name: 'I agree to' }).check();
+  const scripted = fail(road, '/user/wallet/deposit', failure);
+  await forgetShownMessages(page);
+  await top(page).getByRole('button', { name: 'Pay & Confirm' }).click();
+  await waitForMessage(page, 'Something went wrong', 20_000);
+  await scripted.settle();
+  expect(await top(page).getByLabel('Deposit Amount').inputValue()).toBe('19.99');
+  expect(await top(page).getByRole('main', { name: 'Payment' }).count()).toBe(1);
+  await top(page).getByRole('button', { name: 'Pay & Confirm' }).and(page.locator('[aria-busy="false"]')).click();
+  await page.frameLocator('iframe[title="BillPlz"]').getByText('This bill is unpaid').waitFor({ timeout: 15_000 });
+  expectNoEscapedErrors(road);
+}
+
 // ---- support tickets ----
 
 /** A 1×1 PNG, as a gallery would hand it over. */
@@ -782,6 +838,27 @@ describe('failing requests on the main roads of the built app', () => {
 
     it.each(quickFailures)('the application answered with %s', async (failure) => {
       await applicationFails(road, failure);
+    });
+  });
+
+  describe('the wallet', () => {
+    beforeAll(async () => {
+      const { page, server } = road;
+      await page.goto(server.origin);
+      await home(page).or(loginButton(page)).waitFor({ timeout: 15_000 });
+      if (await loginButton(page).isVisible()) await signInFromLoginPage(page);
+    });
+
+    it.each(quickFailures)('its balance and history answered with %s', async (failure) => {
+      await walletReadsFail(road, failure);
+    });
+
+    it.each(quickFailures)('the gateway list answered with %s', async (failure) => {
+      await gatewayListFails(road, failure);
+    });
+
+    it.each(quickFailures)('a deposit answered with %s', async (failure) => {
+      await depositFails(road, failure);
     });
   });
 

@@ -88,6 +88,6 @@ describe('the home page in the built app', () => {
     await expect.poll(() => server.control.requests({ path: '/module-permission' }).length).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Wallet' }).click();
     await page.getByText("You don't have permission to access this feature").waitFor();
-    expect(await page.getByRole('main', { name: 'WalletPage' }).count()).toBe(0);
+    expect(await page.getByRole('main', { name: 'Wallet', exact: true }).count()).toBe(0);
   });
 });

@@ -25,6 +25,9 @@ const changedPassword = 'fresh-secret-2';
 /** The server hands the app the code it mails; a fixed one can be looked for without chance matches. */
 const mailedCode = '9173';
 
+/** The keys of a gateway entry that are no secret. */
+const shownGatewaySettings = ['name', 'logo_link', 'test_mode', 'details', 'description', 'collection_name'];
+
 interface SeenRequest {
   url: string;
   headers: Record<string, string>;
@@ -68,6 +71,16 @@ class Observer {
   }
 
   private collect(value: unknown, key: string): void {
+    // Every setting of a gateway but what the payment page shows is one of its credentials.
+    if (key === 'gateway_list' && Array.isArray(value)) {
+      for (const entry of value) {
+        if (typeof entry !== 'object' || entry === null) continue;
+        for (const [name, setting] of Object.entries(entry)) {
+          if (!shownGatewaySettings.includes(name) && typeof setting === 'string' && setting.length >= 4) this.handedOut.add(setting);
+        }
+      }
+      return;
+    }
     if (typeof value === 'string') {
       if (['token', 'otp', 'pusher_app_secret'].includes(key) && value.length >= 4) this.handedOut.add(value);
       return;
@@ -273,6 +286,34 @@ describe('the main roads with the debug log on', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     await top(page).getByRole('button', { name: 'Back' }).click();
 
+    // The wallet: a deposit paid at Billplz, whose credentials the gateway list hands over.
+    await page.getByRole('button', { name: 'Wallet' }).click();
+    await top(page).getByText('ID: #3').waitFor();
+    await check('wallet');
+    await top(page).getByRole('button', { name: 'Deposit' }).click();
+    await top(page).getByRole('radio', { name: 'Billplz', checked: true }).waitFor();
+    await check('payment page');
+    await top(page).getByRole('radio', { name: 'Manual payment' }).click();
+    await top(page).getByRole('button', { name: 'Choose file' }).waitFor();
+    await check('payment page, manual payment');
+    await top(page).getByRole('radio', { name: 'Billplz' }).click();
+    await top(page).getByLabel('Deposit Amount').fill('19.99');
+    await top(page).getByRole('checkbox', { name: 'I agree to' }).check();
+    await top(page).getByRole('button', { name: 'Pay & Confirm' }).click();
+    const bill = page.frameLocator('iframe[title="BillPlz"]');
+    await bill.getByText('This bill is unpaid').waitFor({ timeout: 15_000 });
+    await check('Billplz checkout');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog', { name: 'Are you sure?' }).waitFor();
+    await check('leave warning');
+    await page.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
+    await bill.getByRole('button', { name: 'Pay' }).click();
+    await top(page).getByRole('main', { name: 'Wallet' }).getByText('194.99').waitFor({ timeout: 15_000 });
+    await check('wallet after a deposit');
+    // Nothing of the gateways is kept on the device.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
     // A new job opened from its notification, with its picture on another origin, and an application.
     const job = { type: 'new_job', job_id: '42', image: `${stranger}/assets/uploads/job/42.svg` };
     await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(job))}`);
@@ -301,8 +342,17 @@ describe('the main roads with the debug log on', () => {
     await context.close();
     await seen.settled();
 
-    // What must never be seen: every token and code the server handed out, the channel secret, every password typed.
+    // What must never be seen: every token and code the server handed out, the channel and gateway secrets, every password typed.
+    const billplzKey = server.control.gatewayCredential('billplz', 'sandbox', 'key');
+    expect(seen.handedOut).toContain(billplzKey);
+    const basicAuth = Buffer.from(`${billplzKey}:`).toString('base64');
+    seen.handedOut.add(basicAuth);
     const secrets = [...seen.handedOut, demo.password, signupPassword, resetPassword, changedPassword, mailedCode];
+    expect.soft(secrets.filter((secret) => stored.includes(secret))).toEqual([]);
+    // The key goes to Billplz's bill interface and nowhere else.
+    const withKey = seen.requests.filter((request) => `${request.url} ${JSON.stringify(request.headers)} ${request.body}`.includes(basicAuth) || request.url.includes(billplzKey));
+    expect(withKey.length).toBeGreaterThan(1);
+    expect.soft(withKey.map((request) => new URL(request.url).pathname).filter((path) => !path.startsWith('/gw/billplz/sandbox/api/v3/bills'))).toEqual([]);
     expect(seen.handedOut.size).toBeGreaterThan(5);
     expect(seen.consoleLines.length).toBeGreaterThan(20);
     const leakedLines = seen.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)));
@@ -333,7 +383,7 @@ describe('the pages that only the demo build reaches', () => {
     await s?.close();
   });
 
-  it('are accessible: the new-job alert and the login page in a right-to-left language', async () => {
+  it('are accessible: the new-job alert, the payment failed dialog and the login page in a right-to-left language', async () => {
     const { page, server } = s;
     const a11y = new AccessibilityLog();
     await page.goto(server.origin);
@@ -345,6 +395,19 @@ describe('the pages that only the demo build reaches', () => {
       await dialog.waitFor({ timeout: 1_000 }).catch(() => undefined);
     }
     await a11y.check(page, 'new-job alert');
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+
+    // A checkout left through the warning ends on the failure dialog.
+    await page.getByRole('button', { name: 'Wallet' }).click();
+    await top(page).getByRole('button', { name: 'Deposit' }).click();
+    await top(page).getByLabel('Deposit Amount').fill('5');
+    await top(page).getByRole('checkbox', { name: 'I agree to' }).check();
+    await top(page).getByRole('button', { name: 'Pay & Confirm' }).click();
+    await page.frameLocator('iframe[title="BillPlz"]').getByText('This bill is unpaid').waitFor({ timeout: 15_000 });
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('dialog', { name: 'Payment failed!' }).waitFor();
+    await a11y.check(page, 'payment failed dialog');
 
     server.control.setRtl(true);
     const rtl = await (await s.browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();

@@ -146,6 +146,27 @@ describe('server HTML that tries to run script', () => {
     await page.getByRole('button', { name: 'Apply' }).waitFor();
   });
 
+  it('runs none of it in the manual payment’s description', async () => {
+    const { page, server } = s;
+    const marker = 'The manual payment corpus';
+    server.control.script({
+      path: '/user/payment-gateway-list',
+      json: { data: { gateway_list: [{ name: 'manual_payment', logo_link: `${server.origin}/x.svg`, test_mode: false, details: {}, description: injectionCorpus(marker) }] } },
+    });
+    await page.goto(server.origin);
+    // The seller of the case before may be remembered.
+    const login = top(page).getByRole('button', { name: 'Login', exact: true });
+    await page.getByRole('main', { name: 'Home' }).or(login).waitFor({ timeout: 15_000 });
+    if (await login.isVisible()) await login.click();
+    await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Wallet' }).click();
+    await top(page).getByRole('button', { name: 'Deposit' }).click();
+    const container = top(page).getByTestId('server-html');
+    await container.getByText(marker).waitFor({ timeout: 15_000 });
+    await expectNothingRan(page, container, dialogs);
+    await top(page).getByRole('button', { name: 'Choose file' }).waitFor();
+  });
+
   it('shows it as plain text in the notifications', async () => {
     const { page, server } = s;
     const marker = 'The notification corpus';

@@ -16,3 +16,21 @@ describe('the chat socket setting', () => {
     expect(readConfig({ VITE_CHAT_SOCKET_ORIGIN: 'server' }, 'http://localhost:8080').chatSocketOrigin).toBe('http://localhost:8080');
   });
 });
+
+describe('the payment settings', () => {
+  it('default to the gateway’s published interfaces and the server’s return address', () => {
+    const { payments } = readConfig({ VITE_SERVER_ORIGIN: 'https://market.example.com' }, 'http://127.0.0.1');
+    expect(payments.billplz).toEqual({
+      sandboxBase: 'https://www.billplz-sandbox.com',
+      liveBase: 'https://www.billplz.com',
+      returnUrl: 'https://market.example.com/billplz/return',
+    });
+    expect(payments.walletPictureUrl).toBe('https://market.example.com/assets/img/wallet.png');
+  });
+
+  it('take a path on the page’s origin and drop a trailing slash', () => {
+    const env = { VITE_GW_BILLPLZ_SANDBOX_BASE: '/gw/billplz/sandbox/', VITE_GW_BILLPLZ_LIVE_BASE: 'https://pay.example.com/' };
+    const { billplz } = readConfig(env, 'http://localhost:8080').payments;
+    expect([billplz.sandboxBase, billplz.liveBase]).toEqual(['http://localhost:8080/gw/billplz/sandbox', 'https://pay.example.com']);
+  });
+});

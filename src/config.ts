@@ -8,6 +8,22 @@ export interface FirebaseSettings {
   vapidKey: string | null;
 }
 
+/** Billplz's bill interface, in the sandbox and the live account, and where its bills come back to. */
+export interface BillplzSettings {
+  sandboxBase: string;
+  liveBase: string;
+  /** The bills' "redirect_url": the one address whose query says a checkout has ended. */
+  returnUrl: string;
+}
+
+export interface PaymentSettings {
+  /** The picture of the list's own "wallet" entry. */
+  walletPictureUrl: string;
+  /** Sent to a gateway as the seller's e-mail address when the profile has none. */
+  placeholderEmail: string;
+  billplz: BillplzSettings;
+}
+
 export interface AppConfig {
   /** Scheme and host of the marketplace server and site, no trailing slash. */
   serverOrigin: string;
@@ -22,6 +38,7 @@ export interface AppConfig {
   /** Push messages come from the in-app stand-in (demo and test builds). */
   pushDouble: boolean;
   debugLog: boolean;
+  payments: PaymentSettings;
 }
 
 export type EnvSource = Record<string, string | boolean | undefined>;
@@ -43,6 +60,29 @@ function originOf(value: string, fallback: string): string {
   } catch {
     return raw.replace(/\/+$/, '');
   }
+}
+
+/** An address setting: a path is taken on the page's origin; no trailing slash. */
+function address(env: EnvSource, key: string, fallback: string, pageOrigin: string): string {
+  const value = text(env, key);
+  if (value === '') return fallback;
+  try {
+    return new URL(value, pageOrigin).href.replace(/\/+$/, '');
+  } catch {
+    return value;
+  }
+}
+
+function readPayments(env: EnvSource, serverOrigin: string, pageOrigin: string): PaymentSettings {
+  return {
+    walletPictureUrl: address(env, 'VITE_WALLET_PICTURE_URL', `${serverOrigin}/assets/img/wallet.png`, pageOrigin),
+    placeholderEmail: text(env, 'VITE_PLACEHOLDER_EMAIL') || 'noreply@example.com',
+    billplz: {
+      sandboxBase: address(env, 'VITE_GW_BILLPLZ_SANDBOX_BASE', 'https://www.billplz-sandbox.com', pageOrigin),
+      liveBase: address(env, 'VITE_GW_BILLPLZ_LIVE_BASE', 'https://www.billplz.com', pageOrigin),
+      returnUrl: address(env, 'VITE_GW_BILLPLZ_RETURN_URL', `${serverOrigin}/billplz/return`, pageOrigin),
+    },
+  };
 }
 
 export function readConfig(env: EnvSource, pageOrigin: string): AppConfig {
@@ -74,6 +114,7 @@ export function readConfig(env: EnvSource, pageOrigin: string): AppConfig {
     // The stand-in never serves a production build, which either has real push or none.
     pushDouble: demoMode,
     debugLog: flag(env, 'DEV') || flag(env, 'VITE_DEBUG_LOG'),
+    payments: readPayments(env, serverOrigin, pageOrigin),
   };
 }
 

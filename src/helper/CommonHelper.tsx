@@ -18,10 +18,12 @@ export interface AppbarCommonProps {
   onBack: () => void;
   /** Trailing parts, drawn after the title. */
   actions?: ReactNode;
+  /** False for a title that is fixed English. */
+  translateTitle?: boolean;
 }
 
 /** The page's app bar: back arrow, centred title, optional actions. */
-export function AppbarCommon({ title, onBack, actions }: AppbarCommonProps) {
+export function AppbarCommon({ title, onBack, actions, translateTitle = true }: AppbarCommonProps) {
   const t = useTranslate();
   return (
     <header className={styles.appBar}>
@@ -30,7 +32,7 @@ export function AppbarCommon({ title, onBack, actions }: AppbarCommonProps) {
           <img src={backArrow} width={18} height={18} alt="" />
         </button>
       </div>
-      {title === '' ? <div /> : <h1 className={styles.appBarTitle}>{t(title)}</h1>}
+      {title === '' ? <div /> : <h1 className={styles.appBarTitle}>{translateTitle ? t(title) : title}</h1>}
       <div className={styles.appBarActions}>{actions}</div>
     </header>
   );

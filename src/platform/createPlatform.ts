@@ -5,8 +5,9 @@ import { browserConnectivity } from './browserConnectivity';
 import { capacitorAppLifecycle } from './capacitorAppLifecycle';
 import { capacitorConnectivity } from './capacitorConnectivity';
 import { capacitorFilePicker } from './capacitorFilePicker';
-import { capacitorGatewayHttp } from './capacitorGatewayHttp';
-import { fetchGatewayHttp } from './fetchGatewayHttp';
+import { fetchHttpTransport } from './fetchHttpTransport';
+import { httpTransport } from './httpTransport';
+import { transportGatewayHttp } from './transportGatewayHttp';
 import type { GatewayHttp } from './GatewayHttp';
 import { capacitorImagePicker } from './capacitorImagePicker';
 import { capacitorKeyValueBackend } from './capacitorKeyValueBackend';
@@ -133,9 +134,9 @@ export function createPlatform(settings: PlatformSettings): Platform {
     filePicker: native ? capacitorFilePicker() : webFilePicker(),
     imagePicker: native ? capacitorImagePicker() : webImagePicker(),
     realtime: new PusherRealtimeChannel(),
-    gatewayHttp: native ? capacitorGatewayHttp() : fetchGatewayHttp(),
+    gatewayHttp: transportGatewayHttp(httpTransport),
     // The plugin's own web sheet needs the gateway's script from its servers; a browser build uses the stand-in.
-    paymentSheet: native ? capacitorPaymentSheet() : demoPaymentSheet({ http: fetchGatewayHttp(), apiBase: settings.paymentSheetApiBase ?? 'https://api.stripe.com' }),
+    paymentSheet: native ? capacitorPaymentSheet() : demoPaymentSheet({ http: transportGatewayHttp(fetchHttpTransport), apiBase: settings.paymentSheetApiBase ?? 'https://api.stripe.com' }),
   };
 }
 
@@ -155,5 +156,5 @@ export function createTestPlatform(): TestPlatform {
     imagePicker: memoryImagePicker(),
     paymentSheet: memoryPaymentSheet(),
   };
-  return { ...doubles, demoPush: doubles.push, realtime: new PusherRealtimeChannel(), gatewayHttp: fetchGatewayHttp(), doubles };
+  return { ...doubles, demoPush: doubles.push, realtime: new PusherRealtimeChannel(), gatewayHttp: transportGatewayHttp(fetchHttpTransport), doubles };
 }

@@ -2,7 +2,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/dom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoPaymentSheet } from './demoPaymentSheet';
-import { fetchGatewayHttp } from './fetchGatewayHttp';
+import { fetchHttpTransport } from './fetchHttpTransport';
+import { transportGatewayHttp } from './transportGatewayHttp';
 import type { PaymentSheet } from './PaymentSheet';
 import { setUpDemoServer } from '../testing/setUpDemoServer';
 
@@ -33,7 +34,7 @@ async function intentStatus(id: string): Promise<unknown> {
 
 /** A sheet made ready for a new intent, presented. */
 async function presented(base = apiBase()): Promise<{ sheet: PaymentSheet; id: string; result: Promise<string> }> {
-  const sheet = demoPaymentSheet({ http: fetchGatewayHttp(), apiBase: base });
+  const sheet = demoPaymentSheet({ http: transportGatewayHttp(fetchHttpTransport), apiBase: base });
   const { id, clientSecret } = await newIntent();
   await sheet.initialise(publishableKey());
   await sheet.create({ clientSecret, merchantDisplayName: 'Demo Seller' });
@@ -102,7 +103,7 @@ describe('the browser payment sheet', () => {
   });
 
   it('fails a presentation without a created sheet, and a second presentation of one', async () => {
-    const sheet = demoPaymentSheet({ http: fetchGatewayHttp(), apiBase: apiBase() });
+    const sheet = demoPaymentSheet({ http: transportGatewayHttp(fetchHttpTransport), apiBase: apiBase() });
     expect(await sheet.present()).toBe('failed');
     await sheet.initialise(publishableKey());
     await expect(sheet.create({ clientSecret: 'not-a-secret', merchantDisplayName: 'x' })).rejects.toThrow();

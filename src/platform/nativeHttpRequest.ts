@@ -55,6 +55,7 @@ export async function nativeHttpRequest(url: string, init: RequestInit, timeoutM
     connectTimeout: timeoutMs + nativeTimeoutGraceMs,
     readTimeout: timeoutMs + nativeTimeoutGraceMs,
   };
+  if (init.redirect === 'manual') options.disableRedirects = true;
   const body = init.body;
   if (body === undefined || body === null) return options;
   if (typeof body === 'string') {

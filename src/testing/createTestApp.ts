@@ -1,9 +1,11 @@
+import { loadEnv } from 'vite';
 import { readConfig, type AppConfig } from '../config';
 import { createAppContext } from '../intro/createAppContext';
 import { createTestPlatform, type TestPlatform } from '../platform/createPlatform';
 import { PreferencesStore } from '../platform/PreferencesStore';
 import type { AppContext } from '../toolkit/AppContext';
 import { DebugLog } from '../utils/DebugLog';
+import { projectRoot } from '../../demo-server/readDemoSettings';
 import { pages } from '../view/pages';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 
@@ -13,6 +15,9 @@ export interface TestApp {
   server: RunningDemoServer;
   log: DebugLog;
 }
+
+/** The demo build's gateway settings: each gateway's interface on the demo server. */
+const demoGatewayEnv = loadEnv('demo', projectRoot, 'VITE_GW_');
 
 /** A fresh app context whose server is a demo server of its own on a free port. */
 export async function createTestApp(
@@ -26,7 +31,7 @@ export async function createTestApp(
     else if (typeof value === 'number') await prefs.setInt(key, value);
     else await prefs.setString(key, value);
   }
-  const config: AppConfig = { ...readConfig({}, server.origin), serverOrigin: server.origin, chatSocketOrigin: server.origin, debugLog: true, ...options.config };
+  const config: AppConfig = { ...readConfig(demoGatewayEnv, server.origin), serverOrigin: server.origin, chatSocketOrigin: server.origin, debugLog: true, ...options.config };
   const log = new DebugLog(true, null, true, true);
   const ctx = createAppContext({ config, platform, prefs, log, pages });
   return { ctx, platform, server, log };

@@ -8,6 +8,8 @@ export type NoProps = Record<string, never>;
  * Every page the app opens by key, with the props it takes. Code below the
  * screens opens a page by its key (`navigator.pushPage('ResetPassOtpPage',
  * { email })`); the screens' table (view/pages.ts) gives each key its page.
+ * A page whose props are a service's records is added beside those records,
+ * by `declare module` on this file (see services/payments_service/gateways/BillplzPaymentProps.ts).
  */
 export interface PageProps {
   LoginPage: NoProps;
@@ -71,6 +73,7 @@ export interface PageProps {
     /** As the tickets list holds it. */
     id: JsonValue;
   };
+  PaymentChoosePage: NoProps;
   ImageBigPreviewPage: {
     /** A picture on the server; only http and https addresses are loaded. */
     networkImageUrl?: string | null;

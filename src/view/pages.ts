@@ -39,6 +39,8 @@ export const NotificationPopup = lazy(() => import('./notification/NotificationP
 export const WalletPage = lazy(() => import('./wallet/WalletPage'));
 export const JobDetailsPage = lazy(() => import('./jobs/JobDetailsPage'));
 export const JobConversationPage = lazy(() => import('./jobs/JobConversationPage'));
+export const PaymentChoosePage = lazy(() => import('./payments/PaymentChoosePage'));
+export const BillplzPayment = lazy(() => import('./payments/BillplzPayment'));
 export const CreateTicketPage = lazy(() => import('./supports/CreateTicketPage'));
 export const TicketChatPage = lazy(() => import('./supports/TicketChatPage'));
 export const ImageBigPreviewPage = lazy(() => import('./live_chat/ImageBigPreviewPage'));
@@ -73,4 +75,6 @@ export const pages = {
   CreateTicketPage,
   TicketChatPage,
   ImageBigPreviewPage,
+  PaymentChoosePage,
+  BillplzPayment,
 } satisfies PageTable;

@@ -12,6 +12,11 @@ import { PushNotificationService } from '../notification_service/PushNotificatio
 import { OrdersService } from '../OrdersService';
 import { Datum } from '../../model/AllOrdersModel';
 import { ProfileService } from '../ProfileService';
+import { BankTransferService } from '../payments_service/BankTransferService';
+import { PaymentGatewayListService } from '../payments_service/PaymentGatewayListService';
+import { PaymentService } from '../payments_service/PaymentService';
+import { WalletService } from '../WalletService';
+import { memoryPickedFile } from '../../platform/memoryFilePicker';
 import { LoginService } from './LoginService';
 import { LogoutService } from './LogoutService';
 import { ResetPasswordService } from './ResetPasswordService';
@@ -101,6 +106,23 @@ describe('a logout the server accepts', () => {
     expect(chat.pusherAppKey).toBeNull();
     expect(registry.lookup(ResetPasswordService).otp).toBeNull();
     expect(app.log.lines).toContain('All provider states cleared on logout');
+  });
+
+  it('forgets the wallet, the receipt, the payment flag and the gateways with their credentials', async () => {
+    const { registry } = app.ctx;
+    const gateways = registry.lookup(PaymentGatewayListService);
+    await gateways.fetchGatewayList();
+    gateways.setKey('billplz', 1);
+    const wallet = registry.lookup(WalletService);
+    await wallet.fetchWalletHistory();
+    wallet.setAmount('19.99');
+    wallet.walletHistoryId = 4;
+    registry.lookup(BankTransferService).file = memoryPickedFile('/sdcard/slip.png');
+    registry.lookup(PaymentService).setLoadingTrue();
+    await logout.logout();
+    expect([gateways.gatewayList, gateways.publicKey, gateways.secretKey, gateways.selectedMethodName]).toEqual([[], null, null, null]);
+    expect([wallet.walletHistory, wallet.walletBalance, wallet.walletHistoryId, wallet.amount, wallet.hasWalletHistory]).toEqual([null, '$0.00', null, null, true]);
+    expect([registry.lookup(BankTransferService).file, registry.lookup(PaymentService).isLoading]).toEqual([null, false]);
   });
 
   it('ends the sign-in on the server, so the old token no longer works', async () => {

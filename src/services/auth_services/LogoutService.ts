@@ -16,6 +16,10 @@ import { NotificationService } from '../notification_service/NotificationService
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { UnreadCountService } from '../notification_service/UnreadCountService';
 import { OrderDetailsService } from '../OrderDetailsService';
+import { BankTransferService } from '../payments_service/BankTransferService';
+import { PaymentGatewayListService } from '../payments_service/PaymentGatewayListService';
+import { PaymentService } from '../payments_service/PaymentService';
+import { WalletService } from '../WalletService';
 import { OrdersService } from '../OrdersService';
 import { ProfileService } from '../ProfileService';
 import { RecentOrdersService } from '../RecentOrdersService';
@@ -91,6 +95,9 @@ export class LogoutService extends AppService {
       registry.lookup(AreaDropdownService).setAreaDefault();
       registry.lookup(IframeTokenService).clearData();
       registry.lookup(JobConversationService).setDefault();
+      registry.lookup(WalletService).setDefault();
+      registry.lookup(BankTransferService).setDefault();
+      registry.lookup(PaymentService).setLoadingFalse();
       registry.lookup(SupportTicketService).setDefault();
       registry.lookup(CreateTicketService).setDefault();
       registry.lookup(SupportMessagesService).setDefault();
@@ -103,6 +110,7 @@ export class LogoutService extends AppService {
     }
     // What the server handed this sign-in in confidence goes with it, whatever happened above.
     registry.lookup(PushNotificationService).forgetCredentials();
+    registry.lookup(PaymentGatewayListService).setDefault();
     registry.lookup(ResetPasswordService).setOtp(null);
     this.ctx.log.dropSecrets();
   }

@@ -1,5 +1,6 @@
 import { AppService } from '../AppService';
 
+/** Whether a wallet payment is being started: the payment page's "Pay & Confirm" shows it and refuses a second one. */
 export class PaymentService extends AppService {
   isLoading = false;
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fetchGatewayHttp } from './fetchGatewayHttp';
+import { fetchHttpTransport } from './fetchHttpTransport';
+import { transportGatewayHttp } from './transportGatewayHttp';
 import { gatewayFailure as failure } from '../testing/gatewayFailure';
 import { setUpDemoServer } from '../testing/setUpDemoServer';
 
 const { server } = setUpDemoServer({ app: 'none' });
-const http = fetchGatewayHttp();
+const http = transportGatewayHttp(fetchHttpTransport);
 const path = '/gw/billplz/sandbox/api/v3/bills';
 
 describe('the browser gateway calls', () => {

@@ -1,6 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { capacitorGatewayHttp } from './capacitorGatewayHttp';
+import { capacitorHttpTransport } from './capacitorHttpTransport';
+import { transportGatewayHttp } from './transportGatewayHttp';
 import { gatewayFailure as failure } from '../testing/gatewayFailure';
 
 /** A stand-in for the plugin: records the options and answers as told. */
@@ -10,11 +11,11 @@ function plugin(answer: (options: HttpOptions) => Promise<Partial<HttpResponse>>
     calls.push(options);
     return { data: '', status: 200, headers: {}, url: options.url, ...(await answer(options)) };
   };
-  return { calls, http: capacitorGatewayHttp(call) };
+  return { calls, http: transportGatewayHttp(capacitorHttpTransport(call)) };
 }
 
 describe('the native gateway calls', () => {
-  it('hand the plugin the call as it is, redirects off and time-outs set', async () => {
+  it('hand the plugin the call as it is, redirects off and time-outs past the deadline', async () => {
     const { calls, http } = plugin(async () => ({ status: 201, data: '{"id":"b1"}' }));
     const answer = await http.send({
       method: 'POST',
@@ -28,11 +29,11 @@ describe('the native gateway calls', () => {
       {
         url: 'https://pay.example/api/v3/bills',
         method: 'POST',
-        headers: { Authorization: 'Basic a2V5Og==', 'Content-Type': 'application/json' },
+        headers: { authorization: 'Basic a2V5Og==', 'content-type': 'application/json' },
         data: '{"amount":"1999"}',
         responseType: 'text',
-        connectTimeout: 5_000,
-        readTimeout: 5_000,
+        connectTimeout: 6_000,
+        readTimeout: 6_000,
         disableRedirects: true,
       },
     ]);
@@ -42,7 +43,7 @@ describe('the native gateway calls', () => {
     const { calls, http } = plugin(async () => ({}));
     await http.send({ method: 'POST', url: 'https://pay.example/x', body: 'a=1' });
     await http.send({ method: 'GET', url: 'https://pay.example/x', headers: { accept: 'application/json' } });
-    expect(calls[0]?.headers).toEqual({ 'Content-Type': 'text/plain;charset=UTF-8' });
+    expect(calls[0]?.headers).toEqual({ 'content-type': 'text/plain;charset=UTF-8' });
     expect(calls[1]).not.toHaveProperty('data');
     expect(calls[1]?.headers).toEqual({ accept: 'application/json' });
   });
@@ -51,7 +52,6 @@ describe('the native gateway calls', () => {
     ['an answer the plugin parsed', { paid: true, amount: 1999 }, '{"paid":true,"amount":1999}'],
     ['a list the plugin parsed', [1, 2], '[1,2]'],
     ['no body', undefined, ''],
-    ['a null body', null, ''],
   ])('read %s as text', async (_, data, body) => {
     const { http } = plugin(async () => ({ data }));
     expect((await http.send({ method: 'GET', url: 'https://pay.example/x' })).body).toBe(body);

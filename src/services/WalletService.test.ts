@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryPickedFile } from '../platform/memoryFilePicker';
+import { LogoutService } from './auth_services/LogoutService';
+import { BankTransferService } from './payments_service/BankTransferService';
+import { PaymentService } from './payments_service/PaymentService';
+import { WalletService } from './WalletService';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
+
+const { server, app } = setUpDemoServer({ app: 'signed in' });
+let wallet: WalletService;
+
+beforeEach(() => {
+  wallet = app.ctx.registry.lookup(WalletService);
+  app.ctx.navigator.push(null, { name: 'PaymentChoosePage' });
+});
+
+const deposits = () => server.control.requests({ path: '/user/wallet/deposit' });
+const reports = () => server.control.requests({ path: '/user/wallet/deposit/payment-status' });
+const toasts = () => app.ctx.toasts.history.map((t) => t.message);
+const routes = () => app.ctx.navigator.routes.map((r) => r.name);
+const flag = () => app.ctx.registry.lookup(PaymentService).isLoading;
+
+async function until(check: () => boolean): Promise<void> {
+  const end = Date.now() + 5_000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('Gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('the deposit request', () => {
+  it('sends the amount, the gateway, then the receipt under its own name, as multipart with its boundary', async () => {
+    const receipt = memoryPickedFile('/storage/emulated/0/Download/bank slip.png', 'PNG-bytes');
+    const recorded = await wallet.createDepositeRequest({ amount: '75.50', gateway: 'manual_payment', receipt });
+    expect(recorded).toEqual({ walletHistoryId: 4, amount: '75.50', gateway: 'manual_payment' });
+    const [sent] = deposits();
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(sent?.headers['content-type'] ?? '')?.[1];
+    expect(boundary).toBeDefined();
+    const parts = (sent?.body ?? '').split(`--${boundary}`).slice(1, -1);
+    expect(parts.map((part) => /name="([^"]+)"(?:; filename="([^"]+)")?/.exec(part)?.slice(1))).toEqual([
+      ['amount', undefined],
+      ['payment_gateway', undefined],
+      ['manual_payment_image', 'bank slip.png'],
+    ]);
+    expect(parts.map((part) => part.split('\r\n\r\n')[1]?.trimEnd())).toEqual(['75.50', 'manual_payment', 'PNG-bytes']);
+  });
+
+  it('holds the payment flag from the first moment until the answer, and keeps the id as the answer gave it', async () => {
+    server.control.script({ path: '/user/wallet/deposit', json: { deposit_info: { wallet_history_id: '57' } } });
+    const pending = wallet.createDepositeRequest({ amount: '10', gateway: 'billplz' });
+    expect(flag()).toBe(true);
+    expect(await pending).toEqual({ walletHistoryId: '57', amount: '10', gateway: 'billplz' });
+    expect([flag(), wallet.walletHistoryId, routes()]).toEqual([false, '57', ['PaymentChoosePage']]);
+  });
+
+  it.each<[string, object]>([
+    ['a refusal', { status: 422, json: { message: 'The selected payment gateway is invalid.' } }],
+    ['an answer without the id', { json: { deposit_info: {} } }],
+    ['an id of another kind', { json: { deposit_info: { wallet_history_id: { id: 4 } } } }],
+    ['an answer that is not JSON', { body: 'OK', contentType: 'text/plain' }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s says "Something went wrong" and records nothing the app could pay', async (_, rule) => {
+    server.control.script({ path: '/user/wallet/deposit', ...rule });
+    expect(await wallet.createDepositeRequest({ amount: '10', gateway: 'billplz' }, { isManualOrCod: true })).toBeNull();
+    expect([toasts(), flag(), wallet.walletHistoryId, routes()]).toEqual([['Something went wrong'], false, null, ['PaymentChoosePage']]);
+  });
+
+  it('sends nothing when the receipt cannot be read', async () => {
+    const receipt = memoryPickedFile('/sdcard/slip.jpg', 'x', { unreadable: true });
+    expect(await wallet.createDepositeRequest({ amount: '10', gateway: 'manual_payment', receipt }, { isManualOrCod: true })).toBeNull();
+    expect([deposits(), toasts(), flag()]).toEqual([[], ['The receipt could not be read'], false]);
+  });
+
+  it('without a connection sends nothing and clears the flag', async () => {
+    app.platform.doubles.connectivity.set(['none']);
+    expect(await wallet.createDepositeRequest({ amount: '10', gateway: 'billplz' })).toBeNull();
+    expect([deposits(), toasts(), flag()]).toEqual([[], ['Please turn on your internet connection'], false]);
+  });
+
+  it('a manual payment ends on the wallet page at once, without a report, and the receipt goes', async () => {
+    const bank = app.ctx.registry.lookup(BankTransferService);
+    bank.file = memoryPickedFile('/sdcard/slip.pdf', '%PDF');
+    wallet.setAmount('75.50');
+    await wallet.createDepositeRequest({ amount: '75.50', gateway: 'manual_payment', receipt: bank.file }, { isManualOrCod: true });
+    await until(() => routes().join() === 'Homepage,WalletPage');
+    expect([toasts(), reports(), bank.file, wallet.amount]).toEqual([['Wallet deposit success'], [], null, null]);
+  });
+
+  it('a manual payment whose page has closed meanwhile opens no page', async () => {
+    const page = app.ctx.navigator.routes.at(-1)!.id;
+    server.control.setDelay(200);
+    const pending = wallet.createDepositeRequest({ amount: '10', gateway: 'manual_payment', receipt: memoryPickedFile('/sdcard/a.png') }, { isManualOrCod: true, route: page });
+    app.ctx.navigator.remove(page);
+    expect(await pending).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect([routes(), flag()]).toEqual([[], false]);
+  });
+});
+
+describe('the payment report', () => {
+  it('sends the id in the form the deposit answer gave it', async () => {
+    const recorded = await wallet.createDepositeRequest({ amount: '10', gateway: 'senangpay' });
+    expect(await wallet.makeDepositeToWalletSuccess(recorded?.walletHistoryId)).toBe('accepted');
+    await until(() => routes().join() === 'Homepage,WalletPage');
+    expect(reports().map((r) => r.body)).toEqual(['{"wallet_history_id":4}']);
+    expect(wallet.walletBalance).toBe('185.00');
+    server.control.script({ path: '/user/wallet/deposit/payment-status', status: 404, json: {} });
+    await wallet.makeDepositeToWalletSuccess('57');
+    expect(reports().map((r) => r.body)[1]).toBe('{"wallet_history_id":"57"}');
+  });
+
+  it('refused: "Something went wrong", and the seller stays where he is', async () => {
+    app.ctx.registry.lookup(PaymentService).setLoadingTrue();
+    expect(await wallet.makeDepositeToWalletSuccess(99)).toBe('refused');
+    expect([toasts(), routes(), flag()]).toEqual([['Something went wrong'], ['PaymentChoosePage'], false]);
+  });
+});
+
+describe('the history and the balance', () => {
+  it('loads the rows, newest first', async () => {
+    await wallet.fetchWalletHistory();
+    expect(wallet.walletHistory?.map((row) => [row.id, row.paymentGateway, row.amount])).toEqual([
+      [3, 'manual_payment', 75.5],
+      [2, 'billplz', 150],
+      [1, 'bank_transfer', 25],
+    ]);
+    expect(wallet.hasWalletHistory).toBe(true);
+  });
+
+  it('an empty history says so, and keeps saying so: no flip back a second later', async () => {
+    server.control.script({ path: '/user/wallet/history', json: { history: [] } });
+    await wallet.fetchWalletHistory();
+    expect(wallet.hasWalletHistory).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect([wallet.hasWalletHistory, wallet.walletHistory]).toEqual([false, null]);
+  });
+
+  it.each<[string, object]>([
+    ['a refusal', { status: 500, json: {} }],
+    ['a malformed answer', { json: { history: 'none' } }],
+  ])('after %s keeps the rows shown', async (_, rule) => {
+    await wallet.fetchWalletHistory();
+    server.control.script({ path: '/user/wallet/history', ...rule });
+    await wallet.fetchWalletHistory();
+    expect([wallet.walletHistory?.length, wallet.hasWalletHistory]).toEqual([3, true]);
+  });
+
+  it.each<[string, unknown, string, boolean]>([
+    ['a text, unchanged', '120.5', '120.5', true],
+    ['a number, with two decimals', 120.5, '120.50', true],
+    ['anything else, not at all', { amount: 1 }, '$0.00', false],
+  ])('reads the balance as %s', async (_, balance, shown, loaded) => {
+    server.control.script({ path: '/user/wallet/balance', json: { balance } });
+    expect(await wallet.fetchWalletBalance()).toBe(loaded);
+    expect(wallet.walletBalance).toBe(shown);
+  });
+
+  it('drops a balance that answers after the logout, and the next seller starts afresh', async () => {
+    await wallet.fetchWalletHistory();
+    wallet.setAmount('12');
+    server.control.setDelay(300);
+    const late = wallet.fetchWalletBalance();
+    app.ctx.registry.lookup(LogoutService)._clearAllProviderStates();
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect([wallet.walletBalance, wallet.walletHistory, wallet.amount, wallet.walletHistoryId]).toEqual(['$0.00', null, null, null]);
+  });
+});
+
+describe('checking the amount', () => {
+  it.each<[string | null, string | null]>([
+    ['', 'You must enter an amount'],
+    [null, 'You must enter an amount'],
+    [' 12.5 ', null],
+    ['12,5', 'Please enter a valid amount'],
+    ['abc', 'Please enter a valid amount'],
+    ['0', 'Please enter a valid amount'],
+    ['-5', 'Please enter a valid amount'],
+    ['1e3', 'Please enter a valid amount'],
+    ['10.999', 'Please enter a valid amount'],
+    ['19.99', null],
+  ])('%j gives %j', async (amount, message) => {
+    wallet.setAmount(amount);
+    expect(await wallet.validate()).toBe(message === null);
+    expect(toasts()).toEqual(message === null ? [] : [message]);
+  });
+});

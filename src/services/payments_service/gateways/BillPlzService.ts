@@ -1,0 +1,46 @@
+import type { AppContext } from '../../../toolkit/AppContext';
+import { toMinorUnits } from '../../../utils/minorUnits';
+import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
+import { PaymentService } from '../PaymentService';
+import { billplzCheckout, type BillplzAccount } from './billplzCheckout';
+import type { GatewayModule } from './GatewayModule';
+import type { BillplzPaymentProps } from './BillplzPaymentProps';
+
+const filled = (value: string | null): value is string => value !== null && value.trim() !== '';
+
+/** The Billplz account the chosen entry names; null when its key or collection is missing. */
+function accountOf({ publicKey: key, collectionName: collection, isTestMode }: GatewaySettings): BillplzAccount | null {
+  if (typeof key !== 'string' || key === '' || typeof collection !== 'string' || collection === '') return null;
+  // Only a plain true is the sandbox: any other flag pays for real, where a sandbox key is refused.
+  return { key, collection, testMode: isTestMode === true };
+}
+
+/** Pays a deposit by a Billplz bill, in the app's web view. */
+export class BillPlzService implements GatewayModule {
+  readonly name = 'billplz';
+
+  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
+    if (draft.payer === null || accountOf(draft.settings) === null) return 'Something went wrong';
+    // Bills are in sen.
+    const cents = toMinorUnits(draft.amount, 2);
+    return cents === null || cents === 0 ? 'Please enter a valid amount' : null;
+  }
+
+  pay(ctx: AppContext, deposit: Deposit): void {
+    this.payByBillPlz(ctx, deposit);
+  }
+
+  /** Opens the bill's checkout over the payment page. */
+  payByBillPlz(ctx: AppContext, deposit: Deposit): void {
+    ctx.registry.lookup(PaymentService).setLoadingFalse();
+    const account = accountOf(deposit.settings);
+    if (account === null) return;
+    const { name, email } = deposit.payer;
+    const checkout = billplzCheckout(ctx, account, {
+      name: filled(name) ? name : 'test',
+      email: filled(email) ? email : ctx.config.payments.placeholderEmail,
+    });
+    const props: BillplzPaymentProps = { checkout, deposit };
+    void ctx.navigator.pushPage('BillplzPayment', props);
+  }
+}

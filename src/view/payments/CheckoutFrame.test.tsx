@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ToastView } from '../../helper/ToastView';
+import type { MemoryWebViewSession } from '../../platform/memoryWebView';
+import { AppStringService } from '../../services/AppStringService';
+import type { Deposit } from '../../services/payments_service/Deposit';
+import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../../services/payments_service/HostedCheckout';
+import { PaymentService } from '../../services/payments_service/PaymentService';
+import { RtlService } from '../../services/RtlService';
+import { demoSellerToken } from '../../testing/demoSellerToken';
+import { renderAppStack } from '../../testing/renderAppStack';
+import { sellerApi } from '../../testing/sellerApi';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
+import { stubNodeForms } from '../../testing/stubNodeForms';
+import { CheckoutFrame } from './CheckoutFrame';
+
+const { server, app } = setUpDemoServer({ app: 'signed in' });
+let deposit: Deposit;
+
+beforeAll(async () => {
+  await stubNodeForms();
+});
+beforeEach(async () => {
+  // A deposit of a gateway whose payments the demo site takes on the app's word.
+  const recorded = await sellerApi(server.origin, await demoSellerToken(server.origin)).deposit('10', 'senangpay');
+  const id = (recorded.json['deposit_info'] as { wallet_history_id: number }).wallet_history_id;
+  deposit = { walletHistoryId: id, amount: '10', currency: 'USD', gateway: 'senangpay', payer: { name: 'Demo Seller', email: null, phone: null }, settings: { isTestMode: true, publicKey: null, secretKey: null, collectionName: null, squareLocationId: null, zitopayUserName: null } };
+  server.control.clearRequests();
+});
+
+const checkoutUrl = () => `${server.origin}/gw/senangpay/sandbox/pay/p1`;
+const returnUrl = () => `${server.origin}/pay/senangpay/return`;
+const cancelUrl = () => `${server.origin}/pay/senangpay/cancel`;
+const reports = () => server.control.requests({ path: '/user/wallet/deposit/payment-status' });
+const toasts = () => app.ctx.toasts.history.map((t) => t.message);
+const routes = () => app.ctx.navigator.routes.map((r) => r.name);
+const flag = () => app.ctx.registry.lookup(PaymentService).isLoading;
+
+interface Fake {
+  checkout: HostedCheckout<string>;
+  confirmations: URLSearchParams[];
+}
+
+/** A gateway of the test's making: created at once, paid when the query says so. */
+function fakeCheckout(overrides: Partial<HostedCheckout<string>> = {}, created?: Promise<CheckoutCreation<string>>): Fake {
+  const confirmations: URLSearchParams[] = [];
+  const checkout: HostedCheckout<string> = {
+    title: 'Senangpay',
+    create: async () => (created === undefined ? { kind: 'ready', url: checkoutUrl(), ref: 'p1' } : await created),
+    returnUrl: returnUrl(),
+    cancelUrl: cancelUrl(),
+    confirm: async (_http, ref, query): Promise<PaymentVerdict> => {
+      confirmations.push(query);
+      return ref === 'p1' && query.get('status') === 'paid' ? 'paid' : 'unpaid';
+    },
+    unpaid: { kind: 'failed' },
+    ...overrides,
+  };
+  return { checkout, confirmations };
+}
+
+function open(fake: Fake): void {
+  app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+  app.ctx.navigator.push(<CheckoutFrame checkout={fake.checkout} deposit={deposit} />, { name: 'SenangpayPayment' });
+  renderAppStack(app, <ToastView />);
+}
+
+function webView(): MemoryWebViewSession {
+  const session = app.platform.doubles.webView.latest();
+  if (session === undefined) throw new Error('no web view');
+  return session;
+}
+
+async function tapOutside(): Promise<void> {
+  await userEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+}
+
+describe('the checkout frame', () => {
+  it('clears the payment flag once shown, and spins while the checkout is created', async () => {
+    let finish: (created: CheckoutCreation<string>) => void = () => {};
+    app.ctx.registry.lookup(PaymentService).setLoadingTrue();
+    open(fakeCheckout({}, new Promise((resolve) => (finish = resolve))));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await waitFor(() => expect(flag()).toBe(false));
+    act(() => finish({ kind: 'ready', url: checkoutUrl(), ref: 'p1' }));
+    expect((await screen.findByTestId('web-view')).getAttribute('data-url')).toBe(checkoutUrl());
+  });
+
+  it('keeps the flag where the gateway clears it itself', async () => {
+    app.ctx.registry.lookup(PaymentService).setLoadingTrue();
+    open(fakeCheckout({ options: { flagStep: false } }));
+    await screen.findByTestId('web-view');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(flag()).toBe(true);
+  });
+
+  it('shows the warning on the back key and stays when it is closed by a tap outside', async () => {
+    open(fakeCheckout());
+    await screen.findByTestId('web-view');
+    await act(() => app.ctx.navigator.maybePop());
+    expect(screen.getByRole('dialog', { name: 'Are you sure?' }).textContent).toContain('Your payment process will be terminated.');
+    await tapOutside();
+    expect([routes(), toasts(), reports()]).toEqual([['PaymentChoosePage', 'SenangpayPayment'], [], []]);
+  });
+
+  it.each([
+    ['"Go to home"', () => userEvent.click(screen.getByRole('button', { name: 'Go to home' }))],
+    ['a tap outside', tapOutside],
+  ])('"Yes" leads to the failure dialog, and closing it by %s leaves the home page alone with the flag off', async (_, closeDialog) => {
+    open(fakeCheckout());
+    await screen.findByTestId('web-view');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Payment failed!' });
+    expect(dialog.querySelector('img')).not.toBeNull();
+    app.ctx.registry.lookup(PaymentService).setLoadingTrue();
+    await closeDialog();
+    await waitFor(() => expect(routes()).toEqual(['Homepage']));
+    expect([toasts(), flag(), reports()]).toEqual([['Wallet deposit failed'], false, []]);
+  });
+
+  it('settles at the first return: one query and one report, whatever follows', async () => {
+    const fake = fakeCheckout();
+    open(fake);
+    await screen.findByTestId('web-view');
+    const paid = `${returnUrl()}?status=paid&id=p1`;
+    let followed = true;
+    act(() => {
+      followed = webView().navigate(paid);
+      webView().changeUrl(paid);
+      webView().finishPage(paid);
+      webView().navigate(`${cancelUrl()}?id=p1`);
+    });
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
+    expect([followed, fake.confirmations.map(String), reports().length]).toEqual([false, ['status=paid&id=p1'], 1]);
+    expect(toasts()).toEqual(['Wallet deposit success']);
+  });
+
+  it('takes the gateway’s road for its cancel address, without asking it', async () => {
+    const fake = fakeCheckout({ cancelled: { kind: 'close', snackbar: 'Payment cancelled' } });
+    open(fake);
+    await screen.findByTestId('web-view');
+    act(() => void webView().navigate(`${cancelUrl()}?id=p1`));
+    await waitFor(() => expect(routes()).toEqual(['PaymentChoosePage']));
+    expect([fake.confirmations, reports(), app.ctx.toasts.snackbar?.message]).toEqual([[], [], 'Payment cancelled']);
+  });
+
+  it('ends an unpaid return on the gateway’s road: here the failure dialog', async () => {
+    open(fakeCheckout());
+    await screen.findByTestId('web-view');
+    act(() => void webView().navigate(`${returnUrl()}?status=failed`));
+    await screen.findByRole('dialog', { name: 'Payment failed!' });
+    expect(reports()).toEqual([]);
+  });
+
+  it('shows "Loading failed!" in English where the gateway asks for it, once for errors in a row', async () => {
+    server.control.setRtl(true);
+    await app.ctx.registry.lookup(RtlService).fetchDirection();
+    app.ctx.refs.asProvider = app.ctx.registry.lookup(AppStringService);
+    open(fakeCheckout({ options: { loadErrorDialog: true } }));
+    await screen.findByTestId('web-view');
+    act(() => {
+      webView().fail('net::ERR_CONNECTION_RESET');
+      webView().fail('net::ERR_CONNECTION_RESET');
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Loading failed!' });
+    expect(dialog.textContent).toBe('Loading failed!Failed to load payment page.');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await tapOutside();
+    expect(routes()).toEqual(['PaymentChoosePage', 'SenangpayPayment']);
+    server.control.setRtl(false);
+  });
+
+  it('shows no load-error dialog where the gateway has none', async () => {
+    open(fakeCheckout());
+    await screen.findByTestId('web-view');
+    act(() => webView().fail('net::ERR_CONNECTION_RESET'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
