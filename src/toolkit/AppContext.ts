@@ -25,6 +25,8 @@ export interface Answers {
   readonly session: AnswerScope<AppContext>;
   /** A scope inside `parent`, under `options`'s key and route, for a turn that is not a load of its own. */
   open(parent: AnswerScope<AppContext>, options: LoadOptions): AnswerScope<AppContext>;
+  /** The context of what runs in `scope`: its toasts and page changes are dropped once the scope has ended. */
+  contextFor(scope: AnswerScope<AppContext>): AppContext;
   /** Logout: every load of the session is dropped, and later loads belong to a new one. */
   endSession(): void;
   /** Drops the load running under `key`, if any. */

@@ -74,6 +74,14 @@ export interface PageProps {
     id: JsonValue;
   };
   PaymentChoosePage: NoProps;
+  ChatMessagePage: {
+    /** The buyer's name, the page's title. */
+    receiverName: string;
+    /** The buyer's id as the chat list gave it. */
+    receiverId: JsonValue;
+    /** The seller's user id. */
+    currentUserId: number;
+  };
   ImageBigPreviewPage: {
     /** A picture on the server; only http and https addresses are loaded. */
     networkImageUrl?: string | null;
