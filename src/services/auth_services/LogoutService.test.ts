@@ -8,10 +8,13 @@ import { AreaDropdownService } from '../dropdowns_services/AreaDropdownService';
 import { CountryDropdownService } from '../dropdowns_services/CountryDropdownService';
 import { StateDropdownService } from '../dropdowns_services/StateDropdownService';
 import { IframeTokenService } from '../IframeTokenService';
+import { JobCheckService } from '../jobs/JobCheckService';
+import { JobDetailsService } from '../jobs/JobDetailsService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { OrdersService } from '../OrdersService';
 import { Datum } from '../../model/AllOrdersModel';
 import { ProfileService } from '../ProfileService';
+import { ReportService } from '../report_services/ReportService';
 import { BankTransferService } from '../payments_service/BankTransferService';
 import { PaymentGatewayListService } from '../payments_service/PaymentGatewayListService';
 import { PaymentService } from '../payments_service/PaymentService';
@@ -58,6 +61,9 @@ function fillSellerServices(): void {
   areas.areas = ['Gulshan'];
   areas.currentPage = 2;
   registry.lookup(IframeTokenService).sellerProfileUrl = 'https://example.com/p?token=x';
+  registry.lookup(JobCheckService).seenJobIds.add(42);
+  registry.lookup(JobCheckService).handleNewJobNotification({ type: 'new_job', job_id: '44' });
+  registry.lookup(ReportService).reportList = [{ report: 'Late', id: 1, buyerId: 2, status: 0, orderId: 3, serviceId: 4 }];
 }
 
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
@@ -91,7 +97,11 @@ describe('a logout the server accepts', () => {
     const { registry } = app.ctx;
     const chat = registry.lookup(PushNotificationService);
     expect(chat.channelAuthoriser.ready).toBe(true);
+    const job = registry.lookup(JobDetailsService);
+    await job.fetchJobDetails(42);
+    expect(job.jobFor(42)).not.toBeNull();
     await logout.logout();
+    expect([job.jobFor(42), job.jobDetails]).toEqual([null, null]);
     expect(registry.lookup(ProfileService).profileDetails).toBeNull();
     expect(registry.lookup(DashboardService).dashboardData).toEqual([]);
     const orders = registry.lookup(OrdersService);
@@ -102,6 +112,10 @@ describe('a logout the server accepts', () => {
     const areas = registry.lookup(AreaDropdownService);
     expect([areas.areas, areas.areaIds, areas.selectedArea, areas.selectedAreaId, areas.currentPage]).toEqual([[], [], 'Select Area', '0', 1]);
     expect(registry.lookup(IframeTokenService).sellerProfileUrl).toBeNull();
+    const jobs = registry.lookup(JobCheckService);
+    expect([jobs.seenJobIds.size, jobs.latestJob]).toEqual([0, null]);
+    expect(registry.lookup(ReportService).reportList).toEqual([]);
+    expect(registry.lookup(ScheduleService).scheduleList).toBeNull();
     expect(chat.channelAuthoriser.ready).toBe(false);
     expect(chat.pusherAppKey).toBeNull();
     expect(registry.lookup(ResetPasswordService).otp).toBeNull();

@@ -22,6 +22,11 @@ export class ScheduleService extends AppService {
     c.feedback.showToast(`${c.translate('Schedule fetching failed')}: ${detail}`, toastColors.warning);
   }
 
+  setDefault(): void {
+    this.scheduleList = null;
+    this.notifyListeners();
+  }
+
   /** The fetch started last wins. */
   async fetchSellerSchedules(): Promise<void> {
     this.scheduleList = null;

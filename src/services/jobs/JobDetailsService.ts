@@ -59,6 +59,17 @@ export class JobDetailsService extends AppService {
     return (this.loading.get(jobId) ?? 0) > 0;
   }
 
+  /** Forgets every job loaded for the seller: what the server said of their applications is theirs. */
+  setDefault(): void {
+    this.jobs.clear();
+    this.loading.clear();
+    this.failures.clear();
+    this.jobDetails = null;
+    this.isLoading = false;
+    this.applyLoading = false;
+    this.notifyListeners();
+  }
+
   /** Why the last load of `jobId` failed, or null when it did not. */
   loadFailure(jobId: number): JobLoadFailure | null {
     return this.failures.get(jobId) ?? null;

@@ -57,6 +57,14 @@ export class ReportService extends AppService {
     this.notifyListeners();
   }
 
+  /** Forgets the seller's report list. */
+  setDefault(): void {
+    this.reportList = [];
+    this.currentPage = 1;
+    this.reportLoading = false;
+    this.notifyListeners();
+  }
+
   setCurrentPage(page: number): void {
     this.currentPage = page;
     this.notifyListeners();
