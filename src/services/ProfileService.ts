@@ -23,15 +23,30 @@ export class ProfileService extends AppService {
   profileImage: ProfileImage | null = null;
   userCategories: UserCategory[] | null = null;
   currentSubscription: CurrentSubscription | null = null;
+  /** The load begun as the sign-in was stored, while it runs. */
+  private signInLoad: Promise<void> | null = null;
 
   /** Starts a load when nothing is held, or always after a save (dropping what is held first). */
   async getProfileDetails({ isFromProfileupdatePage = false }: { isFromProfileupdatePage?: boolean } = {}): Promise<void> {
     if (isFromProfileupdatePage) {
       this.setEverythingToDefault();
       startWithoutWaiting(this.ctx, 'profile', () => this.fetchData());
-    } else if (this.profileDetails === null) {
+    } else if (this.profileDetails === null && this.signInLoad === null) {
       startWithoutWaiting(this.ctx, 'profile', () => this.fetchData());
     }
+  }
+
+  /**
+   * Begins the load as a sign-in is stored, ahead of the home page: the home page's first asking
+   * joins it rather than beginning another. A forced load after a save still begins its own.
+   */
+  startAtSignIn(): void {
+    if (this.profileDetails !== null || this.signInLoad !== null) return;
+    const load = this.fetchData().finally(() => {
+      if (this.signInLoad === load) this.signInLoad = null;
+    });
+    this.signInLoad = load;
+    startWithoutWaiting(this.ctx, 'profile', () => load);
   }
 
   /** The load started last wins; a reset drops the one under way. */
@@ -79,6 +94,7 @@ export class ProfileService extends AppService {
   /** Forgets the seller's profile and its parts. */
   setEverythingToDefault(): void {
     this.ctx.answers.drop(profileKey);
+    this.signInLoad = null;
     this.profileDetails = null;
     this.profileImage = null;
     this.userCategories = null;

@@ -1,50 +1,48 @@
-import { lazy } from 'react';
+import { lazyPage } from '../toolkit/lazyPage';
 import type { PageTable } from '../toolkit/PageProps';
 
 // Pages load on demand so the first screen stays small. Screens open them through these;
 // services and other code below the screens open them by key (`pages`, at the end).
-const loadLoginPage = () => import('./auth/LoginPage');
-const loadHomepage = () => import('./home/Homepage');
-export const LoginPage = lazy(loadLoginPage);
-export const Homepage = lazy(loadHomepage);
+export const LoginPage = lazyPage(() => import('./auth/LoginPage'));
+export const Homepage = lazyPage(() => import('./home/Homepage'));
 
 /**
  * Fetches the two pages that follow the splash while it waits on the server,
  * so neither shows a blank frame when it takes the splash's place.
  */
 export function preloadEntryPages(): void {
-  void loadLoginPage().catch(() => undefined);
-  void loadHomepage().catch(() => undefined);
+  void LoginPage.preload();
+  void Homepage.preload();
 }
-export const ResetPassEmailPage = lazy(() => import('./auth/ResetPassEmailPage'));
-export const SignupPage = lazy(() => import('./auth/SignupPage'));
-export const EmailVerifyPage = lazy(() => import('./auth/EmailVerifyPage'));
-export const ResetPassOtpPage = lazy(() => import('./auth/ResetPassOtpPage'));
-export const ResetPasswordPage = lazy(() => import('./auth/ResetPasswordPage'));
-export const TacPP = lazy(() => import('./auth/TacPP'));
-export const ProfilePage = lazy(() => import('./profile/ProfilePage'));
-export const ProfileEditPage = lazy(() => import('./profile/ProfileEditPage'));
-export const ProfileVerifyPage = lazy(() => import('./profile/ProfileVerifyPage'));
-export const SellerZonePage = lazy(() => import('./profile/SellerZonePage'));
-export const AllOrdersPage = lazy(() => import('./orders/AllOrdersPage'));
-export const OrderDetailsPage = lazy(() => import('./orders/OrderDetailsPage'));
-export const WriteReportPage = lazy(() => import('./report/WriteReportPage'));
-export const ChangePasswordPage = lazy(() => import('./auth/ChangePasswordPage'));
-export const SubscriptionWebViewPage = lazy(() => import('./subscription/SubscriptionWebViewPage'));
-export const PayoutWebViewPage = lazy(() => import('./payout/PayoutWebViewPage'));
-export const NotificationWebViewPage = lazy(() => import('./notification/NotificationWebViewPage'));
-export const MyTicketsPage = lazy(() => import('./supports/MyTicketsPage'));
-export const ChatListPage = lazy(() => import('./live_chat/ChatListPage'));
-export const ChatMessagePage = lazy(() => import('./live_chat/ChatMessagePage'));
-export const NotificationPopup = lazy(() => import('./notification/NotificationPopup'));
-export const WalletPage = lazy(() => import('./wallet/WalletPage'));
-export const JobDetailsPage = lazy(() => import('./jobs/JobDetailsPage'));
-export const JobConversationPage = lazy(() => import('./jobs/JobConversationPage'));
-export const PaymentChoosePage = lazy(() => import('./payments/PaymentChoosePage'));
-export const BillplzPayment = lazy(() => import('./payments/BillplzPayment'));
-export const CreateTicketPage = lazy(() => import('./supports/CreateTicketPage'));
-export const TicketChatPage = lazy(() => import('./supports/TicketChatPage'));
-export const ImageBigPreviewPage = lazy(() => import('./live_chat/ImageBigPreviewPage'));
+export const ResetPassEmailPage = lazyPage(() => import('./auth/ResetPassEmailPage'));
+export const SignupPage = lazyPage(() => import('./auth/SignupPage'));
+export const EmailVerifyPage = lazyPage(() => import('./auth/EmailVerifyPage'));
+export const ResetPassOtpPage = lazyPage(() => import('./auth/ResetPassOtpPage'));
+export const ResetPasswordPage = lazyPage(() => import('./auth/ResetPasswordPage'));
+export const TacPP = lazyPage(() => import('./auth/TacPP'));
+export const ProfilePage = lazyPage(() => import('./profile/ProfilePage'));
+export const ProfileEditPage = lazyPage(() => import('./profile/ProfileEditPage'));
+export const ProfileVerifyPage = lazyPage(() => import('./profile/ProfileVerifyPage'));
+export const SellerZonePage = lazyPage(() => import('./profile/SellerZonePage'));
+export const AllOrdersPage = lazyPage(() => import('./orders/AllOrdersPage'));
+export const OrderDetailsPage = lazyPage(() => import('./orders/OrderDetailsPage'));
+export const WriteReportPage = lazyPage(() => import('./report/WriteReportPage'));
+export const ChangePasswordPage = lazyPage(() => import('./auth/ChangePasswordPage'));
+export const SubscriptionWebViewPage = lazyPage(() => import('./subscription/SubscriptionWebViewPage'));
+export const PayoutWebViewPage = lazyPage(() => import('./payout/PayoutWebViewPage'));
+export const NotificationWebViewPage = lazyPage(() => import('./notification/NotificationWebViewPage'));
+export const MyTicketsPage = lazyPage(() => import('./supports/MyTicketsPage'));
+export const ChatListPage = lazyPage(() => import('./live_chat/ChatListPage'));
+export const ChatMessagePage = lazyPage(() => import('./live_chat/ChatMessagePage'));
+export const NotificationPopup = lazyPage(() => import('./notification/NotificationPopup'));
+export const WalletPage = lazyPage(() => import('./wallet/WalletPage'));
+export const JobDetailsPage = lazyPage(() => import('./jobs/JobDetailsPage'));
+export const JobConversationPage = lazyPage(() => import('./jobs/JobConversationPage'));
+export const PaymentChoosePage = lazyPage(() => import('./payments/PaymentChoosePage'));
+export const BillplzPayment = lazyPage(() => import('./payments/BillplzPayment'));
+export const CreateTicketPage = lazyPage(() => import('./supports/CreateTicketPage'));
+export const TicketChatPage = lazyPage(() => import('./supports/TicketChatPage'));
+export const ImageBigPreviewPage = lazyPage(() => import('./live_chat/ImageBigPreviewPage'));
 
 /** The page of each key, handed to the app context at launch: code below the screens opens pages through it. */
 export const pages = {

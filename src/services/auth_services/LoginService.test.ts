@@ -121,8 +121,13 @@ describe('a verified login', () => {
     expect(sent?.headers['accept']).toBe('application/json');
     expect(app.ctx.navigator.top?.name).toBe('Homepage');
     await settle();
-    expect(paths().slice(0, 3)).toEqual(['POST /login', 'GET /user/chat/pusher/credentials', 'POST /user/fcm-token']);
-    expect(paths().slice(3).sort()).toEqual(['GET /admin-commission-type', 'GET /seller/schedule-list']);
+    // The home page's held loads begin beside the follow-ups, which keep their order.
+    const held = ['POST /seller/chart-data', 'POST /seller/dashboard-info', 'POST /seller/profile'];
+    const steps = paths().filter((p) => !held.includes(p));
+    expect(steps.slice(0, 3)).toEqual(['POST /login', 'GET /user/chat/pusher/credentials', 'POST /user/fcm-token']);
+    expect(steps.slice(3).sort()).toEqual(['GET /admin-commission-type', 'GET /seller/schedule-list']);
+    expect(paths()[0]).toBe('POST /login');
+    expect(paths().filter((p) => held.includes(p)).sort()).toEqual(held);
     const token = app.ctx.prefs.getString('token');
     for (const r of server.control.requests().slice(1)) expect(r.headers['authorization']).toBe(`Bearer ${token}`);
   });

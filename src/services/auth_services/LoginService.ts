@@ -6,6 +6,7 @@ import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { AppService } from '../AppService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
+import { startHeldLoads } from '../startHeldLoads';
 import { SubscriptionService } from '../SubscriptionService';
 import { EmailVerifyService } from './EmailVerifyService';
 import { FirebaseTokenService } from './FirebaseTokenService';
@@ -66,6 +67,8 @@ export class LoginService extends AppService {
     if (emailVerified === '0') return this.startVerification(accountEmail, pass, token, userId, state, countryId, isRemember);
 
     await this.storeSignIn({ email, pass, token, userId, state, countryId, remember: isRemember });
+    // The home page follows the steps below; what it will show need not wait for them.
+    startHeldLoads(this.ctx);
 
     const { registry } = this.ctx;
     await this.followUp('chat credentials', () => registry.lookup(PushNotificationService).fetchPusherCredential());

@@ -78,6 +78,9 @@ describe('LoginService.login', () => {
 
   it('from the splash, says nothing of the login itself, whatever the answer', async () => {
     await forEveryAnswer(server, { path: '/login' }, [seeds.login, refusal('Invalid Email or Password')], async (app, answer) => {
+      // The home page's loads that a sign-in begins answer well: what they would say is theirs, not the login's.
+      server.control.script({ path: '/seller/profile', json: seeds.profile });
+      server.control.script({ path: '/seller/dashboard-info', json: seeds.dashboard });
       const login = app.ctx.registry.lookup(LoginService);
       await login.login('seller@example.com', 'secret-pass', true, false);
       expect(login.isLoading).toBe(false);
