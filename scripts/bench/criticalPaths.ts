@@ -42,6 +42,12 @@ export const homeFirstShowing = [
   'GET /user/notifications/count',
 ];
 
+/**
+ * The first-showing loads whose results a service holds for the whole sign-in: the sign-in begins
+ * them as soon as it is stored, and the home page finds them held or joins them.
+ */
+export const begunAtSignIn = ['POST /seller/profile', 'POST /seller/chart-data', 'POST /seller/dashboard-info'];
+
 /** What the login itself asks for before and while the home page opens; not the home page's. */
 export const loginFollowUps = ['GET /user/chat/pusher/credentials', 'POST /user/fcm-token', 'GET /admin-commission-type', 'GET /seller/schedule-list'];
 

@@ -4,7 +4,7 @@ import type { ApiCall } from './ApiTraffic';
 import { mostAtOnce } from './ApiTraffic';
 import { openTab, type BenchTab } from './BenchBrowser';
 import { row, type BenchRow } from './BenchRow';
-import { floorMs, homeFirstShowing, loginFollowUps, toHomeFigures, toLoginPage, type CriticalPath } from './criticalPaths';
+import { begunAtSignIn, floorMs, homeFirstShowing, loginFollowUps, toHomeFigures, toLoginPage, type CriticalPath } from './criticalPaths';
 import { formatSplit, readStartRecordExpression, startPoints, type StartRecord } from './startupSplit';
 
 const runs = 5;
@@ -93,9 +93,17 @@ function homeCalls<T extends Named>(sinceLogin: T[]): T[] {
   });
 }
 
+function lastAnswered(calls: ApiCall[], pageStart: number): string {
+  const ms = Math.max(...calls.map((c) => c.endedAt ?? Number.POSITIVE_INFINITY)) - pageStart;
+  return `the last of them answered ${Math.abs(ms).toFixed(0)} ms ${ms <= 0 ? 'before' : 'after'} the page's own first request`;
+}
+
 /** The request count comes from the server's log; the overlap from the browser, which saw each call end. */
 function homeRows(logged: Named[], seen: ApiCall[]): BenchRow[] {
   const made = logged.map(nameOf);
+  const early = seen.filter((call) => begunAtSignIn.includes(nameOf(call)));
+  const atMount = seen.filter((call) => !begunAtSignIn.includes(nameOf(call)));
+  const firstMountCall = Math.min(...atMount.map((c) => c.startedAt));
   const extra = made.filter((name, index) => !homeFirstShowing.includes(name) || made.indexOf(name) !== index);
   const absent = homeFirstShowing.filter((name) => !made.includes(name));
   const differences = [
@@ -105,8 +113,9 @@ function homeRows(logged: Named[], seen: ApiCall[]): BenchRow[] {
   return [
     row('3 home page', 'first showing: requests (server log)', made.length, '', { value: homeFirstShowing.length, kind: '=' },
       differences.length > 0 ? differences.join('; ') : 'each first-showing load once'),
-    row('3 home page', 'first showing: most in flight at once', mostAtOnce(seen), '', { value: homeFirstShowing.length, kind: '=' },
-      'the steps start all of them without waiting'),
+    row('3 home page', 'first showing: most in flight at once, of those the page begins', mostAtOnce(atMount), '', { value: homeFirstShowing.length - begunAtSignIn.length, kind: '=' },
+      `the page starts all of them without waiting; ${begunAtSignIn.map((n) => n.split('/').at(-1)).join(', ')} begun at sign-in, `
+      + (early.length === begunAtSignIn.length ? lastAnswered(early, firstMountCall) : `only ${early.length} of them seen`)),
   ];
 }
 
