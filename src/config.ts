@@ -16,7 +16,28 @@ export interface BillplzSettings {
   returnUrl: string;
 }
 
-export interface PaymentSettings {
+/** A gateway's interface in its sandbox and its live account: a list entry whose "test_mode" is JSON true uses the sandbox. */
+export interface GatewayBases {
+  sandboxBase: string;
+  liveBase: string;
+}
+
+/** Mercado Pago, Zitopay, Instamojo, Square, CinetPay, PayTabs and Cashfree: interfaces and return addresses. */
+export interface WebCheckoutGatewaySettings {
+  /** Its success address is the return; failed and pending payments go to the cancel address. */
+  mercadoPago: { base: string; returnUrl: string; cancelUrl: string };
+  /** The hosted payment page's host. */
+  zitopay: { base: string; returnUrl: string; cancelUrl: string };
+  instamojo: GatewayBases & { returnUrl: string };
+  square: GatewayBases & { returnUrl: string };
+  cinetpay: { base: string; returnUrl: string };
+  /** `profileId`: the merchant profile when the list's entry names none. */
+  paytabs: { base: string; returnUrl: string; profileId: number | null };
+  /** `appId`: the application id that Cashfree's checkout takes with the order token. */
+  cashfree: GatewayBases & { appId: string };
+}
+
+export interface PaymentSettings extends WebCheckoutGatewaySettings {
   /** The picture of the list's own "wallet" entry. */
   walletPictureUrl: string;
   /** Sent to a gateway as the seller's e-mail address when the profile has none. */
@@ -73,8 +94,43 @@ function address(env: EnvSource, key: string, fallback: string, pageOrigin: stri
   }
 }
 
+/** A whole number setting above zero, or null when unset or unreadable. */
+function wholeSetting(env: EnvSource, key: string): number | null {
+  const value = text(env, key);
+  return /^\d+$/.test(value) && Number.isSafeInteger(Number(value)) && Number(value) > 0 ? Number(value) : null;
+}
+
+function readWebCheckoutGateways(env: EnvSource, serverOrigin: string, pageOrigin: string): WebCheckoutGatewaySettings {
+  const setting = (key: string, fallback: string) => address(env, `VITE_GW_${key}`, fallback, pageOrigin);
+  // The site's own pages, which decide nothing: the app asks the gateway.
+  const returnUrl = (key: string, gateway: string) => setting(`${key}_RETURN_URL`, `${serverOrigin}/pay/${gateway}/return`);
+  const cancelUrl = (key: string, gateway: string) => setting(`${key}_CANCEL_URL`, `${serverOrigin}/pay/${gateway}/cancel`);
+  return {
+    mercadoPago: { base: setting('MERCADOPAGO_BASE', 'https://api.mercadopago.com'), returnUrl: returnUrl('MERCADOPAGO', 'mercadopago'), cancelUrl: cancelUrl('MERCADOPAGO', 'mercadopago') },
+    zitopay: { base: setting('ZITOPAY_BASE', 'https://zitopay.africa'), returnUrl: returnUrl('ZITOPAY', 'zitopay'), cancelUrl: cancelUrl('ZITOPAY', 'zitopay') },
+    instamojo: {
+      sandboxBase: setting('INSTAMOJO_SANDBOX_BASE', 'https://test.instamojo.com'),
+      liveBase: setting('INSTAMOJO_LIVE_BASE', 'https://www.instamojo.com'),
+      returnUrl: returnUrl('INSTAMOJO', 'instamojo'),
+    },
+    square: {
+      sandboxBase: setting('SQUARE_SANDBOX_BASE', 'https://connect.squareupsandbox.com'),
+      liveBase: setting('SQUARE_LIVE_BASE', 'https://connect.squareup.com'),
+      returnUrl: returnUrl('SQUARE', 'squareup'),
+    },
+    cinetpay: { base: setting('CINETPAY_BASE', 'https://api-checkout.cinetpay.com'), returnUrl: returnUrl('CINETPAY', 'cinetpay') },
+    paytabs: { base: setting('PAYTABS_BASE', 'https://secure.paytabs.com'), returnUrl: returnUrl('PAYTABS', 'paytabs'), profileId: wholeSetting(env, 'VITE_GW_PAYTABS_PROFILE_ID') },
+    cashfree: {
+      sandboxBase: setting('CASHFREE_SANDBOX_BASE', 'https://test.cashfree.com'),
+      liveBase: setting('CASHFREE_LIVE_BASE', 'https://api.cashfree.com'),
+      appId: text(env, 'VITE_GW_CASHFREE_APP_ID'),
+    },
+  };
+}
+
 function readPayments(env: EnvSource, serverOrigin: string, pageOrigin: string): PaymentSettings {
   return {
+    ...readWebCheckoutGateways(env, serverOrigin, pageOrigin),
     walletPictureUrl: address(env, 'VITE_WALLET_PICTURE_URL', `${serverOrigin}/assets/img/wallet.png`, pageOrigin),
     placeholderEmail: text(env, 'VITE_PLACEHOLDER_EMAIL') || 'noreply@example.com',
     billplz: {

@@ -1,0 +1,36 @@
+import { createElement } from 'react';
+import type { AppContext } from '../../../toolkit/AppContext';
+import { CinetPayPayment } from '../../../view/pages';
+import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
+import { PaymentService } from '../PaymentService';
+import { cinetpayCheckout, type CinetpayAccount } from './cinetpayCheckout';
+import { gatewayPreflight, isFilledText } from './gatewayPreflight';
+import type { GatewayModule } from './GatewayModule';
+import { payerWithFallbacks } from './payerWithFallbacks';
+
+function accountOf({ publicKey, secretKey }: GatewaySettings): CinetpayAccount | null {
+  return isFilledText(publicKey) && isFilledText(secretKey) ? { siteId: publicKey, apiKey: secretKey } : null;
+}
+
+/** Pays a deposit through a CinetPay payment, in the app's web view. */
+export class CinetPayService implements GatewayModule {
+  readonly name = 'cinetpay';
+
+  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
+    // Whole units only: a fraction would be cut off the charge.
+    return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey], 0);
+  }
+
+  pay(ctx: AppContext, deposit: Deposit): void {
+    this.payByCinetpay(ctx, deposit);
+  }
+
+  /** Opens the payment's page over the payment page. */
+  payByCinetpay(ctx: AppContext, deposit: Deposit): void {
+    ctx.registry.lookup(PaymentService).setLoadingFalse();
+    const account = accountOf(deposit.settings);
+    if (account === null) return;
+    const checkout = cinetpayCheckout(ctx, account, payerWithFallbacks(ctx, deposit.payer));
+    void ctx.navigator.push(createElement(CinetPayPayment, { checkout, deposit }), { name: 'CinetPayPayment' });
+  }
+}

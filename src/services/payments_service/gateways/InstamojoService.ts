@@ -1,0 +1,36 @@
+import { createElement } from 'react';
+import type { AppContext } from '../../../toolkit/AppContext';
+import { InstamojoPaymentPage } from '../../../view/pages';
+import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
+import { gatewayPreflight, isFilledText } from './gatewayPreflight';
+import type { GatewayModule } from './GatewayModule';
+import { instamojoCheckout, type InstamojoAccount } from './instamojoCheckout';
+import { payerWithFallbacks } from './payerWithFallbacks';
+
+/** The account whose keys the entry holds; both create the request and read its payment. */
+function accountOf({ publicKey, secretKey, isTestMode }: GatewaySettings): InstamojoAccount | null {
+  if (!isFilledText(publicKey) || !isFilledText(secretKey)) return null;
+  return { apiKey: publicKey, authToken: secretKey, testMode: isTestMode === true };
+}
+
+/** Pays a deposit through an Instamojo payment request, in the app's web view. */
+export class InstamojoService implements GatewayModule {
+  readonly name = 'instamojo';
+
+  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
+    return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey]);
+  }
+
+  pay(ctx: AppContext, deposit: Deposit): void {
+    this.payByInstamojo(ctx, deposit);
+  }
+
+  /** Opens the request's payment form over the payment page; the page clears the payment flag. */
+  payByInstamojo(ctx: AppContext, deposit: Deposit): void {
+    const account = accountOf(deposit.settings);
+    if (account === null) return;
+    const { name, email } = payerWithFallbacks(ctx, deposit.payer);
+    const checkout = instamojoCheckout(ctx, account, { name, email });
+    void ctx.navigator.push(createElement(InstamojoPaymentPage, { checkout, deposit }), { name: 'InstamojoPaymentPage' });
+  }
+}

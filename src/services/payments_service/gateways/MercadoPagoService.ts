@@ -1,0 +1,31 @@
+import { createElement } from 'react';
+import type { AppContext } from '../../../toolkit/AppContext';
+import { MercadopagoPaymentPage } from '../../../view/pages';
+import type { Deposit, DepositDraft } from '../Deposit';
+import { PaymentService } from '../PaymentService';
+import { gatewayPreflight } from './gatewayPreflight';
+import type { GatewayModule } from './GatewayModule';
+import { mercadoPagoCheckout } from './mercadoPagoCheckout';
+import { payerWithFallbacks } from './payerWithFallbacks';
+
+/** Pays a deposit through a Mercado Pago checkout preference, in the app's web view. */
+export class MercadoPagoService implements GatewayModule {
+  readonly name = 'marcadopago';
+
+  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
+    return gatewayPreflight(draft, [draft.settings.secretKey]);
+  }
+
+  pay(ctx: AppContext, deposit: Deposit): void {
+    this.payByMercado(ctx, deposit);
+  }
+
+  /** Opens the preference's checkout over the payment page; the page leaves the payment flag alone. */
+  payByMercado(ctx: AppContext, deposit: Deposit): void {
+    ctx.registry.lookup(PaymentService).setLoadingFalse();
+    const token = deposit.settings.secretKey;
+    if (typeof token !== 'string') return;
+    const checkout = mercadoPagoCheckout(ctx, token, payerWithFallbacks(ctx, deposit.payer).email);
+    void ctx.navigator.push(createElement(MercadopagoPaymentPage, { checkout, deposit }), { name: 'MercadopagoPaymentPage' });
+  }
+}

@@ -1,0 +1,36 @@
+import { createElement } from 'react';
+import type { AppContext } from '../../../toolkit/AppContext';
+import { SquareUpPayment } from '../../../view/pages';
+import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
+import { PaymentService } from '../PaymentService';
+import { gatewayPreflight, isFilledText } from './gatewayPreflight';
+import type { GatewayModule } from './GatewayModule';
+import { payerWithFallbacks } from './payerWithFallbacks';
+import { squareCheckout, type SquareAccount } from './squareCheckout';
+
+function accountOf({ secretKey, squareLocationId, isTestMode }: GatewaySettings): SquareAccount | null {
+  if (!isFilledText(secretKey) || !isFilledText(squareLocationId)) return null;
+  return { accessToken: secretKey, locationId: squareLocationId, testMode: isTestMode === true };
+}
+
+/** Pays a deposit through a Square payment link, in the app's web view. */
+export class SquareService implements GatewayModule {
+  readonly name = 'squareup';
+
+  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
+    return gatewayPreflight(draft, [draft.settings.secretKey, draft.settings.squareLocationId]);
+  }
+
+  pay(ctx: AppContext, deposit: Deposit): void {
+    this.payBySquare(ctx, deposit);
+  }
+
+  /** Opens the link's checkout over the payment page. */
+  payBySquare(ctx: AppContext, deposit: Deposit): void {
+    ctx.registry.lookup(PaymentService).setLoadingFalse();
+    const account = accountOf(deposit.settings);
+    if (account === null) return;
+    const checkout = squareCheckout(ctx, account, payerWithFallbacks(ctx, deposit.payer).email);
+    void ctx.navigator.push(createElement(SquareUpPayment, { checkout, deposit }), { name: 'SquareUpPayment' });
+  }
+}
