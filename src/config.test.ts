@@ -34,3 +34,28 @@ describe('the payment settings', () => {
     expect([billplz.sandboxBase, billplz.liveBase]).toEqual(['http://localhost:8080/gw/billplz/sandbox', 'https://pay.example.com']);
   });
 });
+
+describe('the settings of the web-view gateways', () => {
+  it('default to the gateways’ published interfaces and the server’s own return and cancel pages', () => {
+    const { payments } = readConfig({ VITE_SERVER_ORIGIN: 'https://market.example.com' }, 'http://127.0.0.1');
+    const site = 'https://market.example.com/pay';
+    expect(payments.mercadoPago).toEqual({ base: 'https://api.mercadopago.com', returnUrl: `${site}/mercadopago/return`, cancelUrl: `${site}/mercadopago/cancel` });
+    expect(payments.zitopay).toEqual({ base: 'https://zitopay.africa', returnUrl: `${site}/zitopay/return`, cancelUrl: `${site}/zitopay/cancel` });
+    expect(payments.instamojo).toEqual({ sandboxBase: 'https://test.instamojo.com', liveBase: 'https://www.instamojo.com', returnUrl: `${site}/instamojo/return` });
+    expect(payments.square).toEqual({ sandboxBase: 'https://connect.squareupsandbox.com', liveBase: 'https://connect.squareup.com', returnUrl: `${site}/squareup/return` });
+    expect(payments.cinetpay).toEqual({ base: 'https://api-checkout.cinetpay.com', returnUrl: `${site}/cinetpay/return` });
+    expect(payments.paytabs).toEqual({ base: 'https://secure.paytabs.com', returnUrl: `${site}/paytabs/return`, profileId: null });
+    expect(payments.cashfree).toEqual({ sandboxBase: 'https://test.cashfree.com', liveBase: 'https://api.cashfree.com', appId: '' });
+  });
+
+  it.each<[string, number | null]>([
+    ['87311', 87311],
+    [' 87311 ', 87311],
+    ['0', null],
+    ['87311.5', null],
+    ['main', null],
+    ['99999999999999999', null],
+  ])('read the PayTabs profile %j as %j', (value, profileId) => {
+    expect(readConfig({ VITE_GW_PAYTABS_PROFILE_ID: value }, 'http://127.0.0.1').payments.paytabs.profileId).toBe(profileId);
+  });
+});
