@@ -2,7 +2,8 @@ import type { BrowserContext, FrameLocator, Page, Request } from 'playwright-cor
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccessibilityLog } from './auditAccessibility';
 import { openDemoApp, type E2eSession } from './harness';
-import { recordShownMessages, shownMessages, waitForMessage } from './shownMessages';
+import { openPaymentPage as openSignedInPaymentPage, topPage as top } from './openPaymentPage';
+import { shownMessages, waitForMessage } from './shownMessages';
 
 /** The site's currency as the server's "/currency" gives it. */
 interface SiteCurrency {
@@ -128,7 +129,6 @@ const roads: GatewayRoad[] = [
 
 /** The peer's name under "/gw", where it differs from the entry's. */
 const peerOf = (road: GatewayRoad) => (road.name === 'marcadopago' ? 'mercadopago' : road.name);
-const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 
 describe('the other gateways in the built app', () => {
   let s: E2eSession;
@@ -155,21 +155,10 @@ describe('the other gateways in the built app', () => {
   /** A signed-in seller on the payment page, in a browser profile of its own, on the road's currency. */
   async function openPaymentPage(road: GatewayRoad): Promise<Opened> {
     if (road.currency !== undefined) s.server.control.script({ path: '/currency', json: { currency: road.currency } });
-    const context = await s.browser.newContext({ viewport: { width: 412, height: 860 } });
-    await recordShownMessages(context);
     const seen: Opened['seen'] = [];
-    context.on('request', (request: Request) => {
-      const headers = JSON.stringify(request.headers());
-      seen.push({ url: request.url(), text: `${request.url()} ${headers} ${request.postData() ?? ''}` });
+    const { page, context } = await openSignedInPaymentPage(s, (browser) => {
+      browser.on('request', (request: Request) => seen.push({ url: request.url(), text: `${request.url()} ${JSON.stringify(request.headers())} ${request.postData() ?? ''}` }));
     });
-    const page = await context.newPage();
-    await page.goto(s.server.origin);
-    await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: 15_000 });
-    await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Wallet' }).click();
-    await top(page).getByRole('region', { name: 'Balance' }).getByText('175.00').waitFor({ timeout: 15_000 });
-    await top(page).getByRole('button', { name: 'Deposit' }).click();
-    await top(page).getByRole('radio', { name: 'Billplz', checked: true }).waitFor({ timeout: 15_000 });
     return { page, context, seen };
   }
 
