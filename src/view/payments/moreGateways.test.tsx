@@ -598,6 +598,22 @@ describe('what each creation sends', () => {
   });
 });
 
+describe('ids from a return', () => {
+  it.each<[string, string, string]>([
+    ['marcadopago', 'payment_id', '/v1/payments/'],
+    ['instamojo', 'payment_id', '/api/1.1/payments/'],
+  ])('%s puts the return’s %s into its question’s path percent-encoded', async (name, key, path) => {
+    const row = rows.find((r) => r.name === name)!;
+    await openCheckout(row);
+    const back = new URL(await pressOnPeerPage((await checkoutPage()).page, 'pay'));
+    arrive(withQuery(back, { [key]: '7/../../checkout/preferences?x=1#y' }));
+    // No such payment: nothing to go by.
+    await screen.findByText('Payment not confirmed');
+    expect(answers.filter((a) => a.url.includes(path)).map((a) => new URL(a.url).pathname.split(path)[1])).toEqual(['7%2F..%2F..%2Fcheckout%2Fpreferences%3Fx%3D1%23y' + (name === 'instamojo' ? '/' : '')]);
+    expect(reports()).toEqual([]);
+  });
+});
+
 describe.each(queried)('%s asked about a paid checkout', (_, row) => {
   it.each<[string, object]>([
     ['a refusal', { status: 500, json: { error: 'busy' } }],
