@@ -1,4 +1,5 @@
 import { acceptJsonAuthHeader, baseApi, contentTypeTokenHeaders, jsonTokenHeaders } from '../data/network/apiHeaders';
+import { uploadTimeoutMs } from '../data/network/HttpAnswer';
 import { requestAnswer } from '../data/network/requestAnswer';
 import { showToast } from '../helper/extension/ShowToastExtension';
 import { OthersHelper } from '../helper/OthersHelper';
@@ -14,7 +15,6 @@ import { loadedProfile, ProfileService } from './ProfileService';
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A picture takes longer to go up than the usual request's time-out allows. */
-const uploadTimeoutMs = 120_000;
 
 const defaultCountryCode = 'MY';
 const defaultDialCode = '+60';

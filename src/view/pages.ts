@@ -33,6 +33,7 @@ export const PayoutWebViewPage = lazy(() => import('./payout/PayoutWebViewPage')
 export const NotificationWebViewPage = lazy(() => import('./notification/NotificationWebViewPage'));
 export const MyTicketsPage = lazy(() => import('./supports/MyTicketsPage'));
 export const ChatListPage = lazy(() => import('./live_chat/ChatListPage'));
+export const ChatMessagePage = lazy(() => import('./live_chat/ChatMessagePage'));
 export const NotificationPopup = lazy(() => import('./notification/NotificationPopup'));
 export const WalletPage = lazy(() => import('./wallet/WalletPage'));
 export const JobDetailsPage = lazy(() => import('./jobs/JobDetailsPage'));

@@ -14,6 +14,8 @@ import { CountryDropdownService } from '../dropdowns_services/CountryDropdownSer
 import { StateDropdownService } from '../dropdowns_services/StateDropdownService';
 import { IframeTokenService } from '../IframeTokenService';
 import { JobConversationService } from '../jobs/JobConversationService';
+import { ChatListService } from '../live_chat/ChatListService';
+import { ChatMessagesService } from '../live_chat/ChatMessagesService';
 import { MyServicesService } from '../my_services/MyServicesService';
 import { NotificationService } from '../notification_service/NotificationService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
@@ -98,6 +100,8 @@ export class LogoutService extends AppService {
       registry.lookup(AreaDropdownService).setAreaDefault();
       registry.lookup(IframeTokenService).clearData();
       registry.lookup(JobConversationService).setDefault();
+      registry.lookup(ChatListService).setDefault();
+      registry.lookup(ChatMessagesService).setDefault();
       registry.lookup(WalletService).setDefault();
       registry.lookup(BankTransferService).setDefault();
       registry.lookup(PaymentService).setLoadingFalse();
@@ -112,6 +116,7 @@ export class LogoutService extends AppService {
       this.ctx.log.write(`Error clearing provider states: ${error instanceof Error ? error.message : String(error)}`);
     }
     // What the server handed this sign-in in confidence goes with it, whatever happened above.
+    this.ctx.platform.realtime.close();
     registry.lookup(PushNotificationService).forgetCredentials();
     registry.lookup(PaymentGatewayListService).setDefault();
     registry.lookup(ResetPasswordService).setOtp(null);

@@ -1,6 +1,6 @@
 import { baseApi, getToken } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import type { HttpAnswer } from '../../data/network/HttpAnswer';
+import { uploadTimeoutMs, type HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
 import { OthersHelper, toastColors } from '../../helper/OthersHelper';
 import { extensionOf, type PickedFile } from '../../platform/FilePicker';
@@ -21,8 +21,6 @@ export interface JobConversationMessage {
 /** A sent file goes up under this plain name with its real extension, never its path on the device. */
 export const attachmentUploadName = 'image.zip';
 
-/** Uploads may take longer than an ordinary request. */
-const uploadTimeoutMs = 120_000;
 
 const zipTypes = ['application/zip', 'application/x-zip-compressed'] as const;
 

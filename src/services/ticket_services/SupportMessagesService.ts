@@ -1,6 +1,6 @@
 import { acceptTokenHeaders, baseApi } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import type { HttpAnswer } from '../../data/network/HttpAnswer';
+import { uploadTimeoutMs, type HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
@@ -23,9 +23,6 @@ export interface TicketThreadMessage {
   /** Whether "attachment" is the picked picture rather than the server's address. */
   imagePicked: boolean;
 }
-
-/** Uploads may take longer than an ordinary request. */
-const uploadTimeoutMs = 120_000;
 
 const threadKey = 'SupportMessagesService.messageList';
 

@@ -2,10 +2,12 @@ import { createElement } from 'react';
 import { Bell, Headphones, Menu, MessageSquare } from 'lucide-react';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
+import { ChatListService } from '../../services/live_chat/ChatListService';
 import { NotificationService } from '../../services/notification_service/NotificationService';
 import { PermissionsService } from '../../services/PermissionsService';
 import type { ConstantColors } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { ChatListPage, MyTicketsPage, NotificationPopup } from '../pages';
 import popup from '../notification/NotificationPopup.module.css';
 import { HomeWalletButton } from './HomeWalletButton';
@@ -39,6 +41,8 @@ function ChatButton({ colors }: { colors: ConstantColors }) {
       new OthersHelper(ctx).showToast(noPermissionMessage);
       return;
     }
+    // The page opens at once and shows the list when it comes.
+    startWithoutWaiting(ctx, 'chat list', () => ctx.registry.lookup(ChatListService).fetchChatList());
     void ctx.navigator.push(createElement(ChatListPage), { name: 'ChatListPage' });
   };
   return (

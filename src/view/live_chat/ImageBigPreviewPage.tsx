@@ -1,8 +1,7 @@
-import { useState } from 'react';
-import loadingImage from '../../assets/images/loading_image.png';
 import { useTranslate } from '../../helper/useTranslate';
 import { useScreenHeight } from '../../utils/screenHeight';
 import { parseWebAddress } from '../../utils/parseWebAddress';
+import { NetworkPicture } from '../utils/NetworkPicture';
 import styles from './ImageBigPreviewPage.module.css';
 
 export interface ImageBigPreviewPageProps {
@@ -12,17 +11,6 @@ export interface ImageBigPreviewPageProps {
   localImagePath?: string | null;
 }
 
-/** The server's picture, with the shipped placeholder in its place until it has loaded. */
-function NetworkPicture({ url, label }: { url: string; label: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <>
-      {!loaded && <img className={styles.picture} src={loadingImage} alt="" />}
-      <img className={loaded ? styles.picture : styles.loading} src={url} alt={label} onLoad={() => setLoaded(true)} />
-    </>
-  );
-}
-
 /** One picture over the whole page; the system's back closes it. */
 export default function ImageBigPreviewPage({ networkImageUrl = null, localImagePath = null }: ImageBigPreviewPageProps) {
   const t = useTranslate();
@@ -30,7 +18,7 @@ export default function ImageBigPreviewPage({ networkImageUrl = null, localImage
   const label = t('Picture');
   const network = networkImageUrl !== null && parseWebAddress(networkImageUrl) !== null ? networkImageUrl : null;
   let picture = null;
-  if (network !== null) picture = <NetworkPicture key={network} url={network} label={label} />;
+  if (network !== null) picture = <NetworkPicture className={styles.picture} address={network} alt={label} />;
   else if (localImagePath !== null) picture = <img className={styles.picture} src={localImagePath} alt={label} />;
   return (
     <main className={styles.page} aria-label={label}>
