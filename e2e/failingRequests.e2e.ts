@@ -67,13 +67,14 @@ interface ScriptedFailure {
 /**
  * Makes the next `times` requests to `path` fail. Chromium sends a request
  * again when a kept-alive connection drops, on each idle connection it holds
- * and then on a new one, so a drop gets enough turns for all of them; the
- * turns left unused are spent by `settle`.
+ * and then on a new one (nine tries were seen on a loaded machine), so a drop
+ * gets enough turns for all of them; the turns left unused are spent by
+ * `settle`.
  */
 function fail(road: Road, path: string, failure: Failure, times = 1, rules: Record<Failure, Omit<ScriptRule, 'path'>> = failureRules): ScriptedFailure {
   const { server } = road;
   const since = Date.now();
-  const turns = failure === 'a dropped connection' ? times * 8 : times;
+  const turns = failure === 'a dropped connection' ? times * 24 : times;
   server.control.script({ path, times: turns, ...rules[failure] });
   return {
     async settle() {

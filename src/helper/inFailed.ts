@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { PaymentService } from '../services/payments_service/PaymentService';
 import { removeAll } from '../toolkit/AppNavigator';
 import type { AppContext } from '../toolkit/AppContext';
-import { Homepage } from '../view/pages';
 import { tr } from './extension/tr';
 import { OthersHelper } from './OthersHelper';
 import { PaymentFailedDialog } from './PaymentFailedDialog';
@@ -18,6 +17,6 @@ export async function inFailed(ctx: AppContext): Promise<void> {
     const dialog = c.navigator.showDialog(createElement(PaymentFailedDialog), { name: 'PaymentFailedDialog', barrierDismissible: true, label: tr(c, 'Payment failed!') });
     await c.scope.hold(dialog);
     c.registry.lookup(PaymentService).setLoadingFalse();
-    void c.navigator.pushAndRemoveUntil(createElement(Homepage), removeAll, { name: 'Homepage' });
+    void c.navigator.pushPageAndRemoveUntil('Homepage', removeAll);
   });
 }

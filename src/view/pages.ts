@@ -1,6 +1,8 @@
 import { lazy } from 'react';
+import type { PageTable } from '../toolkit/PageProps';
 
-// Pages load on demand so the first screen stays small; services open them through these.
+// Pages load on demand so the first screen stays small. Screens open them through these;
+// services and other code below the screens open them by key (`pages`, at the end).
 const loadLoginPage = () => import('./auth/LoginPage');
 const loadHomepage = () => import('./home/Homepage');
 export const LoginPage = lazy(loadLoginPage);
@@ -49,3 +51,38 @@ export const PayTabsPayment = lazy(() => import('./payments/PayTabsPayment'));
 export const CreateTicketPage = lazy(() => import('./supports/CreateTicketPage'));
 export const TicketChatPage = lazy(() => import('./supports/TicketChatPage'));
 export const ImageBigPreviewPage = lazy(() => import('./live_chat/ImageBigPreviewPage'));
+
+/** The page of each key, handed to the app context at launch: code below the screens opens pages through it. */
+export const pages = {
+  LoginPage,
+  Homepage,
+  ResetPassEmailPage,
+  SignupPage,
+  EmailVerifyPage,
+  ResetPassOtpPage,
+  ResetPasswordPage,
+  TacPP,
+  ProfilePage,
+  ProfileEditPage,
+  ProfileVerifyPage,
+  SellerZonePage,
+  AllOrdersPage,
+  OrderDetailsPage,
+  WriteReportPage,
+  ChangePasswordPage,
+  SubscriptionWebViewPage,
+  PayoutWebViewPage,
+  NotificationWebViewPage,
+  MyTicketsPage,
+  ChatListPage,
+  NotificationPopup,
+  WalletPage,
+  JobDetailsPage,
+  JobConversationPage,
+  CreateTicketPage,
+  TicketChatPage,
+  ImageBigPreviewPage,
+  PaymentChoosePage,
+  BillplzPayment,
+  ChatMessagePage,
+} satisfies PageTable;

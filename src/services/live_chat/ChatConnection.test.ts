@@ -1,31 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { channelSignature } from '../../../demo-server/ChatSocket';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import type { JsonValue } from '../../model/RecordReader';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { demoChatApp } from '../../testing/RawChatClient';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { LogoutService } from '../auth_services/LogoutService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { ChatConnection, chatChannelName } from './ChatConnection';
 import { ChatMessagesService } from './ChatMessagesService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ preferences: { userId: 1 } });
 let chat: ChatMessagesService;
 let push: PushNotificationService;
 const maria = 31;
 const channel = chatChannelName(1);
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server, preferences: { userId: 1 } });
   await signInDemoSeller(app);
   chat = app.ctx.registry.lookup(ChatMessagesService);
   push = app.ctx.registry.lookup(PushNotificationService);

@@ -56,7 +56,7 @@ const errorName = (error: unknown) => (error instanceof Error ? error.name : 'er
  */
 export class ChatConnection {
   readonly channelName: string;
-  #load: AnswerScope | null = null;
+  #load: AnswerScope<AppContext> | null = null;
   #opening: RealtimeOpening | null = null;
   #left = false;
 

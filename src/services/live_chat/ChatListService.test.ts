@@ -1,29 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../../../demo-server/DemoControl';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import type { JsonObject, JsonValue } from '../../model/RecordReader';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { demoAnswers } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { LogoutService } from '../auth_services/LogoutService';
 import { ChatListService } from './ChatListService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let chats: ChatListService;
 /** The demo's own list answer: Maria, Priya, James and Tom, avatars a picture, "", [] and a picture. */
 let demoList: JsonObject;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   demoList = (await demoAnswers(server)).chatList as JsonObject;
 });
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   chats = app.ctx.registry.lookup(ChatListService);
 });

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../../../demo-server/DemoControl';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import type { JsonObject } from '../../model/RecordReader';
 import { NotAnImage } from '../../platform/ImagePicker';
 import { memoryPickedImage } from '../../platform/memoryImagePicker';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { demoAnswer } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { LogoutService } from '../auth_services/LogoutService';
 import { ChatMessagesService } from './ChatMessagesService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ preferences: { userId: 1 } });
 let chat: ChatMessagesService;
 let token: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server, preferences: { userId: 1 } });
   token = await signInDemoSeller(app);
   chat = app.ctx.registry.lookup(ChatMessagesService);
 });

@@ -2,7 +2,6 @@ import { acceptTokenHeaders, baseApi, jsonTokenHeaders } from '../../data/networ
 import { checkConnection } from '../../data/network/checkConnection';
 import { uploadTimeoutMs, type HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper } from '../../helper/OthersHelper';
 import { ChatMessagesModel, type Datum } from '../../model/ChatMessagesModel';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
 import { imageMediaType, NotAnImage, type PickedImage } from '../../platform/ImagePicker';
@@ -33,7 +32,7 @@ interface HeldMessage {
 /** One opening of a thread, from its first page request until the seller leaves it or opens another. */
 interface ThreadOpening {
   /** Ends with the opening: what it guards (a send's toast) is dropped after that. */
-  readonly scope: AnswerScope;
+  readonly scope: AnswerScope<AppContext>;
   readonly ctx: AppContext;
   /** The server ids of the messages shown: a page whose rows shifted adds none of them twice. */
   readonly shownIds: Set<JsonValue>;
@@ -242,7 +241,7 @@ export class ChatMessagesService extends AppService {
     let counted = false;
     try {
       const sent = await this.ctx.scope.run({}, async (c) => {
-        const toast = (text: string) => new OthersHelper(opening?.ctx ?? c).showToast(text);
+        const toast = (text: string) => (opening?.ctx ?? c).feedback.showToast(text);
         const form = new FormData();
         form.append('to_user', textForm(toUser));
         form.append('message', message);
@@ -301,7 +300,7 @@ export class ChatMessagesService extends AppService {
       return await this.ctx.platform.imagePicker.pickImage();
     } catch (error) {
       this.ctx.log.write(`Image picker failed: ${errorName(error)}`);
-      if (error instanceof NotAnImage) new OthersHelper(this.ctx).showToast('Please choose an image file');
+      if (error instanceof NotAnImage) this.ctx.feedback.showToast('Please choose an image file');
       return null;
     }
   }

@@ -1,24 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../model/RecordReader';
 import { forEveryAnswer, toastsOf } from '../../testing/answerProperty';
 import { isSuccessStatus } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { ChatListService } from './ChatListService';
 import { ChatMessagesService } from './ChatMessagesService';
 
 // The chat list, a thread's first page and a send, fed answers of every kind:
 // none throws or leaves a spinner on, and none shows a row it cannot open.
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let seeds: DemoAnswers;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   seeds = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 describe('ChatListService.fetchChatList', () => {

@@ -2,8 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChartService } from '../../services/ChartService';
 import { ChatMessagesService } from '../../services/live_chat/ChatMessagesService';
 import { DashboardService } from '../../services/DashboardService';
@@ -15,21 +14,15 @@ import { demoAnswer } from '../../testing/demoAnswer';
 import { demoSellerToken } from '../../testing/demoSellerToken';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { renderAppStack } from '../../testing/renderAppStack';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { Homepage } from '../pages';
 import welcomeStyles from './WelcomeRow.module.css';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let app: TestApp;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 afterEach(() => {
   vi.restoreAllMocks();
-  server.control.reset();
 });
 
 // The chart's canvas cannot draw in jsdom; the chart's description is tested on its own.

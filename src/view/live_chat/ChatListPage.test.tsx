@@ -2,26 +2,17 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ChatListService } from '../../services/live_chat/ChatListService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppPage } from '../../testing/renderAppPage';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { ChatListPage } from '../pages';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let app: TestApp;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.control.reset();
-});
 afterEach(() => {
   // A thread opened by a test has its own live connection.
   app.platform.realtime.close();

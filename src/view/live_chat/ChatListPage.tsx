@@ -1,4 +1,4 @@
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import backArrow from '../../assets/icons/back_arrow.svg';
 import { DividerCommon } from '../../helper/CommonHelper';
 import { LoadingDots } from '../../helper/LoadingDots';
@@ -13,7 +13,6 @@ import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
 import { parseWebAddress } from '../../utils/parseWebAddress';
 import { useScreenHeight } from '../../utils/screenHeight';
 import { textForm } from '../../utils/textForm';
-import { ChatMessagePage } from '../pages';
 import { ChatSearch } from './ChatSearch';
 import styles from './ChatListPage.module.css';
 
@@ -50,9 +49,7 @@ export default function ChatListPage() {
       new OthersHelper(ctx).showToast('Something went wrong');
       return;
     }
-    void ctx.navigator.push(createElement(ChatMessagePage, { receiverName: buyer.name ?? '', receiverId: buyer.id, currentUserId: sellerId }), {
-      name: 'ChatMessagePage',
-    });
+    void ctx.navigator.pushPage('ChatMessagePage', { receiverName: buyer.name ?? '', receiverId: buyer.id, currentUserId: sellerId });
   };
 
   let body;

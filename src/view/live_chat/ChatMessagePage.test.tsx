@@ -4,35 +4,32 @@ import userEvent from '@testing-library/user-event';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { createElement, StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { memoryPickedImage } from '../../platform/memoryImagePicker';
 import { ChatMessagesService } from '../../services/live_chat/ChatMessagesService';
 import { PushNotificationService } from '../../services/notification_service/PushNotificationService';
 import { RtlService } from '../../services/RtlService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppPage } from '../../testing/renderAppPage';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { AppContextReact } from '../../toolkit/hooks';
 import { NavigatorView } from '../../toolkit/NavigatorView';
 import { ChatMessagePage } from '../pages';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let app: TestApp;
 let chat: ChatMessagesService;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   // jsdom's form and blob classes are foreign to Node's fetch, which would send the form as text; a browser has one set.
   vi.stubGlobal('FormData', (await new Response(new URLSearchParams()).formData()).constructor);
   vi.stubGlobal('Blob', NodeBlob);
   vi.stubGlobal('File', NodeFile);
 });
-afterAll(async () => {
+afterAll(() => {
   vi.unstubAllGlobals();
-  await server.close();
 });
 beforeEach(async () => {
-  server.control.reset();
   server.control.chat.setReplyDelay(60_000);
   app = await createTestApp({ server, preferences: { userId: 1 } });
   await signInDemoSeller(app);

@@ -1,9 +1,8 @@
 import { ArrowLeft, ImagePlus, SendHorizontal, X } from 'lucide-react';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import type { JsonValue } from '../../model/RecordReader';
 import type { PickedImage } from '../../platform/ImagePicker';
 import { ChatConnection } from '../../services/live_chat/ChatConnection';
 import { ChatMessagesService, type ChatMessageEntry } from '../../services/live_chat/ChatMessagesService';
@@ -12,19 +11,12 @@ import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
-import { ImageBigPreviewPage } from '../pages';
 import { PullToRefreshList, type LoadOutcome } from '../utils/PullToRefreshList';
 import { ChatMessageRow, type ChatMessageRowProps } from './ChatMessageRow';
 import styles from './ChatMessagePage.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface ChatMessagePageProps {
-  /** The buyer's name, the page's title. */
-  receiverName: string;
-  /** The buyer's id as the chat list gave it. */
-  receiverId: JsonValue;
-  /** The seller's user id. */
-  currentUserId: number;
-}
+export type ChatMessagePageProps = PageProps['ChatMessagePage'];
 
 const noRefresh = async () => true;
 
@@ -125,7 +117,7 @@ export default function ChatMessagePage({ receiverName, receiverId, currentUserI
   };
 
   const openPicture: ChatMessageRowProps['onOpenPicture'] = (picture) => {
-    void ctx.navigator.push(createElement(ImageBigPreviewPage, picture), { name: 'ImageBigPreviewPage' });
+    void ctx.navigator.pushPage('ImageBigPreviewPage', picture);
   };
 
   const messages = chat.messageList;

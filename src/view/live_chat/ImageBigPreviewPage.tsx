@@ -3,13 +3,9 @@ import { useScreenHeight } from '../../utils/screenHeight';
 import { parseWebAddress } from '../../utils/parseWebAddress';
 import { NetworkPicture } from '../utils/NetworkPicture';
 import styles from './ImageBigPreviewPage.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface ImageBigPreviewPageProps {
-  /** A picture on the server; only http and https addresses are loaded. */
-  networkImageUrl?: string | null;
-  /** A picture picked on the device: its preview address. */
-  localImagePath?: string | null;
-}
+export type ImageBigPreviewPageProps = PageProps['ImageBigPreviewPage'];
 
 /** One picture over the whole page; the system's back closes it. */
 export default function ImageBigPreviewPage({ networkImageUrl = null, localImagePath = null }: ImageBigPreviewPageProps) {

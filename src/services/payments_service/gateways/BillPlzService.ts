@@ -1,11 +1,10 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { toMinorUnits } from '../../../utils/minorUnits';
-import { BillplzPayment } from '../../../view/pages';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import { billplzCheckout, type BillplzAccount } from './billplzCheckout';
 import type { GatewayModule } from './GatewayModule';
+import type { BillplzPaymentProps } from './BillplzPaymentProps';
 
 const filled = (value: string | null): value is string => value !== null && value.trim() !== '';
 
@@ -41,6 +40,7 @@ export class BillPlzService implements GatewayModule {
       name: filled(name) ? name : 'test',
       email: filled(email) ? email : ctx.config.payments.placeholderEmail,
     });
-    void ctx.navigator.push(createElement(BillplzPayment, { checkout, deposit }), { name: 'BillplzPayment' });
+    const props: BillplzPaymentProps = { checkout, deposit };
+    void ctx.navigator.pushPage('BillplzPayment', props);
   }
 }
