@@ -84,5 +84,11 @@ export const pages = {
   ImageBigPreviewPage,
   PaymentChoosePage,
   BillplzPayment,
+  MercadopagoPaymentPage,
+  ZitopayPaymentPage,
+  InstamojoPaymentPage,
+  SquareUpPayment,
+  CinetPayPayment,
+  PayTabsPayment,
   ChatMessagePage,
 } satisfies PageTable;

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../demo-server/DemoControl';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ToastView } from '../../helper/ToastView';
 import type { JsonObject } from '../../model/RecordReader';
 import type { GatewayAnswer } from '../../platform/GatewayHttp';
@@ -12,18 +11,16 @@ import { ProfileService } from '../../services/ProfileService';
 import { PaymentService } from '../../services/payments_service/PaymentService';
 import { RtlService } from '../../services/RtlService';
 import { WalletService } from '../../services/WalletService';
-import type { TestApp } from '../../testing/createTestApp';
 import { findGatewayModule } from '../../services/payments_service/gateways';
 import { createDepositeRequestAndPay } from '../../services/payments_service/payAction';
 import { chooseGateway, landingOf, pressOnPeerPage, scriptGatewayEntry, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { demoAnswer } from '../../testing/demoAnswer';
 import { demoSellerToken } from '../../testing/demoSellerToken';
 import { renderAppStack } from '../../testing/renderAppStack';
-import { signedInTestApp } from '../../testing/signedInTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ app: 'signed in' });
 /** What the gateways answered the app, in order. */
 let answers: { url: string; answer: GatewayAnswer }[];
 /** Changes what the gateway answered before the app reads it. */
@@ -31,14 +28,8 @@ let amend: ((url: string, answer: GatewayAnswer) => GatewayAnswer) | null;
 
 beforeAll(async () => {
   await stubNodeForms();
-  server = await startDemoServer({ port: 0 });
 });
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server);
+beforeEach(() => {
   answers = [];
   amend = null;
   // Gateway calls give up sooner here than the app's thirty seconds.
@@ -575,7 +566,8 @@ describe('what each creation sends', () => {
     ['the setting, where the entry has none', undefined, 87311, 87311],
     ['none: nothing is recorded', 'main', null, null],
   ])('PayTabs takes %s merchant profile', async (_, given, setting, sent) => {
-    app = await signedInTestApp(server, { payments: { ...app.ctx.config.payments, paytabs: { ...app.ctx.config.payments.paytabs, profileId: setting } } });
+    // Each test's app has a configuration of its own.
+    app.ctx.config.payments.paytabs.profileId = setting;
     await scriptGatewayEntry(server, 'paytabs', ({ profile_id: _old, ...entry }) => (given === undefined ? entry : { ...entry, profile_id: given as JsonObject[string] }));
     const row = rows.find((r) => r.name === 'paytabs')!;
     await openCheckout(row);

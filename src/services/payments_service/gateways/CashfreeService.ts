@@ -1,4 +1,3 @@
-import { OthersHelper } from '../../../helper/OthersHelper';
 import { GatewayHttpError } from '../../../platform/GatewayHttp';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft } from '../Deposit';
@@ -85,7 +84,7 @@ export class CashfreeService implements GatewayModule {
       }
     }
     payment.setLoadingFalse();
-    new OthersHelper(ctx).showToast('Something went wrong');
+    ctx.feedback.showToast('Something went wrong');
     return input;
   }
 }

@@ -1,11 +1,10 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { CinetPayPayment } from '../../../view/pages';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
-import { cinetpayCheckout, type CinetpayAccount } from './cinetpayCheckout';
+import { cinetpayCheckout, type CinetpayAccount, type CinetpayRef } from './cinetpayCheckout';
 import { gatewayPreflight, isFilledText } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { payerWithFallbacks } from './payerWithFallbacks';
 
 function accountOf({ publicKey, secretKey }: GatewaySettings): CinetpayAccount | null {
@@ -31,6 +30,7 @@ export class CinetPayService implements GatewayModule {
     const account = accountOf(deposit.settings);
     if (account === null) return;
     const checkout = cinetpayCheckout(ctx, account, payerWithFallbacks(ctx, deposit.payer));
-    void ctx.navigator.push(createElement(CinetPayPayment, { checkout, deposit }), { name: 'CinetPayPayment' });
+    const props: WebCheckoutPageProps<CinetpayRef> = { checkout, deposit };
+    void ctx.navigator.pushPage('CinetPayPayment', props);
   }
 }

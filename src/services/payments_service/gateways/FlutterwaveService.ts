@@ -1,4 +1,3 @@
-import { OthersHelper } from '../../../helper/OthersHelper';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
@@ -22,6 +21,6 @@ export class FlutterwaveService implements GatewayModule {
 
   _handlePaymentInitialization(ctx: AppContext, _deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    new OthersHelper(ctx).showToast('Something went wrong');
+    ctx.feedback.showToast('Something went wrong');
   }
 }

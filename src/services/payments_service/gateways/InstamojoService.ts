@@ -1,10 +1,9 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { InstamojoPaymentPage } from '../../../view/pages';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { gatewayPreflight, isFilledText } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
-import { instamojoCheckout, type InstamojoAccount } from './instamojoCheckout';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
+import { instamojoCheckout, type InstamojoAccount, type PaymentRequestRef } from './instamojoCheckout';
 import { payerWithFallbacks } from './payerWithFallbacks';
 
 /** The account whose keys the entry holds; both create the request and read its payment. */
@@ -31,6 +30,7 @@ export class InstamojoService implements GatewayModule {
     if (account === null) return;
     const { name, email } = payerWithFallbacks(ctx, deposit.payer);
     const checkout = instamojoCheckout(ctx, account, { name, email });
-    void ctx.navigator.push(createElement(InstamojoPaymentPage, { checkout, deposit }), { name: 'InstamojoPaymentPage' });
+    const props: WebCheckoutPageProps<PaymentRequestRef> = { checkout, deposit };
+    void ctx.navigator.pushPage('InstamojoPaymentPage', props);
   }
 }

@@ -1,11 +1,10 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { MercadopagoPaymentPage } from '../../../view/pages';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import { gatewayPreflight } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
-import { mercadoPagoCheckout } from './mercadoPagoCheckout';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
+import { mercadoPagoCheckout, type PreferenceRef } from './mercadoPagoCheckout';
 import { payerWithFallbacks } from './payerWithFallbacks';
 
 /** Pays a deposit through a Mercado Pago checkout preference, in the app's web view. */
@@ -26,6 +25,7 @@ export class MercadoPagoService implements GatewayModule {
     const token = deposit.settings.secretKey;
     if (typeof token !== 'string') return;
     const checkout = mercadoPagoCheckout(ctx, token, payerWithFallbacks(ctx, deposit.payer).email);
-    void ctx.navigator.push(createElement(MercadopagoPaymentPage, { checkout, deposit }), { name: 'MercadopagoPaymentPage' });
+    const props: WebCheckoutPageProps<PreferenceRef> = { checkout, deposit };
+    void ctx.navigator.pushPage('MercadopagoPaymentPage', props);
   }
 }

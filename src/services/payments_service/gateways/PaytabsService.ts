@@ -1,12 +1,11 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { PayTabsPayment } from '../../../view/pages';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { gatewayName, PaymentGatewayListService } from '../PaymentGatewayListService';
 import { PaymentService } from '../PaymentService';
 import { gatewayPreflight, isFilledText } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
-import { paytabsCheckout, type PaytabsAccount } from './paytabsCheckout';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
+import { paytabsCheckout, type PaytabsAccount, type PaytabsRef } from './paytabsCheckout';
 
 /** The merchant profile: the site's entry's "profile_id" when it is a whole number, else the build's setting. */
 function paytabsProfileId(ctx: AppContext): number | null {
@@ -40,6 +39,7 @@ export class PaytabsService implements GatewayModule {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
     const account = accountOf(ctx, deposit.settings.secretKey);
     if (account === null) return;
-    void ctx.navigator.push(createElement(PayTabsPayment, { checkout: paytabsCheckout(ctx, account), deposit }), { name: 'PayTabsPayment' });
+    const props: WebCheckoutPageProps<PaytabsRef> = { checkout: paytabsCheckout(ctx, account), deposit };
+    void ctx.navigator.pushPage('PayTabsPayment', props);
   }
 }

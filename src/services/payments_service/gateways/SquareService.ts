@@ -1,12 +1,11 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { SquareUpPayment } from '../../../view/pages';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import { gatewayPreflight, isFilledText } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { payerWithFallbacks } from './payerWithFallbacks';
-import { squareCheckout, type SquareAccount } from './squareCheckout';
+import { squareCheckout, type SquareAccount, type PaymentLinkRef } from './squareCheckout';
 
 function accountOf({ secretKey, squareLocationId, isTestMode }: GatewaySettings): SquareAccount | null {
   if (!isFilledText(secretKey) || !isFilledText(squareLocationId)) return null;
@@ -31,6 +30,7 @@ export class SquareService implements GatewayModule {
     const account = accountOf(deposit.settings);
     if (account === null) return;
     const checkout = squareCheckout(ctx, account, payerWithFallbacks(ctx, deposit.payer).email);
-    void ctx.navigator.push(createElement(SquareUpPayment, { checkout, deposit }), { name: 'SquareUpPayment' });
+    const props: WebCheckoutPageProps<PaymentLinkRef> = { checkout, deposit };
+    void ctx.navigator.pushPage('SquareUpPayment', props);
   }
 }

@@ -1,10 +1,9 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { ZitopayPaymentPage } from '../../../view/pages';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import { gatewayPreflight } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { zitopayCheckout, zitopayCurrency } from './zitopayCheckout';
 
 /** Pays a deposit on Zitopay's hosted payment page, in francs only. */
@@ -27,6 +26,7 @@ export class ZitopayService implements GatewayModule {
     const receiver = deposit.settings.zitopayUserName;
     if (typeof receiver !== 'string') return;
     const checkout = zitopayCheckout(ctx, receiver);
-    void ctx.navigator.push(createElement(ZitopayPaymentPage, { checkout, deposit }), { name: 'ZitopayPaymentPage' });
+    const props: WebCheckoutPageProps<null> = { checkout, deposit };
+    void ctx.navigator.pushPage('ZitopayPaymentPage', props);
   }
 }

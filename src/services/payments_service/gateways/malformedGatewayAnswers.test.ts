@@ -1,14 +1,14 @@
 import * as fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../../demo-server/startDemoServer';
+import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../../model/RecordReader';
 import type { GatewayAnswer, GatewayHttp } from '../../../platform/GatewayHttp';
 import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { toastsOf } from '../../../testing/answerProperty';
 import { isSuccessStatus, propertyRuns, serverAnswer, type ArbitraryAnswer } from '../../../testing/arbitraries';
-import { createTestApp, type TestApp } from '../../../testing/createTestApp';
+import { createTestApp } from '../../../testing/createTestApp';
 import { landingOf, pressOnPeerPage } from '../../../testing/gatewayRoad';
+import { setUpDemoServer } from '../../../testing/setUpDemoServer';
 import type { Deposit } from '../Deposit';
 import type { HostedCheckout } from '../HostedCheckout';
 import { CashfreeService } from './CashfreeService';
@@ -23,16 +23,7 @@ import { squareCheckout } from './squareCheckout';
 // JSON, cut short, not JSON, under any status. Nothing throws, a checkout
 // opens only on a web address, and only a successful answer says "paid".
 
-let server: RunningDemoServer;
-let app: TestApp;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-  app = await createTestApp({ server });
-});
-afterAll(async () => {
-  await server.close();
-});
+const { server, app } = setUpDemoServer();
 
 const credential = (peer: string, key: string) => server.control.gatewayCredential(peer, 'sandbox', key);
 const settings = { isTestMode: true, publicKey: null, secretKey: null, collectionName: null, squareLocationId: null, zitopayUserName: null };
@@ -114,7 +105,6 @@ const seedOf = (answer: GatewayAnswer | undefined): JsonValue => JSON.parse(answ
 
 describe.each(rows.map((row) => [row.name, row] as const))('%s', (_, row) => {
   it('opens a checkout only on a web address, whatever the creation is answered', async () => {
-    server.control.reset();
     const checkout = row.checkout(app.ctx);
     const deposit = depositOf(row.amount);
     const seed = recordingHttp();
@@ -131,7 +121,6 @@ describe.each(rows.map((row) => [row.name, row] as const))('%s', (_, row) => {
   });
 
   it.each(row.queries.map((query, index) => [index + 1, query] as const))('says "paid" only on a successful answer to its question %i', async (_, query) => {
-    server.control.reset();
     const checkout = row.checkout(app.ctx);
     const seed = recordingHttp();
     const created = await checkout.create(seed.http, depositOf(row.amount));
@@ -155,7 +144,6 @@ describe.each(rows.map((row) => [row.name, row] as const))('%s', (_, row) => {
 
 describe('Cashfree', () => {
   it('says "Something went wrong" once and keeps the token out of the log, whatever the token call is answered', async () => {
-    server.control.reset();
     const deposit = { ...depositOf('19.99'), settings: { ...settings, publicKey: credential('cashfree', 'app_id'), secretKey: credential('cashfree', 'secret_key') } };
     const seed = await new CashfreeService().getTokenAndPay(app.ctx, deposit);
     expect(seed?.tokenData).toEqual(expect.any(String));
