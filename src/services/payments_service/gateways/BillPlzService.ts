@@ -1,13 +1,12 @@
 import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { toMinorUnits } from '../../../utils/minorUnits';
 import { BillplzPayment } from '../../../view/pages';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import { billplzCheckout, type BillplzAccount } from './billplzCheckout';
 import type { GatewayModule } from './GatewayModule';
-
-const filled = (value: string | null): value is string => value !== null && value.trim() !== '';
+import { chargeableMinor } from './gatewayPreflight';
+import { payerWithStandIns } from './payerWithStandIns';
 
 /** The Billplz account the chosen entry names; null when its key or collection is missing. */
 function accountOf({ publicKey: key, collectionName: collection, isTestMode }: GatewaySettings): BillplzAccount | null {
@@ -23,8 +22,7 @@ export class BillPlzService implements GatewayModule {
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     if (draft.payer === null || accountOf(draft.settings) === null) return 'Something went wrong';
     // Bills are in sen.
-    const cents = toMinorUnits(draft.amount, 2);
-    return cents === null || cents === 0 ? 'Please enter a valid amount' : null;
+    return chargeableMinor(draft.amount, 2) === null ? 'Please enter a valid amount' : null;
   }
 
   pay(ctx: AppContext, deposit: Deposit): void {
@@ -36,11 +34,8 @@ export class BillPlzService implements GatewayModule {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
     const account = accountOf(deposit.settings);
     if (account === null) return;
-    const { name, email } = deposit.payer;
-    const checkout = billplzCheckout(ctx, account, {
-      name: filled(name) ? name : 'test',
-      email: filled(email) ? email : ctx.config.payments.placeholderEmail,
-    });
+    const { name, email } = payerWithStandIns(ctx, deposit.payer);
+    const checkout = billplzCheckout(ctx, account, { name, email });
     void ctx.navigator.push(createElement(BillplzPayment, { checkout, deposit }), { name: 'BillplzPayment' });
   }
 }
