@@ -1,0 +1,23 @@
+import { createElement } from 'react';
+import type { AppContext } from '../../../toolkit/AppContext';
+import { PaytmPayment } from '../../../view/pages';
+import { PaymentService } from '../PaymentService';
+import type { GatewayModule } from './GatewayModule';
+
+/** Paytm's place in the dispatch: a page without a checkout, which the seller can only leave. */
+export class PaytmService implements GatewayModule {
+  readonly name = 'paytm';
+
+  preflight(): string | null {
+    return null;
+  }
+
+  pay(ctx: AppContext): void {
+    this.payByPaytm(ctx);
+  }
+
+  payByPaytm(ctx: AppContext): void {
+    ctx.registry.lookup(PaymentService).setLoadingFalse();
+    void ctx.navigator.push(createElement(PaytmPayment), { name: 'PaytmPayment' });
+  }
+}

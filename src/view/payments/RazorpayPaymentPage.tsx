@@ -1,0 +1,31 @@
+import { AppbarCommon, ParagraphCommon } from '../../helper/CommonHelper';
+import { inFailed } from '../../helper/inFailed';
+import { useAppContext } from '../../toolkit/hooks';
+import { useBackHandler } from '../../toolkit/RouteScope';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { BRow } from './PaymentHelper';
+import styles from './RazorpayPaymentPage.module.css';
+
+export interface RazorpayPaymentPageProps {
+  /** The deposit with one decimal. */
+  amount: string;
+}
+
+/** Razorpay's page: no checkout runs; back ends the payment as failed. */
+export default function RazorpayPaymentPage({ amount }: RazorpayPaymentPageProps) {
+  const ctx = useAppContext();
+  const leave = () => startWithoutWaiting(ctx, 'payment failure', () => inFailed(ctx));
+  useBackHandler(() => {
+    leave();
+    return false;
+  });
+  return (
+    <main className={styles.page} aria-label="Razorpay">
+      <AppbarCommon title="Razorpay" onBack={leave} />
+      <div className={styles.body}>
+        <BRow label="Amount" value={amount} lastBorder={false} />
+        <ParagraphCommon text="This payment method is not available" textAlign="start" />
+      </div>
+    </main>
+  );
+}
