@@ -74,7 +74,7 @@ export function midtransCheckout(ctx: AppContext, account: MidtransAccount, cust
       if (query.get('order_id') !== ref.orderId) return 'unpaid';
       const answer = await http.send({ method: 'GET', url: `${core}/v2/${encodeURIComponent(ref.orderId)}/status`, headers: { Accept: 'application/json', Authorization: authorization } });
       const status = gatewayJson(answer);
-      if (!isSuccessful(answer) || status === null) return 'unknown';
+      if (!isSuccessful(answer) || typeof status?.['order_id'] !== 'string') return 'unknown';
       if (status['order_id'] !== ref.orderId) return 'unpaid';
       const transactionStatus = status['transaction_status'];
       if (isPaid(transactionStatus, status['fraud_status'])) {

@@ -70,7 +70,7 @@ export function mollieCheckout(ctx: AppContext, apiKey: string): HostedCheckout<
     async confirm(http, ref) {
       const answer = await http.send({ method: 'GET', url: `${payments}/${encodeURIComponent(ref.id)}`, headers });
       const payment = gatewayJson(answer);
-      if (!isSuccessful(answer) || payment === null) return 'unknown';
+      if (!isSuccessful(answer) || typeof payment?.['id'] !== 'string') return 'unknown';
       if (payment['id'] !== ref.id) return 'unpaid';
       const amount = objectAt(payment, 'amount');
       const asCharged = isAmount(amount?.['value'], ref.minor, currencyDigits(ref.currency)) && isCurrency(amount?.['currency'], ref.currency);

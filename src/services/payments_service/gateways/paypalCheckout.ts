@@ -50,7 +50,7 @@ function firstObject(value: JsonValue | undefined): JsonObject | null {
 
 /** PayPal's word on an executed payment: approved, with its sale completed for this amount. */
 function verdictOf(payment: JsonObject | null, ref: PaypalRef): PaymentVerdict {
-  if (payment === null) return 'unknown';
+  if (payment === null || typeof payment['id'] !== 'string') return 'unknown';
   if (payment['id'] !== ref.paymentId) return 'unpaid';
   if (payment['state'] === 'failed') return 'unpaid';
   const transaction = firstObject(payment['transactions']);

@@ -53,7 +53,7 @@ export function paystackCheckout(ctx: AppContext, secretKey: string, email: stri
       const answer = await http.send({ method: 'GET', url: `${base}/transaction/verify/${encodeURIComponent(ref.reference)}`, headers: { Accept: 'application/json', Authorization: headers.Authorization } });
       const json = gatewayJson(answer);
       const data = objectAt(json, 'data');
-      if (!isSuccessful(answer) || json?.['status'] !== true || data === null) return 'unknown';
+      if (!isSuccessful(answer) || json?.['status'] !== true || typeof data?.['reference'] !== 'string') return 'unknown';
       if (data['reference'] !== ref.reference) return 'unpaid';
       switch (data['status']) {
         case 'success':

@@ -47,7 +47,7 @@ export async function createPaymentIntent(
 export async function askPaymentIntent(http: GatewayHttp, account: StripeAccount, intent: StripeIntent): Promise<PaymentVerdict> {
   const answer = await http.send({ method: 'GET', url: `${account.base}/v1/payment_intents/${encodeURIComponent(intent.id)}`, headers: headersOf(account) });
   const shown = gatewayJson(answer);
-  if (!isSuccessful(answer) || shown === null) return 'unknown';
+  if (!isSuccessful(answer) || typeof shown?.['id'] !== 'string') return 'unknown';
   if (shown['id'] !== intent.id) return 'unpaid';
   switch (shown['status']) {
     case 'succeeded':
