@@ -28,11 +28,16 @@ export interface GatewayRoad {
   peerAmount?: { path: string; read(request: RecordedRequest): unknown; sent: unknown };
   /** Where a gateway without a checkout ends, once the seller has confirmed. */
   withoutCheckout?: RoadEnd | { kind: 'page'; title: string; text: string; leave: 'warning' | 'back'; end: RoadEnd };
+  /** The call that creates its checkout, when it makes one. */
+  creation?: { method: 'GET' | 'POST'; path: string };
+  /** The status call that confirms a paid return, from the creation call and the checkout's address; none where the return alone decides or the id is not at hand. */
+  statusPath?(created: RecordedRequest, checkoutUrl: string): string;
   /** The Basic credentials it sends, from its entry: none may go anywhere but its peer. */
   basic?(entry: Record<string, unknown>): string;
 }
 
 const json = (request: RecordedRequest): Record<string, unknown> => JSON.parse(request.body) as Record<string, unknown>;
+const lastSegment = (url: string): string => new URL(url).pathname.split('/').at(-1) ?? '';
 const failure: RoadEnd = { kind: 'failure dialog' };
 
 export const gatewayRoads: GatewayRoad[] = [
@@ -50,6 +55,8 @@ export const gatewayRoads: GatewayRoad[] = [
       read: (r) => ((json(r)['transactions'] as Record<string, Record<string, unknown>>[])[0]?.['amount'] ?? {})['total'],
       sent: '19.99',
     },
+    creation: { method: 'POST', path: '/gw/paypal/sandbox/v1/payments/payment' },
+    statusPath: (_, checkoutUrl) => `/gw/paypal/sandbox/v1/payments/payment/${lastSegment(checkoutUrl)}/execute`,
     basic: (entry) => `${String(entry['client_id'])}:${String(entry['secret_id'])}`,
   },
   {
@@ -60,6 +67,7 @@ export const gatewayRoads: GatewayRoad[] = [
     // A declined card leaves the sheet open for another; Close gives up.
     buttons: [{ press: ['Decline', 'Close'], end: failure }],
     peerAmount: { path: '/gw/stripe/sandbox/v1/payment_intents', read: (r) => new URLSearchParams(r.body).get('amount'), sent: '1999' },
+    creation: { method: 'POST', path: '/gw/stripe/sandbox/v1/payment_intents' },
   },
   {
     name: 'mollie',
@@ -71,6 +79,8 @@ export const gatewayRoads: GatewayRoad[] = [
       { press: ['Cancel'], end: { kind: 'gateway dialog', title: 'Payment cancelled!' } },
     ],
     peerAmount: { path: '/gw/mollie/sandbox/v2/payments', read: (r) => (json(r)['amount'] as Record<string, unknown>)['value'], sent: '19.99' },
+    creation: { method: 'POST', path: '/gw/mollie/sandbox/v2/payments' },
+    statusPath: (_, checkoutUrl) => `/gw/mollie/sandbox/v2/payments/${lastSegment(checkoutUrl)}`,
   },
   {
     name: 'midtrans',
@@ -83,6 +93,8 @@ export const gatewayRoads: GatewayRoad[] = [
       { press: ['Cancel'], end: failure },
     ],
     peerAmount: { path: '/gw/midtrans/sandbox/snap/v1/transactions', read: (r) => (json(r)['transaction_details'] as Record<string, unknown>)['gross_amount'], sent: 20 },
+    creation: { method: 'POST', path: '/gw/midtrans/sandbox/snap/v1/transactions' },
+    statusPath: (created) => `/gw/midtrans/sandbox/v2/${String((json(created)['transaction_details'] as Record<string, unknown>)['order_id'])}/status`,
     basic: (entry) => `${String(entry['server_key'])}:${String(entry['merchant_id'])}`,
   },
   {
@@ -106,6 +118,8 @@ export const gatewayRoads: GatewayRoad[] = [
       { press: ['Cancel'], end: failure },
     ],
     peerAmount: { path: '/gw/paystack/sandbox/transaction/initialize', read: (r) => json(r)['amount'], sent: 1999 },
+    creation: { method: 'POST', path: '/gw/paystack/sandbox/transaction/initialize' },
+    statusPath: (created) => `/gw/paystack/sandbox/transaction/verify/${String(json(created)['reference'])}`,
   },
   {
     name: 'paytm',
