@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { recordShownMessages } from './shownMessages';
 import type { RecordedRequest } from '../demo-server/DemoControl';
 
 /** Where a checkout that takes no money ends. */
@@ -141,6 +142,21 @@ export const gatewayRoads: GatewayRoad[] = [
 
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
+
+/** A signed-in seller on the payment page, in a browser profile of its own, its messages recorded. */
+export async function signInToPaymentPage(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await recordShownMessages(context);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Wallet' }).click();
+  await topPage(page).getByRole('region', { name: 'Balance' }).getByText('175.00').waitFor({ timeout: 15_000 });
+  await topPage(page).getByRole('button', { name: 'Deposit' }).click();
+  await topPage(page).getByRole('radio', { name: 'Billplz', checked: true }).waitFor({ timeout: 15_000 });
+  return page;
+}
 
 /** Chooses the gateway's tile, types the amount, agrees and confirms, as a seller on the payment page does. */
 export async function confirmDeposit(page: Page, road: GatewayRoad): Promise<void> {

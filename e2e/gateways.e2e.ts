@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { confirmDeposit, gatewayRoads, openedCheckout, payThrough, topPage, type GatewayRoad, type RoadEnd } from './gatewayRoads';
+import { confirmDeposit, gatewayRoads, openedCheckout, signInToPaymentPage, payThrough, topPage, type GatewayRoad, type RoadEnd } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
-import { recordShownMessages, waitForMessage } from './shownMessages';
+import { waitForMessage } from './shownMessages';
 
 describe('every gateway in the built app, against its peer', () => {
   let s: E2eSession;
@@ -19,20 +19,7 @@ describe('every gateway in the built app, against its peer', () => {
   const reports = () => s.server.control.requests({ path: '/user/wallet/deposit/payment-status' });
   const deposits = () => s.server.control.requests({ path: '/user/wallet/deposit' });
 
-  /** A signed-in seller on the payment page, in a browser profile of its own. */
-  async function openPaymentPage(): Promise<Page> {
-    const context = await s.browser.newContext({ viewport: { width: 412, height: 860 } });
-    await recordShownMessages(context);
-    const page = await context.newPage();
-    await page.goto(s.server.origin);
-    await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: 15_000 });
-    await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Wallet' }).click();
-    await topPage(page).getByRole('region', { name: 'Balance' }).getByText('175.00').waitFor({ timeout: 15_000 });
-    await topPage(page).getByRole('button', { name: 'Deposit' }).click();
-    await topPage(page).getByRole('radio', { name: 'Billplz', checked: true }).waitFor({ timeout: 15_000 });
-    return page;
-  }
+  const openPaymentPage = () => signInToPaymentPage(s.browser, s.server.origin);
 
   async function expectEnd(page: Page, road: GatewayRoad, end: RoadEnd): Promise<void> {
     switch (end.kind) {
