@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { AppbarCommon, ParagraphCommon } from '../../helper/CommonHelper';
 import { inFailed } from '../../helper/inFailed';
 import { useAppContext } from '../../toolkit/hooks';
@@ -14,7 +15,13 @@ export interface RazorpayPaymentPageProps {
 /** Razorpay's page: no checkout runs; back ends the payment as failed. */
 export default function RazorpayPaymentPage({ amount }: RazorpayPaymentPageProps) {
   const ctx = useAppContext();
-  const leave = () => startWithoutWaiting(ctx, 'payment failure', () => inFailed(ctx));
+  const left = useRef(false);
+  // Once: a second tap while the failure dialog comes up opens no second one.
+  const leave = () => {
+    if (left.current) return;
+    left.current = true;
+    startWithoutWaiting(ctx, 'payment failure', () => inFailed(ctx));
+  };
   useBackHandler(() => {
     leave();
     return false;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest, ScriptRule } from '../../../demo-server/DemoControl';
@@ -813,5 +813,16 @@ describe('the gateways without a checkout', () => {
     expect([deposits().length, routes(), gatewayCalls()]).toEqual([1, ['PaymentChoosePage', 'RazorpayPaymentPage'], []]);
     await back();
     await expectEnd(rowOf('paystack'), failed);
+  });
+
+  it('Razorpay: two taps on back in a row end the payment once', async () => {
+    open('razorpay');
+    const back = await screen.findByRole('button', { name: 'Back' });
+    act(() => {
+      fireEvent.click(back);
+      fireEvent.click(back);
+    });
+    await expectEnd(rowOf('paystack'), failed);
+    expect(routes().filter((name) => name === 'PaymentFailedDialog')).toHaveLength(1);
   });
 });

@@ -104,7 +104,7 @@ export class StripeService implements GatewayModule {
   }
 
   private async ask(c: AppContext, stage: 'unconfirmed' | 'report-refused'): Promise<CheckChoice> {
-    const label = stage === 'unconfirmed' ? tr(c, 'Payment not confirmed') : tr(c, 'Try again');
+    const label = stage === 'unconfirmed' ? tr(c, 'Payment not confirmed') : `Stripe ${tr(c, 'received your payment; the wallet is not updated yet')}`;
     return c.scope.hold(c.navigator.showDialog<CheckChoice>(createElement(CardPaymentCheckDialog, { stage, gateway: 'Stripe' }), { name: 'CardPaymentCheckDialog', barrierDismissible: true, label }));
   }
 }
