@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { demoChatApp, RawChatClient, type ChatFrame as Frame } from '../src/testing/RawChatClient';
+import { setUpDemoServer } from '../src/testing/setUpDemoServer';
 import { channelSignature, type ChatSocketApp } from './ChatSocket';
-import { startDemoServer, type RunningDemoServer } from './startDemoServer';
+import { startDemoServer } from './startDemoServer';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let app: ChatSocketApp;
 const clients: RawChatClient[] = [];
 const sellerChannel = 'private-chat-message.1';
@@ -23,7 +24,6 @@ async function subscribed(channel = sellerChannel): Promise<RawChatClient> {
 }
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   app = await demoChatApp(server.origin);
 });
 afterEach(async () => {
@@ -31,10 +31,6 @@ afterEach(async () => {
     client.close();
     await client.closed;
   }
-  server.control.reset();
-});
-afterAll(async () => {
-  await server.close();
 });
 
 describe('the channel signature', () => {

@@ -68,13 +68,14 @@ interface ScriptedFailure {
 /**
  * Makes the next `times` requests to `path` fail. Chromium sends a request
  * again when a kept-alive connection drops, on each idle connection it holds
- * and then on a new one, so a drop gets enough turns for all of them; the
- * turns left unused are spent by `settle`.
+ * and then on a new one (nine tries were seen on a loaded machine), so a drop
+ * gets enough turns for all of them; the turns left unused are spent by
+ * `settle`.
  */
 function fail(road: Road, path: string, failure: Failure, times = 1, rules: Record<Failure, Omit<ScriptRule, 'path'>> = failureRules): ScriptedFailure {
   const { server } = road;
   const since = Date.now();
-  const turns = failure === 'a dropped connection' ? times * 8 : times;
+  const turns = failure === 'a dropped connection' ? times * 24 : times;
   server.control.script({ path, times: turns, ...rules[failure] });
   return {
     async settle() {
@@ -489,6 +490,68 @@ async function applicationFails(road: Road, failure: Failure): Promise<void> {
   const sent = server.control.requests({ path: '/job/apply/new-job' }).at(-1);
   expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ expected_salary: offer, cover_letter: letter });
   // The demo job takes the application; the next case starts from a job not yet applied to.
+  server.control.reset();
+  expectNoEscapedErrors(road);
+}
+
+// ---- live chat ----
+
+async function openChatList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Chat' }).click();
+  await page.getByRole('heading', { name: 'Conversations' }).waitFor();
+}
+
+const mariaRow = (page: Page) => page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Maria Gonzalez' });
+const chatMessages = (page: Page) => page.getByRole('list', { name: 'Messages' });
+
+/** The conversations fail to load: the page says there are none, and opening it again shows them. */
+async function chatListFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  await relaunch(road);
+  const scripted = fail(road, '/seller/chat/buyer-lists', failure);
+  await openChatList(page);
+  await page.getByText("You don't have any active conversation").waitFor({ timeout: 20_000 });
+  await scripted.settle();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openChatList(page);
+  await mariaRow(page).waitFor();
+  expectNoEscapedErrors(road);
+}
+
+/** A thread's first page fails: the spinner ends on an empty thread that takes messages, and a tap at the top loads it. */
+async function chatThreadFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  await relaunch(road);
+  await openChatList(page);
+  const scripted = fail(road, '/seller/chat/all-messages', failure);
+  await mariaRow(page).click();
+  await chatMessages(page).waitFor({ timeout: 20_000 });
+  expect(await chatMessages(page).getByRole('listitem').count()).toBe(0);
+  await scripted.settle();
+  await page.getByLabel('Write message').waitFor();
+  await page.getByRole('button', { name: 'Load more' }).click();
+  await chatMessages(page).getByRole('listitem').first().waitFor();
+  expectNoEscapedErrors(road);
+}
+
+/** A send fails with a message and the text comes back into the bar; the next tap sends it. */
+async function chatSendFails(road: Road, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  await openChatList(page);
+  await mariaRow(page).click();
+  await chatMessages(page).getByRole('listitem').first().waitFor();
+  const field = page.getByLabel('Write message');
+  await field.fill('See you at eight');
+  const scripted = fail(road, '/seller/chat/send', failure, 1, actionRules);
+  await forgetShownMessages(page);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await waitForMessage(page, 'Something went wrong', 20_000);
+  await scripted.settle();
+  await expect.poll(() => field.inputValue()).toBe('See you at eight');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => chatMessages(page).getByRole('listitem').last().textContent()).toBe('See you at eight');
+  // The demo thread took the message; the next case starts from the thread as it was.
   server.control.reset();
   expectNoEscapedErrors(road);
 }
@@ -918,6 +981,28 @@ describe('failing requests on the main roads of the built app', () => {
 
     it.each(quickFailures)('the application answered with %s', async (failure) => {
       await applicationFails(road, failure);
+    });
+  });
+
+  describe('live chat', () => {
+    beforeAll(async () => {
+      // Signed in by the cases before, or here when these run alone.
+      const { page, server } = road;
+      await page.goto(server.origin);
+      await loginButton(page).or(home(page)).first().waitFor({ timeout: 15_000 });
+      if (await loginButton(page).isVisible()) await signInFromLoginPage(page);
+    });
+
+    it.each(quickFailures)('the conversations answered with %s', async (failure) => {
+      await chatListFails(road, failure);
+    });
+
+    it.each(quickFailures)('a thread’s first page answered with %s', async (failure) => {
+      await chatThreadFails(road, failure);
+    });
+
+    it.each(quickFailures)('a message sent and answered with %s', async (failure) => {
+      await chatSendFails(road, failure);
     });
   });
 

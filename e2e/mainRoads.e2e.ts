@@ -311,6 +311,16 @@ describe('the main roads with the debug log on', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     await top(page).getByRole('button', { name: 'Back' }).click();
 
+    // Live chat: the list and a thread, whose subscription the channel's secret signs.
+    await page.getByRole('button', { name: 'Chat' }).click();
+    await page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Maria Gonzalez' }).click();
+    await page.getByRole('list', { name: 'Messages' }).getByRole('listitem').first().waitFor();
+    await expect.poll(() => server.control.chat.subscriptions()['private-chat-message.1'] ?? 0, { timeout: 10_000 }).toBe(1);
+    await check('chat thread');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await check('chat list');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
     // The wallet: a deposit paid at Billplz, whose credentials the gateway list hands over.
     await page.getByRole('button', { name: 'Wallet' }).click();
     await top(page).getByText('ID: #3').waitFor();

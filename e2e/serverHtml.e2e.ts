@@ -218,4 +218,27 @@ describe('server HTML that tries to run script', () => {
     // Shown as the characters the server sent.
     expect(await container.getByRole('listitem').first().textContent()).toContain('<script>');
   });
+
+  it('runs none of it in chat messages, which show as text', async () => {
+    const { page, server } = s;
+    const marker = 'The chat message corpus';
+    const row = (id: number, message: string, from: number) => ({
+      id, from_user: from, to_user: from === 31 ? 1 : 31, seller_id: 1, buyer_id: 31, message, image: null,
+      created_at: '2026-12-20T10:00:00.000000Z', updated_at: '2026-12-20T10:00:00.000000Z', date_time_str: null, date_human_readable: null,
+      image_url: 'javascript:alert(1)', sender_profile_image: null,
+    });
+    server.control.script({ path: '/seller/chat/all-messages', json: { messages: { current_page: 1, data: [row(2, injectionCorpus(marker), 31), row(1, injectionCorpus(marker), 1)] } } });
+    await page.goto(server.origin);
+    const login = top(page).getByRole('button', { name: 'Login', exact: true });
+    const home = page.getByRole('main', { name: 'Home' });
+    await login.or(home).first().waitFor({ timeout: 15_000 });
+    if (await login.isVisible()) await login.click();
+    await home.waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Chat' }).click();
+    await page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Maria Gonzalez' }).click();
+
+    const container = page.getByRole('list', { name: 'Messages' });
+    await container.getByText(marker).first().waitFor({ timeout: 15_000 });
+    await expectNothingRan(page, container, dialogs);
+  });
 });

@@ -7,6 +7,7 @@ import { createPlatform } from './platform/createPlatform';
 import { PreferencesStore } from './platform/PreferencesStore';
 import { startDemoPushStream } from './push/demoPushStream';
 import { DebugLog } from './utils/DebugLog';
+import { pages } from './view/pages';
 import './themes/app.css';
 
 /** Secrets that the preferences API offers but that live in the protected store. */
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
   await platform.statusBar.setTransparentWithDarkIcons().catch(() => undefined);
   const prefs = await PreferencesStore.open(platform.keyValue, platform.protectedStore, { secretKeys: [...secretPreferenceKeys] });
   await platform.push.initialize();
-  const ctx = createAppContext({ config: appConfig, platform, prefs, log });
+  const ctx = createAppContext({ config: appConfig, platform, prefs, log, pages });
   startDemoPushStream(ctx);
   const root = document.getElementById('root');
   if (root === null) throw new Error('No #root element');

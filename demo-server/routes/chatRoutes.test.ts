@@ -1,26 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChatListModel } from '../../src/model/ChatListModel';
 import { ChatMessagesModel } from '../../src/model/ChatMessagesModel';
 import type { JsonObject } from '../../src/model/RecordReader';
 import { demoChatApp, subscribedChatClient, type RawChatClient } from '../../src/testing/RawChatClient';
 import { demoSellerToken } from '../../src/testing/demoSellerToken';
+import { setUpDemoServer } from '../../src/testing/setUpDemoServer';
 import type { ChatSocketApp } from '../ChatSocket';
-import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let token: string;
 let chatApp: ChatSocketApp;
 const clients: RawChatClient[] = [];
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   chatApp = await demoChatApp(server.origin);
 });
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
   token = await demoSellerToken(server.origin);
 });
 afterEach(async () => {

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoSellerToken } from '../../src/testing/demoSellerToken';
-import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
+import { setUpDemoServer } from '../../src/testing/setUpDemoServer';
 
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
+const { server } = setUpDemoServer({ app: 'none' });
 
 /** Listens on the push stream and gives the data of each "message" event. */
 async function listen(): Promise<{ next(): Promise<unknown>; close(): void }> {

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AllOrdersModel } from '../../src/model/AllOrdersModel';
 import type { JsonObject } from '../../src/model/RecordReader';
 import { demoOrderCount, demoOrders, serviceImages } from '../fixtures/orders';
 import { demoSellerToken } from '../../src/testing/demoSellerToken';
-import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
+import { setUpDemoServer } from '../../src/testing/setUpDemoServer';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let token: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
   token = await demoSellerToken(server.origin);
 });
 

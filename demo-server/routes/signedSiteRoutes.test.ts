@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoSellerToken } from '../../src/testing/demoSellerToken';
-import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
+import { setUpDemoServer } from '../../src/testing/setUpDemoServer';
 import { SiteTokens, siteTokenLifetimeMs } from '../SiteTokens';
 import { DemoState } from '../DemoState';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let loginToken: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
   loginToken = await demoSellerToken(server.origin);
 });
 

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/model/RecordReader';
 import { TicketListModel } from '../../src/model/TicketListModel';
 import { TicketMessageModel } from '../../src/model/TicketMessageModel';
 import { demoSellerToken } from '../../src/testing/demoSellerToken';
+import { setUpDemoServer } from '../../src/testing/setUpDemoServer';
 import { ticketReceivedReply } from '../fixtures/tickets';
-import { startDemoServer, type RunningDemoServer } from '../startDemoServer';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let token: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
   token = await demoSellerToken(server.origin);
 });
 

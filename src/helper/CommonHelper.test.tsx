@@ -2,29 +2,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RtlService } from '../services/RtlService';
-import { createTestApp } from '../testing/createTestApp';
 import type { AppContext } from '../toolkit/AppContext';
 import { AppContextReact } from '../toolkit/hooks';
 import { CommonHelper, LabelCommon, ProfileImage } from './CommonHelper';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
+const { server, app } = setUpDemoServer();
 let ctx: AppContext;
 const helper = new CommonHelper();
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  ctx = (await createTestApp({ server })).ctx;
+beforeEach(() => {
+  ctx = app.ctx;
 });
 afterEach(() => {
-  server.control.reset();
   server.control.setRtl(false);
 });
 

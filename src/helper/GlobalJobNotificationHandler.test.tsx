@@ -2,27 +2,17 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
 import { renderAppStack } from '../testing/renderAppStack';
 import { JobCheckService } from '../services/jobs/JobCheckService';
 import { PlaceholderPage } from '../view/utils/PlaceholderPage';
 import { GlobalJobNotificationHandler } from './GlobalJobNotificationHandler';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   GlobalJobNotificationHandler.initialize(app.ctx);
 });

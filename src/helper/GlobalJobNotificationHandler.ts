@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement } from 'react';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import type { PushMessage } from '../platform/PushMessaging';
 import { JobCheckService } from '../services/jobs/JobCheckService';
@@ -6,9 +6,9 @@ import { JobDetailsService } from '../services/jobs/JobDetailsService';
 import { firstIn, NewJobInfo, wholeNumberIn, type PushData } from '../services/jobs/NewJobInfo';
 import type { AppContext } from '../toolkit/AppContext';
 import { navigatorKey } from '../toolkit/NavigatorKey';
+import type { PageArgs, PageKey } from '../toolkit/PageProps';
 import { perAppContext } from '../toolkit/perAppContext';
 import NewJobAlertDialog from '../view/jobs/NewJobAlertDialog';
-import { JobDetailsPage, NotificationWebViewPage } from '../view/pages';
 
 /**
  * Turns new-job push messages into the new-job dialog (app in front) or the
@@ -114,7 +114,7 @@ export class GlobalJobNotificationHandler {
     const redirectUrl = data['redirect_url'] ?? '';
     if (redirectUrl !== '') {
       this.log(`Opening redirect_url in webview: ${redirectUrl}`);
-      this.pushPage(createElement(NotificationWebViewPage, { redirectUrl, title: info.title }), 'NotificationWebViewPage');
+      this.pushPage('NotificationWebViewPage', { redirectUrl, title: info.title });
       return;
     }
     this.openJobPage(ctx, info.jobId, '');
@@ -136,7 +136,7 @@ export class GlobalJobNotificationHandler {
     if (jobId > 0) this.markSeen(ctx, jobId);
     if (redirectUrl !== '') {
       this.log(`Opening redirect_url in webview: ${redirectUrl}`);
-      this.pushPage(createElement(NotificationWebViewPage, { redirectUrl, title }), 'NotificationWebViewPage');
+      this.pushPage('NotificationWebViewPage', { redirectUrl, title });
       return;
     }
     if (jobId <= 0) return;
@@ -145,13 +145,13 @@ export class GlobalJobNotificationHandler {
 
   private openJobPage(ctx: AppContext, jobId: number, image: string): void {
     startWithoutWaiting(ctx, 'job details', () => ctx.registry.lookup(JobDetailsService).fetchJobDetails(jobId));
-    this.pushPage(createElement(JobDetailsPage, { image, jobId }), 'JobDetailsPage');
+    this.pushPage('JobDetailsPage', { image, jobId });
   }
 
   /** Nothing is pushed while the stack is not in place. */
-  private pushPage(page: ReactElement, name: string): void {
+  private pushPage<K extends PageKey>(key: K, ...props: PageArgs<K>): void {
     const navigator = navigatorKey.currentState;
     if (navigator === null) return;
-    void navigator.push(page, { name });
+    void navigator.pushPage(key, ...props);
   }
 }

@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../platform/PushMessaging';
 import { NotificationService } from '../services/notification_service/NotificationService';
 import { UnreadCountService } from '../services/notification_service/UnreadCountService';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
 import { navigatorKey } from '../toolkit/NavigatorKey';
 import { GlobalJobNotificationHandler } from './GlobalJobNotificationHandler';
 import { NotificationHelper, pushServiceWaitMs } from './NotificationHelper';
 import { startPushHandling } from './startPushHandling';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   server.control.clearRequests();
 });

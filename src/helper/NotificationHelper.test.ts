@@ -1,25 +1,15 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JobCheckService } from '../services/jobs/JobCheckService';
 import { JobDetailsService } from '../services/jobs/JobDetailsService';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { navigatorKey } from '../toolkit/NavigatorKey';
 import { NotificationHelper } from './NotificationHelper';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { startPushHandling } from './startPushHandling';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { app } = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
+beforeEach(() => {
   app.ctx.navigator.push(null, { name: 'Homepage' });
   navigatorKey.attach(app.ctx.navigator, app.ctx);
 });

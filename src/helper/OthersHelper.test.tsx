@@ -1,34 +1,26 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStringService } from '../services/AppStringService';
 import { RtlService } from '../services/RtlService';
-import { createTestApp } from '../testing/createTestApp';
 import type { AppContext } from '../toolkit/AppContext';
 import { AppContextReact } from '../toolkit/hooks';
 import { CommonRefreshFooter, type LoadStatus } from './CommonRefreshFooter';
 import { showToast } from './extension/ShowToastExtension';
 import { commonRefreshFooter, OthersHelper, toastColors } from './OthersHelper';
-import { TOAST_MS } from './ToastCenter';
+import { TOAST_MS } from '../toolkit/ToastCenter';
 import { ToastView } from './ToastView';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
+const { server, app } = setUpDemoServer();
 let ctx: AppContext;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  ctx = (await createTestApp({ server })).ctx;
+beforeEach(() => {
+  ctx = app.ctx;
 });
 afterEach(() => {
   vi.useRealTimers();
-  server.control.reset();
   server.control.setRtl(false);
 });
 

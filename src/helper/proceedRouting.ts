@@ -1,19 +1,18 @@
-import { createElement, type ReactElement } from 'react';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { JobCheckService } from '../services/jobs/JobCheckService';
 import { JobDetailsService } from '../services/jobs/JobDetailsService';
 import { firstIn, wholeNumberIn, type PushData } from '../services/jobs/NewJobInfo';
 import type { AppContext } from '../toolkit/AppContext';
 import { navigatorKey } from '../toolkit/NavigatorKey';
+import type { PageArgs, PageKey } from '../toolkit/PageProps';
 import { readWholeNumber } from '../utils/readWholeNumber';
-import { JobConversationPage, JobDetailsPage, NotificationWebViewPage } from '../view/pages';
 
 const conversationKinds = new Set(['job_request', 'job_application', 'job_hired']);
 const silentKinds = new Set(['job_cancelled', 'job_withdrawn', 'chat']);
 
 /** Nothing opens while the stack is not in place. */
-function push(page: ReactElement, name: string): void {
-  void navigatorKey.currentState?.push(page, { name });
+function push<K extends PageKey>(key: K, ...props: PageArgs<K>): void {
+  void navigatorKey.currentState?.pushPage(key, ...props);
 }
 
 /**
@@ -35,14 +34,14 @@ export function proceedRouting(ctx: AppContext, payload: PushData): void {
     const redirectUrl = payload['redirect_url'] ?? '';
     if (redirectUrl !== '') {
       const title = firstIn(payload, ['job_title', 'title'], 'Job Details');
-      push(createElement(NotificationWebViewPage, { redirectUrl, title }), 'NotificationWebViewPage');
+      push('NotificationWebViewPage', { redirectUrl, title });
       return;
     }
     if (payload['job_id'] === undefined) return;
     const jobId = wholeNumberIn(payload, 'job_id');
     if (jobId <= 0) return;
     startWithoutWaiting(current, 'job details', () => current.registry.lookup(JobDetailsService).fetchJobDetails(jobId));
-    push(createElement(JobDetailsPage, { image: payload['image'] ?? '', jobId }), 'JobDetailsPage');
+    push('JobDetailsPage', { image: payload['image'] ?? '', jobId });
     return;
   }
 
@@ -53,7 +52,7 @@ export function proceedRouting(ctx: AppContext, payload: PushData): void {
     const customerId = readWholeNumber(firstIn(payload, ['buyer_id', 'customer_id'], '0')) ?? 0;
     if (jobRequestId <= 0) return;
     const title = payload['title'] ?? 'Job Conversation';
-    push(createElement(JobConversationPage, { title, jobRequestId, customerId }), 'JobConversationPage');
+    push('JobConversationPage', { title, jobRequestId, customerId });
     return;
   }
 

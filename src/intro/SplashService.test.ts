@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unverifiedSeller } from '../../demo-server/fixtures/sellers';
 import { readDemoSettings } from '../../demo-server/readDemoSettings';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 import { LoginService } from '../services/auth_services/LoginService';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { SplashService } from './SplashService';
 import { startInitialization } from './startInitialization';
 
@@ -15,18 +15,11 @@ const loginPageDelayMs = 2000;
 const requestTimeoutMs = 10_000;
 const deviceTokenTimeoutMs = 10_000;
 const reLoginDeadlineMs = 30_000;
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  server.control.reset();
 });
 
 /** A phone showing the splash, with the sign-in that the stores hold. */

@@ -1,9 +1,7 @@
-import { createElement } from 'react';
 import { LoginService } from '../services/auth_services/LoginService';
 import type { AppContext } from '../toolkit/AppContext';
 import type { RouteEntry } from '../toolkit/AppNavigator';
 import { requestTimeoutMs } from '../data/network/HttpAnswer';
-import { LoginPage } from '../view/pages';
 
 /** How long the splash shows before the login page when no sign-in is remembered. */
 export const loginPageDelayMs = 2000;
@@ -26,7 +24,7 @@ export class SplashService {
    */
   private showLogin(splash: RouteEntry | undefined): void {
     if (splash === undefined) return;
-    this.ctx.navigator.replace(splash.id, createElement(LoginPage), { name: 'LoginPage' });
+    this.ctx.navigator.replacePage(splash.id, 'LoginPage');
   }
 
   async loginOrGoHome(): Promise<void> {

@@ -1,7 +1,4 @@
 import { AppStringService } from '../services/AppStringService';
-import { ChartService } from '../services/ChartService';
-import { PermissionsService } from '../services/PermissionsService';
-import { ProfileService } from '../services/ProfileService';
 import { RtlService } from '../services/RtlService';
 import { SubscriptionService } from '../services/SubscriptionService';
 import type { AppContext } from '../toolkit/AppContext';
@@ -35,13 +32,4 @@ export async function startInitialization(ctx: AppContext): Promise<void> {
   }
   initializeLNProvider(ctx);
   startWithoutWaiting(ctx, 'sign-in', () => new SplashService(ctx).loginOrGoHome());
-}
-
-/** The home page's loads, started side by side. */
-export function runAtStart(ctx: AppContext): void {
-  const { registry } = ctx;
-  startWithoutWaiting(ctx, 'profile', () => registry.lookup(ProfileService).getProfileDetails());
-  startWithoutWaiting(ctx, 'chart', () => registry.lookup(ChartService).fetchChartData());
-  startWithoutWaiting(ctx, 'subscription', () => registry.lookup(SubscriptionService).fetchCurrentSubscriptionData());
-  startWithoutWaiting(ctx, 'permissions', () => registry.lookup(PermissionsService).fetchUserPermissions());
 }

@@ -1,10 +1,10 @@
 import { readNumber } from '../utils/readNumber';
 import { textForm } from '../utils/textForm';
 import { tryToParse } from '../utils/tryToParse';
+import type { JsonValue } from '../utils/JsonValue';
 import { recordDate, type RecordDate } from './RecordDate';
 
-/** A value exactly as the JSON answer gave it. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type { JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 /** An answer that does not have the shape its record reads; the asking service reports a failed load. */

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { anyJson, nonJsonBody, propertyRuns, sameShapeAs, truncatedBody, withDefects, withExtraKeys } from '../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../testing/demoAnswer';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { allCategoryModelFromJson, allCategoryModelToJson } from './AllCategoryModel';
 import { AllOrdersModel } from './AllOrdersModel';
 import { areaDropdownModelFromJson, areaDropdownModelToJson } from './AreaDropdownModel';
@@ -107,15 +107,11 @@ const readers: ReaderCase[] = [
   reader('WalletHistoryModel', (a) => a.walletHistory, RecordFormatError, (b) => WalletHistoryModel.fromJson(recordJson(b)), (m) => m.toJson()),
 ];
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let answers: DemoAnswers;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   answers = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 /** Each date text of `answer` whose place the writer also fills must come back unchanged there. */

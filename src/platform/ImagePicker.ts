@@ -35,6 +35,12 @@ const extensionsByType: Readonly<Record<string, string>> = {
 
 const knownExtensions = new Set(['jpg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp']);
 
+/** The media type of a picture kind the app sends, by its extension ("jpg" gives "image/jpeg"). */
+export function imageMediaType(extension: string): string {
+  const normal = normalised(extension);
+  return normal === 'jpg' ? 'image/jpeg' : `image/${normal}`;
+}
+
 function normalised(extension: string): string {
   const lower = extension.toLowerCase();
   return lower === 'jpeg' ? 'jpg' : lower;

@@ -1,9 +1,9 @@
 import Pusher from 'pusher-js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HmacChannelAuthoriser } from '../services/notification_service/ChannelAuthoriser';
 import { PushNotificationService } from '../services/notification_service/PushNotificationService';
 import { demoChatApp } from '../testing/RawChatClient';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { signedInTestApp } from '../testing/signedInTestApp';
 import {
   PusherRealtimeChannel,
@@ -47,20 +47,13 @@ describe('the client options', () => {
   });
 });
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let settings: RealtimeSettings;
 let signer: ChannelSigner;
 const channel = 'private-chat-message.1';
 const channels: PusherRealtimeChannel[] = [];
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
   const app = await demoChatApp(server.origin);
   settings = { appKey: app.appKey, cluster: app.cluster, socketOrigin: server.origin };
   const authoriser = new HmacChannelAuthoriser();

@@ -1,22 +1,15 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/dom';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoPaymentSheet } from './demoPaymentSheet';
 import { fetchHttpTransport } from './fetchHttpTransport';
 import { transportGatewayHttp } from './transportGatewayHttp';
 import type { PaymentSheet } from './PaymentSheet';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.control.reset();
   document.body.innerHTML = '';
 });
 

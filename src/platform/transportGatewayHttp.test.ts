@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { describe, expect, it } from 'vitest';
 import { fetchHttpTransport } from './fetchHttpTransport';
 import { transportGatewayHttp } from './transportGatewayHttp';
 import { gatewayFailure as failure } from '../testing/gatewayFailure';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 const http = transportGatewayHttp(fetchHttpTransport);
 const path = '/gw/billplz/sandbox/api/v3/bills';
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.control.reset());
 
 describe('the browser gateway calls', () => {
   it('send the method, headers and body, and read every status as an answer', async () => {

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../platform/PushMessaging';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { readDemoPushMessage, startDemoPushStream, type PushEventSource } from './demoPushStream';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let app: TestApp;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   app = await createTestApp({ server, config: { demoMode: true } });
-});
-afterAll(async () => {
-  await server.close();
 });
 
 function fakeSource(): PushEventSource & { url: string; closed: boolean; emit(data: string): void } {

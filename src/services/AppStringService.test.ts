@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { describe, expect, it } from 'vitest';
 import { tr } from '../helper/extension/tr';
 import { createTestApp } from '../testing/createTestApp';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { AppStringService } from './AppStringService';
 
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = setUpDemoServer({ app: 'none' });
 
 async function newService(preferences: Record<string, string> = {}) {
   const app = await createTestApp({ server, preferences });

@@ -1,7 +1,6 @@
 import { acceptTokenHeaders, baseApi } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
 import { requestAnswer } from '../data/network/requestAnswer';
-import { OthersHelper } from '../helper/OthersHelper';
 import type { AppContext } from '../toolkit/AppContext';
 import { DashboardModel } from '../model/DashboardModel';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../model/RecordReader';
@@ -46,7 +45,7 @@ export class DashboardService extends AppService {
 
   private failed(c: AppContext): void {
     // Nothing is kept, so the next drawing of the home page asks again.
-    new OthersHelper(c).showToast('Something went wrong');
+    c.feedback.showToast('Something went wrong');
   }
 
   /** Empties the figures so that the next home page loads them again. */

@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoSellerToken } from '../testing/demoSellerToken';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { IframeTokenService } from './IframeTokenService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let service: IframeTokenService;
 let loginToken: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   loginToken = await demoSellerToken(server.origin);
   await app.ctx.prefs.setString('token', loginToken);
   server.control.clearRequests();

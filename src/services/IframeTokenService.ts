@@ -1,7 +1,6 @@
 import { baseApi, jsonTokenHeaders } from '../data/network/apiHeaders';
 import type { HttpAnswer } from '../data/network/HttpAnswer';
 import { requestAnswer } from '../data/network/requestAnswer';
-import { OthersHelper } from '../helper/OthersHelper';
 import { resolveServerAddress } from '../utils/resolveServerAddress';
 import { addTokenParam, isOnOrigin, removeTokenParam } from '../utils/tokenParam';
 import type { AppContext } from '../toolkit/AppContext';
@@ -76,7 +75,7 @@ export class IframeTokenService extends AppService {
 
   private async loadVerification(c: AppContext): Promise<boolean> {
     const toast = (message: string): boolean => {
-      new OthersHelper(c).showToast(message);
+      c.feedback.showToast(message);
       return false;
     };
     try {

@@ -2,7 +2,6 @@ import { baseApi, contentTypeTokenHeaders, jsonTokenHeaders } from '../data/netw
 import { checkConnection } from '../data/network/checkConnection';
 import type { HttpAnswer } from '../data/network/HttpAnswer';
 import { requestAnswer } from '../data/network/requestAnswer';
-import { OthersHelper } from '../helper/OthersHelper';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { OrderDetailsModel, type OrderInfo } from '../model/OrderDetailsModel';
 import { OrderExtraModel, type ExtraServiceList } from '../model/OrderExtraModel';
@@ -10,10 +9,8 @@ import { decodeJsonObject, isJsonObject, RecordFormatError, type JsonObject, typ
 import type { AppContext } from '../toolkit/AppContext';
 import { answerObjectOrNull, answerText, idText } from './orderAnswers';
 import { AppService } from './AppService';
-import { OrdersService } from './OrdersService';
-
-/** Closes the dialog that started an action; does nothing once that dialog is gone. */
-export type CloseDialog = () => void;
+import type { CloseDialog } from './CloseDialog';
+import { OrdersService, type OrderOnScreen } from './OrdersService';
 
 /** Why the last order load ended without an order or a refusal. */
 export type OrderLoadFailure = 'offline' | 'unanswered' | 'unreadable';
@@ -22,7 +19,7 @@ const orderKey = 'OrderDetailsService.orderDetails';
 const extrasKey = 'OrderDetailsService.extraList';
 
 /** The one order the details page shows, with its paid extras. */
-export class OrderDetailsService extends AppService {
+export class OrderDetailsService extends AppService implements OrderOnScreen {
   /** The order held; the text "error" after a load the server refused; null before the first load. */
   orderDetails: OrderInfo | 'error' | null = null;
   /** English; shown translated. */
@@ -39,6 +36,11 @@ export class OrderDetailsService extends AppService {
   private loadRunning = false;
   private adding = false;
   private deleting = false;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    ctx.registry.lookup(OrdersService).attachOrderOnScreen(this);
+  }
 
   setLoadingStatus(value: boolean): void {
     this.isLoading = value;
@@ -170,7 +172,7 @@ export class OrderDetailsService extends AppService {
     } catch (error) {
       c.log.write(`Add extra request failed: ${error instanceof Error ? error.name : 'error'}`);
     }
-    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const toast = (message: string) => c.feedback.showToast(message);
     const json = answer === null ? null : answerObjectOrNull(answer.body);
     const added = answer !== null && answer.status >= 200 && answer.status <= 299 && json !== null && Object.hasOwn(json, 'extra_service');
     if (!added) {
@@ -196,7 +198,7 @@ export class OrderDetailsService extends AppService {
   }
 
   private async sendDelete(c: AppContext, closeDialog: CloseDialog, extraId: JsonValue, orderId: JsonValue): Promise<void> {
-    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const toast = (message: string) => c.feedback.showToast(message);
     // The dialog was opened for an extra of the order on screen; never act on another order's.
     if (!this.isShowing(orderId) || !this.extraList.some((extra) => extra.id === extraId)) {
       closeDialog();

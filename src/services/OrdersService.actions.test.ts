@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderInfo } from '../model/OrderDetailsModel';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { demoOrderWhere } from '../testing/demoOrderWhere';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
 import { OrderDetailsService } from './OrderDetailsService';
 import { OrdersService } from './OrdersService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let details: OrderDetailsService;
 let orders: OrdersService;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   details = app.ctx.registry.lookup(OrderDetailsService);
   orders = app.ctx.registry.lookup(OrdersService);

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoOrders, type DemoOrder } from '../../demo-server/fixtures/orders';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
 import { LogoutService } from './auth_services/LogoutService';
 import { OrdersService } from './OrdersService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let orders: OrdersService;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   orders = app.ctx.registry.lookup(OrdersService);
   server.control.clearRequests();

@@ -2,13 +2,12 @@ import { baseApi, jsonTokenHeaders, tokenOnlyHeaders } from '../data/network/api
 import { checkConnection } from '../data/network/checkConnection';
 import type { HttpAnswer } from '../data/network/HttpAnswer';
 import { requestAnswer } from '../data/network/requestAnswer';
-import { OthersHelper } from '../helper/OthersHelper';
 import { AllOrdersModel, type Datum } from '../model/AllOrdersModel';
 import { decodeJsonObject, isJsonObject, RecordFormatError, type JsonObject, type JsonValue } from '../model/RecordReader';
 import type { AppContext } from '../toolkit/AppContext';
 import { AppService } from './AppService';
 import { answerObjectOrNull, answerText, idText } from './orderAnswers';
-import { OrderDetailsService, type CloseDialog } from './OrderDetailsService';
+import type { CloseDialog } from './CloseDialog';
 
 export const orderStatusChoices = ['pending', 'active', 'complete', 'delivered', 'cancelled', 'All'] as const;
 export const paymentStatusChoices = ['pending', 'complete', 'All'] as const;
@@ -17,6 +16,12 @@ export const paymentStatusChoices = ['pending', 'complete', 'All'] as const;
 function filterCode(list: readonly string[], chosen: string): string {
   const index = list.indexOf(chosen);
   return chosen === 'All' || index < 0 ? '' : String(index);
+}
+
+/** The order the details page shows, as the details service (which asks this one for its declines) tells it. */
+export interface OrderOnScreen {
+  isShowing(orderId: JsonValue): boolean;
+  fetchOrderDetails(orderId: JsonValue): Promise<boolean>;
 }
 
 const orderListKey = 'OrdersService.orderList';
@@ -37,12 +42,19 @@ export class OrdersService extends AppService {
   /** The decline history answer of the order on screen, as decoded; null when there is none to show. */
   declineHistory: JsonObject | null = null;
 
+  /** Told by the details service once it exists: the payment action reloads the order it shows. */
+  private orderOnScreen: OrderOnScreen | null = null;
   /** The order whose declines `declineHistory` holds. */
   private declineOrderId: JsonValue | undefined = undefined;
   /** The refresh under way; a load-more asked meanwhile takes its page rather than racing it for page 1. */
   private refreshing: Promise<boolean> | null = null;
   private completing = false;
   private paying = false;
+
+  /** Called by the details service as it is made, so that an action on the order it shows reloads it. */
+  attachOrderOnScreen(orderOnScreen: OrderOnScreen): void {
+    this.orderOnScreen = orderOnScreen;
+  }
 
   get orderStatusCode(): string {
     return filterCode(this.orderStatusList, this.selectedOrderStatus);
@@ -152,7 +164,7 @@ export class OrdersService extends AppService {
       model = AllOrdersModel.fromJson(json);
     } catch (error) {
       c.log.write(`Orders answer unreadable: ${error instanceof RecordFormatError ? error.message : 'error'}`);
-      new OthersHelper(c).showToast('Something went wrong');
+      c.feedback.showToast('Something went wrong');
       return done(false);
     }
     this.notifyListeners();
@@ -225,7 +237,7 @@ export class OrdersService extends AppService {
     const answer = await this.postAction(c, 'Complete request', '/seller/my-orders/status/complete/request', { status: 2, order_id: orderId }, headers);
     this.setMarkLoadingStatus(false);
     const json = answer === null ? null : answerObjectOrNull(answer.body);
-    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const toast = (message: string) => c.feedback.showToast(message);
     if (answer !== null && answer.status >= 200 && answer.status <= 299) toast(answerText(json, 'msg') ?? 'Success');
     else toast(answerText(json, 'msg') ?? 'Something went wrong');
   }
@@ -247,15 +259,15 @@ export class OrdersService extends AppService {
     this.setPayLoadingStatus(true);
     const answer = await this.postAction(c, 'Payment status', '/seller/my-orders/order/change-payment-status', { id: orderId }, headers);
     const json = answer === null ? null : answerObjectOrNull(answer.body);
-    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const toast = (message: string) => c.feedback.showToast(message);
     if (answer === null || answer.status < 200 || answer.status > 299) {
       // The confirmation stays open, so the seller may try again.
       this.setPayLoadingStatus(false);
       toast(answerText(json, 'msg') ?? 'Something went wrong');
       return;
     }
-    const details = this.ctx.registry.lookup(OrderDetailsService);
-    if (details.isShowing(orderId)) await c.scope.hold(details.fetchOrderDetails(orderId));
+    const shown = this.orderOnScreen;
+    if (shown?.isShowing(orderId) === true) await c.scope.hold(shown.fetchOrderDetails(orderId));
     this.setPayLoadingStatus(false);
     closeDialog();
     toast(answerText(json, 'msg') ?? 'Success');

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../../demo-server/DemoControl';
 import { createTestApp } from '../testing/createTestApp';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { PermissionsService } from './PermissionsService';
 
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = setUpDemoServer({ app: 'none' });
 
 async function newService() {
   const app = await createTestApp({ server });

@@ -1,28 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../demo-server/DemoControl';
 import type { UserDetails } from '../model/ProfileModel';
 import { memoryPickedImage } from '../platform/memoryImagePicker';
 import { NotAnImage } from '../platform/ImagePicker';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
 import { ProfileEditService, type ProfileEdit } from './ProfileEditService';
 import { profileLoadFailed, ProfileService } from './ProfileService';
 
-let server: RunningDemoServer;
+// Two cases make an app of their own, in other settings.
+const { server } = setUpDemoServer({ app: 'none' });
 let app: TestApp;
 let edit: ProfileEditService;
 let profile: ProfileService;
 let token: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
   app = await createTestApp({ server });
   token = await signInDemoSeller(app);
   edit = app.ctx.registry.lookup(ProfileEditService);

@@ -1,7 +1,6 @@
 import { acceptJsonAuthHeader, baseApi, contentTypeTokenHeaders, jsonTokenHeaders } from '../data/network/apiHeaders';
+import { uploadTimeoutMs } from '../data/network/HttpAnswer';
 import { requestAnswer } from '../data/network/requestAnswer';
-import { showToast } from '../helper/extension/ShowToastExtension';
-import { OthersHelper } from '../helper/OthersHelper';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { allCategoryModelFromJson, type CategoryItem } from '../model/AllCategoryModel';
 import { decodeObject } from '../model/jsonReading';
@@ -10,11 +9,11 @@ import { textForm } from '../utils/textForm';
 import type { AppContext } from '../toolkit/AppContext';
 import { AppService } from './AppService';
 import { loadedProfile, ProfileService } from './ProfileService';
+import { toastColors } from '../themes/toastColors';
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A picture takes longer to go up than the usual request's time-out allows. */
-const uploadTimeoutMs = 120_000;
 
 const defaultCountryCode = 'MY';
 const defaultDialCode = '+60';
@@ -55,7 +54,7 @@ export class ProfileEditService extends AppService {
   private readonly imagePicker: ImagePicker = this.ctx.platform.imagePicker;
 
   private toast(message: string): void {
-    new OthersHelper(this.ctx).showToast(message);
+    this.ctx.feedback.showToast(message);
   }
 
   /** The load started last wins. */
@@ -162,11 +161,11 @@ export class ProfileEditService extends AppService {
   }
 
   private async sendProfile(c: AppContext, edit: ProfileEdit, closePage: () => void): Promise<boolean> {
-    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const toast = (message: string) => c.feedback.showToast(message);
     const { demoMode, testMode } = c.config;
     if (demoMode && !testMode) {
       await c.scope.hold(sleep(2000));
-      showToast(c, 'This feature is turned off for demo app');
+      c.feedback.showToast('This feature is turned off for demo app', toastColors.grey);
       this.setLoadingFalse();
       return false;
     }
@@ -241,7 +240,7 @@ export class ProfileEditService extends AppService {
   }
 
   private async sendCategories(c: AppContext): Promise<boolean> {
-    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const toast = (message: string) => c.feedback.showToast(message);
     try {
       const headers = jsonTokenHeaders(c);
       const body = JSON.stringify(this.categoryBody());

@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptRule } from '../../demo-server/DemoControl';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 import { UserDetails } from '../model/ProfileModel';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
 import { ProfileService } from './ProfileService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let profile: ProfileService;
 let token: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   token = await signInDemoSeller(app);
   server.control.clearRequests();
   profile = app.ctx.registry.lookup(ProfileService);

@@ -1,7 +1,6 @@
 import { acceptTokenHeaders, baseApi } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
 import { requestAnswer } from '../data/network/requestAnswer';
-import { OthersHelper } from '../helper/OthersHelper';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { ProfileModel, type CurrentSubscription, type ProfileImage, type UserCategory, type UserDetails } from '../model/ProfileModel';
 import { decodeJsonObject } from '../model/RecordReader';
@@ -73,7 +72,7 @@ export class ProfileService extends AppService {
   private fail(c: AppContext, message: string): void {
     this.profileDetails = profileLoadFailed;
     this.notifyListeners();
-    new OthersHelper(c).showToast(message);
+    c.feedback.showToast(message);
     this.notifyListeners();
   }
 

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../../demo-server/DemoControl';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 import { LogoutService } from './auth_services/LogoutService';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { signInDemoSeller } from '../testing/signInDemoSeller';
 import { RecentOrdersService } from './RecentOrdersService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let recent: RecentOrdersService;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   server.control.clearRequests();
   recent = app.ctx.registry.lookup(RecentOrdersService);

@@ -1,25 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localeOf } from '../intro/MyApp';
 import { runAtSplashScreen } from '../intro/startInitialization';
 import { createTestApp } from '../testing/createTestApp';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { localIsoString } from '../utils/localIsoString';
 import { AppStringService } from './AppStringService';
 import { RtlService, SettingsAnswerError } from './RtlService';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 const now = new Date(2025, 2, 10, 12, 0, 0);
 const minutesBefore = (minutes: number) => localIsoString(new Date(now.getTime() - minutes * 60_000));
 const storedTable = JSON.stringify({ Login: 'Stored login' });
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.control.reset();
   // Only the clock is faked; the server and the sockets keep their real timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);

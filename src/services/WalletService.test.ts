@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryPickedFile } from '../platform/memoryFilePicker';
-import type { TestApp } from '../testing/createTestApp';
-import { signedInTestApp } from '../testing/signedInTestApp';
 import { LogoutService } from './auth_services/LogoutService';
 import { BankTransferService } from './payments_service/BankTransferService';
 import { PaymentService } from './payments_service/PaymentService';
 import { WalletService } from './WalletService';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ app: 'signed in' });
 let wallet: WalletService;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server);
+beforeEach(() => {
   wallet = app.ctx.registry.lookup(WalletService);
   app.ctx.navigator.push(null, { name: 'PaymentChoosePage' });
 });

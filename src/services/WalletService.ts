@@ -1,10 +1,7 @@
-import { createElement } from 'react';
 import { acceptTokenHeaders, baseApi, jsonTokenHeaders, tokenOnlyHeaders } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
 import type { HttpAnswer } from '../data/network/HttpAnswer';
 import { requestAnswer } from '../data/network/requestAnswer';
-import { cur } from '../helper/extension/cur';
-import { OthersHelper } from '../helper/OthersHelper';
 import { decodeJsonObject, isJsonObject, type JsonValue } from '../model/RecordReader';
 import { WalletHistoryModel, type History } from '../model/WalletHistoryModel';
 import type { PickedFile } from '../platform/FilePicker';
@@ -13,8 +10,8 @@ import type { AppContext } from '../toolkit/AppContext';
 import { checkDepositAmount } from '../utils/checkDepositAmount';
 import { currencyDigits } from '../utils/minorUnits';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
-import { Homepage, WalletPage } from '../view/pages';
 import { AppService } from './AppService';
+import { cur } from './cur';
 import { BankTransferService } from './payments_service/BankTransferService';
 import { PaymentService } from './payments_service/PaymentService';
 import { RtlService } from './RtlService';
@@ -85,7 +82,7 @@ export class WalletService extends AppService {
   /** Checks the typed amount before a payment; a refusal says why. */
   async validate(): Promise<boolean> {
     const check = checkDepositAmount(this.amount, currencyDigits(this.ctx.registry.lookup(RtlService).currencyCode));
-    if (!check.ok) new OthersHelper(this.ctx).showToast(check.message);
+    if (!check.ok) this.ctx.feedback.showToast(check.message);
     return check.ok;
   }
 
@@ -106,7 +103,7 @@ export class WalletService extends AppService {
 
   private async sendDeposit(c: AppContext, request: DepositRequest, isManualOrCod: boolean): Promise<RecordedDeposit | null> {
     const toast = (message: string): null => {
-      new OthersHelper(c).showToast(message);
+      c.feedback.showToast(message);
       return null;
     };
     const headers = { Accept: 'application/json', ...tokenOnlyHeaders(c) };
@@ -160,7 +157,7 @@ export class WalletService extends AppService {
       }
       payment.setLoadingFalse();
       if (answer === null || !isSuccess(answer)) {
-        new OthersHelper(c).showToast('Something went wrong');
+        c.feedback.showToast('Something went wrong');
         return 'refused';
       }
       startWithoutWaiting(c, 'deposit success', () => this.inSuccess(c));
@@ -173,13 +170,13 @@ export class WalletService extends AppService {
   async inSuccess(ctx: AppContext = this.ctx): Promise<void> {
     await ctx.scope.run({}, async (c) => {
       this.setAmount(null);
-      new OthersHelper(c).showToast('Wallet deposit success');
+      c.feedback.showToast('Wallet deposit success');
       await c.scope.hold(this.fetchWalletBalance());
       startWithoutWaiting(c, 'wallet history', () => this.fetchWalletHistory());
       const before = c.navigator.top;
-      void c.navigator.pushAndRemoveUntil(createElement(Homepage), removeAll, { name: 'Homepage' });
+      void c.navigator.pushPageAndRemoveUntil('Homepage', removeAll);
       // The stack is this load's no more once replaced: the wallet page goes on the one it made.
-      if (c.navigator.top !== before) void this.ctx.navigator.push(createElement(WalletPage), { name: 'WalletPage' });
+      if (c.navigator.top !== before) void this.ctx.navigator.pushPage('WalletPage');
     });
   }
 

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { OrderInfo } from '../model/OrderDetailsModel';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/RecordReader';
-import { answerJson, blankRefusal, forEveryAnswer, toastsOf } from '../testing/answerProperty';
+import { answerJson, blankRefusal, forEveryAnswer, toastsOf, textIn } from '../testing/answerProperty';
 import { isSuccessStatus, type ArbitraryAnswer } from '../testing/arbitraries';
 import type { TestApp } from '../testing/createTestApp';
 import { demoAnswers, type DemoAnswers } from '../testing/demoAnswer';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { AppStringService } from './AppStringService';
 import { chartHeight, ChartService } from './ChartService';
 import { DashboardService } from './DashboardService';
@@ -24,15 +24,11 @@ import { SubscriptionService } from './SubscriptionService';
 // any status. None lets an exception out, none leaves a flag set, and the
 // seller sees the message the service is meant to give, or none.
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let seeds: DemoAnswers;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   seeds = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 const shapedSuccess = (answer: ArbitraryAnswer) => answer.kind === 'shaped' && isSuccessStatus(answer.status);
@@ -339,18 +335,6 @@ describe('orders', () => {
 });
 
 const pendingExtra = { id: 77, order_id: 420, title: 'Extra pipe', quantity: 1, price: 10, tax: 0, sub_total: 10, total: 10, status: 0 };
-
-/** The answer's text under `key` when it has something in it. */
-function textIn(answer: ArbitraryAnswer, key: string): string | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(answer.body);
-  } catch {
-    return null;
-  }
-  const value = isJsonObject(json) ? json[key] : undefined;
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
 
 const msgIn = (answer: ArbitraryAnswer) => textIn(answer, 'msg');
 const messageIn = (answer: ArbitraryAnswer) => textIn(answer, 'message');

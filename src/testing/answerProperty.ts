@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { expect } from 'vitest';
 import type { RunningDemoServer } from '../../demo-server/startDemoServer';
 import type { AppConfig } from '../config';
-import type { JsonValue } from '../model/RecordReader';
+import { isJsonObject, type JsonValue } from '../model/RecordReader';
 import { propertyRuns, serverAnswer, type ArbitraryAnswer } from './arbitraries';
 import { createTestApp, type TestApp } from './createTestApp';
 
@@ -64,4 +64,16 @@ export function expectNoBlankToast(app: TestApp): void {
 /** The body a shaped answer carried, as JSON. */
 export function answerJson(answer: ArbitraryAnswer): JsonValue {
   return JSON.parse(answer.body) as JsonValue;
+}
+
+/** The answer's text under `key` ("msg", "message") when it has something in it; null otherwise. */
+export function textIn(answer: ArbitraryAnswer, key: string): string | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(answer.body);
+  } catch {
+    return null;
+  }
+  const text = isJsonObject(json) ? json[key] : undefined;
+  return typeof text === 'string' && text.trim() !== '' ? text : null;
 }

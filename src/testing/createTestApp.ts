@@ -6,6 +6,7 @@ import { PreferencesStore } from '../platform/PreferencesStore';
 import type { AppContext } from '../toolkit/AppContext';
 import { DebugLog } from '../utils/DebugLog';
 import { projectRoot } from '../../demo-server/readDemoSettings';
+import { pages } from '../view/pages';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
 
 export interface TestApp {
@@ -32,6 +33,6 @@ export async function createTestApp(
   }
   const config: AppConfig = { ...readConfig(demoGatewayEnv, server.origin), serverOrigin: server.origin, chatSocketOrigin: server.origin, debugLog: true, ...options.config };
   const log = new DebugLog(true, null, true, true);
-  const ctx = createAppContext({ config, platform, prefs, log });
+  const ctx = createAppContext({ config, platform, prefs, log, pages });
   return { ctx, platform, server, log };
 }

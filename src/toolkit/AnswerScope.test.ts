@@ -1,26 +1,16 @@
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseApi } from '../data/network/apiHeaders';
 import { requestAnswer } from '../data/network/requestAnswer';
 import { OthersHelper } from '../helper/OthersHelper';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
 import type { AppContext } from './AppContext';
+import { setUpDemoServer } from '../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 /** The route of the page the loads are made for. */
 let asker: number;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
+beforeEach(() => {
   held = null;
   void app.ctx.navigator.push(createElement('main'), { name: 'Below' });
   void app.ctx.navigator.push(createElement('main'), { name: 'Asker' });
@@ -48,6 +38,14 @@ const effects = {
   answer: { make: (_c: AppContext, body: string) => void (held = body), seen: () => held !== null },
   toast: { make: (c: AppContext, _body?: string) => new OthersHelper(c).showToast('Late news'), seen: () => toasts().includes('Late news') },
   'page push': { make: (c: AppContext, _body?: string) => void c.navigator.push(createElement('main'), { name: 'Pushed' }), seen: () => routeNames().includes('Pushed') },
+  'feedback toast': { make: (c: AppContext, _body?: string) => c.feedback.showToast('Late news'), seen: () => toasts().includes('Late news') },
+  snackbar: { make: (c: AppContext, _body?: string) => c.feedback.showSnackBar('Late bar'), seen: () => app.ctx.toasts.snackbar?.message === 'Late bar' },
+  'page push by key': { make: (c: AppContext, _body?: string) => void c.navigator.pushPage('WalletPage'), seen: () => routeNames().includes('WalletPage') },
+  'page replaced by key': {
+    make: (c: AppContext, _body?: string) => void c.navigator.replacePage(app.ctx.navigator.routes[0]!.id, 'WalletPage'),
+    seen: () => routeNames().includes('WalletPage'),
+  },
+  'dialog by key': { make: (c: AppContext, _body?: string) => void c.navigator.showDialogPage('NotificationPopup', {}), seen: () => routeNames().includes('NotificationPopup') },
 } as const;
 type Effect = keyof typeof effects;
 
@@ -79,7 +77,8 @@ describe('a load for a page, under a key, in the session', () => {
 });
 
 describe('toasts and page changes asked by a load that has ended', () => {
-  it.each((Object.keys(endings) as Ending[]).flatMap((ending) => (['toast', 'page push'] as const).map((effect) => [ending, effect] as const)))(
+  const shown = ['toast', 'page push', 'feedback toast', 'snackbar', 'page push by key', 'page replaced by key', 'dialog by key'] as const;
+  it.each((Object.keys(endings) as Ending[]).flatMap((ending) => shown.map((effect) => [ending, effect] as const)))(
     'when %s, its %s is vetoed even after a wait outside the load',
     async (ending, effect) => {
       let attempted: Promise<void> = Promise.resolve();

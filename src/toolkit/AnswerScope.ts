@@ -1,5 +1,3 @@
-import type { AppContext } from './AppContext';
-
 /** What a load belongs to besides the scope it is started in. */
 export interface LoadOptions {
   /**
@@ -16,10 +14,10 @@ export interface LoadOptions {
   readonly route?: number;
 }
 
-/** What a scope needs of the app's set of scopes. */
-export interface ScopeHub {
-  open(parent: AnswerScope, options: LoadOptions): AnswerScope;
-  contextFor(scope: AnswerScope): AppContext;
+/** What a scope needs of the app's set of scopes, whose loads get a context `C` of their own. */
+export interface ScopeHub<C> {
+  open(parent: AnswerScope<C>, options: LoadOptions): AnswerScope<C>;
+  contextFor(scope: AnswerScope<C>): C;
 }
 
 /** A promise that never settles; each is its own, so nothing piles up on a shared one. */
@@ -55,9 +53,9 @@ function pending<T>(): Promise<T> {
  * after `run`, not in the body. A page passes its route (`useRouteScope().id`)
  * as `route`; a reset drops a keyed load with `ctx.answers.drop(key)`.
  */
-export class AnswerScope {
+export class AnswerScope<C> {
   readonly #abort = new AbortController();
-  readonly #children = new Set<AnswerScope>();
+  readonly #children = new Set<AnswerScope<C>>();
   readonly #endListeners = new Set<() => void>();
   /** Bodies and waits under way. */
   #busy = 0;
@@ -65,8 +63,8 @@ export class AnswerScope {
   #attached = false;
 
   constructor(
-    private readonly hub: ScopeHub,
-    private readonly parents: readonly AnswerScope[] = [],
+    private readonly hub: ScopeHub<C>,
+    private readonly parents: readonly AnswerScope<C>[] = [],
     /** The route the load is for, passed on to the loads started inside it. */
     readonly route?: number,
     /** A sign-in session: the outermost scope, whose callers hear back even from a dropped load. */
@@ -128,12 +126,12 @@ export class AnswerScope {
   }
 
   /** Runs `body` as a load inside this scope; see the class comment. */
-  run<T>(options: LoadOptions, body: (ctx: AppContext) => Promise<T>): Promise<T | undefined> {
+  run<T>(options: LoadOptions, body: (ctx: C) => Promise<T>): Promise<T | undefined> {
     const outcome = this.hub.open(this, options).#start(body);
     return this.isSession ? outcome : this.hold(outcome);
   }
 
-  #start<T>(body: (ctx: AppContext) => Promise<T>): Promise<T | undefined> {
+  #start<T>(body: (ctx: C) => Promise<T>): Promise<T | undefined> {
     if (!this.#enter()) return Promise.resolve(undefined);
     let work: Promise<T>;
     try {

@@ -1,18 +1,21 @@
-import type { ToastCenter } from '../helper/ToastCenter';
 import type { DebugLog } from '../utils/DebugLog';
-import type { AppContext } from './AppContext';
+import type { Answers, AppContext } from './AppContext';
 import { AnswerScope, type LoadOptions, type ScopeHub } from './AnswerScope';
 import type { AppNavigator } from './AppNavigator';
+import type { Feedback } from './Feedback';
 import { guardCalls } from './guardCalls';
+import type { ToastCenter } from './ToastCenter';
 
 const noPage = () => Promise.resolve(undefined);
 const nothing = () => undefined;
 
 const toastCalls = { show: nothing, showSnackbar: nothing } as const;
+const feedbackCalls = { showToast: nothing, showSnackBar: nothing } as const;
 const pageCalls = {
   push: noPage,
   pushReplacement: noPage,
   pushAndRemoveUntil: noPage,
+  replace: () => null,
   showDialog: noPage,
   showBottomSheet: noPage,
   pop: nothing,
@@ -26,10 +29,10 @@ const pageCalls = {
  * each key and the scope of each route that has loads. The app context holds
  * one as `answers`; see `AnswerScope` for how loads use them.
  */
-export class AnswerScopes implements ScopeHub {
-  #session: AnswerScope;
-  readonly #keys = new Map<string, AnswerScope>();
-  readonly #routes = new Map<number, AnswerScope>();
+export class AnswerScopes implements ScopeHub<AppContext>, Answers {
+  #session: AnswerScope<AppContext>;
+  readonly #keys = new Map<string, AnswerScope<AppContext>>();
+  readonly #routes = new Map<number, AnswerScope<AppContext>>();
   #root: AppContext | null = null;
 
   constructor(
@@ -45,7 +48,7 @@ export class AnswerScopes implements ScopeHub {
   }
 
   /** The current sign-in session. */
-  get session(): AnswerScope {
+  get session(): AnswerScope<AppContext> {
     return this.#session;
   }
 
@@ -66,7 +69,7 @@ export class AnswerScopes implements ScopeHub {
     return this.#keys.get(key)?.isUnderWay ?? false;
   }
 
-  open(parent: AnswerScope, { key, route }: LoadOptions): AnswerScope {
+  open(parent: AnswerScope<AppContext>, { key, route }: LoadOptions): AnswerScope<AppContext> {
     if (key !== undefined) this.drop(key);
     const parents = route === undefined ? [parent] : [parent, this.routeScope(route)];
     const scope = new AnswerScope(this, parents, route ?? parent.route);
@@ -79,21 +82,23 @@ export class AnswerScopes implements ScopeHub {
     return scope;
   }
 
-  contextFor(scope: AnswerScope): AppContext {
+  contextFor(scope: AnswerScope<AppContext>): AppContext {
     const root = this.#root;
     if (root === null) throw new Error('The answer scopes have no app context yet');
     const { route } = scope;
     const pageAllowed = () => scope.isLive && (route === undefined || this.navigator.isCurrent(route));
     const dropped = (what: string) => (name: string) => this.log.write(`${what} dropped (${name}): its load has ended or its page is not on top`);
+    const toastAllowed = () => scope.isLive;
     return {
       ...root,
       scope,
-      toasts: guardCalls<ToastCenter>(root.toasts, toastCalls, () => scope.isLive, dropped('Toast')),
+      toasts: guardCalls<ToastCenter>(root.toasts, toastCalls, toastAllowed, dropped('Toast')),
+      feedback: guardCalls<Feedback>(root.feedback, feedbackCalls, toastAllowed, dropped('Toast')),
       navigator: guardCalls<AppNavigator>(root.navigator, pageCalls, pageAllowed, dropped('Page change')),
     };
   }
 
-  private routeScope(id: number): AnswerScope {
+  private routeScope(id: number): AnswerScope<AppContext> {
     const known = this.#routes.get(id);
     if (known !== undefined) return known;
     const scope = new AnswerScope(this, [], id);

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, removeAll } from './AppNavigator';
 
@@ -105,5 +106,33 @@ describe('the navigation stack', () => {
     nav.pop();
     nav.pushReplacement('b');
     expect(seen).toBe(4);
+  });
+});
+
+describe('pages opened by key', () => {
+  const Login = () => null;
+  const Otp = ({ email }: { email: string }) => email;
+  const Wallet = () => null;
+  const keyed = () => new AppNavigator({ LoginPage: Login, ResetPassOtpPage: Otp, WalletPage: Wallet });
+  const top = (nav: AppNavigator) => nav.top?.element as ReactElement<Record<string, unknown>>;
+
+  it('push, replace and clear the stack with the key\'s page and props, each route named after its key', () => {
+    const nav = keyed();
+    nav.push('a', { name: 'Splash' });
+    nav.pushReplacementPage('LoginPage');
+    nav.pushPage('ResetPassOtpPage', { email: 'seller@example.com' });
+    expect([top(nav).type, top(nav).props]).toEqual([Otp, { email: 'seller@example.com' }]);
+    void nav.showDialogPage('WalletPage', { barrierDismissible: false });
+    expect([nav.top?.kind, nav.top?.barrierDismissible]).toEqual(['dialog', false]);
+    expect(names(nav)).toEqual(['LoginPage', 'ResetPassOtpPage', 'WalletPage']);
+    nav.pushPageAndRemoveUntil('LoginPage', removeAll);
+    expect([names(nav), top(nav).type]).toEqual([['LoginPage'], Login]);
+  });
+
+  it('refuses a key its table does not give, leaving the stack as it was', () => {
+    const nav = keyed();
+    nav.push('a', { name: 'A' });
+    expect(() => nav.pushPage('Homepage')).toThrow('No page is given for the key Homepage');
+    expect(names(nav)).toEqual(['A']);
   });
 });

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { PageArgs, PageKey, PageProps, PageTable } from './PageProps';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -41,6 +42,11 @@ export class AppNavigator extends ChangeNotifier {
   private stack: LiveRoute[] = [];
   private nextId = 1;
   private readonly removalWatchers = new Map<number, Set<() => void>>();
+
+  /** `pages`: the screens' table, through which pages are opened by key. */
+  constructor(private readonly pages: Partial<PageTable> = {}) {
+    super();
+  }
 
   get routes(): readonly RouteEntry[] {
     return this.stack;
@@ -119,6 +125,38 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
     for (const r of removed) r.complete(undefined);
     return done;
+  }
+
+  /** Pushes the page of `key`; the route is named after the key. */
+  pushPage<K extends PageKey, R = unknown>(key: K, ...props: PageArgs<K>): Promise<R | undefined> {
+    return this.push<R>(this.page(key, props), { name: key });
+  }
+
+  /** `pushReplacement` by key. */
+  pushReplacementPage<K extends PageKey, R = unknown>(key: K, ...props: PageArgs<K>): Promise<R | undefined> {
+    return this.pushReplacement<R>(this.page(key, props), { name: key });
+  }
+
+  /** `pushAndRemoveUntil` by key. */
+  pushPageAndRemoveUntil<K extends PageKey, R = unknown>(key: K, keep: RoutePredicate, ...props: PageArgs<K>): Promise<R | undefined> {
+    return this.pushAndRemoveUntil<R>(this.page(key, props), keep, { name: key });
+  }
+
+  /** `replace` by key: the page of `key` takes route `id`'s place; null when no such route is there. */
+  replacePage<K extends PageKey, R = unknown>(id: number, key: K, ...props: PageArgs<K>): Promise<R | undefined> | null {
+    return this.replace<R>(id, this.page(key, props), { name: key });
+  }
+
+  /** `showDialog` by key; the route is named after the key unless `options` name it. */
+  showDialogPage<K extends PageKey, R = unknown>(key: K, options: RouteOptions, ...props: PageArgs<K>): Promise<R | undefined> {
+    return this.showDialog<R>(this.page(key, props), { name: key, ...options });
+  }
+
+  private page<K extends PageKey>(key: K, [props]: PageArgs<K>): ReactNode {
+    const page = this.pages[key];
+    if (page === undefined) throw new Error(`No page is given for the key ${key}`);
+    // A page that takes nothing is opened with no props argument.
+    return createElement(page, (props ?? {}) as PageProps[K]);
   }
 
   /** Pops the top route even when it is the last one (as the stack's owner asked). */

@@ -6,13 +6,14 @@ import { PreferencesStore } from '../platform/PreferencesStore';
 import { serviceRegistryEntries } from '../services/serviceRegistryEntries';
 import { WalletService } from '../services/WalletService';
 import { LoginService } from '../services/auth_services/LoginService';
+import { pages } from '../view/pages';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ServiceRegistry } from './ServiceRegistry';
 
 async function context() {
   const platform = createTestPlatform();
   const prefs = await PreferencesStore.open(platform.keyValue, platform.protectedStore, { secretKeys: ['token'] });
-  return createAppContext({ config: readConfig({}, 'http://127.0.0.1:1'), platform, prefs });
+  return createAppContext({ config: readConfig({}, 'http://127.0.0.1:1'), platform, prefs, pages });
 }
 
 describe('the service registry', () => {

@@ -1,26 +1,26 @@
-import type { AppContext } from './AppContext';
-
-export type ServiceClass<T = unknown> = abstract new (ctx: AppContext) => T;
-type ConcreteServiceClass<T> = new (ctx: AppContext) => T;
+/** A service class, found by the registry whatever context it is made with. */
+export type ServiceClass<T = unknown> = abstract new (ctx: never) => T;
+type ConcreteServiceClass<T, C> = new (ctx: C) => T;
 
 /**
- * One instance per registered class, made at its first look-up and kept for the run.
+ * One instance per registered class, made at its first look-up with the
+ * context `C` and kept for the run.
  */
-export class ServiceRegistry {
-  private readonly entries: ConcreteServiceClass<unknown>[] = [];
+export class ServiceRegistry<C> {
+  private readonly entries: ConcreteServiceClass<unknown, C>[] = [];
   private readonly instances = new Map<ServiceClass, unknown>();
-  private ctx: AppContext | null = null;
+  private ctx: C | null = null;
 
-  constructor(classes: readonly ConcreteServiceClass<unknown>[] = []) {
+  constructor(classes: readonly ConcreteServiceClass<unknown, C>[] = []) {
     for (const cls of classes) this.register(cls);
   }
 
-  register(cls: ConcreteServiceClass<unknown>): void {
+  register(cls: ConcreteServiceClass<unknown, C>): void {
     if (this.entries.includes(cls)) throw new Error(`${cls.name} is registered twice`);
     this.entries.push(cls);
   }
 
-  attach(ctx: AppContext): void {
+  attach(ctx: C): void {
     this.ctx = ctx;
   }
 
@@ -35,11 +35,11 @@ export class ServiceRegistry {
   lookup<T>(cls: ServiceClass<T>): T {
     const existing = this.instances.get(cls);
     if (existing !== undefined) return existing as T;
-    if (!this.entries.includes(cls as ConcreteServiceClass<unknown>)) {
+    if (!this.entries.includes(cls as ConcreteServiceClass<unknown, C>)) {
       throw new Error(`${cls.name} is not registered`);
     }
     if (this.ctx === null) throw new Error('The registry has no app context yet');
-    const instance = new (cls as ConcreteServiceClass<T>)(this.ctx);
+    const instance = new (cls as ConcreteServiceClass<T, C>)(this.ctx);
     this.instances.set(cls, instance);
     return instance;
   }

@@ -1,6 +1,8 @@
 import { lazy } from 'react';
+import type { PageTable } from '../toolkit/PageProps';
 
-// Pages load on demand so the first screen stays small; services open them through these.
+// Pages load on demand so the first screen stays small. Screens open them through these;
+// services and other code below the screens open them by key (`pages`, at the end).
 const loadLoginPage = () => import('./auth/LoginPage');
 const loadHomepage = () => import('./home/Homepage');
 export const LoginPage = lazy(loadLoginPage);
@@ -33,6 +35,7 @@ export const PayoutWebViewPage = lazy(() => import('./payout/PayoutWebViewPage')
 export const NotificationWebViewPage = lazy(() => import('./notification/NotificationWebViewPage'));
 export const MyTicketsPage = lazy(() => import('./supports/MyTicketsPage'));
 export const ChatListPage = lazy(() => import('./live_chat/ChatListPage'));
+export const ChatMessagePage = lazy(() => import('./live_chat/ChatMessagePage'));
 export const NotificationPopup = lazy(() => import('./notification/NotificationPopup'));
 export const WalletPage = lazy(() => import('./wallet/WalletPage'));
 export const JobDetailsPage = lazy(() => import('./jobs/JobDetailsPage'));
@@ -47,6 +50,51 @@ export const PaystackPaymentPage = lazy(() => import('./payments/PaystackPayment
 export const PaytmPayment = lazy(() => import('./payments/PaytmPayment'));
 export const RazorpayPaymentPage = lazy(() => import('./payments/RazorpayPaymentPage'));
 export const CardPaymentCheckDialog = lazy(() => import('./payments/CardPaymentCheckDialog'));
+export const PaymentFailedDialog = lazy(() => import('../helper/PaymentFailedDialog').then((m) => ({ default: m.PaymentFailedDialog })));
 export const CreateTicketPage = lazy(() => import('./supports/CreateTicketPage'));
 export const TicketChatPage = lazy(() => import('./supports/TicketChatPage'));
 export const ImageBigPreviewPage = lazy(() => import('./live_chat/ImageBigPreviewPage'));
+
+/** The page of each key, handed to the app context at launch: code below the screens opens pages through it. */
+export const pages = {
+  LoginPage,
+  Homepage,
+  ResetPassEmailPage,
+  SignupPage,
+  EmailVerifyPage,
+  ResetPassOtpPage,
+  ResetPasswordPage,
+  TacPP,
+  ProfilePage,
+  ProfileEditPage,
+  ProfileVerifyPage,
+  SellerZonePage,
+  AllOrdersPage,
+  OrderDetailsPage,
+  WriteReportPage,
+  ChangePasswordPage,
+  SubscriptionWebViewPage,
+  PayoutWebViewPage,
+  NotificationWebViewPage,
+  MyTicketsPage,
+  ChatListPage,
+  NotificationPopup,
+  WalletPage,
+  JobDetailsPage,
+  JobConversationPage,
+  CreateTicketPage,
+  TicketChatPage,
+  ImageBigPreviewPage,
+  PaymentChoosePage,
+  BillplzPayment,
+  PaypalPayment,
+  MolliePayment,
+  MidtransPayment,
+  PayfastPayment,
+  PaystackPaymentPage,
+  PaytmPayment,
+  RazorpayPaymentPage,
+  CardPaymentCheckDialog,
+  PaymentFailedDialog,
+  ChatMessagePage,
+} satisfies PageTable;

@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/model/RecordReader';
 import { demoSellerToken } from '../../../src/testing/demoSellerToken';
 import { sellerApi, type SellerApi } from '../../../src/testing/sellerApi';
-import { startDemoServer, type RunningDemoServer } from '../../startDemoServer';
+import { setUpDemoServer } from '../../../src/testing/setUpDemoServer';
+import { startDemoServer } from '../../startDemoServer';
 import { billplzSignature } from './billplzRoutes';
 import { press as pressButton, queryOf } from './peerTesting';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let api: SellerApi;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
   api = sellerApi(server.origin, await demoSellerToken(server.origin));
 });
 

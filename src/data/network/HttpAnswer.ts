@@ -9,6 +9,8 @@ export interface HttpAnswer {
 }
 
 export const requestTimeoutMs = 10_000;
+/** Uploads may take longer than an ordinary request. */
+export const uploadTimeoutMs = 120_000;
 
 export class TimeoutSignal extends Error {}
 

@@ -1,5 +1,4 @@
-import { tr } from '../../helper/extension/tr';
-import { showRequestToast } from '../../helper/extension/ShowToastExtension';
+import { toastColors } from '../../themes/toastColors';
 import type { AppContext } from '../../toolkit/AppContext';
 import { FetchDataException, RequestTimeOut } from '../AppExceptions';
 import { BaseApiServices } from './BaseApiServices';
@@ -48,10 +47,10 @@ export class NetworkApiServices extends BaseApiServices {
       const failure = classify(error);
       if (failure.kind === 'socket') {
         this.ctx.log.write('invalid url');
-        this.showError(errorLabel, tr(this.ctx, 'Invalid url'));
+        this.showError(errorLabel, this.ctx.translate('Invalid url'));
       } else if (failure.kind === 'timeout') {
         this.ctx.log.write('request timeout');
-        this.showError(errorLabel, tr(this.ctx, 'Request timeout'));
+        this.showError(errorLabel, this.ctx.translate('Request timeout'));
       } else {
         this.ctx.log.write(failure.text);
         this.showError(errorLabel, failure.text);
@@ -97,7 +96,7 @@ export class NetworkApiServices extends BaseApiServices {
 
   showError(errorLabel: string | null, message: string): void {
     if (errorLabel === null) return;
-    showRequestToast(this.ctx, `${errorLabel}: ${message}`);
+    this.ctx.feedback.showToast(`${errorLabel}: ${message}`, toastColors.requestLayer);
   }
 
   _showMessageToast(message: string): void {
@@ -106,6 +105,6 @@ export class NetworkApiServices extends BaseApiServices {
       this.ctx.log.write(`Suppressed API message: ${message}`);
       return;
     }
-    showRequestToast(this.ctx, message);
+    this.ctx.feedback.showToast(message, toastColors.requestLayer);
   }
 }

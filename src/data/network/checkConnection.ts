@@ -1,4 +1,3 @@
-import { OthersHelper } from '../../helper/OthersHelper';
 import type { AppContext } from '../../toolkit/AppContext';
 
 /**
@@ -18,7 +17,7 @@ async function askConnection(ctx: AppContext): Promise<boolean> {
     return true;
   }
   if (kinds.every((k) => k === 'none')) {
-    new OthersHelper(ctx).showToast('Please turn on your internet connection');
+    ctx.feedback.showToast('Please turn on your internet connection');
     return false;
   }
   return true;

@@ -1,9 +1,9 @@
+import { toastColors } from '../../themes/toastColors';
 import type { AppContext } from '../../toolkit/AppContext';
-import { OthersHelper, toastColors } from '../OthersHelper';
 
 /** Shows `text`, translated, as a toast on the grey of the request layer. */
 export function showToast(ctx: AppContext, text: string): void {
-  new OthersHelper(ctx).showToast(text, toastColors.grey);
+  ctx.feedback.showToast(text, toastColors.grey);
 }
 
 /** The request layer's toast: the same grey toast. */

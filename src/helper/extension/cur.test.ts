@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { describe, expect, it } from 'vitest';
 import { RtlService } from '../../services/RtlService';
 import { WalletService } from '../../services/WalletService';
 import { createTestApp } from '../../testing/createTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { cur } from './cur';
 
-let server: RunningDemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.control.reset();
-});
+const { server } = setUpDemoServer({ app: 'none' });
 
 async function contextWith(currency: { symbol: string; position: string } | null) {
   const { ctx } = await createTestApp({ server });

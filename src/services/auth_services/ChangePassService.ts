@@ -1,9 +1,8 @@
 import { acceptTokenHeaders, baseApi } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { showToast } from '../../helper/extension/ShowToastExtension';
-import { OthersHelper, toastColors } from '../../helper/OthersHelper';
 import { AppService } from '../AppService';
+import { toastColors } from '../../themes/toastColors';
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -38,7 +37,7 @@ export class ChangePassService extends AppService {
 
   /** `closePage` closes the password page after a success. */
   async changePassword(currentPassword: string, newPassword: string, repeatPassword: string, closePage: () => void): Promise<void> {
-    const toast = new OthersHelper(this.ctx);
+    const toast = this.ctx.feedback;
     if (newPassword !== repeatPassword) {
       toast.showToast('Make sure you repeated new password correctly');
       return;
@@ -53,7 +52,7 @@ export class ChangePassService extends AppService {
       const { demoMode, testMode } = this.ctx.config;
       if (demoMode && !testMode) {
         await sleep(2000);
-        showToast(this.ctx, 'This feature is turned off for demo app');
+        this.ctx.feedback.showToast('This feature is turned off for demo app', toastColors.grey);
         this.setLoadingFalse();
         return;
       }
@@ -73,7 +72,7 @@ export class ChangePassService extends AppService {
   }
 
   private async send(headers: Record<string, string>, body: URLSearchParams, newPassword: string, closePage: () => void): Promise<void> {
-    const toast = new OthersHelper(this.ctx);
+    const toast = this.ctx.feedback;
     try {
       // The form body sets its own content type.
       const answer = await requestAnswer(this.ctx, `${baseApi(this.ctx)}/user/change-password`, { method: 'POST', headers, body });

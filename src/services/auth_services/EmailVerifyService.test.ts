@@ -1,16 +1,14 @@
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { unverifiedSeller } from '../../../demo-server/fixtures/sellers';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { EmailVerifyService, type PendingSignIn } from './EmailVerifyService';
 import { ResetPasswordService } from './ResetPasswordService';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 
 const demo = readDemoSettings();
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let verify: EmailVerifyService;
 let reset: ResetPasswordService;
 let signIn: PendingSignIn;
@@ -35,15 +33,7 @@ async function mailedCode(): Promise<string> {
   return reset.otp ?? '';
 }
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   verify = app.ctx.registry.lookup(EmailVerifyService);
   reset = app.ctx.registry.lookup(ResetPasswordService);
   signIn = {

@@ -1,28 +1,15 @@
-import { createElement } from 'react';
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper } from '../../helper/OthersHelper';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
-import { Homepage } from '../../view/pages';
 import { AppService } from '../AppService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
-import { LoginService } from './LoginService';
 import { requestEmailCode } from './requestEmailCode';
 import { ResetPasswordService } from './ResetPasswordService';
+import { storeSignIn, type PendingSignIn } from './storeSignIn';
 
-/** The sign-in that a verification completes, as the login or the registration handed it over. */
-export interface PendingSignIn {
-  email: string;
-  pass: string;
-  token: string;
-  userId: number;
-  state: string;
-  countryId: string;
-  /** The seller's "Remember me" on the login road; the registration, which offers no choice, remembers. */
-  remember: boolean;
-}
+export type { PendingSignIn };
 
 /** Asks the server to mail a verification code, checks the code the seller types and completes the sign-in. */
 export class EmailVerifyService extends AppService {
@@ -34,7 +21,7 @@ export class EmailVerifyService extends AppService {
   }
 
   private toast(message: string): void {
-    new OthersHelper(this.ctx).showToast(message);
+    this.ctx.feedback.showToast(message);
   }
 
   /** Gives true when the server sent a code; the password reset service keeps it. */
@@ -91,7 +78,8 @@ export class EmailVerifyService extends AppService {
     // A code serves once.
     reset.setOtp(null);
     try {
-      await this.storeSignIn(signIn);
+      // An explicit "no" to "Remember me" holds here too: no password is kept for it.
+      await storeSignIn(this.ctx, signIn);
     } catch (error) {
       this.ctx.log.write(`Storing the sign-in failed: ${error instanceof Error ? error.name : 'error'}`);
       this.toast('Something went wrong');
@@ -104,11 +92,6 @@ export class EmailVerifyService extends AppService {
       this.ctx.log.write(`chat credentials failed: ${error instanceof Error ? error.name : 'error'}`);
     }
     startWithoutWaiting(this.ctx, 'schedules', () => registry.lookup(ScheduleService).fetchSellerSchedules());
-    this.ctx.navigator.pushReplacement(createElement(Homepage), { name: 'Homepage' });
-  }
-
-  /** An explicit "no" to "Remember me" holds here too: no password is kept for it. */
-  private async storeSignIn(signIn: PendingSignIn): Promise<void> {
-    await this.ctx.registry.lookup(LoginService).storeSignIn(signIn);
+    this.ctx.navigator.pushReplacementPage('Homepage');
   }
 }

@@ -1,25 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { deviceTokenTimeoutMs, FirebaseTokenService } from './FirebaseTokenService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let service: FirebaseTokenService;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 afterEach(() => {
   vi.useRealTimers();
 });
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   // A verified login has stored the token that the registration sends.
   await signInDemoSeller(app);
   service = app.ctx.registry.lookup(FirebaseTokenService);

@@ -1,19 +1,17 @@
-import { createElement } from 'react';
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { TimeoutSignal } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper, toastColors } from '../../helper/OthersHelper';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
-import { EmailVerifyPage, Homepage } from '../../view/pages';
 import { AppService } from '../AppService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { SubscriptionService } from '../SubscriptionService';
-import { EmailVerifyService, type PendingSignIn } from './EmailVerifyService';
+import { EmailVerifyService } from './EmailVerifyService';
 import { FirebaseTokenService } from './FirebaseTokenService';
-import { textForm } from '../../utils/textForm';
 import { readLoginAnswer, type LoginAnswer } from './readLoginAnswer';
+import { saveSignIn, saveTokenOnly, storeSignIn, type PendingSignIn } from './storeSignIn';
+import { toastColors } from '../../themes/toastColors';
 
 type Outcome = { kind: 'accepted'; answer: LoginAnswer } | { kind: 'refused' } | { kind: 'failed'; message: string };
 
@@ -27,7 +25,7 @@ export class LoginService extends AppService {
   }
 
   private toast(message: string, background?: string): void {
-    new OthersHelper(this.ctx).showToast(message, background);
+    this.ctx.feedback.showToast(message, background);
   }
 
   /**
@@ -74,7 +72,7 @@ export class LoginService extends AppService {
     await this.followUp('device token', () => registry.lookup(FirebaseTokenService).updateDeviceToken());
     startWithoutWaiting(this.ctx, 'commission type', () => registry.lookup(SubscriptionService).fetchAdminCommissionType());
     startWithoutWaiting(this.ctx, 'schedules', () => registry.lookup(ScheduleService).fetchSellerSchedules());
-    this.ctx.navigator.pushReplacement(createElement(Homepage), { name: 'Homepage' });
+    this.ctx.navigator.pushReplacementPage('Homepage');
     return true;
   }
 
@@ -124,7 +122,7 @@ export class LoginService extends AppService {
     if (sent && email !== null) {
       // The verification stores the sign-in as the seller chose here.
       const signIn: PendingSignIn = { email, pass, token, userId, state, countryId, remember };
-      this.ctx.navigator.push(createElement(EmailVerifyPage, signIn), { name: 'EmailVerifyPage' });
+      this.ctx.navigator.pushPage('EmailVerifyPage', signIn);
     } else {
       this.toast('Otp send failed');
     }
@@ -132,36 +130,16 @@ export class LoginService extends AppService {
   }
 
   /** Stores a verified sign-in: remembered in full, or only the token when the seller said no. */
-  async storeSignIn({ email, pass, token, userId, state, countryId, remember }: PendingSignIn): Promise<void> {
-    if (remember) {
-      await this.saveDetails(email, pass, token, userId, state, countryId);
-      return;
-    }
-    await this.setKeepLoggedInFalseSaveToken(token);
-    // The job application and the chat channel need the seller's id, and a
-    // seller who is no longer remembered must not stay remembered.
-    await this.ctx.prefs.setInt('userId', userId);
-    await this.ctx.prefs.remove('email');
-    await this.ctx.platform.protectedStore.remove('pass');
+  async storeSignIn(signIn: PendingSignIn): Promise<void> {
+    await storeSignIn(this.ctx, signIn);
   }
 
   /** Writes the remembered sign-in; the password goes to the protected store only. */
   async saveDetails(email: string, pass: string, token: string, userId: number, state: unknown, countryId: unknown): Promise<void> {
-    this.ctx.log.addSecret(token);
-    this.ctx.log.addSecret(pass);
-    const { prefs } = this.ctx;
-    await prefs.setString('email', email);
-    await prefs.setBool('keepLoggedIn', true);
-    await this.ctx.platform.protectedStore.set('pass', pass);
-    await prefs.setString('token', token);
-    await prefs.setInt('userId', userId);
-    await prefs.setString('state', textForm(state));
-    await prefs.setString('countryId', textForm(countryId));
+    await saveSignIn(this.ctx, email, pass, token, userId, state, countryId);
   }
 
   async setKeepLoggedInFalseSaveToken(token: string): Promise<void> {
-    this.ctx.log.addSecret(token);
-    await this.ctx.prefs.setBool('keepLoggedIn', false);
-    await this.ctx.prefs.setString('token', token);
+    await saveTokenOnly(this.ctx, token);
   }
 }

@@ -1,19 +1,20 @@
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { baseApi } from '../../data/network/apiHeaders';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { DashboardService } from '../DashboardService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { AreaDropdownService } from '../dropdowns_services/AreaDropdownService';
 import { CountryDropdownService } from '../dropdowns_services/CountryDropdownService';
 import { StateDropdownService } from '../dropdowns_services/StateDropdownService';
 import { IframeTokenService } from '../IframeTokenService';
+import { JobCheckService } from '../jobs/JobCheckService';
+import { JobDetailsService } from '../jobs/JobDetailsService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { OrdersService } from '../OrdersService';
 import { Datum } from '../../model/AllOrdersModel';
 import { ProfileService } from '../ProfileService';
+import { ReportService } from '../report_services/ReportService';
 import { BankTransferService } from '../payments_service/BankTransferService';
 import { PaymentGatewayListService } from '../payments_service/PaymentGatewayListService';
 import { PaymentService } from '../payments_service/PaymentService';
@@ -22,23 +23,15 @@ import { memoryPickedFile } from '../../platform/memoryFilePicker';
 import { LoginService } from './LoginService';
 import { LogoutService } from './LogoutService';
 import { ResetPasswordService } from './ResetPasswordService';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 
 const demo = readDemoSettings();
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ preferences: { translated_string: '{}', langId: 'en', update_date: '2026-12-01' } });
 let logout: LogoutService;
 let token: string;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server, preferences: { translated_string: '{}', langId: 'en', update_date: '2026-12-01' } });
   await app.ctx.registry.lookup(LoginService).login(demo.email, demo.password, true);
   token = app.ctx.prefs.getString('token') ?? '';
   // The loads the login started on their own are done before each case.
@@ -68,6 +61,9 @@ function fillSellerServices(): void {
   areas.areas = ['Gulshan'];
   areas.currentPage = 2;
   registry.lookup(IframeTokenService).sellerProfileUrl = 'https://example.com/p?token=x';
+  registry.lookup(JobCheckService).seenJobIds.add(42);
+  registry.lookup(JobCheckService).handleNewJobNotification({ type: 'new_job', job_id: '44' });
+  registry.lookup(ReportService).reportList = [{ report: 'Late', id: 1, buyerId: 2, status: 0, orderId: 3, serviceId: 4 }];
 }
 
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
@@ -101,7 +97,11 @@ describe('a logout the server accepts', () => {
     const { registry } = app.ctx;
     const chat = registry.lookup(PushNotificationService);
     expect(chat.channelAuthoriser.ready).toBe(true);
+    const job = registry.lookup(JobDetailsService);
+    await job.fetchJobDetails(42);
+    expect(job.jobFor(42)).not.toBeNull();
     await logout.logout();
+    expect([job.jobFor(42), job.jobDetails]).toEqual([null, null]);
     expect(registry.lookup(ProfileService).profileDetails).toBeNull();
     expect(registry.lookup(DashboardService).dashboardData).toEqual([]);
     const orders = registry.lookup(OrdersService);
@@ -112,6 +112,10 @@ describe('a logout the server accepts', () => {
     const areas = registry.lookup(AreaDropdownService);
     expect([areas.areas, areas.areaIds, areas.selectedArea, areas.selectedAreaId, areas.currentPage]).toEqual([[], [], 'Select Area', '0', 1]);
     expect(registry.lookup(IframeTokenService).sellerProfileUrl).toBeNull();
+    const jobs = registry.lookup(JobCheckService);
+    expect([jobs.seenJobIds.size, jobs.latestJob]).toEqual([0, null]);
+    expect(registry.lookup(ReportService).reportList).toEqual([]);
+    expect(registry.lookup(ScheduleService).scheduleList).toBeNull();
     expect(chat.channelAuthoriser.ready).toBe(false);
     expect(chat.pusherAppKey).toBeNull();
     expect(registry.lookup(ResetPasswordService).otp).toBeNull();

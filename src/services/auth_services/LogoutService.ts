@@ -1,11 +1,8 @@
-import { createElement } from 'react';
 import { acceptTokenHeaders, baseApi } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import type { HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper } from '../../helper/OthersHelper';
 import { removeAll } from '../../toolkit/AppNavigator';
-import { LoginPage } from '../../view/pages';
 import { AppService } from '../AppService';
 import { ChartService } from '../ChartService';
 import { DashboardService } from '../DashboardService';
@@ -13,7 +10,12 @@ import { AreaDropdownService } from '../dropdowns_services/AreaDropdownService';
 import { CountryDropdownService } from '../dropdowns_services/CountryDropdownService';
 import { StateDropdownService } from '../dropdowns_services/StateDropdownService';
 import { IframeTokenService } from '../IframeTokenService';
+import { ScheduleService } from '../day_schedule_service/ScheduleService';
+import { JobCheckService } from '../jobs/JobCheckService';
 import { JobConversationService } from '../jobs/JobConversationService';
+import { JobDetailsService } from '../jobs/JobDetailsService';
+import { ChatListService } from '../live_chat/ChatListService';
+import { ChatMessagesService } from '../live_chat/ChatMessagesService';
 import { MyServicesService } from '../my_services/MyServicesService';
 import { NotificationService } from '../notification_service/NotificationService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
@@ -26,6 +28,7 @@ import { WalletService } from '../WalletService';
 import { OrdersService } from '../OrdersService';
 import { ProfileService } from '../ProfileService';
 import { RecentOrdersService } from '../RecentOrdersService';
+import { ReportService } from '../report_services/ReportService';
 import { CreateTicketService } from '../ticket_services/CreateTicketService';
 import { SupportMessagesService } from '../ticket_services/SupportMessagesService';
 import { SupportTicketService } from '../ticket_services/SupportTicketService';
@@ -56,14 +59,14 @@ export class LogoutService extends AppService {
     this.setLoading(false);
     if (answer === null || answer.status < 200 || answer.status > 299) {
       // The seller stays signed in with everything in place.
-      new OthersHelper(this.ctx).showToast('Something went wrong');
+      this.ctx.feedback.showToast('Something went wrong');
       return;
     }
     this._clearAllProviderStates();
     await this.clear();
     this.notifyListeners();
     // The app's own context: the session that asked for the logout has just ended.
-    this.ctx.navigator.pushAndRemoveUntil(createElement(LoginPage), removeAll, { name: 'LoginPage' });
+    this.ctx.navigator.pushPageAndRemoveUntil('LoginPage', removeAll);
   }
 
   /** Removes every preference and the remembered password. */
@@ -98,6 +101,12 @@ export class LogoutService extends AppService {
       registry.lookup(AreaDropdownService).setAreaDefault();
       registry.lookup(IframeTokenService).clearData();
       registry.lookup(JobConversationService).setDefault();
+      registry.lookup(JobDetailsService).setDefault();
+      registry.lookup(JobCheckService).setDefault();
+      registry.lookup(ReportService).setDefault();
+      registry.lookup(ScheduleService).setDefault();
+      registry.lookup(ChatListService).setDefault();
+      registry.lookup(ChatMessagesService).setDefault();
       registry.lookup(WalletService).setDefault();
       registry.lookup(BankTransferService).setDefault();
       registry.lookup(PaymentService).setLoadingFalse();
@@ -112,6 +121,7 @@ export class LogoutService extends AppService {
       this.ctx.log.write(`Error clearing provider states: ${error instanceof Error ? error.message : String(error)}`);
     }
     // What the server handed this sign-in in confidence goes with it, whatever happened above.
+    this.ctx.platform.realtime.close();
     registry.lookup(PushNotificationService).forgetCredentials();
     registry.lookup(PaymentGatewayListService).setDefault();
     registry.lookup(ResetPasswordService).setOtp(null);

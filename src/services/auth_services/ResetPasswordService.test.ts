@@ -1,14 +1,14 @@
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import type { AppConfig } from '../../config';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { ResetPasswordService } from './ResetPasswordService';
 
 const demo = readDemoSettings();
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let app: TestApp;
 let reset: ResetPasswordService;
 
@@ -30,14 +30,7 @@ async function canLogIn(password: string): Promise<boolean> {
   return answer.ok;
 }
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
   await start();
 });
 afterEach(() => {

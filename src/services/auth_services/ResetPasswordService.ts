@@ -1,11 +1,8 @@
-import { createElement } from 'react';
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { TimeoutSignal } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper } from '../../helper/OthersHelper';
 import { isJsonObject } from '../../model/jsonReading';
-import { LoginPage, ResetPassOtpPage } from '../../view/pages';
 import { AppService } from '../AppService';
 import { requestEmailCode } from './requestEmailCode';
 
@@ -42,7 +39,7 @@ export class ResetPasswordService extends AppService {
   }
 
   private toast(message: string): void {
-    new OthersHelper(this.ctx).showToast(message);
+    this.ctx.feedback.showToast(message);
   }
 
   /** Has a code mailed to `email`; unless asked from the code page, opens it. */
@@ -58,7 +55,7 @@ export class ResetPasswordService extends AppService {
         return;
       }
       this.setOtp(outcome.otp);
-      if (!isFromOtpPage) this.ctx.navigator.push(createElement(ResetPassOtpPage, { email }), { name: 'ResetPassOtpPage' });
+      if (!isFromOtpPage) this.ctx.navigator.pushPage('ResetPassOtpPage', { email });
     } finally {
       this.setLoading(false);
     }
@@ -102,7 +99,7 @@ export class ResetPasswordService extends AppService {
       this.setOtp(null);
       this.toast('Password updated successfully');
       this.setLoading(false);
-      this.ctx.navigator.pushReplacement(createElement(LoginPage), { name: 'LoginPage' });
+      this.ctx.navigator.pushReplacementPage('LoginPage');
     } finally {
       if (this.isLoading) this.setLoading(false);
     }

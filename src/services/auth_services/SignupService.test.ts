@@ -1,17 +1,15 @@
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { toastColors } from '../../helper/OthersHelper';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { AreaDropdownService } from '../dropdowns_services/AreaDropdownService';
 import { CountryDropdownService } from '../dropdowns_services/CountryDropdownService';
 import { StateDropdownService } from '../dropdowns_services/StateDropdownService';
 import { ResetPasswordService } from './ResetPasswordService';
 import { SignupService } from './SignupService';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let signup: SignupService;
 
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
@@ -28,15 +26,7 @@ function chooseLocation(cityId: unknown = 1, areaId: unknown = 1): void {
 
 const register = (email = 'new.seller@example.com', username = 'New Seller') => signup.signup('Acme Works', username, email, '0123456789', 'secret1 ');
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
+beforeEach(() => {
   signup = app.ctx.registry.lookup(SignupService);
   app.ctx.navigator.push(createElement('div'), { name: 'LoginPage' });
   app.ctx.navigator.push(createElement('div'), { name: 'SignupPage' });

@@ -1,18 +1,16 @@
-import { createElement } from 'react';
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { TimeoutSignal } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper, toastColors } from '../../helper/OthersHelper';
 import { allCategoryModelFromJson, categoryNumber, type CategoryItem } from '../../model/AllCategoryModel';
 import { decodeObject, isJsonObject } from '../../model/jsonReading';
 import { textForm } from '../../utils/textForm';
-import { EmailVerifyPage } from '../../view/pages';
 import { AppService } from '../AppService';
 import { AreaDropdownService } from '../dropdowns_services/AreaDropdownService';
 import { CountryDropdownService } from '../dropdowns_services/CountryDropdownService';
 import { StateDropdownService } from '../dropdowns_services/StateDropdownService';
 import { EmailVerifyService } from './EmailVerifyService';
+import { toastColors } from '../../themes/toastColors';
 
 export type ContractorType = 'Company' | 'Individual';
 
@@ -62,7 +60,7 @@ export class SignupService extends AppService {
   }
 
   private toast(message: string, background?: string): void {
-    new OthersHelper(this.ctx).showToast(message, background);
+    this.ctx.feedback.showToast(message, background);
   }
 
   /** Loads the category list unless it is held or on its way. */
@@ -171,7 +169,7 @@ export class SignupService extends AppService {
     const sent = await registry.lookup(EmailVerifyService).sendOtpForEmailValidation(email);
     this.setLoadingFalse();
     if (sent) {
-      const page = createElement(EmailVerifyPage, {
+      this.ctx.navigator.pushReplacementPage('EmailVerifyPage', {
         email,
         pass: password,
         token: account.token,
@@ -181,7 +179,6 @@ export class SignupService extends AppService {
         // The registration offers no "Remember me": its sign-in is remembered.
         remember: true,
       });
-      this.ctx.navigator.pushReplacement(page, { name: 'EmailVerifyPage' });
     } else {
       this.toast('Otp send failed');
     }

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
-import { isJsonObject, type JsonValue } from '../../model/RecordReader';
-import { answerJson, blankRefusal, forEveryAnswer, toastsOf } from '../../testing/answerProperty';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { JsonValue } from '../../model/RecordReader';
+import { answerJson, blankRefusal, forEveryAnswer, toastsOf, textIn } from '../../testing/answerProperty';
 import { anyJson, isSuccessStatus, nonJsonBody, propertyRuns, sameShapeAs, truncatedBody, withDefects, type ArbitraryAnswer } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { ChangePassService } from './ChangePassService';
 import { EmailVerifyService } from './EmailVerifyService';
 import { FirebaseTokenService } from './FirebaseTokenService';
@@ -18,15 +18,11 @@ import { SignupService } from './SignupService';
 // lets an exception out or leaves its flag set, and each toast is the one the
 // service is meant to show.
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let seeds: DemoAnswers;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   seeds = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 const refusal = (message: string): JsonValue => ({ message });
@@ -38,16 +34,7 @@ const shapedSuccess = (answer: ArbitraryAnswer, seedIndex = 0) =>
   answer.kind === 'shaped' && answer.seedIndex === seedIndex && isSuccessStatus(answer.status);
 
 /** The server's "message" when it is a text with something in it. */
-function messageIn(answer: ArbitraryAnswer): string | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(answer.body);
-  } catch {
-    return null;
-  }
-  const message = isJsonObject(json) ? json['message'] : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
+const messageIn = (answer: ArbitraryAnswer) => textIn(answer, 'message');
 
 describe('readLoginAnswer', () => {
   it('gives a reading for every body and never throws', () => {

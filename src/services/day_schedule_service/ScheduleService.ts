@@ -2,11 +2,10 @@ import { baseApi, tokenOnlyHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { TimeoutSignal } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { tr } from '../../helper/extension/tr';
-import { OthersHelper, toastColors } from '../../helper/OthersHelper';
 import { scheduleListModelFromJson, type ScheduleListModel } from '../../model/ScheduleListModel';
 import type { AppContext } from '../../toolkit/AppContext';
 import { AppService } from '../AppService';
+import { toastColors } from '../../themes/toastColors';
 
 function errorText(error: unknown): string {
   if (error instanceof TimeoutSignal) return 'Request timeout';
@@ -20,7 +19,12 @@ export class ScheduleService extends AppService {
   scheduleList: ScheduleListModel | null = null;
 
   private fail(c: AppContext, detail: string): void {
-    new OthersHelper(c).showToast(`${tr(c, 'Schedule fetching failed')}: ${detail}`, toastColors.warning);
+    c.feedback.showToast(`${c.translate('Schedule fetching failed')}: ${detail}`, toastColors.warning);
+  }
+
+  setDefault(): void {
+    this.scheduleList = null;
+    this.notifyListeners();
   }
 
   /** The fetch started last wins. */

@@ -1,25 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { AnswerFormatError } from '../../model/jsonReading';
 import { forEveryAnswer, toastsOf } from '../../testing/answerProperty';
 import { isSuccessStatus } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { ScheduleService } from './ScheduleService';
 
 // The seller's schedules, fed answers of every kind under any status. A load
 // that fails ends with its error, as its callers start it without waiting and
 // let it end there; what the seller sees is one red toast naming the failure.
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let seeds: DemoAnswers;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   seeds = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 describe('ScheduleService.fetchSellerSchedules', () => {

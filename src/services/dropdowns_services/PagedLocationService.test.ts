@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceAreas, serviceCities } from '../../../demo-server/fixtures/serviceLocations';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { ProfileService } from '../ProfileService';
 import { AreaDropdownService } from './AreaDropdownService';
 import { CountryDropdownService } from './CountryDropdownService';
 import { StateDropdownService } from './StateDropdownService';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let cities: StateDropdownService;
 let areas: AreaDropdownService;
 let country: CountryDropdownService;
@@ -25,15 +23,7 @@ function cityPage(rows: { id: unknown; service_city: unknown }[]) {
   return { service_cities: { current_page: 1, data: rows, next_page_url: null, path: null, per_page: 10, total: rows.length } };
 }
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
+beforeEach(() => {
   const { registry } = app.ctx;
   cities = registry.lookup(StateDropdownService);
   areas = registry.lookup(AreaDropdownService);

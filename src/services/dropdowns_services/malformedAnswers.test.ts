@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../model/RecordReader';
 import { answerJson, forEveryAnswer, toastsOf, type AnswerTarget } from '../../testing/answerProperty';
 import { isSuccessStatus, type ArbitraryAnswer } from '../../testing/arbitraries';
 import type { TestApp } from '../../testing/createTestApp';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { AreaDropdownService } from './AreaDropdownService';
 import { CountryDropdownService } from './CountryDropdownService';
 import type { PagedLocationService } from './PagedLocationService';
@@ -14,15 +14,11 @@ import { StateDropdownService } from './StateDropdownService';
 // throws or speaks, the list always shows rows or its placeholder, and the page
 // counter moves only over a page that added rows.
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let seeds: DemoAnswers;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   seeds = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 /** The rows a shaped success answer carries under its wrapper key. */

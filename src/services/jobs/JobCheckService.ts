@@ -12,6 +12,13 @@ export class JobCheckService extends AppService {
   readonly seenJobIds = new Set<number>();
   latestJob: NewJobInfo | null = null;
 
+  /** A job announced to or seen by one seller says nothing of the next. */
+  setDefault(): void {
+    this.seenJobIds.clear();
+    this.latestJob = null;
+    this.notifyListeners();
+  }
+
   handleNewJobNotification(data: PushData): void {
     if (data['type'] !== 'new_job') return;
     if (this.seenJobIds.has(wholeNumberIn(data, 'job_id'))) return;

@@ -1,11 +1,11 @@
 import { baseApi, getToken } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import type { HttpAnswer } from '../../data/network/HttpAnswer';
+import { uploadTimeoutMs, type HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper, toastColors } from '../../helper/OthersHelper';
 import { extensionOf, type PickedFile } from '../../platform/FilePicker';
 import type { AppContext } from '../../toolkit/AppContext';
 import { AppService } from '../AppService';
+import { toastColors } from '../../themes/toastColors';
 
 /** One message the seller sent in this run. */
 export interface JobConversationMessage {
@@ -21,8 +21,6 @@ export interface JobConversationMessage {
 /** A sent file goes up under this plain name with its real extension, never its path on the device. */
 export const attachmentUploadName = 'image.zip';
 
-/** Uploads may take longer than an ordinary request. */
-const uploadTimeoutMs = 120_000;
 
 const zipTypes = ['application/zip', 'application/x-zip-compressed'] as const;
 
@@ -58,7 +56,7 @@ export class JobConversationService extends AppService {
 
   /** The zip file the seller picks, or null for a cancel or a file of another kind. */
   async pickFile(): Promise<PickedFile | null> {
-    const helper = new OthersHelper(this.ctx);
+    const helper = this.ctx.feedback;
     helper.showToast('Only zip file is supported', toastColors.primary);
     let file: PickedFile | null;
     try {
@@ -80,7 +78,7 @@ export class JobConversationService extends AppService {
   }
 
   private async send(c: AppContext, file: PickedFile | null, jobRequestId: number, text: string): Promise<boolean> {
-    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const toast = (message: string) => c.feedback.showToast(message);
     const form = new FormData();
     form.append('job_request_id', String(jobRequestId));
     form.append('user_type', 'seller');

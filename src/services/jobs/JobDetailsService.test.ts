@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoJobs } from '../../../demo-server/fixtures/jobs';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { JobDetails } from '../../model/JobDetailsModel';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { ProfileService } from '../ProfileService';
 import { JobDetailsService, type JobApplication } from './JobDetailsService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let service: JobDetailsService;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   service = app.ctx.registry.lookup(JobDetailsService);
 });

@@ -2,7 +2,6 @@ import { acceptTokenHeaders, baseApi, jsonTokenHeaders } from '../../data/networ
 import { checkConnection } from '../../data/network/checkConnection';
 import type { HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper } from '../../helper/OthersHelper';
 import { JobDetailsModel, type JobDetails } from '../../model/JobDetailsModel';
 import { decodeJsonObject, isJsonObject, type JsonValue } from '../../model/RecordReader';
 import { textForm } from '../../utils/textForm';
@@ -60,6 +59,17 @@ export class JobDetailsService extends AppService {
     return (this.loading.get(jobId) ?? 0) > 0;
   }
 
+  /** Forgets every job loaded for the seller: what the server said of their applications is theirs. */
+  setDefault(): void {
+    this.jobs.clear();
+    this.loading.clear();
+    this.failures.clear();
+    this.jobDetails = null;
+    this.isLoading = false;
+    this.applyLoading = false;
+    this.notifyListeners();
+  }
+
   /** Why the last load of `jobId` failed, or null when it did not. */
   loadFailure(jobId: number): JobLoadFailure | null {
     return this.failures.get(jobId) ?? null;
@@ -107,14 +117,14 @@ export class JobDetailsService extends AppService {
     if (answer === null) {
       this.failures.set(jobId, 'unanswered');
       this.notifyListeners();
-      new OthersHelper(c).showToast('Something went wrong');
+      c.feedback.showToast('Something went wrong');
       return;
     }
     c.log.write(`Job details status: ${answer.status}`);
     if (answer.status < 200 || answer.status > 299) {
       this.failures.set(jobId, 'refused');
       this.notifyListeners();
-      new OthersHelper(c).showToast('Something went wrong');
+      c.feedback.showToast('Something went wrong');
       return;
     }
     let model: JobDetailsModel;
@@ -183,7 +193,7 @@ export class JobDetailsService extends AppService {
     } finally {
       this.setApplyLoadingStatus(false);
     }
-    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const toast = (message: string) => c.feedback.showToast(message);
     if (answer === null) {
       // Nothing reached the server: the form stays open with what the seller typed.
       toast('Something went wrong');

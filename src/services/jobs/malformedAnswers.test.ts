@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonValue } from '../../model/RecordReader';
-import { answerJson, blankRefusal, forEveryAnswer, toastsOf } from '../../testing/answerProperty';
+import { answerJson, blankRefusal, forEveryAnswer, toastsOf, textIn } from '../../testing/answerProperty';
 import { isSuccessStatus, type ArbitraryAnswer } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { JobCheckService } from './JobCheckService';
 import { JobConversationService } from './JobConversationService';
 import { JobDetailsService } from './JobDetailsService';
@@ -12,30 +12,17 @@ import { JobDetailsService } from './JobDetailsService';
 // leaves a spinner on, and each says what its failure is, or nothing where the
 // failure is meant to pass silently.
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let seeds: DemoAnswers;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   seeds = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 const shapedSuccess = (answer: ArbitraryAnswer) => answer.kind === 'shaped' && answer.seedIndex === 0 && isSuccessStatus(answer.status);
 
 /** The answer's "msg" when it is a text with something in it. */
-function msgIn(answer: ArbitraryAnswer): string | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(answer.body);
-  } catch {
-    return null;
-  }
-  const msg = isJsonObject(json) ? json['msg'] : undefined;
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
-}
+const msgIn = (answer: ArbitraryAnswer) => textIn(answer, 'msg');
 
 describe('JobDetailsService', () => {
   it('fetchJobDetails keeps a readable job, clears its flags, and speaks only of a refusal', async () => {

@@ -51,11 +51,11 @@ export class NotificationService extends AppService {
    * A turn at setting the count, taken when a request that answers with it is
    * sent: a count request started later ends the turn, as does the load's end.
    */
-  private countTurn(c: AppContext): AnswerScope {
+  private countTurn(c: AppContext): AnswerScope<AppContext> {
     return c.answers.open(c.scope, { key: countKey });
   }
 
-  private setCount(turn: AnswerScope, count: string): void {
+  private setCount(turn: AnswerScope<AppContext>, count: string): void {
     if (turn.isLive) this.unreadCount = count;
   }
 

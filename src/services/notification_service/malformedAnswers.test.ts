@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../model/RecordReader';
 import { answerJson, forEveryAnswer, toastsOf } from '../../testing/answerProperty';
 import { isSuccessStatus, type ArbitraryAnswer } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { textForm } from '../../utils/textForm';
 import { NotificationService } from './NotificationService';
 import { PushNotificationService } from './PushNotificationService';
@@ -12,15 +12,11 @@ import { UnreadCountService } from './UnreadCountService';
 // The unread count and the chat channel credentials, fed answers of every kind:
 // neither throws or speaks, and neither keeps anything from an unreadable answer.
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let seeds: DemoAnswers;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   seeds = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 const shapedSuccess = (answer: ArbitraryAnswer) => answer.kind === 'shaped' && isSuccessStatus(answer.status);

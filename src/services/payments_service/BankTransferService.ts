@@ -1,4 +1,3 @@
-import { OthersHelper } from '../../helper/OthersHelper';
 import { extensionOf, type PickedFile } from '../../platform/FilePicker';
 import { AppService } from '../AppService';
 
@@ -24,7 +23,7 @@ export class BankTransferService extends AppService {
         c.log.write(`Receipt picker failed: ${error instanceof Error ? error.name : 'error'}`);
       }
       if (picked !== null && !isReceiptName(picked.name)) {
-        new OthersHelper(c).showToast('Please choose a png, jpg, jpeg, pdf or webp file');
+        c.feedback.showToast('Please choose a png, jpg, jpeg, pdf or webp file');
         picked = null;
       }
       if (picked !== null) this.file = picked;

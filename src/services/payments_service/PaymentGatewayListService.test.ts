@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../model/RecordReader';
-import type { TestApp } from '../../testing/createTestApp';
-import { signedInTestApp } from '../../testing/signedInTestApp';
 import { LogoutService } from '../auth_services/LogoutService';
 import { gatewayName, PaymentGatewayListService } from './PaymentGatewayListService';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ app: 'signed in' });
 let list: PaymentGatewayListService;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server);
+beforeEach(() => {
   list = app.ctx.registry.lookup(PaymentGatewayListService);
 });
 

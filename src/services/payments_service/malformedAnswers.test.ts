@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonValue } from '../../model/RecordReader';
 import { answerJson, forEveryAnswer, toastsOf } from '../../testing/answerProperty';
 import { isSuccessStatus, type ArbitraryAnswer } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { WalletService } from '../WalletService';
 import { gatewayName, PaymentGatewayListService } from './PaymentGatewayListService';
 import { PaymentService } from './PaymentService';
@@ -13,16 +13,12 @@ import { PaymentService } from './PaymentService';
 // stays set, no spinner is left without an end, and the seller hears only
 // what the service is meant to say.
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let seeds: DemoAnswers;
 const depositSeed: JsonValue = { message: 'Deposit request created', deposit_info: { wallet_history_id: 4, payment_gateway: 'billplz', amount: 10, payment_status: 'pending' } };
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   seeds = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 const shapedSuccess = (answer: ArbitraryAnswer) => answer.kind === 'shaped' && isSuccessStatus(answer.status);

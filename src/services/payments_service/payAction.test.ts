@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../model/RecordReader';
 import { memoryPickedFile } from '../../platform/memoryFilePicker';
 import { chooseBillplz, scriptBillplzEntry } from '../../testing/billplzRoad';
-import type { TestApp } from '../../testing/createTestApp';
-import { signedInTestApp } from '../../testing/signedInTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { ProfileService } from '../ProfileService';
 import { WalletService } from '../WalletService';
 import { payAction } from './payAction';
 import { PaymentGatewayListService } from './PaymentGatewayListService';
 import { PaymentService } from './PaymentService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ app: 'signed in' });
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server);
   app.ctx.navigator.push(null, { name: 'PaymentChoosePage' });
   await chooseBillplz(app, '19.99');
   server.control.clearRequests();

@@ -1,4 +1,3 @@
-import { OthersHelper } from '../../helper/OthersHelper';
 import type { PickedFile } from '../../platform/FilePicker';
 import type { AppContext } from '../../toolkit/AppContext';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
@@ -36,11 +35,11 @@ export async function createDepositeRequestAndPay(ctx: AppContext, module: Gatew
   const draft = depositDraft(ctx, module.name);
   const refusal = module.preflight(ctx, draft);
   if (refusal !== null) {
-    new OthersHelper(ctx).showToast(refusal);
+    ctx.feedback.showToast(refusal);
     return;
   }
   if (draft.payer === null) {
-    new OthersHelper(ctx).showToast('Something went wrong');
+    ctx.feedback.showToast('Something went wrong');
     return;
   }
   const recorded = await ctx.registry.lookup(WalletService).createDepositeRequest({ amount: draft.amount, gateway: draft.gateway }, { route });
@@ -54,7 +53,7 @@ export async function createDepositeRequestAndPay(ctx: AppContext, module: Gatew
  * a manual payment with its receipt. Returns at once.
  */
 export function payAction(ctx: AppContext, name: string, file: PickedFile | null, options: PayOptions = {}): void {
-  const toast = (message: string) => new OthersHelper(ctx).showToast(message);
+  const toast = (message: string) => ctx.feedback.showToast(message);
   switch (name) {
     case 'wallet':
       toast('Pay by wallet is not available for wallet deposit');

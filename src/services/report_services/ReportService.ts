@@ -2,11 +2,11 @@ import { baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import type { HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper } from '../../helper/OthersHelper';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
 import { ReportListModel, type Datum } from '../../model/ReportListModel';
 import type { AppContext } from '../../toolkit/AppContext';
+import type { PageKey } from '../../toolkit/PageProps';
 import { AppService } from '../AppService';
 
 /** What the service keeps of one report row. */
@@ -19,8 +19,8 @@ export interface ReportEntry {
   serviceId: JsonValue;
 }
 
-/** The route name the report page is pushed under; the service closes only that page. */
-export const writeReportRouteName = 'WriteReportPage';
+/** The route name the report page is pushed under (its key); the service closes only that page. */
+export const writeReportRouteName: PageKey = 'WriteReportPage';
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -57,6 +57,14 @@ export class ReportService extends AppService {
     this.notifyListeners();
   }
 
+  /** Forgets the seller's report list. */
+  setDefault(): void {
+    this.reportList = [];
+    this.currentPage = 1;
+    this.reportLoading = false;
+    this.notifyListeners();
+  }
+
   setCurrentPage(page: number): void {
     this.currentPage = page;
     this.notifyListeners();
@@ -90,17 +98,17 @@ export class ReportService extends AppService {
       answer = await requestAnswer(c, `${baseApi(c)}/user/report/create`, { method: 'POST', headers: jsonTokenHeaders(c), body });
     } catch (error) {
       c.log.write(`Report request failed: ${error instanceof Error ? error.name : 'error'}`);
-      new OthersHelper(c).showToast('Something went wrong');
+      c.feedback.showToast('Something went wrong');
       return false;
     } finally {
       this.setRLoadingStatus(false);
     }
     if (!isSuccess(answer.status)) {
       const message = refusalMessage(answer.body);
-      if (message !== null) new OthersHelper(c).showToast(message);
+      if (message !== null) c.feedback.showToast(message);
       return false;
     }
-    new OthersHelper(c).showToast('Report submitted');
+    c.feedback.showToast('Report submitted');
     startWithoutWaiting(c, 'report list', () => this.fetchReportList());
     // The seller may have left the form while it was sending; never close another page.
     if (c.navigator.top?.name === writeReportRouteName) c.navigator.pop();

@@ -1,37 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../model/RecordReader';
-import { answerJson, blankRefusal, forEveryAnswer, toastsOf } from '../../testing/answerProperty';
+import { answerJson, blankRefusal, forEveryAnswer, toastsOf, textIn } from '../../testing/answerProperty';
 import { isSuccessStatus, type ArbitraryAnswer } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { ReportService } from './ReportService';
 
 // Order reports, fed answers of every kind under any status: the service never
 // throws or leaves its spinner on, shows a refusal's own "msg" or nothing, and
 // moves its page only over a readable page of rows.
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let seeds: DemoAnswers;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   seeds = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 /** The answer's "msg" when it is a text with something in it. */
-function msgIn(answer: ArbitraryAnswer): string | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(answer.body);
-  } catch {
-    return null;
-  }
-  const msg = isJsonObject(json) ? json['msg'] : undefined;
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
-}
+const msgIn = (answer: ArbitraryAnswer) => textIn(answer, 'msg');
 
 describe('ReportService', () => {
   it('leaveReport clears its spinner and says what the server said', async () => {

@@ -1,27 +1,17 @@
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { AppStringService } from '../AppStringService';
 import { LogoutService } from '../auth_services/LogoutService';
 import { CreateTicketService, type NewTicket } from './CreateTicketService';
 import { SupportTicketService } from './SupportTicketService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let service: CreateTicketService;
 let tickets: SupportTicketService;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   service = app.ctx.registry.lookup(CreateTicketService);
   tickets = app.ctx.registry.lookup(SupportTicketService);

@@ -2,7 +2,6 @@ import { baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import type { HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper } from '../../helper/OthersHelper';
 import { isJsonObject, type JsonValue } from '../../model/RecordReader';
 import type { AppContext } from '../../toolkit/AppContext';
 import { AppService } from '../AppService';
@@ -79,7 +78,7 @@ export class CreateTicketService extends AppService {
       c.log.write(`Ticket creation failed: ${error instanceof Error ? error.name : 'error'}`);
     }
     this.setLoading(false);
-    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const toast = (message: string) => c.feedback.showToast(message);
     if (answer === null || !isSuccess(answer.status)) {
       toast('Something went wrong');
       return;

@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../demo-server/DemoControl';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { NotAnImage } from '../../platform/ImagePicker';
 import { memoryPickedImage } from '../../platform/memoryImagePicker';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { LogoutService } from '../auth_services/LogoutService';
 import { SupportMessagesService } from './SupportMessagesService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let service: SupportMessagesService;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   service = app.ctx.registry.lookup(SupportMessagesService);
   server.control.clearRequests();

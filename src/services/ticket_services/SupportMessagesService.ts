@@ -1,8 +1,7 @@
 import { acceptTokenHeaders, baseApi } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
-import type { HttpAnswer } from '../../data/network/HttpAnswer';
+import { uploadTimeoutMs, type HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper } from '../../helper/OthersHelper';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
 import { TicketMessageModel, type AllMessage } from '../../model/TicketMessageModel';
 import { NotAnImage, type ImagePicker, type PickedImage } from '../../platform/ImagePicker';
@@ -24,9 +23,6 @@ export interface TicketThreadMessage {
   imagePicked: boolean;
 }
 
-/** Uploads may take longer than an ordinary request. */
-const uploadTimeoutMs = 120_000;
-
 const threadKey = 'SupportMessagesService.messageList';
 
 const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
@@ -43,7 +39,7 @@ export class SupportMessagesService extends AppService {
 
   private readonly imagePicker: ImagePicker = this.ctx.platform.imagePicker;
   /** The opening of the thread the list holds; a send for an earlier one adds nothing. */
-  private opening: AnswerScope | null = null;
+  private opening: AnswerScope<AppContext> | null = null;
   private readonly uploads = new Set<object>();
   /** The picked pictures the sent messages show, freed when the thread is emptied. */
   private shownPictures: PickedImage[] = [];
@@ -61,7 +57,7 @@ export class SupportMessagesService extends AppService {
     this.ticketId = ticketId;
     this.emptyThread();
     this.notifyListeners();
-    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const toast = (message: string) => c.feedback.showToast(message);
     if (!(await checkConnection(c))) {
       toast('Please check your internet connection');
       return;
@@ -114,8 +110,8 @@ export class SupportMessagesService extends AppService {
     }
   }
 
-  private async send(c: AppContext, opening: AnswerScope | null, upload: object, ticketId: JsonValue, message: string, picture: PickedImage | null): Promise<boolean> {
-    const toast = (text: string) => new OthersHelper(c).showToast(text);
+  private async send(c: AppContext, opening: AnswerScope<AppContext> | null, upload: object, ticketId: JsonValue, message: string, picture: PickedImage | null): Promise<boolean> {
+    const toast = (text: string) => c.feedback.showToast(text);
     // The multipart type and its boundary are the request's own to set.
     const headers = acceptTokenHeaders(c);
     const form = new FormData();
@@ -178,7 +174,7 @@ export class SupportMessagesService extends AppService {
       return await this.imagePicker.pickImage();
     } catch (error) {
       this.ctx.log.write(`Image picker failed: ${errorName(error)}`);
-      if (error instanceof NotAnImage) new OthersHelper(this.ctx).showToast('Please choose an image file');
+      if (error instanceof NotAnImage) this.ctx.feedback.showToast('Please choose an image file');
       return null;
     }
   }

@@ -1,24 +1,14 @@
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { LogoutService } from '../auth_services/LogoutService';
 import { SupportTicketService } from './SupportTicketService';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let tickets: SupportTicketService;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   tickets = app.ctx.registry.lookup(SupportTicketService);
   server.control.clearRequests();

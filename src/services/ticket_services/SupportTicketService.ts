@@ -1,14 +1,12 @@
-import { createElement } from 'react';
 import { baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import type { HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { OthersHelper } from '../../helper/OthersHelper';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
 import { TicketListModel, type Datum } from '../../model/TicketListModel';
 import type { AppContext } from '../../toolkit/AppContext';
+import type { PageKey } from '../../toolkit/PageProps';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
-import { TicketChatPage } from '../../view/pages';
 import { AppService } from '../AppService';
 import { SharedLoad } from '../SharedLoad';
 import { SupportMessagesService } from './SupportMessagesService';
@@ -25,7 +23,7 @@ export interface TicketEntry {
 /** Closes the page or dialog that asked, and nothing in its place. */
 export type CloseOwnRoute = () => void;
 
-export const ticketChatRouteName = 'TicketChatPage';
+export const ticketChatRouteName: PageKey = 'TicketChatPage';
 
 const listKey = 'SupportTicketService.ticketList';
 
@@ -58,7 +56,7 @@ export class SupportTicketService extends AppService {
     const headers = jsonTokenHeaders(c);
     if (!(await checkConnection(c))) return false;
     const page = this.currentPage;
-    const toast = (message: string) => new OthersHelper(c).showToast(message);
+    const toast = (message: string) => c.feedback.showToast(message);
     let answer: HttpAnswer;
     try {
       answer = await requestAnswer(c, `${baseApi(c)}/seller/support-tickets?page=${page}`, { method: 'POST', headers });
@@ -128,7 +126,7 @@ export class SupportTicketService extends AppService {
     }
     if (answer === null || !isSuccess(answer.status)) {
       this.setLoadingFalse();
-      new OthersHelper(c).showToast('Something went wrong');
+      c.feedback.showToast('Something went wrong');
       return;
     }
     this.setDefault();
@@ -140,7 +138,7 @@ export class SupportTicketService extends AppService {
 
   /** Opens the ticket's thread and loads it. */
   goToMessagePage(subject: string | null, id: JsonValue): void {
-    void this.ctx.navigator.push(createElement(TicketChatPage, { subject: subject ?? '', id }), { name: ticketChatRouteName });
+    void this.ctx.navigator.pushPage('TicketChatPage', { subject: subject ?? '', id });
     const messages = this.ctx.registry.lookup(SupportMessagesService);
     startWithoutWaiting(this.ctx, 'ticket thread', () => messages.fetchMessages(id));
   }

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonValue } from '../../model/RecordReader';
 import { memoryPickedImage } from '../../platform/memoryImagePicker';
 import { answerJson, blankRefusal, forEveryAnswer, toastsOf } from '../../testing/answerProperty';
 import { isSuccessStatus, type ArbitraryAnswer } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { CreateTicketService } from './CreateTicketService';
 import { SupportMessagesService } from './SupportMessagesService';
 import { SupportTicketService } from './SupportTicketService';
@@ -13,15 +13,11 @@ import { SupportTicketService } from './SupportTicketService';
 // or leaves a spinner on, a toast always says something, and the list's page
 // moves on only over a readable page with rows.
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let seeds: DemoAnswers;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   seeds = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 /** The body as JSON, or undefined when it is none. */

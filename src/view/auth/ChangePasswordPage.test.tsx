@@ -2,27 +2,16 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
-import type { TestApp } from '../../testing/createTestApp';
 import { renderAppPage } from '../../testing/renderAppPage';
-import { signedInTestApp } from '../../testing/signedInTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import ChangePasswordPage from './ChangePasswordPage';
 
 const demo = readDemoSettings();
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ app: 'signed in', config: { demoMode: false, testMode: false } });
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server, { demoMode: false, testMode: false });
+beforeEach(() => {
   renderAppPage(app, createElement(ChangePasswordPage), 'ChangePasswordPage');
 });
 

@@ -2,31 +2,21 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { unverifiedSeller } from '../../../demo-server/fixtures/sellers';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ResetPasswordService } from '../../services/auth_services/ResetPasswordService';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppStack } from '../../testing/renderAppStack';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { EmailVerifyPage } from '../pages';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let user: ReturnType<typeof userEvent.setup>;
 
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
 const routeNames = () => app.ctx.navigator.routes.map((r) => r.name);
 const codeField = () => screen.getByLabelText('Enter the 4 digit code');
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   user = userEvent.setup();
   const props = { email: unverifiedSeller.email, pass: 'pw-123456', token: 'page-token', userId: unverifiedSeller.id, state: '1', countryId: '70', remember: true };
   app.ctx.navigator.push(createElement('div'), { name: 'LoginPage' });

@@ -2,15 +2,16 @@ import { useState } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { useTranslate } from '../../helper/useTranslate';
-import { EmailVerifyService, type PendingSignIn } from '../../services/auth_services/EmailVerifyService';
+import { EmailVerifyService } from '../../services/auth_services/EmailVerifyService';
 import { cc } from '../../themes/ConstantColors';
 import { useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { dropFocus } from './components/dropFocus';
 import { EmailCodeBody } from './components/EmailCodeBody';
 import auth from './components/authPages.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export type EmailVerifyPageProps = PendingSignIn;
+export type EmailVerifyPageProps = PageProps['EmailVerifyPage'];
 
 /** Takes the 4-digit code mailed to the seller; a correct code completes the sign-in. */
 export default function EmailVerifyPage(signIn: EmailVerifyPageProps) {

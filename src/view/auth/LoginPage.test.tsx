@@ -2,9 +2,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import type { AppConfig } from '../../config';
 import { ToastView } from '../../helper/ToastView';
 import { AppStringService } from '../../services/AppStringService';
@@ -12,22 +11,16 @@ import { LoginService } from '../../services/auth_services/LoginService';
 import { RtlService } from '../../services/RtlService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppStack } from '../../testing/renderAppStack';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { LoginPage } from '../pages';
 
 const demo = readDemoSettings();
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let app: TestApp;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 afterEach(() => {
   vi.restoreAllMocks();
-  server.control.reset();
   server.control.setRtl(false);
 });
 

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import userIcon from '../../assets/icons/user.png';
 import loginSlider from '../../assets/images/login-slider.png';
 import { ButtonPrimary, LabelCommon, TitleCommon } from '../../helper/CommonHelper';
@@ -8,7 +8,6 @@ import { LoginService } from '../../services/auth_services/LoginService';
 import type { AppContext } from '../../toolkit/AppContext';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useBackHandler } from '../../toolkit/RouteScope';
-import { ResetPassEmailPage, SignupPage } from '../pages';
 import { CustomInput } from '../utils/CustomInput';
 import { useFormController } from '../utils/FormController';
 import { FormScope } from '../utils/FormScope';
@@ -125,7 +124,7 @@ export default function LoginPage() {
           <button
             type="button"
             className={styles.link}
-            onClick={() => void ctx.navigator.push(createElement(ResetPassEmailPage), { name: 'ResetPassEmailPage' })}
+            onClick={() => void ctx.navigator.pushPage('ResetPassEmailPage')}
           >
             {t('Forgot Password?')}
           </button>
@@ -133,7 +132,7 @@ export default function LoginPage() {
         <ButtonPrimary text="Login" onTap={onLogin} isloading={loginService.isLoading} />
         <p className={styles.register}>
           {t('Do not have an account')}{' '}
-          <button type="button" className={styles.link} onClick={() => void ctx.navigator.push(createElement(SignupPage), { name: 'SignupPage' })}>
+          <button type="button" className={styles.link} onClick={() => void ctx.navigator.pushPage('SignupPage')}>
             {t('Register')}
           </button>
         </p>

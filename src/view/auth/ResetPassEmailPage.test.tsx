@@ -2,33 +2,23 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ResetPasswordService } from '../../services/auth_services/ResetPasswordService';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppStack } from '../../testing/renderAppStack';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { ResetPassEmailPage } from '../pages';
 
 const demo = readDemoSettings();
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let user: ReturnType<typeof userEvent.setup>;
 
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
 const routeNames = () => app.ctx.navigator.routes.map((r) => r.name);
 const codeField = () => screen.getByLabelText('Enter the 4 digit code');
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   user = userEvent.setup();
   app.ctx.navigator.push(createElement('div'), { name: 'LoginPage' });
   app.ctx.navigator.push(createElement(ResetPassEmailPage), { name: 'ResetPassEmailPage' });

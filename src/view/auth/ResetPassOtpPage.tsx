@@ -1,18 +1,16 @@
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { ResetPasswordService } from '../../services/auth_services/ResetPasswordService';
 import { useAppContext, useLookup } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
-import { ResetPasswordPage } from '../pages';
 import { dropFocus } from './components/dropFocus';
 import { EmailCodeBody } from './components/EmailCodeBody';
 import auth from './components/authPages.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface ResetPassOtpPageProps {
-  email: string;
-}
+export type ResetPassOtpPageProps = PageProps['ResetPassOtpPage'];
 
 /** The second step of the password reset: the code mailed to `email`. */
 export default function ResetPassOtpPage({ email }: ResetPassOtpPageProps) {
@@ -32,7 +30,7 @@ export default function ResetPassOtpPage({ email }: ResetPassOtpPageProps) {
     } else {
       // A code serves once.
       reset.setOtp(null);
-      void ctx.navigator.push(createElement(ResetPasswordPage, { email }), { name: 'ResetPasswordPage' });
+      void ctx.navigator.pushPage('ResetPasswordPage', { email });
     }
   };
 

@@ -13,10 +13,9 @@ import { sizedBoxCustom } from '../utils/sizedBoxCustom';
 import { useTextController } from '../utils/TextController';
 import { dropFocus } from './components/dropFocus';
 import auth from './components/authPages.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface ResetPasswordPageProps {
-  email: string;
-}
+export type ResetPasswordPageProps = PageProps['ResetPasswordPage'];
 
 /** The last step of the password reset: the new password, twice. */
 export default function ResetPasswordPage({ email }: ResetPasswordPageProps) {

@@ -2,21 +2,19 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { serviceCities } from '../../../demo-server/fixtures/serviceLocations';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ToastView } from '../../helper/ToastView';
 import { SignupService } from '../../services/auth_services/SignupService';
 import { AreaDropdownService } from '../../services/dropdowns_services/AreaDropdownService';
 import { StateDropdownService } from '../../services/dropdowns_services/StateDropdownService';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppStack } from '../../testing/renderAppStack';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { SignupPage } from '../pages';
 import { step2Failure } from './SignupPage';
 import stepStyles from './signup/StepIndicator.module.css';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 let user: ReturnType<typeof userEvent.setup>;
 
 const firstCity = [...serviceCities].sort((a, b) => a.service_city.localeCompare(b.service_city, 'en'))[0]!;
@@ -25,15 +23,7 @@ const routeNames = () => app.ctx.navigator.routes.map((r) => r.name);
 const button = (name: string) => screen.getByRole('button', { name });
 const sentBody = () => JSON.parse(server.control.requests({ path: '/register' })[0]?.body ?? '{}') as Record<string, unknown>;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   user = userEvent.setup();
   app.ctx.navigator.push(createElement('div'), { name: 'LoginPage' });
   app.ctx.navigator.push(createElement(SignupPage), { name: 'SignupPage' });

@@ -1,13 +1,11 @@
-import { createElement, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import backArrow from '../../assets/icons/back_arrow.svg';
 import { ButtonPrimary, TitleCommon } from '../../helper/CommonHelper';
-import { toPage } from '../../helper/extension/NavigationExtension';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { SignupService } from '../../services/auth_services/SignupService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
-import { LoginPage, TacPP } from '../pages';
 import { useFormController } from '../utils/FormController';
 import { FormScope } from '../utils/FormScope';
 import { sizedBoxCustom } from '../utils/sizedBoxCustom';
@@ -73,7 +71,7 @@ export default function SignupPage() {
   };
 
   const openText = (path: string) => {
-    toPage(ctx, createElement(TacPP, { path }));
+    void ctx.navigator.pushPage('TacPP', { path });
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
   };
@@ -143,7 +141,7 @@ export default function SignupPage() {
         <button
           type="button"
           className={`${auth.link} ${auth.underlined}`}
-          onClick={() => void ctx.navigator.pushReplacement(createElement(LoginPage), { name: 'LoginPage' })}
+          onClick={() => void ctx.navigator.pushReplacementPage('LoginPage')}
         >
           {t('Sign in')}
         </button>

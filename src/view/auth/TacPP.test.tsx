@@ -2,28 +2,18 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement, StrictMode } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { toPage } from '../../helper/extension/NavigationExtension';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { AppContextReact } from '../../toolkit/hooks';
 import { NavigatorView } from '../../toolkit/NavigatorView';
 import { TacPP } from '../pages';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 
 const termsRequests = () => server.control.requests({ path: '/terms-and-condition' });
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
+beforeEach(() => {
   app.ctx.navigator.push(createElement('div'), { name: 'SignupPage' });
   render(
     <StrictMode>

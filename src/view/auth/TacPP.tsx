@@ -10,11 +10,9 @@ import { ServerHtml } from '../utils/ServerHtml';
 import { fetchTacPPContent } from './fetchTacPPContent';
 import auth from './components/authPages.module.css';
 import styles from './TacPP.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface TacPPProps {
-  /** The server path of the text page: "/terms-and-condition" or "/privacy-policy". */
-  path: string;
-}
+export type TacPPProps = PageProps['TacPP'];
 
 type Shown = { kind: 'loading' } | { kind: 'html'; html: string } | { kind: 'nothing' };
 

@@ -1,22 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { forEveryAnswer } from '../../testing/answerProperty';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { fetchTacPPContent, SitePageFormatError } from './fetchTacPPContent';
 
 // The terms and privacy pages' read, fed answers of every kind under any
 // status: it gives the page's content or none, or fails with its own format
 // error, which the page shows as "Nothing found".
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let seeds: DemoAnswers;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   seeds = await demoAnswers(server);
-});
-afterAll(async () => {
-  await server.close();
 });
 
 describe('fetchTacPPContent', () => {

@@ -1,12 +1,12 @@
-import { createElement } from 'react';
 import { Bell, Headphones, Menu, MessageSquare } from 'lucide-react';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
+import { ChatListService } from '../../services/live_chat/ChatListService';
 import { NotificationService } from '../../services/notification_service/NotificationService';
 import { PermissionsService } from '../../services/PermissionsService';
 import type { ConstantColors } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
-import { ChatListPage, MyTicketsPage, NotificationPopup } from '../pages';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import popup from '../notification/NotificationPopup.module.css';
 import { HomeWalletButton } from './HomeWalletButton';
 import type { ScaffoldKey } from './ScaffoldKey';
@@ -39,7 +39,9 @@ function ChatButton({ colors }: { colors: ConstantColors }) {
       new OthersHelper(ctx).showToast(noPermissionMessage);
       return;
     }
-    void ctx.navigator.push(createElement(ChatListPage), { name: 'ChatListPage' });
+    // The page opens at once and shows the list when it comes.
+    startWithoutWaiting(ctx, 'chat list', () => ctx.registry.lookup(ChatListService).fetchChatList());
+    void ctx.navigator.pushPage('ChatListPage');
   };
   return (
     <button type="button" className={styles.circle} aria-label={t('Chat')} onClick={openChats}>
@@ -68,7 +70,7 @@ export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
           type="button"
           className={styles.circle}
           aria-label={t('Support tickets')}
-          onClick={() => void ctx.navigator.push(createElement(MyTicketsPage), { name: 'MyTicketsPage' })}
+          onClick={() => void ctx.navigator.pushPage('MyTicketsPage')}
         >
           <Headphones size={20} color={colors.primaryColor} aria-hidden="true" />
         </button>
@@ -79,7 +81,7 @@ export function HomeAppBar({ scaffoldKey, colors }: HomeAppBarProps) {
           className={styles.circle}
           // The count the badge shows is part of the name, as it is of what is seen.
           aria-label={count === null ? t('Notifications') : `${t('Notifications')} ${count}`}
-          onClick={() => void ctx.navigator.showDialog(createElement(NotificationPopup), { name: 'NotificationPopup', label: 'Notifications', barrierDismissible: true, className: popup.overlay })}
+          onClick={() => void ctx.navigator.showDialogPage('NotificationPopup', { label: 'Notifications', barrierDismissible: true, className: popup.overlay })}
         >
           <Bell size={20} color={colors.primaryColor} aria-hidden="true" />
           <BellBadge />

@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { Wallet } from 'lucide-react';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { PermissionsService } from '../../services/PermissionsService';
 import type { ConstantColors } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
-import { WalletPage } from '../pages';
 import styles from './HomeAppBar.module.css';
 
 /** The wallet button of the home page's top bar; refused while the site has the wallet switched off. */
@@ -18,7 +16,7 @@ export function HomeWalletButton({ colors }: { colors: ConstantColors }) {
       new OthersHelper(ctx).showToast("You don't have permission to access this feature");
       return;
     }
-    void ctx.navigator.push(createElement(WalletPage), { name: 'WalletPage' });
+    void ctx.navigator.pushPage('WalletPage');
   };
   return (
     <button type="button" className={styles.circle} aria-label={t('Wallet')} onClick={openWallet}>

@@ -2,32 +2,27 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChartService } from '../../services/ChartService';
+import { ChatMessagesService } from '../../services/live_chat/ChatMessagesService';
 import { DashboardService } from '../../services/DashboardService';
 import { NotificationService } from '../../services/notification_service/NotificationService';
 import { ProfileService } from '../../services/ProfileService';
 import { RecentOrdersService } from '../../services/RecentOrdersService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { demoAnswer } from '../../testing/demoAnswer';
 import { demoSellerToken } from '../../testing/demoSellerToken';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { renderAppStack } from '../../testing/renderAppStack';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { Homepage } from '../pages';
 import welcomeStyles from './WelcomeRow.module.css';
 
-let server: RunningDemoServer;
+const { server } = setUpDemoServer({ app: 'none' });
 let app: TestApp;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 afterEach(() => {
   vi.restoreAllMocks();
-  server.control.reset();
 });
 
 // The chart's canvas cannot draw in jsdom; the chart's description is tested on its own.
@@ -143,11 +138,21 @@ describe('the top bar', () => {
     await user.click(screen.getByRole('button', { name: 'Chat' }));
     expect(toasts()).toEqual(["You don't have permission to access this feature", "You don't have permission to access this feature"]);
     expect(routeNames()).toEqual(['Homepage']);
+    expect(server.control.requests({ path: '/seller/chat/buyer-lists' })).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Support tickets' }));
     expect(routeNames()).toEqual(['Homepage', 'MyTicketsPage']);
     act(() => app.ctx.navigator.pop());
     await user.click(screen.getByRole('button', { name: /^Notifications/ }));
     expect(app.ctx.navigator.top).toMatchObject({ kind: 'dialog', name: 'NotificationPopup', barrierDismissible: true });
+  });
+
+  it('asks for the conversations and opens their list at once, which shows them when they come', async () => {
+    server.control.script({ path: '/seller/chat/buyer-lists', json: await listAnswer(), delayMs: 300, times: 1 });
+    await openHomepage();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Chat' }));
+    expect(routeNames()).toEqual(['Homepage', 'ChatListPage']);
+    expect(server.control.requests({ path: '/seller/chat/buyer-lists' })).toHaveLength(1);
+    expect(await screen.findByRole('button', { name: 'Maria Gonzalez' })).toBeTruthy();
   });
 
   it.each([
@@ -175,6 +180,25 @@ describe('the top bar', () => {
     const bell = screen.getByRole('button', { name: /^Notifications/ });
     await waitFor(() => expect(within(bell).queryByTestId('bell-badge')?.textContent ?? null).toBe(badge));
     expect(bell.getAttribute('aria-label')).toBe(badge === null ? 'Notifications' : `Notifications ${badge}`);
+  });
+});
+
+async function listAnswer() {
+  return demoAnswer(server, await demoSellerToken(server.origin), 'GET', '/seller/chat/buyer-lists');
+}
+
+describe('the chat thread’s buyer', () => {
+  it('is cleared by a first showing, and the chat channel’s set-up follows the credentials', async () => {
+    app = await createTestApp({ server, preferences: { userId: 1 } });
+    await signInDemoSeller(app);
+    app.ctx.registry.lookup(ChatMessagesService).currentChatBuyerId = 31;
+    app.ctx.navigator.push(createElement(Homepage), { name: 'Homepage' });
+    renderAppStack(app);
+    await screen.findByRole('main', { name: 'Home' });
+    expect(app.ctx.registry.lookup(ChatMessagesService).chatBuyerId).toBeNull();
+    await waitFor(() => expect(app.log.lines).toContain('PusherHelper: Seller ID: 1'));
+    const lines = app.log.lines;
+    expect(lines.indexOf('PusherHelper: Using FCM for push notifications')).toBeGreaterThan(lines.findIndex((l) => l.startsWith('Chat credentials status')));
   });
 });
 

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { OthersHelper } from '../../helper/OthersHelper';
+import { PusherHelper } from '../../helper/PusherHelper';
 import { startPushHandling } from '../../helper/startPushHandling';
 import { useTranslate } from '../../helper/useTranslate';
-import { runAtStart } from '../../intro/startInitialization';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { DashboardService } from '../../services/DashboardService';
+import { ChatMessagesService } from '../../services/live_chat/ChatMessagesService';
 import { NotificationService } from '../../services/notification_service/NotificationService';
 import { PushNotificationService } from '../../services/notification_service/PushNotificationService';
 import { RecentOrdersService } from '../../services/RecentOrdersService';
@@ -16,6 +17,7 @@ import { ChartDashboard } from './ChartDashboard';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeCards } from './HomeCards';
 import { HomeScaffold } from './HomeScaffold';
+import { runAtStart } from './runAtStart';
 import { ScaffoldKey } from './ScaffoldKey';
 import { SidebarDrawer } from './SidebarDrawer';
 import { WelcomeRow } from './WelcomeRow';
@@ -27,12 +29,14 @@ export const exitWindowMs = 2000;
 /** The chat channel's credentials (held once per run), then the channel's own set-up. */
 async function initPusherBeams(ctx: AppContext): Promise<void> {
   await ctx.registry.lookup(PushNotificationService).fetchPusherCredential();
+  await new PusherHelper(ctx).initPusherBeams();
 }
 
 /** What a signed-in seller needs, started side by side when a home page is first shown. */
 function startFirstShowing(ctx: AppContext): void {
   const { registry } = ctx;
   runAtStart(ctx);
+  registry.lookup(ChatMessagesService).clearCurrentChatBuyerId();
   startWithoutWaiting(ctx, 'status bar', () => ctx.platform.statusBar.setTransparentWithDarkIcons());
   startWithoutWaiting(ctx, 'push set-up', () => startPushHandling(ctx));
   startWithoutWaiting(ctx, 'chat channel', () => initPusherBeams(ctx));

@@ -1,4 +1,3 @@
-import { createElement, type ElementType } from 'react';
 import { BadgeCheck, Crown, MapPin, Settings, ShoppingCart, Wallet } from 'lucide-react';
 import { ButtonPrimary, ProfileImage } from '../../helper/CommonHelper';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
@@ -10,16 +9,8 @@ import { loadedProfile, ProfileService } from '../../services/ProfileService';
 import { cc } from '../../themes/ConstantColors';
 import type { AppContext } from '../../toolkit/AppContext';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
+import type { PlainPageKey } from '../../toolkit/PageProps';
 import { useRouteScope } from '../../toolkit/RouteScope';
-import {
-  AllOrdersPage,
-  ChangePasswordPage,
-  PayoutWebViewPage,
-  ProfilePage,
-  ProfileVerifyPage,
-  SellerZonePage,
-  SubscriptionWebViewPage,
-} from '../pages';
 import { useScaffold } from './ScaffoldKey';
 import { SidebarMenuItem } from './SidebarMenuItem';
 import { profilePictureAddress } from './profilePictureAddress';
@@ -43,7 +34,7 @@ function DrawerHeader({ onSubscriptions }: { onSubscriptions: () => void }) {
   const individual = details?.contractorType === 'Individual';
   // The name holds every text the button shows.
   const label = `${name === '' ? 'Profile' : `Profile: ${name}`}${individual ? ', Contractor Type: Individual' : ''}`;
-  const openProfile = () => void ctx.navigator.push(createElement(ProfilePage), { name: 'ProfilePage' });
+  const openProfile = () => void ctx.navigator.pushPage('ProfilePage');
   return (
     <div className={styles.header} onClick={openProfile}>
       <button
@@ -96,22 +87,19 @@ function LogoutButton() {
 
 interface SitePageEntry {
   fetchUrl: (tokens: IframeTokenService, page: ForPage) => Promise<string | null>;
-  page: ElementType<{ url: string }>;
-  name: string;
+  page: 'SubscriptionWebViewPage' | 'PayoutWebViewPage';
   failure: string;
 }
 
 const subscriptionPage: SitePageEntry = {
   fetchUrl: (tokens, page) => tokens.fetchSubscriptionUrl(page),
-  page: SubscriptionWebViewPage,
-  name: 'SubscriptionWebViewPage',
+  page: 'SubscriptionWebViewPage',
   failure: 'Failed to load subscription page',
 };
 
 const payoutPage: SitePageEntry = {
   fetchUrl: (tokens, page) => tokens.fetchPayoutUrl(page),
-  page: PayoutWebViewPage,
-  name: 'PayoutWebViewPage',
+  page: 'PayoutWebViewPage',
   failure: 'Failed to load payout page',
 };
 
@@ -120,12 +108,12 @@ const payoutPage: SitePageEntry = {
  * asked for. The fetch belongs to the home page's route: should the seller
  * have moved on or logged out meanwhile, nothing opens and nothing is said.
  */
-function openSitePage(ctx: AppContext, route: number, { fetchUrl, page, name, failure }: SitePageEntry): void {
-  startWithoutWaiting(ctx, name, () =>
+function openSitePage(ctx: AppContext, route: number, { fetchUrl, page, failure }: SitePageEntry): void {
+  startWithoutWaiting(ctx, page, () =>
     ctx.scope.run({ route }, async (c) => {
       const url = await c.scope.hold(fetchUrl(c.registry.lookup(IframeTokenService), { route }));
       if (url === null) new OthersHelper(c).showToast(failure);
-      else void c.navigator.push(createElement(page, { url }), { name });
+      else void c.navigator.pushPage(page, { url });
     }),
   );
 }
@@ -137,7 +125,7 @@ export function SidebarDrawer() {
   const { id: route } = useRouteScope();
   useWatch(PermissionsService);
   // These go over the open drawer, which is still open when the seller comes back.
-  const push = (page: ElementType, name: string) => () => void ctx.navigator.push(createElement(page), { name });
+  const push = (page: PlainPageKey) => () => void ctx.navigator.pushPage(page);
   // These close the drawer first, then wait for the page's address.
   const closeThen = (entry: SitePageEntry) => () => {
     scaffold?.closeDrawer();
@@ -150,12 +138,12 @@ export function SidebarDrawer() {
       <DrawerHeader onSubscriptions={subscriptions} />
       <div className={styles.list}>
         <ul>
-          <SidebarMenuItem title="Profile verify" icon={<BadgeCheck size={iconSize} color={color} />} onTap={push(ProfileVerifyPage, 'ProfileVerifyPage')} />
+          <SidebarMenuItem title="Profile verify" icon={<BadgeCheck size={iconSize} color={color} />} onTap={push('ProfileVerifyPage')} />
           <SidebarMenuItem title="Subscriptions" icon={<Crown size={iconSize} color={color} />} onTap={subscriptions} />
-          <SidebarMenuItem title="My Live Location" icon={<MapPin size={iconSize} color={color} />} onTap={push(SellerZonePage, 'SellerZonePage')} />
-          <SidebarMenuItem title="All orders" icon={<ShoppingCart size={iconSize} color={color} />} onTap={push(AllOrdersPage, 'AllOrdersPage')} />
+          <SidebarMenuItem title="My Live Location" icon={<MapPin size={iconSize} color={color} />} onTap={push('SellerZonePage')} />
+          <SidebarMenuItem title="All orders" icon={<ShoppingCart size={iconSize} color={color} />} onTap={push('AllOrdersPage')} />
           <SidebarMenuItem title="Payout" icon={<Wallet size={iconSize} color={color} />} onTap={closeThen(payoutPage)} />
-          <SidebarMenuItem title="Change password" icon={<Settings size={iconSize} color={color} />} onTap={push(ChangePasswordPage, 'ChangePasswordPage')} />
+          <SidebarMenuItem title="Change password" icon={<Settings size={iconSize} color={color} />} onTap={push('ChangePasswordPage')} />
         </ul>
         <LogoutButton />
       </div>

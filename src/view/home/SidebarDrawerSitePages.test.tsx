@@ -2,29 +2,18 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
-import type { TestApp } from '../../testing/createTestApp';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderAppPage } from '../../testing/renderAppPage';
-import { signedInTestApp } from '../../testing/signedInTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { HomeScaffold } from './HomeScaffold';
 import { LogoutService } from '../../services/auth_services/LogoutService';
 import { ScaffoldKey } from './ScaffoldKey';
 import { SidebarDrawer } from './SidebarDrawer';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ app: 'signed in' });
 let scaffoldKey: ScaffoldKey;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server);
+beforeEach(() => {
   scaffoldKey = new ScaffoldKey();
   const home = createElement(HomeScaffold, { scaffoldKey, appBar: null, drawer: createElement(SidebarDrawer), children: null });
   renderAppPage(app, home, 'Homepage');

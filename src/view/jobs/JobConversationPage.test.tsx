@@ -4,30 +4,24 @@ import userEvent from '@testing-library/user-event';
 import { Blob as NodeBlob } from 'node:buffer';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { memoryPickedFile } from '../../platform/memoryFilePicker';
 import { JobConversationService } from '../../services/jobs/JobConversationService';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { JobConversationPage } from '../pages';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   // jsdom's form and blob classes are foreign to Node's fetch, which would send the form as text; a browser has one set.
   vi.stubGlobal('FormData', (await new Response(new URLSearchParams()).formData()).constructor);
   vi.stubGlobal('Blob', NodeBlob);
 });
-afterAll(async () => {
+afterAll(() => {
   vi.unstubAllGlobals();
-  await server.close();
 });
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
 });
 

@@ -11,13 +11,9 @@ import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import styles from './JobConversationPage.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface JobConversationPageProps {
-  title: string;
-  jobRequestId: number;
-  /** The buyer of the request; kept for the conversation's callers. */
-  customerId: number;
-}
+export type JobConversationPageProps = PageProps['JobConversationPage'];
 
 /** The seller's messages about one job request, each with an optional zip archive. */
 export default function JobConversationPage({ title, jobRequestId }: JobConversationPageProps) {

@@ -2,30 +2,20 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoJobs } from '../../../demo-server/fixtures/jobs';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { JobDetailsService } from '../../services/jobs/JobDetailsService';
 import { ProfileService } from '../../services/ProfileService';
 import { RtlService } from '../../services/RtlService';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { inTimeZone } from '../../testing/inTimeZone';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { renderAppStack } from '../../testing/renderAppStack';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { JobDetailsPage } from '../pages';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   await app.ctx.prefs.setInt('userId', 1);
   await app.ctx.registry.lookup(ProfileService).fetchData();

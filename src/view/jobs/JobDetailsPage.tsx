@@ -17,12 +17,9 @@ import { JobHelper } from './JobHelper';
 import { OverviewBox } from './OverviewBox';
 import common from '../../helper/CommonHelper.module.css';
 import styles from './JobDetailsPage.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface JobDetailsPageProps {
-  /** Address of the job's picture; the fallback picture shows when it is empty or fails. */
-  image: string;
-  jobId: number;
-}
+export type JobDetailsPageProps = PageProps['JobDetailsPage'];
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 

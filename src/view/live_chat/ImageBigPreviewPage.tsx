@@ -1,27 +1,11 @@
-import { useState } from 'react';
-import loadingImage from '../../assets/images/loading_image.png';
 import { useTranslate } from '../../helper/useTranslate';
 import { useScreenHeight } from '../../utils/screenHeight';
 import { parseWebAddress } from '../../utils/parseWebAddress';
+import { NetworkPicture } from '../utils/NetworkPicture';
 import styles from './ImageBigPreviewPage.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface ImageBigPreviewPageProps {
-  /** A picture on the server; only http and https addresses are loaded. */
-  networkImageUrl?: string | null;
-  /** A picture picked on the device: its preview address. */
-  localImagePath?: string | null;
-}
-
-/** The server's picture, with the shipped placeholder in its place until it has loaded. */
-function NetworkPicture({ url, label }: { url: string; label: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <>
-      {!loaded && <img className={styles.picture} src={loadingImage} alt="" />}
-      <img className={loaded ? styles.picture : styles.loading} src={url} alt={label} onLoad={() => setLoaded(true)} />
-    </>
-  );
-}
+export type ImageBigPreviewPageProps = PageProps['ImageBigPreviewPage'];
 
 /** One picture over the whole page; the system's back closes it. */
 export default function ImageBigPreviewPage({ networkImageUrl = null, localImagePath = null }: ImageBigPreviewPageProps) {
@@ -30,7 +14,7 @@ export default function ImageBigPreviewPage({ networkImageUrl = null, localImage
   const label = t('Picture');
   const network = networkImageUrl !== null && parseWebAddress(networkImageUrl) !== null ? networkImageUrl : null;
   let picture = null;
-  if (network !== null) picture = <NetworkPicture key={network} url={network} label={label} />;
+  if (network !== null) picture = <NetworkPicture className={styles.picture} address={network} alt={label} />;
   else if (localImagePath !== null) picture = <img className={styles.picture} src={localImagePath} alt={label} />;
   return (
     <main className={styles.page} aria-label={label}>

@@ -2,28 +2,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement, type ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '../../services/notification_service/NotificationService';
-import type { TestApp } from '../../testing/createTestApp';
 import { renderAppStack } from '../../testing/renderAppStack';
-import { signedInTestApp } from '../../testing/signedInTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { formatTimeAgo } from './formatTimeAgo';
 import NotificationPopup, { pillCount } from './NotificationPopup';
 import styles from './NotificationPopup.module.css';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ app: 'signed in' });
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server);
+beforeEach(() => {
   server.control.clearRequests();
 });
 

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { BellOff, Briefcase, X } from 'lucide-react';
 import { isUnread, type Datum } from '../../model/NotificationsModel';
 import { NotificationService } from '../../services/notification_service/NotificationService';
@@ -7,7 +7,6 @@ import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
 import { readWholeNumber } from '../../utils/readWholeNumber';
 import { textForm } from '../../utils/textForm';
 import { CircularProgress } from '../utils/CircularProgress';
-import { NotificationWebViewPage } from '../pages';
 import { formatTimeAgo } from './formatTimeAgo';
 import styles from './NotificationPopup.module.css';
 
@@ -89,8 +88,7 @@ export default function NotificationPopup() {
       // The row as it was tapped, so its title and address are those that were shown.
       const redirectUrl = row.redirectUrl;
       if (redirectUrl === null || redirectUrl === '') return;
-      const page = createElement(NotificationWebViewPage, { redirectUrl, title: row.title ?? 'Notification' });
-      void ctx.navigator.push(page, { name: 'NotificationWebViewPage' });
+      void ctx.navigator.pushPage('NotificationWebViewPage', { redirectUrl, title: row.title ?? 'Notification' });
     } finally {
       tapping.current = false;
     }

@@ -2,27 +2,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { describe, expect, it } from 'vitest';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
-import type { TestApp } from '../../testing/createTestApp';
 import { renderAppPage } from '../../testing/renderAppPage';
-import { signedInTestApp } from '../../testing/signedInTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import NotificationWebViewPage from './NotificationWebViewPage';
 
-let server: RunningDemoServer;
-let app: TestApp;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server);
-});
+const { server, app } = setUpDemoServer({ app: 'signed in' });
 
 const open = (redirectUrl: string, title = 'Order #7') =>
   renderAppPage(app, createElement(NotificationWebViewPage, { redirectUrl, title }), 'NotificationWebViewPage');

@@ -11,12 +11,9 @@ import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';
 import { WebViewFrame } from '../utils/WebViewFrame';
 import page from '../utils/webViewPage.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface NotificationWebViewPageProps {
-  /** The site page to show. */
-  redirectUrl: string;
-  title: string;
-}
+export type NotificationWebViewPageProps = PageProps['NotificationWebViewPage'];
 
 /** A site page that a notification, a job alert or an order names, opened signed when the site signs it. */
 export default function NotificationWebViewPage({ redirectUrl, title }: NotificationWebViewPageProps) {

@@ -2,13 +2,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoOrders } from '../../../demo-server/fixtures/orders';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ToastView } from '../../helper/ToastView';
 import { OrderDetailsService } from '../../services/OrderDetailsService';
 import { RtlService } from '../../services/RtlService';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { renderAppStack } from '../../testing/renderAppStack';
 import OrderDetailsPage from './OrderDetailsPage';
@@ -16,18 +15,9 @@ import commonStyles from '../../helper/CommonHelper.module.css';
 import rowStyles from '../payments/PaymentHelper.module.css';
 import declineStyles from './DeclineHistory.module.css';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   server.control.clearRequests();
 });

@@ -1,10 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 import type { JsonValue } from '../../model/RecordReader';
-import { writeReportRouteName } from '../../services/report_services/ReportService';
 import { ConstantColors } from '../../themes/ConstantColors';
 import { tr } from '../../helper/extension/tr';
 import type { AppContext } from '../../toolkit/AppContext';
-import { WriteReportPage } from '../pages';
 import popup from '../utils/popupOverlay.module.css';
 import AddExtrasPopup from './AddExtrasPopup';
 import DeleteExtraPopup from './DeleteExtraPopup';
@@ -44,7 +42,7 @@ export class OrdersHelper {
   /** Acts on the card menu entry at `index`: 0 opens the report form for the order; others do nothing. */
   navigateMyOrders(ctx: AppContext, index: number, orderId: JsonValue, serviceId: JsonValue): Promise<unknown> | undefined {
     if (index !== 0) return undefined;
-    return ctx.navigator.push(createElement(WriteReportPage, { serviceId, orderId }), { name: writeReportRouteName });
+    return ctx.navigator.pushPage('WriteReportPage', { serviceId, orderId });
   }
 
   /** The add-extra dialog for the order; finishes when it closes. */

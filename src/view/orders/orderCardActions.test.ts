@@ -1,26 +1,17 @@
 import { createElement, type ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Datum } from '../../model/AllOrdersModel';
 import { OrderDetailsService } from '../../services/OrderDetailsService';
 import { parseIsoDateTime } from '../../utils/parseIsoDateTime';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { formatOrderDate } from './formatOrderDate';
 import { onOrderMenuSelected, openOrder } from './orderCardActions';
 import { OrdersHelper } from './OrdersHelper';
 import { orderStatusColor, orderStatusLabel } from './orderStatusStyle';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  app = await createTestApp({ server });
+beforeEach(() => {
   app.ctx.navigator.push(createElement('div'), { name: 'AllOrdersPage' });
 });
 

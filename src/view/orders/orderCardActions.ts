@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import type { Datum } from '../../model/AllOrdersModel';
 import { OrderDetailsService } from '../../services/OrderDetailsService';
 import type { AppContext } from '../../toolkit/AppContext';
 import { textForm } from '../../utils/textForm';
-import { NotificationWebViewPage, OrderDetailsPage } from '../pages';
 import { OrdersHelper } from './OrdersHelper';
 
 /** The site's conversation page of the job request an order came from. */
@@ -19,13 +17,11 @@ export function openOrder(ctx: AppContext, row: Datum): void {
   if (row.jobRequestId === null) {
     // The details page shows its own loading state until the order arrives.
     startWithoutWaiting(ctx, 'Order details', () => ctx.registry.lookup(OrderDetailsService).fetchOrderDetails(row.id));
-    void ctx.navigator.push(createElement(OrderDetailsPage), { name: 'OrderDetailsPage' });
+    void ctx.navigator.pushPage('OrderDetailsPage');
     return;
   }
   const redirectUrl = jobRequestConversationUrl(ctx, row.jobRequestId);
-  void ctx.navigator.push(createElement(NotificationWebViewPage, { redirectUrl, title: `Order #${textForm(row.id)}` }), {
-    name: 'NotificationWebViewPage',
-  });
+  void ctx.navigator.pushPage('NotificationWebViewPage', { redirectUrl, title: `Order #${textForm(row.id)}` });
 }
 
 /** Whether the seller may report the order from the list: still pending and not paid. */

@@ -1,7 +1,6 @@
-import { createElement, useId } from 'react';
+import { useId } from 'react';
 import { useTranslate } from '../../helper/useTranslate';
 import { useAppContext } from '../../toolkit/hooks';
-import { TacPP } from '../pages';
 import styles from './PaymentChoosePage.module.css';
 
 export interface AgreementRowProps {
@@ -17,7 +16,7 @@ export function AgreementRow({ agreed, onChange }: AgreementRowProps) {
   const open = (path: string) => {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
-    void ctx.navigator.push(createElement(TacPP, { path }), { name: 'TacPP' });
+    void ctx.navigator.pushPage('TacPP', { path });
   };
   return (
     <div className={styles.agreement}>

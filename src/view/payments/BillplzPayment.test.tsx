@@ -1,34 +1,25 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../demo-server/DemoControl';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ToastView } from '../../helper/ToastView';
 import type { JsonObject, JsonValue } from '../../model/RecordReader';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { WalletService } from '../../services/WalletService';
 import { pressOnBillPage, scriptBillplzEntry, startBillplzCheckout } from '../../testing/billplzRoad';
-import type { TestApp } from '../../testing/createTestApp';
 import { demoAnswer } from '../../testing/demoAnswer';
 import { demoSellerToken } from '../../testing/demoSellerToken';
 import { renderAppStack } from '../../testing/renderAppStack';
-import { signedInTestApp } from '../../testing/signedInTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ app: 'signed in' });
 
 beforeAll(async () => {
   await stubNodeForms();
-  server = await startDemoServer({ port: 0 });
 });
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server);
+beforeEach(() => {
   // Gateway calls give up sooner here than the app's thirty seconds.
   const http = app.platform.gatewayHttp;
   app.platform.gatewayHttp = { send: (request) => http.send({ ...request, timeoutMs: 400 }) };

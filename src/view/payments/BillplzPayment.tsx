@@ -1,12 +1,7 @@
-import type { Deposit } from '../../services/payments_service/Deposit';
-import type { BillRef } from '../../services/payments_service/gateways/billplzCheckout';
-import type { HostedCheckout } from '../../services/payments_service/HostedCheckout';
+import type { BillplzPaymentProps } from '../../services/payments_service/gateways/BillplzPaymentProps';
 import { CheckoutFrame } from './CheckoutFrame';
 
-export interface BillplzPaymentProps {
-  checkout: HostedCheckout<BillRef>;
-  deposit: Deposit;
-}
+export type { BillplzPaymentProps };
 
 /** The Billplz bill of one deposit. */
 export default function BillplzPayment({ checkout, deposit }: BillplzPaymentProps) {

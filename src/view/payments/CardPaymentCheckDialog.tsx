@@ -1,3 +1,4 @@
+import type { PageProps } from '../../toolkit/PageProps';
 import { useTranslate } from '../../helper/useTranslate';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import styles from './CheckoutFrame.module.css';
@@ -5,12 +6,7 @@ import styles from './CheckoutFrame.module.css';
 /** What the seller chose: ask (or report) again, or go home; nothing when the dialog was closed. */
 export type CardPaymentCheckChoice = 'again' | 'home';
 
-export interface CardPaymentCheckDialogProps {
-  /** No answer from the gateway yet, or the payment taken but the report refused. */
-  stage: 'unconfirmed' | 'report-refused';
-  /** The gateway's name, as it begins the sentence. */
-  gateway: string;
-}
+export type CardPaymentCheckDialogProps = PageProps['CardPaymentCheckDialog'];
 
 /** A card payment that has not ended yet, over the payment page. */
 export default function CardPaymentCheckDialog({ stage, gateway }: CardPaymentCheckDialogProps) {

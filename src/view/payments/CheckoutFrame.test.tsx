@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ToastView } from '../../helper/ToastView';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { AppStringService } from '../../services/AppStringService';
@@ -10,28 +9,20 @@ import type { Deposit } from '../../services/payments_service/Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../../services/payments_service/HostedCheckout';
 import { PaymentService } from '../../services/payments_service/PaymentService';
 import { RtlService } from '../../services/RtlService';
-import type { TestApp } from '../../testing/createTestApp';
 import { demoSellerToken } from '../../testing/demoSellerToken';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { sellerApi } from '../../testing/sellerApi';
-import { signedInTestApp } from '../../testing/signedInTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 import { CheckoutFrame } from './CheckoutFrame';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ app: 'signed in' });
 let deposit: Deposit;
 
 beforeAll(async () => {
   await stubNodeForms();
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
 });
 beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server);
   // A deposit of a gateway whose payments the demo site takes on the app's word.
   const recorded = await sellerApi(server.origin, await demoSellerToken(server.origin)).deposit('10', 'senangpay');
   const id = (recorded.json['deposit_info'] as { wallet_history_id: number }).wallet_history_id;
@@ -123,7 +114,7 @@ describe('the checkout frame', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
     const dialog = await screen.findByRole('dialog', { name: 'Payment failed!' });
-    expect(dialog.querySelector('img')).not.toBeNull();
+    await waitFor(() => expect(dialog.querySelector('img')).not.toBeNull());
     app.ctx.registry.lookup(PaymentService).setLoadingTrue();
     await closeDialog();
     await waitFor(() => expect(routes()).toEqual(['Homepage']));

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
-import { inFailed } from '../../helper/inFailed';
+import { inFailed } from '../../services/payments_service/inFailed';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { showPaymentWarning } from '../../helper/showPaymentWarning';
@@ -16,7 +16,6 @@ import { useBackHandler, useRouteScope } from '../../toolkit/RouteScope';
 import { addressForLog } from '../../utils/addressForLog';
 import { matchReturnAddress } from '../../utils/matchReturnAddress';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
-import { Homepage } from '../pages';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewFrame } from '../utils/WebViewFrame';
@@ -120,7 +119,7 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
   const goHome = () => {
     moveTo('ended');
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    void ctx.navigator.pushAndRemoveUntil(createElement(Homepage), removeAll, { name: 'Homepage' });
+    void ctx.navigator.pushPageAndRemoveUntil('Homepage', removeAll);
   };
 
   const endUnpaid = (road: UnpaidRoad) => {

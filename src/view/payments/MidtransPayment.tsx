@@ -1,14 +1,8 @@
-import type { Deposit } from '../../services/payments_service/Deposit';
 import type { MidtransRef } from '../../services/payments_service/gateways/midtransCheckout';
-import type { HostedCheckout } from '../../services/payments_service/HostedCheckout';
+import type { WebCheckoutPageProps } from '../../services/payments_service/gateways/webCheckoutPageProps';
 import { CheckoutFrame } from './CheckoutFrame';
 
-export interface MidtransPaymentProps {
-  checkout: HostedCheckout<MidtransRef>;
-  deposit: Deposit;
-}
-
 /** The Midtrans checkout of one deposit. */
-export default function MidtransPayment({ checkout, deposit }: MidtransPaymentProps) {
+export default function MidtransPayment({ checkout, deposit }: WebCheckoutPageProps<MidtransRef>) {
   return <CheckoutFrame checkout={checkout} deposit={deposit} />;
 }

@@ -1,14 +1,8 @@
-import type { Deposit } from '../../services/payments_service/Deposit';
 import type { PayfastRef } from '../../services/payments_service/gateways/payfastCheckout';
-import type { HostedCheckout } from '../../services/payments_service/HostedCheckout';
+import type { WebCheckoutPageProps } from '../../services/payments_service/gateways/webCheckoutPageProps';
 import { CheckoutFrame } from './CheckoutFrame';
 
-export interface PayfastPaymentProps {
-  checkout: HostedCheckout<PayfastRef>;
-  deposit: Deposit;
-}
-
 /** The PayFast checkout of one deposit. */
-export default function PayfastPayment({ checkout, deposit }: PayfastPaymentProps) {
+export default function PayfastPayment({ checkout, deposit }: WebCheckoutPageProps<PayfastRef>) {
   return <CheckoutFrame checkout={checkout} deposit={deposit} />;
 }

@@ -2,30 +2,21 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memoryPickedFile } from '../../platform/memoryFilePicker';
 import { ProfileService } from '../../services/ProfileService';
 import { PaymentGatewayListService } from '../../services/payments_service/PaymentGatewayListService';
-import type { TestApp } from '../../testing/createTestApp';
 import { renderAppPage } from '../../testing/renderAppPage';
-import { signedInTestApp } from '../../testing/signedInTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 import PaymentChoosePage from './PaymentChoosePage';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer({ app: 'signed in' });
 
 beforeAll(async () => {
   await stubNodeForms();
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
 });
 beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server);
   await app.ctx.registry.lookup(ProfileService).fetchData();
 });
 

@@ -1,14 +1,8 @@
-import type { Deposit } from '../../services/payments_service/Deposit';
 import type { PaystackRef } from '../../services/payments_service/gateways/paystackCheckout';
-import type { HostedCheckout } from '../../services/payments_service/HostedCheckout';
+import type { WebCheckoutPageProps } from '../../services/payments_service/gateways/webCheckoutPageProps';
 import { CheckoutFrame } from './CheckoutFrame';
 
-export interface PaystackPaymentPageProps {
-  checkout: HostedCheckout<PaystackRef>;
-  deposit: Deposit;
-}
-
 /** The Paystack checkout of one deposit. */
-export default function PaystackPaymentPage({ checkout, deposit }: PaystackPaymentPageProps) {
+export default function PaystackPaymentPage({ checkout, deposit }: WebCheckoutPageProps<PaystackRef>) {
   return <CheckoutFrame checkout={checkout} deposit={deposit} />;
 }

@@ -1,16 +1,14 @@
 import { useRef } from 'react';
 import { AppbarCommon, ParagraphCommon } from '../../helper/CommonHelper';
-import { inFailed } from '../../helper/inFailed';
+import { inFailed } from '../../services/payments_service/inFailed';
+import type { PageProps } from '../../toolkit/PageProps';
 import { useAppContext } from '../../toolkit/hooks';
 import { useBackHandler } from '../../toolkit/RouteScope';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { BRow } from './PaymentHelper';
 import styles from './RazorpayPaymentPage.module.css';
 
-export interface RazorpayPaymentPageProps {
-  /** The deposit with one decimal. */
-  amount: string;
-}
+export type RazorpayPaymentPageProps = PageProps['RazorpayPaymentPage'];
 
 /** Razorpay's page: no checkout runs; back ends the payment as failed. */
 export default function RazorpayPaymentPage({ amount }: RazorpayPaymentPageProps) {

@@ -2,26 +2,13 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
-import type { TestApp } from '../../testing/createTestApp';
-import { createTestApp } from '../../testing/createTestApp';
+import { describe, expect, it } from 'vitest';
 import { renderAppPage } from '../../testing/renderAppPage';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import SubscriptionWebViewPage from '../subscription/SubscriptionWebViewPage';
 import PayoutWebViewPage from './PayoutWebViewPage';
 
-let server: RunningDemoServer;
-let app: TestApp;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  app = await createTestApp({ server });
-});
+const { server, app } = setUpDemoServer();
 
 const pages = [
   ['PayoutWebViewPage', PayoutWebViewPage, 'Payout', 'Loading payout...', false],

@@ -4,35 +4,29 @@ import userEvent from '@testing-library/user-event';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import type { RecordedRequest } from '../../../demo-server/DemoControl';
 import { memoryPickedImage } from '../../platform/memoryImagePicker';
 import { ProfileEditService } from '../../services/ProfileEditService';
 import { ProfileService } from '../../services/ProfileService';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppPage } from '../../testing/renderAppPage';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import bannerStyles from '../../helper/TopBanner.module.css';
 import ProfileEditPage from './ProfileEditPage';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   // jsdom's form, file and blob classes are foreign to Node's fetch, which would send the form as text or
   // misjudge its length; a browser has one set. The file class must be in place before fetch first loads.
   vi.stubGlobal('File', NodeFile);
   vi.stubGlobal('Blob', NodeBlob);
   vi.stubGlobal('FormData', (await new Response(new URLSearchParams()).formData()).constructor);
 });
-afterAll(async () => {
+afterAll(() => {
   vi.unstubAllGlobals();
-  await server.close();
 });
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   await app.ctx.registry.lookup(ProfileService).fetchData();
   server.control.clearRequests();

@@ -2,27 +2,18 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ProfileModel } from '../../model/ProfileModel';
 import { profileLoadFailed, ProfileService } from '../../services/ProfileService';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppStack } from '../../testing/renderAppStack';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { ProfilePage } from '../pages';
 import styles from './ProfilePage.module.css';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { app } = setUpDemoServer();
 let profile: ProfileService;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  app = await createTestApp({ server });
+beforeEach(() => {
   profile = app.ctx.registry.lookup(ProfileService);
 });
 

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import avatar from '../../assets/images/avatar.png';
 import { AppbarCommon, ButtonPrimary, ParagraphCommon, ProfileImage, TitleCommon } from '../../helper/CommonHelper';
 import { ErrorPanel } from '../../helper/ErrorPanel';
@@ -8,7 +7,6 @@ import type { ProfileImage as ProfilePicture, UserCategory, UserDetails } from '
 import { profileLoadFailed, ProfileService } from '../../services/ProfileService';
 import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
-import { ProfileEditPage } from '../pages';
 import { BRow } from '../payments/PaymentHelper';
 import styles from './ProfilePage.module.css';
 
@@ -21,7 +19,7 @@ function Picture({ picture }: { picture: ProfilePicture | null }) {
 function ProfileDetails({ details, picture, categories }: { details: UserDetails; picture: ProfilePicture | null; categories: UserCategory[] | null }) {
   const { navigator } = useAppContext();
   const t = useTranslate();
-  const openEditor = () => void navigator.push(createElement(ProfileEditPage), { name: 'ProfileEditPage' });
+  const openEditor = () => void navigator.pushPage('ProfileEditPage');
   const hasCategories = categories !== null && categories.length > 0;
   // The header's name holds the texts it shows, after what a tap on it does.
   const shown = [details.name, details.phone, details.about].filter((text): text is string => text !== null && text !== '');

@@ -3,18 +3,14 @@ import { AppbarCommon, ButtonPrimary, LabelCommon } from '../../helper/CommonHel
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
-import type { JsonValue } from '../../model/RecordReader';
 import { ReportService } from '../../services/report_services/ReportService';
 import { useAppContext, useLookup, useWatch } from '../../toolkit/hooks';
 import { TextareaField } from '../utils/TextareaField';
 import { useTextController } from '../utils/TextController';
 import styles from './WriteReportPage.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface WriteReportPageProps {
-  /** As the orders list row holds them. */
-  serviceId: JsonValue;
-  orderId: JsonValue;
-}
+export type WriteReportPageProps = PageProps['WriteReportPage'];
 
 function SubmitButton({ onTap }: { onTap: () => void }) {
   const reports = useWatch(ReportService);

@@ -2,32 +2,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unverifiedSeller } from '../../../demo-server/fixtures/sellers';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { AppStringService } from '../../services/AppStringService';
 import { LogoutService } from '../../services/auth_services/LogoutService';
 import { SupportMessagesService } from '../../services/ticket_services/SupportMessagesService';
 import { SupportTicketService } from '../../services/ticket_services/SupportTicketService';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppStack } from '../../testing/renderAppStack';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { settleMs } from '../utils/PullToRefreshList';
 import { MyTicketsPage } from '../pages';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   server.control.clearRequests();
 });

@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { AppbarCommon, NothingFound } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { SupportTicketService } from '../../services/ticket_services/SupportTicketService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { textForm } from '../../utils/textForm';
-import { CreateTicketPage } from '../pages';
 import { AutoSizeText } from '../utils/AutoSizeText';
 import { PullToRefreshList, type LoadOutcome } from '../utils/PullToRefreshList';
 import { TicketCard } from './TicketCard';
@@ -28,7 +26,7 @@ export default function MyTicketsPage() {
   };
 
   const create = (
-    <button type="button" className={styles.create} onClick={() => void ctx.navigator.push(createElement(CreateTicketPage), { name: 'CreateTicketPage' })}>
+    <button type="button" className={styles.create} onClick={() => void ctx.navigator.pushPage('CreateTicketPage')}>
       <AutoSizeText text={t('Create')} maxFontSize={13} minFontSize={12} className={styles.createText} />
     </button>
   );

@@ -4,32 +4,26 @@ import userEvent from '@testing-library/user-event';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { memoryPickedImage, type MemoryPickedImage } from '../../platform/memoryImagePicker';
 import { RtlService } from '../../services/RtlService';
 import { SupportMessagesService } from '../../services/ticket_services/SupportMessagesService';
 import { SupportTicketService } from '../../services/ticket_services/SupportTicketService';
-import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { renderAppStack } from '../../testing/renderAppStack';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
   // jsdom's form and blob classes are foreign to Node's fetch, which would send the form as text; a browser has one set.
   vi.stubGlobal('FormData', (await new Response(new URLSearchParams()).formData()).constructor);
   vi.stubGlobal('Blob', NodeBlob);
   vi.stubGlobal('File', NodeFile);
 });
-afterAll(async () => {
+afterAll(() => {
   vi.unstubAllGlobals();
-  await server.close();
 });
 beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
   await signInDemoSeller(app);
   server.control.clearRequests();
 });

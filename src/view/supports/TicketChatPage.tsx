@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import type { JsonValue } from '../../model/RecordReader';
 import type { PickedImage } from '../../platform/ImagePicker';
 import { RtlService } from '../../services/RtlService';
 import { SupportMessagesService } from '../../services/ticket_services/SupportMessagesService';
@@ -15,13 +14,9 @@ import { CircularProgress } from '../utils/CircularProgress';
 import { useTextController } from '../utils/TextController';
 import { TicketMessageRow } from './TicketMessageRow';
 import styles from './TicketChatPage.module.css';
+import type { PageProps } from '../../toolkit/PageProps';
 
-export interface TicketChatPageProps {
-  /** Shown as the server gave it, untranslated. */
-  subject: string;
-  /** As the tickets list holds it. */
-  id: JsonValue;
-}
+export type TicketChatPageProps = PageProps['TicketChatPage'];
 
 /** The newest message comes into view this long after it arrived. */
 const scrollDelayMs = 500;

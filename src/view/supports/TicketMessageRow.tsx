@@ -1,4 +1,4 @@
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import loadingImage from '../../assets/images/loading_image.png';
 import { useTranslate } from '../../helper/useTranslate';
 import type { TicketThreadMessage } from '../../services/ticket_services/SupportMessagesService';
@@ -6,7 +6,6 @@ import { useAppContext } from '../../toolkit/hooks';
 import { useScreenHeight } from '../../utils/screenHeight';
 import { parseWebAddress } from '../../utils/parseWebAddress';
 import { classNames } from '../../utils/classNames';
-import { ImageBigPreviewPage } from '../pages';
 import styles from './TicketChatPage.module.css';
 
 export interface TicketMessageRowProps {
@@ -50,7 +49,7 @@ export function TicketMessageRow({ message, direction }: TicketMessageRowProps) 
   const label = t('Picture');
   const preview = () => {
     const props = message.imagePicked ? { localImagePath: picture } : { networkImageUrl: picture };
-    void ctx.navigator.push(createElement(ImageBigPreviewPage, props), { name: 'ImageBigPreviewPage' });
+    void ctx.navigator.pushPage('ImageBigPreviewPage', props);
   };
   return (
     <li className={styles.row} style={{ marginLeft, marginRight, alignItems }} data-side={fromBuyer ? 'buyer' : 'seller'}>

@@ -20,6 +20,13 @@ export interface PullToRefreshListProps {
    * seller had pulled down; only when pull-down is offered at that moment.
    */
   refreshOnStart?: boolean;
+  /**
+   * Turns the list over, as a chat thread needs: it opens at the bottom, loads
+   * more at the top and refreshes from the bottom. It stays where it is while
+   * rows come in above. Children are laid out from the bottom up, so pass one
+   * element holding the rows in reading order.
+   */
+  reverse?: boolean;
   children: ReactNode;
   style?: CSSProperties;
 }
@@ -42,16 +49,26 @@ const headerTexts: Record<HeaderStatus, string> = {
 
 interface Drag {
   startY: number;
-  atTop: boolean;
-  atBottom: boolean;
+  /** At the end that loads more: the bottom, or the top of a reversed list. */
+  atLoadEnd: boolean;
+  /** At the end that refreshes: the top, or the bottom of a reversed list. */
+  atRefreshEnd: boolean;
 }
+
+/** How far the list is from its top and its bottom; a reversed list counts its offset up from the bottom. */
+function edgeDistances(el: HTMLElement, reverse: boolean): { top: number; bottom: number } {
+  const range = el.scrollHeight - el.clientHeight;
+  return reverse ? { top: range + el.scrollTop, bottom: -el.scrollTop } : { top: el.scrollTop, bottom: range - el.scrollTop };
+}
+
+const reversedLayout: CSSProperties = { display: 'flex', flexDirection: 'column-reverse' };
 
 /**
  * A scrolling list with a pull-down at the top and a load-more footer at the
  * end. The footer loads when it is scrolled to, pushed up past the end, or
  * tapped, so every way of asking for more works without a touch screen too.
  */
-export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, refreshOnStart = false, children, style }: PullToRefreshListProps) {
+export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, refreshOnStart = false, reverse = false, children, style }: PullToRefreshListProps) {
   const t = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
   // Rows windowed inside the list need the element itself, once it exists.
@@ -62,6 +79,8 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, refres
   const [footer, setFooter] = useState<LoadStatus>('idle');
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const live = useRef(true);
+  // Several scroll events may come before the list redraws: one ask of each kind at a time.
+  const asking = useRef({ load: false, refresh: false });
 
   useEffect(() => {
     setScrollElement(scroller.current);
@@ -78,11 +97,13 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, refres
   };
 
   const refresh = () => {
-    if (header === 'refreshing' || header === 'completed' || header === 'failed') return;
+    if (asking.current.refresh || header === 'refreshing' || header === 'completed' || header === 'failed') return;
+    asking.current.refresh = true;
     setHeader('refreshing');
     void onRefresh()
       .catch(() => false)
       .then((ok) => {
+        asking.current.refresh = false;
         if (!live.current) return;
         setHeader(ok ? 'completed' : 'failed');
         later(() => setHeader('idle'));
@@ -103,11 +124,13 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, refres
   }, []);
 
   const load = () => {
-    if (footer !== 'idle' && footer !== 'canLoading') return;
+    if (asking.current.load || (footer !== 'idle' && footer !== 'canLoading')) return;
+    asking.current.load = true;
     setFooter('loading');
     void onLoading()
       .catch((): LoadOutcome => 'failed')
       .then((outcome) => {
+        asking.current.load = false;
         if (!live.current) return;
         if (outcome === 'completed') {
           setFooter('idle');
@@ -122,21 +145,25 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, refres
     const el = scroller.current;
     // Dragging inside a text field selects its text.
     if (el === null || (target instanceof Element && target.closest('input, textarea') !== null)) return;
-    drag.current = { startY: y, atTop: el.scrollTop <= 0, atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 };
+    const { top, bottom } = edgeDistances(el, reverse);
+    drag.current = { startY: y, atRefreshEnd: (reverse ? bottom : top) <= 0, atLoadEnd: (reverse ? top : bottom) <= 1 };
   };
 
+  // `offset` is how far the list is pulled: toward the refresh end above 0, toward the load end below.
   const move = (y: number) => {
     const d = drag.current;
     if (d === null) return;
     const dy = y - d.startY;
     if (Math.abs(dy) < deadZone) return;
+    const distance = Math.abs(dy);
+    const towardRefresh = reverse ? dy < 0 : dy > 0;
     const pulling = header === 'pulling' || header === 'canRefresh';
-    if (dy > 0 && ((d.atTop && enablePullDown && header === 'idle') || pulling)) {
-      setOffset(Math.min(dy, 120));
-      setHeader(dy >= pullDistance ? 'canRefresh' : 'pulling');
-    } else if (dy < 0 && d.atBottom && (footer === 'idle' || footer === 'canLoading')) {
-      setOffset(Math.max(dy, -120));
-      setFooter(-dy >= pushDistance ? 'canLoading' : 'idle');
+    if (towardRefresh && ((d.atRefreshEnd && enablePullDown && header === 'idle') || pulling)) {
+      setOffset(Math.min(distance, 120));
+      setHeader(distance >= pullDistance ? 'canRefresh' : 'pulling');
+    } else if (!towardRefresh && d.atLoadEnd && (footer === 'idle' || footer === 'canLoading')) {
+      setOffset(-Math.min(distance, 120));
+      setFooter(distance >= pushDistance ? 'canLoading' : 'idle');
     }
   };
 
@@ -151,8 +178,11 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, refres
 
   const onScroll = () => {
     const el = scroller.current;
-    if (el === null || drag.current !== null || el.scrollTop <= 0) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < 40) load();
+    if (el === null || drag.current !== null) return;
+    const { top, bottom } = edgeDistances(el, reverse);
+    // Only a scroll away from where the list opens reaches the load end.
+    const [fromStart, toLoadEnd] = reverse ? [bottom, top] : [top, bottom];
+    if (fromStart > 0 && toLoadEnd < 40) load();
   };
 
   const headerHeight = offset > 0 ? offset : header === 'idle' || header === 'pulling' || header === 'canRefresh' ? 0 : 50;
@@ -162,7 +192,7 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, refres
       ref={scroller}
       className={styles.list}
       data-testid="pull-list"
-      style={style}
+      style={reverse ? { ...reversedLayout, ...style } : style}
       onScroll={onScroll}
       onTouchStart={(event: TouchEvent) => start(event.touches[0]?.clientY ?? 0, event.target)}
       onTouchMove={(event: TouchEvent) => move(event.touches[0]?.clientY ?? 0)}
@@ -181,7 +211,7 @@ export function PullToRefreshList({ enablePullDown, onRefresh, onLoading, refres
       <ScrollElementContext.Provider value={scrollElement}>{children}</ScrollElementContext.Provider>
       <button type="button" className={styles.footer} aria-label={footer === 'idle' ? t('Load more') : undefined}
         onClick={load}
-        style={offset < 0 ? { marginBottom: -offset } : undefined}>
+        style={offset < 0 ? { [reverse ? 'marginTop' : 'marginBottom']: -offset } : undefined}>
         <CommonRefreshFooter status={footer} />
       </button>
     </div>

@@ -2,28 +2,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
+import { describe, expect, it } from 'vitest';
 import { RtlService } from '../../services/RtlService';
 import { WalletService } from '../../services/WalletService';
-import type { TestApp } from '../../testing/createTestApp';
 import { renderAppPage } from '../../testing/renderAppPage';
-import { signedInTestApp } from '../../testing/signedInTestApp';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import WalletPage from './WalletPage';
 
-let server: RunningDemoServer;
-let app: TestApp;
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await signedInTestApp(server);
-});
+const { server, app } = setUpDemoServer({ app: 'signed in' });
 
 const open = () => renderAppPage(app, createElement(WalletPage), 'WalletPage');
 const balance = () => screen.getByRole('region', { name: 'Balance' });

@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import { createElement, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppbarCommon, TitleCommon } from '../../helper/CommonHelper';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { useTranslate } from '../../helper/useTranslate';
@@ -10,7 +10,6 @@ import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { useScreenHeight } from '../../utils/screenHeight';
-import { PaymentChoosePage } from '../pages';
 import { AutoSizeText } from '../utils/AutoSizeText';
 import { WalletHistoryCard } from './WalletHistoryCard';
 import styles from './WalletPage.module.css';
@@ -72,7 +71,7 @@ export default function WalletPage() {
             type="button"
             className={styles.add}
             aria-label={t('Deposit')}
-            onClick={() => void ctx.navigator.push(createElement(PaymentChoosePage), { name: 'PaymentChoosePage' })}
+            onClick={() => void ctx.navigator.pushPage('PaymentChoosePage')}
           >
             <Plus size={35} color="#667085" aria-hidden="true" />
           </button>

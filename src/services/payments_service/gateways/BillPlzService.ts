@@ -1,10 +1,9 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { BillplzPayment } from '../../../view/pages';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import { billplzCheckout, type BillplzAccount } from './billplzCheckout';
 import type { GatewayModule } from './GatewayModule';
+import type { BillplzPaymentProps } from './BillplzPaymentProps';
 import { chargeableMinor } from './gatewayPreflight';
 import { payerWithStandIns } from './payerWithStandIns';
 
@@ -35,7 +34,7 @@ export class BillPlzService implements GatewayModule {
     const account = accountOf(deposit.settings);
     if (account === null) return;
     const { name, email } = payerWithStandIns(ctx, deposit.payer);
-    const checkout = billplzCheckout(ctx, account, { name, email });
-    void ctx.navigator.push(createElement(BillplzPayment, { checkout, deposit }), { name: 'BillplzPayment' });
+    const props: BillplzPaymentProps = { checkout: billplzCheckout(ctx, account, { name, email }), deposit };
+    void ctx.navigator.pushPage('BillplzPayment', props);
   }
 }

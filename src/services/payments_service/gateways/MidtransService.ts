@@ -1,11 +1,10 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { MidtransPayment } from '../../../view/pages';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import type { GatewayModule } from './GatewayModule';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
-import { midtransCheckout } from './midtransCheckout';
+import { midtransCheckout, type MidtransRef } from './midtransCheckout';
 import { payerWithStandIns } from './payerWithStandIns';
 import { settingText } from './settingText';
 
@@ -30,6 +29,7 @@ export class MidtransService implements GatewayModule {
     if (merchantId === null || serverKey === null) return;
     const { name, email, phone } = payerWithStandIns(ctx, deposit.payer);
     const checkout = midtransCheckout(ctx, { merchantId, serverKey, isTestMode: deposit.settings.isTestMode }, { firstName: name, email, phone });
-    void ctx.navigator.push(createElement(MidtransPayment, { checkout, deposit }), { name: 'MidtransPayment' });
+    const props: WebCheckoutPageProps<MidtransRef> = { checkout, deposit };
+    void ctx.navigator.pushPage('MidtransPayment', props);
   }
 }

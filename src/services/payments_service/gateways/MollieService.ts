@@ -1,12 +1,11 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { currencyDigits } from '../../../utils/minorUnits';
-import { MolliePayment } from '../../../view/pages';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import type { GatewayModule } from './GatewayModule';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
-import { mollieCheckout } from './mollieCheckout';
+import { mollieCheckout, type MollieRef } from './mollieCheckout';
 import { settingText } from './settingText';
 
 /** Pays a deposit by a Mollie payment, in the app's web view. */
@@ -29,6 +28,7 @@ export class MollieService implements GatewayModule {
     // The frame clears it once the page shows.
     ctx.registry.lookup(PaymentService).setLoadingTrue();
     const checkout = mollieCheckout(ctx, apiKey);
-    void ctx.navigator.push(createElement(MolliePayment, { checkout, deposit }), { name: 'MolliePayment' });
+    const props: WebCheckoutPageProps<MollieRef> = { checkout, deposit };
+    void ctx.navigator.pushPage('MolliePayment', props);
   }
 }

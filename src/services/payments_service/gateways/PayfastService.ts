@@ -1,12 +1,11 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { currencyDigits } from '../../../utils/minorUnits';
-import { PayfastPayment } from '../../../view/pages';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import type { GatewayModule } from './GatewayModule';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
-import { payfastCheckout } from './payfastCheckout';
+import { payfastCheckout, type PayfastRef } from './payfastCheckout';
 import { settingText } from './settingText';
 
 /** Pays a deposit by PayFast's payment form, in the app's web view. */
@@ -28,6 +27,7 @@ export class PayfastService implements GatewayModule {
     const merchantKey = settingText(deposit.settings.secretKey);
     if (merchantId === null || merchantKey === null) return;
     const checkout = payfastCheckout(ctx, { merchantId, merchantKey, isTestMode: deposit.settings.isTestMode });
-    void ctx.navigator.push(createElement(PayfastPayment, { checkout, deposit }), { name: 'PayfastPayment' });
+    const props: WebCheckoutPageProps<PayfastRef> = { checkout, deposit };
+    void ctx.navigator.pushPage('PayfastPayment', props);
   }
 }

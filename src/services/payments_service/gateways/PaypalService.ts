@@ -1,12 +1,11 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { currencyDigits } from '../../../utils/minorUnits';
-import { PaypalPayment } from '../../../view/pages';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import type { GatewayModule } from './GatewayModule';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
-import { paypalCheckout } from './paypalCheckout';
+import { paypalCheckout, type PaypalRef } from './paypalCheckout';
 import { settingText } from './settingText';
 
 /** Pays a deposit by a PayPal payment, approved in the app's web view. */
@@ -28,6 +27,7 @@ export class PaypalService implements GatewayModule {
     const secret = settingText(deposit.settings.secretKey);
     if (clientId === null || secret === null) return;
     const checkout = paypalCheckout(ctx, { clientId, secret, isTestMode: deposit.settings.isTestMode });
-    void ctx.navigator.push(createElement(PaypalPayment, { checkout, deposit }), { name: 'PaypalPayment' });
+    const props: WebCheckoutPageProps<PaypalRef> = { checkout, deposit };
+    void ctx.navigator.pushPage('PaypalPayment', props);
   }
 }

@@ -1,12 +1,11 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { currencyDigits } from '../../../utils/minorUnits';
-import { PaystackPaymentPage } from '../../../view/pages';
 import type { Deposit, DepositDraft } from '../Deposit';
 import type { GatewayModule } from './GatewayModule';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
 import { payerWithStandIns } from './payerWithStandIns';
-import { paystackCheckout } from './paystackCheckout';
+import { paystackCheckout, type PaystackRef } from './paystackCheckout';
 import { settingText } from './settingText';
 
 /** Pays a deposit by a Paystack transaction, in the app's web view. */
@@ -27,6 +26,7 @@ export class PaystackService implements GatewayModule {
     const secretKey = settingText(deposit.settings.secretKey);
     if (secretKey === null) return;
     const checkout = paystackCheckout(ctx, secretKey, payerWithStandIns(ctx, deposit.payer).email);
-    void ctx.navigator.push(createElement(PaystackPaymentPage, { checkout, deposit }), { name: 'PaystackPaymentPage' });
+    const props: WebCheckoutPageProps<PaystackRef> = { checkout, deposit };
+    void ctx.navigator.pushPage('PaystackPaymentPage', props);
   }
 }

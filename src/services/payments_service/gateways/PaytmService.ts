@@ -1,6 +1,4 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { PaytmPayment } from '../../../view/pages';
 import { PaymentService } from '../PaymentService';
 import type { GatewayModule } from './GatewayModule';
 
@@ -18,6 +16,6 @@ export class PaytmService implements GatewayModule {
 
   payByPaytm(ctx: AppContext): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    void ctx.navigator.push(createElement(PaytmPayment), { name: 'PaytmPayment' });
+    void ctx.navigator.pushPage('PaytmPayment');
   }
 }

@@ -1,6 +1,4 @@
-import { createElement } from 'react';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { RazorpayPaymentPage } from '../../../view/pages';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import type { GatewayModule } from './GatewayModule';
@@ -24,6 +22,6 @@ export class RazorpayService implements GatewayModule {
 
   payByRazorpay(ctx: AppContext, deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    void ctx.navigator.push(createElement(RazorpayPaymentPage, { amount: oneDecimal(deposit.amount) }), { name: 'RazorpayPaymentPage' });
+    void ctx.navigator.pushPage('RazorpayPaymentPage', { amount: oneDecimal(deposit.amount) });
   }
 }

@@ -1,14 +1,11 @@
-import { createElement } from 'react';
-import { tr } from '../../../helper/extension/tr';
-import { inFailed } from '../../../helper/inFailed';
 import type { JsonValue } from '../../../model/RecordReader';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { removeAll } from '../../../toolkit/AppNavigator';
 import { currencyDigits } from '../../../utils/minorUnits';
-import { CardPaymentCheckDialog, Homepage } from '../../../view/pages';
 import { WalletService } from '../../WalletService';
 import type { Deposit, DepositDraft } from '../Deposit';
 import type { PaymentVerdict } from '../HostedCheckout';
+import { inFailed } from '../inFailed';
 import { PaymentService } from '../PaymentService';
 import { depositReference } from './depositReference';
 import type { GatewayModule } from './GatewayModule';
@@ -98,13 +95,13 @@ export class StripeService implements GatewayModule {
       const choice = await this.ask(c, 'report-refused');
       if (choice === 'again') continue;
       payment.setLoadingFalse();
-      if (choice === 'home') void c.navigator.pushAndRemoveUntil(createElement(Homepage), removeAll, { name: 'Homepage' });
+      if (choice === 'home') void c.navigator.pushPageAndRemoveUntil('Homepage', removeAll);
       return;
     }
   }
 
   private async ask(c: AppContext, stage: 'unconfirmed' | 'report-refused'): Promise<CheckChoice> {
-    const label = stage === 'unconfirmed' ? tr(c, 'Payment not confirmed') : `Stripe ${tr(c, 'received your payment; the wallet is not updated yet')}`;
-    return c.scope.hold(c.navigator.showDialog<CheckChoice>(createElement(CardPaymentCheckDialog, { stage, gateway: 'Stripe' }), { name: 'CardPaymentCheckDialog', barrierDismissible: true, label }));
+    const label = stage === 'unconfirmed' ? c.translate('Payment not confirmed') : `Stripe ${c.translate('received your payment; the wallet is not updated yet')}`;
+    return c.scope.hold(c.navigator.showDialogPage<'CardPaymentCheckDialog', CheckChoice>('CardPaymentCheckDialog', { barrierDismissible: true, label }, { stage, gateway: 'Stripe' }));
   }
 }

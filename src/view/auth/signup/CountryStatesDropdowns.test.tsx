@@ -2,17 +2,15 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement, StrictMode } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../../../demo-server/startDemoServer';
+import { describe, expect, it } from 'vitest';
 import { SignupService } from '../../../services/auth_services/SignupService';
 import { CountryDropdownService } from '../../../services/dropdowns_services/CountryDropdownService';
-import { createTestApp, type TestApp } from '../../../testing/createTestApp';
 import { AppContextReact } from '../../../toolkit/hooks';
 import { NavigatorView } from '../../../toolkit/NavigatorView';
 import { CountryStatesDropdowns } from './CountryStatesDropdowns';
+import { setUpDemoServer } from '../../../testing/setUpDemoServer';
 
-let server: RunningDemoServer;
-let app: TestApp;
+const { server, app } = setUpDemoServer();
 
 function show(showCategories: boolean): void {
   app.ctx.navigator.push(createElement(CountryStatesDropdowns, { showCategories }), { name: 'Form' });
@@ -24,17 +22,6 @@ function show(showCategories: boolean): void {
     </StrictMode>,
   );
 }
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.control.reset();
-  app = await createTestApp({ server });
-});
 
 describe('the first showing', () => {
   it('presets the country, loads the first city page once and, without categories, asks for none', async () => {

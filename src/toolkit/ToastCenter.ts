@@ -1,4 +1,6 @@
-import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import { snackBarColor, snackBarMs, toastColors } from '../themes/toastColors';
+import { ChangeNotifier } from './ChangeNotifier';
+import type { Feedback } from './Feedback';
 
 export interface Toast {
   readonly id: number;
@@ -18,7 +20,7 @@ export interface Snackbar {
 export const TOAST_MS = 3500;
 
 /** One toast slot: a new toast replaces the one showing. */
-export class ToastCenter extends ChangeNotifier {
+export class ToastCenter extends ChangeNotifier implements Feedback {
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
@@ -26,6 +28,19 @@ export class ToastCenter extends ChangeNotifier {
   snackbar: Snackbar | null = null;
   /** Every toast shown in this run, newest last; tests read it. */
   readonly history: Toast[] = [];
+
+  /** `translate`: the seller's language, for the messages given as English. */
+  constructor(private readonly translate: (text: string) => string) {
+    super();
+  }
+
+  showToast(message: string, background: string = toastColors.black): void {
+    this.show(this.translate(message), background);
+  }
+
+  showSnackBar(message: string): void {
+    this.showSnackbar(this.translate(message), snackBarColor, snackBarMs);
+  }
 
   show(message: string, background: string, textColor = '#FFFFFF'): void {
     const toast: Toast = { id: this.nextId++, message, background, textColor };

@@ -1,0 +1,61 @@
+// The app's layers, each importing only from those below it (type imports count):
+//   main.tsx, intro/, push/, testing/   launch, the background entry, the test set-up
+//   view/, helper/                      screens and their controls
+//   services/                           the state services
+//   model/, data/                       records and the request layer
+//   toolkit/, platform/, utils/, themes/, config.ts
+// Services open pages by key (toolkit/PageProps.ts, the table in view/pages.ts) and show
+// toasts and translate through the app context. Tests sit beside what they test but set
+// up from above, so only the modules themselves are held to the layers.
+const notTest = '\\.test\\.tsx?$';
+const base = '^src/(toolkit|platform|utils|themes)/|^src/config\\.ts$';
+const records = '^src/(model|data)/';
+const services = '^src/services/';
+const screens = '^src/(view|helper)/';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+export default {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      comment: 'Modules that import each other, directly or round about, cannot be read or changed one at a time.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'screens-only-from-above',
+      comment: 'Services, records, the request layer and the toolkit know no screen: open a page by key, toast through ctx.feedback.',
+      severity: 'error',
+      from: { path: [services, records, base], pathNot: notTest },
+      to: { path: screens },
+    },
+    {
+      name: 'services-only-from-above',
+      comment: 'Records, the request layer and the toolkit know no service.',
+      severity: 'error',
+      from: { path: [records, base], pathNot: notTest },
+      to: { path: services },
+    },
+    {
+      name: 'records-only-from-above',
+      comment: 'The toolkit, platform, utils, themes and config know no record and no request.',
+      severity: 'error',
+      from: { path: base, pathNot: notTest },
+      to: { path: records },
+    },
+    {
+      name: 'launch-only-from-above',
+      comment: 'The launch, the background entry and the test set-up are imported by nothing of the app.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/(intro|push|testing)/', notTest] },
+      to: { path: ['^src/main\\.tsx$', '^src/(intro|push|testing)/'] },
+    },
+  ],
+  options: {
+    includeOnly: '^src/',
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+  },
+};
