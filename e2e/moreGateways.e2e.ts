@@ -2,7 +2,7 @@ import type { BrowserContext, FrameLocator, Page, Request } from 'playwright-cor
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccessibilityLog } from './auditAccessibility';
 import { openDemoApp, type E2eSession } from './harness';
-import { openPaymentPage as openSignedInPaymentPage, topPage as top } from './openPaymentPage';
+import { signInToPaymentPage, topPage as top } from './gatewayRoads';
 import { shownMessages, waitForMessage } from './shownMessages';
 
 /** The site's currency as the server's "/currency" gives it. */
@@ -156,10 +156,10 @@ describe('the other gateways in the built app', () => {
   async function openPaymentPage(road: GatewayRoad): Promise<Opened> {
     if (road.currency !== undefined) s.server.control.script({ path: '/currency', json: { currency: road.currency } });
     const seen: Opened['seen'] = [];
-    const { page, context } = await openSignedInPaymentPage(s, (browser) => {
+    const page = await signInToPaymentPage(s.browser, s.server.origin, (browser) => {
       browser.on('request', (request: Request) => seen.push({ url: request.url(), text: `${request.url()} ${JSON.stringify(request.headers())} ${request.postData() ?? ''}` }));
     });
-    return { page, context, seen };
+    return { page, context: page.context(), seen };
   }
 
   /** The amount, the road's tile, the agreement, "Pay & Confirm". */

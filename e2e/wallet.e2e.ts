@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInToPaymentPage } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
-import { openPaymentPage as openSignedInPaymentPage } from './openPaymentPage';
 import { waitForMessage } from './shownMessages';
 
 const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
@@ -22,9 +22,7 @@ describe('the wallet in the built app', () => {
   const reports = () => s.server.control.requests({ path: '/user/wallet/deposit/payment-status' });
   const bills = () => s.server.control.requests({ path: '/gw/billplz/sandbox/api/v3/bills', raw: true });
 
-  async function openPaymentPage(): Promise<Page> {
-    return (await openSignedInPaymentPage(s)).page;
-  }
+  const openPaymentPage = () => signInToPaymentPage(s.browser, s.server.origin);
 
   async function confirm(page: Page, amount: string): Promise<void> {
     await top(page).getByLabel('Deposit Amount').fill(amount);

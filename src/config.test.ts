@@ -1,4 +1,6 @@
+import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { projectRoot } from '../demo-server/readDemoSettings';
 import { readConfig } from './config';
 
 describe('the chat socket setting', () => {
@@ -35,27 +37,42 @@ describe('the payment settings', () => {
   });
 });
 
-describe('the settings of the web-view gateways', () => {
-  it('default to the gateways’ published interfaces and the server’s own return and cancel pages', () => {
+describe('the hosted gateways’ settings', () => {
+  it('default to the gateways’ published hosts and the site’s own return and cancel pages', () => {
     const { payments } = readConfig({ VITE_SERVER_ORIGIN: 'https://market.example.com' }, 'http://127.0.0.1');
-    const site = 'https://market.example.com/pay';
-    expect(payments.mercadoPago).toEqual({ base: 'https://api.mercadopago.com', returnUrl: `${site}/mercadopago/return`, cancelUrl: `${site}/mercadopago/cancel` });
-    expect(payments.zitopay).toEqual({ base: 'https://zitopay.africa', returnUrl: `${site}/zitopay/return`, cancelUrl: `${site}/zitopay/cancel` });
-    expect(payments.instamojo).toEqual({ sandboxBase: 'https://test.instamojo.com', liveBase: 'https://www.instamojo.com', returnUrl: `${site}/instamojo/return` });
-    expect(payments.square).toEqual({ sandboxBase: 'https://connect.squareupsandbox.com', liveBase: 'https://connect.squareup.com', returnUrl: `${site}/squareup/return` });
-    expect(payments.cinetpay).toEqual({ base: 'https://api-checkout.cinetpay.com', returnUrl: `${site}/cinetpay/return` });
-    expect(payments.paytabs).toEqual({ base: 'https://secure.paytabs.com', returnUrl: `${site}/paytabs/return`, profileId: null });
-    expect(payments.cashfree).toEqual({ sandboxBase: 'https://test.cashfree.com', liveBase: 'https://api.cashfree.com', appId: '' });
+    expect(payments.paypal).toEqual({
+      sandboxBase: 'https://api-m.sandbox.paypal.com',
+      liveBase: 'https://api-m.paypal.com',
+      returnUrl: 'https://market.example.com/pay/paypal/return',
+      cancelUrl: 'https://market.example.com/pay/paypal/cancel',
+    });
+    expect(payments.midtrans.core.sandboxBase).toBe('https://api.sandbox.midtrans.com');
+    expect(payments.squareup.returnUrl).toBe('https://market.example.com/pay/squareup/return');
+    expect(payments.stripe).toEqual({ base: 'https://api.stripe.com', publishableKey: '' });
+    expect([payments.paytabs.profileId, payments.cashfree.appId]).toEqual([null, '']);
   });
 
   it.each<[string, number | null]>([
     ['87311', 87311],
-    [' 87311 ', 87311],
-    ['0', null],
-    ['87311.5', null],
-    ['main', null],
-    ['99999999999999999', null],
-  ])('read the PayTabs profile %j as %j', (value, profileId) => {
-    expect(readConfig({ VITE_GW_PAYTABS_PROFILE_ID: value }, 'http://127.0.0.1').payments.paytabs.profileId).toBe(profileId);
+    [' 42 ', 42],
+    ['8.5', null],
+    ['-1', null],
+    ['profile', null],
+  ])('read a PayTabs profile of "%s" as %s', (value, expected) => {
+    expect(readConfig({ VITE_GW_PAYTABS_PROFILE_ID: value }, 'http://127.0.0.1').payments.paytabs.profileId).toBe(expected);
+  });
+
+  it('in the demo build point every gateway’s interface at the demo server’s peers', () => {
+    const { payments } = readConfig(loadEnv('demo', projectRoot, 'VITE_GW_'), 'http://localhost:8080');
+    const bases: string[] = [];
+    const collect = (settings: object): void => {
+      for (const [key, value] of Object.entries(settings)) {
+        if (typeof value === 'object' && value !== null) collect(value as object);
+        else if (/^base$|Base$/.test(key)) bases.push(String(value));
+      }
+    };
+    collect(payments);
+    expect(bases).toHaveLength(23);
+    expect(bases.filter((base) => !base.startsWith('http://localhost:8080/gw/'))).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import type { RunningDemoServer } from '../../demo-server/startDemoServer';
 import { isJsonObject, type JsonObject } from '../model/RecordReader';
-import { ProfileService } from '../services/ProfileService';
-import { createDepositeRequestAndPay } from '../services/payments_service/payAction';
 import { findGatewayModule } from '../services/payments_service/gateways';
+import { createDepositeRequestAndPay } from '../services/payments_service/payAction';
 import { gatewayName, PaymentGatewayListService } from '../services/payments_service/PaymentGatewayListService';
+import { ProfileService } from '../services/ProfileService';
 import { WalletService } from '../services/WalletService';
 import type { TestApp } from './createTestApp';
 import { demoAnswer } from './demoAnswer';
@@ -16,40 +16,39 @@ export async function chooseGateway(app: TestApp, name: string, amount = '19.99'
   const list = registry.lookup(PaymentGatewayListService);
   await list.fetchGatewayList();
   const index = list.gatewayList.findIndex((entry) => gatewayName(entry) === name);
-  if (index < 0) throw new Error(`The gateway list holds no entry "${name}"`);
+  if (index < 0) throw new Error(`The gateway list holds no ${name} entry`);
   list.setKey(name, index);
   list.setSelectedMethodName(name);
   registry.lookup(WalletService).setAmount(amount);
 }
 
-/** Records the deposit and starts the checkout of the gateway `name`, as "Pay & Confirm" does. */
+/** Records the deposit and starts the gateway's checkout, as "Pay & Confirm" does. */
 export async function startGatewayCheckout(app: TestApp, name: string, amount = '19.99'): Promise<void> {
   await chooseGateway(app, name, amount);
   const module = findGatewayModule(name);
-  if (module === undefined) throw new Error(`No module for "${name}"`);
+  if (module === undefined) throw new Error(`No module for ${name}`);
   await createDepositeRequestAndPay(app.ctx, module);
 }
 
-/** Where a browser sent to `url` lands: the peer's page, through the redirect that some checkout addresses answer with. */
-export async function landingOf(url: string): Promise<string> {
-  const answer = await fetch(url, { redirect: 'manual' });
+/** The peer's page behind a checkout address, after the redirect that some gateways' addresses lead through. */
+export async function hostedPageOf(checkoutUrl: string): Promise<string> {
+  const answer = await fetch(checkoutUrl, { redirect: 'manual' });
+  await answer.body?.cancel();
   const location = answer.headers.get('location');
-  return answer.status >= 300 && answer.status < 400 && location !== null ? new URL(location, url).href : url;
+  return answer.status >= 300 && answer.status < 400 && location !== null ? new URL(location, checkoutUrl).href : checkoutUrl;
 }
 
 /** Presses a button of a peer's hosted page; gives where its answer sends the browser. */
-export async function pressOnPeerPage(pageUrl: string, action: 'pay' | 'decline' | 'cancel'): Promise<string> {
-  // The page's forms post to its own path, without its query.
-  const form = new URL(pageUrl);
-  form.pathname = `${form.pathname}/${action}`;
-  form.search = '';
-  const answer = await fetch(form, { method: 'POST', redirect: 'manual' });
+export async function pressOnHostedPage(pageUrl: string, action: 'pay' | 'decline' | 'cancel'): Promise<string> {
+  const { origin, pathname } = new URL(pageUrl);
+  const answer = await fetch(`${origin}${pathname}/${action}`, { method: 'POST', redirect: 'manual' });
+  await answer.body?.cancel();
   const location = answer.headers.get('location');
-  if (answer.status !== 303 || location === null) throw new Error(`The peer's page answered ${answer.status}`);
+  if (answer.status !== 303 || location === null) throw new Error(`The page answered ${answer.status}`);
   return new URL(location, pageUrl).href;
 }
 
-/** Makes the demo's gateway list give its entry `name` as `change` makes it from the real one. */
+/** Makes the demo's gateway list give the entry `name` as `change` makes it from the real one. */
 export async function scriptGatewayEntry(server: RunningDemoServer, name: string, change: (entry: JsonObject) => JsonObject): Promise<void> {
   const list = await demoAnswer(server, await demoSellerToken(server.origin), 'POST', '/user/payment-gateway-list');
   const data = isJsonObject(list) ? list['data'] : null;

@@ -42,6 +42,15 @@ export const JobDetailsPage = lazy(() => import('./jobs/JobDetailsPage'));
 export const JobConversationPage = lazy(() => import('./jobs/JobConversationPage'));
 export const PaymentChoosePage = lazy(() => import('./payments/PaymentChoosePage'));
 export const BillplzPayment = lazy(() => import('./payments/BillplzPayment'));
+export const PaypalPayment = lazy(() => import('./payments/PaypalPayment'));
+export const MolliePayment = lazy(() => import('./payments/MolliePayment'));
+export const MidtransPayment = lazy(() => import('./payments/MidtransPayment'));
+export const PayfastPayment = lazy(() => import('./payments/PayfastPayment'));
+export const PaystackPaymentPage = lazy(() => import('./payments/PaystackPaymentPage'));
+export const PaytmPayment = lazy(() => import('./payments/PaytmPayment'));
+export const RazorpayPaymentPage = lazy(() => import('./payments/RazorpayPaymentPage'));
+export const CardPaymentCheckDialog = lazy(() => import('./payments/CardPaymentCheckDialog'));
+export const PaymentFailedDialog = lazy(() => import('../helper/PaymentFailedDialog').then((m) => ({ default: m.PaymentFailedDialog })));
 export const MercadopagoPaymentPage = lazy(() => import('./payments/MercadopagoPaymentPage'));
 export const ZitopayPaymentPage = lazy(() => import('./payments/ZitopayPaymentPage'));
 export const InstamojoPaymentPage = lazy(() => import('./payments/InstamojoPaymentPage'));
@@ -84,6 +93,15 @@ export const pages = {
   ImageBigPreviewPage,
   PaymentChoosePage,
   BillplzPayment,
+  PaypalPayment,
+  MolliePayment,
+  MidtransPayment,
+  PayfastPayment,
+  PaystackPaymentPage,
+  PaytmPayment,
+  RazorpayPaymentPage,
+  CardPaymentCheckDialog,
+  PaymentFailedDialog,
   MercadopagoPaymentPage,
   ZitopayPaymentPage,
   InstamojoPaymentPage,

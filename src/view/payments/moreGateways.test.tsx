@@ -13,7 +13,7 @@ import { RtlService } from '../../services/RtlService';
 import { WalletService } from '../../services/WalletService';
 import { findGatewayModule } from '../../services/payments_service/gateways';
 import { createDepositeRequestAndPay } from '../../services/payments_service/payAction';
-import { chooseGateway, landingOf, pressOnPeerPage, scriptGatewayEntry, startGatewayCheckout } from '../../testing/gatewayRoad';
+import { chooseGateway, hostedPageOf, pressOnHostedPage, scriptGatewayEntry, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { demoAnswer } from '../../testing/demoAnswer';
 import { demoSellerToken } from '../../testing/demoSellerToken';
 import { renderAppStack } from '../../testing/renderAppStack';
@@ -327,7 +327,7 @@ async function openCheckout(row: Row): Promise<void> {
 async function checkoutPage(): Promise<{ address: string; page: string }> {
   const view = await screen.findByTestId('web-view');
   const address = view.getAttribute('data-url') ?? '';
-  return { address, page: await landingOf(address) };
+  return { address, page: await hostedPageOf(address) };
 }
 
 /** The web view arrives at `url` the way an iframe sees a redirect: a new address, then its page finished. */
@@ -361,7 +361,7 @@ describe.each(hosted)('%s', (_, row) => {
     const type = creation?.headers['content-type'] ?? '';
     expect(row.creation.kind === 'json' ? type.startsWith('application/json') : row.creation.kind === 'form' ? type.startsWith('application/x-www-form-urlencoded') : creation?.body).toBe(row.creation.kind === 'query' ? '' : true);
     expect(row.creation.amount(creation!)).toEqual(row.creation.charged);
-    const back = await pressOnPeerPage(page, 'pay');
+    const back = await pressOnHostedPage(page, 'pay');
     expect(new URL(back).pathname).toBe(row.returnPath);
     arrive(back);
     await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
@@ -381,14 +381,14 @@ describe.each(hosted)('%s', (_, row) => {
     const { page } = await checkoutPage();
     server.control.clearRequests();
     const { end, queries } = row.ends[button];
-    arrive(await pressOnPeerPage(page, button));
+    arrive(await pressOnHostedPage(page, button));
     await ended(end, row);
     expect([queriesOf(row).length, reports()]).toEqual([queries, []]);
   });
 
   it('settles at the first return: a second one is neither asked about nor reported', async () => {
     await openCheckout(row);
-    const back = await pressOnPeerPage((await checkoutPage()).page, 'pay');
+    const back = await pressOnHostedPage((await checkoutPage()).page, 'pay');
     arrive(back);
     arrive(back);
     let followed = true;
@@ -409,7 +409,7 @@ describe.each(hosted)('%s', (_, row) => {
   ])('looks past a return on %s', async (_, lookAlike) => {
     await openCheckout(row);
     const { page } = await checkoutPage();
-    const back = new URL(await pressOnPeerPage(page, 'pay'));
+    const back = new URL(await pressOnHostedPage(page, 'pay'));
     server.control.clearRequests();
     let followed = false;
     act(() => {
@@ -422,7 +422,7 @@ describe.each(hosted)('%s', (_, row) => {
   it.skipIf(row.forge === undefined)('reports nothing for a return forged for a declined payment', async () => {
     await openCheckout(row);
     const { page } = await checkoutPage();
-    const declined = new URL(await pressOnPeerPage(page, 'decline'));
+    const declined = new URL(await pressOnHostedPage(page, 'decline'));
     server.control.clearRequests();
     arrive(row.forge!(creationAnswer(row), declined));
     await ended('failed', row);
@@ -431,7 +431,7 @@ describe.each(hosted)('%s', (_, row) => {
 
   it.skipIf(row.checkoutKey === undefined)('ends a return that names another checkout without asking about it', async () => {
     await openCheckout(row);
-    const back = new URL(await pressOnPeerPage((await checkoutPage()).page, 'pay'));
+    const back = new URL(await pressOnHostedPage((await checkoutPage()).page, 'pay'));
     server.control.clearRequests();
     arrive(withQuery(back, { [row.checkoutKey!]: 'other' }));
     await ended('failed', row);
@@ -448,7 +448,7 @@ describe.each(hosted)('%s', (_, row) => {
       return { ...answer, body: JSON.stringify(changed) };
     };
     await openCheckout(row);
-    arrive(await pressOnPeerPage((await checkoutPage()).page, 'pay'));
+    arrive(await pressOnHostedPage((await checkoutPage()).page, 'pay'));
     await ended('failed', row);
     expect(reports()).toEqual([]);
   });
@@ -597,7 +597,7 @@ describe('ids from a return', () => {
   ])('%s puts the return’s %s into its question’s path percent-encoded', async (name, key, path) => {
     const row = rows.find((r) => r.name === name)!;
     await openCheckout(row);
-    const back = new URL(await pressOnPeerPage((await checkoutPage()).page, 'pay'));
+    const back = new URL(await pressOnHostedPage((await checkoutPage()).page, 'pay'));
     arrive(withQuery(back, { [key]: '7/../../checkout/preferences?x=1#y' }));
     // No such payment: nothing to go by.
     await screen.findByText('Payment not confirmed');
@@ -613,7 +613,7 @@ describe.each(queried)('%s asked about a paid checkout', (_, row) => {
     ['no answer in time', { delayMs: 2_000, json: {} }],
   ])('with %s: "Payment not confirmed", nothing reported, and "Check again" asks again', async (_, rule) => {
     await openCheckout(row);
-    const back = await pressOnPeerPage((await checkoutPage()).page, 'pay');
+    const back = await pressOnHostedPage((await checkoutPage()).page, 'pay');
     server.control.script({ raw: true, method: row.statusPath === undefined ? 'GET' : undefined, path: row.statusPath!(new URL(back)), times: 1, ...rule });
     arrive(back);
     await screen.findByText('Payment not confirmed', {}, { timeout: 3_000 });

@@ -4,10 +4,10 @@ import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import { chargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
-import { answerObject, textAt } from './gatewayAnswer';
+import { gatewayJson, textAt } from './gatewayJson';
 import { gatewayPreflight } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
-import { payerWithFallbacks } from './payerWithFallbacks';
+import { payerWithStandIns } from './payerWithStandIns';
 
 /** What Cashfree's checkout would take with the order token; no checkout runs it yet. */
 export interface CashfreeCheckoutInput {
@@ -60,11 +60,11 @@ export class CashfreeService implements GatewayModule {
           }),
         );
         ctx.log.write(`Cashfree order token: ${answer.status}`);
-        const token = answerObject(answer.body);
+        const token = gatewayJson(answer);
         const tokenData = textAt(token, 'cftoken');
         if (textAt(token, 'status') === 'OK' && tokenData !== null) {
           ctx.log.addSecret(tokenData);
-          const payer = payerWithFallbacks(ctx, deposit.payer);
+          const payer = payerWithStandIns(ctx, deposit.payer);
           input = {
             orderId,
             orderAmount: charged.text,

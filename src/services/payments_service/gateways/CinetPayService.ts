@@ -2,10 +2,11 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import { cinetpayCheckout, type CinetpayAccount, type CinetpayRef } from './cinetpayCheckout';
-import { gatewayPreflight, isFilledText } from './gatewayPreflight';
+import { gatewayPreflight } from './gatewayPreflight';
+import { isFilledText } from './settingText';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
-import { payerWithFallbacks } from './payerWithFallbacks';
+import { payerWithStandIns } from './payerWithStandIns';
 
 function accountOf({ publicKey, secretKey }: GatewaySettings): CinetpayAccount | null {
   return isFilledText(publicKey) && isFilledText(secretKey) ? { siteId: publicKey, apiKey: secretKey } : null;
@@ -29,7 +30,7 @@ export class CinetPayService implements GatewayModule {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
     const account = accountOf(deposit.settings);
     if (account === null) return;
-    const checkout = cinetpayCheckout(ctx, account, payerWithFallbacks(ctx, deposit.payer));
+    const checkout = cinetpayCheckout(ctx, account, payerWithStandIns(ctx, deposit.payer));
     const props: WebCheckoutPageProps<CinetpayRef> = { checkout, deposit };
     void ctx.navigator.pushPage('CinetPayPayment', props);
   }

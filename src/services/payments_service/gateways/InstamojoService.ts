@@ -1,10 +1,11 @@
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
-import { gatewayPreflight, isFilledText } from './gatewayPreflight';
+import { gatewayPreflight } from './gatewayPreflight';
+import { isFilledText } from './settingText';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { instamojoCheckout, type InstamojoAccount, type PaymentRequestRef } from './instamojoCheckout';
-import { payerWithFallbacks } from './payerWithFallbacks';
+import { payerWithStandIns } from './payerWithStandIns';
 
 /** The account whose keys the entry holds; both create the request and read its payment. */
 function accountOf({ publicKey, secretKey, isTestMode }: GatewaySettings): InstamojoAccount | null {
@@ -28,7 +29,7 @@ export class InstamojoService implements GatewayModule {
   payByInstamojo(ctx: AppContext, deposit: Deposit): void {
     const account = accountOf(deposit.settings);
     if (account === null) return;
-    const { name, email } = payerWithFallbacks(ctx, deposit.payer);
+    const { name, email } = payerWithStandIns(ctx, deposit.payer);
     const checkout = instamojoCheckout(ctx, account, { name, email });
     const props: WebCheckoutPageProps<PaymentRequestRef> = { checkout, deposit };
     void ctx.navigator.pushPage('InstamojoPaymentPage', props);

@@ -5,7 +5,7 @@ import { gatewayPreflight } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { mercadoPagoCheckout, type PreferenceRef } from './mercadoPagoCheckout';
-import { payerWithFallbacks } from './payerWithFallbacks';
+import { payerWithStandIns } from './payerWithStandIns';
 
 /** Pays a deposit through a Mercado Pago checkout preference, in the app's web view. */
 export class MercadoPagoService implements GatewayModule {
@@ -24,7 +24,7 @@ export class MercadoPagoService implements GatewayModule {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
     const token = deposit.settings.secretKey;
     if (typeof token !== 'string') return;
-    const checkout = mercadoPagoCheckout(ctx, token, payerWithFallbacks(ctx, deposit.payer).email);
+    const checkout = mercadoPagoCheckout(ctx, token, payerWithStandIns(ctx, deposit.payer).email);
     const props: WebCheckoutPageProps<PreferenceRef> = { checkout, deposit };
     void ctx.navigator.pushPage('MercadopagoPaymentPage', props);
   }

@@ -1,10 +1,11 @@
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
-import { gatewayPreflight, isFilledText } from './gatewayPreflight';
+import { gatewayPreflight } from './gatewayPreflight';
+import { isFilledText } from './settingText';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
-import { payerWithFallbacks } from './payerWithFallbacks';
+import { payerWithStandIns } from './payerWithStandIns';
 import { squareCheckout, type SquareAccount, type PaymentLinkRef } from './squareCheckout';
 
 function accountOf({ secretKey, squareLocationId, isTestMode }: GatewaySettings): SquareAccount | null {
@@ -29,7 +30,7 @@ export class SquareService implements GatewayModule {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
     const account = accountOf(deposit.settings);
     if (account === null) return;
-    const checkout = squareCheckout(ctx, account, payerWithFallbacks(ctx, deposit.payer).email);
+    const checkout = squareCheckout(ctx, account, payerWithStandIns(ctx, deposit.payer).email);
     const props: WebCheckoutPageProps<PaymentLinkRef> = { checkout, deposit };
     void ctx.navigator.pushPage('SquareUpPayment', props);
   }

@@ -4,8 +4,8 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
-import { uniqueDepositReference } from './depositReference';
-import { answerObject, objectAt, successObject, textAt } from './gatewayAnswer';
+import { checkoutReference } from './depositReference';
+import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
 
 /** The CinetPay account of the chosen entry; both go in every body. */
 export interface CinetpayAccount {
@@ -38,7 +38,7 @@ async function createPayment(http: GatewayHttp, deposit: Deposit, ctx: AppContex
   const charged = chargedAmount(deposit, 0);
   if (charged === null) return { kind: 'no-address' };
   const api = cinetpayApi(ctx);
-  const transactionId = uniqueDepositReference(deposit);
+  const transactionId = checkoutReference(deposit);
   const { returnUrl } = ctx.config.payments.cinetpay;
   const body = JSON.stringify({
     apikey: account.apiKey,
@@ -64,7 +64,7 @@ async function createPayment(http: GatewayHttp, deposit: Deposit, ctx: AppContex
   });
   const answer = await http.send({ method: 'POST', url: api.base, headers: api.headers, body });
   ctx.log.write(`CinetPay payment: ${answer.status}`);
-  const url = answer.status === 200 ? textAt(objectAt(answerObject(answer.body), 'data'), 'payment_url') : null;
+  const url = answer.status === 200 ? textAt(objectAt(gatewayJson(answer), 'data'), 'payment_url') : null;
   if (url === null || !isWebAddress(url)) return { kind: 'no-address' };
   return { kind: 'ready', url, ref: { transactionId, charged } };
 }

@@ -1,6 +1,8 @@
 import type { JsonValue } from '../../../model/RecordReader';
-import { currencyDigits, majorText, toMinorUnits } from '../../../utils/minorUnits';
+import { currencyDigits, majorText } from '../../../utils/minorUnits';
 import type { DepositDraft } from '../Deposit';
+import { chargeableMinor } from './gatewayPreflight';
+import { isAmount } from './paidAmount';
 
 /** A deposit's amount as a gateway charges it. */
 export interface ChargedAmount {
@@ -19,13 +21,12 @@ export interface ChargedAmount {
  * that cannot charge it exactly.
  */
 export function chargedAmount(deposit: Pick<DepositDraft, 'amount' | 'currency'>, digits = currencyDigits(deposit.currency)): ChargedAmount | null {
-  const minor = toMinorUnits(deposit.amount, digits);
-  if (minor === null || minor === 0) return null;
+  const minor = chargeableMinor(deposit.amount, digits);
+  if (minor === null) return null;
   return { currency: deposit.currency, digits, minor, text: majorText(minor, digits) };
 }
 
 /** Whether a gateway's amount (a JSON number or its text) is exactly `charged`. */
 export function isChargedAmount(value: JsonValue | undefined, charged: ChargedAmount): boolean {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : null;
-  return text !== null && toMinorUnits(text, charged.digits) === charged.minor;
+  return isAmount(value, charged.minor, charged.digits);
 }

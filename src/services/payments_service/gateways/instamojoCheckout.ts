@@ -4,7 +4,7 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
-import { answerObject, objectAt, successObject, textAt } from './gatewayAnswer';
+import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
 
 /** The Instamojo account of the chosen entry: its API key and auth token. */
 export interface InstamojoAccount {
@@ -58,7 +58,7 @@ async function createRequest(http: GatewayHttp, deposit: Deposit, api: ReturnTyp
   const answer = await http.send({ method: 'POST', url: `${api.base}/payment-requests/`, headers: api.headers, body: body.toString() });
   ctx.log.write(`Instamojo payment request: ${answer.status}`);
   // Instamojo says in the body whether the request was made.
-  const created = answerObject(answer.body);
+  const created = gatewayJson(answer);
   const request = objectAt(created, 'payment_request');
   const id = textAt(request, 'id');
   const longUrl = textAt(request, 'longurl');

@@ -7,7 +7,7 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import { toastsOf } from '../../../testing/answerProperty';
 import { isSuccessStatus, propertyRuns, serverAnswer, type ArbitraryAnswer } from '../../../testing/arbitraries';
 import { createTestApp } from '../../../testing/createTestApp';
-import { landingOf, pressOnPeerPage } from '../../../testing/gatewayRoad';
+import { hostedPageOf, pressOnHostedPage } from '../../../testing/gatewayRoad';
 import { setUpDemoServer } from '../../../testing/setUpDemoServer';
 import type { Deposit } from '../Deposit';
 import type { HostedCheckout } from '../HostedCheckout';
@@ -125,7 +125,7 @@ describe.each(rows.map((row) => [row.name, row] as const))('%s', (_, row) => {
     const seed = recordingHttp();
     const created = await checkout.create(seed.http, depositOf(row.amount));
     if (created.kind !== 'ready') throw new Error('no checkout');
-    const back = new URL(await pressOnPeerPage(await landingOf(created.url), 'pay'));
+    const back = new URL(await pressOnHostedPage(await hostedPageOf(created.url), 'pay'));
     expect(await checkout.confirm(seed.http, created.ref, back.searchParams)).toBe('paid');
     const real = seed.answers.find((a) => query.path.test(a.path));
     await fc.assert(

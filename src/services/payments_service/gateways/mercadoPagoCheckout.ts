@@ -5,7 +5,7 @@ import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
-import { answerObject, successObject, textAt } from './gatewayAnswer';
+import { gatewayJson, successObject, textAt } from './gatewayJson';
 
 /** A created checkout preference: its id, what it charges and the deposit it names. */
 export interface PreferenceRef {
@@ -20,13 +20,13 @@ const notPaid = new Set(['pending', 'in_process', 'authorized', 'rejected', 'can
 /** The preferences interface with the access token as Bearer, never in the address. */
 function mercadoPagoApi(ctx: AppContext, accessToken: string) {
   const headers = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` };
-  return { base: ctx.config.payments.mercadoPago.base, headers };
+  return { base: ctx.config.payments.mercadopago.base, headers };
 }
 
 async function createPreference(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof mercadoPagoApi>, ctx: AppContext, email: string): Promise<CheckoutCreation<PreferenceRef>> {
   const charged = chargedAmount(deposit);
   if (charged === null) return { kind: 'no-address' };
-  const { returnUrl, cancelUrl } = ctx.config.payments.mercadoPago;
+  const { returnUrl, cancelUrl } = ctx.config.payments.mercadopago;
   const reference = depositReference(deposit);
   const body = JSON.stringify({
     items: [{ title: 'Caldrix', description: 'Caldrix payment', quantity: 1, currency_id: charged.currency, unit_price: Number(charged.text) }],
@@ -38,7 +38,7 @@ async function createPreference(http: GatewayHttp, deposit: Deposit, api: Return
   const answer = await http.send({ method: 'POST', url: `${api.base}/checkout/preferences`, headers: api.headers, body });
   ctx.log.write(`Mercado Pago preference: ${answer.status}`);
   if (answer.status !== 201) return { kind: 'no-address' };
-  const preference = answerObject(answer.body);
+  const preference = gatewayJson(answer);
   const id = textAt(preference, 'id');
   const url = textAt(preference, 'init_point');
   if (id === null || id === '' || url === null || !isWebAddress(url)) return { kind: 'no-address' };
@@ -63,7 +63,7 @@ async function askForPayment(http: GatewayHttp, api: ReturnType<typeof mercadoPa
 /** The checkout of a Mercado Pago preference, for the frame. */
 export function mercadoPagoCheckout(ctx: AppContext, accessToken: string, email: string): HostedCheckout<PreferenceRef> {
   const api = mercadoPagoApi(ctx, accessToken);
-  const { returnUrl, cancelUrl } = ctx.config.payments.mercadoPago;
+  const { returnUrl, cancelUrl } = ctx.config.payments.mercadopago;
   return {
     title: 'Mercado pago',
     create: (http, deposit) => createPreference(http, deposit, api, ctx, email),

@@ -5,7 +5,7 @@ import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
-import { objectAt, successObject, textAt } from './gatewayAnswer';
+import { objectAt, successObject, textAt } from './gatewayJson';
 
 /** The PayTabs merchant of the chosen entry. */
 export interface PaytabsAccount {

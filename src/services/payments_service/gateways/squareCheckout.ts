@@ -5,8 +5,8 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
 import { chargedAmount, type ChargedAmount } from './depositAmount';
-import { uniqueDepositReference } from './depositReference';
-import { objectAt, successObject, textAt } from './gatewayAnswer';
+import { checkoutReference } from './depositReference';
+import { objectAt, successObject, textAt } from './gatewayJson';
 
 /** The Square account of the chosen entry. */
 export interface SquareAccount {
@@ -23,7 +23,7 @@ export interface PaymentLinkRef {
 }
 
 function squareApi(ctx: AppContext, account: SquareAccount) {
-  const { sandboxBase, liveBase } = ctx.config.payments.square;
+  const { sandboxBase, liveBase } = ctx.config.payments.squareup;
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${account.accessToken}` };
   return { base: `${account.testMode ? sandboxBase : liveBase}/v2`, headers };
 }
@@ -33,11 +33,11 @@ async function createLink(http: GatewayHttp, deposit: Deposit, api: ReturnType<t
   if (charged === null) return { kind: 'no-address' };
   const body = JSON.stringify({
     description: 'Caldrix payment',
-    idempotency_key: uniqueDepositReference(deposit),
+    idempotency_key: checkoutReference(deposit),
     // Square's money is a whole number of the currency's smallest unit.
     quick_pay: { location_id: account.locationId, name: 'Caldrix payment', price_money: { amount: charged.minor, currency: charged.currency } },
     payment_note: 'Caldrix payment',
-    checkout_options: { redirect_url: ctx.config.payments.square.returnUrl },
+    checkout_options: { redirect_url: ctx.config.payments.squareup.returnUrl },
     pre_populated_data: { buyer_email: email },
   });
   const answer = await http.send({ method: 'POST', url: `${api.base}/online-checkout/payment-links`, headers: api.headers, body });
@@ -80,7 +80,7 @@ export function squareCheckout(ctx: AppContext, account: SquareAccount, email: s
   return {
     title: 'Square',
     create: (http, deposit) => createLink(http, deposit, api, ctx, account, email),
-    returnUrl: ctx.config.payments.square.returnUrl,
+    returnUrl: ctx.config.payments.squareup.returnUrl,
     confirm: (http, ref, query) => askForOrder(http, api, ref, query),
     unpaid: { kind: 'failed' },
     options: { loadErrorDialog: true },

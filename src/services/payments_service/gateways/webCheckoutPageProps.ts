@@ -3,6 +3,11 @@ import type { HostedCheckout } from '../HostedCheckout';
 import type { CinetpayRef } from './cinetpayCheckout';
 import type { PaymentRequestRef } from './instamojoCheckout';
 import type { PreferenceRef } from './mercadoPagoCheckout';
+import type { MidtransRef } from './midtransCheckout';
+import type { MollieRef } from './mollieCheckout';
+import type { PayfastRef } from './payfastCheckout';
+import type { PaypalRef } from './paypalCheckout';
+import type { PaystackRef } from './paystackCheckout';
 import type { PaytabsRef } from './paytabsCheckout';
 import type { PaymentLinkRef } from './squareCheckout';
 
@@ -16,6 +21,11 @@ export interface WebCheckoutPageProps<Ref> {
 // are added here, and whoever opens or draws one imports these props.
 declare module '../../../toolkit/PageProps' {
   interface PageProps {
+    PaypalPayment: WebCheckoutPageProps<PaypalRef>;
+    MolliePayment: WebCheckoutPageProps<MollieRef>;
+    MidtransPayment: WebCheckoutPageProps<MidtransRef>;
+    PayfastPayment: WebCheckoutPageProps<PayfastRef>;
+    PaystackPaymentPage: WebCheckoutPageProps<PaystackRef>;
     MercadopagoPaymentPage: WebCheckoutPageProps<PreferenceRef>;
     /** Zitopay is asked nothing: its checkout holds no ids. */
     ZitopayPaymentPage: WebCheckoutPageProps<null>;
