@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { recordShownMessages } from './shownMessages';
 import type { RecordedRequest } from '../demo-server/DemoControl';
 
@@ -144,9 +144,10 @@ export const gatewayRoads: GatewayRoad[] = [
 export const topPage = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 
 /** A signed-in seller on the payment page, in a browser profile of its own, its messages recorded. */
-export async function signInToPaymentPage(browser: Browser, origin: string): Promise<Page> {
+export async function signInToPaymentPage(browser: Browser, origin: string, prepare: (context: BrowserContext) => void = () => {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await recordShownMessages(context);
+  prepare(context);
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: 15_000 });

@@ -35,7 +35,7 @@ export async function hostedPageOf(checkoutUrl: string): Promise<string> {
   const answer = await fetch(checkoutUrl, { redirect: 'manual' });
   await answer.body?.cancel();
   const location = answer.headers.get('location');
-  return answer.status === 303 && location !== null ? new URL(location, checkoutUrl).href : checkoutUrl;
+  return answer.status >= 300 && answer.status < 400 && location !== null ? new URL(location, checkoutUrl).href : checkoutUrl;
 }
 
 /** Presses a button of a peer's hosted page; gives where its answer sends the browser. */

@@ -51,6 +51,12 @@ export const PaytmPayment = lazy(() => import('./payments/PaytmPayment'));
 export const RazorpayPaymentPage = lazy(() => import('./payments/RazorpayPaymentPage'));
 export const CardPaymentCheckDialog = lazy(() => import('./payments/CardPaymentCheckDialog'));
 export const PaymentFailedDialog = lazy(() => import('../helper/PaymentFailedDialog').then((m) => ({ default: m.PaymentFailedDialog })));
+export const MercadopagoPaymentPage = lazy(() => import('./payments/MercadopagoPaymentPage'));
+export const ZitopayPaymentPage = lazy(() => import('./payments/ZitopayPaymentPage'));
+export const InstamojoPaymentPage = lazy(() => import('./payments/InstamojoPaymentPage'));
+export const SquareUpPayment = lazy(() => import('./payments/SquareUpPayment'));
+export const CinetPayPayment = lazy(() => import('./payments/CinetPayPayment'));
+export const PayTabsPayment = lazy(() => import('./payments/PayTabsPayment'));
 export const CreateTicketPage = lazy(() => import('./supports/CreateTicketPage'));
 export const TicketChatPage = lazy(() => import('./supports/TicketChatPage'));
 export const ImageBigPreviewPage = lazy(() => import('./live_chat/ImageBigPreviewPage'));
@@ -96,5 +102,11 @@ export const pages = {
   RazorpayPaymentPage,
   CardPaymentCheckDialog,
   PaymentFailedDialog,
+  MercadopagoPaymentPage,
+  ZitopayPaymentPage,
+  InstamojoPaymentPage,
+  SquareUpPayment,
+  CinetPayPayment,
+  PayTabsPayment,
   ChatMessagePage,
 } satisfies PageTable;

@@ -11,10 +11,11 @@ export function gatewayJson(answer: GatewayAnswer): JsonObject | null {
   }
 }
 
-/** The object under `key`, or null. */
-export function objectAt(json: JsonObject | null, key: string): JsonObject | null {
-  const value: JsonValue | undefined = json?.[key];
-  return isJsonObject(value) ? value : null;
+/** The object found by following `keys` from `json`; null where a key is missing or holds no object. */
+export function objectAt(json: JsonObject | null, ...keys: string[]): JsonObject | null {
+  let at: JsonValue | null = json;
+  for (const key of keys) at = isJsonObject(at) ? (at[key] ?? null) : null;
+  return isJsonObject(at) ? at : null;
 }
 
 /** The text under `key`, or null. */
@@ -26,4 +27,9 @@ export function textAt(json: JsonObject | null, key: string): string | null {
 /** A status of 200 to 299. */
 export function isSuccessful(answer: GatewayAnswer): boolean {
   return answer.status >= 200 && answer.status <= 299;
+}
+
+/** The JSON object of an answer with a status from 200 to 299; null for any other. */
+export function successObject(answer: GatewayAnswer): JsonObject | null {
+  return isSuccessful(answer) ? gatewayJson(answer) : null;
 }
