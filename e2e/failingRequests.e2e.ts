@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../demo-server/DemoControl';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/startDemoServer';
+import { confirmDeposit, gatewayRoads, openedCheckout, type GatewayRoad } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
 import { forgetShownMessages, recordShownMessages, shownMessages, waitForMessage } from './shownMessages';
 
@@ -611,6 +612,85 @@ async function depositFails(road: Road, failure: Failure): Promise<void> {
   expectNoEscapedErrors(road);
 }
 
+// ---- gateway checkouts ----
+
+/** Like {@link fail}, for a call to a gateway's peer. */
+function failGatewayCall(road: Road, method: 'GET' | 'POST', path: string, failure: Failure): ScriptedFailure {
+  const { server } = road;
+  const since = Date.now();
+  const turns = failure === 'a dropped connection' ? 8 : 1;
+  server.control.script({ raw: true, method, path, times: turns, ...failureRules[failure] });
+  return {
+    async settle() {
+      const met = server.control.requests({ path, raw: true }).filter((request) => request.at >= since).length;
+      for (let left = turns - met; left > 0; left--) {
+        await fetch(`${server.origin}${path}`, { method }).then(
+          (answer) => answer.body?.cancel(),
+          () => undefined,
+        );
+      }
+    },
+  };
+}
+
+/** The payment reports since `since`. */
+const reportsSince = ({ server }: Road, since: number) => server.control.requests({ path: '/user/wallet/deposit/payment-status' }).filter((request) => request.at >= since);
+
+async function openPaymentPage(road: Road): Promise<void> {
+  await openWallet(road);
+  await top(road.page).getByRole('button', { name: 'Deposit' }).click();
+  await top(road.page).getByRole('radio', { name: 'Billplz', checked: true }).waitFor({ timeout: 15_000 });
+}
+
+/** The checkout's creation fails: no checkout, nothing recorded as paid, and the seller gets out. */
+async function gatewayCreationFails(road: Road, gateway: GatewayRoad, failure: Failure): Promise<void> {
+  const { page } = road;
+  const creation = gateway.creation;
+  if (creation === undefined) throw new Error(`${gateway.name} creates nothing`);
+  const since = Date.now();
+  await openPaymentPage(road);
+  const scripted = failGatewayCall(road, creation.method, creation.path, failure);
+  await forgetShownMessages(page);
+  await confirmDeposit(page, gateway);
+  if (gateway.checkout === 'sheet') {
+    await waitForMessage(page, 'Wallet deposit failed', 20_000);
+  } else {
+    await top(page).getByText('Failed to get payment URL').waitFor({ timeout: 20_000 });
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    // PayPal's page warns only once its checkout has shown.
+    if (gateway.name !== 'paypal') await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+  }
+  await scripted.settle();
+  if (gateway.name === 'paypal') await top(page).getByRole('main', { name: 'Payment' }).waitFor();
+  else await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Go to home' }).click();
+  expect(reportsSince(road, since)).toEqual([]);
+  expectNoEscapedErrors(road);
+}
+
+/** The status call after a paid return fails: "Payment not confirmed", nothing reported, and "Check again" ends it. */
+async function gatewayStatusFails(road: Road, gateway: GatewayRoad, failure: Failure): Promise<void> {
+  const { page, server } = road;
+  const { creation, statusPath, checkout } = gateway;
+  if (creation === undefined || statusPath === undefined || checkout === null || checkout === 'sheet') throw new Error(`${gateway.name} has no status call to fail`);
+  const since = Date.now();
+  await openPaymentPage(road);
+  await confirmDeposit(page, gateway);
+  const press = await openedCheckout(page, gateway);
+  const [created] = server.control.requests({ path: creation.path, raw: true }).slice(-1);
+  const src = (await page.locator(`iframe[title="${checkout.frame}"]`).getAttribute('src')) ?? '';
+  if (created === undefined) throw new Error('no creation');
+  const path = statusPath(created, new URL(src, server.origin).href);
+  const scripted = failGatewayCall(road, gateway.name === 'paypal' ? 'POST' : 'GET', path, failure);
+  await forgetShownMessages(page);
+  await press('Pay');
+  await top(page).getByRole('button', { name: 'Check again' }).waitFor({ timeout: 20_000 });
+  await scripted.settle();
+  expect(reportsSince(road, since)).toEqual([]);
+  await top(page).getByRole('button', { name: 'Check again' }).click();
+  await waitForMessage(page, 'Wallet deposit success');
+  expectNoEscapedErrors(road);
+}
+
 // ---- support tickets ----
 
 /** A 1×1 PNG, as a gallery would hand it over. */
@@ -944,6 +1024,27 @@ describe('failing requests on the main roads of the built app', () => {
 
     it.each(quickFailures)('a deposit answered with %s', async (failure) => {
       await depositFails(road, failure);
+    });
+  });
+
+  describe('the gateway checkouts', () => {
+    beforeAll(async () => {
+      const { page, server } = road;
+      await page.goto(server.origin);
+      await loginButton(page).or(home(page)).first().waitFor({ timeout: 15_000 });
+      if (await loginButton(page).isVisible()) await signInFromLoginPage(page);
+    });
+
+    // One kind of failure per gateway, in turn, to keep the run short.
+    const created = gatewayRoads.filter((gateway) => gateway.creation !== undefined);
+    const confirmed = gatewayRoads.filter((gateway) => gateway.statusPath !== undefined);
+
+    it.each(created.map((gateway, i) => [gateway.name, quickFailures[i % quickFailures.length]!, gateway] as const))('%s’s checkout created with %s', async (_, failure, gateway) => {
+      await gatewayCreationFails(road, gateway, failure);
+    });
+
+    it.each(confirmed.map((gateway, i) => [gateway.name, quickFailures[(i + 1) % quickFailures.length]!, gateway] as const))('%s’s payment confirmed with %s', async (_, failure, gateway) => {
+      await gatewayStatusFails(road, gateway, failure);
     });
   });
 

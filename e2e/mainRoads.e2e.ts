@@ -6,8 +6,9 @@ import type { BrowserContext, Page, Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
 import { AccessibilityLog } from './auditAccessibility';
+import { confirmDeposit, gatewayRoads, openedCheckout } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
-import { waitForMessage, recordShownMessages } from './shownMessages';
+import { forgetShownMessages, waitForMessage, recordShownMessages } from './shownMessages';
 
 /**
  * The main roads walked in a build with the debug log on and without the
@@ -26,7 +27,12 @@ const changedPassword = 'fresh-secret-2';
 const mailedCode = '9173';
 
 /** The keys of a gateway entry that are no secret. */
-const shownGatewaySettings = ['name', 'logo_link', 'test_mode', 'details', 'description', 'collection_name'];
+const shownGatewaySettings = ['name', 'logo_link', 'test_mode', 'details', 'description', 'collection_name', 'profile_id'];
+/** What a gateway's peer hands the app that works as a key: access tokens, a payment's client secret, an order token. */
+const peerTokenKeys = ['access_token', 'client_secret', 'cftoken'];
+
+/** The peer under "/gw" whose account holds an entry's credentials. */
+const peerOf = (name: string): string => gatewayRoads.find((road) => road.name === name)?.peer ?? (name === 'marcadopago' ? 'mercadopago' : name);
 
 interface SeenRequest {
   url: string;
@@ -40,6 +46,8 @@ class Observer {
   readonly requests: SeenRequest[] = [];
   /** Values the server handed out that must stay secret, found in its answers. */
   readonly handedOut = new Set<string>();
+  /** A gateway's secrets, each with the only place it may go: its peer, e.g. "/gw/paypal/". */
+  readonly ownedBy = new Map<string, string>();
   private readonly pending: Promise<void>[] = [];
 
   watch(context: BrowserContext): void {
@@ -59,7 +67,8 @@ class Observer {
   }
 
   private async seeResponse(response: Response): Promise<void> {
-    if (!response.url().includes('/api/v1/')) return;
+    const peer = /^\/gw\/[a-z]+\//.exec(new URL(response.url()).pathname)?.[0];
+    if (!response.url().includes('/api/v1/') && peer === undefined) return;
     const text = await response.text().catch(() => '');
     let json: unknown;
     try {
@@ -67,7 +76,19 @@ class Observer {
     } catch {
       return;
     }
-    this.collect(json, '');
+    if (peer === undefined) this.collect(json, '');
+    else if (typeof json === 'object' && json !== null) {
+      for (const key of peerTokenKeys) {
+        const token = (json as Record<string, unknown>)[key];
+        if (typeof token === 'string' && token.length >= 8) this.own(token, peer);
+      }
+    }
+  }
+
+  /** A secret that may go to its gateway's peer and nowhere else. */
+  private own(secret: string, peer: string): void {
+    this.handedOut.add(secret);
+    this.ownedBy.set(secret, peer);
   }
 
   private collect(value: unknown, key: string): void {
@@ -75,9 +96,13 @@ class Observer {
     if (key === 'gateway_list' && Array.isArray(value)) {
       for (const entry of value) {
         if (typeof entry !== 'object' || entry === null) continue;
+        const entryName = String((entry as Record<string, unknown>)['name']);
+        const peer = `/gw/${peerOf(entryName)}/`;
         for (const [name, setting] of Object.entries(entry)) {
-          if (!shownGatewaySettings.includes(name) && typeof setting === 'string' && setting.length >= 4) this.handedOut.add(setting);
+          if (!shownGatewaySettings.includes(name) && typeof setting === 'string' && setting.length >= 4) this.own(setting, peer);
         }
+        const basic = gatewayRoads.find((road) => road.name === entryName)?.basic?.(entry as Record<string, unknown>);
+        if (basic !== undefined) this.own(Buffer.from(basic).toString('base64'), peer);
       }
       return;
     }
@@ -320,6 +345,18 @@ describe('the main roads with the debug log on', () => {
     await bill.getByRole('button', { name: 'Pay' }).click();
     await top(page).getByRole('main', { name: 'Wallet' }).getByText('194.99').waitFor({ timeout: 15_000 });
     await check('wallet after a deposit');
+    // Every other gateway's checkout, paid at its peer, so that its credentials and tokens flow too.
+    const paidThrough = gatewayRoads.filter((road) => road.checkout !== null);
+    for (const road of paidThrough) {
+      await top(page).getByRole('button', { name: 'Deposit' }).click();
+      await confirmDeposit(page, road);
+      const press = await openedCheckout(page, road);
+      await check(`${road.name} checkout`);
+      await forgetShownMessages(page);
+      await press('Pay');
+      await waitForMessage(page, 'Wallet deposit success');
+      await top(page).getByRole('main', { name: 'Wallet' }).waitFor({ timeout: 15_000 });
+    }
     // Nothing of the gateways is kept on the device.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     await top(page).getByRole('button', { name: 'Back' }).click();
@@ -363,6 +400,15 @@ describe('the main roads with the debug log on', () => {
     const withKey = seen.requests.filter((request) => `${request.url} ${JSON.stringify(request.headers)} ${request.body}`.includes(basicAuth) || request.url.includes(billplzKey));
     expect(withKey.length).toBeGreaterThan(1);
     expect.soft(withKey.map((request) => new URL(request.url).pathname).filter((path) => !path.startsWith('/gw/billplz/sandbox/api/v3/bills'))).toEqual([]);
+    // Every gateway's credentials and its peer's tokens go to that peer and nowhere else, and each walked gateway's did go.
+    const carries = (request: SeenRequest, secret: string) => `${request.url} ${JSON.stringify(request.headers)} ${request.body}`.includes(secret);
+    const strays = [...seen.ownedBy].flatMap(([secret, peer]) =>
+      seen.requests.filter((request) => carries(request, secret) && !(new URL(request.url).origin === origin && new URL(request.url).pathname.startsWith(peer))).map((request) => `${peer} → ${new URL(request.url).pathname}`),
+    );
+    expect.soft(strays).toEqual([]);
+    const unseen = paidThrough.filter((road) => ![...seen.ownedBy].some(([secret, peer]) => peer === `/gw/${road.peer}/` && seen.requests.some((request) => carries(request, secret))));
+    expect(unseen.map((road) => road.name)).toEqual([]);
+    expect([...seen.ownedBy.values()].filter((peer) => peer === '/gw/paypal/' || peer === '/gw/stripe/').length).toBeGreaterThan(4);
     expect(seen.handedOut.size).toBeGreaterThan(5);
     expect(seen.consoleLines.length).toBeGreaterThan(20);
     const leakedLines = seen.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)));
@@ -418,6 +464,37 @@ describe('the pages that only the demo build reaches', () => {
     await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('dialog', { name: 'Payment failed!' }).waitFor();
     await a11y.check(page, 'payment failed dialog');
+    await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Go to home' }).click();
+
+    // A gateway's own dialog over its checkout, and the pages of the gateways without one.
+    const road = (name: string) => gatewayRoads.find((each) => each.name === name)!;
+    const toPaymentPage = async () => {
+      await page.getByRole('main', { name: 'Home' }).waitFor();
+      await page.getByRole('button', { name: 'Wallet' }).click();
+      await top(page).getByRole('button', { name: 'Deposit' }).click();
+    };
+    const leave = async (warned: boolean) => {
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      if (warned) await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+      await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Go to home' }).click();
+    };
+    await toPaymentPage();
+    await confirmDeposit(page, road('paystack'));
+    await (await openedCheckout(page, road('paystack')))('Decline');
+    await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Ok' }).waitFor({ timeout: 15_000 });
+    await a11y.check(page, 'Paystack declined dialog');
+    await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Ok' }).click();
+    await leave(true);
+    await toPaymentPage();
+    await confirmDeposit(page, road('paytm'));
+    await page.frameLocator('iframe[title="Paytm"]').getByText('Something went wrong').waitFor({ timeout: 15_000 });
+    await a11y.check(page, 'Paytm page');
+    await leave(true);
+    await toPaymentPage();
+    await confirmDeposit(page, road('razorpay'));
+    await top(page).getByRole('main', { name: 'Razorpay' }).waitFor({ timeout: 15_000 });
+    await a11y.check(page, 'Razorpay page');
+    await leave(false);
 
     server.control.setRtl(true);
     const rtl = await (await s.browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();

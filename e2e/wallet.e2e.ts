@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInToPaymentPage } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
-import { recordShownMessages, waitForMessage } from './shownMessages';
+import { waitForMessage } from './shownMessages';
 
 const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 const checkout = (page: Page) => page.frameLocator('iframe[title="BillPlz"]');
@@ -21,20 +22,7 @@ describe('the wallet in the built app', () => {
   const reports = () => s.server.control.requests({ path: '/user/wallet/deposit/payment-status' });
   const bills = () => s.server.control.requests({ path: '/gw/billplz/sandbox/api/v3/bills', raw: true });
 
-  /** A signed-in seller on the payment page, in a browser profile of its own. */
-  async function openPaymentPage(): Promise<Page> {
-    const context = await s.browser.newContext({ viewport: { width: 412, height: 860 } });
-    await recordShownMessages(context);
-    const page = await context.newPage();
-    await page.goto(s.server.origin);
-    await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: 15_000 });
-    await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Wallet' }).click();
-    await top(page).getByRole('region', { name: 'Balance' }).getByText('175.00').waitFor({ timeout: 15_000 });
-    await top(page).getByRole('button', { name: 'Deposit' }).click();
-    await top(page).getByRole('radio', { name: 'Billplz', checked: true }).waitFor({ timeout: 15_000 });
-    return page;
-  }
+  const openPaymentPage = () => signInToPaymentPage(s.browser, s.server.origin);
 
   async function confirm(page: Page, amount: string): Promise<void> {
     await top(page).getByLabel('Deposit Amount').fill(amount);

@@ -16,12 +16,65 @@ export interface BillplzSettings {
   returnUrl: string;
 }
 
+/** A gateway interface with a sandbox and a live host: only a JSON true "test_mode" picks the sandbox. */
+export interface SandboxAndLive {
+  sandboxBase: string;
+  liveBase: string;
+}
+
+/** Where a hosted checkout sends the seller back: only these exact addresses (origin and path) end it. */
+export interface ReturnAddresses {
+  returnUrl: string;
+  /** For a gateway that has an address of its own for a cancelled payment. */
+  cancelUrl: string;
+}
+
+/** A gateway with one interface for test and live accounts. */
+export interface OneBase {
+  base: string;
+}
+
+export interface StripeSettings extends OneBase {
+  /** Used when the site's entry has no publishable key; empty: none. */
+  publishableKey: string;
+}
+
+export interface MidtransSettings extends ReturnAddresses {
+  /** Snap, which creates the checkout. */
+  snap: SandboxAndLive;
+  /** Core, which tells a transaction's status. */
+  core: SandboxAndLive;
+}
+
+export interface PaytabsSettings extends OneBase, ReturnAddresses {
+  /** The merchant profile used when the site's entry has no whole-number "profile_id"; null: none. */
+  profileId: number | null;
+}
+
+export interface CashfreeSettings extends SandboxAndLive {
+  /** The application id a Cashfree checkout is opened with; empty: none. */
+  appId: string;
+}
+
 export interface PaymentSettings {
   /** The picture of the list's own "wallet" entry. */
   walletPictureUrl: string;
   /** Sent to a gateway as the seller's e-mail address when the profile has none. */
   placeholderEmail: string;
   billplz: BillplzSettings;
+  paypal: SandboxAndLive & ReturnAddresses;
+  stripe: StripeSettings;
+  mollie: OneBase & ReturnAddresses;
+  midtrans: MidtransSettings;
+  payfast: SandboxAndLive & ReturnAddresses;
+  paystack: OneBase & ReturnAddresses;
+  mercadopago: OneBase & ReturnAddresses;
+  zitopay: OneBase & ReturnAddresses;
+  instamojo: SandboxAndLive & ReturnAddresses;
+  squareup: SandboxAndLive & ReturnAddresses;
+  cinetpay: OneBase & ReturnAddresses;
+  paytabs: PaytabsSettings;
+  cashfree: CashfreeSettings;
 }
 
 export interface AppConfig {
@@ -73,7 +126,24 @@ function address(env: EnvSource, key: string, fallback: string, pageOrigin: stri
   }
 }
 
+/** A whole-number setting; null when unset or not a whole number. */
+function wholeNumber(env: EnvSource, key: string): number | null {
+  const value = text(env, key);
+  return /^\d{1,15}$/.test(value) ? Number(value) : null;
+}
+
 function readPayments(env: EnvSource, serverOrigin: string, pageOrigin: string): PaymentSettings {
+  /** e.g. ("PAYPAL", ...): VITE_GW_PAYPAL_SANDBOX_BASE and VITE_GW_PAYPAL_LIVE_BASE. */
+  const bases = (name: string, sandbox: string, live: string): SandboxAndLive => ({
+    sandboxBase: address(env, `VITE_GW_${name}_SANDBOX_BASE`, sandbox, pageOrigin),
+    liveBase: address(env, `VITE_GW_${name}_LIVE_BASE`, live, pageOrigin),
+  });
+  const base = (name: string, fallback: string): OneBase => ({ base: address(env, `VITE_GW_${name}_BASE`, fallback, pageOrigin) });
+  /** VITE_GW_<NAME>_RETURN_URL and _CANCEL_URL; by default the site's "/pay/<name>/return" and "/cancel". */
+  const ends = (name: string): ReturnAddresses => ({
+    returnUrl: address(env, `VITE_GW_${name}_RETURN_URL`, `${serverOrigin}/pay/${name.toLowerCase()}/return`, pageOrigin),
+    cancelUrl: address(env, `VITE_GW_${name}_CANCEL_URL`, `${serverOrigin}/pay/${name.toLowerCase()}/cancel`, pageOrigin),
+  });
   return {
     walletPictureUrl: address(env, 'VITE_WALLET_PICTURE_URL', `${serverOrigin}/assets/img/wallet.png`, pageOrigin),
     placeholderEmail: text(env, 'VITE_PLACEHOLDER_EMAIL') || 'noreply@example.com',
@@ -82,6 +152,23 @@ function readPayments(env: EnvSource, serverOrigin: string, pageOrigin: string):
       liveBase: address(env, 'VITE_GW_BILLPLZ_LIVE_BASE', 'https://www.billplz.com', pageOrigin),
       returnUrl: address(env, 'VITE_GW_BILLPLZ_RETURN_URL', `${serverOrigin}/billplz/return`, pageOrigin),
     },
+    paypal: { ...bases('PAYPAL', 'https://api-m.sandbox.paypal.com', 'https://api-m.paypal.com'), ...ends('PAYPAL') },
+    stripe: { ...base('STRIPE', 'https://api.stripe.com'), publishableKey: text(env, 'VITE_GW_STRIPE_PUBLISHABLE_KEY') },
+    mollie: { ...base('MOLLIE', 'https://api.mollie.com'), ...ends('MOLLIE') },
+    midtrans: {
+      snap: bases('MIDTRANS_SNAP', 'https://app.sandbox.midtrans.com', 'https://app.midtrans.com'),
+      core: bases('MIDTRANS_CORE', 'https://api.sandbox.midtrans.com', 'https://api.midtrans.com'),
+      ...ends('MIDTRANS'),
+    },
+    payfast: { ...bases('PAYFAST', 'https://sandbox.payfast.co.za', 'https://www.payfast.co.za'), ...ends('PAYFAST') },
+    paystack: { ...base('PAYSTACK', 'https://api.paystack.co'), ...ends('PAYSTACK') },
+    mercadopago: { ...base('MERCADOPAGO', 'https://api.mercadopago.com'), ...ends('MERCADOPAGO') },
+    zitopay: { ...base('ZITOPAY', 'https://zitopay.africa'), ...ends('ZITOPAY') },
+    instamojo: { ...bases('INSTAMOJO', 'https://test.instamojo.com', 'https://www.instamojo.com'), ...ends('INSTAMOJO') },
+    squareup: { ...bases('SQUAREUP', 'https://connect.squareupsandbox.com', 'https://connect.squareup.com'), ...ends('SQUAREUP') },
+    cinetpay: { ...base('CINETPAY', 'https://api-checkout.cinetpay.com'), ...ends('CINETPAY') },
+    paytabs: { ...base('PAYTABS', 'https://secure.paytabs.com'), ...ends('PAYTABS'), profileId: wholeNumber(env, 'VITE_GW_PAYTABS_PROFILE_ID') },
+    cashfree: { ...bases('CASHFREE', 'https://test.cashfree.com', 'https://api.cashfree.com'), appId: text(env, 'VITE_GW_CASHFREE_APP_ID') },
   };
 }
 

@@ -15,7 +15,13 @@ export const secretPreferenceKeys = ['token'] as const;
 
 async function main(): Promise<void> {
   const log = new DebugLog(appConfig.debugLog);
-  const platform = createPlatform({ firebase: appConfig.firebase, pushDouble: appConfig.pushDouble, log: (line) => log.write(line) });
+  const platform = createPlatform({
+    firebase: appConfig.firebase,
+    pushDouble: appConfig.pushDouble,
+    // The browser's stand-in sheet confirms where the card payments are made.
+    paymentSheetApiBase: appConfig.payments.stripe.base,
+    log: (line) => log.write(line),
+  });
   await platform.statusBar.setTransparentWithDarkIcons().catch(() => undefined);
   const prefs = await PreferencesStore.open(platform.keyValue, platform.protectedStore, { secretKeys: [...secretPreferenceKeys] });
   await platform.push.initialize();

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { AppContext } from '../toolkit/AppContext';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { tr } from './extension/tr';
-import { inFailed } from './inFailed';
+import { inFailed } from '../services/payments_service/inFailed';
 import { PaymentWarningDialog } from './PaymentWarningDialog';
 
 /** Asks before a checkout is left; "Yes" starts `leave`, the failure path unless the checkout says otherwise. */

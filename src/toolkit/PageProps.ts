@@ -74,6 +74,18 @@ export interface PageProps {
     id: JsonValue;
   };
   PaymentChoosePage: NoProps;
+  PaytmPayment: NoProps;
+  RazorpayPaymentPage: {
+    /** The deposit with one decimal. */
+    amount: string;
+  };
+  CardPaymentCheckDialog: {
+    /** No answer from the gateway yet, or the payment taken but the report refused. */
+    stage: 'unconfirmed' | 'report-refused';
+    /** The gateway's name, as it begins the sentence. */
+    gateway: string;
+  };
+  PaymentFailedDialog: NoProps;
   ChatMessagePage: {
     /** The buyer's name, the page's title. */
     receiverName: string;

@@ -40,6 +40,21 @@ export const JobDetailsPage = lazyPage(() => import('./jobs/JobDetailsPage'));
 export const JobConversationPage = lazyPage(() => import('./jobs/JobConversationPage'));
 export const PaymentChoosePage = lazyPage(() => import('./payments/PaymentChoosePage'));
 export const BillplzPayment = lazyPage(() => import('./payments/BillplzPayment'));
+export const PaypalPayment = lazyPage(() => import('./payments/PaypalPayment'));
+export const MolliePayment = lazyPage(() => import('./payments/MolliePayment'));
+export const MidtransPayment = lazyPage(() => import('./payments/MidtransPayment'));
+export const PayfastPayment = lazyPage(() => import('./payments/PayfastPayment'));
+export const PaystackPaymentPage = lazyPage(() => import('./payments/PaystackPaymentPage'));
+export const PaytmPayment = lazyPage(() => import('./payments/PaytmPayment'));
+export const RazorpayPaymentPage = lazyPage(() => import('./payments/RazorpayPaymentPage'));
+export const CardPaymentCheckDialog = lazyPage(() => import('./payments/CardPaymentCheckDialog'));
+export const PaymentFailedDialog = lazyPage(async () => ({ default: (await import('../helper/PaymentFailedDialog')).PaymentFailedDialog }));
+export const MercadopagoPaymentPage = lazyPage(() => import('./payments/MercadopagoPaymentPage'));
+export const ZitopayPaymentPage = lazyPage(() => import('./payments/ZitopayPaymentPage'));
+export const InstamojoPaymentPage = lazyPage(() => import('./payments/InstamojoPaymentPage'));
+export const SquareUpPayment = lazyPage(() => import('./payments/SquareUpPayment'));
+export const CinetPayPayment = lazyPage(() => import('./payments/CinetPayPayment'));
+export const PayTabsPayment = lazyPage(() => import('./payments/PayTabsPayment'));
 export const CreateTicketPage = lazyPage(() => import('./supports/CreateTicketPage'));
 export const TicketChatPage = lazyPage(() => import('./supports/TicketChatPage'));
 export const ImageBigPreviewPage = lazyPage(() => import('./live_chat/ImageBigPreviewPage'));
@@ -76,5 +91,20 @@ export const pages = {
   ImageBigPreviewPage,
   PaymentChoosePage,
   BillplzPayment,
+  PaypalPayment,
+  MolliePayment,
+  MidtransPayment,
+  PayfastPayment,
+  PaystackPaymentPage,
+  PaytmPayment,
+  RazorpayPaymentPage,
+  CardPaymentCheckDialog,
+  PaymentFailedDialog,
+  MercadopagoPaymentPage,
+  ZitopayPaymentPage,
+  InstamojoPaymentPage,
+  SquareUpPayment,
+  CinetPayPayment,
+  PayTabsPayment,
   ChatMessagePage,
 } satisfies PageTable;

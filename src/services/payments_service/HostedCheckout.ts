@@ -9,15 +9,23 @@ export type CheckoutCreation<Ref> =
   /** The gateway refused; `message` is shown where the frame has an error panel. */
   | { readonly kind: 'refused'; readonly message: string };
 
-/** What the gateway said of the payment when asked: paid as charged, not paid, or no answer to go by. */
-export type PaymentVerdict = 'paid' | 'unpaid' | 'unknown';
-
 /** Where a checkout that ended unpaid or cancelled leads. */
 export type UnpaidRoad =
-  /** A red snackbar, and the page closes back to the payment page. */
-  | { readonly kind: 'close'; readonly snackbar: string }
+  /** The page closes back to the payment page, with a red snackbar when one is named. */
+  | { readonly kind: 'close'; readonly snackbar?: string }
   /** The failure dialog, then home. */
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'failed' }
+  /**
+   * A dialog over the settled checkout, closed by a tap outside or back (or
+   * its one button, fixed English); the seller then leaves through the warning.
+   */
+  | { readonly kind: 'dialog'; readonly title: string; readonly text?: string; readonly button?: string };
+
+/**
+ * What the gateway said of the payment when asked: paid as charged, not paid
+ * (on the checkout's own unpaid road, or on the one named), or no answer to go by.
+ */
+export type PaymentVerdict = 'paid' | 'unpaid' | 'unknown' | { readonly unpaid: UnpaidRoad };
 
 /** Where a checkout departs from the common frame. */
 export interface CheckoutFrameOptions {
@@ -29,6 +37,10 @@ export interface CheckoutFrameOptions {
   readonly flagStep?: boolean;
   /** The indicator while the checkout is created. Default "dots". */
   readonly spinner?: 'dots' | 'circular';
+  /** The title shows in the app bar; else it only names the page. Default true. */
+  readonly showTitle?: boolean;
+  /** Back leads to the leave warning before the checkout shows too; else it closes the page then. Default true. */
+  readonly warnBeforeAddress?: boolean;
 }
 
 /**

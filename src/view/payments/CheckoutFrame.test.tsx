@@ -114,7 +114,7 @@ describe('the checkout frame', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
     const dialog = await screen.findByRole('dialog', { name: 'Payment failed!' });
-    expect(dialog.querySelector('img')).not.toBeNull();
+    await waitFor(() => expect(dialog.querySelector('img')).not.toBeNull());
     app.ctx.registry.lookup(PaymentService).setLoadingTrue();
     await closeDialog();
     await waitFor(() => expect(routes()).toEqual(['Homepage']));

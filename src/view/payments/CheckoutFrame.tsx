@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
-import { inFailed } from '../../helper/inFailed';
+import { inFailed } from '../../services/payments_service/inFailed';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { showPaymentWarning } from '../../helper/showPaymentWarning';
@@ -20,6 +20,7 @@ import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewFrame } from '../utils/WebViewFrame';
 import styles from './CheckoutFrame.module.css';
+import { CheckoutOutcomeDialog } from './CheckoutOutcomeDialog';
 import { LoadErrorDialog } from './LoadErrorDialog';
 
 export interface CheckoutFrameProps<Ref> {
@@ -31,10 +32,12 @@ type Creation = { kind: 'creating' } | { kind: 'no-address' } | { kind: 'error';
 
 /**
  * Where a shown checkout stands: watched for its return; asking the gateway
- * about it; asked without an answer; reporting the payment; reported but
- * refused by the server; or over.
+ * about it; asked without an answer; found unpaid, with the seller still on
+ * the page; reporting the payment; reported but refused by the server; or over.
  */
-type Stage = 'watching' | 'confirming' | 'unconfirmed' | 'reporting' | 'report-refused' | 'ended';
+type Stage = 'watching' | 'confirming' | 'unconfirmed' | 'unpaid' | 'reporting' | 'report-refused' | 'ended';
+
+type DialogRoad = Extract<UnpaidRoad, { kind: 'dialog' }>;
 
 const errorName = (error: unknown): string => (error instanceof Error ? error.name : 'error');
 
@@ -71,6 +74,7 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
   const title = checkout.translateTitle === true ? t(checkout.title) : checkout.title;
   const [creation, setCreation] = useState<Creation>({ kind: 'creating' });
   const [stage, setStage] = useState<Stage>('watching');
+  const [unpaidRoad, setUnpaidRoad] = useState<DialogRoad | null>(null);
   const stageNow = useRef<Stage>('watching');
   const ref = useRef<{ value: Ref } | null>(null);
   const returnQuery = useRef<URLSearchParams>(new URLSearchParams());
@@ -119,12 +123,19 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
   };
 
   const endUnpaid = (road: UnpaidRoad) => {
+    if (road.kind === 'dialog') {
+      // The seller stays on the settled checkout and leaves it through the warning.
+      moveTo('unpaid');
+      setUnpaidRoad(road);
+      void ctx.navigator.showDialog(createElement(CheckoutOutcomeDialog, { road }), { name: 'CheckoutOutcomeDialog', barrierDismissible: true, label: t(road.title) });
+      return;
+    }
     moveTo('ended');
     if (road.kind === 'failed') {
       startWithoutWaiting(ctx, 'payment failure', () => inFailed(ctx));
       return;
     }
-    new OthersHelper(ctx).showSnackBar(road.snackbar);
+    if (road.snackbar !== undefined) new OthersHelper(ctx).showSnackBar(road.snackbar);
     closeThrough(ctx.navigator, route);
   };
 
@@ -151,7 +162,8 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
     if (verdict === undefined) return;
     if (verdict === 'paid') await report();
     else if (verdict === 'unpaid') endUnpaid(checkout.unpaid);
-    else moveTo('unconfirmed');
+    else if (verdict === 'unknown') moveTo('unconfirmed');
+    else endUnpaid(verdict.unpaid);
   };
 
   /** Every address the view reports or asks for passes here; false refuses a navigation to it. */
@@ -189,10 +201,17 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
     await inFailed(ctx);
   };
 
+  // Before the checkout shows, a page that warns only once there is something to leave closes at once.
+  const closesUnwarned = options.warnBeforeAddress === false && creation.kind !== 'ready';
   const warn = () => {
+    if (closesUnwarned) {
+      closeThrough(ctx.navigator, route);
+      return;
+    }
     startWithoutWaiting(ctx, 'leave warning', () => showPaymentWarning(ctx, leave));
   };
   useBackHandler(() => {
+    if (closesUnwarned) return true;
     warn();
     return false;
   });
@@ -246,14 +265,16 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
           onPageFinished={(url) => void observe(url)}
           onError={onLoadError}
         />
-        {stage !== 'watching' && <CheckoutCover stage={stage} title={title} onCheckAgain={() => void confirm()} onReportAgain={() => void report()} onGoHome={goHome} />}
+        {stage !== 'watching' && (
+          <CheckoutCover stage={stage} title={title} unpaidRoad={unpaidRoad} onCheckAgain={() => void confirm()} onReportAgain={() => void report()} onGoHome={goHome} />
+        )}
       </>
     );
   }
 
   return (
     <main className={styles.page} aria-label={title}>
-      <AppbarCommon title={title} translateTitle={false} onBack={warn} />
+      <AppbarCommon title={options.showTitle === false ? '' : title} translateTitle={false} onBack={warn} />
       <div className={styles.body}>{body}</div>
     </main>
   );
@@ -262,14 +283,24 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
 interface CheckoutCoverProps {
   stage: Exclude<Stage, 'watching'>;
   title: string;
+  /** What the gateway said of an unpaid checkout that the seller stays on. */
+  unpaidRoad: DialogRoad | null;
   onCheckAgain(): void;
   onReportAgain(): void;
   onGoHome(): void;
 }
 
 /** What stands over a settled checkout. */
-function CheckoutCover({ stage, title, onCheckAgain, onReportAgain, onGoHome }: CheckoutCoverProps) {
+function CheckoutCover({ stage, title, unpaidRoad, onCheckAgain, onReportAgain, onGoHome }: CheckoutCoverProps) {
   const t = useTranslate();
+  if (stage === 'unpaid' && unpaidRoad !== null) {
+    return (
+      <div className={styles.cover}>
+        <p className={styles.coverTitle}>{t(unpaidRoad.title)}</p>
+        {unpaidRoad.text !== undefined && <p className={styles.coverText}>{t(unpaidRoad.text)}</p>}
+      </div>
+    );
+  }
   if (stage === 'unconfirmed') return <RetryPanel message={t('Payment not confirmed')} retryLabel={t('Check again')} onRetry={onCheckAgain} />;
   if (stage === 'report-refused') {
     return (

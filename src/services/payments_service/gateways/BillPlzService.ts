@@ -1,12 +1,11 @@
 import type { AppContext } from '../../../toolkit/AppContext';
-import { toMinorUnits } from '../../../utils/minorUnits';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import { billplzCheckout, type BillplzAccount } from './billplzCheckout';
 import type { GatewayModule } from './GatewayModule';
 import type { BillplzPaymentProps } from './BillplzPaymentProps';
-
-const filled = (value: string | null): value is string => value !== null && value.trim() !== '';
+import { chargeableMinor } from './gatewayPreflight';
+import { payerWithStandIns } from './payerWithStandIns';
 
 /** The Billplz account the chosen entry names; null when its key or collection is missing. */
 function accountOf({ publicKey: key, collectionName: collection, isTestMode }: GatewaySettings): BillplzAccount | null {
@@ -22,8 +21,7 @@ export class BillPlzService implements GatewayModule {
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     if (draft.payer === null || accountOf(draft.settings) === null) return 'Something went wrong';
     // Bills are in sen.
-    const cents = toMinorUnits(draft.amount, 2);
-    return cents === null || cents === 0 ? 'Please enter a valid amount' : null;
+    return chargeableMinor(draft.amount, 2) === null ? 'Please enter a valid amount' : null;
   }
 
   pay(ctx: AppContext, deposit: Deposit): void {
@@ -35,12 +33,8 @@ export class BillPlzService implements GatewayModule {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
     const account = accountOf(deposit.settings);
     if (account === null) return;
-    const { name, email } = deposit.payer;
-    const checkout = billplzCheckout(ctx, account, {
-      name: filled(name) ? name : 'test',
-      email: filled(email) ? email : ctx.config.payments.placeholderEmail,
-    });
-    const props: BillplzPaymentProps = { checkout, deposit };
+    const { name, email } = payerWithStandIns(ctx, deposit.payer);
+    const props: BillplzPaymentProps = { checkout: billplzCheckout(ctx, account, { name, email }), deposit };
     void ctx.navigator.pushPage('BillplzPayment', props);
   }
 }

@@ -3,6 +3,7 @@ import type { GatewayHttp } from '../../../platform/GatewayHttp';
 import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { addressForLog } from '../../../utils/addressForLog';
+import { base64Utf8 } from '../../../utils/base64Utf8';
 import type { DebugLog } from '../../../utils/DebugLog';
 import { toMinorUnits } from '../../../utils/minorUnits';
 import { textForm } from '../../../utils/textForm';
@@ -31,12 +32,6 @@ export interface BillRef {
 
 /** A refused bill's answer is shown as text, this long at most. */
 const shownRefusal = 300;
-
-function base64Utf8(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 /** The bill's amount as Billplz gives it: a whole number of sen, or its text. */
 function amountOf(value: unknown): number | null {

@@ -1,0 +1,31 @@
+import type { AppContext } from '../../../toolkit/AppContext';
+import type { Deposit, DepositDraft } from '../Deposit';
+import { PaymentService } from '../PaymentService';
+import { gatewayPreflight } from './gatewayPreflight';
+import type { GatewayModule } from './GatewayModule';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
+import { mercadoPagoCheckout, type PreferenceRef } from './mercadoPagoCheckout';
+import { payerWithStandIns } from './payerWithStandIns';
+
+/** Pays a deposit through a Mercado Pago checkout preference, in the app's web view. */
+export class MercadoPagoService implements GatewayModule {
+  readonly name = 'marcadopago';
+
+  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
+    return gatewayPreflight(draft, [draft.settings.secretKey]);
+  }
+
+  pay(ctx: AppContext, deposit: Deposit): void {
+    this.payByMercado(ctx, deposit);
+  }
+
+  /** Opens the preference's checkout over the payment page; the page leaves the payment flag alone. */
+  payByMercado(ctx: AppContext, deposit: Deposit): void {
+    ctx.registry.lookup(PaymentService).setLoadingFalse();
+    const token = deposit.settings.secretKey;
+    if (typeof token !== 'string') return;
+    const checkout = mercadoPagoCheckout(ctx, token, payerWithStandIns(ctx, deposit.payer).email);
+    const props: WebCheckoutPageProps<PreferenceRef> = { checkout, deposit };
+    void ctx.navigator.pushPage('MercadopagoPaymentPage', props);
+  }
+}

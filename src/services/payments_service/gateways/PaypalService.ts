@@ -1,0 +1,33 @@
+import type { AppContext } from '../../../toolkit/AppContext';
+import { currencyDigits } from '../../../utils/minorUnits';
+import type { Deposit, DepositDraft } from '../Deposit';
+import { PaymentService } from '../PaymentService';
+import type { GatewayModule } from './GatewayModule';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
+import { gatewayPreflight } from './gatewayPreflight';
+import { paypalCheckout, type PaypalRef } from './paypalCheckout';
+import { settingText } from './settingText';
+
+/** Pays a deposit by a PayPal payment, approved in the app's web view. */
+export class PaypalService implements GatewayModule {
+  readonly name = 'paypal';
+
+  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
+    return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey], currencyDigits(draft.currency));
+  }
+
+  pay(ctx: AppContext, deposit: Deposit): void {
+    this.payByPaypal(ctx, deposit);
+  }
+
+  /** Opens the payment's approval over the payment page. */
+  payByPaypal(ctx: AppContext, deposit: Deposit): void {
+    ctx.registry.lookup(PaymentService).setLoadingFalse();
+    const clientId = settingText(deposit.settings.publicKey);
+    const secret = settingText(deposit.settings.secretKey);
+    if (clientId === null || secret === null) return;
+    const checkout = paypalCheckout(ctx, { clientId, secret, isTestMode: deposit.settings.isTestMode });
+    const props: WebCheckoutPageProps<PaypalRef> = { checkout, deposit };
+    void ctx.navigator.pushPage('PaypalPayment', props);
+  }
+}

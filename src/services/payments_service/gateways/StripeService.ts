@@ -1,0 +1,107 @@
+import type { JsonValue } from '../../../model/RecordReader';
+import type { AppContext } from '../../../toolkit/AppContext';
+import { removeAll } from '../../../toolkit/AppNavigator';
+import { currencyDigits } from '../../../utils/minorUnits';
+import { WalletService } from '../../WalletService';
+import type { Deposit, DepositDraft } from '../Deposit';
+import type { PaymentVerdict } from '../HostedCheckout';
+import { inFailed } from '../inFailed';
+import { PaymentService } from '../PaymentService';
+import { depositReference } from './depositReference';
+import type { GatewayModule } from './GatewayModule';
+import { chargeableMinor, gatewayPreflight } from './gatewayPreflight';
+import { payerWithStandIns } from './payerWithStandIns';
+import { settingText } from './settingText';
+import { askPaymentIntent, createPaymentIntent, type StripeAccount, type StripeIntent } from './stripeIntents';
+
+/** What the seller chose in the dialog over an unsettled card payment; nothing when it was closed. */
+type CheckChoice = 'again' | 'home' | undefined;
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The site's publishable key, else the build's. */
+function publishableKeyOf(ctx: AppContext, fromEntry: JsonValue | null): string | null {
+  return settingText(fromEntry) ?? settingText(ctx.config.payments.stripe.publishableKey);
+}
+
+/**
+ * Pays a deposit by card in Stripe's payment sheet over the payment page.
+ * The sheet's word that it completed is not enough: Stripe is asked about
+ * the intent, and only one that succeeded for this amount is reported.
+ */
+export class StripeService implements GatewayModule {
+  readonly name = 'stripe';
+
+  preflight(ctx: AppContext, draft: DepositDraft): string | null {
+    return gatewayPreflight(draft, [draft.settings.secretKey, publishableKeyOf(ctx, draft.settings.publicKey)], currencyDigits(draft.currency));
+  }
+
+  pay(ctx: AppContext, deposit: Deposit): Promise<void> {
+    return this.makePayment(ctx, deposit);
+  }
+
+  /** Runs the card payment; `c` is bound to the payment page, which stays under the sheet. */
+  async makePayment(c: AppContext, deposit: Deposit): Promise<void> {
+    const secretKey = settingText(deposit.settings.secretKey);
+    const publishableKey = publishableKeyOf(c, deposit.settings.publicKey);
+    const amount = chargeableMinor(deposit.amount, currencyDigits(deposit.currency));
+    if (secretKey === null || publishableKey === null || amount === null) return;
+    c.registry.lookup(PaymentService).setLoadingTrue();
+    const account: StripeAccount = { base: c.config.payments.stripe.base, secretKey };
+    const sheet = c.platform.paymentSheet;
+    let intent: StripeIntent;
+    try {
+      await c.scope.hold(sheet.initialise(publishableKey));
+      const created = await c.scope.hold(createPaymentIntent(c.platform.gatewayHttp, c.log, account, { amount, currency: deposit.currency, reference: depositReference(deposit) }));
+      if (created === null) throw new Error('No payment intent');
+      intent = created;
+      await c.scope.hold(sheet.create({ clientSecret: intent.clientSecret, merchantDisplayName: payerWithStandIns(c, deposit.payer).name }));
+    } catch (error) {
+      c.log.write(`exception: ${messageOf(error)}`);
+      await inFailed(c);
+      return;
+    }
+    const result = await c.scope.hold(sheet.present());
+    if (result !== 'completed') {
+      c.log.write(`Payment sheet: ${result}`);
+      await inFailed(c);
+      return;
+    }
+    if (await this.confirmed(c, account, intent)) await this.report(c, deposit);
+    else await inFailed(c);
+  }
+
+  /** Asks Stripe until it answers, or the seller stops asking. */
+  private async confirmed(c: AppContext, account: StripeAccount, intent: StripeIntent): Promise<boolean> {
+    for (;;) {
+      let verdict: PaymentVerdict;
+      try {
+        verdict = await c.scope.hold(askPaymentIntent(c.platform.gatewayHttp, account, intent));
+      } catch (error) {
+        c.log.write(`Payment not confirmed: ${error instanceof Error ? error.name : 'error'}`);
+        verdict = 'unknown';
+      }
+      if (verdict !== 'unknown') return verdict === 'paid';
+      if ((await this.ask(c, 'unconfirmed')) !== 'again') return false;
+    }
+  }
+
+  /** Reports the paid deposit; a refusal leaves the payment to report again, not a failure. */
+  private async report(c: AppContext, deposit: Deposit): Promise<void> {
+    const payment = c.registry.lookup(PaymentService);
+    for (;;) {
+      const outcome = await c.registry.lookup(WalletService).makeDepositeToWalletSuccess(deposit.walletHistoryId);
+      if (outcome === 'accepted' || outcome === 'dropped') return;
+      const choice = await this.ask(c, 'report-refused');
+      if (choice === 'again') continue;
+      payment.setLoadingFalse();
+      if (choice === 'home') void c.navigator.pushPageAndRemoveUntil('Homepage', removeAll);
+      return;
+    }
+  }
+
+  private async ask(c: AppContext, stage: 'unconfirmed' | 'report-refused'): Promise<CheckChoice> {
+    const label = stage === 'unconfirmed' ? c.translate('Payment not confirmed') : `Stripe ${c.translate('received your payment; the wallet is not updated yet')}`;
+    return c.scope.hold(c.navigator.showDialogPage<'CardPaymentCheckDialog', CheckChoice>('CardPaymentCheckDialog', { barrierDismissible: true, label }, { stage, gateway: 'Stripe' }));
+  }
+}

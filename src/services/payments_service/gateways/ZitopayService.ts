@@ -1,0 +1,32 @@
+import type { AppContext } from '../../../toolkit/AppContext';
+import type { Deposit, DepositDraft } from '../Deposit';
+import { PaymentService } from '../PaymentService';
+import { gatewayPreflight } from './gatewayPreflight';
+import type { GatewayModule } from './GatewayModule';
+import type { WebCheckoutPageProps } from './webCheckoutPageProps';
+import { zitopayCheckout, zitopayCurrency } from './zitopayCheckout';
+
+/** Pays a deposit on Zitopay's hosted payment page, in francs only. */
+export class ZitopayService implements GatewayModule {
+  readonly name = 'zitopay';
+
+  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
+    // Another currency's figure would be charged as francs.
+    if (draft.currency !== zitopayCurrency) return 'This payment method is not available';
+    return gatewayPreflight(draft, [draft.settings.zitopayUserName], 0);
+  }
+
+  pay(ctx: AppContext, deposit: Deposit): void {
+    this.payByZitopay(ctx, deposit);
+  }
+
+  /** Opens Zitopay's page over the payment page. */
+  payByZitopay(ctx: AppContext, deposit: Deposit): void {
+    ctx.registry.lookup(PaymentService).setLoadingFalse();
+    const receiver = deposit.settings.zitopayUserName;
+    if (typeof receiver !== 'string') return;
+    const checkout = zitopayCheckout(ctx, receiver);
+    const props: WebCheckoutPageProps<null> = { checkout, deposit };
+    void ctx.navigator.pushPage('ZitopayPaymentPage', props);
+  }
+}

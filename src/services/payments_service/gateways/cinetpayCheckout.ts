@@ -1,0 +1,93 @@
+import type { GatewayHttp } from '../../../platform/GatewayHttp';
+import { isWebAddress } from '../../../platform/WebViewTypes';
+import type { AppContext } from '../../../toolkit/AppContext';
+import type { Deposit } from '../Deposit';
+import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import { checkoutReference } from './depositReference';
+import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
+
+/** The CinetPay account of the chosen entry; both go in every body. */
+export interface CinetpayAccount {
+  readonly siteId: string;
+  readonly apiKey: string;
+}
+
+/** Who pays, with the profile's stand-ins. */
+export interface CinetpayCustomer {
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+}
+
+/** A created payment: our transaction id and what it charges, in whole units. */
+export interface CinetpayRef {
+  readonly transactionId: string;
+  readonly charged: ChargedAmount;
+}
+
+/** Statuses of a transaction that is not paid as it stands. */
+const notPaid = new Set(['REFUSED', 'WAITING_FOR_CUSTOMER', 'CANCELED', 'EXPIRED']);
+
+function cinetpayApi(ctx: AppContext) {
+  return { base: `${ctx.config.payments.cinetpay.base}/v2/payment`, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } };
+}
+
+async function createPayment(http: GatewayHttp, deposit: Deposit, ctx: AppContext, account: CinetpayAccount, customer: CinetpayCustomer): Promise<CheckoutCreation<CinetpayRef>> {
+  // CinetPay takes whole units of the site's currency.
+  const charged = chargedAmount(deposit, 0);
+  if (charged === null) return { kind: 'no-address' };
+  const api = cinetpayApi(ctx);
+  const transactionId = checkoutReference(deposit);
+  const { returnUrl } = ctx.config.payments.cinetpay;
+  const body = JSON.stringify({
+    apikey: account.apiKey,
+    site_id: account.siteId,
+    transaction_id: transactionId,
+    amount: charged.minor,
+    currency: charged.currency,
+    alternative_currency: charged.currency,
+    description: ' Caldrix Payment ',
+    customer_id: '1',
+    customer_name: `${customer.name} first name`,
+    customer_surname: `${customer.name} surname`,
+    customer_email: customer.email,
+    customer_phone_number: customer.phone,
+    customer_address: 'Dhaka',
+    customer_city: 'Dhaka',
+    customer_country: 'BD',
+    customer_state: 'BD',
+    customer_zip_code: '1220',
+    channels: 'ALL',
+    return_url: returnUrl,
+    notify_url: returnUrl,
+  });
+  const answer = await http.send({ method: 'POST', url: api.base, headers: api.headers, body });
+  ctx.log.write(`CinetPay payment: ${answer.status}`);
+  const url = answer.status === 200 ? textAt(objectAt(gatewayJson(answer), 'data'), 'payment_url') : null;
+  if (url === null || !isWebAddress(url)) return { kind: 'no-address' };
+  return { kind: 'ready', url, ref: { transactionId, charged } };
+}
+
+/** CinetPay's check of our transaction: accepted, for its amount and currency. */
+async function checkPayment(http: GatewayHttp, ctx: AppContext, account: CinetpayAccount, ref: CinetpayRef, query: URLSearchParams): Promise<PaymentVerdict> {
+  const returned = query.get('transaction_id');
+  if (returned !== null && returned !== ref.transactionId) return 'unpaid';
+  const api = cinetpayApi(ctx);
+  const body = JSON.stringify({ apikey: account.apiKey, site_id: account.siteId, transaction_id: ref.transactionId });
+  const data = objectAt(successObject(await http.send({ method: 'POST', url: `${api.base}/check`, headers: api.headers, body })), 'data');
+  const status = textAt(data, 'status');
+  if (status === 'ACCEPTED') return textAt(data, 'currency') === ref.charged.currency && isChargedAmount(data?.['amount'], ref.charged) ? 'paid' : 'unpaid';
+  return status !== null && notPaid.has(status) ? 'unpaid' : 'unknown';
+}
+
+/** The checkout of a CinetPay payment, for the frame. */
+export function cinetpayCheckout(ctx: AppContext, account: CinetpayAccount, customer: CinetpayCustomer): HostedCheckout<CinetpayRef> {
+  return {
+    title: 'Cinetpay',
+    create: (http, deposit) => createPayment(http, deposit, ctx, account, customer),
+    returnUrl: ctx.config.payments.cinetpay.returnUrl,
+    confirm: (http, ref, query) => checkPayment(http, ctx, account, ref, query),
+    unpaid: { kind: 'failed' },
+  };
+}

@@ -1,0 +1,32 @@
+import type { JsonValue } from '../../../model/RecordReader';
+import { currencyDigits, majorText } from '../../../utils/minorUnits';
+import type { DepositDraft } from '../Deposit';
+import { chargeableMinor } from './gatewayPreflight';
+import { isAmount } from './paidAmount';
+
+/** A deposit's amount as a gateway charges it. */
+export interface ChargedAmount {
+  readonly currency: string;
+  /** The currency's minor digits. */
+  readonly digits: number;
+  /** In minor units, above zero. */
+  readonly minor: number;
+  /** The major amount written with exactly the currency's decimals: "19.99", "1500". */
+  readonly text: string;
+}
+
+/**
+ * The amount of `deposit` in its currency, with `digits` in place of the
+ * currency's own where the gateway takes fewer (whole units: 0); null when
+ * that cannot charge it exactly.
+ */
+export function chargedAmount(deposit: Pick<DepositDraft, 'amount' | 'currency'>, digits = currencyDigits(deposit.currency)): ChargedAmount | null {
+  const minor = chargeableMinor(deposit.amount, digits);
+  if (minor === null) return null;
+  return { currency: deposit.currency, digits, minor, text: majorText(minor, digits) };
+}
+
+/** Whether a gateway's amount (a JSON number or its text) is exactly `charged`. */
+export function isChargedAmount(value: JsonValue | undefined, charged: ChargedAmount): boolean {
+  return isAmount(value, charged.minor, charged.digits);
+}

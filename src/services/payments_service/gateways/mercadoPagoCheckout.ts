@@ -1,0 +1,76 @@
+import type { GatewayHttp } from '../../../platform/GatewayHttp';
+import { isWebAddress } from '../../../platform/WebViewTypes';
+import type { AppContext } from '../../../toolkit/AppContext';
+import type { Deposit } from '../Deposit';
+import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import { depositReference } from './depositReference';
+import { gatewayJson, successObject, textAt } from './gatewayJson';
+
+/** A created checkout preference: its id, what it charges and the deposit it names. */
+export interface PreferenceRef {
+  readonly id: string;
+  readonly charged: ChargedAmount;
+  readonly reference: string;
+}
+
+/** Statuses of a payment that will not be paid as it stands; "approved" is the one paid. */
+const notPaid = new Set(['pending', 'in_process', 'authorized', 'rejected', 'cancelled', 'refunded', 'charged_back', 'in_mediation']);
+
+/** The preferences interface with the access token as Bearer, never in the address. */
+function mercadoPagoApi(ctx: AppContext, accessToken: string) {
+  const headers = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` };
+  return { base: ctx.config.payments.mercadopago.base, headers };
+}
+
+async function createPreference(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof mercadoPagoApi>, ctx: AppContext, email: string): Promise<CheckoutCreation<PreferenceRef>> {
+  const charged = chargedAmount(deposit);
+  if (charged === null) return { kind: 'no-address' };
+  const { returnUrl, cancelUrl } = ctx.config.payments.mercadopago;
+  const reference = depositReference(deposit);
+  const body = JSON.stringify({
+    items: [{ title: 'Caldrix', description: 'Caldrix payment', quantity: 1, currency_id: charged.currency, unit_price: Number(charged.text) }],
+    back_urls: { success: returnUrl, failure: cancelUrl, pending: cancelUrl },
+    auto_return: 'approved',
+    payer: { email },
+    external_reference: reference,
+  });
+  const answer = await http.send({ method: 'POST', url: `${api.base}/checkout/preferences`, headers: api.headers, body });
+  ctx.log.write(`Mercado Pago preference: ${answer.status}`);
+  if (answer.status !== 201) return { kind: 'no-address' };
+  const preference = gatewayJson(answer);
+  const id = textAt(preference, 'id');
+  const url = textAt(preference, 'init_point');
+  if (id === null || id === '' || url === null || !isWebAddress(url)) return { kind: 'no-address' };
+  return { kind: 'ready', url, ref: { id, charged, reference } };
+}
+
+/** Mercado Pago's word on the payment that the return names: approved, for this preference's deposit, amount and currency. */
+async function askForPayment(http: GatewayHttp, api: ReturnType<typeof mercadoPagoApi>, ref: PreferenceRef, query: URLSearchParams): Promise<PaymentVerdict> {
+  // A return for another checkout, or one without a payment, has nothing of ours to ask about.
+  const paymentId = query.get('payment_id');
+  if (query.get('preference_id') !== ref.id || paymentId === null || paymentId === '' || paymentId === 'null') return 'unpaid';
+  const answer = await http.send({ method: 'GET', url: `${api.base}/v1/payments/${encodeURIComponent(paymentId)}`, headers: { Accept: api.headers.Accept, Authorization: api.headers.Authorization } });
+  const payment = successObject(answer);
+  const status = textAt(payment, 'status');
+  if (status === 'approved') {
+    const ours = textAt(payment, 'external_reference') === ref.reference && textAt(payment, 'currency_id') === ref.charged.currency;
+    return ours && isChargedAmount(payment?.['transaction_amount'], ref.charged) ? 'paid' : 'unpaid';
+  }
+  return status !== null && notPaid.has(status) ? 'unpaid' : 'unknown';
+}
+
+/** The checkout of a Mercado Pago preference, for the frame. */
+export function mercadoPagoCheckout(ctx: AppContext, accessToken: string, email: string): HostedCheckout<PreferenceRef> {
+  const api = mercadoPagoApi(ctx, accessToken);
+  const { returnUrl, cancelUrl } = ctx.config.payments.mercadopago;
+  return {
+    title: 'Mercado pago',
+    create: (http, deposit) => createPreference(http, deposit, api, ctx, email),
+    returnUrl,
+    cancelUrl,
+    confirm: (http, ref, query) => askForPayment(http, api, ref, query),
+    unpaid: { kind: 'failed' },
+    options: { loadErrorDialog: true, flagStep: false },
+  };
+}

@@ -1,0 +1,82 @@
+import type { AppContext } from '../../../toolkit/AppContext';
+import { isWebAddress } from '../../../platform/WebViewTypes';
+import { currencyDigits, majorText } from '../../../utils/minorUnits';
+import type { HostedCheckout, PaymentVerdict, UnpaidRoad } from '../HostedCheckout';
+import { depositReference } from './depositReference';
+import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
+import { chargeableMinor } from './gatewayPreflight';
+import { isAmount, isCurrency } from './paidAmount';
+
+/** A created payment: Mollie's id and what it charges. */
+export interface MollieRef {
+  readonly id: string;
+  readonly minor: number;
+  readonly currency: string;
+}
+
+const failed: UnpaidRoad = { kind: 'dialog', title: 'Payment failed!' };
+const cancelled: UnpaidRoad = { kind: 'dialog', title: 'Payment cancelled!', text: 'Payment has been cancelled.' };
+const expired: UnpaidRoad = { kind: 'dialog', title: 'Payment failed!', text: 'Payment has been expired.' };
+
+/** What Mollie's status says; an open payment that its payer came back from was cancelled. */
+function verdictOf(status: string | null, paidAsCharged: boolean): PaymentVerdict {
+  switch (status) {
+    case 'paid':
+      return paidAsCharged ? 'paid' : 'unpaid';
+    case 'open':
+    case 'canceled':
+      return { unpaid: cancelled };
+    case 'failed':
+      return { unpaid: failed };
+    case 'expired':
+      return { unpaid: expired };
+    default:
+      // Pending or authorized: not settled yet.
+      return 'unknown';
+  }
+}
+
+/**
+ * The checkout of a Mollie payment, for the frame. Mollie's return carries
+ * nothing: the status is asked of the payment the app created, at the
+ * app's own address for it, never at one an answer names.
+ */
+export function mollieCheckout(ctx: AppContext, apiKey: string): HostedCheckout<MollieRef> {
+  const { base, returnUrl } = ctx.config.payments.mollie;
+  const payments = `${base}/v2/payments`;
+  ctx.log.addSecret(apiKey);
+  const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${apiKey}` };
+  return {
+    title: 'Mollie',
+    async create(http, deposit) {
+      const digits = currencyDigits(deposit.currency);
+      const minor = chargeableMinor(deposit.amount, digits);
+      if (minor === null) return { kind: 'no-address' };
+      const body = JSON.stringify({
+        amount: { value: majorText(minor, digits), currency: deposit.currency },
+        description: 'Caldrix payment',
+        redirectUrl: returnUrl,
+        webhookUrl: returnUrl,
+        metadata: `mollieCaldrix${depositReference(deposit)}`,
+      });
+      const answer = await http.send({ method: 'POST', url: payments, headers, body });
+      const payment = gatewayJson(answer);
+      const id = textAt(payment, 'id');
+      const checkout = textAt(objectAt(objectAt(payment, '_links'), 'checkout'), 'href');
+      if (!isSuccessful(answer) || id === null || id === '' || checkout === null || !isWebAddress(checkout)) return { kind: 'no-address' };
+      return { kind: 'ready', url: checkout, ref: { id, minor, currency: deposit.currency } };
+    },
+    returnUrl,
+    async confirm(http, ref) {
+      const answer = await http.send({ method: 'GET', url: `${payments}/${encodeURIComponent(ref.id)}`, headers });
+      const payment = gatewayJson(answer);
+      if (!isSuccessful(answer) || typeof payment?.['id'] !== 'string') return 'unknown';
+      if (payment['id'] !== ref.id) return 'unpaid';
+      const amount = objectAt(payment, 'amount');
+      const asCharged = isAmount(amount?.['value'], ref.minor, currencyDigits(ref.currency)) && isCurrency(amount?.['currency'], ref.currency);
+      return verdictOf(textAt(payment, 'status'), asCharged);
+    },
+    unpaid: failed,
+    options: { loadErrorDialog: true },
+  };
+}

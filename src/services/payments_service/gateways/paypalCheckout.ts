@@ -1,0 +1,137 @@
+import type { JsonObject, JsonValue } from '../../../model/RecordReader';
+import { isJsonObject } from '../../../model/RecordReader';
+import type { GatewayHttp } from '../../../platform/GatewayHttp';
+import { isWebAddress } from '../../../platform/WebViewTypes';
+import type { AppContext } from '../../../toolkit/AppContext';
+import { currencyDigits, majorText } from '../../../utils/minorUnits';
+import type { Deposit } from '../Deposit';
+import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { basicAuthorization } from './basicAuthorization';
+import { depositReference } from './depositReference';
+import { gatewayBase } from './gatewayBase';
+import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
+import { chargeableMinor } from './gatewayPreflight';
+import { isAmount, isCurrency } from './paidAmount';
+
+/** The PayPal REST app of the chosen entry. */
+export interface PaypalApp {
+  readonly clientId: string;
+  readonly secret: string;
+  readonly isTestMode: JsonValue | null;
+}
+
+/** A created payment: its id, the access token it was made with, and what it charges. */
+export interface PaypalRef {
+  readonly paymentId: string;
+  readonly accessToken: string;
+  readonly minor: number;
+  readonly currency: string;
+}
+
+const itemName = 'Caldrix payment';
+
+/** The one transaction of the deposit: item and total in the transaction's currency. */
+function transactionOf(deposit: Deposit, minor: number): JsonObject {
+  const digits = currencyDigits(deposit.currency);
+  const total = majorText(minor, digits);
+  const none = majorText(0, digits);
+  return {
+    amount: { total, currency: deposit.currency, details: { subtotal: total, shipping: none, shipping_discount: none } },
+    description: 'The payment transaction description.',
+    invoice_number: depositReference(deposit),
+    payment_options: { allowed_payment_method: 'INSTANT_FUNDING_SOURCE' },
+    item_list: { items: [{ name: itemName, quantity: 1, price: total, currency: deposit.currency }] },
+  };
+}
+
+function firstObject(value: JsonValue | undefined): JsonObject | null {
+  return Array.isArray(value) && isJsonObject(value[0]) ? value[0] : null;
+}
+
+/** PayPal's word on an executed payment: approved, with its sale completed for this amount. */
+function verdictOf(payment: JsonObject | null, ref: PaypalRef): PaymentVerdict {
+  if (payment === null || typeof payment['id'] !== 'string') return 'unknown';
+  if (payment['id'] !== ref.paymentId) return 'unpaid';
+  if (payment['state'] === 'failed') return 'unpaid';
+  const transaction = firstObject(payment['transactions']);
+  const sale = objectAt(firstObject(transaction?.['related_resources']), 'sale');
+  const saleState = sale?.['state'];
+  if (payment['state'] !== 'approved' || saleState !== 'completed') {
+    return saleState === 'denied' || saleState === 'refunded' ? 'unpaid' : 'unknown';
+  }
+  const amount = objectAt(sale, 'amount') ?? objectAt(transaction, 'amount');
+  return isAmount(amount?.['total'], ref.minor, currencyDigits(ref.currency)) && isCurrency(amount?.['currency'], ref.currency) ? 'paid' : 'unpaid';
+}
+
+/**
+ * The checkout of a PayPal payment (REST payments, version 1), for the
+ * frame: an access token, the payment, PayPal's approval page, and, once the
+ * payer is back, the payment executed at the app's own address for it. The
+ * page stays covered while it runs, and only a completed sale is reported.
+ */
+export function paypalCheckout(ctx: AppContext, app: PaypalApp): HostedCheckout<PaypalRef> {
+  const { returnUrl, cancelUrl, ...bases } = ctx.config.payments.paypal;
+  const base = gatewayBase(bases, app.isTestMode);
+  const payments = `${base}/v1/payments/payment`;
+  const bearer = (token: string) => ({ 'content-type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` });
+
+  async function accessToken(http: GatewayHttp): Promise<string | null> {
+    const answer = await http.send({
+      method: 'POST',
+      url: `${base}/v1/oauth2/token?grant_type=client_credentials`,
+      headers: { Accept: 'application/json', Authorization: basicAuthorization(ctx.log, app.clientId, app.secret) },
+    });
+    const token = textAt(gatewayJson(answer), 'access_token');
+    if (!isSuccessful(answer) || token === null || token === '') return null;
+    ctx.log.addSecret(token);
+    return token;
+  }
+
+  async function create(http: GatewayHttp, deposit: Deposit): Promise<CheckoutCreation<PaypalRef>> {
+    const minor = chargeableMinor(deposit.amount, currencyDigits(deposit.currency));
+    if (minor === null) return { kind: 'no-address' };
+    const token = await accessToken(http);
+    if (token === null) return { kind: 'no-address' };
+    const body = JSON.stringify({
+      intent: 'sale',
+      payer: { payment_method: 'paypal' },
+      transactions: [transactionOf(deposit, minor)],
+      note_to_payer: 'Contact us for any questions on your order.',
+      redirect_urls: { return_url: returnUrl, cancel_url: cancelUrl },
+    });
+    const answer = await http.send({ method: 'POST', url: payments, headers: bearer(token), body });
+    const payment = gatewayJson(answer);
+    const id = textAt(payment, 'id');
+    const links = Array.isArray(payment?.['links']) ? payment['links'] : [];
+    const approval = links.find((link) => isJsonObject(link) && link['rel'] === 'approval_url');
+    const url = isJsonObject(approval) ? textAt(approval, 'href') : null;
+    if (!isSuccessful(answer) || id === null || id === '' || url === null || !isWebAddress(url)) return { kind: 'no-address' };
+    return { kind: 'ready', url, ref: { paymentId: id, accessToken: token, minor, currency: deposit.currency } };
+  }
+
+  async function execute(http: GatewayHttp, ref: PaypalRef, query: URLSearchParams): Promise<PaymentVerdict> {
+    const payerId = query.get('PayerID');
+    // Back without the payer's approval, or from another payment.
+    if (query.get('paymentId') !== ref.paymentId || payerId === null || payerId === '') return 'unpaid';
+    const address = `${payments}/${encodeURIComponent(ref.paymentId)}`;
+    const answer = await http.send({ method: 'POST', url: `${address}/execute`, headers: bearer(ref.accessToken), body: JSON.stringify({ payer_id: payerId }) });
+    if (isSuccessful(answer)) return verdictOf(gatewayJson(answer), ref);
+    const refusal = answer.status === 400 ? textAt(gatewayJson(answer), 'name') : null;
+    if (refusal === null) return 'unknown';
+    if (refusal !== 'PAYMENT_ALREADY_DONE') return 'unpaid';
+    // Executed before (an earlier try whose answer was lost): PayPal's record of it decides.
+    const status = await http.send({ method: 'GET', url: address, headers: bearer(ref.accessToken) });
+    return isSuccessful(status) ? verdictOf(gatewayJson(status), ref) : 'unknown';
+  }
+
+  return {
+    title: 'PayPal',
+    create,
+    returnUrl,
+    cancelUrl,
+    confirm: execute,
+    unpaid: { kind: 'close', snackbar: 'Payment failed' },
+    cancelled: { kind: 'close' },
+    options: { loadErrorDialog: true, spinner: 'circular', showTitle: false, warnBeforeAddress: false },
+  };
+}
