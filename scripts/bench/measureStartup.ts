@@ -4,6 +4,7 @@ import type { ApiCall } from './ApiTraffic';
 import { mostAtOnce } from './ApiTraffic';
 import { openTab, type BenchTab } from './BenchBrowser';
 import { row, type BenchRow } from './BenchRow';
+import { median } from './benchSteps';
 import { begunAtSignIn, floorMs, homeFirstShowing, loginFollowUps, toHomeFigures, toLoginPage, type CriticalPath } from './criticalPaths';
 import { formatSplit, readStartRecordExpression, startPoints, type StartRecord } from './startupSplit';
 
@@ -23,12 +24,6 @@ interface Named {
 }
 
 const nameOf = (call: Named) => `${call.method} ${call.path}`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** Notes the critical requests that a start did not make, which would make its floor wrong. */
 function unseen(path: CriticalPath, calls: ApiCall[]): string[] {

@@ -1,3 +1,4 @@
+import { median } from './benchSteps';
 import type { CriticalPath } from './criticalPaths';
 
 /** What the page knows of one start, read once its last mark is in. */
@@ -45,12 +46,6 @@ export function startPoints(record: StartRecord, path: CriticalPath, marks: stri
   }
   return points.sort((a, b) => a.at - b.at);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 /**
  * Where the time of a start went: each step's share, the median over the runs, in the order of

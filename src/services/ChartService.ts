@@ -35,6 +35,12 @@ export class ChartService extends AppService {
     return (await this.loading.run((c) => this.load(c))) ?? null;
   }
 
+  /** Begins the load as a sign-in is stored; the home page's first showing joins it, even once it has ended. */
+  async startAtSignIn(): Promise<void> {
+    if (this.chartData.length > 0) return;
+    await this.loading.runAhead((c) => this.load(c));
+  }
+
   private async load(c: AppContext): Promise<boolean | null> {
     if (!(await checkConnection(c))) return false;
     const headers = acceptTokenHeaders(c);

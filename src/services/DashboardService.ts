@@ -21,6 +21,12 @@ export class DashboardService extends AppService {
     await this.loading.run((c) => this.load(c));
   }
 
+  /** Begins the load as a sign-in is stored; the home page's first showing joins it, even once it has ended. */
+  async startAtSignIn(): Promise<void> {
+    if (this.dashboardData.length > 0) return;
+    await this.loading.runAhead((c) => this.load(c));
+  }
+
   private async load(c: AppContext): Promise<void> {
     if (!(await checkConnection(c))) return;
     const headers = acceptTokenHeaders(c);

@@ -61,6 +61,25 @@ describe('the loads a sign-in begins', () => {
     for (const path of heldPaths) expect(asked(path)).toBe(1);
   });
 
+  it('that failed are not asked again by the first showing\'s calls, only by later ones, as after a failure the page met itself', async () => {
+    server.control.script({ path: '/seller/dashboard-info', status: 500, json: { message: 'down' }, times: 1 });
+    server.control.script({ path: '/seller/chart-data', status: 500, json: { message: 'down' }, times: 1 });
+    await login();
+    await vi.waitUntil(() => app.ctx.toasts.history.some((t) => t.message === 'Something went wrong') && asked('/seller/chart-data') === 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const { registry } = app.ctx;
+    const dashboard = registry.lookup(DashboardService);
+    const chart = registry.lookup(ChartService);
+    // The home page's first showing asks for the figures twice and the chart once, in one turn.
+    await Promise.all([dashboard.fetchData(), chart.fetchChartData(), dashboard.fetchData()]);
+    expect([asked('/seller/dashboard-info'), asked('/seller/chart-data')]).toEqual([1, 1]);
+    expect(dashboard.dashboardData).toEqual([]);
+    await dashboard.fetchData();
+    await chart.fetchChartData();
+    expect([asked('/seller/dashboard-info'), asked('/seller/chart-data')]).toEqual([2, 2]);
+    expect(dashboard.dashboardData).toHaveLength(4);
+  });
+
   it('belong to the session: a logout drops their answers', async () => {
     await holdHeldLoads(300);
     await login();
