@@ -1,5 +1,5 @@
 import { ArrowLeft, ImagePlus, SendHorizontal, X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
@@ -116,9 +116,9 @@ export default function ChatMessagePage({ receiverName, receiverId, currentUserI
     return 'noMore';
   };
 
-  const openPicture: ChatMessageRowProps['onOpenPicture'] = (picture) => {
+  const openPicture = useCallback<ChatMessageRowProps['onOpenPicture']>((picture) => {
     void ctx.navigator.pushPage('ImageBigPreviewPage', picture);
-  };
+  }, [ctx]);
 
   const messages = chat.messageList;
   return (

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslate } from '../../helper/useTranslate';
 import type { ChatMessageEntry } from '../../services/live_chat/ChatMessagesService';
 import { classNames } from '../../utils/classNames';
@@ -14,9 +15,10 @@ export interface ChatMessageRowProps {
 
 /**
  * One message: the seller's own on the right, the buyer's on the left, in
- * either reading direction; its text as text, its picture under it.
+ * either reading direction; its text as text, its picture under it. Drawn
+ * again only when its own message changes, not for each page loaded above it.
  */
-export function ChatMessageRow({ entry, currentUserId, direction, onOpenPicture }: ChatMessageRowProps) {
+export const ChatMessageRow = memo(function ChatMessageRow({ entry, currentUserId, direction, onOpenPicture }: ChatMessageRowProps) {
   const t = useTranslate();
   // The text "42" is not the seller 42.
   const mine = entry.fromUser === currentUserId;
@@ -48,4 +50,4 @@ export function ChatMessageRow({ entry, currentUserId, direction, onOpenPicture 
       </div>
     </li>
   );
-}
+});
