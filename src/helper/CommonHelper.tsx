@@ -20,13 +20,15 @@ export interface AppbarCommonProps {
   actions?: ReactNode;
   /** False for a title that is fixed English. */
   translateTitle?: boolean;
+  /** A class of the caller's module that colours the bar. */
+  className?: string;
 }
 
 /** The page's app bar: back arrow, centred title, optional actions. */
-export function AppbarCommon({ title, onBack, actions, translateTitle = true }: AppbarCommonProps) {
+export function AppbarCommon({ title, onBack, actions, translateTitle = true, className }: AppbarCommonProps) {
   const t = useTranslate();
   return (
-    <header className={styles.appBar}>
+    <header className={classNames(styles.appBar, className)}>
       <div className={styles.appBarLeading}>
         <button type="button" className={styles.appBarBack} aria-label={t('Back')} onClick={onBack}>
           <img src={backArrow} width={18} height={18} alt="" />

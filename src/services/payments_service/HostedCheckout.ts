@@ -13,8 +13,8 @@ export type CheckoutCreation<Ref> =
 export type UnpaidRoad =
   /** The page closes back to the payment page, with a red snackbar when one is named. */
   | { readonly kind: 'close'; readonly snackbar?: string }
-  /** The failure dialog, then home. */
-  | { readonly kind: 'failed' }
+  /** The failure dialog, then home; a red snackbar first when one is named. */
+  | { readonly kind: 'failed'; readonly snackbar?: string }
   /**
    * A dialog over the settled checkout, closed by a tap outside or back (or
    * its one button, fixed English); the seller then leaves through the warning.
@@ -41,6 +41,10 @@ export interface CheckoutFrameOptions {
   readonly showTitle?: boolean;
   /** Back leads to the leave warning before the checkout shows too; else it closes the page then. Default true. */
   readonly warnBeforeAddress?: boolean;
+  /** The back key first steps back through the checkout's own pages; the warning comes once there is none. Default false. */
+  readonly backThroughHistory?: boolean;
+  /** A coloured app bar (its title and back arrow drawn to stand out on it); default the common transparent one. */
+  readonly appBar?: 'blue' | 'blue-grey';
 }
 
 /**

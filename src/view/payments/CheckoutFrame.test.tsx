@@ -15,6 +15,7 @@ import { sellerApi } from '../../testing/sellerApi';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 import { CheckoutFrame } from './CheckoutFrame';
+import styles from './CheckoutFrame.module.css';
 
 const { server, app } = setUpDemoServer({ app: 'signed in' });
 let deposit: Deposit;
@@ -153,6 +154,47 @@ describe('the checkout frame', () => {
     act(() => void webView().navigate(`${returnUrl()}?status=failed`));
     await screen.findByRole('dialog', { name: 'Payment failed!' });
     expect(reports()).toEqual([]);
+  });
+
+  it('shows the road\'s red snackbar before the failure dialog where the gateway names one', async () => {
+    open(fakeCheckout({ unpaid: { kind: 'failed', snackbar: 'Payment failed' } }));
+    await screen.findByTestId('web-view');
+    act(() => void webView().navigate(`${returnUrl()}?status=failed`));
+    await screen.findByRole('dialog', { name: 'Payment failed!' });
+    expect([app.ctx.toasts.snackbar?.message, reports()]).toEqual(['Payment failed', []]);
+  });
+
+  it.each([
+    ['steps back through the checkout\'s own pages first, then warns', true],
+    ['warns at once where the gateway keeps to the common back key', false],
+  ])('the back key %s', async (_, backThroughHistory) => {
+    open(fakeCheckout({ options: { backThroughHistory } }));
+    await screen.findByTestId('web-view');
+    const card = `${checkoutUrl()}/card`;
+    act(() => {
+      webView().finishPage(checkoutUrl());
+      webView().navigate(card);
+      webView().finishPage(card);
+    });
+    await act(() => app.ctx.navigator.maybePop());
+    if (backThroughHistory) {
+      await waitFor(() => expect(screen.getByTestId('web-view').getAttribute('data-url')).toBe(checkoutUrl()));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await act(() => app.ctx.navigator.maybePop());
+    }
+    await screen.findByRole('dialog', { name: 'Are you sure?' });
+    expect([screen.getByTestId('web-view').getAttribute('data-url'), routes()]).toEqual([backThroughHistory ? checkoutUrl() : card, ['PaymentChoosePage', 'SenangpayPayment', 'PaymentWarning']]);
+  });
+
+  it.each([
+    ['blue', styles.blueBar],
+    ['blue-grey', styles.blueGreyBar],
+    [undefined, undefined],
+  ] as const)('draws the app bar the gateway asks for: %s', async (appBar, barClass) => {
+    open(fakeCheckout({ options: { appBar } }));
+    await screen.findByTestId('web-view');
+    const classes = screen.getByRole('banner').classList;
+    expect([styles.blueBar, styles.blueGreyBar].filter((name) => name !== undefined && classes.contains(name))).toEqual(barClass === undefined ? [] : [barClass]);
   });
 
   it('shows "Loading failed!" in English where the gateway asks for it, once for errors in a row', async () => {

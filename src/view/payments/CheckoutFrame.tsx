@@ -8,6 +8,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import type { Deposit } from '../../services/payments_service/Deposit';
 import type { HostedCheckout, PaymentVerdict, UnpaidRoad } from '../../services/payments_service/HostedCheckout';
 import { PaymentService } from '../../services/payments_service/PaymentService';
+import type { WebViewSession } from '../../platform/WebViewTypes';
 import { WalletService } from '../../services/WalletService';
 import { cc } from '../../themes/ConstantColors';
 import { removeAll, type AppNavigator } from '../../toolkit/AppNavigator';
@@ -81,6 +82,7 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
   const settled = useRef(false);
   const started = useRef(false);
   const loadErrorShown = useRef(false);
+  const webView = useRef<WebViewSession | null>(null);
   const lastLogged = useRef<string | null>(null);
 
   const moveTo = (next: Stage) => {
@@ -131,11 +133,11 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
       return;
     }
     moveTo('ended');
+    if (road.snackbar !== undefined) new OthersHelper(ctx).showSnackBar(road.snackbar);
     if (road.kind === 'failed') {
       startWithoutWaiting(ctx, 'payment failure', () => inFailed(ctx));
       return;
     }
-    if (road.snackbar !== undefined) new OthersHelper(ctx).showSnackBar(road.snackbar);
     closeThrough(ctx.navigator, route);
   };
 
@@ -212,6 +214,13 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
   };
   useBackHandler(() => {
     if (closesUnwarned) return true;
+    const view = webView.current;
+    if (options.backThroughHistory === true && view !== null) {
+      void view.goBack().then((wentBack) => {
+        if (!wentBack) warn();
+      });
+      return false;
+    }
     warn();
     return false;
   });
@@ -264,6 +273,9 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
           onUrlChanged={(url) => void observe(url)}
           onPageFinished={(url) => void observe(url)}
           onError={onLoadError}
+          onSession={(session) => {
+            webView.current = session;
+          }}
         />
         {stage !== 'watching' && (
           <CheckoutCover stage={stage} title={title} unpaidRoad={unpaidRoad} onCheckAgain={() => void confirm()} onReportAgain={() => void report()} onGoHome={goHome} />
@@ -274,7 +286,12 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
 
   return (
     <main className={styles.page} aria-label={title}>
-      <AppbarCommon title={options.showTitle === false ? '' : title} translateTitle={false} onBack={warn} />
+      <AppbarCommon
+        title={options.showTitle === false ? '' : title}
+        translateTitle={false}
+        onBack={warn}
+        className={options.appBar === 'blue' ? styles.blueBar : options.appBar === 'blue-grey' ? styles.blueGreyBar : undefined}
+      />
       <div className={styles.body}>{body}</div>
     </main>
   );

@@ -19,6 +19,7 @@ import { demoSellerToken } from '../../testing/demoSellerToken';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
+import frameStyles from './CheckoutFrame.module.css';
 
 const { server, app } = setUpDemoServer({ app: 'signed in' });
 /** What the gateways answered the app, in order. */
@@ -56,6 +57,10 @@ interface Row {
   title: string;
   /** Whether a load error shows "Loading failed!". */
   loadErrorDialog: boolean;
+  /** The red snackbar shown before the failure dialog, where the gateway has one. */
+  failureSnackbar?: string;
+  /** The app bar's class where the gateway colours it. */
+  bar?: 'blueBar' | 'blueGreyBar';
   /** What the creation carries besides the amount. */
   carries: (request: RecordedRequest) => unknown;
   amount: string;
@@ -112,6 +117,7 @@ const rows: Row[] = [
     peer: 'mercadopago',
     page: 'MercadopagoPaymentPage',
     title: 'Mercado pago',
+    failureSnackbar: 'Payment failed',
     loadErrorDialog: true,
     carries: (r) => {
       const { items, back_urls: backUrls, auto_return: autoReturn, payer, external_reference: reference } = json(r);
@@ -145,6 +151,7 @@ const rows: Row[] = [
     peer: 'zitopay',
     page: 'ZitopayPaymentPage',
     title: 'Zitopay',
+    bar: 'blueBar',
     loadErrorDialog: false,
     carries: (r) => r.query,
     amount: '1500',
@@ -169,6 +176,7 @@ const rows: Row[] = [
     peer: 'instamojo',
     page: 'InstamojoPaymentPage',
     title: 'Pay',
+    bar: 'blueGreyBar',
     loadErrorDialog: false,
     carries: (r) => Object.fromEntries(new URLSearchParams(r.body)),
     amount: '19.99',
@@ -341,7 +349,7 @@ function arrive(url: string): void {
 async function ended(end: End, row: Row): Promise<void> {
   if (end === 'failed') {
     await screen.findByRole('dialog', { name: 'Payment failed!' });
-    expect(toasts()).toEqual(['Wallet deposit failed']);
+    expect([toasts(), app.ctx.toasts.snackbar?.message]).toEqual([['Wallet deposit failed'], row.failureSnackbar]);
   } else {
     await settle();
     expect([routes(), webView().visible]).toEqual([['PaymentChoosePage', row.page], true]);
@@ -534,6 +542,21 @@ describe('what each creation sends', () => {
     expect(sent).toEqual(expectations[name]!());
     expect(Object.keys(sent as object)).toEqual(Object.keys(expectations[name]!() as object));
     expect(screen.getByRole('main', { name: row.title })).toBeTruthy();
+    const classes = screen.getByRole('banner').classList;
+    expect((['blueBar', 'blueGreyBar'] as const).filter((bar) => classes.contains(frameStyles[bar] ?? ''))).toEqual(row.bar === undefined ? [] : [row.bar]);
+  });
+
+  it.each(hosted)('%s: the back key steps back through the checkout\'s pages first only at Zitopay', async (name, row) => {
+    await openCheckout(row);
+    const { page } = await checkoutPage();
+    arrive(page);
+    const inner = `${page}#card`;
+    act(() => void webView().navigate(inner));
+    arrive(inner);
+    await act(() => app.ctx.navigator.maybePop());
+    await settle();
+    const warned = screen.queryByRole('dialog', { name: 'Are you sure?' }) !== null;
+    expect([warned, screen.getByTestId('web-view').getAttribute('data-url')]).toEqual(name === 'zitopay' ? [false, page] : [true, inner]);
   });
 
   it.each(hosted)('%s: a load error in the checkout shows "Loading failed!" only where the gateway has it', async (_, row) => {

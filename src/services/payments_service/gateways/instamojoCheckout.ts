@@ -95,6 +95,6 @@ export function instamojoCheckout(ctx: AppContext, account: InstamojoAccount, bu
     returnUrl: ctx.config.payments.instamojo.returnUrl,
     confirm: (http, ref, query) => askForPayment(http, api, ref, query),
     unpaid: { kind: 'failed' },
-    options: { spinner: 'circular' },
+    options: { spinner: 'circular', appBar: 'blue-grey' },
   };
 }

@@ -70,7 +70,7 @@ export function mercadoPagoCheckout(ctx: AppContext, accessToken: string, email:
     returnUrl,
     cancelUrl,
     confirm: (http, ref, query) => askForPayment(http, api, ref, query),
-    unpaid: { kind: 'failed' },
+    unpaid: { kind: 'failed', snackbar: 'Payment failed' },
     options: { loadErrorDialog: true, flagStep: false },
   };
 }

@@ -29,5 +29,6 @@ export function zitopayCheckout(ctx: AppContext, receiver: string): HostedChecko
     cancelUrl,
     confirm: async () => 'paid',
     unpaid: { kind: 'failed' },
+    options: { appBar: 'blue', backThroughHistory: true },
   };
 }
