@@ -652,7 +652,11 @@ async function gatewayCreationFails(road: Road, gateway: GatewayRoad, failure: F
   const scripted = failGatewayCall(road, creation.method, creation.path, failure);
   await forgetShownMessages(page);
   await confirmDeposit(page, gateway);
-  if (gateway.checkout === 'sheet') {
+  if (gateway.checkout === null) {
+    // Its one road: back on the payment page, told so, whatever the answer.
+    await waitForMessage(page, 'Something went wrong', 20_000);
+    await top(page).getByRole('button', { name: 'Pay & Confirm' }).and(page.locator('[aria-busy="false"]')).waitFor();
+  } else if (gateway.checkout === 'sheet') {
     await waitForMessage(page, 'Wallet deposit failed', 20_000);
   } else {
     await top(page).getByText('Failed to get payment URL').waitFor({ timeout: 20_000 });
@@ -661,16 +665,27 @@ async function gatewayCreationFails(road: Road, gateway: GatewayRoad, failure: F
     if (gateway.name !== 'paypal') await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
   }
   await scripted.settle();
-  if (gateway.name === 'paypal') await top(page).getByRole('main', { name: 'Payment' }).waitFor();
+  if (gateway.name === 'paypal' || gateway.checkout === null) await top(page).getByRole('main', { name: 'Payment' }).waitFor();
   else await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Go to home' }).click();
   expect(reportsSince(road, since)).toEqual([]);
   expectNoEscapedErrors(road);
 }
 
-/** The status call after a paid return fails: "Payment not confirmed", nothing reported, and "Check again" ends it. */
+/** Pays the checkout at its peer, as its web view would, and gives the return address the peer sends the payer to. */
+async function paidReturn(server: RunningDemoServer, checkoutUrl: string): Promise<URL> {
+  const checkoutPage = new URL(checkoutUrl);
+  checkoutPage.search = '';
+  const answer = await fetch(`${checkoutPage.href}/pay`, { method: 'POST', redirect: 'manual' });
+  const location = answer.headers.get('location');
+  await answer.body?.cancel();
+  if (answer.status !== 303 || location === null) throw new Error(`${checkoutPage.pathname} paid with ${answer.status}`);
+  return new URL(location, checkoutPage);
+}
+
+/** The status call after a paid return fails: "Payment not confirmed", nothing reported, and "Check again" reports it once. */
 async function gatewayStatusFails(road: Road, gateway: GatewayRoad, failure: Failure): Promise<void> {
   const { page, server } = road;
-  const { creation, statusPath, checkout } = gateway;
+  const { creation, statusPath, statusMethod, checkout } = gateway;
   if (creation === undefined || statusPath === undefined || checkout === null || checkout === 'sheet') throw new Error(`${gateway.name} has no status call to fail`);
   const since = Date.now();
   await openPaymentPage(road);
@@ -679,15 +694,18 @@ async function gatewayStatusFails(road: Road, gateway: GatewayRoad, failure: Fai
   const [created] = server.control.requests({ path: creation.path, raw: true }).slice(-1);
   const src = (await page.locator(`iframe[title="${checkout.frame}"]`).getAttribute('src')) ?? '';
   if (created === undefined) throw new Error('no creation');
-  const path = statusPath(created, new URL(src, server.origin).href);
-  const scripted = failGatewayCall(road, gateway.name === 'paypal' ? 'POST' : 'GET', path, failure);
+  const checkoutUrl = new URL(src, server.origin).href;
+  const path = await statusPath(created, checkoutUrl, () => paidReturn(server, checkoutUrl));
+  const scripted = failGatewayCall(road, statusMethod ?? 'GET', path, failure);
   await forgetShownMessages(page);
   await press('Pay');
   await top(page).getByRole('button', { name: 'Check again' }).waitFor({ timeout: 20_000 });
+  await top(page).getByText('Payment not confirmed').waitFor();
   await scripted.settle();
   expect(reportsSince(road, since)).toEqual([]);
   await top(page).getByRole('button', { name: 'Check again' }).click();
   await waitForMessage(page, 'Wallet deposit success');
+  expect(reportsSince(road, since)).toHaveLength(1);
   expectNoEscapedErrors(road);
 }
 

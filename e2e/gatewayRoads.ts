@@ -4,12 +4,19 @@ import type { RecordedRequest } from '../demo-server/DemoControl';
 
 /** Where a checkout that takes no money ends. */
 export type RoadEnd =
-  /** Back on the payment page, with that snackbar or none. */
-  | { kind: 'payment page'; snackbar?: string }
+  /** Back on the payment page, ready for another try, with that toast or snackbar or none. */
+  | { kind: 'payment page'; message?: string }
   /** The failure dialog, then home. */
   | { kind: 'failure dialog' }
   /** Still on the checkout, under the gateway's dialog of that title. */
   | { kind: 'gateway dialog'; title: string };
+
+/** The site's currency as the server's "/currency" gives it. */
+export interface SiteCurrency {
+  code: string;
+  symbol: string;
+  position: 'left' | 'right';
+}
 
 /** One gateway's road through the built app and its peer on the demo server. */
 export interface GatewayRoad {
@@ -21,25 +28,50 @@ export interface GatewayRoad {
   tile: string;
   /** What the seller types; 19.99 unless the gateway cannot charge it. */
   typed?: string;
-  /** The web view's title of a hosted checkout, the stand-in card sheet, or none for a gateway without a checkout. */
-  checkout: { frame: string } | 'sheet' | null;
+  /** The site's currency, when the gateway takes no dollars. */
+  currency?: SiteCurrency;
+  /**
+   * The web view's title of a hosted checkout (and what the peer's page shows
+   * once open, e.g. the amount it charges), the stand-in card sheet, or none
+   * for a gateway without a checkout.
+   */
+  checkout: { frame: string; shows?: readonly string[] } | 'sheet' | null;
   /** The buttons of the hosted page or sheet besides Pay, each pressed in turn (in one checkout), and where they end. */
   buttons: { press: string[]; end: RoadEnd }[];
-  /** The amount as the peer's creation call got it. */
+  /** The amount as the peer's creation call (or, without one, the checkout's page) got it. */
   peerAmount?: { path: string; read(request: RecordedRequest): unknown; sent: unknown };
   /** Where a gateway without a checkout ends, once the seller has confirmed. */
   withoutCheckout?: RoadEnd | { kind: 'page'; title: string; text: string; leave: 'warning' | 'back'; end: RoadEnd };
   /** The call that creates its checkout, when it makes one. */
   creation?: { method: 'GET' | 'POST'; path: string };
-  /** The status call that confirms a paid return, from the creation call and the checkout's address; none where the return alone decides or the id is not at hand. */
-  statusPath?(created: RecordedRequest, checkoutUrl: string): string;
+  /**
+   * The status call that confirms a paid return: from the creation call, the
+   * checkout's address, or the paid return's address (`paidReturn` pays the
+   * checkout at the peer ahead of the web view, whose Pay then comes back the
+   * same way). None where the return alone decides.
+   */
+  statusPath?(created: RecordedRequest, checkoutUrl: string, paidReturn: () => Promise<URL>): string | Promise<string>;
+  /** The status call's method; GET when left out. */
+  statusMethod?: 'POST';
   /** The Basic credentials it sends, from its entry: none may go anywhere but its peer. */
   basic?(entry: Record<string, unknown>): string;
+  /**
+   * The entry's keys that carry its credentials (as its peer's sandbox
+   * account names them), and the path prefix of the gateway's interface: the
+   * one place they may go.
+   */
+  credentials?: { keys: readonly string[]; api: string };
 }
 
 const json = (request: RecordedRequest): Record<string, unknown> => JSON.parse(request.body) as Record<string, unknown>;
 const lastSegment = (url: string): string => new URL(url).pathname.split('/').at(-1) ?? '';
 const failure: RoadEnd = { kind: 'failure dialog' };
+const returned = (url: URL, key: string): string => url.searchParams.get(key) ?? '';
+const francs: SiteCurrency = { code: 'XAF', symbol: 'FCFA', position: 'right' };
+const cancelAndDecline = [
+  { press: ['Decline'], end: failure },
+  { press: ['Cancel'], end: failure },
+];
 
 export const gatewayRoads: GatewayRoad[] = [
   {
@@ -48,7 +80,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Paypal',
     checkout: { frame: 'PayPal' },
     buttons: [
-      { press: ['Decline'], end: { kind: 'payment page', snackbar: 'Payment failed' } },
+      { press: ['Decline'], end: { kind: 'payment page', message: 'Payment failed' } },
       { press: ['Cancel'], end: { kind: 'payment page' } },
     ],
     peerAmount: {
@@ -58,7 +90,9 @@ export const gatewayRoads: GatewayRoad[] = [
     },
     creation: { method: 'POST', path: '/gw/paypal/sandbox/v1/payments/payment' },
     statusPath: (_, checkoutUrl) => `/gw/paypal/sandbox/v1/payments/payment/${lastSegment(checkoutUrl)}/execute`,
+    statusMethod: 'POST',
     basic: (entry) => `${String(entry['client_id'])}:${String(entry['secret_id'])}`,
+    credentials: { keys: ['client_id', 'secret_id'], api: '/gw/paypal/sandbox/v1/oauth2/token' },
   },
   {
     name: 'stripe',
@@ -69,6 +103,7 @@ export const gatewayRoads: GatewayRoad[] = [
     buttons: [{ press: ['Decline', 'Close'], end: failure }],
     peerAmount: { path: '/gw/stripe/sandbox/v1/payment_intents', read: (r) => new URLSearchParams(r.body).get('amount'), sent: '1999' },
     creation: { method: 'POST', path: '/gw/stripe/sandbox/v1/payment_intents' },
+    credentials: { keys: ['secret_key'], api: '/gw/stripe/sandbox/v1/payment_intents' },
   },
   {
     name: 'mollie',
@@ -82,6 +117,7 @@ export const gatewayRoads: GatewayRoad[] = [
     peerAmount: { path: '/gw/mollie/sandbox/v2/payments', read: (r) => (json(r)['amount'] as Record<string, unknown>)['value'], sent: '19.99' },
     creation: { method: 'POST', path: '/gw/mollie/sandbox/v2/payments' },
     statusPath: (_, checkoutUrl) => `/gw/mollie/sandbox/v2/payments/${lastSegment(checkoutUrl)}`,
+    credentials: { keys: ['public_key'], api: '/gw/mollie/sandbox/v2/payments' },
   },
   {
     name: 'midtrans',
@@ -97,6 +133,7 @@ export const gatewayRoads: GatewayRoad[] = [
     creation: { method: 'POST', path: '/gw/midtrans/sandbox/snap/v1/transactions' },
     statusPath: (created) => `/gw/midtrans/sandbox/v2/${String((json(created)['transaction_details'] as Record<string, unknown>)['order_id'])}/status`,
     basic: (entry) => `${String(entry['server_key'])}:${String(entry['merchant_id'])}`,
+    credentials: { keys: ['server_key', 'merchant_id'], api: '/gw/midtrans/sandbox/' },
   },
   {
     name: 'payfast',
@@ -108,6 +145,7 @@ export const gatewayRoads: GatewayRoad[] = [
       { press: ['Cancel'], end: failure },
     ],
     peerAmount: { path: '/gw/payfast/sandbox/eng/process', read: (r) => r.query['amount'], sent: '19.99' },
+    credentials: { keys: ['merchant_id', 'merchant_key'], api: '/gw/payfast/sandbox/eng/process' },
   },
   {
     name: 'paystack',
@@ -121,6 +159,7 @@ export const gatewayRoads: GatewayRoad[] = [
     peerAmount: { path: '/gw/paystack/sandbox/transaction/initialize', read: (r) => json(r)['amount'], sent: 1999 },
     creation: { method: 'POST', path: '/gw/paystack/sandbox/transaction/initialize' },
     statusPath: (created) => `/gw/paystack/sandbox/transaction/verify/${String(json(created)['reference'])}`,
+    credentials: { keys: ['secret_key'], api: '/gw/paystack/sandbox/transaction/' },
   },
   {
     name: 'paytm',
@@ -137,6 +176,107 @@ export const gatewayRoads: GatewayRoad[] = [
     checkout: null,
     buttons: [],
     withoutCheckout: { kind: 'page', title: 'Razorpay', text: 'This payment method is not available', leave: 'back', end: failure },
+  },
+  {
+    name: 'marcadopago',
+    peer: 'mercadopago',
+    tile: 'Marcadopago',
+    checkout: { frame: 'Mercado pago', shows: ['How do you want to pay?', 'USD 19.99'] },
+    buttons: cancelAndDecline,
+    peerAmount: {
+      path: '/gw/mercadopago/sandbox/checkout/preferences',
+      read: (r) => ((json(r)['items'] as Record<string, unknown>[])[0] ?? {})['unit_price'],
+      sent: 19.99,
+    },
+    creation: { method: 'POST', path: '/gw/mercadopago/sandbox/checkout/preferences' },
+    // The payment is named only once the payer has paid.
+    statusPath: async (_, __, paidReturn) => `/gw/mercadopago/sandbox/v1/payments/${returned(await paidReturn(), 'payment_id')}`,
+    credentials: { keys: ['client_secret'], api: '/gw/mercadopago/sandbox/' },
+  },
+  {
+    name: 'zitopay',
+    peer: 'zitopay',
+    tile: 'Zitopay',
+    typed: '1500',
+    currency: francs,
+    checkout: { frame: 'Zitopay', shows: ['Confirm your payment', '1500 XAF'] },
+    buttons: cancelAndDecline,
+    // The payment travels in the hosted page's address; the return alone decides.
+    peerAmount: { path: '/gw/zitopay/sandbox/sci/', read: (r) => r.query['amount'], sent: '1500' },
+    credentials: { keys: ['username'], api: '/gw/zitopay/sandbox/sci/' },
+  },
+  {
+    name: 'instamojo',
+    peer: 'instamojo',
+    tile: 'Instamojo',
+    checkout: { frame: 'Pay', shows: ['Caldrix pay', 'USD 19.99'] },
+    buttons: cancelAndDecline,
+    peerAmount: { path: '/gw/instamojo/sandbox/api/1.1/payment-requests/', read: (r) => new URLSearchParams(r.body).get('amount'), sent: '19.99' },
+    creation: { method: 'POST', path: '/gw/instamojo/sandbox/api/1.1/payment-requests/' },
+    statusPath: async (_, __, paidReturn) => `/gw/instamojo/sandbox/api/1.1/payments/${returned(await paidReturn(), 'payment_id')}/`,
+    credentials: { keys: ['client_id', 'client_secret'], api: '/gw/instamojo/sandbox/api/' },
+  },
+  {
+    name: 'squareup',
+    peer: 'squareup',
+    tile: 'Squareup',
+    checkout: { frame: 'Square', shows: ['Pay with card', 'USD 19.99'] },
+    // A declined card stays on Square's page, with no way back but the app's.
+    buttons: [{ press: ['Cancel'], end: failure }],
+    peerAmount: {
+      path: '/gw/squareup/sandbox/v2/online-checkout/payment-links',
+      read: (r) => ((json(r)['quick_pay'] as Record<string, Record<string, unknown>>)['price_money'] ?? {})['amount'],
+      sent: 1999,
+    },
+    creation: { method: 'POST', path: '/gw/squareup/sandbox/v2/online-checkout/payment-links' },
+    // The link's order, which its creation answered with; the return names it too.
+    statusPath: async (_, __, paidReturn) => `/gw/squareup/sandbox/v2/orders/${returned(await paidReturn(), 'orderId')}`,
+    credentials: { keys: ['access_token'], api: '/gw/squareup/sandbox/v2/' },
+  },
+  {
+    name: 'cinetpay',
+    peer: 'cinetpay',
+    tile: 'Cinetpay',
+    typed: '20',
+    checkout: { frame: 'Cinetpay', shows: ['Choose how to pay', '20 USD'] },
+    buttons: cancelAndDecline,
+    peerAmount: { path: '/gw/cinetpay/sandbox/v2/payment', read: (r) => json(r)['amount'], sent: 20 },
+    creation: { method: 'POST', path: '/gw/cinetpay/sandbox/v2/payment' },
+    statusPath: () => '/gw/cinetpay/sandbox/v2/payment/check',
+    statusMethod: 'POST',
+    credentials: { keys: ['site_id', 'app_key'], api: '/gw/cinetpay/sandbox/v2/payment' },
+  },
+  {
+    name: 'paytabs',
+    peer: 'paytabs',
+    tile: 'Paytabs',
+    checkout: { frame: 'Paytabs', shows: ['Card details', '19.99 USD'] },
+    buttons: cancelAndDecline,
+    peerAmount: { path: '/gw/paytabs/sandbox/payment/request', read: (r) => json(r)['cart_amount'], sent: '19.99' },
+    creation: { method: 'POST', path: '/gw/paytabs/sandbox/payment/request' },
+    statusPath: () => '/gw/paytabs/sandbox/payment/query',
+    statusMethod: 'POST',
+    credentials: { keys: ['server_key'], api: '/gw/paytabs/sandbox/payment/' },
+  },
+  {
+    name: 'cashfree',
+    peer: 'cashfree',
+    tile: 'Cashfree',
+    checkout: null,
+    buttons: [],
+    // An order token, and no checkout to take it.
+    withoutCheckout: { kind: 'payment page', message: 'Something went wrong' },
+    creation: { method: 'POST', path: '/gw/cashfree/sandbox/api/v2/cftoken/order' },
+    credentials: { keys: ['app_id', 'secret_key'], api: '/gw/cashfree/sandbox/api/v2/cftoken/order' },
+  },
+  {
+    name: 'flutterwave',
+    peer: 'flutterwave',
+    tile: 'Flutterwave',
+    checkout: null,
+    buttons: [],
+    withoutCheckout: { kind: 'payment page', message: 'Something went wrong' },
+    credentials: { keys: ['public_key'], api: '/gw/flutterwave/' },
   },
 ];
 
@@ -168,7 +308,7 @@ export async function confirmDeposit(page: Page, road: GatewayRoad): Promise<voi
   await topPage(page).getByRole('button', { name: 'Pay & Confirm' }).click();
 }
 
-/** Waits for the checkout to show, and gives what to press its buttons in. */
+/** Waits for the checkout to show what it charges, and gives what to press its buttons in. */
 export async function openedCheckout(page: Page, road: GatewayRoad): Promise<(label: string) => Promise<void>> {
   if (road.checkout === 'sheet') {
     const sheet = page.getByRole('dialog', { name: 'Demo Seller' });
@@ -180,15 +320,8 @@ export async function openedCheckout(page: Page, road: GatewayRoad): Promise<(la
   if (road.checkout === null) throw new Error(`${road.name} has no checkout`);
   const frame = page.frameLocator(`iframe[title="${road.checkout.frame}"]`);
   await frame.getByRole('button', { name: 'Pay' }).waitFor({ timeout: 15_000 });
+  for (const text of road.checkout.shows ?? []) await frame.getByText(text).waitFor();
   return async (label) => {
     await frame.getByRole('button', { name: label }).click();
   };
-}
-
-/** Pays the deposit at the peer and waits for the wallet page that follows. */
-export async function payThrough(page: Page, road: GatewayRoad): Promise<void> {
-  await confirmDeposit(page, road);
-  const press = await openedCheckout(page, road);
-  await press('Pay');
-  await topPage(page).getByRole('main', { name: 'Wallet' }).waitFor({ timeout: 15_000 });
 }

@@ -1,8 +1,15 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { confirmDeposit, gatewayRoads, openedCheckout, signInToPaymentPage, payThrough, topPage, type GatewayRoad, type RoadEnd } from './gatewayRoads';
+import { AccessibilityLog } from './auditAccessibility';
+import { confirmDeposit, gatewayRoads, openedCheckout, signInToPaymentPage, topPage, type GatewayRoad, type RoadEnd } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
-import { waitForMessage } from './shownMessages';
+import { shownMessages, waitForMessage } from './shownMessages';
+
+/** A request as the browser sent it: its address, headers and body in one text. */
+interface SeenRequest {
+  url: string;
+  text: string;
+}
 
 describe('every gateway in the built app, against its peer', () => {
   let s: E2eSession;
@@ -19,13 +26,37 @@ describe('every gateway in the built app, against its peer', () => {
   const reports = () => s.server.control.requests({ path: '/user/wallet/deposit/payment-status' });
   const deposits = () => s.server.control.requests({ path: '/user/wallet/deposit' });
 
-  const openPaymentPage = () => signInToPaymentPage(s.browser, s.server.origin);
+  /** A seller on the payment page of a site on the road's currency; `seen` gathers every request the browser makes. */
+  async function openPaymentPage(road: Pick<GatewayRoad, 'currency'>, seen: SeenRequest[] = []): Promise<Page> {
+    if (road.currency !== undefined) s.server.control.script({ path: '/currency', json: { currency: road.currency } });
+    return signInToPaymentPage(s.browser, s.server.origin, (context) => {
+      context.on('request', (request: Request) => seen.push({ url: request.url(), text: `${request.url()} ${JSON.stringify(request.headers())} ${request.postData() ?? ''}` }));
+    });
+  }
+
+  /** The road's credentials as its peer's sandbox account holds them, with the Basic header they make where it sends one. */
+  function credentialsOf(road: GatewayRoad): string[] {
+    const keys = road.credentials?.keys ?? [];
+    const entry = Object.fromEntries(keys.map((key) => [key, s.server.control.gatewayCredential(road.peer, 'sandbox', key)]));
+    const basic = road.basic?.(entry);
+    return [...Object.values(entry), ...(basic === undefined ? [] : [Buffer.from(basic).toString('base64')])];
+  }
+
+  /** The paths of the requests that carried one of the road's credentials; none of them kept on the device. */
+  async function credentialPaths(page: Page, road: GatewayRoad, seen: SeenRequest[]): Promise<string[]> {
+    const credentials = credentialsOf(road);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+    expect(credentials.filter((credential) => stored.includes(credential))).toEqual([]);
+    return seen.filter((request) => credentials.some((credential) => request.text.includes(credential))).map((request) => new URL(request.url).pathname);
+  }
 
   async function expectEnd(page: Page, road: GatewayRoad, end: RoadEnd): Promise<void> {
     switch (end.kind) {
       case 'payment page':
         await topPage(page).getByRole('main', { name: 'Payment' }).waitFor({ timeout: 15_000 });
-        if (end.snackbar !== undefined) await waitForMessage(page, end.snackbar);
+        if (end.message !== undefined) await waitForMessage(page, end.message);
+        await topPage(page).getByRole('button', { name: 'Pay & Confirm' }).and(page.locator('[aria-busy="false"]')).waitFor();
+        expect(await topPage(page).getByRole('main', { name: 'Payment' }).count()).toBe(1);
         break;
       case 'failure dialog':
         await waitForMessage(page, 'Wallet deposit failed');
@@ -38,32 +69,51 @@ describe('every gateway in the built app, against its peer', () => {
         if (road.checkout !== null && road.checkout !== 'sheet') expect(await page.locator(`iframe[title="${road.checkout.frame}"]`).count()).toBe(1);
         break;
     }
-    expect(reports()).toEqual([]);
+    expect([deposits().length, reports()]).toEqual([1, []]);
   }
 
   const paying = gatewayRoads.filter((road) => road.checkout !== null);
   const ends = gatewayRoads.flatMap((road) => road.buttons.map(({ press, end }) => [road.name, press.join(' then '), road, press, end] as const));
   const withoutCheckout = gatewayRoads.flatMap((road) => (road.withoutCheckout === undefined ? [] : [[road.name, road, road.withoutCheckout] as const]));
+  const road = (name: string) => gatewayRoads.find((each) => each.name === name)!;
 
-  it.each(paying.map((road) => [road.name, road] as const))('%s: pays the deposit at its peer and ends on the wallet with the new balance and row', async (_, road) => {
-    const page = await openPaymentPage();
-    await payThrough(page, road);
-    const balance = road.typed === '20' ? '195.00' : '194.99';
-    await topPage(page).getByRole('region', { name: 'Balance' }).getByText(balance).waitFor();
-    await topPage(page).getByText('ID: #4').waitFor();
-    expect(await topPage(page).getByRole('article').first().textContent()).toContain(`Gateway: ${road.name}.`);
-    await waitForMessage(page, 'Wallet deposit success');
-    expect(reports().map((r) => r.body)).toEqual(['{"wallet_history_id":4}']);
-    const amount = road.peerAmount;
-    if (amount !== undefined) {
-      const [created] = s.server.control.requests({ path: amount.path, raw: true });
-      expect(created === undefined ? undefined : amount.read(created)).toEqual(amount.sent);
-    }
-    await page.context().close();
-  });
+  it.each(paying.map((road) => [road.name, road] as const))(
+    '%s: pays the deposit at its peer and ends on the wallet with the new balance and row; its checkout is accessible and its credentials reach its interface alone',
+    async (_, road) => {
+      const seen: SeenRequest[] = [];
+      const page = await openPaymentPage(road, seen);
+      await confirmDeposit(page, road);
+      const press = await openedCheckout(page, road);
+      const audit = new AccessibilityLog();
+      await audit.check(page, `${road.name} checkout`);
+      expect(audit.report()).toEqual([]);
+      await press('Pay');
+      await topPage(page).getByRole('main', { name: 'Wallet' }).waitFor({ timeout: 15_000 });
+      const balance = (175 + Number(road.typed ?? '19.99')).toFixed(2);
+      await topPage(page).getByRole('region', { name: 'Balance' }).getByText(balance).waitFor();
+      await topPage(page).getByText('ID: #4').waitFor();
+      const row = await topPage(page).getByRole('article').first().textContent();
+      expect(row).toContain(`Gateway: ${road.name}.`);
+      expect(row).toContain('Payment Status: complete.');
+      await waitForMessage(page, 'Wallet deposit success');
+      expect(reports().map((r) => r.body)).toEqual(['{"wallet_history_id":4}']);
+      const amount = road.peerAmount;
+      if (amount !== undefined) {
+        const [created] = s.server.control.requests({ path: amount.path, raw: true });
+        expect(created === undefined ? undefined : amount.read(created)).toEqual(amount.sent);
+      }
+      if (road.credentials !== undefined) {
+        const { api } = road.credentials;
+        const carrying = await credentialPaths(page, road, seen);
+        expect(carrying.length).toBeGreaterThan(0);
+        expect(carrying.filter((path) => !path.startsWith(api))).toEqual([]);
+      }
+      await page.context().close();
+    },
+  );
 
   it.each(ends)('%s, %s: ends on its road and reports nothing', async (_, __, road, press, end) => {
-    const page = await openPaymentPage();
+    const page = await openPaymentPage(road);
     await confirmDeposit(page, road);
     const pressOn = await openedCheckout(page, road);
     for (const label of press) {
@@ -74,8 +124,9 @@ describe('every gateway in the built app, against its peer', () => {
     await page.context().close();
   });
 
-  it.each(withoutCheckout)('%s, which has no checkout: the deposit is recorded and the seller can only leave', async (_, road, end) => {
-    const page = await openPaymentPage();
+  it.each(withoutCheckout)('%s, which has no checkout: the deposit is recorded and the seller can only leave; its credentials go to its creation call alone', async (_, road, end) => {
+    const seen: SeenRequest[] = [];
+    const page = await openPaymentPage(road, seen);
     await confirmDeposit(page, road);
     if (end.kind === 'page') {
       await topPage(page).getByRole('main', { name: end.title }).waitFor({ timeout: 15_000 });
@@ -87,7 +138,38 @@ describe('every gateway in the built app, against its peer', () => {
     } else {
       await expectEnd(page, road, end);
     }
-    expect(deposits()).toHaveLength(1);
+    if (road.credentials !== undefined) expect(await credentialPaths(page, road, seen)).toEqual(road.creation === undefined ? [] : [road.creation.path]);
+    await page.context().close();
+  });
+
+  it('Zitopay on a site that is not on francs records nothing: "This payment method is not available"', async () => {
+    const zitopay = road('zitopay');
+    const page = await openPaymentPage({});
+    await confirmDeposit(page, { ...zitopay, typed: '10' });
+    await waitForMessage(page, 'This payment method is not available');
+    expect(await shownMessages(page)).not.toContain('Wallet deposit failed');
+    expect(deposits()).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a refused status query at PayTabs says "Payment not confirmed"; "Check again" reports the payment once', async () => {
+    const paytabs = road('paytabs');
+    const { creation, statusPath, statusMethod, checkout } = paytabs;
+    if (creation === undefined || statusPath === undefined || checkout === null || checkout === 'sheet') throw new Error('PayTabs is asked for its status');
+    const page = await openPaymentPage(paytabs);
+    await confirmDeposit(page, paytabs);
+    const press = await openedCheckout(page, paytabs);
+    const [created] = s.server.control.requests({ path: creation.path, raw: true });
+    if (created === undefined) throw new Error('no creation');
+    const src = (await page.locator(`iframe[title="${checkout.frame}"]`).getAttribute('src')) ?? '';
+    const path = await statusPath(created, new URL(src, s.server.origin).href, () => Promise.reject(new Error('not needed')));
+    s.server.control.script({ raw: true, method: statusMethod ?? 'GET', path, times: 1, status: 500, json: { message: 'busy' } });
+    await press('Pay');
+    await topPage(page).getByText('Payment not confirmed').waitFor({ timeout: 15_000 });
+    expect(reports()).toEqual([]);
+    await topPage(page).getByRole('button', { name: 'Check again' }).click();
+    await topPage(page).getByRole('main', { name: 'Wallet' }).waitFor({ timeout: 15_000 });
+    expect(reports()).toHaveLength(1);
     await page.context().close();
   });
 });

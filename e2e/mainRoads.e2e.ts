@@ -32,7 +32,7 @@ const shownGatewaySettings = ['name', 'logo_link', 'test_mode', 'details', 'desc
 const peerTokenKeys = ['access_token', 'client_secret', 'cftoken'];
 
 /** The peer under "/gw" whose account holds an entry's credentials. */
-const peerOf = (name: string): string => gatewayRoads.find((road) => road.name === name)?.peer ?? (name === 'marcadopago' ? 'mercadopago' : name);
+const peerOf = (name: string): string => gatewayRoads.find((road) => road.name === name)?.peer ?? name;
 
 interface SeenRequest {
   url: string;
@@ -346,8 +346,14 @@ describe('the main roads with the debug log on', () => {
     await top(page).getByRole('main', { name: 'Wallet' }).getByText('194.99').waitFor({ timeout: 15_000 });
     await check('wallet after a deposit');
     // Every other gateway's checkout, paid at its peer, so that its credentials and tokens flow too.
-    const paidThrough = gatewayRoads.filter((road) => road.checkout !== null);
+    // Those that take another currency come last, each on a start that reads it.
+    const paidThrough = gatewayRoads.filter((road) => road.checkout !== null).sort((a, b) => Number(a.currency !== undefined) - Number(b.currency !== undefined));
     for (const road of paidThrough) {
+      if (road.currency !== undefined) {
+        server.control.script({ path: '/currency', times: 1, json: { currency: road.currency } });
+        await page.goto(origin);
+        await page.getByRole('button', { name: 'Wallet' }).click({ timeout: 20_000 });
+      }
       await top(page).getByRole('button', { name: 'Deposit' }).click();
       await confirmDeposit(page, road);
       const press = await openedCheckout(page, road);
