@@ -1,18 +1,30 @@
-import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { elementScroll, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useScrollElement } from './ScrollElementContext';
 
-export interface WindowedRowsProps<T> {
+/** What a row that draws its own list item puts on it, so the window can measure it and tell where it stands. */
+export interface WindowedItemProps {
+  ref: (element: HTMLElement | null) => void;
+  'data-index': number;
+  'aria-posinset': number;
+  'aria-setsize': number;
+}
+
+/** Either each row is drawn inside an item of a generic list, or, in an ordered list, a row is its own `li`. */
+type RowDrawing<T> =
+  | { renderRow: (item: T, index: number) => ReactNode; renderItem?: undefined }
+  | { renderItem: (item: T, index: number, itemProps: WindowedItemProps) => ReactNode; renderRow?: undefined };
+
+export type WindowedRowsProps<T> = RowDrawing<T> & {
   items: readonly T[];
   /** Unique among the items, and the same for a row across reloads where possible. */
   rowKey: (item: T, index: number) => string;
-  renderRow: (item: T, index: number) => ReactNode;
   /** A typical row's height, used for rows not drawn yet. */
   estimatedRowHeight: number;
   gap: number;
   label: string;
   className?: string;
-}
+};
 
 /** Rows drawn beyond each edge of the visible part, so a quick scroll does not show blank space. */
 const overscan = 6;
@@ -20,7 +32,7 @@ const overscan = 6;
 /** Until the scroller has been laid out (or when there is no layout, as in tests) it is taken to be this tall. */
 const assumedRect: Rect = { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight || 800 };
 
-type RowVirtualizer = Virtualizer<HTMLElement, HTMLDivElement>;
+type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
 
 // A hidden page reads as 0 × 0; taking that as its size would drop every row and lay them all out again when shown.
 function observeShownRect(instance: RowVirtualizer, report: (rect: Rect) => void) {
@@ -41,25 +53,35 @@ function observeShownOffset(instance: RowVirtualizer, report: (offset: number, i
 }
 
 // For the same reason a row's height of 0 keeps what was known of it.
-function measureShownRow(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: RowVirtualizer): number {
+function measureShownRow(element: HTMLElement, entry: ResizeObserverEntry | undefined, instance: RowVirtualizer): number {
   const size = measureElement(element, entry, instance);
   if (size > 0) return size;
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
+// Writing the place the scroller already has is left out: it moves nothing, and would stand in the way of
+// the page's own scrolling (as the virtualizer's first write of its offset when it attaches).
+function scrollShown(offset: number, { adjustments = 0, behavior }: { adjustments?: number; behavior?: ScrollBehavior }, instance: RowVirtualizer) {
+  const top = offset + adjustments;
+  const element = instance.scrollElement;
+  if (element === null || (behavior !== 'smooth' && Math.abs(element.scrollTop - top) < 0.5)) return;
+  elementScroll(offset, { adjustments, behavior }, instance);
+}
+
 /**
  * A column of rows inside the scroller around it, of which only those near the visible part are in the page:
  * a long list costs no more to lay out and paint per new page than a short one.
  */
-export function WindowedRows<T>({ items, rowKey, renderRow, estimatedRowHeight, gap, label, className }: WindowedRowsProps<T>) {
+export function WindowedRows<T>(props: WindowedRowsProps<T>) {
+  const { items, rowKey, estimatedRowHeight, gap, label, className } = props;
   const scroller = useScrollElement();
-  const column = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
   // The app is not built with the React compiler, so nothing memoizes the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: useCallback(() => estimatedRowHeight, [estimatedRowHeight]),
@@ -74,6 +96,7 @@ export function WindowedRows<T>({ items, rowKey, renderRow, estimatedRowHeight, 
     observeElementRect: observeShownRect,
     observeElementOffset: observeShownOffset,
     measureElement: measureShownRow,
+    scrollToFn: scrollShown,
   });
 
   // Whatever sits above the rows in the scroller (a header, filters) shifts where they start.
@@ -93,16 +116,30 @@ export function WindowedRows<T>({ items, rowKey, renderRow, estimatedRowHeight, 
     minHeight: virtualizer.getTotalSize(),
     paddingTop: rows.length > 0 ? rows[0]!.start - scrollMargin : 0,
   };
-  return (
-    <div className={className}>
-      <div ref={column} role="list" aria-label={label} style={style}>
+  const drawn = props.renderItem === undefined
+    ? (
+      <div ref={(el) => { column.current = el; }} role="list" aria-label={label} style={style}>
         {rows.map((row) => (
           <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} role="listitem"
             aria-posinset={row.index + 1} aria-setsize={items.length}>
-            {renderRow(items[row.index]!, row.index)}
+            {props.renderRow(items[row.index]!, row.index)}
           </div>
         ))}
       </div>
-    </div>
-  );
+    )
+    : (
+      <ol ref={(el) => { column.current = el; }} aria-label={label} style={{ ...style, margin: 0, paddingLeft: 0, paddingRight: 0, listStyle: 'none' }}>
+        {rows.map((row) => (
+          <Fragment key={row.key}>
+            {props.renderItem(items[row.index]!, row.index, {
+              ref: virtualizer.measureElement,
+              'data-index': row.index,
+              'aria-posinset': row.index + 1,
+              'aria-setsize': items.length,
+            })}
+          </Fragment>
+        ))}
+      </ol>
+    );
+  return <div className={className}>{drawn}</div>;
 }
