@@ -13,7 +13,7 @@ import { textForm } from '../../utils/textForm';
 import { CircularProgress } from '../utils/CircularProgress';
 import { ScrollElementContext } from '../utils/ScrollElementContext';
 import { useTextController } from '../utils/TextController';
-import { WindowedRows } from '../utils/WindowedRows';
+import { WindowedRows, type WindowedRowsHandle } from '../utils/WindowedRows';
 import { TicketMessageRow } from './TicketMessageRow';
 import styles from './TicketChatPage.module.css';
 import type { PageProps } from '../../toolkit/PageProps';
@@ -41,6 +41,7 @@ export default function TicketChatPage({ subject, id }: TicketChatPageProps) {
   const shown = useRef(true);
   // The element that scrolls the thread, once it is there.
   const [list, setList] = useState<HTMLDivElement | null>(null);
+  const rows = useRef<WindowedRowsHandle>(null);
   const input = useRef<HTMLInputElement>(null);
   const messages = service.messageList;
 
@@ -63,9 +64,7 @@ export default function TicketChatPage({ subject, id }: TicketChatPageProps) {
   const listShown = !service.isLoading && messages.length > 0;
   useEffect(() => {
     if (!listShown) return undefined;
-    const timer = setTimeout(() => {
-      list?.scrollTo?.({ top: list.scrollHeight + 10, behavior: 'smooth' });
-    }, scrollDelayMs);
+    const timer = setTimeout(() => rows.current?.scrollToEnd('smooth'), scrollDelayMs);
     return () => clearTimeout(timer);
   }, [list, listShown, messages.length]);
 
@@ -131,6 +130,7 @@ export default function TicketChatPage({ subject, id }: TicketChatPageProps) {
             <div ref={setList} className={styles.list}>
               <ScrollElementContext.Provider value={list}>
                 <WindowedRows
+                  ref={rows}
                   label={t('Messages')}
                   items={messages}
                   rowKey={ticketRowKey}

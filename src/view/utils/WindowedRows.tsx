@@ -1,5 +1,5 @@
 import { elementScroll, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { Fragment, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useScrollElement } from './ScrollElementContext';
 
 /** What a row that draws its own list item puts on it, so the window can measure it and tell where it stands. */
@@ -24,7 +24,17 @@ export type WindowedRowsProps<T> = RowDrawing<T> & {
   gap: number;
   label: string;
   className?: string;
+  ref?: Ref<WindowedRowsHandle>;
 };
+
+/** What the page around the rows may ask of them. */
+export interface WindowedRowsHandle {
+  /**
+   * Scrolls to the last row. Through the window rather than the scroller: rows measured on the way change
+   * where the end is, and the window keeps a smooth scroll going to the end that holds when it lands.
+   */
+  scrollToEnd: (behavior: 'auto' | 'smooth') => void;
+}
 
 /** Rows drawn beyond each edge of the visible part, so a quick scroll does not show blank space. */
 const overscan = 6;
@@ -74,7 +84,7 @@ function scrollShown(offset: number, { adjustments = 0, behavior }: { adjustment
  * a long list costs no more to lay out and paint per new page than a short one.
  */
 export function WindowedRows<T>(props: WindowedRowsProps<T>) {
-  const { items, rowKey, estimatedRowHeight, gap, label, className } = props;
+  const { items, rowKey, estimatedRowHeight, gap, label, className, ref } = props;
   const scroller = useScrollElement();
   const column = useRef<HTMLElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -98,6 +108,8 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     measureElement: measureShownRow,
     scrollToFn: scrollShown,
   });
+
+  useImperativeHandle(ref, () => ({ scrollToEnd: (behavior) => virtualizer.scrollToEnd({ behavior }) }), [virtualizer]);
 
   // Whatever sits above the rows in the scroller (a header, filters) shifts where they start.
   useLayoutEffect(() => {
