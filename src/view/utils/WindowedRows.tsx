@@ -24,6 +24,12 @@ export type WindowedRowsProps<T> = RowDrawing<T> & {
   gap: number;
   label: string;
   className?: string;
+  /**
+   * For a thread in a reversed list (see PullToRefreshList's `reverse`): the items come newest first and
+   * stand from the scroller's bottom up, still read oldest first. Rows that come in at the far end leave
+   * those in view where they are, as the reversed list does for rows added above.
+   */
+  fromEnd?: boolean;
   ref?: Ref<WindowedRowsHandle>;
 };
 
@@ -53,14 +59,20 @@ function observeShownRect(instance: RowVirtualizer, report: (rect: Rect) => void
 
 // A hidden scroller also reads as scrolled to the top (the virtualizer reads it again a moment after the last
 // scroll, which may fall after the page was covered); the browser keeps the real place for when it is shown.
-function observeShownOffset(instance: RowVirtualizer, report: (offset: number, isScrolling: boolean) => void) {
-  let shownOffset: number | null = null;
-  return observeElementOffset(instance, (offset, isScrolling) => {
-    if ((instance.scrollElement?.clientHeight ?? 0) > 0) shownOffset = offset;
-    // The end of a scroll still counts, at the place last seen.
-    if (shownOffset !== null && (shownOffset === offset || !isScrolling)) report(shownOffset, isScrolling);
-  });
+// A reversed scroller counts its offset up from the bottom, below 0: the rows take it as a distance from there.
+function shownOffsetObserver(fromEnd: boolean) {
+  return (instance: RowVirtualizer, report: (offset: number, isScrolling: boolean) => void) => {
+    let shownOffset: number | null = null;
+    return observeElementOffset(instance, (scrollTop, isScrolling) => {
+      const offset = fromEnd ? -scrollTop : scrollTop;
+      if ((instance.scrollElement?.clientHeight ?? 0) > 0) shownOffset = offset;
+      // The end of a scroll still counts, at the place last seen.
+      if (shownOffset !== null && (shownOffset === offset || !isScrolling)) report(shownOffset, isScrolling);
+    });
+  };
 }
+const observeShownOffset = shownOffsetObserver(false);
+const observeShownOffsetFromEnd = shownOffsetObserver(true);
 
 // For the same reason a row's height of 0 keeps what was known of it.
 function measureShownRow(element: HTMLElement, entry: ResizeObserverEntry | undefined, instance: RowVirtualizer): number {
@@ -79,12 +91,15 @@ function scrollShown(offset: number, { adjustments = 0, behavior }: { adjustment
   elementScroll(offset, { adjustments, behavior }, instance);
 }
 
+function noScroll() {}
+const keepScroll = () => false;
+
 /**
  * A column of rows inside the scroller around it, of which only those near the visible part are in the page:
  * a long list costs no more to lay out and paint per new page than a short one.
  */
 export function WindowedRows<T>(props: WindowedRowsProps<T>) {
-  const { items, rowKey, estimatedRowHeight, gap, label, className, ref } = props;
+  const { items, rowKey, estimatedRowHeight, gap, label, className, fromEnd = false, ref } = props;
   const scroller = useScrollElement();
   const column = useRef<HTMLElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -104,10 +119,14 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     scrollMargin,
     initialRect: assumedRect,
     observeElementRect: observeShownRect,
-    observeElementOffset: observeShownOffset,
+    observeElementOffset: fromEnd ? observeShownOffsetFromEnd : observeShownOffset,
     measureElement: measureShownRow,
-    scrollToFn: scrollShown,
+    // The reversed scroller already keeps the rows in view where they are when those below change.
+    scrollToFn: fromEnd ? noScroll : scrollShown,
   });
+
+  // A reversed scroller keeps the rows in view where they are by itself; the virtualizer's corrections would move them.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = fromEnd ? keepScroll : undefined;
 
   useImperativeHandle(ref, () => ({ scrollToEnd: (behavior) => virtualizer.scrollToEnd({ behavior }) }), [virtualizer]);
 
@@ -115,25 +134,31 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   useLayoutEffect(() => {
     const el = column.current;
     if (el === null || scroller === null || scroller.clientHeight === 0) return;
-    const margin = Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    const margin = fromEnd
+      ? Math.round(scroller.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom - scroller.scrollTop)
+      : Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
     if (margin !== scrollMargin) setScrollMargin(margin);
-  }, [scroller, scrollMargin, items]);
+  }, [scroller, scrollMargin, items, fromEnd]);
 
-  const rows = virtualizer.getVirtualItems();
+  const windowed = virtualizer.getVirtualItems();
+  const before = windowed.length > 0 ? windowed[0]!.start - scrollMargin : 0;
   const style: CSSProperties = {
     display: 'flex',
     flexDirection: 'column',
     gap,
     boxSizing: 'border-box',
     minHeight: virtualizer.getTotalSize(),
-    paddingTop: rows.length > 0 ? rows[0]!.start - scrollMargin : 0,
+    ...(fromEnd ? { justifyContent: 'flex-end', paddingBottom: before } : { paddingTop: before }),
   };
+  // In reading order: from the end, the newest is the first item and the last row.
+  const rows = fromEnd ? [...windowed].reverse() : windowed;
+  const place = (index: number) => (fromEnd ? items.length - index : index + 1);
   const drawn = props.renderItem === undefined
     ? (
       <div ref={(el) => { column.current = el; }} role="list" aria-label={label} style={style}>
         {rows.map((row) => (
           <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} role="listitem"
-            aria-posinset={row.index + 1} aria-setsize={items.length}>
+            aria-posinset={place(row.index)} aria-setsize={items.length}>
             {props.renderRow(items[row.index]!, row.index)}
           </div>
         ))}
@@ -146,7 +171,7 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
             {props.renderItem(items[row.index]!, row.index, {
               ref: virtualizer.measureElement,
               'data-index': row.index,
-              'aria-posinset': row.index + 1,
+              'aria-posinset': place(row.index),
               'aria-setsize': items.length,
             })}
           </Fragment>
