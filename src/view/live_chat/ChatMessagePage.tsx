@@ -142,7 +142,7 @@ export default function ChatMessagePage({ receiverName, receiverId, currentUserI
             {/* Newest first from the bottom, read oldest first; the list opens at its end. */}
             <WindowedRows
               fromEnd
-              className={styles.list}
+              endSpace={8}
               label={t('Messages')}
               items={messages}
               rowKey={rowKey}

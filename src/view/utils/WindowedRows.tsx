@@ -30,6 +30,8 @@ export type WindowedRowsProps<T> = RowDrawing<T> & {
    * those in view where they are, as the reversed list does for rows added above.
    */
   fromEnd?: boolean;
+  /** Room inside the list after its last row (below it, from the end); the list keeps it when empty too. */
+  endSpace?: number;
   ref?: Ref<WindowedRowsHandle>;
 };
 
@@ -99,7 +101,7 @@ const keepScroll = () => false;
  * a long list costs no more to lay out and paint per new page than a short one.
  */
 export function WindowedRows<T>(props: WindowedRowsProps<T>) {
-  const { items, rowKey, estimatedRowHeight, gap, label, className, fromEnd = false, ref } = props;
+  const { items, rowKey, estimatedRowHeight, gap, label, className, fromEnd = false, endSpace = 0, ref } = props;
   const scroller = useScrollElement();
   const column = useRef<HTMLElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -117,11 +119,12 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     gap,
     overscan,
     scrollMargin,
+    ...(fromEnd ? { paddingStart: endSpace } : { paddingEnd: endSpace }),
     initialRect: assumedRect,
     observeElementRect: observeShownRect,
     observeElementOffset: fromEnd ? observeShownOffsetFromEnd : observeShownOffset,
     measureElement: measureShownRow,
-    // The reversed scroller already keeps the rows in view where they are when those below change.
+    // A reversed list keeps its place from the bottom by itself, as it does with every row drawn.
     scrollToFn: fromEnd ? noScroll : scrollShown,
   });
 
@@ -141,7 +144,7 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   }, [scroller, scrollMargin, items, fromEnd]);
 
   const windowed = virtualizer.getVirtualItems();
-  const before = windowed.length > 0 ? windowed[0]!.start - scrollMargin : 0;
+  const before = windowed.length > 0 ? windowed[0]!.start - scrollMargin : fromEnd ? endSpace : 0;
   const style: CSSProperties = {
     display: 'flex',
     flexDirection: 'column',
