@@ -63,6 +63,8 @@ describe('live chat in the built app', () => {
     const thread = page.getByRole('main', { name: 'Maria Gonzalez' });
     const messages = thread.getByRole('list', { name: 'Messages' });
     const rows = messages.getByRole('listitem');
+    // Only the rows near the view are drawn; each says how many the thread holds.
+    const held = async () => Number(await rows.first().getAttribute('aria-setsize'));
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(10);
     await expect.poll(() => server.control.chat.subscriptions()[channel] ?? 0, { timeout: 10_000 }).toBe(1);
     const scroller = thread.getByTestId('pull-list');
@@ -82,13 +84,13 @@ describe('live chat in the built app', () => {
     await thread.getByRole('progressbar', { name: 'Loading' }).waitFor();
     const before = await rowTop(thread.getByText(oldestText!, { exact: true }));
     expect(await rows.count()).toBe(10);
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(20);
+    await expect.poll(held, { timeout: 10_000 }).toBe(20);
     await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     expect(Math.abs((await rowTop(thread.getByText(oldestText!, { exact: true }))) - before)).toBeLessThan(2);
 
     // Once more for the oldest page; past it the top says there is no more for a moment, and a drag asks again.
     await scroller.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(25);
+    await expect.poll(held, { timeout: 10_000 }).toBe(25);
     await scroller.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     const noMore = thread.getByText('No more Data');
     await noMore.waitFor();
@@ -105,7 +107,7 @@ describe('live chat in the built app', () => {
     await page.mouse.up();
     await noMore.waitFor();
     expect(asksForLast()).toBeGreaterThan(lastAsked);
-    expect(await rows.count()).toBe(25);
+    expect(await held()).toBe(25);
 
     // A text: it shows at once at the bottom, and the buyer's live answer once.
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));

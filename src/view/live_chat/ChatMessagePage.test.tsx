@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { createElement, StrictMode } from 'react';
@@ -46,6 +46,8 @@ const sendPath = '/seller/chat/send';
 const page = (receiverId: unknown = maria) => createElement(ChatMessagePage, { receiverName: 'Maria Gonzalez', receiverId: receiverId as number, currentUserId: 1 });
 const messages = () => screen.getByRole('list', { name: 'Messages' });
 const rows = () => within(messages()).getAllByRole('listitem');
+/** How many messages the thread holds, drawn or not. */
+const held = () => Number(rows()[0]?.getAttribute('aria-setsize'));
 const field = () => screen.getByLabelText<HTMLInputElement>('Write message');
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
 const routes = () => app.ctx.navigator.routes.map((r) => r.name);
@@ -89,12 +91,40 @@ describe('the thread', () => {
     await openThread();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Load more' }));
-    await waitFor(() => expect(rows()).toHaveLength(20));
+    await waitFor(() => expect(held()).toBe(20));
     await user.click(screen.getByRole('button', { name: 'Load more' }));
-    await waitFor(() => expect(rows()).toHaveLength(25));
+    await waitFor(() => expect(held()).toBe(25));
     await user.click(screen.getByRole('button', { name: 'Load more' }));
     expect(await screen.findByText('No more Data')).toBeTruthy();
     expect(app.log.lines.filter((l) => l === 'loadcomplete ran' || l === 'no more data')).toEqual(['loadcomplete ran', 'loadcomplete ran', 'no more data']);
+  });
+
+  it('draws only the messages near the view, the newest at the bottom and the oldest once scrolled to the top', async () => {
+    const older = Array.from({ length: 490 }, (_, n) => `Older message ${n + 1}`);
+    for (const text of older) server.control.chat.buyerMessage({ buyerId: maria, text });
+    renderAppPage(app, page(), 'ChatMessagePage');
+    await screen.findByRole('heading', { name: 'Maria Gonzalez' });
+    await waitFor(() => expect(held()).toBe(10));
+    const user = userEvent.setup();
+    for (let loaded = 20; loaded <= 500; loaded += 10) {
+      await user.click(screen.getByRole('button', { name: 'Load more' }));
+      await waitFor(() => expect(held()).toBe(loaded));
+    }
+    expect(rows().length).toBeLessThan(50);
+    expect(rows().at(-1)?.getAttribute('aria-posinset')).toBe('500');
+    expect(rows().at(-1)?.textContent).toBe(chat.messageList?.[0]?.message ?? '');
+    const oldest = chat.messageList?.at(-1)?.message ?? '';
+    expect(screen.queryByText(oldest)).toBeNull();
+    // jsdom lays nothing out: the scroller is given the window's height; reversed, its top is far below 0.
+    const scroller = screen.getByTestId('pull-list');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => window.innerHeight });
+    await act(async () => {
+      scroller.scrollTop = -500 * 68;
+      fireEvent.scroll(scroller);
+    });
+    expect(await screen.findByText(oldest)).toBeTruthy();
+    expect(rows()[0]?.getAttribute('aria-posinset')).toBe('1');
+    expect(rows()[0]?.textContent).toBe(oldest);
   });
 
   it('opens a server picture and a sent one in the preview', async () => {

@@ -12,6 +12,7 @@ import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { PullToRefreshList, type LoadOutcome } from '../utils/PullToRefreshList';
+import { WindowedRows } from '../utils/WindowedRows';
 import { ChatMessageRow, type ChatMessageRowProps } from './ChatMessageRow';
 import styles from './ChatMessagePage.module.css';
 import type { PageProps } from '../../toolkit/PageProps';
@@ -19,6 +20,8 @@ import type { PageProps } from '../../toolkit/PageProps';
 export type ChatMessagePageProps = PageProps['ChatMessagePage'];
 
 const noRefresh = async () => true;
+/** A message of a line or two in its bubble, with the row's padding. */
+const estimatedRowHeight = 68;
 
 /**
  * The thread with one buyer: the newest message at the bottom, older pages
@@ -40,15 +43,15 @@ export default function ChatMessagePage({ receiverName, receiverId, currentUserI
   const input = useRef<HTMLInputElement>(null);
   // Rows come in at both ends: each entry keeps the key it was first drawn with.
   const rowKeys = useRef({ next: 0, of: new WeakMap<ChatMessageEntry, number>() });
-  const rowKey = (entry: ChatMessageEntry) => {
+  const rowKey = useCallback((entry: ChatMessageEntry) => {
     const keys = rowKeys.current;
     let key = keys.of.get(entry);
     if (key === undefined) {
       key = keys.next++;
       keys.of.set(entry, key);
     }
-    return key;
-  };
+    return String(key);
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -136,18 +139,19 @@ export default function ChatMessagePage({ receiverName, receiverId, currentUserI
           </div>
         ) : (
           <PullToRefreshList reverse enablePullDown={false} onRefresh={noRefresh} onLoading={onLoading} style={{ flex: '1 1 auto', minHeight: 0 }}>
-            {/* Oldest first in reading order; the list opens at its end. */}
-            <ol className={styles.list} aria-label={t('Messages')}>
-              {messages.map((entry) => (
-                <ChatMessageRow
-                  key={rowKey(entry)}
-                  entry={entry}
-                  currentUserId={currentUserId}
-                  direction={direction}
-                  onOpenPicture={openPicture}
-                />
-              )).reverse()}
-            </ol>
+            {/* Newest first from the bottom, read oldest first; the list opens at its end. */}
+            <WindowedRows
+              fromEnd
+              endSpace={8}
+              label={t('Messages')}
+              items={messages}
+              rowKey={rowKey}
+              renderItem={(entry, _, item) => (
+                <ChatMessageRow entry={entry} currentUserId={currentUserId} direction={direction} onOpenPicture={openPicture} item={item} />
+              )}
+              estimatedRowHeight={estimatedRowHeight}
+              gap={0}
+            />
           </PullToRefreshList>
         )}
       </div>

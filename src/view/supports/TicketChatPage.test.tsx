@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { createElement } from 'react';
@@ -90,6 +90,26 @@ describe('the thread page', () => {
     expect(within(marked!).queryByRole('img')).toBeNull();
     expect(marked!.querySelector('b')).toBeNull();
     expect(within(pictured!).getByRole('img', { name: 'Picture' }).getAttribute('src')).toBe('https://example.com/a.png');
+  });
+
+  it('draws only the messages near the view of a long thread, and the newest once scrolled to the end', async () => {
+    const thread = Array.from({ length: 500 }, (_, i) => message(i + 1, `Message ${i + 1}`, i % 2 === 0 ? 'buyer' : 'admin'));
+    server.control.script({ path: '/seller/view-ticket/21', json: { ticket_id: '21', all_messages: thread, q: null } });
+    await openThread();
+    await screen.findByText('Message 1');
+    expect(rows().length).toBeLessThan(50);
+    expect(rows().every((row) => row.getAttribute('aria-setsize') === '500')).toBe(true);
+    expect(screen.queryByText('Message 500')).toBeNull();
+    // jsdom lays nothing out: the scroller is given the window's height.
+    const scroller = screen.getByRole('list', { name: 'Messages' }).parentElement!.parentElement!;
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => window.innerHeight });
+    await act(async () => {
+      scroller.scrollTop = 500 * 90;
+      fireEvent.scroll(scroller);
+    });
+    expect(await screen.findByText('Message 500')).toBeTruthy();
+    expect(rows().at(-1)?.getAttribute('aria-posinset')).toBe('500');
+    expect(screen.queryByText('Message 1')).toBeNull();
   });
 
   it('a tap on a picture opens it over the page', async () => {

@@ -11,7 +11,9 @@ import { useAppContext, useNotifier, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { textForm } from '../../utils/textForm';
 import { CircularProgress } from '../utils/CircularProgress';
+import { ScrollElementContext } from '../utils/ScrollElementContext';
 import { useTextController } from '../utils/TextController';
+import { WindowedRows, type WindowedRowsHandle } from '../utils/WindowedRows';
 import { TicketMessageRow } from './TicketMessageRow';
 import styles from './TicketChatPage.module.css';
 import type { PageProps } from '../../toolkit/PageProps';
@@ -20,6 +22,10 @@ export type TicketChatPageProps = PageProps['TicketChatPage'];
 
 /** The newest message comes into view this long after it arrived. */
 const scrollDelayMs = 500;
+/** A message of a line or two in its bubble, with the row's padding. */
+const estimatedRowHeight = 90;
+// The thread only grows at its end, so a message's place in it names its row.
+const ticketRowKey = (_: unknown, index: number) => String(index);
 
 /** One ticket's thread with the site's staff, and the bar to write to them with a picture. */
 export default function TicketChatPage({ subject, id }: TicketChatPageProps) {
@@ -33,7 +39,9 @@ export default function TicketChatPage({ subject, id }: TicketChatPageProps) {
   // Read by answers that come after a redraw, so they see the bar as it is then.
   const pickedNow = useRef<PickedImage | null>(null);
   const shown = useRef(true);
-  const list = useRef<HTMLOListElement>(null);
+  // The element that scrolls the thread, once it is there.
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const rows = useRef<WindowedRowsHandle>(null);
   const input = useRef<HTMLInputElement>(null);
   const messages = service.messageList;
 
@@ -56,12 +64,9 @@ export default function TicketChatPage({ subject, id }: TicketChatPageProps) {
   const listShown = !service.isLoading && messages.length > 0;
   useEffect(() => {
     if (!listShown) return undefined;
-    const timer = setTimeout(() => {
-      const element = list.current;
-      element?.scrollTo?.({ top: element.scrollHeight + 10, behavior: 'smooth' });
-    }, scrollDelayMs);
+    const timer = setTimeout(() => rows.current?.scrollToEnd('smooth'), scrollDelayMs);
     return () => clearTimeout(timer);
-  }, [listShown, messages.length]);
+  }, [list, listShown, messages.length]);
 
   const pick = async () => {
     const image = await service.pickImage();
@@ -122,11 +127,19 @@ export default function TicketChatPage({ subject, id }: TicketChatPageProps) {
           </div>
         ) : (
           messages.length > 0 && (
-            <ol ref={list} className={styles.list} aria-label={t('Messages')}>
-              {messages.map((message, index) => (
-                <TicketMessageRow key={index} message={message} direction={rtl.direction} />
-              ))}
-            </ol>
+            <div ref={setList} className={styles.list}>
+              <ScrollElementContext.Provider value={list}>
+                <WindowedRows
+                  ref={rows}
+                  label={t('Messages')}
+                  items={messages}
+                  rowKey={ticketRowKey}
+                  renderItem={(message, _, item) => <TicketMessageRow message={message} direction={rtl.direction} item={item} />}
+                  estimatedRowHeight={estimatedRowHeight}
+                  gap={0}
+                />
+              </ScrollElementContext.Provider>
+            </div>
           )
         )}
       </div>

@@ -6,11 +6,14 @@ import { useAppContext } from '../../toolkit/hooks';
 import { useScreenHeight } from '../../utils/screenHeight';
 import { parseWebAddress } from '../../utils/parseWebAddress';
 import { classNames } from '../../utils/classNames';
+import type { WindowedItemProps } from '../utils/WindowedRows';
 import styles from './TicketChatPage.module.css';
 
 export interface TicketMessageRowProps {
   message: TicketThreadMessage;
   direction: string;
+  /** Set when the row stands in a windowed list. */
+  item?: WindowedItemProps;
 }
 
 /** The address of the picture a message shows, if it may be shown. */
@@ -34,7 +37,7 @@ function ServerPicture({ url, label }: { url: string; label: string }) {
 }
 
 /** One message: the buyer's on the start side in grey, every other sender's on the seller's side. */
-export function TicketMessageRow({ message, direction }: TicketMessageRowProps) {
+export function TicketMessageRow({ message, direction, item }: TicketMessageRowProps) {
   const ctx = useAppContext();
   const t = useTranslate();
   const height = useScreenHeight();
@@ -52,7 +55,7 @@ export function TicketMessageRow({ message, direction }: TicketMessageRowProps) 
     void ctx.navigator.pushPage('ImageBigPreviewPage', props);
   };
   return (
-    <li className={styles.row} style={{ marginLeft, marginRight, alignItems }} data-side={fromBuyer ? 'buyer' : 'seller'}>
+    <li {...item} className={styles.row} style={{ marginLeft, marginRight, alignItems }} data-side={fromBuyer ? 'buyer' : 'seller'}>
       {message.message !== null && <div className={classNames(styles.bubble, fromBuyer ? styles.fromBuyer : styles.fromOthers)}>{message.message}</div>}
       {picture !== null && (
         <button type="button" className={styles.pictureButton} style={{ width: Math.max(0, height / 2 - 50) }} aria-label={t('Open picture')} onClick={preview}>
