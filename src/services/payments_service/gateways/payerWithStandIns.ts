@@ -1,7 +1,6 @@
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Payer } from '../Deposit';
-
-const filled = (value: string | null): value is string => value !== null && value.trim() !== '';
+import { isFilledText as filled } from './settingText';
 
 /** The seller's name, e-mail and phone, each with its stand-in when the profile has none: "test", the placeholder address, "111111111". */
 export function payerWithStandIns(ctx: AppContext, { name, email, phone }: Payer): { name: string; email: string; phone: string } {
