@@ -1,13 +1,22 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  // The demo server sends the built files compressed, as a web host would; the Android build
+  // reads them from the device and needs no compressed copies.
+  plugins: [react(), ...(mode === 'demo' ? [compression({ algorithms: ['gzip', 'brotliCompress'] })] : [])],
   build: {
     outDir: 'dist',
+    // One style sheet with the index page: a page loaded later adds no sheet of its own, whose
+    // parsing and restyling would hold up the start on a slow phone.
+    cssCodeSplit: false,
+    // The index page preloads its own imports; a page loaded later fetches its modules through
+    // the import itself, without a preload link made for each of them on the main thread.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     emptyOutDir: true,
     rolldownOptions: {
       input: {
@@ -20,4 +29,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -18,8 +18,9 @@ function isServerPath(path: string): boolean {
 /** Serves the built app's files, and index.html for the app's own addresses that have no file. */
 export function serveBuiltApp(app: Hono<DemoEnv>, staticDir: string): void {
   const root = resolve(staticDir);
-  const files = serveStatic<DemoEnv>({ root });
-  const indexPage = serveStatic<DemoEnv>({ path: join(root, 'index.html') });
+  // The build leaves compressed copies beside its files; a browser that takes them gets those.
+  const files = serveStatic<DemoEnv>({ root, precompressed: true });
+  const indexPage = serveStatic<DemoEnv>({ path: join(root, 'index.html'), precompressed: true });
   const outsideServerPaths = (serve: MiddlewareHandler<DemoEnv>): MiddlewareHandler<DemoEnv> =>
     async (c, next) => (isServerPath(c.req.path) ? next() : serve(c, next));
   app.on(['GET', 'HEAD'], '*', outsideServerPaths(files), outsideServerPaths(indexPage));

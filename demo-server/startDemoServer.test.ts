@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +9,7 @@ import { startDemoServer, type RunningDemoServer } from './startDemoServer';
 
 const seller = readDemoSettings();
 const indexHtml = '<!doctype html><title>Seller app</title><div id="root"></div>';
+const bigScript = `export const rows = [${'"row",'.repeat(2000)}];`;
 let staticDir: string;
 let server: RunningDemoServer;
 
@@ -26,6 +28,8 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'index.html'), indexHtml);
   mkdirSync(join(staticDir, 'assets'));
   writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log("app");');
+  writeFileSync(join(staticDir, 'assets', 'big.js'), bigScript);
+  writeFileSync(join(staticDir, 'assets', 'big.js.gz'), gzipSync(bigScript));
   server = await startDemoServer({ staticDir, seller });
 });
 
@@ -219,6 +223,17 @@ describe('built app', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toBe(body);
+  });
+
+  it('sends the compressed copy that the build left beside a file, to a browser that takes it', async () => {
+    const asked = (encoding: string) => fetch(`${server.origin}/assets/big.js`, { headers: { 'Accept-Encoding': encoding } });
+    const compressed = await asked('gzip, deflate, br');
+    const plain = await asked('identity');
+
+    expect([compressed.headers.get('content-encoding'), compressed.headers.get('content-type')]).toEqual(['gzip', 'text/javascript; charset=utf-8']);
+    expect(await compressed.text()).toBe(bigScript);
+    expect(Number(compressed.headers.get('content-length'))).toBeLessThan(bigScript.length / 10);
+    expect([plain.headers.get('content-encoding'), await plain.text()]).toEqual([null, bigScript]);
   });
 
   it.each(['/api/v1/no-such-route', '/api', '/__demo/nothing', '/gw/nothing', '/billplz/nothing'])('does not answer %s with the app', async (path) => {

@@ -28,13 +28,22 @@ export async function openTab(browser: Browser): Promise<BenchTab> {
   await context.addInitScript({ content: recordMarksScript });
   const page = await context.newPage();
   const traffic = new ApiTraffic(page);
+  const session = context.newCDPSession(page);
   return {
     context,
     page,
     traffic,
     async mark(name, timeoutMs = 30_000) {
-      const handle = await page.waitForFunction(readMarkExpression(name), undefined, { timeout: timeoutMs, polling: 50 });
-      return (await handle.jsonValue()) as number;
+      // Asked from outside over the debugging protocol: the driver's own in-page helpers would
+      // compete with the app for the slowed CPU while the start is being timed.
+      const cdp = await session;
+      const deadline = performance.now() + timeoutMs;
+      for (;;) {
+        const { result } = await cdp.send('Runtime.evaluate', { expression: readMarkExpression(name), returnByValue: true });
+        if (typeof result.value === 'number') return result.value;
+        if (performance.now() > deadline) throw new Error(`No ${name} mark within ${timeoutMs} ms`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
     },
     close: () => context.close(),
   };

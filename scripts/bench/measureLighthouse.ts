@@ -11,7 +11,7 @@ const figure = '6 lighthouse';
 /**
  * What the app itself may add to the login page's largest paint, beyond the splash's fixed wait.
  * Lighthouse's simulated run replays the page's requests and tasks on a slow phone but leaves out
- * the time a timer waits (a build with no wait gives the same figure, 4.2 s against 4.1 s), so its largest paint
+ * the time a timer waits (a build with no wait gives the same figure, 2.2 s either way), so its largest paint
  * holds none of the splash's wait: all of it is the app's own share, and nothing is taken off.
  */
 const loginLcpShareBoundMs = 500;

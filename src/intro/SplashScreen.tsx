@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import logo from '../assets/images/logo.png';
 import { LoadingDots } from '../helper/LoadingDots';
 import { useAppContext } from '../toolkit/hooks';
-import { preloadEntryPages } from '../view/pages';
 import styles from './SplashScreen.module.css';
 import { startInitialization } from './startInitialization';
 
@@ -11,7 +10,6 @@ export function SplashScreen() {
   useEffect(() => {
     // startInitialization guards itself, so a second effect run starts nothing.
     void startInitialization(ctx);
-    preloadEntryPages();
   }, [ctx]);
   return (
     <div className={styles.splash} aria-label="Starting">

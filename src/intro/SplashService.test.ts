@@ -228,6 +228,23 @@ describe('the start-up sequence', () => {
     expect(routeNames(app)).toEqual(['Homepage']);
   });
 
+  it('has the remembered password read before the server settings answer, and signs in with it', async () => {
+    const app = await splashWith(remembered);
+    server.control.script({ path: '/language', delayMs: 200 });
+    const store = app.platform.protectedStore;
+    const readBeforeSettings: boolean[] = [];
+    const get = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation((key) => {
+      readBeforeSettings.push(app.ctx.refs.rtlProvider === null);
+      return get(key);
+    });
+
+    await startInitialization(app.ctx);
+    await until(() => app.ctx.navigator.top?.name === 'Homepage');
+    expect(readBeforeSettings).toEqual([true]);
+    expect(JSON.parse(server.control.requests({ path: '/login' })[0]?.body ?? '').password).toBe(demo.password);
+  });
+
   it('makes the sign-in decision when the server settings cannot be read', async () => {
     const app = await splashWith({});
     server.control.script({ path: '/language', drop: true });

@@ -11,7 +11,25 @@ export const reLoginDeadlineMs = 3 * requestTimeoutMs;
 
 /** The sign-in decision made once the splash has read the server settings. */
 export class SplashService {
+  private storedPass: Promise<string | null> | null = null;
+
   constructor(private readonly ctx: AppContext) {}
+
+  /** True when the last sign-in asked to be remembered, so the splash signs in again by itself. */
+  get remembered(): boolean {
+    return this.ctx.prefs.getBool('keepLoggedIn') === true;
+  }
+
+  /**
+   * Starts reading the remembered password from the protected store, so that it is in when the
+   * server settings are and the sign-in's request need not wait on the store.
+   */
+  readStoredPass(): void {
+    if (!this.remembered || this.storedPass !== null) return;
+    this.storedPass = this.ctx.platform.protectedStore.get('pass');
+    // A failed read is reported where the sign-in waits for it.
+    this.storedPass.catch(() => undefined);
+  }
 
   private splashRoute(): RouteEntry | undefined {
     return this.ctx.navigator.routes.find((route) => route.name === 'SplashScreen');
@@ -29,8 +47,7 @@ export class SplashService {
 
   async loginOrGoHome(): Promise<void> {
     const splash = this.splashRoute();
-    const keepLoggedIn = this.ctx.prefs.getBool('keepLoggedIn');
-    if (keepLoggedIn !== true) {
+    if (!this.remembered) {
       await new Promise((r) => setTimeout(r, loginPageDelayMs));
       this.showLogin(splash);
       return;
@@ -40,7 +57,8 @@ export class SplashService {
     let ok: boolean;
     let deadline: ReturnType<typeof setTimeout> | undefined;
     try {
-      const pass = (await this.ctx.platform.protectedStore.get('pass')) ?? '';
+      this.readStoredPass();
+      const pass = (await this.storedPass) ?? '';
       const login = this.ctx.registry.lookup(LoginService).login(email, pass, true, false);
       ok = await Promise.race([login, new Promise<false>((r) => (deadline = setTimeout(() => r(false), reLoginDeadlineMs)))]);
     } catch (error) {

@@ -3,6 +3,7 @@ import { RtlService } from '../services/RtlService';
 import { SubscriptionService } from '../services/SubscriptionService';
 import type { AppContext } from '../toolkit/AppContext';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { preloadEntryPages } from '../view/pages';
 import { SplashService } from './SplashService';
 
 
@@ -25,11 +26,15 @@ const started = new WeakSet<AppContext>();
 export async function startInitialization(ctx: AppContext): Promise<void> {
   if (started.has(ctx)) return;
   started.add(ctx);
+  const splash = new SplashService(ctx);
+  splash.readStoredPass();
   try {
     await runAtSplashScreen(ctx);
   } catch (error) {
     ctx.log.write(`Server settings step failed: ${error instanceof Error ? error.name : 'error'}`);
   }
   initializeLNProvider(ctx);
-  startWithoutWaiting(ctx, 'sign-in', () => new SplashService(ctx).loginOrGoHome());
+  startWithoutWaiting(ctx, 'sign-in', () => splash.loginOrGoHome());
+  // Only now: fetched earlier, the next page's module would compete with the settings' answers.
+  preloadEntryPages(splash.remembered);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueBackend } from './KeyValueBackend';
 import { memoryKeyValueBackend } from './memoryKeyValueBackend';
 import { memoryProtectedStore } from './memoryProtectedStore';
@@ -139,5 +139,23 @@ describe('PreferencesStore', () => {
 
     const broken = await PreferencesStore.open({ ...plain, set: () => Promise.reject(new Error('disk full')) }, memoryProtectedStore(), { secretKeys });
     await expect(broken.setBool('b', true)).resolves.toBe(false);
+  });
+
+  it('reads the plain preferences while the protected store is still opening', async () => {
+    const secrets = memoryProtectedStore({ token: '{"t":"string","v":"tok"}' });
+    let releaseSecrets = () => {};
+    const secretsHeld = new Promise<void>((resolve) => (releaseSecrets = resolve));
+    const plain = memoryKeyValueBackend({ email: '{"t":"string","v":"a@b.c"}' });
+    let plainRead = false;
+    const opening = PreferencesStore.open(
+      { ...plain, get: async (key) => ((plainRead = true), plain.get(key)) },
+      { ...secrets, get: async (key) => (await secretsHeld, secrets.get(key)) },
+      { secretKeys },
+    );
+
+    await vi.waitUntil(() => plainRead);
+    releaseSecrets();
+    const prefs = await opening;
+    expect([prefs.getString('email'), prefs.getString('token')]).toEqual(['a@b.c', 'tok']);
   });
 });

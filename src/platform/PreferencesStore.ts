@@ -51,17 +51,20 @@ export class PreferencesStore {
     const secretKeys = new Set(options.secretKeys);
     const values = new Map<string, StoredValue>();
 
-    const secrets = await Promise.all(
-      [...secretKeys].map(async (key) => {
-        // An unreadable secret only means signing in again; it must not stop the launch.
-        const text = await protectedStore.get(key).catch(() => null);
-        return [key, text] as const;
-      }),
-    );
+    // The two stores are read side by side: each read waits on its own storage, not on the app.
+    const readPlain = async () => Promise.all((await backend.keys()).map(async (key) => [key, await backend.get(key)] as const));
+    const [secrets, plain] = await Promise.all([
+      Promise.all(
+        [...secretKeys].map(async (key) => {
+          // An unreadable secret only means signing in again; it must not stop the launch.
+          const text = await protectedStore.get(key).catch(() => null);
+          return [key, text] as const;
+        }),
+      ),
+      readPlain(),
+    ]);
     for (const [key, text] of secrets) if (text !== null) values.set(key, decode(text));
 
-    const plainKeys = await backend.keys();
-    const plain = await Promise.all(plainKeys.map(async (key) => [key, await backend.get(key)] as const));
     for (const [key, text] of plain) {
       if (text === null) continue;
       if (!secretKeys.has(key)) {

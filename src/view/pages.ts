@@ -1,5 +1,6 @@
 import { lazyPage } from '../toolkit/lazyPage';
 import type { PageTable } from '../toolkit/PageProps';
+import { whenIdle } from '../utils/whenIdle';
 
 // Pages load on demand so the first screen stays small. Screens open them through these;
 // services and other code below the screens open them by key (`pages`, at the end).
@@ -7,12 +8,14 @@ export const LoginPage = lazyPage(() => import('./auth/LoginPage'));
 export const Homepage = lazyPage(() => import('./home/Homepage'));
 
 /**
- * Fetches the two pages that follow the splash while it waits on the server,
- * so neither shows a blank frame when it takes the splash's place.
+ * Fetches the page that follows the splash while the splash waits on the server, so that it
+ * takes the splash's place without a blank frame, in an idle moment so that the start's own
+ * requests are not held up: the home page after a remembered sign-in (the login page is fetched
+ * only if that sign-in fails); otherwise the login page, then the home page it leads to.
  */
-export function preloadEntryPages(): void {
-  void LoginPage.preload();
-  void Homepage.preload();
+export function preloadEntryPages(remembered: boolean): void {
+  if (remembered) whenIdle(() => void Homepage.preload());
+  else whenIdle(() => void LoginPage.preload().then(() => whenIdle(() => void Homepage.preload())));
 }
 export const ResetPassEmailPage = lazyPage(() => import('./auth/ResetPassEmailPage'));
 export const SignupPage = lazyPage(() => import('./auth/SignupPage'));

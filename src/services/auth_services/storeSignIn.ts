@@ -10,13 +10,17 @@ export async function saveSignIn(ctx: AppContext, email: string, pass: string, t
   ctx.log.addSecret(token);
   ctx.log.addSecret(pass);
   const { prefs } = ctx;
-  await prefs.setString('email', email);
-  await prefs.setBool('keepLoggedIn', true);
-  await ctx.platform.protectedStore.set('pass', pass);
-  await prefs.setString('token', token);
-  await prefs.setInt('userId', userId);
-  await prefs.setString('state', textForm(state));
-  await prefs.setString('countryId', textForm(countryId));
+  // Every value is in memory at once and the preferences persist in order, so the writes need
+  // not wait on each other: the sign-in goes on when all are stored.
+  await Promise.all([
+    prefs.setString('email', email),
+    prefs.setBool('keepLoggedIn', true),
+    ctx.platform.protectedStore.set('pass', pass),
+    prefs.setString('token', token),
+    prefs.setInt('userId', userId),
+    prefs.setString('state', textForm(state)),
+    prefs.setString('countryId', textForm(countryId)),
+  ]);
 }
 
 /** Keeps only the token, for a sign-in the seller asked not to remember. */
