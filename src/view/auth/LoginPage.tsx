@@ -15,6 +15,10 @@ import { PasswordField } from '../utils/PasswordField';
 import { useTextController } from '../utils/TextController';
 import styles from './LoginPage.module.css';
 
+// The header is the page's largest picture: asked for as soon as the page's module loads, ahead
+// of the page, so that it is in when the page takes the splash's place.
+if (typeof Image === 'function') new Image().src = loginSlider;
+
 /** A second back press within this time closes the app. */
 export const exitPressWindowMs = 2000;
 
