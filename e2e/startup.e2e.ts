@@ -11,8 +11,9 @@ describe('the built app in Chromium', () => {
   });
 
   it('shows the splash, reads the server settings and reaches the login page', async () => {
-    // When the login page first shows, in the page's own clock.
+    // When the splash and the login page first show, in the page's own clock.
     await s.page.addInitScript(`new MutationObserver((_, observer) => {
+      window.splashShownAt ??= document.querySelector('[aria-label="Starting"]') === null ? undefined : performance.now();
       if (document.querySelector('main[aria-label="Login"]') === null) return;
       window.loginShownAt = performance.now();
       observer.disconnect();
@@ -22,11 +23,16 @@ describe('the built app in Chromium', () => {
     await s.page.getByRole('heading', { name: 'Login' }).waitFor({ timeout: 15_000 });
     const paths = s.server.control.requests().map((r) => r.path);
     expect(paths).toEqual(expect.arrayContaining(['/language', '/currency', '/translate-string']));
-    // The page's header picture is fetched while the splash waits, not once the page shows.
-    const { shownAt, headerAskedAt } = (await s.page.evaluate(`({
-      shownAt: window.loginShownAt,
-      headerAskedAt: performance.getEntriesByType('resource').find((e) => e.name.includes('/login-slider'))?.startTime,
-    })`)) as { shownAt: number; headerAskedAt: number | undefined };
-    expect(headerAskedAt).toBeLessThan(shownAt - 1000);
+    const asked = (address: string) => `performance.getEntriesByType('resource').find((e) => e.name.includes('${address}'))?.startTime`;
+    const times = (await s.page.evaluate(`({
+      splashShown: window.splashShownAt,
+      languageAsked: ${asked('/api/v1/language')},
+      loginShown: window.loginShownAt,
+      headerAsked: ${asked('/login-slider')},
+    })`)) as Record<'splashShown' | 'languageAsked' | 'loginShown' | 'headerAsked', number>;
+    // The settings are asked for while the splash is being drawn, not once it has been.
+    expect(times.languageAsked).toBeLessThan(times.splashShown);
+    // The login page's header picture is fetched while the splash waits, not once the page shows.
+    expect(times.headerAsked).toBeLessThan(times.loginShown - 1000);
   });
 });

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from './config';
 import { createAppContext } from './intro/createAppContext';
-import { MyApp } from './intro/MyApp';
+import { MyApp, openSplash } from './intro/MyApp';
 import { createPlatform } from './platform/createPlatform';
 import { PreferencesStore } from './platform/PreferencesStore';
 import { startDemoPushStream } from './push/demoPushStream';
@@ -27,6 +27,7 @@ async function main(): Promise<void> {
   await platform.push.initialize();
   const ctx = createAppContext({ config: appConfig, platform, prefs, log, pages });
   startDemoPushStream(ctx);
+  openSplash(ctx);
   const root = document.getElementById('root');
   if (root === null) throw new Error('No #root element');
   createRoot(root).render(

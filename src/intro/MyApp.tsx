@@ -7,6 +7,7 @@ import { AppContextReact, useWatch } from '../toolkit/hooks';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import styles from './MyApp.module.css';
 import { SplashScreen } from './SplashScreen';
+import { startInitialization } from './startInitialization';
 
 export const appTitle = 'Caldrix seller';
 
@@ -33,10 +34,20 @@ function Appearance() {
   );
 }
 
+/**
+ * Puts the splash on the empty stack and starts its sequence. Called before the first drawing,
+ * the splash's requests go out while it is being drawn rather than once it has been.
+ */
+export function openSplash(ctx: AppContext): void {
+  if (ctx.navigator.routes.length > 0) return;
+  ctx.navigator.push(<SplashScreen />, { name: 'SplashScreen' });
+  void startInitialization(ctx);
+}
+
 /** The root: the registry's context around the appearance, which redraws on the language service. */
 export function MyApp({ ctx }: { ctx: AppContext }) {
   // The first page is put on the stack once; redraws of the appearance leave the stack alone.
-  if (ctx.navigator.routes.length === 0) ctx.navigator.push(<SplashScreen />, { name: 'SplashScreen' });
+  openSplash(ctx);
   return (
     <AppContextReact.Provider value={ctx}>
       <Appearance />
