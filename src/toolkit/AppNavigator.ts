@@ -152,6 +152,12 @@ export class AppNavigator extends ChangeNotifier {
     return this.showDialog<R>(this.page(key, props), { name: key, ...options });
   }
 
+  /** Fetches the module of the page of `key` ahead of its showing, where its page loads on demand. */
+  preloadPage(key: PageKey): void {
+    const page: unknown = this.pages[key];
+    if (typeof page === 'function' && 'preload' in page && typeof page.preload === 'function') void (page.preload as () => Promise<void>)();
+  }
+
   private page<K extends PageKey>(key: K, [props]: PageArgs<K>): ReactNode {
     const page = this.pages[key];
     if (page === undefined) throw new Error(`No page is given for the key ${key}`);

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../model/RecordReader';
 import { memoryPickedFile } from '../../platform/memoryFilePicker';
 import { chooseBillplz, scriptBillplzEntry } from '../../testing/billplzRoad';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { ProfileService } from '../ProfileService';
+import { pages } from '../../view/pages';
 import { WalletService } from '../WalletService';
 import { payAction } from './payAction';
 import { PaymentGatewayListService } from './PaymentGatewayListService';
@@ -42,6 +43,16 @@ describe('the dispatch', () => {
     expect(app.ctx.registry.lookup(PaymentService).isLoading).toBe(true);
     await settle();
     expect([deposits().length, routes(), toasts()]).toEqual([1, ['PaymentChoosePage', 'BillplzPayment'], []]);
+  });
+
+  it('fetches the checkout page while the deposit is being recorded', async () => {
+    server.control.script({ path: '/user/wallet/deposit', times: 1, delayMs: 100, json: { deposit_info: { wallet_history_id: 4 } } });
+    const preload = vi.spyOn(pages.BillplzPayment, 'preload');
+    payAction(app.ctx, 'billplz', null);
+    await vi.waitUntil(() => deposits().length === 1);
+    expect([preload.mock.calls.length, routes()]).toEqual([1, ['PaymentChoosePage']]);
+    await settle();
+    expect(routes()).toEqual(['PaymentChoosePage', 'BillplzPayment']);
   });
 
   it('pays with the settings chosen at the tap, whatever is chosen while the deposit is recorded', async () => {

@@ -17,6 +17,7 @@ function accountOf({ publicKey: key, collectionName: collection, isTestMode }: G
 /** Pays a deposit by a Billplz bill, in the app's web view. */
 export class BillPlzService implements GatewayModule {
   readonly name = 'billplz';
+  readonly checkoutPage = 'BillplzPayment' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     if (draft.payer === null || accountOf(draft.settings) === null) return 'Something went wrong';
@@ -35,6 +36,6 @@ export class BillPlzService implements GatewayModule {
     if (account === null) return;
     const { name, email } = payerWithStandIns(ctx, deposit.payer);
     const props: BillplzPaymentProps = { checkout: billplzCheckout(ctx, account, { name, email }), deposit };
-    void ctx.navigator.pushPage('BillplzPayment', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

@@ -15,6 +15,7 @@ function accountOf({ publicKey, secretKey }: GatewaySettings): CinetpayAccount |
 /** Pays a deposit through a CinetPay payment, in the app's web view. */
 export class CinetPayService implements GatewayModule {
   readonly name = 'cinetpay';
+  readonly checkoutPage = 'CinetPayPayment' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     // Whole units only: a fraction would be cut off the charge.
@@ -32,6 +33,6 @@ export class CinetPayService implements GatewayModule {
     if (account === null) return;
     const checkout = cinetpayCheckout(ctx, account, payerWithStandIns(ctx, deposit.payer));
     const props: WebCheckoutPageProps<CinetpayRef> = { checkout, deposit };
-    void ctx.navigator.pushPage('CinetPayPayment', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

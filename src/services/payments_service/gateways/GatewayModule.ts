@@ -1,4 +1,5 @@
 import type { AppContext } from '../../../toolkit/AppContext';
+import type { PageKey } from '../../../toolkit/PageProps';
 import type { Deposit, DepositDraft } from '../Deposit';
 
 /**
@@ -8,6 +9,8 @@ import type { Deposit, DepositDraft } from '../Deposit';
  */
 export interface GatewayModule {
   readonly name: string;
+  /** The page that `pay` opens, fetched ahead while the deposit is being recorded. */
+  readonly checkoutPage?: PageKey;
   /**
    * What stops the payment before anything is recorded (no profile, a missing
    * credential, an amount the gateway cannot charge): the message to show,

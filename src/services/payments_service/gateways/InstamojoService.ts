@@ -16,6 +16,7 @@ function accountOf({ publicKey, secretKey, isTestMode }: GatewaySettings): Insta
 /** Pays a deposit through an Instamojo payment request, in the app's web view. */
 export class InstamojoService implements GatewayModule {
   readonly name = 'instamojo';
+  readonly checkoutPage = 'InstamojoPaymentPage' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey]);
@@ -32,6 +33,6 @@ export class InstamojoService implements GatewayModule {
     const { name, email } = payerWithStandIns(ctx, deposit.payer);
     const checkout = instamojoCheckout(ctx, account, { name, email });
     const props: WebCheckoutPageProps<PaymentRequestRef> = { checkout, deposit };
-    void ctx.navigator.pushPage('InstamojoPaymentPage', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

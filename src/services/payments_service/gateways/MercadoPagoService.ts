@@ -10,6 +10,7 @@ import { payerWithStandIns } from './payerWithStandIns';
 /** Pays a deposit through a Mercado Pago checkout preference, in the app's web view. */
 export class MercadoPagoService implements GatewayModule {
   readonly name = 'marcadopago';
+  readonly checkoutPage = 'MercadopagoPaymentPage' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     return gatewayPreflight(draft, [draft.settings.secretKey]);
@@ -26,6 +27,6 @@ export class MercadoPagoService implements GatewayModule {
     if (typeof token !== 'string') return;
     const checkout = mercadoPagoCheckout(ctx, token, payerWithStandIns(ctx, deposit.payer).email);
     const props: WebCheckoutPageProps<PreferenceRef> = { checkout, deposit };
-    void ctx.navigator.pushPage('MercadopagoPaymentPage', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

@@ -11,6 +11,7 @@ import { settingText } from './settingText';
 /** Pays a deposit by a Midtrans Snap transaction, in the app's web view. */
 export class MidtransService implements GatewayModule {
   readonly name = 'midtrans';
+  readonly checkoutPage = 'MidtransPayment' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     // Midtrans takes no fraction of a unit.
@@ -30,6 +31,6 @@ export class MidtransService implements GatewayModule {
     const { name, email, phone } = payerWithStandIns(ctx, deposit.payer);
     const checkout = midtransCheckout(ctx, { merchantId, serverKey, isTestMode: deposit.settings.isTestMode }, { firstName: name, email, phone });
     const props: WebCheckoutPageProps<MidtransRef> = { checkout, deposit };
-    void ctx.navigator.pushPage('MidtransPayment', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

@@ -11,6 +11,7 @@ import { settingText } from './settingText';
 /** Pays a deposit by a Mollie payment, in the app's web view. */
 export class MollieService implements GatewayModule {
   readonly name = 'mollie';
+  readonly checkoutPage = 'MolliePayment' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     // The entry's "public_key" is the account's API key.
@@ -29,6 +30,6 @@ export class MollieService implements GatewayModule {
     ctx.registry.lookup(PaymentService).setLoadingTrue();
     const checkout = mollieCheckout(ctx, apiKey);
     const props: WebCheckoutPageProps<MollieRef> = { checkout, deposit };
-    void ctx.navigator.pushPage('MolliePayment', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

@@ -11,6 +11,7 @@ import { settingText } from './settingText';
 /** Pays a deposit by PayFast's payment form, in the app's web view. */
 export class PayfastService implements GatewayModule {
   readonly name = 'payfast';
+  readonly checkoutPage = 'PayfastPayment' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey], currencyDigits(draft.currency));
@@ -28,6 +29,6 @@ export class PayfastService implements GatewayModule {
     if (merchantId === null || merchantKey === null) return;
     const checkout = payfastCheckout(ctx, { merchantId, merchantKey, isTestMode: deposit.settings.isTestMode });
     const props: WebCheckoutPageProps<PayfastRef> = { checkout, deposit };
-    void ctx.navigator.pushPage('PayfastPayment', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

@@ -11,6 +11,7 @@ import { settingText } from './settingText';
 /** Pays a deposit by a PayPal payment, approved in the app's web view. */
 export class PaypalService implements GatewayModule {
   readonly name = 'paypal';
+  readonly checkoutPage = 'PaypalPayment' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey], currencyDigits(draft.currency));
@@ -28,6 +29,6 @@ export class PaypalService implements GatewayModule {
     if (clientId === null || secret === null) return;
     const checkout = paypalCheckout(ctx, { clientId, secret, isTestMode: deposit.settings.isTestMode });
     const props: WebCheckoutPageProps<PaypalRef> = { checkout, deposit };
-    void ctx.navigator.pushPage('PaypalPayment', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

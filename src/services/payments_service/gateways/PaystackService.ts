@@ -11,6 +11,7 @@ import { settingText } from './settingText';
 /** Pays a deposit by a Paystack transaction, in the app's web view. */
 export class PaystackService implements GatewayModule {
   readonly name = 'paystack';
+  readonly checkoutPage = 'PaystackPaymentPage' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     // Only the secret key is used; the public key is the browser library's.
@@ -27,6 +28,6 @@ export class PaystackService implements GatewayModule {
     if (secretKey === null) return;
     const checkout = paystackCheckout(ctx, secretKey, payerWithStandIns(ctx, deposit.payer).email);
     const props: WebCheckoutPageProps<PaystackRef> = { checkout, deposit };
-    void ctx.navigator.pushPage('PaystackPaymentPage', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

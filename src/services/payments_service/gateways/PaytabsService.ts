@@ -25,6 +25,7 @@ function accountOf(ctx: AppContext, serverKey: unknown): PaytabsAccount | null {
 /** Pays a deposit through a PayTabs payment request, in the app's web view. */
 export class PaytabsService implements GatewayModule {
   readonly name = 'paytabs';
+  readonly checkoutPage = 'PayTabsPayment' as const;
 
   preflight(ctx: AppContext, draft: DepositDraft): string | null {
     if (accountOf(ctx, draft.settings.secretKey) === null) return 'Something went wrong';
@@ -41,6 +42,6 @@ export class PaytabsService implements GatewayModule {
     const account = accountOf(ctx, deposit.settings.secretKey);
     if (account === null) return;
     const props: WebCheckoutPageProps<PaytabsRef> = { checkout: paytabsCheckout(ctx, account), deposit };
-    void ctx.navigator.pushPage('PayTabsPayment', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

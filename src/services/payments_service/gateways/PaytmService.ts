@@ -5,6 +5,7 @@ import type { GatewayModule } from './GatewayModule';
 /** Paytm's place in the dispatch: a page without a checkout, which the seller can only leave. */
 export class PaytmService implements GatewayModule {
   readonly name = 'paytm';
+  readonly checkoutPage = 'PaytmPayment' as const;
 
   preflight(): string | null {
     return null;
@@ -16,6 +17,6 @@ export class PaytmService implements GatewayModule {
 
   payByPaytm(ctx: AppContext): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    void ctx.navigator.pushPage('PaytmPayment');
+    void ctx.navigator.pushPage(this.checkoutPage);
   }
 }

@@ -11,6 +11,7 @@ export function oneDecimal(amount: string): string {
 /** Razorpay's place in the dispatch: a page that runs no checkout. */
 export class RazorpayService implements GatewayModule {
   readonly name = 'razorpay';
+  readonly checkoutPage = 'RazorpayPaymentPage' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     return draft.payer === null ? 'Something went wrong' : null;
@@ -22,6 +23,6 @@ export class RazorpayService implements GatewayModule {
 
   payByRazorpay(ctx: AppContext, deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    void ctx.navigator.pushPage('RazorpayPaymentPage', { amount: oneDecimal(deposit.amount) });
+    void ctx.navigator.pushPage(this.checkoutPage, { amount: oneDecimal(deposit.amount) });
   }
 }

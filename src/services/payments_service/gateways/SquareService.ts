@@ -16,6 +16,7 @@ function accountOf({ secretKey, squareLocationId, isTestMode }: GatewaySettings)
 /** Pays a deposit through a Square payment link, in the app's web view. */
 export class SquareService implements GatewayModule {
   readonly name = 'squareup';
+  readonly checkoutPage = 'SquareUpPayment' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     return gatewayPreflight(draft, [draft.settings.secretKey, draft.settings.squareLocationId]);
@@ -32,6 +33,6 @@ export class SquareService implements GatewayModule {
     if (account === null) return;
     const checkout = squareCheckout(ctx, account, payerWithStandIns(ctx, deposit.payer).email);
     const props: WebCheckoutPageProps<PaymentLinkRef> = { checkout, deposit };
-    void ctx.navigator.pushPage('SquareUpPayment', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

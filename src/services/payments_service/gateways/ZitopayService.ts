@@ -9,6 +9,7 @@ import { zitopayCheckout, zitopayCurrency } from './zitopayCheckout';
 /** Pays a deposit on Zitopay's hosted payment page, in francs only. */
 export class ZitopayService implements GatewayModule {
   readonly name = 'zitopay';
+  readonly checkoutPage = 'ZitopayPaymentPage' as const;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     // Another currency's figure would be charged as francs.
@@ -27,6 +28,6 @@ export class ZitopayService implements GatewayModule {
     if (typeof receiver !== 'string') return;
     const checkout = zitopayCheckout(ctx, receiver);
     const props: WebCheckoutPageProps<null> = { checkout, deposit };
-    void ctx.navigator.pushPage('ZitopayPaymentPage', props);
+    void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }
