@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/harness';
 import { ApiTraffic } from './ApiTraffic';
 import { readMarkExpression, recordMarksScript, type AppMark } from './appMarks';
@@ -8,6 +8,8 @@ export interface BenchTab {
   context: BrowserContext;
   page: Page;
   traffic: ApiTraffic;
+  /** The tab's one debugging-protocol session: throttling, heap, metrics and the marks share it. */
+  cdp: Promise<CDPSession>;
   /** Waits for a mark of the current document and gives its time since navigation. */
   mark(name: AppMark, timeoutMs?: number): Promise<number>;
   close(): Promise<void>;
@@ -28,18 +30,19 @@ export async function openTab(browser: Browser): Promise<BenchTab> {
   await context.addInitScript({ content: recordMarksScript });
   const page = await context.newPage();
   const traffic = new ApiTraffic(page);
-  const session = context.newCDPSession(page);
+  const cdp = context.newCDPSession(page);
   return {
     context,
     page,
     traffic,
+    cdp,
     async mark(name, timeoutMs = 30_000) {
       // Asked from outside over the debugging protocol: the driver's own in-page helpers would
       // compete with the app for the slowed CPU while the start is being timed.
-      const cdp = await session;
+      const session = await cdp;
       const deadline = performance.now() + timeoutMs;
       for (;;) {
-        const { result } = await cdp.send('Runtime.evaluate', { expression: readMarkExpression(name), returnByValue: true });
+        const { result } = await session.send('Runtime.evaluate', { expression: readMarkExpression(name), returnByValue: true });
         if (typeof result.value === 'number') return result.value;
         if (performance.now() > deadline) throw new Error(`No ${name} mark within ${timeoutMs} ms`);
         await new Promise((resolve) => setTimeout(resolve, 20));

@@ -129,7 +129,7 @@ export async function measureChat(browser: Browser, server: RunningDemoServer): 
     await tab.traffic.settle(300);
     rows.push(await measureDelivery(tab, server));
     await closeThread(tab, maria.name);
-    const cdp = await tab.context.newCDPSession(tab.page);
+    const cdp = await tab.cdp;
     rows.push(...(await measureOpenings(tab, server, cdp, sellerChannel)));
   } finally {
     await tab.close();

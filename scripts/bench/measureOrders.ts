@@ -77,7 +77,7 @@ export async function measureOrders(browser: Browser, server: RunningDemoServer)
   const orders = fillOrderBook(server.control, lastPage * rowsPerPage);
   const tab = await openTab(browser);
   try {
-    const cdp = await tab.context.newCDPSession(tab.page);
+    const cdp = await tab.cdp;
     await cdp.send('Performance.enable');
     await signIn(tab, server.origin);
     await tab.page.evaluate(recordRowsScript);

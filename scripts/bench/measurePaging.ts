@@ -70,7 +70,7 @@ const timingExpression = (list: PagedList, page: number, since: number) => `(() 
 
 /** Opens the list, then scrolls it to its load end until `lastPage` pages are in, timing each page from the second. */
 export async function measurePaging(tab: BenchTab, list: PagedList): Promise<PageSample[]> {
-  const cdp: CDPSession = await tab.context.newCDPSession(tab.page);
+  const cdp: CDPSession = await tab.cdp;
   await cdp.send('Performance.enable');
   await tab.page.evaluate(recordRowsScript(list.list));
   await list.open();

@@ -50,7 +50,7 @@ function startRow(measure: string, starts: Start[], path: CriticalPath, marks: s
 
 async function slowDown(tab: BenchTab, conditions: StartConditions): Promise<void> {
   if (conditions.cpuSlowdown === 1) return;
-  const cdp = await tab.context.newCDPSession(tab.page);
+  const cdp = await tab.cdp;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
 }
 

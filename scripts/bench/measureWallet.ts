@@ -163,7 +163,7 @@ export async function measureWallet(browser: Browser, server: RunningDemoServer,
   try {
     await signIn(tab, server.origin);
     await tab.traffic.settle(300);
-    const cdp = await tab.context.newCDPSession(tab.page);
+    const cdp = await tab.cdp;
     await cdp.send('Performance.enable');
     const drawn = tab.page.evaluate(drawnExpression(`${walletPage} article`, `ID: #${historyRows}`));
     const tappedAt = (await tab.page.evaluate(tapExpression('document.querySelector(\'button[aria-label="Wallet"]\')'))) as number;
