@@ -11,13 +11,14 @@ describe('the built app in Chromium', () => {
   });
 
   it('shows the splash, reads the server settings and reaches the login page', async () => {
-    // When the splash and the login page first show, in the page's own clock.
+    // When the splash first shows, and the login page is first drawn and first shown, in the page's own clock.
     await s.page.addInitScript(`new MutationObserver((_, observer) => {
       window.splashShownAt ??= document.querySelector('[aria-label="Starting"]') === null ? undefined : performance.now();
-      if (document.querySelector('main[aria-label="Login"]') === null) return;
+      window.loginDrawnAt ??= document.querySelector('main[aria-label="Login"]') === null ? undefined : performance.now();
+      if (document.querySelector('[data-testid="page"]:not([hidden]) main[aria-label="Login"]') === null) return;
       window.loginShownAt = performance.now();
       observer.disconnect();
-    }).observe(document, { childList: true, subtree: true })`);
+    }).observe(document, { childList: true, subtree: true, attributes: true })`);
     await s.page.goto(s.server.origin);
     await s.page.getByLabel('Starting').waitFor();
     await s.page.getByRole('heading', { name: 'Login' }).waitFor({ timeout: 15_000 });
@@ -27,12 +28,15 @@ describe('the built app in Chromium', () => {
     const times = (await s.page.evaluate(`({
       splashShown: window.splashShownAt,
       languageAsked: ${asked('/api/v1/language')},
+      loginDrawn: window.loginDrawnAt,
       loginShown: window.loginShownAt,
       headerAsked: ${asked('/login-slider')},
-    })`)) as Record<'splashShown' | 'languageAsked' | 'loginShown' | 'headerAsked', number>;
+    })`)) as Record<'splashShown' | 'languageAsked' | 'loginDrawn' | 'loginShown' | 'headerAsked', number>;
     // The settings are asked for while the splash is being drawn, not once it has been.
     expect(times.languageAsked).toBeLessThan(times.splashShown);
     // The login page's header picture is fetched while the splash waits, not once the page shows.
     expect(times.headerAsked).toBeLessThan(times.loginShown - 1000);
+    // The login page is drawn under the splash while it waits: its end only uncovers the page.
+    expect(times.loginDrawn).toBeLessThan(times.loginShown - 1000);
   });
 });

@@ -2,11 +2,13 @@
  * What the bench waits for on screen. A mark is taken the first time its selector matches,
  * in the page's own clock (milliseconds since the navigation started).
  */
+const shown = '[data-testid="page"]:not([hidden])';
 export const appMarks = {
-  splash: '[aria-label="Starting"]',
-  loginPage: 'main[aria-label="Login"]',
-  homePage: 'main[aria-label="Home"]',
-  homeFigures: 'section[aria-label="Order Pending"]',
+  splash: `${shown} [aria-label="Starting"]`,
+  // A page may be drawn under the one on top ahead of its showing: only a shown page counts.
+  loginPage: `${shown} main[aria-label="Login"]`,
+  homePage: `${shown} main[aria-label="Home"]`,
+  homeFigures: `${shown} section[aria-label="Order Pending"]`,
 } as const;
 
 export type AppMark = keyof typeof appMarks;

@@ -28,6 +28,8 @@ async function splashWith(stored: { keepLoggedIn?: boolean; email?: string; pass
   const app = await createTestApp({ server, preferences });
   if (pass !== undefined) await app.platform.protectedStore.set('pass', pass);
   app.ctx.navigator.push(createElement('div'), { name: 'SplashScreen' });
+  // In, as the start-up fetches it while the settings load.
+  await app.ctx.navigator.preloadPage('LoginPage');
   return app;
 }
 
@@ -61,10 +63,11 @@ interface Road {
 
 const remembered = { keepLoggedIn: true, email: demo.email, pass: demo.password };
 
-/** Nothing but the splash until its 2 seconds are over. */
+/** Nothing but the splash on top until its 2 seconds are over; the login page waits under it. */
 async function twoSecondsOfSplash(app: TestApp): Promise<void> {
   await vi.advanceTimersByTimeAsync(loginPageDelayMs - 1);
-  expect(routeNames(app)).toEqual(['SplashScreen']);
+  expect(routeNames(app)).toEqual(['LoginPage', 'SplashScreen']);
+  expect(app.ctx.navigator.routes[0]?.drawnUnder).toBe(app.ctx.navigator.top?.id);
   await vi.advanceTimersByTimeAsync(1);
 }
 
@@ -204,6 +207,31 @@ describe('the splash on every road ends on a usable page', () => {
     await vi.advanceTimersByTimeAsync(loginPageDelayMs);
     await expect(decided).resolves.toBeUndefined();
     expect(routeNames(app)).toEqual(['Homepage']);
+  });
+
+  it('takes the waiting login page along when the splash goes some other way during its wait', async () => {
+    const app = await splashWith({});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const decided = new SplashService(app.ctx).loginOrGoHome();
+    await vi.advanceTimersByTimeAsync(loginPageDelayMs / 2);
+    app.ctx.navigator.pushReplacement(createElement('div'), { name: 'Homepage' });
+    await vi.advanceTimersByTimeAsync(loginPageDelayMs / 2);
+    await decided;
+    expect(routeNames(app)).toEqual(['Homepage']);
+  });
+
+  it('still ends on the login page when the one waiting under the splash was closed', async () => {
+    const app = await splashWith({});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const decided = new SplashService(app.ctx).loginOrGoHome();
+    await vi.advanceTimersByTimeAsync(1);
+    const waiting = app.ctx.navigator.routes[0];
+    expect(waiting?.name).toBe('LoginPage');
+    app.ctx.navigator.remove(waiting!.id);
+    await vi.advanceTimersByTimeAsync(loginPageDelayMs);
+    await decided;
+    expect(routeNames(app)).toEqual(['LoginPage']);
+    expect(app.ctx.navigator.top?.drawnUnder).toBeUndefined();
   });
 
   it('leaves a page opened over the splash in place when the login page comes', async () => {

@@ -45,11 +45,32 @@ export class SplashService {
     this.ctx.navigator.replacePage(splash.id, 'LoginPage');
   }
 
+  /**
+   * The login page after the splash's wait. It is drawn under the splash meanwhile, once its
+   * module is in, so that the wait's end only has to uncover it.
+   */
+  private async loginAfterWait(splash: RouteEntry | undefined): Promise<void> {
+    const navigator = this.ctx.navigator;
+    const drawn: { id: number | null; waiting: boolean } = { id: null, waiting: true };
+    if (splash !== undefined) {
+      void navigator.preloadPage('LoginPage').then((ready) => {
+        if (ready && drawn.waiting && navigator.has(splash.id)) drawn.id = navigator.insertPageUnder(splash.id, 'LoginPage');
+      });
+    }
+    await new Promise((r) => setTimeout(r, loginPageDelayMs));
+    drawn.waiting = false;
+    if (splash === undefined) return;
+    if (!navigator.has(splash.id)) {
+      // The splash went some other way meanwhile: its login page goes with it.
+      if (drawn.id !== null) navigator.remove(drawn.id);
+    } else if (drawn.id !== null && navigator.has(drawn.id)) navigator.remove(splash.id);
+    else this.showLogin(splash);
+  }
+
   async loginOrGoHome(): Promise<void> {
     const splash = this.splashRoute();
     if (!this.remembered) {
-      await new Promise((r) => setTimeout(r, loginPageDelayMs));
-      this.showLogin(splash);
+      await this.loginAfterWait(splash);
       return;
     }
     this.ctx.log.write('trying to log in with email pass');

@@ -25,6 +25,8 @@ export interface RouteEntry {
   readonly barrierDismissible: boolean;
   readonly label?: string;
   readonly className?: string;
+  /** A page put under another route ahead of its showing: that route's id (see `insertPageUnder`). */
+  readonly drawnUnder?: number;
 }
 
 interface LiveRoute extends RouteEntry {
@@ -152,10 +154,29 @@ export class AppNavigator extends ChangeNotifier {
     return this.showDialog<R>(this.page(key, props), { name: key, ...options });
   }
 
-  /** Fetches the module of the page of `key` ahead of its showing, where its page loads on demand. */
-  preloadPage(key: PageKey): void {
+  /**
+   * Puts the page of `key` right under route `id`, which keeps covering it: the page is drawn out
+   * of sight meanwhile (its module should be in: see `preloadPage`) and shows, ready, once `id`
+   * leaves. Gives the new route's id; null when no route `id` is there.
+   */
+  insertPageUnder<K extends PageKey>(id: number, key: K, ...props: PageArgs<K>): number | null {
+    const index = this.stack.findIndex((r) => r.id === id);
+    if (index < 0) return null;
+    const [made] = this.make('page', this.page(key, props), { name: key });
+    const route: LiveRoute = { ...made, drawnUnder: id };
+    this.stack.splice(index, 0, route);
+    this.notifyListeners();
+    return route.id;
+  }
+
+  /**
+   * Fetches the module of the page of `key` ahead of its showing, where its page loads on demand;
+   * gives whether the page can now be drawn at once.
+   */
+  preloadPage(key: PageKey): Promise<boolean> {
     const page: unknown = this.pages[key];
-    if (typeof page === 'function' && 'preload' in page && typeof page.preload === 'function') void (page.preload as () => Promise<void>)();
+    if (typeof page === 'function' && 'preload' in page && typeof page.preload === 'function') return (page.preload as () => Promise<boolean>)();
+    return Promise.resolve(page !== undefined);
   }
 
   private page<K extends PageKey>(key: K, [props]: PageArgs<K>): ReactNode {

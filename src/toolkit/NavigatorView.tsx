@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { Activity, Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import type { RouteEntry } from './AppNavigator';
 import { useAppContext, useNotifier } from './hooks';
 import { navigatorKey } from './NavigatorKey';
@@ -91,11 +91,20 @@ export function NavigatorView() {
         const current = route.id === topId;
         if (route.kind === 'page') {
           const hidden = i !== topPage;
+          const frame = (
+            <RouteFrame route={route} current={current}>
+              {route.element}
+            </RouteFrame>
+          );
           return (
             <div key={route.id} className={styles.page} data-testid="page" data-route={route.name} hidden={hidden} inert={hidden || !current ? true : undefined}>
-              <RouteFrame route={route} current={current}>
-                {route.element}
-              </RouteFrame>
+              {route.drawnUnder === undefined ? (
+                frame
+              ) : (
+                // Drawn in idle moments while covered, its effects held back until it shows: then
+                // only the covering route's leaving is left to draw.
+                <Activity mode={hidden && navigator.has(route.drawnUnder) ? 'hidden' : 'visible'}>{frame}</Activity>
+              )}
             </div>
           );
         }

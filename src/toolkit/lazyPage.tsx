@@ -3,8 +3,8 @@ import styles from './NavigatorView.module.css';
 
 type PageFunction<P> = (props: P) => ReactNode;
 
-/** A page whose module loads on demand; `preload` fetches it ahead of its first showing. */
-export type LazyPage<P> = PageFunction<P> & { preload(): Promise<void> };
+/** A page whose module loads on demand; `preload` fetches it ahead of its first showing and tells whether it came. */
+export type LazyPage<P> = PageFunction<P> & { preload(): Promise<boolean> };
 
 type Loaded<P> = { ok: true; page: PageFunction<P> } | { ok: false; error: unknown };
 
@@ -43,5 +43,5 @@ export function lazyPage<P>(load: () => Promise<{ default: PageFunction<P> }>): 
     if (!state.ok) throw state.error;
     return createElement(state.page as FunctionComponent<P & object>, props as P & object);
   }
-  return Object.assign(Page, { preload: () => start().then(() => undefined) });
+  return Object.assign(Page, { preload: () => start().then((result) => result.ok) });
 }

@@ -42,7 +42,7 @@ export async function createDepositeRequestAndPay(ctx: AppContext, module: Gatew
     ctx.feedback.showToast('Something went wrong');
     return;
   }
-  if (module.checkoutPage !== undefined) ctx.navigator.preloadPage(module.checkoutPage);
+  if (module.checkoutPage !== undefined) void ctx.navigator.preloadPage(module.checkoutPage);
   const recorded = await ctx.registry.lookup(WalletService).createDepositeRequest({ amount: draft.amount, gateway: draft.gateway }, { route });
   if (recorded === null) return;
   const deposit = { ...draft, payer: draft.payer, walletHistoryId: recorded.walletHistoryId };
