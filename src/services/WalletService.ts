@@ -9,6 +9,7 @@ import { removeAll } from '../toolkit/AppNavigator';
 import type { AppContext } from '../toolkit/AppContext';
 import { checkDepositAmount } from '../utils/checkDepositAmount';
 import { currencyDigits } from '../utils/minorUnits';
+import { whenIdle } from '../utils/whenIdle';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { AppService } from './AppService';
 import { cur } from './cur';
@@ -77,6 +78,14 @@ export class WalletService extends AppService {
   setAmount(text: string | null): void {
     this.amount = text;
     this.notifyListeners();
+  }
+
+  /**
+   * Works out the currency's minor digits in an idle moment while the seller fills in the deposit
+   * form, so that the check at the tap finds them ready.
+   */
+  prepareDepositCheck(): void {
+    whenIdle(() => void currencyDigits(this.ctx.registry.lookup(RtlService).currencyCode));
   }
 
   /** Checks the typed amount before a payment; a refusal says why. */

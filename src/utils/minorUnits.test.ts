@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currencyDigits, majorText, toMinorUnits } from './minorUnits';
 
 describe('toMinorUnits', () => {
@@ -70,5 +70,15 @@ describe('currencyDigits', () => {
     ['not a code', 2],
   ])('%j has %d', (code, digits) => {
     expect(currencyDigits(code)).toBe(digits);
+  });
+
+  it('asks the platform once per currency, a refused code included', () => {
+    const format = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      for (const code of ['CHF', 'CHF', 'not a currency', 'not a currency']) currencyDigits(code);
+      expect(format).toHaveBeenCalledTimes(2);
+    } finally {
+      format.mockRestore();
+    }
   });
 });

@@ -36,14 +36,22 @@ export function majorText(minor: number, digits: number): string {
   return `${sign}${figures.slice(0, -digits)}.${figures.slice(-digits)}`;
 }
 
+/** Each currency's digits once worked out: the platform's first currency format costs tens of milliseconds. */
+const digitsByCode = new Map<string, number>();
+
 /**
  * The minor digits of a currency (USD 2, JPY 0, KWD 3), as the platform's
  * currency data gives them; 2, the common case, for a code it does not accept.
  */
 export function currencyDigits(code: string): number {
+  const known = digitsByCode.get(code);
+  if (known !== undefined) return known;
+  let digits = 2;
   try {
-    return new Intl.NumberFormat('en', { style: 'currency', currency: code }).resolvedOptions().maximumFractionDigits ?? 2;
+    digits = new Intl.NumberFormat('en', { style: 'currency', currency: code }).resolvedOptions().maximumFractionDigits ?? 2;
   } catch {
-    return 2;
+    // not a currency code: the common case
   }
+  digitsByCode.set(code, digits);
+  return digits;
 }

@@ -95,7 +95,7 @@ function billJson(origin: string, bill: Checkout<Bill>): Record<string, unknown>
     email: d.email,
     mobile: null,
     name: d.name,
-    url: hostedCheckoutUrl(origin, billPage, bill.mode, bill.id),
+    url: hostedCheckoutUrl(origin, billPageAt, bill.mode, bill.id),
     reference_1_label: d.reference1Label,
     reference_1: d.reference1,
     reference_2_label: 'Reference 2',
@@ -107,6 +107,9 @@ function billJson(origin: string, bill: Checkout<Bill>): Record<string, unknown>
   };
 }
 
+/** Where the hosted bill pages are. */
+const billPageAt = { gateway: 'billplz', pagePath: '/bills' } satisfies Pick<HostedCheckout<Bill>, 'gateway' | 'pagePath'>;
+
 /** What Billplz posts to a bill's callback address once it is paid. */
 function callbackFields(origin: string, bill: Checkout<Bill>): Record<string, string> {
   const json = billJson(origin, bill);
@@ -116,16 +119,19 @@ function callbackFields(origin: string, bill: Checkout<Bill>): Record<string, st
 
 /**
  * Tells the site that a bill is paid. Only a callback address on this
- * server's own origin is called: the demo sends nothing anywhere else.
+ * server's own origin is called, and in process, as the site is this server:
+ * the demo sends nothing anywhere else.
  */
-async function sendCallback(c: Context<DemoEnv>, bill: Checkout<Bill>): Promise<void> {
+async function sendCallback(site: Hono<DemoEnv>, c: Context<DemoEnv>, bill: Checkout<Bill>): Promise<void> {
   const origin = originOf(c);
   if (new URL(bill.details.callbackUrl).origin !== origin) return;
   const fields = callbackFields(origin, bill);
   const key = c.get('demo').gateways.credential('billplz', bill.mode, 'xsignature');
   const form = new URLSearchParams({ ...fields, x_signature: billplzSignature(fields, key) });
   try {
-    await fetch(bill.details.callbackUrl, { method: 'POST', body: form, signal: AbortSignal.timeout(5_000) });
+    // Addressed as a call over the network would be: the server reads its origin from the host.
+    const host = new URL(bill.details.callbackUrl).host;
+    await site.request(bill.details.callbackUrl, { method: 'POST', headers: { host }, body: form, signal: AbortSignal.timeout(5_000) });
   } catch {
     // As with the real gateway, a site that does not take the callback is not told again.
   }
@@ -143,10 +149,10 @@ function returnAddress(demo: DemoState, bill: Checkout<Bill>): string {
   return addressWithQuery(bill.details.redirectUrl, { ...fields, 'billplz[x_signature]': signature });
 }
 
-const billPage: HostedCheckout<Bill> = {
-  gateway: 'billplz',
+/** The hosted bill page, whose payment tells `site` through the bill's callback. */
+const billPage = (site: Hono<DemoEnv>): HostedCheckout<Bill> => ({
+  ...billPageAt,
   book: billplzBills,
-  pagePath: '/bills',
   title: 'Billplz',
   stateLine: (bill) => (bill.state === 'paid' ? 'This bill is paid' : 'This bill is unpaid'),
   rows: (bill) => [
@@ -160,8 +166,8 @@ const billPage: HostedCheckout<Bill> = {
     { action: 'cancel', label: 'Cancel' },
   ],
   destination: (c, bill) => returnAddress(c.get('demo'), bill),
-  onPaid: sendCallback,
-};
+  onPaid: (c, bill) => sendCallback(site, c, bill),
+});
 
 function requireKey(c: Context<DemoEnv>, mode: PeerMode): void {
   const key = c.get('demo').gateways.credential('billplz', mode, 'key');
@@ -189,5 +195,5 @@ export function billplzRoutes(app: Hono<DemoEnv>): void {
       return c.json(billJson(originOf(c), bill));
     });
   }
-  hostedCheckoutRoutes(app, billPage);
+  hostedCheckoutRoutes(app, billPage(app));
 }

@@ -41,6 +41,7 @@ export default function PaymentChoosePage() {
     if (started.current) return;
     started.current = true;
     load();
+    wallet.prepareDepositCheck();
     // An amount left from an earlier visit goes; the field itself starts empty.
     setTimeout(() => wallet.setAmount(''), 0);
     // eslint-disable-next-line react-hooks/exhaustive-deps
