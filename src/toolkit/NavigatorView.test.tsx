@@ -33,15 +33,21 @@ async function stackWith(pages: Partial<PageTable>) {
   return ctx.navigator;
 }
 
+/** A page put under a cover route, drawn as the stack stands. */
+async function waitingUnderCover(effects: string[]) {
+  const navigator = await stackWith({ LoginPage: probePage(effects) });
+  act(() => void navigator.push(<p>the cover</p>, { name: 'Cover' }));
+  const cover = navigator.top!.id;
+  await act(async () => void navigator.insertPageUnder(cover, 'LoginPage'));
+  return { navigator, cover };
+}
+
 const pageOf = (text: string) => screen.getByText(text).closest<HTMLElement>('[data-testid="page"]');
 
 describe('a page put under the route that covers it', () => {
   it('is drawn out of sight with its effects held back, and shows with them once the cover leaves', async () => {
     const effects: string[] = [];
-    const navigator = await stackWith({ LoginPage: probePage(effects) });
-    act(() => void navigator.push(<p>the cover</p>, { name: 'Cover' }));
-    const cover = navigator.top!.id;
-    await act(async () => void navigator.insertPageUnder(cover, 'LoginPage'));
+    const { navigator, cover } = await waitingUnderCover(effects);
 
     expect(pageOf('the waiting page')?.hidden).toBe(true);
     expect(pageOf('the cover')?.hidden).toBe(false);
@@ -55,10 +61,7 @@ describe('a page put under the route that covers it', () => {
 
   it('once shown, stays mounted under a later page as every page does', async () => {
     const effects: string[] = [];
-    const navigator = await stackWith({ LoginPage: probePage(effects) });
-    act(() => void navigator.push(<p>the cover</p>, { name: 'Cover' }));
-    const cover = navigator.top!.id;
-    await act(async () => void navigator.insertPageUnder(cover, 'LoginPage'));
+    const { navigator, cover } = await waitingUnderCover(effects);
     await act(async () => navigator.remove(cover));
 
     await act(async () => void navigator.push(<p>the next page</p>, { name: 'Next' }));
