@@ -51,14 +51,15 @@ export class SplashService {
    */
   private async loginAfterWait(splash: RouteEntry | undefined): Promise<void> {
     const navigator = this.ctx.navigator;
-    const drawn: { id: number | null; waiting: boolean } = { id: null, waiting: true };
+    const drawn: { id: number | null } = { id: null };
     if (splash !== undefined) {
+      // Once the wait is over the splash is off the stack on every road, so a module that comes
+      // late puts nothing under it.
       void navigator.preloadPage('LoginPage').then((ready) => {
-        if (ready && drawn.waiting && navigator.has(splash.id)) drawn.id = navigator.insertPageUnder(splash.id, 'LoginPage');
+        if (ready && navigator.has(splash.id)) drawn.id = navigator.insertPageUnder(splash.id, 'LoginPage');
       });
     }
     await new Promise((r) => setTimeout(r, loginPageDelayMs));
-    drawn.waiting = false;
     if (splash === undefined) return;
     if (!navigator.has(splash.id)) {
       // The splash went some other way meanwhile: its login page goes with it.
