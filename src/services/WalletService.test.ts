@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPickedFile } from '../platform/memoryFilePicker';
 import { LogoutService } from './auth_services/LogoutService';
 import { BankTransferService } from './payments_service/BankTransferService';
 import { PaymentService } from './payments_service/PaymentService';
+import { RtlService } from './RtlService';
 import { WalletService } from './WalletService';
 import { setUpDemoServer } from '../testing/setUpDemoServer';
 
@@ -27,6 +28,26 @@ async function until(check: () => boolean): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+describe('the amount check', () => {
+  it('has the currency worked out while the deposit form is open, before the tap asks for it', async () => {
+    const rtl = app.ctx.registry.lookup(RtlService);
+    const before = rtl.currencyCode;
+    rtl.currencyCode = 'SEK';
+    try {
+      wallet.prepareDepositCheck();
+      // No idle callback here: the preparation runs after a zero timeout.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const format = vi.spyOn(Intl, 'NumberFormat');
+      wallet.setAmount('12.50');
+      await expect(wallet.validate()).resolves.toBe(true);
+      expect(format).not.toHaveBeenCalled();
+    } finally {
+      vi.restoreAllMocks();
+      rtl.currencyCode = before;
+    }
+  });
+});
 
 describe('the deposit request', () => {
   it('sends the amount, the gateway, then the receipt under its own name, as multipart with its boundary', async () => {
