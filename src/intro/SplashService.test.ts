@@ -5,6 +5,7 @@ import { readDemoSettings } from '../../demo-server/readDemoSettings';
 import { LoginService } from '../services/auth_services/LoginService';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { setUpDemoServer } from '../testing/setUpDemoServer';
+import { pages } from '../view/pages';
 import { SplashService } from './SplashService';
 import { startInitialization } from './startInitialization';
 
@@ -232,6 +233,18 @@ describe('the splash on every road ends on a usable page', () => {
     await decided;
     expect(routeNames(app)).toEqual(['LoginPage']);
     expect(app.ctx.navigator.top?.drawnUnder).toBeUndefined();
+  });
+
+  it('draws no login page ahead when its module did not come, and still shows it at the wait\'s end', async () => {
+    const app = await splashWith({});
+    vi.spyOn(pages.LoginPage, 'preload').mockResolvedValue(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const decided = new SplashService(app.ctx).loginOrGoHome();
+    await vi.advanceTimersByTimeAsync(loginPageDelayMs - 1);
+    expect(routeNames(app)).toEqual(['SplashScreen']);
+    await vi.advanceTimersByTimeAsync(1);
+    await decided;
+    expect(routeNames(app)).toEqual(['LoginPage']);
   });
 
   it('leaves a page opened over the splash in place when the login page comes', async () => {

@@ -54,9 +54,9 @@ export class SplashService {
     const drawn: { id: number | null } = { id: null };
     if (splash !== undefined) {
       // Once the wait is over the splash is off the stack on every road, so a module that comes
-      // late puts nothing under it.
+      // late finds nothing to go under.
       void navigator.preloadPage('LoginPage').then((ready) => {
-        if (ready && navigator.has(splash.id)) drawn.id = navigator.insertPageUnder(splash.id, 'LoginPage');
+        if (ready) drawn.id = navigator.insertPageUnder(splash.id, 'LoginPage');
       });
     }
     await new Promise((r) => setTimeout(r, loginPageDelayMs));
