@@ -143,8 +143,11 @@ const roads: Road[] = [
     drive: async (app, done) => {
       const asked = vi.spyOn(app.platform.doubles.push, 'getToken').mockReturnValue(new Promise<never>(() => {}));
       await until(() => asked.mock.calls.length === 1);
+      // The seller still sees the splash; the home page, once its figures are in, waits under it.
+      await until(() => routeNames(app).length === 2);
       await vi.advanceTimersByTimeAsync(deviceTokenTimeoutMs - 1);
-      expect(routeNames(app)).toEqual(['SplashScreen']);
+      expect(routeNames(app)).toEqual(['Homepage', 'SplashScreen']);
+      expect(app.ctx.navigator.routes[0]?.drawnUnder).toBe(app.ctx.navigator.top?.id);
       await vi.advanceTimersByTimeAsync(1);
       await until(done);
       expect(server.control.requests({ path: '/user/fcm-token' })).toEqual([]);

@@ -1,6 +1,7 @@
 import { LoginService } from '../services/auth_services/LoginService';
 import type { AppContext } from '../toolkit/AppContext';
 import type { RouteEntry } from '../toolkit/AppNavigator';
+import { PageDrawnAhead } from '../toolkit/PageDrawnAhead';
 import { requestTimeoutMs } from '../data/network/HttpAnswer';
 
 /** How long the splash shows before the login page when no sign-in is remembered. */
@@ -50,22 +51,12 @@ export class SplashService {
    * module is in, so that the wait's end only has to uncover it.
    */
   private async loginAfterWait(splash: RouteEntry | undefined): Promise<void> {
-    const navigator = this.ctx.navigator;
-    const drawn: { id: number | null } = { id: null };
-    if (splash !== undefined) {
-      // Once the wait is over the splash is off the stack on every road, so a module that comes
-      // late finds nothing to go under.
-      void navigator.preloadPage('LoginPage').then((ready) => {
-        if (ready) drawn.id = navigator.insertPageUnder(splash.id, 'LoginPage');
-      });
-    }
+    const drawn = splash === undefined ? null : new PageDrawnAhead(this.ctx.navigator, splash.id, 'LoginPage');
     await new Promise((r) => setTimeout(r, loginPageDelayMs));
-    if (splash === undefined) return;
-    if (!navigator.has(splash.id)) {
-      // The splash went some other way meanwhile: its login page goes with it.
-      if (drawn.id !== null) navigator.remove(drawn.id);
-    } else if (drawn.id !== null && navigator.has(drawn.id)) navigator.remove(splash.id);
-    else this.showLogin(splash);
+    if (splash === undefined || drawn === null) return;
+    // The splash went some other way meanwhile: its login page goes with it.
+    if (!this.ctx.navigator.has(splash.id)) drawn.drop();
+    else if (!drawn.uncover()) this.showLogin(splash);
   }
 
   async loginOrGoHome(): Promise<void> {

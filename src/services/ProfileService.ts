@@ -1,7 +1,7 @@
 import { acceptTokenHeaders, baseApi } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
 import { requestAnswer } from '../data/network/requestAnswer';
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { runLogged, startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { ProfileModel, type CurrentSubscription, type ProfileImage, type UserCategory, type UserDetails } from '../model/ProfileModel';
 import { decodeJsonObject } from '../model/RecordReader';
 import type { AppContext } from '../toolkit/AppContext';
@@ -40,13 +40,13 @@ export class ProfileService extends AppService {
    * Begins the load as a sign-in is stored, ahead of the home page: the home page's first asking
    * joins it rather than beginning another. A forced load after a save still begins its own.
    */
-  startAtSignIn(): void {
-    if (this.profileDetails !== null || this.signInLoad !== null) return;
+  startAtSignIn(): Promise<void> {
+    if (this.profileDetails !== null || this.signInLoad !== null) return Promise.resolve();
     const load = this.fetchData().finally(() => {
       if (this.signInLoad === load) this.signInLoad = null;
     });
     this.signInLoad = load;
-    startWithoutWaiting(this.ctx, 'profile', () => load);
+    return runLogged(this.ctx, 'profile', () => load);
   }
 
   /** The load started last wins; a reset drops the one under way. */

@@ -1,8 +1,11 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { ChartService } from '../ChartService';
+import { DashboardService } from '../DashboardService';
+import { ProfileService } from '../ProfileService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { EmailVerifyService, type PendingSignIn } from './EmailVerifyService';
@@ -235,5 +238,66 @@ describe('failures and repeated taps', () => {
     await login.login(demo.email, demo.password, true);
     await settle();
     expect(app.ctx.registry.lookup(ScheduleService).scheduleList?.days.map((d) => d.day)).toEqual(['Mon', 'Wed', 'Fri']);
+  });
+});
+
+describe('the home page while the follow-ups run', () => {
+  const names = () => app.ctx.navigator.routes.map((r) => r.name);
+
+  /** The page the login was asked from, and a device token that comes only when the test gives it. */
+  function askFromLoginPage(): { askingId: number; giveToken: () => void } {
+    app.ctx.navigator.push(createElement('div'), { name: 'LoginPage' });
+    let give: (token: string) => void = () => undefined;
+    vi.spyOn(app.platform.doubles.push, 'getToken').mockReturnValue(new Promise<string>((resolve) => (give = resolve)));
+    return { askingId: app.ctx.navigator.top!.id, giveToken: () => give(app.platform.doubles.push.token) };
+  }
+
+  it('is drawn under the asking page once its figures are in, and shows by that page going', async () => {
+    const { askingId, giveToken } = askFromLoginPage();
+    const signedIn = login.login(demo.email, demo.password, true);
+    await vi.waitUntil(() => names().length === 2);
+    const drawn = app.ctx.navigator.routes[0]!;
+    expect([drawn.name, drawn.drawnUnder, app.ctx.navigator.top?.id]).toEqual(['Homepage', askingId, askingId]);
+    const { registry } = app.ctx;
+    expect([registry.lookup(DashboardService).dashboardData.length, registry.lookup(ChartService).chartData.length > 0, registry.lookup(ProfileService).profileDetails !== null]).toEqual([4, true, true]);
+    giveToken();
+    await expect(signedIn).resolves.toBe(true);
+    expect(app.ctx.navigator.routes.map((r) => r.id)).toEqual([drawn.id]);
+  });
+
+  it('leaves the asking page in place when another page was opened over it meanwhile, and opens one home page as before', async () => {
+    const { giveToken } = askFromLoginPage();
+    const signedIn = login.login(demo.email, demo.password, true);
+    await vi.waitUntil(() => names().length === 2);
+    app.ctx.navigator.push(createElement('div'), { name: 'NotificationWebViewPage' });
+    giveToken();
+    await signedIn;
+    expect(names()).toEqual(['LoginPage', 'Homepage']);
+    expect(app.ctx.navigator.top?.drawnUnder).toBeUndefined();
+  });
+
+  it('is opened the usual way when its figures come after the follow-ups', async () => {
+    server.control.script({ method: 'POST', path: '/seller/dashboard-info', status: 500, json: { message: 'held' }, delayMs: 400, times: 1 });
+    const { giveToken } = askFromLoginPage();
+    giveToken();
+    await expect(login.login(demo.email, demo.password, true)).resolves.toBe(true);
+    expect(names()).toEqual(['Homepage']);
+    expect(app.ctx.navigator.top?.drawnUnder).toBeUndefined();
+    await vi.waitUntil(() => toasts().some(([message]) => message === 'Something went wrong'), { timeout: 2000 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(names()).toEqual(['Homepage']);
+  });
+
+  it('gets no twin from figures that come late while the asking page is still there', async () => {
+    server.control.script({ method: 'POST', path: '/seller/dashboard-info', status: 500, json: { message: 'held' }, delayMs: 400, times: 1 });
+    const { giveToken } = askFromLoginPage();
+    const signedIn = login.login(demo.email, demo.password, true);
+    await vi.waitUntil(() => vi.mocked(app.platform.doubles.push.getToken).mock.calls.length === 1);
+    app.ctx.navigator.push(createElement('div'), { name: 'NotificationWebViewPage' });
+    giveToken();
+    await signedIn;
+    await vi.waitUntil(() => toasts().some(([message]) => message === 'Something went wrong'), { timeout: 2000 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(names()).toEqual(['LoginPage', 'Homepage']);
   });
 });

@@ -7,6 +7,7 @@ import { AppService } from '../AppService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';
 import { startHeldLoads } from '../startHeldLoads';
+import { PageDrawnAhead } from '../../toolkit/PageDrawnAhead';
 import { SubscriptionService } from '../SubscriptionService';
 import { EmailVerifyService } from './EmailVerifyService';
 import { FirebaseTokenService } from './FirebaseTokenService';
@@ -68,15 +69,33 @@ export class LoginService extends AppService {
 
     await this.storeSignIn({ email, pass, token, userId, state, countryId, remember: isRemember });
     // The home page follows the steps below; what it will show need not wait for them.
-    startHeldLoads(this.ctx);
-
+    const held = startHeldLoads(this.ctx);
+    const home = this.drawHomeAhead(held);
     const { registry } = this.ctx;
+    // None of these throws: a follow-up's failure is only logged.
     await this.followUp('chat credentials', () => registry.lookup(PushNotificationService).fetchPusherCredential());
     await this.followUp('device token', () => registry.lookup(FirebaseTokenService).updateDeviceToken());
     startWithoutWaiting(this.ctx, 'commission type', () => registry.lookup(SubscriptionService).fetchAdminCommissionType());
     startWithoutWaiting(this.ctx, 'schedules', () => registry.lookup(ScheduleService).fetchSellerSchedules());
-    this.ctx.navigator.pushReplacementPage('Homepage');
+    this.showHome(home);
     return true;
+  }
+
+  /**
+   * While the follow-ups run, the home page is drawn out of sight under the page that asked, once
+   * its held figures are in: the follow-ups' end then only takes that page away.
+   */
+  private drawHomeAhead(held: Promise<void>): PageDrawnAhead | null {
+    const cover = this.ctx.navigator.top;
+    return cover?.kind === 'page' ? new PageDrawnAhead(this.ctx.navigator, cover.id, 'Homepage', held) : null;
+  }
+
+  /** The home page takes the top route's place, as it would without being drawn ahead. */
+  private showHome(home: PageDrawnAhead | null): void {
+    const navigator = this.ctx.navigator;
+    if (home !== null && navigator.top?.id === home.coverId && home.uncover()) return;
+    home?.drop();
+    navigator.pushReplacementPage('Homepage');
   }
 
   /** A follow-up step's failure never changes the login's outcome. */
