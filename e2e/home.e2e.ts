@@ -79,6 +79,30 @@ describe('the home page in the built app', () => {
     expect(await page.getByRole('main', { name: 'Profile' }).getByText('Handyman Services').count()).toBe(1);
   });
 
+  it('paints its figures a frame before it sets the chart up, the heaviest piece of the page', async () => {
+    const { server } = s;
+    const page = await freshPage();
+    // The frame in which the shown page first held its figures, and first held the chart's canvas.
+    await page.addInitScript(`(() => {
+      let frame = 0;
+      const count = () => { frame += 1; requestAnimationFrame(count); };
+      requestAnimationFrame(count);
+      const shown = '[data-testid="page"]:not([hidden]) ';
+      new MutationObserver((_, observer) => {
+        window.figuresFrame ??= document.querySelector(shown + 'section[aria-label="Order Pending"]') === null ? undefined : frame;
+        if (document.querySelector(shown + 'section[aria-label="Orders per month"] canvas') === null) return;
+        window.chartFrame = frame;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    })()`);
+    // A slow device token leaves the home page time to be drawn, chart module and all, before it shows.
+    server.control.script({ method: 'POST', path: '/user/fcm-token', json: { message: 'Token saved' }, delayMs: 1500, times: 1 });
+    await logIn(page, server.origin);
+    await expect.poll(() => canvasIsDrawn(page), { timeout: 10_000 }).toBe(true);
+    const { figuresFrame, chartFrame } = (await page.evaluate('({ figuresFrame: window.figuresFrame, chartFrame: window.chartFrame })')) as Record<string, number>;
+    expect(chartFrame).toBeGreaterThan(figuresFrame!);
+  });
+
   it('refuses the wallet while the site has it switched off', async () => {
     const { server } = s;
     const page = await freshPage();

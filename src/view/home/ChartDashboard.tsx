@@ -16,10 +16,11 @@ export function ChartDashboard() {
   if (chartData.length === 0) return null;
   // Drawn again only when the chart or the translations change.
   const description = mainData(chartData, maxValue, eachStep, gradientColors, t);
+  const loading = <div className={styles.loading} role="status" aria-label={t('Loading')} />;
   return (
     <section className={styles.chart} aria-label={t('Orders per month')}>
-      <Suspense fallback={<div className={styles.loading} role="status" aria-label={t('Loading')} />}>
-        <MonthlyLineChart description={description} summary={chartSummary(chartData, eachStep, t)} />
+      <Suspense fallback={loading}>
+        <MonthlyLineChart description={description} summary={chartSummary(chartData, eachStep, t)} placeholder={loading} />
       </Suspense>
     </section>
   );
