@@ -34,6 +34,15 @@ describe('the built app in Chromium', () => {
     })`)) as Record<'splashShown' | 'languageAsked' | 'loginDrawn' | 'loginShown' | 'headerAsked', number>;
     // The settings are asked for while the splash is being drawn, not once it has been.
     expect(times.languageAsked).toBeLessThan(times.splashShown);
+    // Nothing but the index page's own scripts comes before them: a module fetched on demand
+    // there would hold up every request of the start.
+    const scriptsBefore = (await s.page.evaluate(`(() => {
+      const own = [...document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]')].map((e) => e.src || e.href);
+      return performance.getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < ${times.languageAsked} && !own.includes(e.name))
+        .map((e) => e.name);
+    })()`)) as string[];
+    expect(scriptsBefore).toEqual([]);
     // The login page's header picture is fetched while the splash waits, not once the page shows.
     expect(times.headerAsked).toBeLessThan(times.loginShown - 1000);
     // The login page is drawn under the splash while it waits: its end only uncovers the page.
