@@ -103,6 +103,23 @@ describe('the home page in the built app', () => {
     expect(chartFrame).toBeGreaterThan(figuresFrame!);
   });
 
+  it("has the chart's module fetched while a remembered start signs in, not once the chart is drawn", async () => {
+    const { server } = s;
+    const page = await freshPage();
+    await logIn(page, server.origin);
+    server.control.setDelay(100);
+    await page.reload();
+    await page.getByRole('region', { name: 'Order Pending' }).waitFor({ timeout: 15_000 });
+    const { chartAsked, chartDataAnswered } = (await page.evaluate(`(() => {
+      const entries = performance.getEntriesByType('resource');
+      return {
+        chartAsked: entries.find((e) => e.name.includes('/MonthlyLineChart-') && e.name.endsWith('.js'))?.startTime,
+        chartDataAnswered: entries.find((e) => e.name.includes('/seller/chart-data'))?.responseEnd,
+      };
+    })()`)) as Record<string, number | undefined>;
+    expect(chartAsked).toBeLessThan(chartDataAnswered!);
+  });
+
   it('refuses the wallet while the site has it switched off', async () => {
     const { server } = s;
     const page = await freshPage();

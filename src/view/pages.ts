@@ -14,8 +14,15 @@ export const Homepage = lazyPage(() => import('./home/Homepage'));
  * only if that sign-in fails); otherwise the login page, then the home page it leads to.
  */
 export function preloadEntryPages(remembered: boolean): void {
-  if (remembered) whenIdle(() => void Homepage.preload());
-  else whenIdle(() => void LoginPage.preload().then(() => whenIdle(() => void Homepage.preload())));
+  if (remembered) whenIdle(preloadHome);
+  else whenIdle(() => void LoginPage.preload().then(() => whenIdle(preloadHome)));
+}
+
+/** The home page's module, then its chart's, which the page fetches only as it draws. */
+function preloadHome(): void {
+  void Homepage.preload().then((ready) => {
+    if (ready) whenIdle(() => void import('./home/MonthlyLineChart').catch(() => undefined));
+  });
 }
 export const ResetPassEmailPage = lazyPage(() => import('./auth/ResetPassEmailPage'));
 export const SignupPage = lazyPage(() => import('./auth/SignupPage'));
