@@ -10,19 +10,18 @@ export const Homepage = lazyPage(() => import('./home/Homepage'));
 /**
  * Fetches the page that follows the splash while the splash waits on the server, so that it
  * takes the splash's place without a blank frame, in an idle moment so that the start's own
- * requests are not held up: the home page after a remembered sign-in (the login page is fetched
- * only if that sign-in fails); otherwise the login page, then the home page it leads to.
+ * requests are not held up: the home page after a remembered sign-in, then its chart's module,
+ * which the page would fetch only as it draws (the login page is fetched only if that sign-in
+ * fails); otherwise the login page, then the home page it leads to, whose chart waits: on a slow
+ * link it would compete with the login page's pictures.
  */
 export function preloadEntryPages(remembered: boolean): void {
-  if (remembered) whenIdle(preloadHome);
-  else whenIdle(() => void LoginPage.preload().then(() => whenIdle(preloadHome)));
+  if (remembered) whenIdle(() => void Homepage.preload().then((ready) => ready && whenIdle(preloadHomeChart)));
+  else whenIdle(() => void LoginPage.preload().then(() => whenIdle(() => void Homepage.preload())));
 }
 
-/** The home page's module, then its chart's, which the page fetches only as it draws. */
-function preloadHome(): void {
-  void Homepage.preload().then((ready) => {
-    if (ready) whenIdle(() => void import('./home/MonthlyLineChart').catch(() => undefined));
-  });
+function preloadHomeChart(): void {
+  void import('./home/MonthlyLineChart').catch(() => undefined);
 }
 export const ResetPassEmailPage = lazyPage(() => import('./auth/ResetPassEmailPage'));
 export const SignupPage = lazyPage(() => import('./auth/SignupPage'));
