@@ -3,7 +3,7 @@ import { ToastView } from '../helper/ToastView';
 import { RtlService } from '../services/RtlService';
 import { DefaultThemes } from '../themes/DefaultThemes';
 import type { AppContext } from '../toolkit/AppContext';
-import { AppContextReact, useWatch } from '../toolkit/hooks';
+import { AppContextReact, useWatchedValue } from '../toolkit/hooks';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import styles from './MyApp.module.css';
 import { SplashScreen } from './SplashScreen';
@@ -16,11 +16,11 @@ export function localeOf(slug: string): string {
   return slug.length >= 2 ? slug.slice(0, 2) : 'en';
 }
 
+/** Redraws the whole app, so only when the language or the text direction really changed. */
 function Appearance() {
-  const rtl = useWatch(RtlService);
+  const lang = useWatchedValue(RtlService, (rtl) => localeOf(rtl.slug));
+  const dir = useWatchedValue(RtlService, (rtl) => (rtl.direction === 'rtl' ? 'rtl' : 'ltr'));
   const themes = new DefaultThemes();
-  const lang = localeOf(rtl.slug);
-  const dir = rtl.direction === 'rtl' ? 'rtl' : 'ltr';
   useLayoutEffect(() => {
     document.documentElement.lang = lang;
     document.documentElement.dir = dir;

@@ -26,3 +26,12 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
 export function useWatch<T extends ChangeNotifier>(cls: ServiceClass<T>): T {
   return useNotifier(useLookup(cls));
 }
+
+/**
+ * Finds a service and redraws only when what `read` gives of it changes (compared as a value), so
+ * that a change elsewhere in the service leaves the caller alone.
+ */
+export function useWatchedValue<T extends ChangeNotifier, V extends string | number | boolean | null>(cls: ServiceClass<T>, read: (service: T) => V): V {
+  const service = useLookup(cls);
+  return useSyncExternalStore(service.subscribe, () => read(service));
+}
