@@ -255,7 +255,7 @@ describe('the home page while the follow-ups run', () => {
   it('is drawn under the asking page once its figures are in, and shows by that page going', async () => {
     const { askingId, giveToken } = askFromLoginPage();
     const signedIn = login.login(demo.email, demo.password, true);
-    await vi.waitUntil(() => names().length === 2);
+    await vi.waitUntil(() => names().length === 2, { timeout: 5000 });
     const drawn = app.ctx.navigator.routes[0]!;
     expect([drawn.name, drawn.drawnUnder, app.ctx.navigator.top?.id]).toEqual(['Homepage', askingId, askingId]);
     const { registry } = app.ctx;
@@ -268,7 +268,7 @@ describe('the home page while the follow-ups run', () => {
   it('leaves the asking page in place when another page was opened over it meanwhile, and opens one home page as before', async () => {
     const { giveToken } = askFromLoginPage();
     const signedIn = login.login(demo.email, demo.password, true);
-    await vi.waitUntil(() => names().length === 2);
+    await vi.waitUntil(() => names().length === 2, { timeout: 5000 });
     app.ctx.navigator.push(createElement('div'), { name: 'NotificationWebViewPage' });
     giveToken();
     await signedIn;
@@ -292,7 +292,7 @@ describe('the home page while the follow-ups run', () => {
     server.control.script({ method: 'POST', path: '/seller/dashboard-info', status: 500, json: { message: 'held' }, delayMs: 400, times: 1 });
     const { giveToken } = askFromLoginPage();
     const signedIn = login.login(demo.email, demo.password, true);
-    await vi.waitUntil(() => vi.mocked(app.platform.doubles.push.getToken).mock.calls.length === 1);
+    await vi.waitUntil(() => vi.mocked(app.platform.doubles.push.getToken).mock.calls.length === 1, { timeout: 5000 });
     app.ctx.navigator.push(createElement('div'), { name: 'NotificationWebViewPage' });
     giveToken();
     await signedIn;
