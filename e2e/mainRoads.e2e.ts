@@ -401,7 +401,11 @@ describe('the main roads with the debug log on', () => {
     const basicAuth = Buffer.from(`${billplzKey}:`).toString('base64');
     seen.handedOut.add(basicAuth);
     const secrets = [...seen.handedOut, demo.password, signupPassword, resetPassword, changedPassword, mailedCode];
-    expect.soft(secrets.filter((secret) => stored.includes(secret))).toEqual([]);
+    // A short code is looked for as a value of its own: four digits turn up by chance inside a
+    // device token or a date.
+    const storedWhole = (secret: string) =>
+      secret.length > 8 ? stored.includes(secret) : new RegExp(`(^|[^A-Za-z0-9])${secret.replace(/[^A-Za-z0-9]/g, '\\$&')}([^A-Za-z0-9]|$)`).test(stored);
+    expect.soft(secrets.filter(storedWhole)).toEqual([]);
     // The key goes to Billplz's bill interface and nowhere else.
     const withKey = seen.requests.filter((request) => `${request.url} ${JSON.stringify(request.headers)} ${request.body}`.includes(basicAuth) || request.url.includes(billplzKey));
     expect(withKey.length).toBeGreaterThan(1);
