@@ -85,12 +85,16 @@ export class WalletService extends AppService {
    * form, so that the check at the tap finds them ready.
    */
   prepareDepositCheck(): void {
-    whenIdle(() => void currencyDigits(this.ctx.registry.lookup(RtlService).currencyCode));
+    whenIdle(() => void this.currencyDigits());
+  }
+
+  private currencyDigits(): number {
+    return currencyDigits(this.ctx.registry.lookup(RtlService).currencyCode);
   }
 
   /** Checks the typed amount before a payment; a refusal says why. */
   async validate(): Promise<boolean> {
-    const check = checkDepositAmount(this.amount, currencyDigits(this.ctx.registry.lookup(RtlService).currencyCode));
+    const check = checkDepositAmount(this.amount, this.currencyDigits());
     if (!check.ok) this.ctx.feedback.showToast(check.message);
     return check.ok;
   }
