@@ -20,7 +20,7 @@ export interface AppContextParts {
 }
 
 export function createAppContext(parts: AppContextParts): AppContext {
-  const registry = new ServiceRegistry(serviceRegistryEntries);
+  const registry = new ServiceRegistry<AppContext>(serviceRegistryEntries);
   const navigator = new AppNavigator(parts.pages);
   const log = parts.log ?? new DebugLog(parts.config.debugLog);
   const answers = new AnswerScopes(navigator, log);

@@ -23,6 +23,8 @@ function decodeJson(text: string): unknown {
 
 /** The interface texts in the site's language, loaded at most once per run. */
 export class AppStringService extends AppService {
+  static readonly serviceName = 'AppStringService';
+
   /** The server's translations keyed by their English text, as the server gave them; null until loaded. */
   strings: TranslationMap | null = null;
 

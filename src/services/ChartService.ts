@@ -18,6 +18,8 @@ export const chartHeight = 6;
 
 /** The seller's monthly order totals, scaled for the home page's chart. */
 export class ChartService extends AppService {
+  static readonly serviceName = 'ChartService';
+
   chartData: ChartPoint[] = [];
   /** The order count that one unit of the chart's height stands for. */
   eachStep = 0;

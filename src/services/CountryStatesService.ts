@@ -1,4 +1,6 @@
 import { AppService } from './AppService';
 
 /** Registered for the app's full set of services; holds no state and no operations. */
-export class CountryStatesService extends AppService {}
+export class CountryStatesService extends AppService {
+  static readonly serviceName = 'CountryStatesService';
+}

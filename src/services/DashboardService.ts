@@ -12,6 +12,8 @@ export type DashboardFigures = [number, number, JsonValue, string];
 
 /** The seller's summary figures, loaded once per sign-in. */
 export class DashboardService extends AppService {
+  static readonly serviceName = 'DashboardService';
+
   dashboardData: DashboardFigures | [] = [];
   private readonly loading = new SharedLoad<void>(this.ctx, 'DashboardService.dashboardData');
 

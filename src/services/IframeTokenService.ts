@@ -59,6 +59,8 @@ const verificationKey = 'IframeTokenService.sellerProfileUrl';
 
 /** Exchanges the login token for signed addresses of the site's pages. */
 export class IframeTokenService extends AppService {
+  static readonly serviceName = 'IframeTokenService';
+
   isLoading = false;
   sellerProfileUrl: string | null = null;
   sellerZoneUrl: string | null = null;

@@ -20,6 +20,8 @@ const extrasKey = 'OrderDetailsService.extraList';
 
 /** The one order the details page shows, with its paid extras. */
 export class OrderDetailsService extends AppService implements OrderOnScreen {
+  static readonly serviceName = 'OrderDetailsService';
+
   /** The order held; the text "error" after a load the server refused; null before the first load. */
   orderDetails: OrderInfo | 'error' | null = null;
   /** English; shown translated. */

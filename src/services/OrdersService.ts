@@ -28,6 +28,8 @@ const orderListKey = 'OrdersService.orderList';
 const declineHistoryKey = 'OrdersService.declineHistory';
 
 export class OrdersService extends AppService {
+  static readonly serviceName = 'OrdersService';
+
   /** The rows of the loaded pages, in order. */
   orderList: Datum[] = [];
   readonly orderStatusList: readonly string[] = orderStatusChoices;

@@ -6,6 +6,8 @@ import { AppService } from './AppService';
 
 /** The site's modules that the app honours; both count as on until the server says otherwise. */
 export class PermissionsService extends AppService {
+  static readonly serviceName = 'PermissionsService';
+
   liveChat = true;
   wallet = true;
 

@@ -44,6 +44,8 @@ const categoriesKey = 'ProfileEditService.allCategories';
 
 /** The profile editor's working state: the phone's country, the category choice, and the two saves. */
 export class ProfileEditService extends AppService {
+  static readonly serviceName = 'ProfileEditService';
+
   isLoading = false;
   categoriesLoading = false;
   savingCategories = false;

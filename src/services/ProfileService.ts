@@ -19,6 +19,8 @@ const profileKey = 'ProfileService.profileDetails';
 
 /** Holds the signed-in seller's profile for the whole run. */
 export class ProfileService extends AppService {
+  static readonly serviceName = 'ProfileService';
+
   profileDetails: UserDetails | typeof profileLoadFailed | null = null;
   profileImage: ProfileImage | null = null;
   userCategories: UserCategory[] | null = null;

@@ -9,6 +9,8 @@ import { SharedLoad } from './SharedLoad';
 
 /** The seller's recent orders as the server lists them; loaded once per sign-in. */
 export class RecentOrdersService extends AppService {
+  static readonly serviceName = 'RecentOrdersService';
+
   recentOrders: RecentOrdersModel | null = null;
   private readonly loading = new SharedLoad<void>(this.ctx, 'RecentOrdersService.recentOrders');
 

@@ -31,6 +31,8 @@ function wholeMinutes(from: Date, to: Date): number {
 
 /** The site's language, text direction and currency, read once at start. */
 export class RtlService extends AppService {
+  static readonly serviceName = 'RtlService';
+
   direction = 'ltr';
   langId: string | null = null;
   currencyCode = 'USD';

@@ -12,6 +12,8 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** The seller's current subscription and the site's commission type; neither changes what the app shows. */
 export class SubscriptionService extends AppService {
+  static readonly serviceName = 'SubscriptionService';
+
   /** Whether the drawer offers the subscription entry. */
   showSubscriptionMenu = true;
   subscriptionList: unknown[] = [];

@@ -66,6 +66,8 @@ function readWalletHistoryId(body: string): JsonValue | null {
 
 /** The seller's wallet: its balance and history, the deposits and their payment reports. */
 export class WalletService extends AppService {
+  static readonly serviceName = 'WalletService';
+
   walletHistory: History[] | null = null;
   /** The balance as shown; until the first balance load, nothing in the site's currency. */
   walletBalance = cur(this.ctx, 0);

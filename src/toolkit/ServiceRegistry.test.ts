@@ -8,7 +8,13 @@ import { WalletService } from '../services/WalletService';
 import { LoginService } from '../services/auth_services/LoginService';
 import { pages } from '../view/pages';
 import { ChangeNotifier } from './ChangeNotifier';
-import { ServiceRegistry } from './ServiceRegistry';
+import { ServiceRegistry, type ServiceClass } from './ServiceRegistry';
+
+// Every module under services that exports a class with a service name: the table names them.
+const serviceModules = import.meta.glob<Record<string, unknown>>(['../services/**/*.ts', '!../services/**/*.test.ts'], { eager: true });
+const serviceClasses = Object.values(serviceModules)
+  .flatMap((module) => Object.values(module))
+  .filter((value): value is ServiceClass => typeof value === 'function' && typeof (value as { serviceName?: unknown }).serviceName === 'string');
 
 async function context() {
   const platform = createTestPlatform();
@@ -18,7 +24,7 @@ async function context() {
 
 describe('the service registry', () => {
   it('registers the 57 services in their order', () => {
-    expect(serviceRegistryEntries.map((c) => c.name)).toEqual([
+    expect(serviceRegistryEntries).toEqual([
       'LoginService', 'ProfileService', 'ChangePassService', 'EmailVerifyService', 'LogoutService',
       'ResetPasswordService', 'SignupService', 'CountryStatesService', 'RtlService', 'SupportTicketService',
       'WithdrawService', 'OrdersService', 'OrderDetailsService', 'ProfileVerifyService', 'ProfileEditService',
@@ -36,7 +42,7 @@ describe('the service registry', () => {
 
   it('creates nothing until a service is looked up, then keeps that one instance', async () => {
     const ctx = await context();
-    expect(serviceRegistryEntries.some((c) => ctx.registry.isCreated(c))).toBe(false);
+    expect(serviceClasses.some((c) => ctx.registry.isCreated(c))).toBe(false);
     const first = ctx.registry.lookup(WalletService);
     expect(ctx.registry.isCreated(WalletService)).toBe(true);
     expect(ctx.registry.isCreated(LoginService)).toBe(false);
@@ -48,15 +54,24 @@ describe('the service registry', () => {
     expect(a.registry.lookup(LoginService)).not.toBe(b.registry.lookup(LoginService));
   });
 
-  it('makes every registered service a watchable state service', async () => {
+  it('finds, for each registered name, the one service class of that name, a watchable state service', async () => {
+    expect(serviceClasses.map((c) => c.serviceName).sort()).toEqual([...serviceRegistryEntries].sort());
+    for (const cls of serviceClasses) expect(cls.serviceName).toBe(cls.name);
     const ctx = await context();
-    for (const cls of serviceRegistryEntries) expect(ctx.registry.lookup(cls)).toBeInstanceOf(ChangeNotifier);
+    for (const cls of serviceClasses) expect(ctx.registry.lookup(cls)).toBeInstanceOf(ChangeNotifier);
   });
 
-  it('refuses a class it does not know and a class registered twice', async () => {
+  it('refuses a class it does not know, a name registered twice and a second class under a taken name', async () => {
     const ctx = await context();
-    class Stranger extends ChangeNotifier {}
+    class Stranger extends ChangeNotifier {
+      static readonly serviceName = 'Stranger';
+    }
     expect(() => ctx.registry.lookup(Stranger)).toThrow(/not registered/);
-    expect(() => new ServiceRegistry([LoginService, LoginService])).toThrow(/twice/);
+    expect(() => new ServiceRegistry(['LoginService', 'LoginService'])).toThrow(/twice/);
+    class Impostor extends ChangeNotifier {
+      static readonly serviceName = 'WalletService';
+    }
+    ctx.registry.lookup(WalletService);
+    expect(() => ctx.registry.lookup(Impostor)).toThrow(/two classes/);
   });
 });

@@ -21,6 +21,8 @@ function refusalMessage(body: string): string | null {
 
 /** Changes the seller's password and keeps the remembered one in step with it. */
 export class ChangePassService extends AppService {
+  static readonly serviceName = 'ChangePassService';
+
   isLoading = false;
   /** Set from the first step on, so a second tap during the connection check sends nothing. */
   private inFlight = false;

@@ -13,6 +13,8 @@ export type { PendingSignIn };
 
 /** Asks the server to mail a verification code, checks the code the seller types and completes the sign-in. */
 export class EmailVerifyService extends AppService {
+  static readonly serviceName = 'EmailVerifyService';
+
   isLoading = false;
 
   private setLoading(value: boolean): void {

@@ -20,6 +20,8 @@ function boundedToken(getToken: () => Promise<string | null>): Promise<string | 
 
 /** Registers this device for push messages with the signed-in seller's account. */
 export class FirebaseTokenService extends AppService {
+  static readonly serviceName = 'FirebaseTokenService';
+
   /** The device token the last registration obtained. */
   fcmToken: string | null = null;
 

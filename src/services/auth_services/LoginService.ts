@@ -19,6 +19,8 @@ type Outcome = { kind: 'accepted'; answer: LoginAnswer } | { kind: 'refused' } |
 
 /** Signs the seller in and primes what every later screen needs. */
 export class LoginService extends AppService {
+  static readonly serviceName = 'LoginService';
+
   isLoading = false;
 
   private setLoading(value: boolean): void {

@@ -36,6 +36,8 @@ import { ResetPasswordService } from './ResetPasswordService';
 
 /** Ends the sign-in: tells the server, forgets the seller and leaves a fresh login page. */
 export class LogoutService extends AppService {
+  static readonly serviceName = 'LogoutService';
+
   isLoading = false;
 
   private setLoading(value: boolean): void {

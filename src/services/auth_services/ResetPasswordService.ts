@@ -20,6 +20,8 @@ function serverMessage(body: string): string {
 
 /** The password reset; also keeps the last e-mail code, which the verification checks too. */
 export class ResetPasswordService extends AppService {
+  static readonly serviceName = 'ResetPasswordService';
+
   isLoading = false;
   private code: string | null = null;
 

@@ -40,6 +40,8 @@ function readAccount(body: string): { token: string; userId: number } | null {
 
 /** A new seller's registration: contractor type, phone country, categories, and the request itself. */
 export class SignupService extends AppService {
+  static readonly serviceName = 'SignupService';
+
   isLoading = false;
   /** ISO 3166 code of the phone number's country. */
   countryCode = 'MY';

@@ -16,6 +16,8 @@ function errorText(error: unknown): string {
 
 /** The seller's week schedule, refreshed after each sign-in. */
 export class ScheduleService extends AppService {
+  static readonly serviceName = 'ScheduleService';
+
   scheduleList: ScheduleListModel | null = null;
 
   private fail(c: AppContext, detail: string): void {

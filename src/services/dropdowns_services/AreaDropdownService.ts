@@ -13,6 +13,8 @@ export const noAreaName = 'Select Area';
 
 /** The service areas of the chosen city, loaded page by page, and the chosen one. */
 export class AreaDropdownService extends PagedLocationService {
+  static readonly serviceName = 'AreaDropdownService';
+
   constructor(ctx: AppContext) {
     super(ctx, noAreaName, 'Area');
   }

@@ -5,6 +5,8 @@ import { heldProfileLocation } from './heldProfileLocation';
 export const presetCountryId = 70;
 
 export class CountryDropdownService extends AppService {
+  static readonly serviceName = 'CountryDropdownService';
+
   /** The text "0" while no country is chosen. */
   selectedCountryId: unknown = '0';
 

@@ -12,6 +12,8 @@ export const noCityName = 'Select City';
 
 /** The service cities of the chosen country, loaded page by page, and the chosen one. */
 export class StateDropdownService extends PagedLocationService {
+  static readonly serviceName = 'StateDropdownService';
+
   constructor(ctx: AppContext) {
     super(ctx, noCityName, 'City');
   }

@@ -1,4 +1,6 @@
 import { AppService } from '../AppService';
 
 /** Registered for the app's full set of services; holds no state and no operations. */
-export class AllJobsService extends AppService {}
+export class AllJobsService extends AppService {
+  static readonly serviceName = 'AllJobsService';
+}

@@ -8,6 +8,8 @@ import { NewJobInfo, wholeNumberIn, type PushData } from './NewJobInfo';
 
 /** Keeps the newest unseen job announced by a push message and the jobs the server confirmed as seen. */
 export class JobCheckService extends AppService {
+  static readonly serviceName = 'JobCheckService';
+
   /** Jobs confirmed as seen in this run; kept in memory only. */
   readonly seenJobIds = new Set<number>();
   latestJob: NewJobInfo | null = null;

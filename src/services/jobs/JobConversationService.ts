@@ -26,6 +26,8 @@ const zipTypes = ['application/zip', 'application/x-zip-compressed'] as const;
 
 /** Sends the seller's messages about a job request, with an optional zip archive. */
 export class JobConversationService extends AppService {
+  static readonly serviceName = 'JobConversationService';
+
   /** Every message accepted in this run, in the order of the answers. */
   messages: JobConversationMessage[] = [];
   sendLoading = false;

@@ -30,6 +30,8 @@ export type JobLoadFailure = 'offline' | 'refused' | 'unreadable' | 'unanswered'
 
 /** Loads job posts and sends applications to them. */
 export class JobDetailsService extends AppService {
+  static readonly serviceName = 'JobDetailsService';
+
   isLoading = false;
   applyLoading = false;
   /** The job loaded last. */

@@ -46,6 +46,8 @@ function readList(answer: HttpAnswer | null): ListOutcome {
 
 /** The seller's conversations with buyers, and the search over them. */
 export class ChatListService extends AppService {
+  static readonly serviceName = 'ChatListService';
+
   /** The conversations shown: all of the last load, or those matching the search. */
   chatList: ChatBuyerList[] = [];
   /** The avatar entry of each shown conversation, at the same position. */

@@ -78,6 +78,8 @@ async function uploadedPicture(picture: PickedImage): Promise<{ blob: Blob; name
 
 /** The messages of the one open chat thread, its pages, and sending into it. */
 export class ChatMessagesService extends AppService {
+  static readonly serviceName = 'ChatMessagesService';
+
   /** Newest first; null while the first page is on its way (the thread shows a spinner). */
   messageList: ChatMessageEntry[] | null = null;
   /** A send is on the wire. */

@@ -34,6 +34,8 @@ function answeredCount(json: JsonObject): string | null | undefined {
 
 /** The seller's notifications (first page only), the unread count and read marks. */
 export class NotificationService extends AppService {
+  static readonly serviceName = 'NotificationService';
+
   /** The list request is running. */
   isLoading = false;
   /** Given to the popup's list. */

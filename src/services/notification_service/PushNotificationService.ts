@@ -26,6 +26,8 @@ function readCredentials(body: string): PusherCredentials | null {
 
 /** The chat channel's credentials of the current sign-in. */
 export class PushNotificationService extends AppService {
+  static readonly serviceName = 'PushNotificationService';
+
   pusherAppKey: string | null = null;
   pusherAppCluster: string | null = null;
   private readonly authoriser = new HmacChannelAuthoriser();

@@ -11,6 +11,8 @@ export function isReceiptName(name: string): boolean {
 
 /** The receipt the seller picked for a manual bank payment. */
 export class BankTransferService extends AppService {
+  static readonly serviceName = 'BankTransferService';
+
   file: PickedFile | null = null;
 
   /** Lets the seller pick the receipt; a cancel or a file of another kind keeps the one held. */

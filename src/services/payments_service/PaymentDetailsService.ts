@@ -1,4 +1,6 @@
 import { AppService } from '../AppService';
 
 /** Registered for the app's full set of services; holds no state and no operations. */
-export class PaymentDetailsService extends AppService {}
+export class PaymentDetailsService extends AppService {
+  static readonly serviceName = 'PaymentDetailsService';
+}

@@ -81,6 +81,8 @@ function readList(body: string): JsonValue[] {
  * logout; nothing of them is logged.
  */
 export class PaymentGatewayListService extends AppService {
+  static readonly serviceName = 'PaymentGatewayListService';
+
   gatewayList: GatewayEntry[] = [];
   selectedMethodName: string | null = null;
   isTestMode: JsonValue | null = null;

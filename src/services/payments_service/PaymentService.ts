@@ -2,6 +2,8 @@ import { AppService } from '../AppService';
 
 /** Whether a wallet payment is being started: the payment page's "Pay & Confirm" shows it and refuses a second one. */
 export class PaymentService extends AppService {
+  static readonly serviceName = 'PaymentService';
+
   isLoading = false;
 
   setLoadingTrue(): void {

@@ -39,6 +39,8 @@ function refusalMessage(body: string): string | null {
 
 /** Sends the seller's reports about orders and keeps the pages of their own report list. */
 export class ReportService extends AppService {
+  static readonly serviceName = 'ReportService';
+
   reportList: ReportEntry[] = [];
   currentPage = 1;
   reportLoading = false;

@@ -27,6 +27,8 @@ function createdTicketId(info: JsonValue | undefined): JsonValue {
 
 /** The ticket form's priority and the sending of a new ticket. */
 export class CreateTicketService extends AppService {
+  static readonly serviceName = 'CreateTicketService';
+
   isLoading = false;
   readonly priorities: readonly string[] = ['Urgent', 'High', 'Medium', 'Low'];
   selectedPriority = 'Urgent';

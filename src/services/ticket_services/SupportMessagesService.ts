@@ -30,6 +30,8 @@ const errorName = (error: unknown): string => (error instanceof Error ? error.na
 
 /** One ticket's thread with the site's staff, and the seller's messages to it. */
 export class SupportMessagesService extends AppService {
+  static readonly serviceName = 'SupportMessagesService';
+
   messageList: TicketThreadMessage[] = [];
   /** The ticket whose thread the list holds. */
   ticketId: JsonValue = null;

@@ -37,6 +37,8 @@ function sameTicket(entry: TicketEntry, id: JsonValue): boolean {
 
 /** The seller's support tickets, page by page, and the changes of their status. */
 export class SupportTicketService extends AppService {
+  static readonly serviceName = 'SupportTicketService';
+
   ticketList: TicketEntry[] = [];
   /** The next page to ask for. */
   currentPage = 1;
