@@ -47,5 +47,8 @@ describe('the built app in Chromium', () => {
     expect(times.headerAsked).toBeLessThan(times.loginShown - 1000);
     // The login page is drawn under the splash while it waits: its end only uncovers the page.
     expect(times.loginDrawn).toBeLessThan(times.loginShown - 1000);
+    // The home page it leads to is fetched once it shows, not beside its pictures during the wait.
+    await s.page.waitForFunction(`${asked('/assets/Homepage-')} !== undefined`);
+    expect(await s.page.evaluate(asked('/assets/Homepage-'))).toBeGreaterThan(times.loginShown);
   });
 });

@@ -12,12 +12,12 @@ export const Homepage = lazyPage(() => import('./home/Homepage'));
  * takes the splash's place without a blank frame, in an idle moment so that the start's own
  * requests are not held up: the home page after a remembered sign-in, then its chart's module,
  * which the page would fetch only as it draws (the login page is fetched only if that sign-in
- * fails); otherwise the login page, then the home page it leads to, whose chart waits: on a slow
- * link it would compete with the login page's pictures.
+ * fails); otherwise the login page alone, which fetches the home page once it shows: on a slow
+ * link the home page would compete with the login page's pictures.
  */
 export function preloadEntryPages(remembered: boolean): void {
   if (remembered) whenIdle(() => void Homepage.preload().then((ready) => ready && whenIdle(preloadHomeChart)));
-  else whenIdle(() => void LoginPage.preload().then(() => whenIdle(() => void Homepage.preload())));
+  else whenIdle(() => void LoginPage.preload());
 }
 
 function preloadHomeChart(): void {

@@ -13,6 +13,7 @@ import { useFormController } from '../utils/FormController';
 import { FormScope } from '../utils/FormScope';
 import { PasswordField } from '../utils/PasswordField';
 import { useTextController } from '../utils/TextController';
+import { whenIdle } from '../../utils/whenIdle';
 import styles from './LoginPage.module.css';
 
 // The header is the page's largest picture: asked for as soon as the page's module loads, ahead
@@ -68,6 +69,10 @@ export default function LoginPage() {
       live = false;
     };
   }, [ctx, loginName, password]);
+
+  // The home page follows a sign-in. It is fetched once this page shows, not while the splash
+  // waits: on a slow link it would compete with this page's pictures.
+  useEffect(() => whenIdle(() => void ctx.navigator.preloadPage('Homepage')), [ctx]);
 
   useBackHandler(() => {
     const now = Date.now();
