@@ -29,10 +29,6 @@ export class ServiceRegistry<C> {
     this.ctx = ctx;
   }
 
-  get registeredNames(): readonly string[] {
-    return this.names;
-  }
-
   isCreated(cls: ServiceClass): boolean {
     return this.instances.has(cls.serviceName);
   }
