@@ -10,7 +10,9 @@ const importers: Record<string, string[]> = {
   '/app/src/services/LoginService.ts': ['/app/src/main.tsx'],
   '/app/src/services/AppService.ts': ['/app/src/services/LoginService.ts', '/app/src/services/WalletService.ts'],
   // Imported only by a page that loads on demand.
-  '/app/src/services/WalletService.ts': ['/app/src/view/WalletPage.tsx'],
+  '/app/src/services/WalletService.ts': ['/app/src/view/WalletPage.tsx', '/app/src/services/PaymentService.ts'],
+  // A circle of imports, and an importer the graph holds nothing of.
+  '/app/src/services/PaymentService.ts': ['/app/src/services/WalletService.ts', '\0virtual:payments'],
   '/app/src/model/WalletModel.ts': ['/app/src/services/WalletService.ts'],
   '/app/src/view/WalletPage.tsx': [],
   // Shared by the index page and the messaging worker.
@@ -36,6 +38,7 @@ describe('the build’s chunk groups', () => {
     ['what a start service shares with a later one stays in the entry script', '/app/src/services/AppService.ts', 'main'],
     ['a service only a later page imports goes to the services chunk', '/app/src/services/WalletService.ts', 'services'],
     ['a record only a later service reads goes with it', '/app/src/model/WalletModel.ts', 'services'],
+    ['a later service in a circle of imports goes there too', '/app/src/services/PaymentService.ts', 'services'],
     ['a later page is left to the automatic splitting', '/app/src/view/WalletPage.tsx', null],
     ['what the messaging worker shares with the page keeps a chunk of its own', '/app/src/utils/notificationTap.ts', null],
   ])('%s', (_behaviour, id, chunk) => {
