@@ -4,7 +4,7 @@ import { PaymentService } from '../PaymentService';
 import { gatewayPreflight } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
-import { zitopayCheckout, zitopayCurrency } from './zitopayCheckout';
+import { zitopayCheckout, zitopayCurrency, type ZitopayRef } from './zitopayCheckout';
 
 /** Pays a deposit on Zitopay's hosted payment page, in francs only. */
 export class ZitopayService implements GatewayModule {
@@ -27,7 +27,7 @@ export class ZitopayService implements GatewayModule {
     const receiver = deposit.settings.zitopayUserName;
     if (typeof receiver !== 'string') return;
     const checkout = zitopayCheckout(ctx, receiver);
-    const props: WebCheckoutPageProps<null> = { checkout, deposit };
+    const props: WebCheckoutPageProps<ZitopayRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

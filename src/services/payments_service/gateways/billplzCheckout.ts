@@ -110,7 +110,8 @@ async function askForBill(http: GatewayHttp, api: ReturnType<typeof billplzApi>,
     return 'unknown';
   }
   if (bill['paid'] === false) return 'unpaid';
-  if (bill['paid'] !== true) return 'unknown';
+  // Only the JSON true of a bill in its paid state: the text "true" or a due bill that says paid is no answer to go by.
+  if (bill['paid'] !== true || bill['state'] !== 'paid') return 'unknown';
   return bill['id'] === ref.id && amountOf(bill['amount']) === ref.amount ? 'paid' : 'unpaid';
 }
 

@@ -26,8 +26,8 @@ export interface CinetpayRef {
   readonly charged: ChargedAmount;
 }
 
-/** Statuses of a transaction that is not paid as it stands. */
-const notPaid = new Set(['REFUSED', 'WAITING_FOR_CUSTOMER', 'CANCELED', 'EXPIRED']);
+/** The one status of a transaction that will not be paid; the waiting ones (and any other) are not settled yet. */
+const refused = 'REFUSED';
 
 function cinetpayApi(ctx: AppContext) {
   return { base: `${ctx.config.payments.cinetpay.base}/v2/payment`, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } };
@@ -75,10 +75,14 @@ async function checkPayment(http: GatewayHttp, ctx: AppContext, account: Cinetpa
   if (returned !== null && returned !== ref.transactionId) return 'unpaid';
   const api = cinetpayApi(ctx);
   const body = JSON.stringify({ apikey: account.apiKey, site_id: account.siteId, transaction_id: ref.transactionId });
-  const data = objectAt(successObject(await http.send({ method: 'POST', url: `${api.base}/check`, headers: api.headers, body })), 'data');
+  const checked = successObject(await http.send({ method: 'POST', url: `${api.base}/check`, headers: api.headers, body }));
+  const data = objectAt(checked, 'data');
   const status = textAt(data, 'status');
-  if (status === 'ACCEPTED') return textAt(data, 'currency') === ref.charged.currency && isChargedAmount(data?.['amount'], ref.charged) ? 'paid' : 'unpaid';
-  return status !== null && notPaid.has(status) ? 'unpaid' : 'unknown';
+  // Accepted counts only with the check's own success code.
+  if (status === 'ACCEPTED' && textAt(checked, 'code') === '00') {
+    return textAt(data, 'currency') === ref.charged.currency && isChargedAmount(data?.['amount'], ref.charged) ? 'paid' : 'unpaid';
+  }
+  return status === refused ? 'unpaid' : 'unknown';
 }
 
 /** The checkout of a CinetPay payment, for the frame. */

@@ -66,9 +66,10 @@ async function createRequest(http: GatewayHttp, deposit: Deposit, api: ReturnTyp
   return { kind: 'ready', url: embeddedForm(longUrl), ref: { id, charged } };
 }
 
-/** Whether the payment's request is ours: Instamojo names it by id or by its address. */
+/** Whether the payment's request is ours: Instamojo names it by its address, whose last path segment is the id. */
 function isOurRequest(value: string | null, id: string): boolean {
-  return value === id || (value !== null && value.endsWith(`/payment-requests/${id}/`));
+  if (value === null || !isWebAddress(value)) return false;
+  return new URL(value).pathname.split('/').filter((segment) => segment !== '').at(-1) === id;
 }
 
 /** Instamojo's word on the payment that the return names: credited, for our request, amount and currency. */
@@ -81,7 +82,8 @@ async function askForPayment(http: GatewayHttp, api: ReturnType<typeof instamojo
   const payment = objectAt(found, 'payment');
   const status = textAt(payment, 'status');
   if (found?.['success'] !== true || status === null) return 'unknown';
-  if (status !== 'Credit') return 'unpaid';
+  // Failed is the one end short of a credit; anything else is not settled yet.
+  if (status !== 'Credit') return status === 'Failed' ? 'unpaid' : 'unknown';
   const ours = isOurRequest(textAt(payment, 'payment_request'), ref.id) && textAt(payment, 'currency') === ref.charged.currency;
   return ours && isChargedAmount(payment?.['amount'], ref.charged) ? 'paid' : 'unpaid';
 }

@@ -31,8 +31,8 @@ export interface MidtransRef {
   readonly currency: string;
 }
 
-/** Statuses of a transaction that will not be paid. */
-const endedUnpaid = new Set(['deny', 'cancel', 'expire', 'failure', 'refund', 'partial_refund']);
+/** Statuses of a transaction that will not be paid, or whose payment was given back. */
+const endedUnpaid = new Set(['deny', 'cancel', 'expire', 'failure', 'refund', 'partial_refund', 'chargeback', 'partial_chargeback']);
 
 /** Settled and paid: a settlement, or a card capture that the fraud check accepted. */
 function isPaid(status: JsonValue | undefined, fraudStatus: JsonValue | undefined): boolean {

@@ -49,6 +49,9 @@ async function createRequest(http: GatewayHttp, deposit: Deposit, ctx: AppContex
   return { kind: 'ready', url, ref: { tranRef, cartId, charged } };
 }
 
+/** Statuses of a transaction that will not be paid: voided, error, declined, expired. Hold (fraud review) and pending are not settled yet. */
+const endedUnpaid = new Set(['V', 'E', 'D', 'X']);
+
 /** PayTabs' query of our transaction: authorised ("A") for our cart, amount and currency. */
 async function queryTransaction(http: GatewayHttp, ctx: AppContext, account: PaytabsAccount, ref: PaytabsRef, query: URLSearchParams): Promise<PaymentVerdict> {
   const returned = query.get('tranRef');
@@ -58,7 +61,7 @@ async function queryTransaction(http: GatewayHttp, ctx: AppContext, account: Pay
   const transaction = successObject(await http.send({ method: 'POST', url: `${api.base}/query`, headers: api.headers, body }));
   const status = textAt(objectAt(transaction, 'payment_result'), 'response_status');
   if (status === null || textAt(transaction, 'tran_ref') !== ref.tranRef) return 'unknown';
-  if (status !== 'A') return 'unpaid';
+  if (status !== 'A') return endedUnpaid.has(status) ? 'unpaid' : 'unknown';
   const ours = textAt(transaction, 'cart_id') === ref.cartId && textAt(transaction, 'cart_currency') === ref.charged.currency;
   return ours && isChargedAmount(transaction?.['cart_amount'], ref.charged) ? 'paid' : 'unpaid';
 }
