@@ -239,7 +239,7 @@ describe('the return', () => {
     await openCheckout();
     const bill = await billPage();
     const back = await pressOnBillPage(bill.url, 'pay');
-    server.control.script({ raw: true, method: 'GET', path: `/gw/billplz/sandbox/api/v3/bills/${bill.id}`, times: 1, delayMs: 300, json: { id: bill.id, paid: true, amount: 1999 } });
+    server.control.script({ raw: true, method: 'GET', path: `/gw/billplz/sandbox/api/v3/bills/${bill.id}`, times: 1, delayMs: 300, json: { id: bill.id, paid: true, state: 'paid', amount: 1999 } });
     arrive(back);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));

@@ -9,6 +9,7 @@ import type { JsonObject, JsonValue } from '../../model/RecordReader';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { paymentIntentOf } from '../../platform/PaymentSheet';
 import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCardConfirm';
+import { RtlService } from '../../services/RtlService';
 import { WalletService } from '../../services/WalletService';
 import type { TestApp } from '../../testing/createTestApp';
 import { hostedPageOf, pressOnHostedPage, scriptGatewayEntry, startGatewayCheckout } from '../../testing/gatewayRoad';
@@ -75,6 +76,8 @@ interface GatewayRow {
   page: string | null;
   /** What the seller types; 19.99 unless the gateway cannot charge it. */
   typed?: string;
+  /** The site's currency, where the gateway takes no dollars. */
+  currency?: string;
   creation: {
     method: 'GET' | 'POST';
     path: string;
@@ -180,6 +183,7 @@ const rows: GatewayRow[] = [
     peer: 'midtrans',
     page: 'MidtransPayment',
     typed: '20',
+    currency: 'IDR',
     creation: {
       method: 'POST',
       path: '/gw/midtrans/sandbox/snap/v1/transactions',
@@ -196,12 +200,14 @@ const rows: GatewayRow[] = [
       end: { kind: 'unconfirmed' },
     },
     declined: failed,
-    cancelled: failed,
+    // Back before choosing how to pay: Midtrans knows no such transaction yet.
+    cancelled: { kind: 'unconfirmed' },
   },
   {
     name: 'payfast',
     peer: 'payfast',
     page: 'PayfastPayment',
+    currency: 'ZAR',
     creation: {
       method: 'GET',
       path: '/gw/payfast/sandbox/eng/process',
@@ -281,6 +287,7 @@ function answerSheet(action: Action, beforeAnswer: () => Promise<void>): void {
 
 /** The deposit is recorded and its checkout opened over a page standing for the payment page. */
 function open(name: string, typed?: string): void {
+  app.ctx.registry.lookup(RtlService).currencyCode = rows.find((row) => row.name === name)?.currency ?? 'USD';
   app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
   // A card payment runs until its end: nothing waits for it.
   void startGatewayCheckout(app, name, typed);
@@ -732,12 +739,9 @@ describe('what each gateway is sent', () => {
     expect(gatewayCalls()).toEqual([]);
     const address = new URL(view.getAttribute('data-url') ?? '');
     const back = new URL(address.searchParams.get('return_url') ?? '');
-    expect([address.pathname, address.searchParams.get('amount'), address.searchParams.get('currency'), address.searchParams.get('m_payment_id')]).toEqual([
-      '/gw/payfast/sandbox/eng/process',
-      '19.99',
-      'USD',
-      'wallet4',
-    ]);
+    // In PayFast's documented order, signed; PayFast has no currency field: it charges rand.
+    expect([...address.searchParams.keys()]).toEqual(['merchant_id', 'merchant_key', 'return_url', 'cancel_url', 'm_payment_id', 'amount', 'item_name', 'signature']);
+    expect([address.pathname, address.searchParams.get('amount'), address.searchParams.get('m_payment_id')]).toEqual(['/gw/payfast/sandbox/eng/process', '19.99', 'wallet4']);
     expect([`${back.origin}${back.pathname}`, back.searchParams.get('checkout')?.length, address.searchParams.get('cancel_url')]).toEqual([
       returnOf('payfast'),
       32,

@@ -45,7 +45,7 @@ beforeEach(() => {
 });
 
 type Button = 'pay' | 'decline' | 'cancel';
-type End = 'failed' | 'stays';
+type End = 'failed' | 'stays' | 'unconfirmed';
 
 interface Row {
   /** The list's entry. */
@@ -166,6 +166,9 @@ const rows: Row[] = [
     },
     queries: 0,
     ends: { decline: { end: 'failed', queries: 0 }, cancel: { end: 'failed', queries: 0 } },
+    // The success address bare, without the mark of this checkout.
+    forge: () => `${origin()}/pay/zitopay/return`,
+    checkoutKey: 'checkout',
     returnPath: '/pay/zitopay/return',
     // The hosted page takes the receiver in its address.
     api: `${gw('zitopay')}/sci/`,
@@ -180,7 +183,7 @@ const rows: Row[] = [
     loadErrorDialog: false,
     carries: (r) => Object.fromEntries(new URLSearchParams(r.body)),
     amount: '19.99',
-    currency: 'USD',
+    currency: 'INR',
     creation: {
       method: 'POST',
       path: `${gw('instamojo')}/api/1.1/payment-requests/`,
@@ -196,7 +199,11 @@ const rows: Row[] = [
     checkoutKey: 'payment_request_id',
     paidAnswer: {
       path: '/api/1.1/payments/',
-      facts: { amount: (j) => void (payment(j)['amount'] = '19.98'), currency: (j) => void (payment(j)['currency'] = 'EUR'), deposit: (j) => void (payment(j)['payment_request'] = 'other') },
+      facts: {
+        amount: (j) => void (payment(j)['amount'] = '19.98'),
+        currency: (j) => void (payment(j)['currency'] = 'EUR'),
+        deposit: (j) => void (payment(j)['payment_request'] = String(payment(j)['payment_request']).replace(/[^/]+\/$/, 'other/')),
+      },
     },
     returnPath: '/pay/instamojo/return',
     api: `${gw('instamojo')}/api/1.1/`,
@@ -258,7 +265,8 @@ const rows: Row[] = [
     },
     queries: 1,
     statusPath: () => `${gw('cinetpay')}/v2/payment/check`,
-    ends: { decline: { end: 'failed', queries: 1 }, cancel: { end: 'failed', queries: 1 } },
+    // A payer who goes back leaves the payment waiting.
+    ends: { decline: { end: 'failed', queries: 1 }, cancel: { end: 'unconfirmed', queries: 1 } },
     // CinetPay's return claims nothing: the check decides.
     forge: (_, declined) => declined.href,
     checkoutKey: 'transaction_id',
@@ -289,7 +297,8 @@ const rows: Row[] = [
     },
     queries: 1,
     statusPath: () => `${gw('paytabs')}/payment/query`,
-    ends: { decline: { end: 'failed', queries: 1 }, cancel: { end: 'failed', queries: 1 } },
+    // A payer who goes back leaves the payment pending.
+    ends: { decline: { end: 'failed', queries: 1 }, cancel: { end: 'unconfirmed', queries: 1 } },
     forge: (_, declined) => withQuery(declined, { respStatus: 'A', respCode: 'G77803', respMessage: 'Authorised', signature: 'forged' }),
     checkoutKey: 'tranRef',
     paidAnswer: {
@@ -347,7 +356,10 @@ function arrive(url: string): void {
 }
 
 async function ended(end: End, row: Row): Promise<void> {
-  if (end === 'failed') {
+  if (end === 'unconfirmed') {
+    await screen.findByText('Payment not confirmed');
+    expect([routes(), toasts(), screen.getAllByRole('button', { name: 'Check again' }).length]).toEqual([['PaymentChoosePage', row.page], [], 1]);
+  } else if (end === 'failed') {
     await screen.findByRole('dialog', { name: 'Payment failed!' });
     expect([toasts(), app.ctx.toasts.snackbar?.message]).toEqual([['Wallet deposit failed'], row.failureSnackbar]);
   } else {
@@ -434,7 +446,8 @@ describe.each(hosted)('%s', (_, row) => {
     server.control.clearRequests();
     arrive(row.forge!(creationAnswer(row), declined));
     await ended('failed', row);
-    expect([queriesOf(row).length, reports()]).toEqual([1, []]);
+    // One question, where the gateway is asked at all.
+    expect([queriesOf(row).length, reports()]).toEqual([Math.min(row.queries, 1), []]);
   });
 
   it.skipIf(row.checkoutKey === undefined)('ends a return that names another checkout without asking about it', async () => {
@@ -488,7 +501,13 @@ describe('what each creation sends', () => {
       payer: { email },
       reference: 'wallet4',
     }),
-    zitopay: () => ({ currency: 'XAF', amount: '1500', receiver: credential('zitopay', 'username'), success_url: ret('zitopay'), cancel_url: ret('zitopay', 'cancel') }),
+    zitopay: () => ({
+      currency: 'XAF',
+      amount: '1500',
+      receiver: credential('zitopay', 'username'),
+      success_url: expect.stringMatching(new RegExp(`^${ret('zitopay')}\\?checkout=[0-9a-f]{32}$`)),
+      cancel_url: ret('zitopay', 'cancel'),
+    }),
     instamojo: () => ({
       amount: '19.99',
       purpose: 'Caldrix pay',
@@ -496,7 +515,7 @@ describe('what each creation sends', () => {
       email,
       allow_repeated_payments: 'true',
       send_email: 'true',
-      currency: 'USD',
+      currency: 'INR',
       send_sms: 'false',
       redirect_url: ret('instamojo'),
       webhook: ret('instamojo'),

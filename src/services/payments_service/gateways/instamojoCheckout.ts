@@ -66,9 +66,9 @@ async function createRequest(http: GatewayHttp, deposit: Deposit, api: ReturnTyp
   return { kind: 'ready', url: embeddedForm(longUrl), ref: { id, charged } };
 }
 
-/** Whether the payment's request is ours: Instamojo names it by its address, whose last path segment is the id. */
+/** Whether the payment's request is ours: Instamojo names it by its address, whose last path segment is the id (or by the bare id). */
 function isOurRequest(value: string | null, id: string): boolean {
-  if (value === null || !isWebAddress(value)) return false;
+  if (value === null || !isWebAddress(value)) return value === id;
   return new URL(value).pathname.split('/').filter((segment) => segment !== '').at(-1) === id;
 }
 
