@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { BellOff, Briefcase, X } from 'lucide-react';
+import { ErrorPanel } from '../../helper/ErrorPanel';
 import { isUnread, type Datum } from '../../model/NotificationsModel';
 import { NotificationService } from '../../services/notification_service/NotificationService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
@@ -76,6 +77,13 @@ export default function NotificationPopup() {
     });
   }, [ctx, service, route]);
 
+  const retry = () => {
+    setLoading(true);
+    void service.fetchNotifications({ route }).then(() => {
+      if (ctx.navigator.has(route)) setLoading(false);
+    });
+  };
+
   const onNotificationTap = async (row: Datum) => {
     // One tap at a time: a second one marks, counts and opens nothing more.
     if (tapping.current) return;
@@ -101,6 +109,8 @@ export default function NotificationPopup() {
         <CircularProgress />
       </div>
     );
+  } else if (service.notificationList.length === 0 && service.loadFailed) {
+    body = <ErrorPanel height={null} onRetry={retry} />;
   } else if (service.notificationList.length === 0) {
     body = (
       <div className={styles.centred}>

@@ -112,6 +112,29 @@ describe('the orders page', () => {
     server.control.script({ path: '/seller/my-orders', json: { my_orders: { data: [] } } });
     openPage();
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'No order found');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each([
+    ['refused', { status: 500, json: { message: 'Server Error' } }],
+    ['unreadable', { body: '{"my_orders": {"data": [' }],
+    ['lost', { drop: true }],
+  ])('says a first page that was %s failed, not that there are no orders, and "Retry" loads it', async (_, rule) => {
+    server.control.script({ path: '/seller/my-orders', times: 1, ...rule });
+    openPage();
+    const panel = await screen.findByRole('alert');
+    expect(panel.textContent).toBe('Something went wrong' + 'Retry');
+    await userEvent.click(within(panel).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    expect(screen.queryByText('No order found')).toBeNull();
+    expect(sent().map((q) => q['page'])).toEqual(['1', '1']);
+  });
+
+  it('offline, says the load failed', async () => {
+    app.platform.doubles.connectivity.set(['none']);
+    openPage();
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('No order found')).toBeNull();
   });
 
   it('a card opens its order, and the menu refuses an order that is not pending', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
+import { ErrorPanel } from '../../helper/ErrorPanel';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
@@ -32,6 +33,7 @@ export default function AllOrdersPage() {
     refreshedOnce.current = true;
     startWithoutWaiting(ctx, 'orders', () => orders.fetchAllOrders({ isrefresh: true }));
   }, [ctx, orders]);
+  const reload = () => startWithoutWaiting(ctx, 'orders', () => orders.fetchAllOrders({ isrefresh: true }));
 
   const onLoading = async (): Promise<LoadOutcome> => {
     if (await orders.fetchAllOrders()) {
@@ -56,7 +58,7 @@ export default function AllOrdersPage() {
           {orders.isLoading ? (
             <div className={styles.loading}>{feedback.showLoading(cc.primaryColor)}</div>
           ) : orders.orderList.length === 0 ? (
-            <div className={styles.column}>{feedback.showError({ message: 'No order found' })}</div>
+            <div className={styles.column}>{orders.loadFailed ? <ErrorPanel onRetry={reload} /> : feedback.showError({ message: 'No order found' })}</div>
           ) : (
             <WindowedRows
               className={styles.column}
