@@ -84,7 +84,9 @@ export default function ChatListPage() {
               <li key={`${index}:${textForm(conversation.buyerList?.id)}`}>
                 <button type="button" className={styles.row} onClick={() => open(conversation)}>
                   <Avatar key={avatarAddress(chats.chatListImage[index]) ?? ''} entry={chats.chatListImage[index]} />
-                  <span className={styles.name}>{conversation.buyerList?.name}</span>
+                  <span className={styles.name}>
+                    <bdi>{conversation.buyerList?.name}</bdi>
+                  </span>
                 </button>
                 <DividerCommon />
               </li>

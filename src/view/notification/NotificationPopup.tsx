@@ -48,8 +48,13 @@ function NotificationItem({ row, onTap }: { row: Datum; onTap: (row: Datum) => v
           <Briefcase size={20} />
         </span>
         <span className={styles.texts}>
-          <span className={styles.message}>{mainText(row)}</span>
-          <span className={styles.time}>{timeText(row)}</span>
+          {/* The server's text, and the time in English, each read in its own direction. */}
+          <span className={styles.message} dir="auto">
+            {mainText(row)}
+          </span>
+          <span className={styles.time} dir="auto">
+            {timeText(row)}
+          </span>
         </span>
         {unread && <span className={styles.dot} role="img" aria-label="Unread" />}
       </button>
