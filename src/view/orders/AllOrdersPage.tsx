@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
 import { ErrorPanel } from '../../helper/ErrorPanel';
 import { OthersHelper } from '../../helper/OthersHelper';
@@ -28,7 +28,8 @@ export default function AllOrdersPage() {
   const refreshedOnce = useRef(false);
 
   // The list reloads by itself when the page is first shown; the rows held meanwhile stay until then.
-  useEffect(() => {
+  // Begun before the first frame is drawn, so an empty list never reads "No order found" while it loads.
+  useLayoutEffect(() => {
     if (refreshedOnce.current) return;
     refreshedOnce.current = true;
     startWithoutWaiting(ctx, 'orders', () => orders.fetchAllOrders({ isrefresh: true }));
