@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../src/model/RecordReader';
 import { postedReturn } from './formPostTesting';
 import { callPeer, pageButtons, peerServer, press, type PeerAnswer } from './peerTesting';
 
-const server = peerServer();
+const server = peerServer({ currency: 'USD' });
 
 type Mode = 'sandbox' | 'live';
 const api = (mode: Mode = 'sandbox') => `${server.origin}/gw/cinetpay/${mode}/v2/payment`;

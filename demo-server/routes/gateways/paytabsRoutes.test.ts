@@ -4,7 +4,7 @@ import { postedReturn } from './formPostTesting';
 import { callPeer, pageButtons, peerServer, press, type PeerAnswer } from './peerTesting';
 import { paytabsSignature } from './paytabsRoutes';
 
-const server = peerServer();
+const server = peerServer({ currency: 'USD' });
 
 type Mode = 'sandbox' | 'live';
 const base = (mode: Mode = 'sandbox') => `${server.origin}/gw/paytabs/${mode}`;
