@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { payfastFormSignature } from './payfastRoutes';
 import { callPeer, pageButtons, peerServer, press, seeOther, withoutQuery } from './peerTesting';
 
-const server = peerServer({ currency: 'USD' });
+const server = peerServer({ currency: 'ZAR' });
 
 type Mode = 'sandbox' | 'live';
 const processUrl = (mode: Mode = 'sandbox') => `${server.origin}/gw/payfast/${mode}/eng/process`;
