@@ -749,6 +749,17 @@ describe('what each gateway is sent', () => {
     ]);
   });
 
+  it('PayFast: addresses carrying "&", "#", "+" and blanks are signed as PayFast signs them, and its page takes them', async () => {
+    app.ctx.config.payments.payfast.cancelUrl = `${server.origin}/pay/payfast/cancel?from=a b&to=c+d#top `;
+    open('payfast');
+    const view = await screen.findByTestId('web-view');
+    const address = new URL(view.getAttribute('data-url') ?? '');
+    expect(address.searchParams.get('cancel_url')).toBe(app.ctx.config.payments.payfast.cancelUrl);
+    const opened = await fetch(address, { redirect: 'manual' });
+    await opened.body?.cancel();
+    expect([opened.status, new URL(opened.headers.get('location') ?? '', server.origin).pathname]).toEqual([303, expect.stringMatching(/^\/gw\/payfast\/sandbox\/eng\/process\/payment\//)]);
+  });
+
   it('Paystack: the amount in the subunit and a reference new for each checkout', async () => {
     open('paystack', '99.5');
     const { created } = await checkoutPage(rowOf('paystack'));

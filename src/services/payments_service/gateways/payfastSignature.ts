@@ -11,11 +11,10 @@ function formEncoded(value: string): string {
 /**
  * PayFast's signature of a payment form: the lower-case hex MD5 of its
  * non-blank fields as "name=value" joined by "&", in the order given (which
- * must be PayFast's documented order), each value trimmed and encoded, and
- * the account's passphrase last where it has one.
+ * must be PayFast's documented order), each value trimmed and encoded. The
+ * site's entry names no passphrase, which would come last.
  */
-export function payfastSignature(fields: readonly (readonly [string, string])[], passphrase: string | null = null): string {
+export function payfastSignature(fields: readonly (readonly [string, string])[]): string {
   const pairs = fields.flatMap(([name, value]) => (value.trim() === '' ? [] : [`${name}=${formEncoded(value.trim())}`]));
-  if (passphrase !== null && passphrase.trim() !== '') pairs.push(`passphrase=${formEncoded(passphrase.trim())}`);
   return bytesToHex(md5(utf8ToBytes(pairs.join('&'))));
 }
