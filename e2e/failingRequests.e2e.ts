@@ -663,7 +663,9 @@ function failGatewayCall(road: Road, method: 'GET' | 'POST', path: string, failu
 /** The payment reports since `since`. */
 const reportsSince = ({ server }: Road, since: number) => server.control.requests({ path: '/user/wallet/deposit/payment-status' }).filter((request) => request.at >= since);
 
-async function openPaymentPage(road: Road): Promise<void> {
+/** The payment page of a site on `currency`, which the app reads as it starts. */
+async function openPaymentPage(road: Road, currency = 'USD'): Promise<void> {
+  road.server.control.setCurrency(currency);
   await openWallet(road);
   await top(road.page).getByRole('button', { name: 'Deposit' }).click();
   await top(road.page).getByRole('radio', { name: 'Billplz', checked: true }).waitFor({ timeout: 15_000 });
@@ -675,7 +677,7 @@ async function gatewayCreationFails(road: Road, gateway: GatewayRoad, failure: F
   const creation = gateway.creation;
   if (creation === undefined) throw new Error(`${gateway.name} creates nothing`);
   const since = Date.now();
-  await openPaymentPage(road);
+  await openPaymentPage(road, gateway.currency?.code);
   const scripted = failGatewayCall(road, creation.method, creation.path, failure);
   await forgetShownMessages(page);
   await confirmDeposit(page, gateway);
@@ -715,7 +717,7 @@ async function gatewayStatusFails(road: Road, gateway: GatewayRoad, failure: Fai
   const { creation, statusPath, statusMethod, checkout } = gateway;
   if (creation === undefined || statusPath === undefined || checkout === null || checkout === 'sheet') throw new Error(`${gateway.name} has no status call to fail`);
   const since = Date.now();
-  await openPaymentPage(road);
+  await openPaymentPage(road, gateway.currency?.code);
   await confirmDeposit(page, gateway);
   const press = await openedCheckout(page, gateway);
   const [created] = server.control.requests({ path: creation.path, raw: true }).slice(-1);

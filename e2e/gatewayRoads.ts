@@ -9,7 +9,9 @@ export type RoadEnd =
   /** The failure dialog, then home. */
   | { kind: 'failure dialog' }
   /** Still on the checkout, under the gateway's dialog of that title. */
-  | { kind: 'gateway dialog'; title: string };
+  | { kind: 'gateway dialog'; title: string }
+  /** Still on the checkout, which says the payment is not confirmed yet and offers to check again. */
+  | { kind: 'not confirmed' };
 
 /** The site's currency as the server's "/currency" gives it. */
 export interface SiteCurrency {
@@ -68,6 +70,10 @@ const lastSegment = (url: string): string => new URL(url).pathname.split('/').at
 const failure: RoadEnd = { kind: 'failure dialog' };
 const returned = (url: URL, key: string): string => url.searchParams.get(key) ?? '';
 const francs: SiteCurrency = { code: 'XAF', symbol: 'FCFA', position: 'right' };
+const rupiah: SiteCurrency = { code: 'IDR', symbol: 'Rp', position: 'left' };
+const rand: SiteCurrency = { code: 'ZAR', symbol: 'R', position: 'left' };
+const rupees: SiteCurrency = { code: 'INR', symbol: '₹', position: 'left' };
+const notConfirmed: RoadEnd = { kind: 'not confirmed' };
 const cancelAndDecline = [
   { press: ['Decline'], end: failure },
   { press: ['Cancel'], end: failure },
@@ -124,10 +130,14 @@ export const gatewayRoads: GatewayRoad[] = [
     peer: 'midtrans',
     tile: 'Midtrans',
     typed: '20',
-    checkout: { frame: 'Midtrans' },
+    currency: rupiah,
+    checkout: { frame: 'Midtrans', shows: ['Choose how to pay', 'IDR 20'] },
     buttons: [
       { press: ['Decline'], end: failure },
-      { press: ['Cancel'], end: failure },
+      // Back before a method is chosen: Midtrans knows no such transaction yet.
+      { press: ['Cancel'], end: notConfirmed },
+      { press: ['Bank transfer'], end: notConfirmed },
+      { press: ['Held by the fraud check'], end: notConfirmed },
     ],
     peerAmount: { path: '/gw/midtrans/sandbox/snap/v1/transactions', read: (r) => (json(r)['transaction_details'] as Record<string, unknown>)['gross_amount'], sent: 20 },
     creation: { method: 'POST', path: '/gw/midtrans/sandbox/snap/v1/transactions' },
@@ -139,7 +149,8 @@ export const gatewayRoads: GatewayRoad[] = [
     name: 'payfast',
     peer: 'payfast',
     tile: 'Payfast',
-    checkout: { frame: 'Payfast' },
+    currency: rand,
+    checkout: { frame: 'Payfast', shows: ['Choose a payment method', 'R 19.99'] },
     buttons: [
       { press: ['Decline'], end: failure },
       { press: ['Cancel'], end: failure },
@@ -209,7 +220,8 @@ export const gatewayRoads: GatewayRoad[] = [
     name: 'instamojo',
     peer: 'instamojo',
     tile: 'Instamojo',
-    checkout: { frame: 'Pay', shows: ['Caldrix pay', 'USD 19.99'] },
+    currency: rupees,
+    checkout: { frame: 'Pay', shows: ['Caldrix pay', '₹ 19.99'] },
     buttons: cancelAndDecline,
     peerAmount: { path: '/gw/instamojo/sandbox/api/1.1/payment-requests/', read: (r) => new URLSearchParams(r.body).get('amount'), sent: '19.99' },
     creation: { method: 'POST', path: '/gw/instamojo/sandbox/api/1.1/payment-requests/' },
@@ -239,7 +251,12 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Cinetpay',
     typed: '20',
     checkout: { frame: 'Cinetpay', shows: ['Choose how to pay', '20 USD'] },
-    buttons: cancelAndDecline,
+    buttons: [
+      { press: ['Decline'], end: failure },
+      // Back to the shop, the payment waiting.
+      { press: ['Cancel'], end: notConfirmed },
+      { press: ['Waiting for the customer'], end: notConfirmed },
+    ],
     peerAmount: { path: '/gw/cinetpay/sandbox/v2/payment', read: (r) => json(r)['amount'], sent: 20 },
     creation: { method: 'POST', path: '/gw/cinetpay/sandbox/v2/payment' },
     statusPath: () => '/gw/cinetpay/sandbox/v2/payment/check',
@@ -251,7 +268,12 @@ export const gatewayRoads: GatewayRoad[] = [
     peer: 'paytabs',
     tile: 'Paytabs',
     checkout: { frame: 'Paytabs', shows: ['Card details', '19.99 USD'] },
-    buttons: cancelAndDecline,
+    buttons: [
+      { press: ['Decline'], end: failure },
+      // Back to the shop, the payment pending.
+      { press: ['Cancel'], end: notConfirmed },
+      { press: ['Held for the fraud review'], end: notConfirmed },
+    ],
     peerAmount: { path: '/gw/paytabs/sandbox/payment/request', read: (r) => json(r)['cart_amount'], sent: '19.99' },
     creation: { method: 'POST', path: '/gw/paytabs/sandbox/payment/request' },
     statusPath: () => '/gw/paytabs/sandbox/payment/query',

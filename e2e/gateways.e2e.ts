@@ -28,7 +28,7 @@ describe('every gateway in the built app, against its peer', () => {
 
   /** A seller on the payment page of a site on the road's currency; `seen` gathers every request the browser makes. */
   async function openPaymentPage(road: Pick<GatewayRoad, 'currency'>, seen: SeenRequest[] = []): Promise<Page> {
-    if (road.currency !== undefined) s.server.control.script({ path: '/currency', json: { currency: road.currency } });
+    if (road.currency !== undefined) s.server.control.setCurrency(road.currency.code);
     return signInToPaymentPage(s.browser, s.server.origin, (context) => {
       context.on('request', (request: Request) => seen.push({ url: request.url(), text: `${request.url()} ${JSON.stringify(request.headers())} ${request.postData() ?? ''}` }));
     });
@@ -67,6 +67,10 @@ describe('every gateway in the built app, against its peer', () => {
       case 'gateway dialog':
         await page.getByRole('dialog', { name: end.title }).waitFor({ timeout: 15_000 });
         if (road.checkout !== null && road.checkout !== 'sheet') expect(await page.locator(`iframe[title="${road.checkout.frame}"]`).count()).toBe(1);
+        break;
+      case 'not confirmed':
+        await topPage(page).getByText('Payment not confirmed').waitFor({ timeout: 15_000 });
+        await topPage(page).getByRole('button', { name: 'Check again' }).waitFor();
         break;
     }
     expect([deposits().length, reports()]).toEqual([1, []]);
