@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../demo-server/DemoControl';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/startDemoServer';
-import { confirmDeposit, gatewayRoads, openedCheckout, type GatewayRoad } from './gatewayRoads';
+import { confirmDeposit, gatewayRoads, openedCheckout, useRoadCurrency, type GatewayRoad } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
 import { forgetShownMessages, recordShownMessages, shownMessages, waitForMessage } from './shownMessages';
 
@@ -574,7 +574,7 @@ async function walletReadsFail(road: Road, failure: Failure): Promise<void> {
   await top(page).getByText('No history found').waitFor({ timeout: 20_000 });
   await until(() => server.control.requests({ path: '/user/wallet/balance' }).length > 0);
   for (const each of scripted) await each.settle();
-  expect(await top(page).getByRole('region', { name: 'Balance' }).textContent()).toContain('$0.00');
+  expect(await top(page).getByRole('region', { name: 'Balance' }).textContent()).toContain('RM0.00');
   await top(page).getByRole('button', { name: 'Deposit' }).click();
   await top(page).getByRole('radio', { name: 'Billplz' }).waitFor();
   expectNoEscapedErrors(road);
@@ -647,6 +647,7 @@ async function gatewayCreationFails(road: Road, gateway: GatewayRoad, failure: F
   const { page } = road;
   const creation = gateway.creation;
   if (creation === undefined) throw new Error(`${gateway.name} creates nothing`);
+  await useRoadCurrency(page, road.server, gateway);
   const since = Date.now();
   await openPaymentPage(road);
   const scripted = failGatewayCall(road, creation.method, creation.path, failure);
@@ -687,6 +688,7 @@ async function gatewayStatusFails(road: Road, gateway: GatewayRoad, failure: Fai
   const { page, server } = road;
   const { creation, statusPath, statusMethod, checkout } = gateway;
   if (creation === undefined || statusPath === undefined || checkout === null || checkout === 'sheet') throw new Error(`${gateway.name} has no status call to fail`);
+  await useRoadCurrency(page, server, gateway);
   const since = Date.now();
   await openPaymentPage(road);
   await confirmDeposit(page, gateway);
@@ -871,7 +873,7 @@ const timeOuts: [string, () => Promise<void>][] = [
 const timeOutRuns = new Map<string, Promise<unknown>>();
 
 beforeAll(async () => {
-  s = await openDemoApp({ currency: 'USD' });
+  s = await openDemoApp();
   road = await openRoad(s.browser, s.server);
   for (const [name, run] of timeOuts) timeOutRuns.set(name, run().then(() => null, (error: unknown) => error));
 });
