@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccessibilityLog } from './auditAccessibility';
-import { confirmDeposit, gatewayRoads, openedCheckout, signInToPaymentPage, topPage, type GatewayRoad, type RoadEnd } from './gatewayRoads';
+import { confirmDeposit, gatewayRoads, openedCheckout, roadCurrency, signInToPaymentPage, topPage, type GatewayRoad, type RoadEnd } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
 import { shownMessages, waitForMessage } from './shownMessages';
 
@@ -14,7 +14,7 @@ interface SeenRequest {
 describe('every gateway in the built app, against its peer', () => {
   let s: E2eSession;
   beforeAll(async () => {
-    s = await openDemoApp({ currency: 'USD' });
+    s = await openDemoApp();
   });
   afterAll(async () => {
     await s?.close();
@@ -28,7 +28,7 @@ describe('every gateway in the built app, against its peer', () => {
 
   /** A seller on the payment page of a site on the road's currency; `seen` gathers every request the browser makes. */
   async function openPaymentPage(road: Pick<GatewayRoad, 'currency'>, seen: SeenRequest[] = []): Promise<Page> {
-    if (road.currency !== undefined) s.server.control.script({ path: '/currency', json: { currency: road.currency } });
+    s.server.control.setCurrency(roadCurrency(road));
     return signInToPaymentPage(s.browser, s.server.origin, (context) => {
       context.on('request', (request: Request) => seen.push({ url: request.url(), text: `${request.url()} ${JSON.stringify(request.headers())} ${request.postData() ?? ''}` }));
     });

@@ -279,11 +279,20 @@ function answerSheet(action: Action, beforeAnswer: () => Promise<void>): void {
   });
 }
 
+/** The site's currency where the gateway takes no dollars. */
+const siteCurrencies: Record<string, string> = { midtrans: 'IDR', payfast: 'ZAR' };
+
+/** Records the deposit and starts the checkout, on a site in a currency the gateway takes. */
+function startOnItsSite(name: string, typed?: string): Promise<void> {
+  server.control.setCurrency(siteCurrencies[name] ?? 'USD');
+  return startGatewayCheckout(app, name, typed);
+}
+
 /** The deposit is recorded and its checkout opened over a page standing for the payment page. */
 function open(name: string, typed?: string): void {
   app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
   // A card payment runs until its end: nothing waits for it.
-  void startGatewayCheckout(app, name, typed);
+  void startOnItsSite(name, typed);
   renderAppStack(app, <ToastView />);
 }
 
@@ -532,7 +541,7 @@ describe('the account a checkout goes to', () => {
 describe('before anything is recorded', () => {
   const cases: [string, string, ((entry: JsonObject) => JsonObject) | null, string, string][] = [
     ['midtrans', 'a fraction of a unit', null, '10.5', 'Please enter a valid amount'],
-    ['paypal', 'more decimals than the currency has', null, '19.999', 'Please enter a valid amount'],
+    ['paypal', 'more decimals than the currency has', null, '19.999', 'This payment method takes amounts in steps of 0.01 USD'],
     ['paypal', 'no secret', (entry) => ({ ...entry, secret_id: '' }), '19.99', 'Something went wrong'],
     ['mollie', 'an API key that is no text', (entry) => ({ ...entry, public_key: 12345 }), '19.99', 'Something went wrong'],
     ['midtrans', 'no server key', (entry) => ({ ...entry, server_key: null }), '20', 'Something went wrong'],
@@ -543,13 +552,13 @@ describe('before anything is recorded', () => {
 
   it.each(cases)('%s with %s says so', async (name, _, change, typed, message) => {
     if (change !== null) await scriptGatewayEntry(server, name, change);
-    await startGatewayCheckout(app, name, typed);
+    await startOnItsSite(name, typed);
     expect([toasts(), deposits(), gatewayCalls(), routes()]).toEqual([[message], [], [], []]);
   });
 
   it.each(['paypal', 'stripe', 'mollie', 'midtrans', 'payfast', 'paystack', 'paytm', 'razorpay'])('%s without a loaded profile says "Something went wrong"', async (name) => {
     server.control.script({ path: '/seller/profile', status: 500, json: {} });
-    await startGatewayCheckout(app, name, name === 'midtrans' ? '20' : '19.99');
+    await startOnItsSite(name, name === 'midtrans' ? '20' : '19.99');
     // The failed profile load has said so too.
     expect([toasts().at(-1), deposits(), gatewayCalls()]).toEqual(['Something went wrong', [], []]);
   });
@@ -735,7 +744,7 @@ describe('what each gateway is sent', () => {
     expect([address.pathname, address.searchParams.get('amount'), address.searchParams.get('currency'), address.searchParams.get('m_payment_id')]).toEqual([
       '/gw/payfast/sandbox/eng/process',
       '19.99',
-      'USD',
+      'ZAR',
       'wallet4',
     ]);
     expect([`${back.origin}${back.pathname}`, back.searchParams.get('checkout')?.length, address.searchParams.get('cancel_url')]).toEqual([

@@ -9,7 +9,6 @@ import type { GatewayAnswer } from '../../platform/GatewayHttp';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { ProfileService } from '../../services/ProfileService';
 import { PaymentService } from '../../services/payments_service/PaymentService';
-import { RtlService } from '../../services/RtlService';
 import { WalletService } from '../../services/WalletService';
 import { findGatewayModule } from '../../services/payments_service/gateways';
 import { createDepositeRequestAndPay } from '../../services/payments_service/payAction';
@@ -180,7 +179,7 @@ const rows: Row[] = [
     loadErrorDialog: false,
     carries: (r) => Object.fromEntries(new URLSearchParams(r.body)),
     amount: '19.99',
-    currency: 'USD',
+    currency: 'INR',
     creation: {
       method: 'POST',
       path: `${gw('instamojo')}/api/1.1/payment-requests/`,
@@ -325,7 +324,7 @@ function webView(): MemoryWebViewSession {
 
 /** The deposit is recorded and its checkout drawn over a page standing for the payment page. */
 async function openCheckout(row: Row): Promise<void> {
-  app.ctx.registry.lookup(RtlService).currencyCode = row.currency;
+  server.control.setCurrency(row.currency);
   app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
   await startGatewayCheckout(app, row.name, row.amount);
   renderAppStack(app, <ToastView />);
@@ -496,7 +495,7 @@ describe('what each creation sends', () => {
       email,
       allow_repeated_payments: 'true',
       send_email: 'true',
-      currency: 'USD',
+      currency: 'INR',
       send_sms: 'false',
       redirect_url: ret('instamojo'),
       webhook: ret('instamojo'),
@@ -650,7 +649,7 @@ describe.each(queried)('%s asked about a paid checkout', (_, row) => {
 describe('before the deposit', () => {
   /** "Pay & Confirm" for `name`, with `arrange` run once the gateway is chosen. */
   async function tap(name: string, amount: string, currency: string, arrange: () => void | Promise<void> = () => {}): Promise<void> {
-    app.ctx.registry.lookup(RtlService).currencyCode = currency;
+    server.control.setCurrency(currency);
     app.ctx.navigator.push(null, { name: 'PaymentChoosePage' });
     await chooseGateway(app, name, amount);
     await arrange();
@@ -664,13 +663,13 @@ describe('before the deposit', () => {
     nothingRecorded('This payment method is not available');
   });
 
-  it.each<[string, string, string]>([
-    ['cinetpay', '10.5', 'USD'],
-    ['zitopay', '10.5', 'XAF'],
-    ['squareup', '10.999', 'USD'],
-  ])('%s refuses %s %s, which it cannot charge exactly', async (name, amount, currency) => {
+  it.each<[string, string, string, string]>([
+    ['cinetpay', '10.5', 'USD', 'Please enter a valid amount'],
+    ['zitopay', '10.5', 'XAF', 'This payment method takes amounts in steps of 1 XAF'],
+    ['squareup', '10.999', 'USD', 'This payment method takes amounts in steps of 0.01 USD'],
+  ])('%s refuses %s %s, which it cannot charge exactly', async (name, amount, currency, message) => {
     await tap(name, amount, currency);
-    nothingRecorded('Please enter a valid amount');
+    nothingRecorded(message);
   });
 
   const everyGateway = [...rows.map((r) => [r.name, r.amount, r.currency]), ['cashfree', '19.99', 'USD'], ['flutterwave', '19.99', 'USD']] as [string, string, string][];
