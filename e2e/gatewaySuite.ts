@@ -25,7 +25,7 @@ export function describeGateways({ part, parts }: Share): void {
   describe(`every gateway in the built app, against its peer (part ${part} of ${parts})`, () => {
     let s: E2eSession;
     beforeAll(async () => {
-      s = await openDemoApp();
+      s = await openDemoApp({ currency: 'USD' });
     });
     afterAll(async () => {
       await s?.close();

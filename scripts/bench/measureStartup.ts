@@ -68,7 +68,7 @@ function startRow(measure: string, starts: Start[], fixedWaitMs: number, marks: 
   const others = starts.filter((s) => s.chain.length !== chain.length).map((s) => s.chain.length);
   const note = `median of ${times.length} (${times.map((t) => t.toFixed(0)).join(', ')})${conditions.cpuSlowdown === 1 ? '' : `, load average ${loads}`}; `
     + `floor ${floor} ms (${chain.length} × ${delayMs} ms${waits}), ${(median(times) / floor).toFixed(2)} × floor, bound ${conditions.allowance} × floor; `
-    + `critical chain in the server's log${agreeing === starts.length ? '' : ` (${agreeing} of ${starts.length} runs; the others ${others.join(', ')} long)`}: ${chain.join(' → ')}; split: ${split}`;
+    + `critical chain in the server's log, one request named of those side by side${agreeing === starts.length ? '' : ` (${agreeing} of ${starts.length} runs; the others ${others.join(', ')} long)`}: ${chain.join(' → ')}; split: ${split}`;
   const label = conditions.cpuSlowdown === 1 ? measure : `${measure}, CPU ${conditions.cpuSlowdown}× slower`;
   return row('2 start-up', label, median(times), 'ms', { value: Math.round(floor * conditions.allowance), kind: '≤' }, note);
 }
