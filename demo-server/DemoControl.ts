@@ -30,7 +30,10 @@ export interface RecordedRequest {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: string;
+  /** When it arrived, in milliseconds since the epoch. */
   at: number;
+  /** When its answer (or, for a held one whose client left, its end) was sent; absent until then. */
+  answeredAt?: number;
 }
 
 export interface RequestFilter {
