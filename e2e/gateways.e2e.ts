@@ -69,7 +69,7 @@ describe('every gateway in the built app, against its peer', () => {
         if (road.checkout !== null && road.checkout !== 'sheet') expect(await page.locator(`iframe[title="${road.checkout.frame}"]`).count()).toBe(1);
         break;
     }
-    expect([deposits().length, reports()]).toEqual([1, []]);
+    expect([deposits().length, reports()]).toEqual([end.kind === 'payment page' && end.unrecorded === true ? 0 : 1, []]);
   }
 
   const paying = gatewayRoads.filter((road) => road.checkout !== null);
@@ -124,7 +124,7 @@ describe('every gateway in the built app, against its peer', () => {
     await page.context().close();
   });
 
-  it.each(withoutCheckout)('%s, which has no checkout: the deposit is recorded and the seller can only leave; its credentials go to its creation call alone', async (_, road, end) => {
+  it.each(withoutCheckout)('%s, which has no checkout, ends where its road ends; its credentials go to its creation call alone', async (_, road, end) => {
     const seen: SeenRequest[] = [];
     const page = await openPaymentPage(road, seen);
     await confirmDeposit(page, road);
