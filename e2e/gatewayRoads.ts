@@ -5,8 +5,8 @@ import type { RunningDemoServer } from '../demo-server/startDemoServer';
 
 /** Where a checkout that takes no money ends. */
 export type RoadEnd =
-  /** Back on the payment page, ready for another try, with that toast or snackbar or none. */
-  | { kind: 'payment page'; message?: string }
+  /** Back on the payment page, ready for another try, with that toast or snackbar or none; with no deposit recorded where `unrecorded`. */
+  | { kind: 'payment page'; message?: string; unrecorded?: true }
   /** The failure dialog, then home. */
   | { kind: 'failure dialog' }
   /** Still on the checkout, under the gateway's dialog of that title. */
@@ -60,6 +60,8 @@ export interface GatewayRoad {
 const json = (request: RecordedRequest): Record<string, unknown> => JSON.parse(request.body) as Record<string, unknown>;
 const lastSegment = (url: string): string => new URL(url).pathname.split('/').at(-1) ?? '';
 const failure: RoadEnd = { kind: 'failure dialog' };
+/** A gateway the app runs no checkout for: nothing recorded, nothing sent. */
+const refused: RoadEnd = { kind: 'payment page', message: 'This payment method is not available', unrecorded: true };
 const returned = (url: URL, key: string): string => url.searchParams.get(key) ?? '';
 const cancelAndDecline = [
   { press: ['Decline'], end: failure },
@@ -162,7 +164,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Paytm',
     checkout: null,
     buttons: [],
-    withoutCheckout: { kind: 'page', title: 'Paytm', text: 'Something went wrong', leave: 'warning', end: failure },
+    withoutCheckout: refused,
   },
   {
     name: 'razorpay',
@@ -170,7 +172,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Razorpay',
     checkout: null,
     buttons: [],
-    withoutCheckout: { kind: 'page', title: 'Razorpay', text: 'This payment method is not available', leave: 'back', end: failure },
+    withoutCheckout: refused,
   },
   {
     name: 'marcadopago',
@@ -260,9 +262,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Cashfree',
     checkout: null,
     buttons: [],
-    // An order token, and no checkout to take it.
-    withoutCheckout: { kind: 'payment page', message: 'Something went wrong' },
-    creation: { method: 'POST', path: '/gw/cashfree/sandbox/api/v2/cftoken/order' },
+    withoutCheckout: refused,
     credentials: { keys: ['app_id', 'secret_key'], api: '/gw/cashfree/sandbox/api/v2/cftoken/order' },
   },
   {
@@ -271,7 +271,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Flutterwave',
     checkout: null,
     buttons: [],
-    withoutCheckout: { kind: 'payment page', message: 'Something went wrong' },
+    withoutCheckout: refused,
     credentials: { keys: ['public_key'], api: '/gw/flutterwave/' },
   },
 ];

@@ -171,7 +171,7 @@ export function describeGateways({ part, parts }: Share): void {
       await page.context().close();
     });
 
-    if (oursAlone()) it('a refused status query at PayTabs says "Payment not confirmed"; "Check again" reports the payment once', async () => {
+    if (oursAlone()) it('a refused status query at PayTabs says "Payment not confirmed"; "Check again", tapped twice before the page redraws with the query held across both taps, asks once and reports the payment once', async () => {
       const paytabs = road('paytabs');
       const { creation, statusPath, statusMethod, checkout } = paytabs;
       if (creation === undefined || statusPath === undefined || checkout === null || checkout === 'sheet') throw new Error('PayTabs is asked for its status');
@@ -186,9 +186,16 @@ export function describeGateways({ part, parts }: Share): void {
       await press('Pay');
       await topPage(page).getByText('Payment not confirmed').waitFor({ timeout: 15_000 });
       expect(reports()).toEqual([]);
-      await topPage(page).getByRole('button', { name: 'Check again' }).click();
+      const queries = () => s.server.control.requests({ raw: true, path }).length;
+      const asked = queries();
+      s.server.control.setPeerDelay(500);
+      // Both taps in one task: the second lands before the page can redraw.
+      await topPage(page).getByRole('button', { name: 'Check again' }).evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
       await topPage(page).getByRole('main', { name: 'Wallet' }).waitFor({ timeout: 15_000 });
-      expect(reports()).toHaveLength(1);
+      expect([queries() - asked, reports().length]).toEqual([1, 1]);
       await page.context().close();
     });
   });

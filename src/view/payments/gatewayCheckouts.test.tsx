@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest, ScriptRule } from '../../../demo-server/DemoControl';
@@ -9,6 +9,7 @@ import type { JsonObject, JsonValue } from '../../model/RecordReader';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { paymentIntentOf } from '../../platform/PaymentSheet';
 import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCardConfirm';
+import { PaymentService } from '../../services/payments_service/PaymentService';
 import { WalletService } from '../../services/WalletService';
 import type { TestApp } from '../../testing/createTestApp';
 import { hostedPageOf, pressOnHostedPage, scriptGatewayEntry, startGatewayCheckout } from '../../testing/gatewayRoad';
@@ -556,7 +557,7 @@ describe('before anything is recorded', () => {
     expect([toasts(), deposits(), gatewayCalls(), routes()]).toEqual([[message], [], [], []]);
   });
 
-  it.each(['paypal', 'stripe', 'mollie', 'midtrans', 'payfast', 'paystack', 'paytm', 'razorpay'])('%s without a loaded profile says "Something went wrong"', async (name) => {
+  it.each(['paypal', 'stripe', 'mollie', 'midtrans', 'payfast', 'paystack'])('%s without a loaded profile says "Something went wrong"', async (name) => {
     server.control.script({ path: '/seller/profile', status: 500, json: {} });
     await startOnItsSite(name, name === 'midtrans' ? '20' : '19.99');
     // The failed profile load has said so too.
@@ -800,38 +801,11 @@ describe('the card payment', () => {
 });
 
 describe('the gateways without a checkout', () => {
-  it('Paytm: a page that says "Something went wrong", left through the warning', async () => {
-    open('paytm');
-    await screen.findByTestId('web-view');
-    expect(webView().loads).toEqual([{ html: expect.stringContaining('<p>Something went wrong</p>') as string }]);
-    expect([deposits().length, routes(), gatewayCalls()]).toEqual([1, ['PaymentChoosePage', 'PaytmPayment'], []]);
-    await leaveThroughTheWarning();
-  });
-
-  it.each<[string, () => Promise<void>]>([
-    ['its back arrow', () => userEvent.click(screen.getByRole('button', { name: 'Back' }))],
-    [
-      'the back key',
-      async () => {
-        await act(() => app.ctx.navigator.maybePop());
-      },
-    ],
-  ])('Razorpay: a page that runs no checkout, and %s ends the payment as failed', async (_, back) => {
-    open('razorpay', '100');
-    await screen.findByText('100.0');
-    expect([deposits().length, routes(), gatewayCalls()]).toEqual([1, ['PaymentChoosePage', 'RazorpayPaymentPage'], []]);
-    await back();
-    await expectEnd(rowOf('paystack'), failed);
-  });
-
-  it('Razorpay: two taps on back in a row end the payment once', async () => {
-    open('razorpay');
-    const back = await screen.findByRole('button', { name: 'Back' });
-    act(() => {
-      fireEvent.click(back);
-      fireEvent.click(back);
-    });
-    await expectEnd(rowOf('paystack'), failed);
-    expect(routes().filter((name) => name === 'PaymentFailedDialog')).toHaveLength(1);
+  it.each(['paytm', 'razorpay', 'cashfree', 'flutterwave'])('%s is refused before anything is recorded or sent: "This payment method is not available"', async (name) => {
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    await startOnItsSite(name);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const loading = app.ctx.registry.lookup(PaymentService).isLoading;
+    expect([toasts(), deposits(), server.control.requests({ raw: true }), routes(), loading]).toEqual([['This payment method is not available'], [], [], ['PaymentChoosePage'], false]);
   });
 });
