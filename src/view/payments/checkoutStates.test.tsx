@@ -6,7 +6,6 @@ import { ToastView } from '../../helper/ToastView';
 import type { JsonObject } from '../../model/RecordReader';
 import type { GatewayAnswer } from '../../platform/GatewayHttp';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
-import { RtlService } from '../../services/RtlService';
 import { hostedPageOf, pressOnHostedPage, scriptGatewayEntry, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
@@ -151,7 +150,6 @@ function arrive(url: string): void {
 /** A site on the gateway's currency, the deposit recorded and its checkout open on the peer's hosted page. */
 async function openCheckout(gateway: Gateway): Promise<string> {
   server.control.setCurrency(gateway.currency);
-  app.ctx.registry.lookup(RtlService).currencyCode = gateway.currency;
   app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
   await startGatewayCheckout(app, gateway.name, gateway.typed);
   renderAppStack(app, <ToastView />);
