@@ -49,16 +49,37 @@ interface Gateway {
   typed: string;
   /** How the gateway's unpaid road ends: back on the payment page, or the failure dialog. */
   unpaid: 'closed' | 'failed';
+  /** The amount as the gateway was asked to charge it: in its creation call, or the hosted page's address. */
+  sent(checkoutAddress: URL): unknown;
 }
 
+const creationBody = (path: string): JsonObject => JSON.parse(server.control.requests({ raw: true, method: 'POST', path })[0]?.body ?? '{}') as JsonObject;
+const gw = (peer: string) => `/gw/${peer}/sandbox`;
+
 const gateways: Record<string, Gateway> = {
-  billplz: { name: 'billplz', peer: 'billplz', page: 'BillplzPayment', currency: 'MYR', typed: '19.99', unpaid: 'closed' },
-  midtrans: { name: 'midtrans', peer: 'midtrans', page: 'MidtransPayment', currency: 'IDR', typed: '20000', unpaid: 'failed' },
-  payfast: { name: 'payfast', peer: 'payfast', page: 'PayfastPayment', currency: 'ZAR', typed: '19.99', unpaid: 'failed' },
-  instamojo: { name: 'instamojo', peer: 'instamojo', page: 'InstamojoPaymentPage', currency: 'INR', typed: '19.99', unpaid: 'failed' },
-  zitopay: { name: 'zitopay', peer: 'zitopay', page: 'ZitopayPaymentPage', currency: 'XAF', typed: '1500', unpaid: 'failed' },
-  cinetpay: { name: 'cinetpay', peer: 'cinetpay', page: 'CinetPayPayment', currency: 'XOF', typed: '1500', unpaid: 'failed' },
-  paytabs: { name: 'paytabs', peer: 'paytabs', page: 'PayTabsPayment', currency: 'USD', typed: '19.99', unpaid: 'failed' },
+  billplz: { name: 'billplz', peer: 'billplz', page: 'BillplzPayment', currency: 'MYR', typed: '19.99', unpaid: 'closed', sent: () => creationBody(`${gw('billplz')}/api/v3/bills`)['amount'] },
+  midtrans: {
+    name: 'midtrans',
+    peer: 'midtrans',
+    page: 'MidtransPayment',
+    currency: 'IDR',
+    typed: '20000',
+    unpaid: 'failed',
+    sent: () => (creationBody(`${gw('midtrans')}/snap/v1/transactions`)['transaction_details'] as JsonObject)['gross_amount'],
+  },
+  payfast: { name: 'payfast', peer: 'payfast', page: 'PayfastPayment', currency: 'ZAR', typed: '19.99', unpaid: 'failed', sent: (address) => address.searchParams.get('amount') },
+  instamojo: {
+    name: 'instamojo',
+    peer: 'instamojo',
+    page: 'InstamojoPaymentPage',
+    currency: 'INR',
+    typed: '19.99',
+    unpaid: 'failed',
+    sent: () => new URLSearchParams(server.control.requests({ raw: true, method: 'POST', path: `${gw('instamojo')}/api/1.1/payment-requests/` })[0]?.body).get('amount'),
+  },
+  zitopay: { name: 'zitopay', peer: 'zitopay', page: 'ZitopayPaymentPage', currency: 'XAF', typed: '1500', unpaid: 'failed', sent: (address) => address.searchParams.get('amount') },
+  cinetpay: { name: 'cinetpay', peer: 'cinetpay', page: 'CinetPayPayment', currency: 'XOF', typed: '1500', unpaid: 'failed', sent: () => creationBody(`${gw('cinetpay')}/v2/payment`)['amount'] },
+  paytabs: { name: 'paytabs', peer: 'paytabs', page: 'PayTabsPayment', currency: 'USD', typed: '19.99', unpaid: 'failed', sent: () => creationBody(`${gw('paytabs')}/payment/request`)['cart_amount'] },
 };
 
 interface Case {
@@ -147,14 +168,23 @@ function arrive(url: string): void {
   });
 }
 
+/** The seller pays `typed` through the gateway on a site in `currency`, as "Pay & Confirm" does. */
+async function tapPay(gateway: Gateway, currency = gateway.currency, typed = gateway.typed): Promise<void> {
+  server.control.setCurrency(currency);
+  app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+  await startGatewayCheckout(app, gateway.name, typed);
+  renderAppStack(app, <ToastView />);
+}
+
+/** The checkout's address as the web view got it, once it shows. */
+async function checkoutAddress(): Promise<URL> {
+  return new URL((await screen.findByTestId('web-view')).getAttribute('data-url') ?? '');
+}
+
 /** A site on the gateway's currency, the deposit recorded and its checkout open on the peer's hosted page. */
 async function openCheckout(gateway: Gateway): Promise<string> {
-  server.control.setCurrency(gateway.currency);
-  app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
-  await startGatewayCheckout(app, gateway.name, gateway.typed);
-  renderAppStack(app, <ToastView />);
-  const view = await screen.findByTestId('web-view');
-  return hostedPageOf(view.getAttribute('data-url') ?? '');
+  await tapPay(gateway);
+  return hostedPageOf((await checkoutAddress()).href);
 }
 
 async function expectEnd(gateway: Gateway, end: End): Promise<void> {
@@ -225,5 +255,59 @@ describe('Midtrans on a live entry', () => {
     const calls = server.control.requests({ raw: true }).filter((r) => r.path.startsWith('/gw/midtrans/'));
     const orderId = new URL(back).searchParams.get('order_id') ?? '';
     expect(calls.filter((r) => r.path.endsWith('/transactions') || r.path.endsWith('/status')).map((r) => r.path)).toEqual(['/gw/midtrans/live/snap/v1/transactions', `/gw/midtrans/live/v2/${orderId}/status`]);
+  });
+});
+
+describe('what each gateway charges, by currency', () => {
+  const unavailable = 'This payment method is not available';
+  const steps = (step: string, currency: string) => `This payment method takes amounts in steps of ${step} ${currency}`;
+  const least = (amount: string, currency: string) => `This payment method takes at least ${amount} ${currency}`;
+  type Outcome = { refused: string } | { sent: unknown };
+  it.each<[string, string, string, Outcome]>([
+    ['billplz', 'JPY', '1000', { refused: unavailable }],
+    ['billplz', 'KWD', '1.230', { refused: unavailable }],
+    ['billplz', 'MYR', '19.999', { refused: steps('0.01', 'MYR') }],
+    ['billplz', 'MYR', '0.99', { refused: least('1.00', 'MYR') }],
+    ['billplz', 'MYR', '1', { sent: '100' }],
+    ['midtrans', 'JPY', '1000', { refused: unavailable }],
+    ['midtrans', 'KWD', '1.230', { refused: unavailable }],
+    ['midtrans', 'IDR', '20000.50', { refused: steps('1', 'IDR') }],
+    ['midtrans', 'IDR', '20000.00', { sent: 20000 }],
+    ['payfast', 'JPY', '1000', { refused: unavailable }],
+    ['payfast', 'KWD', '1.230', { refused: unavailable }],
+    ['payfast', 'ZAR', '4.99', { refused: least('5.00', 'ZAR') }],
+    ['payfast', 'ZAR', '5', { sent: '5.00' }],
+    ['instamojo', 'JPY', '1000', { refused: unavailable }],
+    ['instamojo', 'KWD', '1.230', { refused: unavailable }],
+    ['instamojo', 'INR', '8.99', { refused: least('9.00', 'INR') }],
+    ['instamojo', 'INR', '200000.01', { refused: 'This payment method takes at most 200000.00 INR' }],
+    ['instamojo', 'INR', '200000', { sent: '200000.00' }],
+    ['zitopay', 'JPY', '1000', { refused: unavailable }],
+    ['zitopay', 'KWD', '1.230', { refused: unavailable }],
+    ['zitopay', 'XAF', '1500.5', { refused: steps('1', 'XAF') }],
+    ['zitopay', 'XAF', '1', { sent: '1' }],
+    ['cinetpay', 'JPY', '1000', { refused: unavailable }],
+    ['cinetpay', 'KWD', '1.230', { refused: unavailable }],
+    ['cinetpay', 'XOF', '1502', { refused: steps('5', 'XOF') }],
+    ['cinetpay', 'XAF', '95', { refused: least('100', 'XAF') }],
+    ['cinetpay', 'XAF', '100', { sent: 100 }],
+    ['cinetpay', 'GNF', '5', { sent: 5 }],
+    ['cinetpay', 'USD', '17', { refused: steps('5', 'USD') }],
+    ['cinetpay', 'USD', '20.00', { sent: 20 }],
+    ['paytabs', 'JPY', '1000', { sent: '1000' }],
+    ['paytabs', 'JPY', '1000.5', { refused: steps('1', 'JPY') }],
+    ['paytabs', 'KWD', '1.235', { refused: steps('0.010', 'KWD') }],
+    ['paytabs', 'KWD', '1.23', { sent: '1.230' }],
+    ['paytabs', 'USD', '19.999', { refused: steps('0.01', 'USD') }],
+  ])('%s on a %s site, %s typed: %j', async (name, currency, typed, outcome) => {
+    const gateway = gateways[name]!;
+    await tapPay(gateway, currency, typed);
+    const deposits = () => server.control.requests({ path: '/user/wallet/deposit' });
+    if ('refused' in outcome) {
+      expect([toasts(), deposits(), server.control.requests({ raw: true }).filter((r) => r.path.startsWith('/gw/'))]).toEqual([[outcome.refused], [], []]);
+      return;
+    }
+    const address = await checkoutAddress();
+    expect([gateway.sent(address), deposits().length]).toEqual([outcome.sent, 1]);
   });
 });

@@ -542,7 +542,7 @@ describe('the account a checkout goes to', () => {
 
 describe('before anything is recorded', () => {
   const cases: [string, string, ((entry: JsonObject) => JsonObject) | null, string, string][] = [
-    ['midtrans', 'a fraction of a unit', null, '10.5', 'Please enter a valid amount'],
+    ['midtrans', 'a fraction of a rupiah', null, '10.5', 'This payment method takes amounts in steps of 1 IDR'],
     ['paypal', 'more decimals than the currency has', null, '19.999', 'This payment method takes amounts in steps of 0.01 USD'],
     ['paypal', 'no secret', (entry) => ({ ...entry, secret_id: '' }), '19.99', 'Something went wrong'],
     ['mollie', 'an API key that is no text', (entry) => ({ ...entry, public_key: 12345 }), '19.99', 'Something went wrong'],

@@ -682,7 +682,7 @@ describe('before the deposit', () => {
   });
 
   it.each<[string, string, string, string]>([
-    ['cinetpay', '10.5', 'USD', 'Please enter a valid amount'],
+    ['cinetpay', '10.5', 'USD', 'This payment method takes amounts in steps of 5 USD'],
     ['zitopay', '10.5', 'XAF', 'This payment method takes amounts in steps of 1 XAF'],
     ['squareup', '10.999', 'USD', 'This payment method takes amounts in steps of 0.01 USD'],
   ])('%s refuses %s %s, which it cannot charge exactly', async (name, amount, currency, message) => {

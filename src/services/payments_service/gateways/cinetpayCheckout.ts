@@ -3,7 +3,9 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import type { GatewayCharges } from './GatewayCharges';
 import { checkoutReference } from './depositReference';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
 
@@ -26,6 +28,18 @@ export interface CinetpayRef {
   readonly charged: ChargedAmount;
 }
 
+/** The two francs, of 100 at least. */
+const francs = new Set(['XOF', 'XAF']);
+
+/**
+ * The currencies CinetPay takes, each in whole units and multiples of 5
+ * (stated for the amount in general, so taken for dollars too).
+ */
+export const cinetpayCharges: GatewayCharges = {
+  currencies: ['XOF', 'XAF', 'CDF', 'GNF', 'USD'],
+  rule: (currency) => ({ digits: 0, multipleOf: 5, ...(francs.has(currency) ? { minimum: 100 } : {}) }),
+};
+
 /** The one status of a transaction that will not be paid; the waiting ones (and any other) are not settled yet. */
 const refused = 'REFUSED';
 
@@ -34,8 +48,7 @@ function cinetpayApi(ctx: AppContext) {
 }
 
 async function createPayment(http: GatewayHttp, deposit: Deposit, ctx: AppContext, account: CinetpayAccount, customer: CinetpayCustomer): Promise<CheckoutCreation<CinetpayRef>> {
-  // CinetPay takes whole units of the site's currency.
-  const charged = chargedAmount(deposit, 0);
+  const charged = chargedAmount(deposit, chargeRuleOf(cinetpayCharges, deposit.currency));
   if (charged === null) return { kind: 'no-address' };
   const api = cinetpayApi(ctx);
   const transactionId = checkoutReference(deposit);

@@ -3,7 +3,9 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
 
 /** The Instamojo account of the chosen entry: its API key and auth token. */
@@ -13,6 +15,10 @@ export interface InstamojoAccount {
   /** The test site, else the live one. */
   readonly testMode: boolean;
 }
+
+/** Instamojo takes rupees only, from ₹ 9 to ₹ 2,00,000 (the most it takes is in paise). */
+export const instamojoCharges: GatewayCharges = { currencies: ['INR'], rule: () => ({ digits: 2, minimum: 900 }) };
+export const instamojoMaximum = 20_000_000;
 
 /** A created payment request: its id and what it charges. */
 export interface PaymentRequestRef {
@@ -40,8 +46,8 @@ function embeddedForm(longUrl: string): string {
 }
 
 async function createRequest(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof instamojoApi>, ctx: AppContext, buyer: InstamojoBuyer): Promise<CheckoutCreation<PaymentRequestRef>> {
-  const charged = chargedAmount(deposit);
-  if (charged === null) return { kind: 'no-address' };
+  const charged = chargedAmount(deposit, chargeRuleOf(instamojoCharges, deposit.currency));
+  if (charged === null || charged.minor > instamojoMaximum) return { kind: 'no-address' };
   const { returnUrl } = ctx.config.payments.instamojo;
   const body = new URLSearchParams({
     amount: charged.text,

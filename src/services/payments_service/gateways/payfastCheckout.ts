@@ -1,8 +1,10 @@
 import type { JsonValue } from '../../../model/RecordReader';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { HostedCheckout } from '../HostedCheckout';
+import { chargeRuleOf } from './chargePreflight';
 import { hasCheckoutMark, newCheckoutMark, withCheckoutMark } from './checkoutMark';
 import { chargedAmount } from './depositAmount';
+import type { GatewayCharges } from './GatewayCharges';
 import { depositReference } from './depositReference';
 import { gatewayBase } from './gatewayBase';
 import { payfastSignature } from './payfastSignature';
@@ -13,6 +15,9 @@ export interface PayfastMerchant {
   readonly merchantKey: string;
   readonly isTestMode: JsonValue | null;
 }
+
+/** PayFast takes rand only, of five rand at least. */
+export const payfastCharges: GatewayCharges = { currencies: ['ZAR'], rule: () => ({ digits: 2, minimum: 500 }) };
 
 /** This checkout's mark in its return address, which PayFast sends the payer back to as given. */
 export interface PayfastRef {
@@ -33,7 +38,7 @@ export function payfastCheckout(ctx: AppContext, merchant: PayfastMerchant): Hos
   return {
     title: 'Payfast',
     async create(_http, deposit) {
-      const charged = chargedAmount(deposit);
+      const charged = chargedAmount(deposit, chargeRuleOf(payfastCharges, deposit.currency));
       if (charged === null) return { kind: 'no-address' };
       const mark = newCheckoutMark();
       const fields: [string, string][] = [

@@ -3,7 +3,10 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { currencyDigits } from '../../../utils/minorUnits';
+import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import type { GatewayCharges } from './GatewayCharges';
 import { depositReference } from './depositReference';
 import { objectAt, successObject, textAt } from './gatewayJson';
 
@@ -21,12 +24,22 @@ export interface PaytabsRef {
   readonly charged: ChargedAmount;
 }
 
+/**
+ * PayTabs takes the profile's currency, in its ISO 4217 decimals; of a
+ * three-decimal currency (BHD, KWD, OMR, JOD…) only amounts whose last
+ * decimal is 0, charged alike whether PayTabs reads them with two decimals
+ * or three.
+ */
+export const paytabsCharges: GatewayCharges = {
+  rule: (currency) => (currencyDigits(currency) === 3 ? { digits: 3, multipleOf: 10 } : { digits: currencyDigits(currency) }),
+};
+
 function paytabsApi(ctx: AppContext, account: PaytabsAccount) {
   return { base: `${ctx.config.payments.paytabs.base}/payment`, headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: account.serverKey } };
 }
 
 async function createRequest(http: GatewayHttp, deposit: Deposit, ctx: AppContext, account: PaytabsAccount): Promise<CheckoutCreation<PaytabsRef>> {
-  const charged = chargedAmount(deposit);
+  const charged = chargedAmount(deposit, chargeRuleOf(paytabsCharges, deposit.currency));
   if (charged === null) return { kind: 'no-address' };
   const api = paytabsApi(ctx, account);
   const cartId = depositReference(deposit);

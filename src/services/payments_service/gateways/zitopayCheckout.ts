@@ -3,9 +3,13 @@ import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout } from '../HostedCheckout';
 import { hasCheckoutMark, newCheckoutMark, withCheckoutMark } from './checkoutMark';
 import { chargedAmount } from './depositAmount';
+import type { GatewayCharges } from './GatewayCharges';
 
 /** The one currency Zitopay takes. */
 export const zitopayCurrency = 'XAF';
+
+/** Zitopay takes francs only: another currency's figure would be charged as francs. */
+export const zitopayCharges: GatewayCharges = { currencies: [zitopayCurrency] };
 
 /** This checkout's mark in its success address. */
 export interface ZitopayRef {
