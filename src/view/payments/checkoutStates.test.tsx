@@ -110,6 +110,8 @@ const cases: [string, string, Case][] = [
   ['midtrans', 'a transfer that arrives', { press: 'transfer', moves: ['settlement'], end: 'reported' }],
   ['midtrans', 'no method chosen: Midtrans knows no such transaction yet', { press: 'cancel', end: 'not yet' }],
   ['midtrans', 'expired', { press: 'expire', end: 'unpaid' }],
+  ['midtrans', 'a settlement that names no currency', { press: 'pay', moves: ['settlement'], answer: (j) => void delete j['currency'], end: 'reported' }],
+  ['midtrans', 'a settlement of another order', { press: 'pay', moves: ['settlement'], answer: (j) => void (j['order_id'] = 'wallet4-1'), end: 'unpaid' }],
   ['midtrans', 'failed', { press: 'failure', end: 'unpaid' }],
   ['midtrans', 'cancelled by the shop', { press: 'pay', moves: ['cancel'], end: 'unpaid' }],
   ['midtrans', 'refunded', { press: 'pay', moves: ['settlement', 'refund'], end: 'unpaid' }],
@@ -122,6 +124,7 @@ const cases: [string, string, Case][] = [
   ['instamojo', 'the payer left the form', { press: 'cancel', end: 'unpaid' }],
   ['instamojo', 'a payment neither credited nor failed', { press: 'pay', answer: (j) => void ((j['payment'] as JsonObject)['status'] = 'Initiated'), end: 'not yet' }],
   ['instamojo', 'a credit that names its request by the bare id', { press: 'pay', answer: (j) => void ((j['payment'] as JsonObject)['payment_request'] = lastSegment(String((j['payment'] as JsonObject)['payment_request']))), end: 'reported' }],
+  ['instamojo', 'a credit that names another request by a bare id', { press: 'pay', answer: (j) => void ((j['payment'] as JsonObject)['payment_request'] = 'other'), end: 'unpaid' }],
   ['instamojo', "a credit that names another request's address", { press: 'pay', answer: (j) => void ((j['payment'] as JsonObject)['payment_request'] = `${String((j['payment'] as JsonObject)['payment_request'])}other/`), end: 'unpaid' }],
   ['zitopay', 'completed', { press: 'pay', end: 'reported' }],
   ['zitopay', 'failed', { press: 'decline', end: 'unpaid' }],
@@ -129,6 +132,8 @@ const cases: [string, string, Case][] = [
   ['cinetpay', 'accepted', { press: 'pay', end: 'reported' }],
   ['cinetpay', 'accepted, but without the success code', { press: 'pay', answer: (j) => void (j['code'] = '662'), end: 'not yet' }],
   ['cinetpay', 'refused', { press: 'decline', end: 'unpaid' }],
+  ['cinetpay', 'refused, with the success code', { press: 'decline', answer: (j) => void (j['code'] = '00'), end: 'unpaid' }],
+  ['cinetpay', 'waiting, with the success code', { press: 'wait', answer: (j) => void (j['code'] = '00'), end: 'not yet' }],
   ['cinetpay', 'created: the payer went back', { press: 'cancel', end: 'not yet' }],
   ['cinetpay', 'waiting for the customer', { press: 'wait', end: 'not yet' }],
   ['cinetpay', 'waiting for the customer to validate', { press: 'wait', moves: ['WAITING_CUSTOMER_TO_VALIDATE'], end: 'not yet' }],
@@ -146,6 +151,8 @@ const cases: [string, string, Case][] = [
   ['paytabs', 'voided (V)', { press: 'pay', moves: ['V'], end: 'unpaid' }],
   ['paytabs', 'held, then authorised', { press: 'hold', moves: ['A'], end: 'reported' }],
   ['paytabs', 'held, then declined', { press: 'hold', moves: ['D'], end: 'unpaid' }],
+  ['paytabs', 'authorised, for another transaction', { press: 'pay', answer: (j) => void (j['tran_ref'] = 'TST0'), end: 'not yet' }],
+  ['paytabs', 'an answer without a result', { press: 'pay', answer: (j) => void delete j['payment_result'], end: 'not yet' }],
 ];
 
 const lastSegment = (url: string): string => new URL(url).pathname.split('/').filter((segment) => segment !== '').at(-1) ?? '';
@@ -309,5 +316,78 @@ describe('what each gateway charges, by currency', () => {
     }
     const address = await checkoutAddress();
     expect([gateway.sent(address), deposits().length]).toEqual([outcome.sent, 1]);
+  });
+});
+
+/** Makes the gateway's answer at `path` the one `change` makes of it. */
+function amendAt(path: string, change: (answer: GatewayAnswer, json: JsonObject) => GatewayAnswer): void {
+  amend = (url, given) => {
+    if (!new URL(url).pathname.startsWith(path)) return given;
+    return change(given, JSON.parse(given.body) as JsonObject);
+  };
+}
+/** `json` without its `key`. */
+const without = (json: JsonObject, key: string): JsonObject => Object.fromEntries(Object.entries(json).filter(([name]) => name !== key));
+const withJson = (answer: GatewayAnswer, json: JsonObject, status = answer.status): GatewayAnswer => ({ ...answer, status, body: JSON.stringify(json) });
+
+describe('a creation answered otherwise', () => {
+  const request = (j: JsonObject) => j['payment_request'] as JsonObject;
+  it.each<[string, string, string, (answer: GatewayAnswer, json: JsonObject) => GatewayAnswer, boolean]>([
+    ['billplz', 'with 201 Created', '/api/v3/bills', (a, j) => withJson(a, j, 201), true],
+    ['billplz', 'without the bill’s id', '/api/v3/bills', (a, j) => withJson(a, without(j, 'id')), false],
+    ['billplz', 'with a blank id', '/api/v3/bills', (a, j) => withJson(a, { ...j, id: '' }), false],
+    ['midtrans', 'refused, with an address all the same', '/snap/v1/transactions', (a, j) => withJson(a, j, 400), false],
+    ['instamojo', 'with "success" false, the request all the same', '/api/1.1/payment-requests/', (a, j) => withJson(a, { ...j, success: false }), false],
+    ['instamojo', 'without the request’s id', '/api/1.1/payment-requests/', (a, j) => withJson(a, { ...j, payment_request: without(request(j), 'id') }), false],
+    ['instamojo', 'with a blank id', '/api/1.1/payment-requests/', (a, j) => withJson(a, { ...j, payment_request: { ...request(j), id: '' } }), false],
+    ['cinetpay', 'with 201 for 200', '/v2/payment', (a, j) => withJson(a, j, 201), false],
+    ['paytabs', 'with 201 for 200', '/payment/request', (a, j) => withJson(a, j, 201), false],
+    ['paytabs', 'without the transaction reference', '/payment/request', (a, j) => withJson(a, without(j, 'tran_ref')), false],
+    ['paytabs', 'with a blank transaction reference', '/payment/request', (a, j) => withJson(a, { ...j, tran_ref: '' }), false],
+  ])('%s %s: the checkout opens only where it should', async (name, _, path, change, opens) => {
+    const gateway = gateways[name]!;
+    amendAt(`${gw(gateway.peer)}${path}`, (answer, json) => (answer.status === 200 || answer.status === 201 ? change(answer, json) : answer));
+    await tapPay(gateway);
+    if (opens) await screen.findByTestId('web-view');
+    else await screen.findByText(/^(Failed to get payment URL|Payment Error: )/);
+    expect(reports()).toEqual([]);
+  });
+});
+
+describe('a return that names a checkout', () => {
+  /** The created checkout's own name for it, as its return carries it. */
+  const ownName: Record<string, (page: string) => Promise<Record<string, string>>> = {
+    midtrans: async () => ({ order_id: String((creationBody(`${gw('midtrans')}/snap/v1/transactions`)['transaction_details'] as JsonObject)['order_id']) }),
+    cinetpay: async () => ({ transaction_id: String(creationBody(`${gw('cinetpay')}/v2/payment`)['transaction_id']) }),
+    paytabs: async (page) => ({ tranRef: lastSegment(page) }),
+    billplz: async () => ({}),
+  };
+  it.each<[string, string]>([
+    ['midtrans', 'order_id'],
+    ['cinetpay', 'transaction_id'],
+    ['paytabs', 'tranRef'],
+    ['billplz', 'billplz[id]'],
+  ])('%s: a return naming another checkout by its %s ends unpaid, nothing asked', async (name, key) => {
+    const gateway = gateways[name]!;
+    const page = await openCheckout(gateway);
+    await pressOnHostedPage(page, 'pay');
+    const back = new URL(`${server.origin}${name === 'billplz' ? '/billplz/return' : `/pay/${name}/return`}`);
+    for (const [k, v] of Object.entries(await ownName[name]!(page))) back.searchParams.set(k, v);
+    const other = new URL(back);
+    other.searchParams.set(key, 'other');
+    server.control.clearRequests();
+    arrive(other.href);
+    await expectEnd(gateway, 'unpaid');
+    expect(server.control.requests({ raw: true }).filter((r) => r.path.startsWith('/gw/'))).toEqual([]);
+  });
+
+  it.each(['midtrans', 'cinetpay', 'paytabs', 'billplz'])('%s: a paid return naming this checkout, or no checkout at all, is asked about and reported', async (name) => {
+    const gateway = gateways[name]!;
+    const page = await openCheckout(gateway);
+    await pressOnHostedPage(page, 'pay');
+    const back = new URL(`${server.origin}${name === 'billplz' ? '/billplz/return' : `/pay/${name}/return`}`);
+    for (const [k, v] of Object.entries(await ownName[name]!(page))) back.searchParams.set(k, v);
+    arrive(back.href);
+    await expectEnd(gateway, 'reported');
   });
 });
