@@ -391,3 +391,20 @@ describe('a return that names a checkout', () => {
     await expectEnd(gateway, 'reported');
   });
 });
+
+describe('the frame of each checkout', () => {
+  it.each<[string, string, boolean]>([
+    ['billplz', 'BillPlz', false],
+    ['midtrans', 'Midtrans', true],
+    ['payfast', 'Payfast', true],
+    ['instamojo', 'Pay', false],
+    ['zitopay', 'Zitopay', false],
+    ['cinetpay', 'Cinetpay', false],
+    ['paytabs', 'Paytabs', true],
+  ])('%s: titled "%s"; a load error shows "Loading failed!": %s', async (name, title, dialog) => {
+    await openCheckout(gateways[name]!);
+    expect(screen.getByRole('main', { name: title })).toBeTruthy();
+    act(() => webView().fail('net::ERR_CONNECTION_RESET'));
+    expect(screen.queryByRole('dialog', { name: 'Loading failed!' }) !== null).toBe(dialog);
+  });
+});
