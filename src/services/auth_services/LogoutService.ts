@@ -124,6 +124,10 @@ export class LogoutService extends AppService {
     }
     // What the server handed this sign-in in confidence goes with it, whatever happened above.
     this.ctx.platform.realtime.close();
+    // The site's session in the web view, which the next seller's pages would otherwise open in.
+    void this.ctx.platform.webView.clearCookies().catch((error: unknown) => {
+      this.ctx.log.write(`Clearing the web view's cookies failed: ${error instanceof Error ? error.name : 'error'}`);
+    });
     registry.lookup(PushNotificationService).forgetCredentials();
     registry.lookup(PaymentGatewayListService).setDefault();
     registry.lookup(ResetPasswordService).setOtp(null);

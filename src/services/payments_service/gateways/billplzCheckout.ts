@@ -9,6 +9,7 @@ import { toMinorUnits } from '../../../utils/minorUnits';
 import { textForm } from '../../../utils/textForm';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The Billplz account of the chosen entry. */
 export interface BillplzAccount {
@@ -119,6 +120,7 @@ export function billplzCheckout(ctx: AppContext, account: BillplzAccount, payer:
   const api = billplzApi(ctx, account);
   return {
     title: 'BillPlz',
+    hosts: gatewayHosts.billplz(ctx.config.payments),
     translateTitle: true,
     create: (http, deposit) => waitForIt(http, deposit, { api, account, payer, ctx }),
     returnUrl: ctx.config.payments.billplz.returnUrl,

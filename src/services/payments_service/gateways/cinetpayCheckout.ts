@@ -6,6 +6,7 @@ import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../Hosted
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
 import { checkoutReference } from './depositReference';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The CinetPay account of the chosen entry; both go in every body. */
 export interface CinetpayAccount {
@@ -85,6 +86,7 @@ async function checkPayment(http: GatewayHttp, ctx: AppContext, account: Cinetpa
 export function cinetpayCheckout(ctx: AppContext, account: CinetpayAccount, customer: CinetpayCustomer): HostedCheckout<CinetpayRef> {
   return {
     title: 'Cinetpay',
+    hosts: gatewayHosts.cinetpay(ctx.config.payments),
     create: (http, deposit) => createPayment(http, deposit, ctx, account, customer),
     returnUrl: ctx.config.payments.cinetpay.returnUrl,
     confirm: (http, ref, query) => checkPayment(http, ctx, account, ref, query),

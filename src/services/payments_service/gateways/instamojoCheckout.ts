@@ -5,6 +5,7 @@ import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The Instamojo account of the chosen entry: its API key and auth token. */
 export interface InstamojoAccount {
@@ -91,6 +92,7 @@ export function instamojoCheckout(ctx: AppContext, account: InstamojoAccount, bu
   const api = instamojoApi(ctx, account);
   return {
     title: 'Pay',
+    hosts: gatewayHosts.instamojo(ctx.config.payments),
     create: (http, deposit) => createRequest(http, deposit, api, ctx, buyer),
     returnUrl: ctx.config.payments.instamojo.returnUrl,
     confirm: (http, ref, query) => askForPayment(http, api, ref, query),

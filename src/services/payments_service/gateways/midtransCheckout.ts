@@ -9,6 +9,7 @@ import { gatewayBase } from './gatewayBase';
 import { gatewayJson, isSuccessful, textAt } from './gatewayJson';
 import { chargeableMinor } from './gatewayPreflight';
 import { isAmount, isCurrency } from './paidAmount';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The Midtrans account of the chosen entry. */
 export interface MidtransAccount {
@@ -53,6 +54,7 @@ export function midtransCheckout(ctx: AppContext, account: MidtransAccount, cust
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: authorization };
   return {
     title: 'Midtrans',
+    hosts: gatewayHosts.midtrans(ctx.config.payments),
     async create(http, deposit) {
       // Midtrans charges whole units.
       const grossAmount = chargeableMinor(deposit.amount, 0);

@@ -5,6 +5,7 @@ import type { HostedCheckout } from '../HostedCheckout';
 import { depositReference } from './depositReference';
 import { gatewayBase } from './gatewayBase';
 import { chargeableMinor } from './gatewayPreflight';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The PayFast merchant of the chosen entry. */
 export interface PayfastMerchant {
@@ -44,6 +45,7 @@ export function payfastCheckout(ctx: AppContext, merchant: PayfastMerchant): Hos
   ctx.log.addSecret(merchant.merchantKey);
   return {
     title: 'Payfast',
+    hosts: gatewayHosts.payfast(ctx.config.payments),
     async create(_http, deposit) {
       const digits = currencyDigits(deposit.currency);
       const minor = chargeableMinor(deposit.amount, digits);

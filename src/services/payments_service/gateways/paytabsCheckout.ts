@@ -6,6 +6,7 @@ import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../Hosted
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
 import { objectAt, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The PayTabs merchant of the chosen entry. */
 export interface PaytabsAccount {
@@ -67,6 +68,7 @@ async function queryTransaction(http: GatewayHttp, ctx: AppContext, account: Pay
 export function paytabsCheckout(ctx: AppContext, account: PaytabsAccount): HostedCheckout<PaytabsRef> {
   return {
     title: 'Paytabs',
+    hosts: gatewayHosts.paytabs(ctx.config.payments),
     create: (http, deposit) => createRequest(http, deposit, ctx, account),
     returnUrl: ctx.config.payments.paytabs.returnUrl,
     confirm: (http, ref, query) => queryTransaction(http, ctx, account, ref, query),

@@ -2,6 +2,7 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout } from '../HostedCheckout';
 import { chargedAmount } from './depositAmount';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The one currency Zitopay takes. */
 export const zitopayCurrency = 'XAF';
@@ -24,6 +25,7 @@ export function zitopayCheckout(ctx: AppContext, receiver: string): HostedChecko
   const { returnUrl, cancelUrl } = ctx.config.payments.zitopay;
   return {
     title: 'Zitopay',
+    hosts: gatewayHosts.zitopay(ctx.config.payments),
     create: async (_http, deposit) => paymentPage(ctx, deposit, receiver),
     returnUrl,
     cancelUrl,
