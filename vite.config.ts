@@ -3,13 +3,14 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { chunkGroups } from './scripts/build/chunkGroups';
+import { securityPolicyPlugin } from './scripts/build/securityPolicyPlugin';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
   // The demo server sends the built files compressed, as a web host would; the Android build
   // reads them from the device and needs no compressed copies.
-  plugins: [react(), ...(mode === 'demo' ? [compression({ algorithms: ['gzip', 'brotliCompress'] })] : [])],
+  plugins: [react(), securityPolicyPlugin(mode, root), ...(mode === 'demo' ? [compression({ algorithms: ['gzip', 'brotliCompress'] })] : [])],
   build: {
     outDir: 'dist',
     // One style sheet with the index page: a page loaded later adds no sheet of its own, whose

@@ -379,14 +379,14 @@ describe('the main roads with the debug log on', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Apply' }).click();
     await waitForMessage(page, 'Successfully applied');
 
-    // A job conversation, and a notification's page on another origin, which must open unsigned.
+    // A job conversation, and a notification's page on another origin, which must not open in the app.
     const conversation = { type: 'job_request', job_request_id: '12', buyer_id: '32', title: 'Replace a bathroom shower valve' };
     await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(conversation))}`);
     await page.getByText('Job Request ID: #12').waitFor({ timeout: 20_000 });
     await check('job conversation');
     const elsewhere = { type: 'new_job', redirect_url: `${stranger}/jobsmobile/details/fix-a-leaking-kitchen-tap?token=stale`, title: 'A job elsewhere' };
     await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(elsewhere))}`);
-    await page.locator(`iframe[src^="${stranger}/jobsmobile/details/"]`).waitFor({ timeout: 20_000 });
+    await page.getByText('Failed to load page: This site cannot be opened in the app').waitFor({ timeout: 20_000 });
     await check('notification page');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -425,10 +425,12 @@ describe('the main roads with the debug log on', () => {
     expect.soft(leakedLines).toEqual([]);
 
     const tokens = [...seen.handedOut].filter((value) => value.length > 8);
+    // The stranger's page never loads, and the page's policy refuses its picture, the one thing it refused on the way.
     const toStrangers = seen.requests.filter((request) => new URL(request.url).origin !== origin);
-    expect(toStrangers.map((request) => new URL(request.url).pathname)).toEqual(
-      expect.arrayContaining(['/assets/uploads/job/42.svg', '/jobsmobile/details/fix-a-leaking-kitchen-tap']),
-    );
+    expect(toStrangers.map((request) => new URL(request.url).pathname)).toEqual(expect.arrayContaining(['/assets/uploads/job/42.svg']));
+    expect(toStrangers.filter((request) => new URL(request.url).pathname.startsWith('/jobsmobile/'))).toEqual([]);
+    const refused = seen.consoleLines.filter((line) => line.includes('Content Security Policy'));
+    expect([refused.length > 0, refused.filter((line) => !line.includes(`'${stranger}/assets/uploads/job/42.svg'`))]).toEqual([true, []]);
     const carried = toStrangers.filter((request) => tokens.some((token) => `${request.url} ${JSON.stringify(request.headers)} ${request.body}`.includes(token)));
     expect.soft(carried.map((request) => request.url)).toEqual([]);
     expect.soft(toStrangers.filter((request) => /[?&]token=/.test(request.url)).map((request) => request.url)).toEqual([]);

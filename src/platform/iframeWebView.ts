@@ -95,7 +95,7 @@ class IframeSession implements WebViewSession {
     // No page gets the camera, the microphone or the seller's position, even on the app's own origin.
     const features = ["camera 'none'", "microphone 'none'", "geolocation 'none'"];
     if (settings.mediaWithoutGesture === true) features.push('autoplay', 'fullscreen');
-    iframe.allow = features.join('; ');
+    iframe.setAttribute('allow', features.join('; '));
     iframe.addEventListener('load', this.onLoad);
     this.iframe = iframe;
     // The first address is set before the frame joins the page, so no blank page is reported.
@@ -189,10 +189,17 @@ class IframeSession implements WebViewSession {
   /** Follows what the page does: links, forms, its own history and leaving. */
   private watchPage(win: PageWindow): () => void {
     const doc = win.document;
+    let handingOver = false;
     const ask = (target: string, event: Event): void => {
       const verdict = addressVerdict(target, this.allowed);
-      // The browser hands a payment app's address to the system; the page stays.
-      if (verdict === 'hand-over') return;
+      if (verdict === 'hand-over') {
+        // The browser hands a payment app's address to the system, and the page stays, though it is told it may go.
+        handingOver = true;
+        setTimeout(() => {
+          handingOver = false;
+        }, 0);
+        return;
+      }
       if (verdict === 'refuse') {
         // A "javascript:" link is the page's own script, not a page to load.
         if (!target.startsWith('javascript:')) event.preventDefault();
@@ -219,6 +226,7 @@ class IframeSession implements WebViewSession {
       ask(form.action, event);
     };
     const onLeave = (): void => {
+      if (handingOver) return;
       // Script navigations and reloads are seen only as the page goes.
       this.began(this.currentUrl ?? '');
     };

@@ -16,8 +16,9 @@ function opened(c: AddressCase, content: WebViewContent = { url: c.address(origi
     onPageFinished: (url) => seen.push(`finished ${url}`),
     onError: (error) => errors.push(error.description),
   };
-  const session = memoryWebViewHost().open(document.createElement('div'), content, { title: 'Page', allowed: allowedFor(c, origins) }, events);
-  return { session, seen, errors };
+  const host = memoryWebViewHost();
+  host.open(document.createElement('div'), content, { title: 'Page', allowed: allowedFor(c, origins) }, events);
+  return { session: host.sessions[0]!, seen, errors };
 }
 
 describe('the in-memory web view’s addresses', () => {
