@@ -1,17 +1,11 @@
 import type { AppConfig } from '../../src/config';
 import { gatewayHosts } from '../../src/services/payments_service/gateways/gatewayHosts';
+import { parseWebAddress } from '../../src/utils/parseWebAddress';
 
 /** Stands for the origin the app is served from, which a build does not know: such an address is the page's own. */
 export const pageOriginMark = 'https://app-page.invalid';
 
-function originOf(address: string): string | null {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
+const originOf = (address: string): string | null => parseWebAddress(address)?.origin ?? null;
 
 /** Each origin once, the page's own as 'self'. */
 function sources(first: readonly string[], addresses: readonly string[]): string {

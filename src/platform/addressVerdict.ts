@@ -1,15 +1,8 @@
+import { parseWebAddress } from '../utils/parseWebAddress';
 import type { AllowedAddresses } from './WebViewTypes';
 
 /** What a view does with an address: shows it, hands it to the system's app for it, or refuses it. */
 export type AddressVerdict = 'open' | 'hand-over' | 'refuse';
-
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-}
 
 /** The scheme an `intent:` address launches ("…#Intent;scheme=upi;package=…;end"), or null. */
 function intentScheme(url: URL): string | null {
@@ -28,7 +21,7 @@ export function addressVerdict(address: string, allowed: AllowedAddresses): Addr
   }
   const scheme = url.protocol.slice(0, -1).toLowerCase();
   if (scheme === 'http' || scheme === 'https') {
-    return allowed.origins.some((origin) => originOf(origin) === url.origin) ? 'open' : 'refuse';
+    return allowed.origins.some((origin) => parseWebAddress(origin)?.origin === url.origin) ? 'open' : 'refuse';
   }
   const apps = allowed.appSchemes ?? [];
   const launched = scheme === 'intent' ? intentScheme(url) : scheme;

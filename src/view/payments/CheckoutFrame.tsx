@@ -16,6 +16,7 @@ import { useAppContext } from '../../toolkit/hooks';
 import { useBackHandler, useRouteScope } from '../../toolkit/RouteScope';
 import { addressForLog } from '../../utils/addressForLog';
 import { matchReturnAddress } from '../../utils/matchReturnAddress';
+import { parseWebAddress } from '../../utils/parseWebAddress';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
@@ -42,13 +43,7 @@ type DialogRoad = Extract<UnpaidRoad, { kind: 'dialog' }>;
 
 /** The gateway's own hosts and the origins of the checkout's return and cancel addresses. */
 function checkoutReach<Ref>(checkout: HostedCheckout<Ref>): AllowedAddresses {
-  const ends = [checkout.returnUrl, checkout.cancelUrl].flatMap((address) => {
-    try {
-      return address === undefined ? [] : [new URL(address).origin];
-    } catch {
-      return [];
-    }
-  });
+  const ends = [checkout.returnUrl, checkout.cancelUrl].flatMap((address) => (address === undefined ? [] : (parseWebAddress(address)?.origin ?? [])));
   return { origins: [...checkout.hosts.origins, ...ends], appSchemes: checkout.hosts.appSchemes ?? [] };
 }
 

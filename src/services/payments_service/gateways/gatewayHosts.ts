@@ -1,18 +1,11 @@
 import type { PaymentSettings } from '../../../config';
 import type { AllowedAddresses } from '../../../platform/WebViewTypes';
+import { parseWebAddress } from '../../../utils/parseWebAddress';
 
-/** The origin of an address setting; a setting that is no address adds none. */
+/** The origins of address settings, each once; a setting that is no web address adds none. */
 function originsOf(...addresses: string[]): string[] {
-  const origins: string[] = [];
-  for (const address of addresses) {
-    try {
-      const { origin } = new URL(address);
-      if (origin !== 'null' && !origins.includes(origin)) origins.push(origin);
-    } catch {
-      // Nothing to allow.
-    }
-  }
-  return origins;
+  const origins = addresses.flatMap((address) => parseWebAddress(address)?.origin ?? []);
+  return [...new Set(origins)];
 }
 
 const hosts = (origins: string[], appSchemes: readonly string[] = []): AllowedAddresses => ({ origins, appSchemes });
