@@ -1,14 +1,13 @@
-import { createElement } from 'react';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import type { PushMessage } from '../platform/PushMessaging';
 import { JobCheckService } from '../services/jobs/JobCheckService';
 import { JobDetailsService } from '../services/jobs/JobDetailsService';
+import type { NewJobAlertDialogProps } from '../services/jobs/NewJobAlertDialogProps';
 import { firstIn, NewJobInfo, wholeNumberIn, type PushData } from '../services/jobs/NewJobInfo';
 import type { AppContext } from '../toolkit/AppContext';
 import { navigatorKey } from '../toolkit/NavigatorKey';
 import type { PageArgs, PageKey } from '../toolkit/PageProps';
 import { perAppContext } from '../toolkit/perAppContext';
-import NewJobAlertDialog from '../view/jobs/NewJobAlertDialog';
 
 /**
  * Turns new-job push messages into the new-job dialog (app in front) or the
@@ -37,6 +36,8 @@ export class GlobalJobNotificationHandler {
     this.initialized = true;
     this.ctx.platform.push.onMessage((message) => this.handleForegroundMessage(message));
     this.ctx.platform.push.onMessageOpenedApp((message) => this.handleMessageOpenedApp(message));
+    // The dialog's module is fetched now, not when the first new job is announced.
+    void this.ctx.navigator.preloadPage('NewJobAlertDialog');
     this.log('=== GlobalJobNotificationHandler INITIALIZED ===');
   }
 
@@ -84,7 +85,7 @@ export class GlobalJobNotificationHandler {
     }
     this.dialogShowing = true;
     this.log('=== SHOWING DIALOG NOW ===');
-    const dialog = createElement(NewJobAlertDialog, {
+    const dialog: NewJobAlertDialogProps = {
       jobInfo: info,
       onDismiss: () => {
         this.dialogShowing = false;
@@ -94,9 +95,9 @@ export class GlobalJobNotificationHandler {
         this.dialogShowing = false;
         this.navigateToJobDetailsFromJob(ctx, info, data);
       },
-    });
+    };
     // However it closes, the back action included, the next message may show a dialog again.
-    void navigator.showDialog(dialog, { barrierDismissible: false, name: 'NewJobAlertDialog', label: 'New Job Request!' }).finally(() => {
+    void navigator.showDialogPage('NewJobAlertDialog', { barrierDismissible: false, label: 'New Job Request!' }, dialog).finally(() => {
       this.dialogShowing = false;
     });
   }
