@@ -126,7 +126,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     connectivity: native ? capacitorConnectivity() : browserConnectivity(),
     push,
     demoPush,
-    localNotifications: native ? capacitorLocalNotifications() : webLocalNotifications(worker),
+    localNotifications: native ? capacitorLocalNotifications({ log: settings.log }) : webLocalNotifications(worker, { log: settings.log }),
     sound: audioNotificationSound(),
     statusBar: native ? capacitorStatusBarStyle() : webStatusBarStyle(),
     lifecycle: native ? capacitorAppLifecycle() : webAppLifecycle(),
