@@ -55,6 +55,16 @@ describe('a push message that arrives in front', () => {
     expect(posted()).toEqual(post === null ? [] : [{ ...post, channelId: 'high_importance_channel', payload: JSON.stringify(data) }]);
   });
 
+  it.each<[string, Record<string, string>, Post]>([
+    ['a new job', { type: 'new_job', job_id: '42', title: 'New Job Request', body: 'Fix a tap', identity: '42' }, { id: 42, title: 'New Job Request', body: 'Fix a tap' }],
+    ['a new job without body or description', { type: 'new_job', job_id: '42', title: 'New Job Request' }, null],
+  ])('with the app behind, posts %s as every other kind, with the sound and the counts', async (_case, data, post) => {
+    doubles().lifecycle.setInFront(false);
+    await deliver({ data });
+    expect([doubles().sound.plays, countRequests()]).toEqual([1, countPaths.slice().sort()]);
+    expect(posted()).toEqual(post === null ? [] : [{ ...post, channelId: 'high_importance_channel', payload: JSON.stringify(data) }]);
+  });
+
   it('does nothing for a message with a notification part and no data', async () => {
     await deliver({ data: {}, notification: { title: 'Hello', body: 'From the console' } });
     expect([doubles().sound.plays, countRequests(), posted()]).toEqual([0, [], []]);

@@ -69,13 +69,15 @@ function handleForegroundMessage(ctx: AppContext, message: PushMessage): void {
   const id = notificationIdentity(data['identity']);
   // A message with a notification part and no data is the system's to show.
   if (Object.keys(data).length === 0) return;
-  if ((data['type'] ?? '') === 'new_job') {
-    announce(ctx);
+  const isNewJob = (data['type'] ?? '') === 'new_job';
+  announce(ctx);
+  // In front the new-job dialog tells the seller; behind (Android hands such messages to the
+  // app while it lives) it waits unseen, so the message is posted as every other kind is.
+  if (isNewJob && ctx.platform.lifecycle.isInFront()) {
     ctx.log.write('Skipping local notification for new_job - modal will be shown');
     return;
   }
   const title = data['title'] ?? '';
-  announce(ctx);
   const body = data['body'] ?? data['description'];
   if (body === undefined) return;
   new NotificationHelper(ctx).triggerNotification(body, id ?? 1, data, title);
