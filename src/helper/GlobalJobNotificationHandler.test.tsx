@@ -153,9 +153,9 @@ describe('a tapped system notification', () => {
     ['opens the job with its picture', { image: 'https://example.com/x.png' }, ['Homepage', 'JobDetailsPage'], { image: 'https://example.com/x.png', jobId: 42 }, ['{"job_id":42}']],
     [
       'opens the site page titled by the job',
-      { redirect_url: 'https://example.com/jobsmobile/details/a' },
+      { redirect_url: '/jobsmobile/details/a' },
       ['Homepage', 'NotificationWebViewPage'],
-      { redirectUrl: 'https://example.com/jobsmobile/details/a', title: 'Fix a leaking kitchen tap' },
+      { redirectUrl: '/jobsmobile/details/a', title: 'Fix a leaking kitchen tap' },
       ['{"job_id":42}'],
     ],
     ['opens nothing for job id 0 without an address', { job_id: '0' }, ['Homepage'], null, []],
@@ -172,8 +172,8 @@ describe('a tapped system notification', () => {
 
   it('titles a site page "Job Details" when the message names no title', async () => {
     mountStack();
-    await open({ data: { type: 'new_job', job_id: '0', redirect_url: 'https://example.com/p' } });
-    expect(topProps()).toEqual({ redirectUrl: 'https://example.com/p', title: 'Job Details' });
+    await open({ data: { type: 'new_job', job_id: '0', redirect_url: '/p' } });
+    expect(topProps()).toEqual({ redirectUrl: '/p', title: 'Job Details' });
   });
 });
 
