@@ -6,6 +6,7 @@ import { readDemoSettings } from '../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/startDemoServer';
 import { confirmDeposit, gatewayRoads, openedCheckout, type GatewayRoad } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
+import { postedLaunchAddress } from './postedLaunch';
 import { forgetShownMessages, recordShownMessages, shownMessages, waitForMessage } from './shownMessages';
 
 /**
@@ -42,7 +43,6 @@ const actionRules: Record<Failure, Omit<ScriptRule, 'path'>> = {
 const demo = readDemoSettings();
 const projectRoot = new URL('..', import.meta.url).pathname;
 const jobId = 42;
-const jobAddress = `/?notification=${encodeURIComponent(JSON.stringify({ type: 'new_job', job_id: String(jobId) }))}`;
 
 interface Road {
   page: Page;
@@ -434,9 +434,11 @@ async function pushCountsFail(road: Road, failure: Failure): Promise<void> {
 
 // ---- job application ----
 
-/** A new run opened by a tapped new-job notification: the job's page over the home page. */
-async function openJob({ page, server }: Road): Promise<void> {
-  await page.goto(`${server.origin}${jobAddress}`);
+/** A new run opened by a tapped new-job notification that the app posted: the job's page over the home page. */
+async function openJob(road: Road): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  await page.goto(await postedLaunchAddress(page, server, { type: 'new_job', job_id: String(jobId) }));
   await page.getByRole('main', { name: 'Job details' }).waitFor({ timeout: 15_000 });
 }
 

@@ -39,7 +39,9 @@ interface Schema extends DBSchema {
   posts: { key: string; value: Post; indexes: { at: number } };
 }
 
-const databaseName = 'posted-notifications';
+/** Where the page and the worker keep them: IndexedDB's database and its one store. */
+export const postedDatabaseName = 'posted-notifications';
+export const postedStoreName = 'posts';
 
 /** Kept in IndexedDB, which the page and the worker share; in memory where there is none. */
 export function postedNotifications(clock: () => number = Date.now): PostedNotifications {
@@ -49,9 +51,9 @@ export function postedNotifications(clock: () => number = Date.now): PostedNotif
   if (typeof indexedDB === 'undefined') return postedInMemory(now);
   let opening: Promise<IDBPDatabase<Schema>> | null = null;
   const database = () =>
-    (opening ??= openDB<Schema>(databaseName, 1, {
+    (opening ??= openDB<Schema>(postedDatabaseName, 1, {
       upgrade(db) {
-        db.createObjectStore('posts', { keyPath: 'key' }).createIndex('at', 'at');
+        db.createObjectStore(postedStoreName, { keyPath: 'key' }).createIndex('at', 'at');
       },
       // Another tab or the worker may upgrade it: let go rather than block.
       blocking() {
@@ -66,7 +68,7 @@ export function postedNotifications(clock: () => number = Date.now): PostedNotif
   return {
     async keep(payload) {
       const key = newKey();
-      const tx = (await database()).transaction('posts', 'readwrite');
+      const tx = (await database()).transaction(postedStoreName, 'readwrite');
       await tx.store.put({ key, payload, at: now() });
       let extra = (await tx.store.count()) - keptPostsAtMost;
       for (let cursor = await tx.store.index('at').openCursor(); cursor !== null && extra > 0; cursor = await cursor.continue(), extra -= 1) {
@@ -76,14 +78,14 @@ export function postedNotifications(clock: () => number = Date.now): PostedNotif
       return key;
     },
     async take(key) {
-      const tx = (await database()).transaction('posts', 'readwrite');
+      const tx = (await database()).transaction(postedStoreName, 'readwrite');
       const post = await tx.store.get(key);
       if (post !== undefined) await tx.store.delete(key);
       await tx.done;
       return post?.payload ?? null;
     },
     async clear() {
-      await (await database()).clear('posts');
+      await (await database()).clear(postedStoreName);
     },
   };
 }
