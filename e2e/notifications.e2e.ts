@@ -104,6 +104,43 @@ describe('notifications in the built app', () => {
     expect(await page.getByText('Job Request ID: #12').count()).toBe(0);
   });
 
+  it('after logout reacts to no push message until the next sign-in', async () => {
+    const { server } = s;
+    const page = await (await notifyingContext(s)).newPage();
+    await signIn(page, server.origin);
+    await home(page).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration('/'))?.active != null, null, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await login.waitFor({ timeout: 15_000 });
+    server.control.clearRequests();
+
+    // Each reaches the signed-out app (the demo's stream still listens) and is ignored.
+    const push = async (body: object) => {
+      const sent = await fetch(`${server.origin}/__demo/push`, { method: 'POST', body: JSON.stringify(body) });
+      return ((await sent.json()) as { delivered: number }).delivered;
+    };
+    const chat = { data: { type: 'chat', title: 'Maria Gonzalez', body: 'Is nine tomorrow fine?', identity: '77' } };
+    const delivered = [await push({ order_id: 419 }), await push(chat), await push({ job_id: 42 })];
+    expect(delivered.every((n) => n > 0)).toBe(true);
+
+    // Signed in again, the next message is heard: the ignored ones came before it and left nothing.
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await login.click();
+    await home(page).waitFor({ timeout: 20_000 });
+    await expect.poll(() => shownNotifications(page), { timeout: 15_000 }).toHaveLength(0);
+    const dialog = page.getByRole('heading', { name: 'New Job Request!' });
+    for (let attempt = 0; attempt < 20 && !(await dialog.isVisible()); attempt++) {
+      await push({ job_id: 42 });
+      await dialog.waitFor({ timeout: 1_000 }).catch(() => undefined);
+    }
+    await dialog.waitFor();
+    expect(await shownNotifications(page)).toEqual([]);
+    // One sound: the new job's after the sign-in, and none for the three before it.
+    expect(await page.evaluate(() => (window as PlayCountWindow).__plays)).toBe(1);
+  });
+
   describe('a launch address made up elsewhere, opened by a signed-in seller', () => {
     const phishing = { type: 'new_job', redirect_url: 'https://example.org/phish', title: 'Please sign in again' };
     const conversation = { type: 'job_request', job_request_id: '12', buyer_id: '32', title: 'Replace a bathroom shower valve' };
