@@ -183,6 +183,7 @@ describe('starting', () => {
     mountStack();
     await open(newJob());
     expect(routeNames()).toEqual(['Homepage', 'JobDetailsPage']);
-    expect(app.log.lines).toContain('GlobalJobNotificationHandler: Already initialized, skipping');
+    // The first start, before this case, installed them; only this second one is turned away.
+    expect(app.log.lines.filter((line) => line === 'GlobalJobNotificationHandler: Already initialized, skipping')).toHaveLength(1);
   });
 });

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capacitorLocalNotifications } from './capacitorLocalNotifications';
 import type { NotificationChannelSettings } from './LocalNotifications';
-import { isPostedKey } from './postedNotifications';
 
 type TapListener = (action: { actionId: string; notification: { id: number; extra?: unknown } }) => void;
 
@@ -42,7 +41,7 @@ describe("Android's local notifications", () => {
     expect(plugin.schedule).toHaveBeenCalledWith({
       notifications: [{ id: 7, title: 'Hi', body: 'There', channelId: 'high_importance_channel', extra: { key: expect.any(String) } }],
     });
-    expect(isPostedKey(postedKeys()[0] ?? '')).toBe(true);
+    expect(postedKeys()[0]).toMatch(/^[0-9a-f]{32}$/);
   });
 });
 

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isPostedKey, keptPostsAtMost, postedNotifications } from './postedNotifications';
+import { keptPostsAtMost, postedNotifications } from './postedNotifications';
 
 beforeEach(() => {
   // A fresh database for each case.
@@ -13,20 +13,20 @@ afterEach(() => {
 
 const payload = '{"type":"new_job","job_id":"42"}';
 
-describe.each([
-  ['in IndexedDB', () => postedNotifications()],
+describe.each<[string, (clock?: () => number) => ReturnType<typeof postedNotifications>]>([
+  ['in IndexedDB', (clock) => postedNotifications(clock)],
   [
     'in memory, where there is no IndexedDB',
-    () => {
+    (clock) => {
       vi.stubGlobal('indexedDB', undefined);
-      return postedNotifications();
+      return postedNotifications(clock);
     },
   ],
 ])('the posted notifications, kept %s', (_where, make) => {
   it('give the payload of a key they gave out once, and nothing for any other text', async () => {
     const posted = make();
     const key = await posted.keep(payload);
-    expect(isPostedKey(key)).toBe(true);
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
     expect(await posted.take(payload)).toBe(null);
     expect(await posted.take('0'.repeat(32))).toBe(null);
     expect(await posted.take(key)).toBe(payload);
@@ -40,13 +40,13 @@ describe.each([
     expect([await posted.take(second), await posted.take(first)]).toEqual([payload, payload]);
   });
 
-  it('keep only the latest posts', async () => {
-    const posted = make();
+  it('keep only the latest posts, also when they come within one millisecond', async () => {
+    const posted = make(() => 1_700_000_000_000);
     const keys: string[] = [];
     for (let n = 0; n <= keptPostsAtMost; n++) keys.push(await posted.keep(`{"n":"${n}"}`));
-    expect(await posted.take(keys[0] ?? '')).toBe(null);
-    expect(await posted.take(keys[1] ?? '')).toBe('{"n":"1"}');
-    expect(await posted.take(keys[keptPostsAtMost] ?? '')).toBe(`{"n":"${keptPostsAtMost}"}`);
+    const kept = [];
+    for (const key of keys) kept.push(await posted.take(key));
+    expect(kept).toEqual([null, ...keys.slice(1).map((_, n) => `{"n":"${n + 1}"}`)]);
   });
 
   it('forget every post when cleared', async () => {

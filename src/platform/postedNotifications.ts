@@ -19,11 +19,7 @@ export interface PostedNotifications {
 /** How many of the latest posts are kept; a tap on an older one routes nothing. */
 export const keptPostsAtMost = 100;
 
-/** A key as `keep` makes them: 128 random bits in hexadecimal. */
-export function isPostedKey(text: string): boolean {
-  return /^[0-9a-f]{32}$/.test(text);
-}
-
+/** 128 random bits in hexadecimal. */
 function newKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -55,11 +51,6 @@ export function postedNotifications(clock: () => number = Date.now): PostedNotif
       upgrade(db) {
         db.createObjectStore(postedStoreName, { keyPath: 'key' }).createIndex('at', 'at');
       },
-      // Another tab or the worker may upgrade it: let go rather than block.
-      blocking() {
-        void opening?.then((db) => db.close());
-        opening = null;
-      },
     }).catch((error: unknown) => {
       opening = null;
       throw error;
@@ -80,7 +71,7 @@ export function postedNotifications(clock: () => number = Date.now): PostedNotif
     async take(key) {
       const tx = (await database()).transaction(postedStoreName, 'readwrite');
       const post = await tx.store.get(key);
-      if (post !== undefined) await tx.store.delete(key);
+      await tx.store.delete(key);
       await tx.done;
       return post?.payload ?? null;
     },

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContainer, fakeRegistration, fakeWorker } from '../testing/fakeServiceWorkers';
 import { messagingWorker } from './messagingWorker';
 import { notificationTapMessage } from './notificationTap';
-import { isPostedKey, postedNotifications } from './postedNotifications';
+import { postedNotifications } from './postedNotifications';
 import { webLocalNotifications } from './webLocalNotifications';
 
 /** The browser's Notification, as far as the page uses it. */
@@ -69,7 +69,8 @@ describe("the browser's local notifications", () => {
       { title: post.title, options: { body: post.body, tag: 'high_importance_channel:7', data: keyOf(first?.options), icon: '/favicon.png' } },
       { title: post.title, options: { body: 'Updated', tag: 'high_importance_channel:7', data: keyOf(second?.options), icon: '/favicon.png' } },
     ]);
-    expect([isPostedKey(keyOf(first?.options)), keyOf(first?.options) === keyOf(second?.options)]).toEqual([true, false]);
+    expect(keyOf(first?.options)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(first?.options)).not.toBe(keyOf(second?.options));
     expect(FakeNotification.made).toEqual([]);
   });
 
