@@ -78,6 +78,8 @@ describe('a tap on a notification, as Android reports it', () => {
     ['from a notification it posted: routes its payload', (key) => ({ key }), payload, []],
     ['with the extras another app made up: routes nothing', () => ({ payload }), null, ignored],
     ['with a key it never gave out: routes nothing', () => ({ key: 'a'.repeat(32) }), null, ignored],
+    ['with no extras: routes nothing', () => null, null, ignored],
+    ['with a key that is no text: routes nothing', () => ({ key: 42 }), null, ignored],
   ])('that started the app, %s', async (_case, extra, routed, noted) => {
     const { notifications, key } = await postOne();
     tap(extra(key));

@@ -38,10 +38,10 @@ afterEach(() => {
 
 const post = { id: 7, title: 'New order #420', body: 'Maria booked a repair.', channelId: 'high_importance_channel', payload: '{"type":"order","identity":"7"}' };
 
-function withWorker() {
+function withWorker(log?: (line: string) => void) {
   const registration = fakeRegistration(fakeWorker('activated'));
   const container = fakeContainer(() => registration);
-  return { registration, container, notifications: webLocalNotifications(messagingWorker(container)) };
+  return { registration, container, notifications: webLocalNotifications(messagingWorker(container), { log }) };
 }
 
 const lines: string[] = [];
@@ -83,22 +83,23 @@ describe("the browser's local notifications", () => {
   });
 
   it('hand the payload of a tap that the worker reports to the tap listeners, once, and only for a key they gave out', async () => {
-    const { registration, container, notifications } = withWorker();
+    const { registration, container, notifications } = withWorker(log);
     const taps: string[] = [];
     const stop = notifications.onTap((payload) => taps.push(payload));
-    await notifications.show(post);
-    const key = keyOf(registration.posted[0]?.options);
-    container.post(notificationTapMessage(key));
-    container.post(notificationTapMessage(key));
+    const other = { ...post, id: 8, payload: '{"type":"chat","identity":"8"}' };
+    for (const each of [post, other, other]) await notifications.show(each);
+    const [first, second, third] = registration.posted.map((shown) => keyOf(shown.options));
+    container.post(notificationTapMessage(first ?? ''));
+    container.post(notificationTapMessage(first ?? ''));
     container.post(notificationTapMessage(post.payload));
-    container.post({ type: 'other', key });
+    container.post({ type: 'other', key: second });
     container.post('notification-tap');
-    await vi.waitUntil(() => taps.length > 0);
-    await notifications.show(post);
+    await vi.waitUntil(() => lines.length === 2);
     stop();
-    container.post(notificationTapMessage(keyOf(registration.posted[1]?.options)));
+    container.post(notificationTapMessage(third ?? ''));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(taps).toEqual([post.payload]);
+    expect(lines).toEqual(Array(2).fill("A tap that no notification of this app's made was ignored"));
   });
 
   it('are posted by the page itself where the worker cannot run, and report their own taps', async () => {
@@ -109,7 +110,6 @@ describe("the browser's local notifications", () => {
     const [shown] = FakeNotification.made;
     expect(shown?.options).toMatchObject({ tag: 'high_importance_channel:7' });
     shown?.onclick?.();
-    await vi.waitUntil(() => taps.length > 0);
     expect(taps).toEqual([post.payload]);
     expect(shown?.closed).toBe(true);
   });
@@ -158,6 +158,11 @@ describe('a launch of the browser app with a "notification" parameter', () => {
     const key = await postedKey();
     await webLocalNotifications(messagingWorker(undefined)).forgetPosted();
     expect((await launchAt(`https://app.example.com/?notification=${key}`)).routed).toBe(null);
+  });
+
+  it('with an empty parameter routes nothing', async () => {
+    expect(await launchAt('https://app.example.com/?notification=')).toEqual({ routed: null, again: null, address: '/' });
+    expect(lines).toEqual(ignored);
   });
 
   it('without the parameter routes nothing and leaves the address', async () => {

@@ -11,7 +11,7 @@ function takeLaunchKey(): string | null {
   if (key === null) return null;
   url.searchParams.delete(LAUNCH_KEY_PARAM);
   history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-  return key === '' ? null : key;
+  return key;
 }
 
 export interface WebLocalNotificationsOptions {
@@ -68,12 +68,11 @@ export function webLocalNotifications(worker: MessagingWorker, { posted = posted
         return;
       }
       const shown = new Notification(title, options);
+      // The page's own notification: its tap comes straight back here.
       shown.onclick = () => {
         window.focus();
         shown.close();
-        void payloadOf(options.data, 'A tap').then((kept) => {
-          if (kept !== null) tapped(kept);
-        });
+        tapped(payload);
       };
     },
     async getLaunchPayload() {
