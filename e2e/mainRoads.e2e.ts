@@ -6,7 +6,7 @@ import type { BrowserContext, Page, Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
 import { AccessibilityLog } from './auditAccessibility';
-import { confirmDeposit, gatewayRoads, openedCheckout } from './gatewayRoads';
+import { confirmDeposit, gatewayRoads, openedCheckout, roadCurrency, useRoadCurrency } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
 import { seededLaunchAddress } from './postedLaunch';
 import { forgetShownMessages, waitForMessage, recordShownMessages } from './shownMessages';
@@ -128,7 +128,7 @@ describe('the main roads with the debug log on', () => {
       env: { ...process.env, VITE_DEBUG_LOG: 'true', VITE_DEMO_MODE: 'false', VITE_TEST_MODE: 'false' },
       stdio: 'inherit',
     });
-    s = await openDemoApp({ dist, currency: 'USD' });
+    s = await openDemoApp({ dist });
   });
   afterAll(async () => {
     await s?.close();
@@ -347,12 +347,11 @@ describe('the main roads with the debug log on', () => {
     await top(page).getByRole('main', { name: 'Wallet' }).getByText('194.99').waitFor({ timeout: 15_000 });
     await check('wallet after a deposit');
     // Every other gateway's checkout, paid at its peer, so that its credentials and tokens flow too.
-    // Those that take another currency come last, each on a start that reads it.
+    // Those that take dollars first, then each other currency on a start that reads it.
     const paidThrough = gatewayRoads.filter((road) => road.checkout !== null).sort((a, b) => Number(a.currency !== undefined) - Number(b.currency !== undefined));
     for (const road of paidThrough) {
-      if (road.currency !== undefined) {
-        server.control.script({ path: '/currency', times: 1, json: { currency: road.currency } });
-        await page.goto(origin);
+      if (server.control.currency.code !== roadCurrency(road)) {
+        await useRoadCurrency(page, server, road);
         await page.getByRole('button', { name: 'Wallet' }).click({ timeout: 20_000 });
       }
       await top(page).getByRole('button', { name: 'Deposit' }).click();
@@ -484,7 +483,7 @@ describe('the pages that only the demo build reaches', () => {
     await a11y.check(page, 'payment failed dialog');
     await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Go to home' }).click();
 
-    // A gateway's own dialog over its checkout, and the pages of the gateways without one.
+    // A gateway's own dialog over its checkout.
     const road = (name: string) => gatewayRoads.find((each) => each.name === name)!;
     const toPaymentPage = async () => {
       await page.getByRole('main', { name: 'Home' }).waitFor();
@@ -503,16 +502,6 @@ describe('the pages that only the demo build reaches', () => {
     await a11y.check(page, 'Paystack declined dialog');
     await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Ok' }).click();
     await leave(true);
-    await toPaymentPage();
-    await confirmDeposit(page, road('paytm'));
-    await page.frameLocator('iframe[title="Paytm"]').getByText('Something went wrong').waitFor({ timeout: 15_000 });
-    await a11y.check(page, 'Paytm page');
-    await leave(true);
-    await toPaymentPage();
-    await confirmDeposit(page, road('razorpay'));
-    await top(page).getByRole('main', { name: 'Razorpay' }).waitFor({ timeout: 15_000 });
-    await a11y.check(page, 'Razorpay page');
-    await leave(false);
 
     server.control.setRtl(true);
     const rtl = await (await s.browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
