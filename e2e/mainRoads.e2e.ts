@@ -8,6 +8,7 @@ import { readDemoSettings } from '../demo-server/readDemoSettings';
 import { AccessibilityLog } from './auditAccessibility';
 import { confirmDeposit, gatewayRoads, openedCheckout, roadCurrency, useRoadCurrency } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
+import { seededLaunchAddress } from './postedLaunch';
 import { forgetShownMessages, waitForMessage, recordShownMessages } from './shownMessages';
 
 /**
@@ -367,8 +368,9 @@ describe('the main roads with the debug log on', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
 
     // A new job opened from its notification, with its picture on another origin, and an application.
+    // This build has no push messages: the notification is kept on the device as the app keeps those it posts.
     const job = { type: 'new_job', job_id: '42', image: `${stranger}/assets/uploads/job/42.svg` };
-    await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(job))}`);
+    await page.goto(await seededLaunchAddress(page, job));
     await page.getByRole('heading', { name: 'Fix a leaking kitchen tap' }).waitFor({ timeout: 20_000 });
     await check('job details');
     await page.getByRole('button', { name: 'Apply' }).click();
@@ -378,16 +380,22 @@ describe('the main roads with the debug log on', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Apply' }).click();
     await waitForMessage(page, 'Successfully applied');
 
-    // A job conversation, and a notification's page on another origin, which must not open in the app.
+    // A job conversation, a notification's site page, signed anew, and one on another origin, which opens
+    // in the browser without the token it came with.
     const conversation = { type: 'job_request', job_request_id: '12', buyer_id: '32', title: 'Replace a bathroom shower valve' };
-    await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(conversation))}`);
+    await page.goto(await seededLaunchAddress(page, conversation));
     await page.getByText('Job Request ID: #12').waitFor({ timeout: 20_000 });
     await check('job conversation');
-    const elsewhere = { type: 'new_job', redirect_url: `${stranger}/jobsmobile/details/fix-a-leaking-kitchen-tap?token=stale`, title: 'A job elsewhere' };
-    await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(elsewhere))}`);
-    await page.getByText('Failed to load page: This site cannot be opened in the app').waitFor({ timeout: 20_000 });
+    const onSite = { type: 'new_job', redirect_url: `${origin}/jobsmobile/details/fix-a-leaking-kitchen-tap?token=stale`, title: 'A job on the site' };
+    await page.goto(await seededLaunchAddress(page, onSite));
+    await page.locator(`iframe[src^="${origin}/jobsmobile/details/"]:not([src*="token=stale"])`).waitFor({ timeout: 20_000 });
     await check('notification page');
     await page.getByRole('button', { name: 'Back' }).click();
+    const elsewhere = { type: 'new_job', redirect_url: `${stranger}/jobsmobile/details/fix-a-leaking-kitchen-tap?token=stale`, title: 'A job elsewhere' };
+    const tab = context.waitForEvent('page');
+    await page.goto(await seededLaunchAddress(page, elsewhere));
+    await (await tab).waitForURL(`${stranger}/jobsmobile/details/fix-a-leaking-kitchen-tap`, { timeout: 20_000 });
+    expect(await page.locator(`iframe[src^="${stranger}"]`).count()).toBe(0);
     await page.getByRole('button', { name: 'Menu' }).click();
     await menu.getByRole('button', { name: 'Logout' }).click();
     await top(page).getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 15_000 });

@@ -78,11 +78,13 @@ async function stillSignedIn(): Promise<void> {
   expect(routeNames()).toEqual(['Homepage', 'ProfilePage']);
   expect(app.ctx.registry.lookup(OrdersService).orderList).toHaveLength(1);
   expect(app.platform.doubles.webView.cookieClears).toBe(cookieClears);
+  expect(app.platform.doubles.localNotifications.forgets).toBe(0);
 }
 
 describe('a logout the server accepts', () => {
-  it('tells the server with the token, empties both stores and leaves one login page', async () => {
+  it('tells the server with the token, empties both stores, forgets the posted notifications and leaves one login page', async () => {
     await logout.logout();
+    expect(app.platform.doubles.localNotifications.forgets).toBe(1);
     const [sent] = server.control.requests({ path: '/user/logout' });
     expect(sent?.method).toBe('POST');
     expect(sent?.headers['authorization']).toBe(`Bearer ${token}`);

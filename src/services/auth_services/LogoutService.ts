@@ -71,13 +71,19 @@ export class LogoutService extends AppService {
     this.ctx.navigator.pushPageAndRemoveUntil('LoginPage', removeAll);
   }
 
-  /** Removes every preference and the remembered password. */
+  /** Removes every preference and the remembered password, and forgets the notifications posted for the seller. */
   async clear(): Promise<void> {
     await this.ctx.prefs.clear();
     try {
       await this.ctx.platform.protectedStore.remove('pass');
     } catch (error) {
       this.ctx.log.write(`Removing the remembered password failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
+    try {
+      // A tap on one of them must not route the next seller to this one's job or chat.
+      await this.ctx.platform.localNotifications.forgetPosted();
+    } catch (error) {
+      this.ctx.log.write(`Forgetting the posted notifications failed: ${error instanceof Error ? error.name : 'error'}`);
     }
   }
 
