@@ -432,10 +432,12 @@ describe('the main roads with the debug log on', () => {
     expect.soft(leakedLines).toEqual([]);
 
     const tokens = [...seen.handedOut].filter((value) => value.length > 8);
-    // The stranger's page never loads, and the page's policy refuses its picture, the one thing it refused on the way.
+    // The stranger's page loads only in a browser tab of its own, without a token; the app page's policy
+    // refuses the stranger's picture, the one thing it refused on the way.
     const toStrangers = seen.requests.filter((request) => new URL(request.url).origin !== origin);
-    expect(toStrangers.map((request) => new URL(request.url).pathname)).toEqual(expect.arrayContaining(['/assets/uploads/job/42.svg']));
-    expect(toStrangers.filter((request) => new URL(request.url).pathname.startsWith('/jobsmobile/'))).toEqual([]);
+    expect(toStrangers.map((request) => new URL(request.url).pathname)).toEqual(
+      expect.arrayContaining(['/assets/uploads/job/42.svg', '/jobsmobile/details/fix-a-leaking-kitchen-tap']),
+    );
     const refused = seen.consoleLines.filter((line) => line.includes('Content Security Policy'));
     expect([refused.length > 0, refused.filter((line) => !line.includes(`'${stranger}/assets/uploads/job/42.svg'`))]).toEqual([true, []]);
     const carried = toStrangers.filter((request) => tokens.some((token) => `${request.url} ${JSON.stringify(request.headers)} ${request.body}`.includes(token)));
