@@ -174,7 +174,9 @@ describe('the return', () => {
       await waitFor(() => expect(routes()).toEqual(['PaymentChoosePage']));
       expect([reports(), billQueries()]).toEqual([[], []]);
     } else {
-      expect([followed, routes(), reports(), billQueries()]).toEqual([true, ['PaymentChoosePage', 'BillplzPayment'], [], []]);
+      // One on another origin never loads at all.
+      const onSite = new URL(url).origin === new URL(exact).origin;
+      expect([followed, routes(), reports(), billQueries()]).toEqual([onSite, ['PaymentChoosePage', 'BillplzPayment'], [], []]);
     }
   });
 

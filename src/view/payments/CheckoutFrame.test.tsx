@@ -33,6 +33,8 @@ beforeEach(async () => {
 });
 
 const checkoutUrl = () => `${server.origin}/gw/senangpay/sandbox/pay/p1`;
+/** Where the made-up gateway's own pages would be. */
+const gatewayPages = 'https://pay.senang.test';
 const returnUrl = () => `${server.origin}/pay/senangpay/return`;
 const cancelUrl = () => `${server.origin}/pay/senangpay/cancel`;
 const reports = () => server.control.requests({ path: '/user/wallet/deposit/payment-status' });
@@ -50,6 +52,7 @@ function fakeCheckout(overrides: Partial<HostedCheckout<string>> = {}, created?:
   const confirmations: URLSearchParams[] = [];
   const checkout: HostedCheckout<string> = {
     title: 'Senangpay',
+    hosts: { origins: [gatewayPages] },
     create: async () => (created === undefined ? { kind: 'ready', url: checkoutUrl(), ref: 'p1' } : await created),
     returnUrl: returnUrl(),
     cancelUrl: cancelUrl(),
@@ -138,6 +141,22 @@ describe('the checkout frame', () => {
     await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
     expect([followed, fake.confirmations.map(String), reports().length]).toEqual([false, ['status=paid&id=p1'], 1]);
     expect(toasts()).toEqual(['Wallet deposit success']);
+  });
+
+  it('keeps its pages on the server, the gateway’s hosts and the return’s, and hands only the gateway’s app to the system', async () => {
+    const fake = fakeCheckout({ hosts: { origins: [gatewayPages], appSchemes: ['upi'] }, returnUrl: 'https://back.shop.test/return' });
+    open(fake);
+    await screen.findByTestId('web-view');
+    const addresses = [`${gatewayPages}/card`, `${server.origin}/terms`, 'https://pages.example.org/pay', 'upi://pay?pa=shop@bank', 'market://details?id=x'];
+    const followed = addresses.map((address) => webView().navigate(address));
+    expect([followed, webView().handedOver, webView().refused]).toEqual([
+      [true, true, false, false, false],
+      ['upi://pay?pa=shop@bank'],
+      ['https://pages.example.org/pay', 'market://details?id=x'],
+    ]);
+    // The return counts on its own origin.
+    act(() => void webView().navigate('https://back.shop.test/return?status=paid&id=p1'));
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
   });
 
   it('takes the gateway’s road for its cancel address, without asking it', async () => {

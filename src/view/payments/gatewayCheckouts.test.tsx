@@ -480,11 +480,14 @@ describe.each(hostedRows.map((row) => [row.name, row] as const))('the return of 
     const paths = row.statusPaths({ created, page, back });
     server.control.clearRequests();
     let followed = false;
+    const lookalike = address(page, back);
     act(() => {
-      followed = webView().navigate(address(page, back));
+      followed = webView().navigate(lookalike);
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([followed, routes(), reports(), callsTo(paths)]).toEqual([true, ['PaymentChoosePage', row.page], [], []]);
+    // One on another origin never loads at all.
+    const onSite = new URL(lookalike).origin === new URL(back).origin;
+    expect([followed, routes(), reports(), callsTo(paths)]).toEqual([onSite, ['PaymentChoosePage', row.page], [], []]);
   });
 
   it('two returns in a row: one query, one report', async () => {

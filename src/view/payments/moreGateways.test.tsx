@@ -430,11 +430,14 @@ describe.each(hosted)('%s', (_, row) => {
     const back = new URL(await pressOnHostedPage(page, 'pay'));
     server.control.clearRequests();
     let followed = false;
+    const address = lookAlike(back, page);
     act(() => {
-      followed = webView().navigate(lookAlike(back, page));
+      followed = webView().navigate(address);
     });
     await settle();
-    expect([followed, routes(), queriesOf(row), reports()]).toEqual([true, ['PaymentChoosePage', row.page], [], []]);
+    // One on another origin never loads at all.
+    const onSite = new URL(address).origin === back.origin;
+    expect([followed, routes(), queriesOf(row), reports()]).toEqual([onSite, ['PaymentChoosePage', row.page], [], []]);
   });
 
   it.skipIf(row.forge === undefined)('reports nothing for a return forged for a declined payment', async () => {

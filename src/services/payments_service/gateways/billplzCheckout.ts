@@ -11,6 +11,7 @@ import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../Hosted
 import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The Billplz account of the chosen entry. */
 export interface BillplzAccount {
@@ -125,6 +126,7 @@ export function billplzCheckout(ctx: AppContext, account: BillplzAccount, payer:
   const api = billplzApi(ctx, account);
   return {
     title: 'BillPlz',
+    hosts: gatewayHosts.billplz(ctx.config.payments),
     translateTitle: true,
     create: (http, deposit) => waitForIt(http, deposit, { api, account, payer, ctx }),
     returnUrl: ctx.config.payments.billplz.returnUrl,

@@ -8,6 +8,7 @@ import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmo
 import type { GatewayCharges } from './GatewayCharges';
 import { checkoutReference } from './depositReference';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The CinetPay account of the chosen entry; both go in every body. */
 export interface CinetpayAccount {
@@ -102,6 +103,7 @@ async function checkPayment(http: GatewayHttp, ctx: AppContext, account: Cinetpa
 export function cinetpayCheckout(ctx: AppContext, account: CinetpayAccount, customer: CinetpayCustomer): HostedCheckout<CinetpayRef> {
   return {
     title: 'Cinetpay',
+    hosts: gatewayHosts.cinetpay(ctx.config.payments),
     create: (http, deposit) => createPayment(http, deposit, ctx, account, customer),
     returnUrl: ctx.config.payments.cinetpay.returnUrl,
     confirm: (http, ref, query) => checkPayment(http, ctx, account, ref, query),

@@ -7,6 +7,7 @@ import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The Instamojo account of the chosen entry: its API key and auth token. */
 export interface InstamojoAccount {
@@ -99,6 +100,7 @@ export function instamojoCheckout(ctx: AppContext, account: InstamojoAccount, bu
   const api = instamojoApi(ctx, account);
   return {
     title: 'Pay',
+    hosts: gatewayHosts.instamojo(ctx.config.payments),
     create: (http, deposit) => createRequest(http, deposit, api, ctx, buyer),
     returnUrl: ctx.config.payments.instamojo.returnUrl,
     confirm: (http, ref, query) => askForPayment(http, api, ref, query),

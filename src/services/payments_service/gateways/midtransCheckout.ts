@@ -11,6 +11,7 @@ import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
 import { isAmount, isCurrency } from './paidAmount';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The Midtrans account of the chosen entry. */
 export interface MidtransAccount {
@@ -58,6 +59,7 @@ export function midtransCheckout(ctx: AppContext, account: MidtransAccount, cust
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: authorization };
   return {
     title: 'Midtrans',
+    hosts: gatewayHosts.midtrans(ctx.config.payments),
     async create(http, deposit) {
       const grossAmount = chargedAmount(deposit, chargeRuleOf(midtransCharges, deposit.currency))?.minor;
       if (grossAmount === undefined) return { kind: 'no-address' };

@@ -8,6 +8,7 @@ import type { GatewayCharges } from './GatewayCharges';
 import { depositReference } from './depositReference';
 import { gatewayBase } from './gatewayBase';
 import { payfastSignature } from './payfastSignature';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The PayFast merchant of the chosen entry. */
 export interface PayfastMerchant {
@@ -37,6 +38,7 @@ export function payfastCheckout(ctx: AppContext, merchant: PayfastMerchant): Hos
   ctx.log.addSecret(merchant.merchantKey);
   return {
     title: 'Payfast',
+    hosts: gatewayHosts.payfast(ctx.config.payments),
     async create(_http, deposit) {
       const charged = chargedAmount(deposit, chargeRuleOf(payfastCharges, deposit.currency));
       if (charged === null) return { kind: 'no-address' };

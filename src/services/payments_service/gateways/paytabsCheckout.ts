@@ -9,6 +9,7 @@ import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmo
 import type { GatewayCharges } from './GatewayCharges';
 import { depositReference } from './depositReference';
 import { objectAt, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The PayTabs merchant of the chosen entry. */
 export interface PaytabsAccount {
@@ -83,6 +84,7 @@ async function queryTransaction(http: GatewayHttp, ctx: AppContext, account: Pay
 export function paytabsCheckout(ctx: AppContext, account: PaytabsAccount): HostedCheckout<PaytabsRef> {
   return {
     title: 'Paytabs',
+    hosts: gatewayHosts.paytabs(ctx.config.payments),
     create: (http, deposit) => createRequest(http, deposit, ctx, account),
     returnUrl: ctx.config.payments.paytabs.returnUrl,
     confirm: (http, ref, query) => queryTransaction(http, ctx, account, ref, query),

@@ -4,6 +4,7 @@ import type { CheckoutCreation, HostedCheckout } from '../HostedCheckout';
 import { hasCheckoutMark, newCheckoutMark, withCheckoutMark } from './checkoutMark';
 import { chargedAmount } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The one currency Zitopay takes. */
 export const zitopayCurrency = 'XAF';
@@ -36,6 +37,7 @@ export function zitopayCheckout(ctx: AppContext, receiver: string): HostedChecko
   const { returnUrl, cancelUrl } = ctx.config.payments.zitopay;
   return {
     title: 'Zitopay',
+    hosts: gatewayHosts.zitopay(ctx.config.payments),
     create: async (_http, deposit) => paymentPage(ctx, deposit, receiver),
     returnUrl,
     cancelUrl,
