@@ -234,6 +234,7 @@ describe('the return', () => {
     ['that says paid of a bill still due', (bill) => ({ ...bill, state: 'due' }), 200, 'not confirmed'],
     ['with the amount as its text', (bill) => ({ ...bill, amount: '1999' }), 200, 'reported'],
     ['with the amount as a text of ringgit', (bill) => ({ ...bill, amount: '19.99' }), 200, 'closed'],
+    ['with the amount as a text with decimals', (bill) => ({ ...bill, amount: '1999.00' }), 200, 'closed'],
     ['refused, with a body that looks paid', (bill) => bill, 503, 'not confirmed'],
   ])('a paid bill whose status answer comes %s', async (_, change, status, end) => {
     await openCheckout();

@@ -122,6 +122,7 @@ const cases: [string, string, Case][] = [
   ['instamojo', 'credited', { press: 'pay', end: 'reported' }],
   ['instamojo', 'a failed payment', { press: 'decline', end: 'unpaid' }],
   ['instamojo', 'the payer left the form', { press: 'cancel', end: 'unpaid' }],
+  ['instamojo', 'a credit in an answer that says it did not succeed', { press: 'pay', answer: (j) => void (j['success'] = false), end: 'not yet' }],
   ['instamojo', 'a payment neither credited nor failed', { press: 'pay', answer: (j) => void ((j['payment'] as JsonObject)['status'] = 'Initiated'), end: 'not yet' }],
   ['instamojo', 'a credit that names its request by the bare id', { press: 'pay', answer: (j) => void ((j['payment'] as JsonObject)['payment_request'] = lastSegment(String((j['payment'] as JsonObject)['payment_request']))), end: 'reported' }],
   ['instamojo', 'a credit that names another request by a bare id', { press: 'pay', answer: (j) => void ((j['payment'] as JsonObject)['payment_request'] = 'other'), end: 'unpaid' }],
