@@ -216,6 +216,43 @@ describe('the checkout frame', () => {
     server.control.setRtl(false);
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['"Go to home"', () => userEvent.click(screen.getByRole('button', { name: 'Go to home' }))],
+    [
+      'the warning\'s "Yes"',
+      async () => {
+        await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+        await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+      },
+    ],
+  ])('leaves a paid checkout whose report the server refused by %s for the home page alone, with no failure', async (_, leave) => {
+    server.control.script({ path: '/user/wallet/deposit/payment-status', times: 1, status: 500, json: {} });
+    open(fakeCheckout());
+    await screen.findByTestId('web-view');
+    act(() => void webView().navigate(`${returnUrl()}?status=paid`));
+    await screen.findByText('Senangpay received your payment; the wallet is not updated yet');
+    app.ctx.registry.lookup(PaymentService).setLoadingTrue();
+    await leave();
+    await waitFor(() => expect(routes()).toEqual(['Homepage']));
+    expect([toasts(), flag(), reports().length, screen.queryByRole('dialog', { name: 'Payment failed!' })]).toEqual([['Something went wrong'], false, 1, null]);
+  });
+
+  it('closes at once, unwarned, where the gateway warns only once its checkout shows, until it does', async () => {
+    let finish: (created: CheckoutCreation<string>) => void = () => {};
+    open(fakeCheckout({ options: { warnBeforeAddress: false } }, new Promise((resolve) => (finish = resolve))));
+    await screen.findByRole('progressbar', { name: 'Loading' });
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect([routes(), screen.queryByRole('dialog')]).toEqual([['PaymentChoosePage'], null]);
+    act(() => finish({ kind: 'ready', url: checkoutUrl(), ref: 'p1' }));
+  });
+
+  it('warns on the back key once the checkout of such a gateway shows', async () => {
+    open(fakeCheckout({ options: { warnBeforeAddress: false } }));
+    await screen.findByTestId('web-view');
+    await act(() => app.ctx.navigator.maybePop());
+    await screen.findByRole('dialog', { name: 'Are you sure?' });
+  });
+
   it('shows no load-error dialog where the gateway has none', async () => {
     open(fakeCheckout());
     await screen.findByTestId('web-view');
