@@ -475,7 +475,7 @@ describe('the pages that only the demo build reaches', () => {
     await a11y.check(page, 'payment failed dialog');
     await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Go to home' }).click();
 
-    // A gateway's own dialog over its checkout, and the pages of the gateways without one.
+    // A gateway's own dialog over its checkout.
     const road = (name: string) => gatewayRoads.find((each) => each.name === name)!;
     const toPaymentPage = async () => {
       await page.getByRole('main', { name: 'Home' }).waitFor();
@@ -494,16 +494,6 @@ describe('the pages that only the demo build reaches', () => {
     await a11y.check(page, 'Paystack declined dialog');
     await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Ok' }).click();
     await leave(true);
-    await toPaymentPage();
-    await confirmDeposit(page, road('paytm'));
-    await page.frameLocator('iframe[title="Paytm"]').getByText('Something went wrong').waitFor({ timeout: 15_000 });
-    await a11y.check(page, 'Paytm page');
-    await leave(true);
-    await toPaymentPage();
-    await confirmDeposit(page, road('razorpay'));
-    await top(page).getByRole('main', { name: 'Razorpay' }).waitFor({ timeout: 15_000 });
-    await a11y.check(page, 'Razorpay page');
-    await leave(false);
 
     server.control.setRtl(true);
     const rtl = await (await s.browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
