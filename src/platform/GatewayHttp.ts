@@ -8,6 +8,8 @@ export interface GatewayRequest {
   readonly body?: string;
   /** {@link gatewayTimeoutMs} when left out. */
   readonly timeoutMs?: number;
+  /** Ends the call once it aborts: what asked for it has ended. */
+  readonly signal?: AbortSignal;
 }
 
 export interface GatewayAnswer {
@@ -19,10 +21,10 @@ export const gatewayTimeoutMs = 30_000;
 
 /**
  * Why no answer came: none in time, none at all (or the address was no web
- * address), or a redirect, which is refused so that a credential in the
- * headers never follows it to another address.
+ * address), a redirect, which is refused so that a credential in the
+ * headers never follows it to another address, or the caller's end.
  */
-export type GatewayFailure = 'timeout' | 'unreachable' | 'redirected';
+export type GatewayFailure = 'timeout' | 'unreachable' | 'redirected' | 'aborted';
 
 /** No answer to read. The message names the failure only: addresses and bodies may carry secrets. */
 export class GatewayHttpError extends Error {
@@ -47,26 +49,44 @@ export interface GatewayHttp {
 
 /**
  * Runs one call within its deadline: `call` gets a signal that aborts at the
- * deadline, and an answer that comes later is dropped. Failures become
- * {@link GatewayHttpError}s.
+ * deadline or when `ended` does, and an answer that comes later is dropped.
+ * Failures become {@link GatewayHttpError}s.
  */
-export async function withinDeadline(timeoutMs: number, call: (signal: AbortSignal) => Promise<GatewayAnswer>): Promise<GatewayAnswer> {
+export async function withinDeadline(timeoutMs: number, call: (signal: AbortSignal) => Promise<GatewayAnswer>, ended?: AbortSignal): Promise<GatewayAnswer> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopListening = () => {};
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    const stop = (failure: GatewayFailure) => {
       abort.abort();
-      reject(new GatewayHttpError('timeout'));
-    }, timeoutMs);
+      reject(new GatewayHttpError(failure));
+    };
+    timer = setTimeout(() => stop('timeout'), timeoutMs);
+    if (ended === undefined) return;
+    if (ended.aborted) {
+      stop('aborted');
+      return;
+    }
+    const onEnd = () => stop('aborted');
+    ended.addEventListener('abort', onEnd, { once: true });
+    stopListening = () => ended.removeEventListener('abort', onEnd);
   });
   try {
+    // An aborted caller sends nothing.
+    if (ended?.aborted === true) return await deadline;
     return await Promise.race([call(abort.signal), deadline]);
   } catch (error) {
     if (error instanceof GatewayHttpError) throw error;
-    throw new GatewayHttpError(abort.signal.aborted ? 'timeout' : 'unreachable', { cause: error });
+    throw new GatewayHttpError(ended?.aborted === true ? 'aborted' : abort.signal.aborted ? 'timeout' : 'unreachable', { cause: error });
   } finally {
     clearTimeout(timer);
+    stopListening();
   }
+}
+
+/** `http` with every call ended by `signal`: a load's gateway calls end with the load. */
+export function endedWith(http: GatewayHttp, signal: AbortSignal): GatewayHttp {
+  return { send: (request) => http.send({ ...request, signal: request.signal ?? signal }) };
 }
 
 export function isRedirect(status: number): boolean {

@@ -92,6 +92,19 @@ describe('PreferencesStore', () => {
     expect((await PreferencesStore.open(plain, protectedStore, { secretKeys })).keys()).toEqual([]);
   });
 
+  it('clear leaves the keys it is told to keep, in memory and stored', async () => {
+    const plain = memoryKeyValueBackend();
+    const prefs = await PreferencesStore.open(plain, memoryProtectedStore(), { secretKeys });
+    await prefs.setString('token', 't');
+    await prefs.setString('kept.1', 'one');
+    await prefs.setInt('userId', 1);
+
+    await expect(prefs.clear((key) => key.startsWith('kept.'))).resolves.toBe(true);
+    expect(prefs.keys()).toEqual(['kept.1']);
+    expect((await PreferencesStore.open(plain, memoryProtectedStore(), { secretKeys })).getString('kept.1')).toBe('one');
+    expect([...plain.entries.keys()]).toEqual(['kept.1']);
+  });
+
   it('moves a token found in the plain backend into the protected store', async () => {
     const plain = memoryKeyValueBackend({ token: 'old-install-token', email: 'a@b.c' });
     const protectedStore = memoryProtectedStore();

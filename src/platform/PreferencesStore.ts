@@ -129,12 +129,15 @@ export class PreferencesStore {
     return this.persist(() => (this.secretKeys.has(key) ? this.protectedStore.remove(key) : this.backend.remove(key)));
   }
 
-  /** Removes every key, the secret ones included. */
-  clear(): Promise<boolean> {
-    this.values.clear();
+  /** Removes every key, the secret ones included, but those that `keep` names. */
+  clear(keep: (key: string) => boolean = () => false): Promise<boolean> {
+    for (const key of [...this.values.keys()]) if (!keep(key)) this.values.delete(key);
+    const secrets = [...this.secretKeys].filter((key) => !keep(key));
     return this.persist(async () => {
-      await this.backend.clear();
-      await Promise.all([...this.secretKeys].map((key) => this.protectedStore.remove(key)));
+      const stored = await this.backend.keys();
+      if (stored.some(keep)) await Promise.all(stored.filter((key) => !keep(key)).map((key) => this.backend.remove(key)));
+      else await this.backend.clear();
+      await Promise.all(secrets.map((key) => this.protectedStore.remove(key)));
     });
   }
 

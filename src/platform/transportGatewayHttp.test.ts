@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fetchHttpTransport } from './fetchHttpTransport';
 import { transportGatewayHttp } from './transportGatewayHttp';
 import { gatewayFailure as failure } from '../testing/gatewayFailure';
@@ -59,6 +59,18 @@ describe('the browser gateway calls', () => {
     // The bill page's Cancel answers 303 to the return page.
     expect(await failure(http.send({ method: 'POST', url: `${url}/cancel` }))).toBe('redirected');
     expect(server.control.requests({ path: '/billplz/return' })).toEqual([]);
+  });
+
+  it('end when their caller ends: the gateway is left before it answers, and nothing is sent once it has ended', async () => {
+    server.control.setPeerDelay(2_000);
+    const caller = new AbortController();
+    const call = failure(http.send({ method: 'GET', url: `${server.origin}${path}/b1`, signal: caller.signal }));
+    await vi.waitFor(() => expect(server.control.requests({ path: `${path}/b1`, raw: true })).toHaveLength(1));
+    caller.abort();
+    expect(await call).toBe('aborted');
+    await vi.waitFor(() => expect(server.control.abandonedRequests({ path: `${path}/b1`, raw: true })).toHaveLength(1));
+    expect(await failure(http.send({ method: 'GET', url: `${server.origin}${path}/b2`, signal: caller.signal }))).toBe('aborted');
+    expect(server.control.requests({ path: `${path}/b2`, raw: true })).toEqual([]);
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', '/gw/billplz', ''])('send nothing to %j', async (url) => {

@@ -24,7 +24,7 @@ export function transportGatewayHttp(transport: HttpTransport): GatewayHttp {
         // A browser hides a redirect it did not follow behind status 0; Node and the native side show it.
         if (answer.status === 0 || isRedirect(answer.status)) throw new GatewayHttpError('redirected');
         return { status: answer.status, body: answer.body };
-      });
+      }, request.signal);
     },
   };
 }

@@ -163,18 +163,10 @@ export class WalletService extends AppService {
    */
   async makeDepositeToWalletSuccess(walletHistoryId: JsonValue | null = this.walletHistoryId): Promise<ReportOutcome> {
     const outcome = await this.ctx.scope.run({}, async (c): Promise<ReportOutcome> => {
-      if (!(await checkConnection(c))) return 'offline';
-      const payment = c.registry.lookup(PaymentService);
-      let answer: HttpAnswer | null = null;
-      try {
-        const body = JSON.stringify({ wallet_history_id: walletHistoryId });
-        answer = await requestAnswer(c, `${baseApi(c)}/user/wallet/deposit/payment-status`, { method: 'POST', headers: jsonTokenHeaders(c), body });
-        c.log.write(`Payment report status: ${answer.status}`);
-      } catch (error) {
-        c.log.write(`Payment report failed: ${errorName(error)}`);
-      }
-      payment.setLoadingFalse();
-      if (answer === null || !isSuccess(answer)) {
+      const taken = await this.sendReport(c, walletHistoryId);
+      if (taken === 'offline') return taken;
+      c.registry.lookup(PaymentService).setLoadingFalse();
+      if (!taken) {
         c.feedback.showToast('Something went wrong');
         return 'refused';
       }
@@ -182,6 +174,38 @@ export class WalletService extends AppService {
       return 'accepted';
     });
     return outcome ?? 'dropped';
+  }
+
+  /**
+   * Reports a deposit the phone kept, now that its gateway says it is paid:
+   * the seller is told, and the balance and history load again. The pages
+   * stay as they are.
+   */
+  async reportKeptDeposit(walletHistoryId: JsonValue): Promise<ReportOutcome> {
+    const outcome = await this.ctx.scope.run({}, async (c): Promise<ReportOutcome> => {
+      const taken = await this.sendReport(c, walletHistoryId);
+      if (taken === 'offline') return taken;
+      if (!taken) return 'refused';
+      c.feedback.showToast('Wallet deposit success');
+      startWithoutWaiting(c, 'wallet balance', () => this.fetchWalletBalance());
+      startWithoutWaiting(c, 'wallet history', () => this.fetchWalletHistory());
+      return 'accepted';
+    });
+    return outcome ?? 'dropped';
+  }
+
+  /** The payment report; whether the server took it. */
+  private async sendReport(c: AppContext, walletHistoryId: JsonValue | null): Promise<boolean | 'offline'> {
+    if (!(await checkConnection(c))) return 'offline';
+    try {
+      const body = JSON.stringify({ wallet_history_id: walletHistoryId });
+      const answer = await requestAnswer(c, `${baseApi(c)}/user/wallet/deposit/payment-status`, { method: 'POST', headers: jsonTokenHeaders(c), body });
+      c.log.write(`Payment report status: ${answer.status}`);
+      return isSuccess(answer);
+    } catch (error) {
+      c.log.write(`Payment report failed: ${errorName(error)}`);
+      return false;
+    }
   }
 
   /** The end of a completed deposit: the new balance, then the wallet page over a fresh home page. */

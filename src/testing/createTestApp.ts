@@ -19,12 +19,16 @@ export interface TestApp {
 /** The demo build's gateway settings: each gateway's interface on the demo server. */
 const demoGatewayEnv = loadEnv('demo', projectRoot, 'VITE_GW_');
 
-/** A fresh app context whose server is a demo server of its own on a free port. */
+/**
+ * A fresh app context whose server is a demo server of its own on a free
+ * port; with `platform`, an app started again on that one's device, its
+ * stores as they were left.
+ */
 export async function createTestApp(
-  options: { config?: Partial<AppConfig>; server?: RunningDemoServer; preferences?: Record<string, string | boolean | number> } = {},
+  options: { config?: Partial<AppConfig>; server?: RunningDemoServer; preferences?: Record<string, string | boolean | number>; platform?: TestPlatform } = {},
 ): Promise<TestApp> {
   const server = options.server ?? (await startDemoServer({ port: 0 }));
-  const platform = createTestPlatform();
+  const platform = options.platform ?? createTestPlatform();
   const prefs = await PreferencesStore.open(platform.keyValue, platform.protectedStore, { secretKeys: ['token'] });
   for (const [key, value] of Object.entries(options.preferences ?? {})) {
     if (typeof value === 'boolean') await prefs.setBool(key, value);

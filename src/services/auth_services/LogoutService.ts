@@ -22,6 +22,7 @@ import { PushNotificationService } from '../notification_service/PushNotificatio
 import { UnreadCountService } from '../notification_service/UnreadCountService';
 import { OrderDetailsService } from '../OrderDetailsService';
 import { BankTransferService } from '../payments_service/BankTransferService';
+import { isKeptDepositsKey, KeptDeposits } from '../payments_service/KeptDeposits';
 import { PaymentGatewayListService } from '../payments_service/PaymentGatewayListService';
 import { PaymentService } from '../payments_service/PaymentService';
 import { WalletService } from '../WalletService';
@@ -71,9 +72,13 @@ export class LogoutService extends AppService {
     this.ctx.navigator.pushPageAndRemoveUntil('LoginPage', removeAll);
   }
 
-  /** Removes every preference and the remembered password, and forgets the notifications posted for the seller. */
+  /**
+   * Removes every preference and the remembered password, and forgets the
+   * notifications posted for the seller. Each seller's kept deposits stay,
+   * for that seller's next sign-in.
+   */
   async clear(): Promise<void> {
-    await this.ctx.prefs.clear();
+    await this.ctx.prefs.clear(isKeptDepositsKey);
     try {
       await this.ctx.platform.protectedStore.remove('pass');
     } catch (error) {
@@ -118,6 +123,7 @@ export class LogoutService extends AppService {
       registry.lookup(WalletService).setDefault();
       registry.lookup(BankTransferService).setDefault();
       registry.lookup(PaymentService).setLoadingFalse();
+      KeptDeposits.of(this.ctx).setDefault();
       registry.lookup(SupportTicketService).setDefault();
       registry.lookup(CreateTicketService).setDefault();
       registry.lookup(SupportMessagesService).setDefault();

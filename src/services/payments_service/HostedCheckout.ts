@@ -1,6 +1,7 @@
 import type { GatewayHttp } from '../../platform/GatewayHttp';
 import type { AllowedAddresses } from '../../platform/WebViewTypes';
 import type { Deposit } from './Deposit';
+import type { RefCodec } from './refCodec';
 
 /** What creating a checkout gave: its address and the gateway's own ids, or why there is none. */
 export type CheckoutCreation<Ref> =
@@ -49,12 +50,27 @@ export interface CheckoutFrameOptions {
 }
 
 /**
+ * How a gateway is asked about a payment: by the ref of its checkout, which
+ * the phone keeps until the payment is reported or known to have failed.
+ */
+export interface PaymentCheck<Ref> {
+  /**
+   * Asks the gateway about the payment `ref` names, given the query of the
+   * return; "paid" only for this deposit's amount and currency. A failed call
+   * rejects or gives "unknown".
+   */
+  confirm(http: GatewayHttp, ref: Ref, query: URLSearchParams): Promise<PaymentVerdict>;
+  /** The ref as the phone keeps it: no secret, only what asking again needs. */
+  readonly refCodec: RefCodec<Ref>;
+}
+
+/**
  * A gateway's hosted checkout as the one checkout frame runs it: created
  * through the gateway's interface, shown in the web view, and ended by the
  * first visit of its return (or cancel) address, after which the gateway is
  * asked about the payment. Page text never decides.
  */
-export interface HostedCheckout<Ref> {
+export interface HostedCheckout<Ref> extends PaymentCheck<Ref> {
   /** The app bar's title: fixed English unless `translateTitle`. */
   readonly title: string;
   readonly translateTitle?: boolean;
@@ -70,12 +86,6 @@ export interface HostedCheckout<Ref> {
   readonly returnUrl: string;
   /** Where the gateway sends a seller who cancels, when it has an address of its own for it. */
   readonly cancelUrl?: string;
-  /**
-   * Asks the gateway about the payment `ref` names, given the query of the
-   * return; "paid" only for this deposit's amount and currency. A failed call
-   * rejects or gives "unknown".
-   */
-  confirm(http: GatewayHttp, ref: Ref, query: URLSearchParams): Promise<PaymentVerdict>;
   /** Where an unpaid return leads. */
   readonly unpaid: UnpaidRoad;
   /** Where the cancel address leads; `unpaid` when left out. */

@@ -3,9 +3,11 @@ import { checkConnection } from '../../data/network/checkConnection';
 import { requestAnswer } from '../../data/network/requestAnswer';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../model/RecordReader';
 import type { AppContext } from '../../toolkit/AppContext';
+import type { DebugLog } from '../../utils/DebugLog';
 import { textForm } from '../../utils/textForm';
 import { AppService } from '../AppService';
 import { SharedLoad } from '../SharedLoad';
+import type { GatewaySettings } from './Deposit';
 
 /** One gateway of the site's list, kept exactly as the server gave it. */
 export type GatewayEntry = JsonObject;
@@ -52,6 +54,27 @@ const settingsRows: Readonly<Record<string, SettingsRow>> = {
 };
 
 const listKey = 'PaymentGatewayListService.gatewayList';
+
+/** The entry's settings by the keys that `name`'s gateway uses; a setting its row leaves out is null. */
+export function gatewaySettingsOf(entry: GatewayEntry, name: string, log: DebugLog): GatewaySettings {
+  const row = settingsRows[name] ?? {};
+  const read = (source: Source | undefined): JsonValue | null => {
+    if (source === undefined) return null;
+    if (typeof source !== 'string') return '';
+    const value = entry[source] ?? null;
+    // A credential must never show in the log, whatever line it might slip into.
+    if (value !== null) log.addSecret(textForm(value));
+    return value;
+  };
+  return {
+    isTestMode: entry['test_mode'] ?? null,
+    publicKey: read(row.publicKey),
+    secretKey: read(row.secretKey),
+    collectionName: row.collectionName === undefined ? null : (entry[row.collectionName] ?? null),
+    squareLocationId: read(row.squareLocationId),
+    zitopayUserName: read(row.zitopayUserName),
+  };
+}
 
 /** Why a load ends without a list, for the debug log. */
 class NoGatewayList extends Error {
@@ -141,19 +164,13 @@ export class PaymentGatewayListService extends AppService {
     const row = settingsRows[name];
     const entry = this.gatewayList[index];
     if (row === undefined || entry === undefined) return;
-    const read = (source: Source): JsonValue | null => {
-      if (typeof source !== 'string') return '';
-      const value = entry[source] ?? null;
-      // A credential must never show in the log, whatever line it might slip into.
-      if (value !== null) this.ctx.log.addSecret(textForm(value));
-      return value;
-    };
-    if (row.publicKey !== undefined) this.publicKey = read(row.publicKey);
-    if (row.secretKey !== undefined) this.secretKey = read(row.secretKey);
-    if (row.collectionName !== undefined) this.collectionName = entry[row.collectionName] ?? null;
-    if (row.squareLocationId !== undefined) this.squareLocationId = read(row.squareLocationId);
-    if (row.zitopayUserName !== undefined) this.zitopayUserName = read(row.zitopayUserName);
-    this.isTestMode = entry['test_mode'] ?? null;
+    const settings = gatewaySettingsOf(entry, name, this.ctx.log);
+    if (row.publicKey !== undefined) this.publicKey = settings.publicKey;
+    if (row.secretKey !== undefined) this.secretKey = settings.secretKey;
+    if (row.collectionName !== undefined) this.collectionName = settings.collectionName;
+    if (row.squareLocationId !== undefined) this.squareLocationId = settings.squareLocationId;
+    if (row.zitopayUserName !== undefined) this.zitopayUserName = settings.zitopayUserName;
+    this.isTestMode = settings.isTestMode;
     if (name === 'billplz') {
       this.ctx.log.write('=== Billplz Config ===');
       this.ctx.log.write(`collectionName: ${textForm(this.collectionName)}`);

@@ -61,6 +61,7 @@ function fakeCheckout(overrides: Partial<HostedCheckout<string>> = {}, created?:
       return ref === 'p1' && query.get('status') === 'paid' ? 'paid' : 'unpaid';
     },
     unpaid: { kind: 'failed' },
+    refCodec: { store: (ref) => ({ ref }), restore: (value) => (typeof value === 'object' && value !== null && !Array.isArray(value) && typeof value['ref'] === 'string' ? value['ref'] : null) },
     ...overrides,
   };
   return { checkout, confirmations };

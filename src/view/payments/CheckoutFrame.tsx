@@ -7,6 +7,8 @@ import { showPaymentWarning } from '../../helper/showPaymentWarning';
 import { useTranslate } from '../../helper/useTranslate';
 import type { Deposit } from '../../services/payments_service/Deposit';
 import type { HostedCheckout, PaymentVerdict, UnpaidRoad } from '../../services/payments_service/HostedCheckout';
+import { KeptDeposits, type KeptHandle } from '../../services/payments_service/KeptDeposits';
+import { loadGatewayHttp } from '../../services/payments_service/loadGatewayHttp';
 import { PaymentService } from '../../services/payments_service/PaymentService';
 import type { AllowedAddresses, WebViewSession } from '../../platform/WebViewTypes';
 import { WalletService } from '../../services/WalletService';
@@ -71,8 +73,10 @@ function ErrorMark() {
 /**
  * A gateway's hosted checkout in the app's web view. The first visit of its
  * return address settles it: the view is covered, the gateway is asked, and
- * only a payment it confirms is reported. The back arrow and the back key
- * lead to the leave warning; nothing else leaves the page.
+ * only a payment it confirms is reported. From the return on, the deposit is
+ * kept on the phone until it is reported or the gateway says it is not
+ * paid, so that the wallet can ask again whatever ends the page. The back
+ * arrow and the back key lead to the leave warning; nothing else leaves the page.
  */
 export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref>) {
   const ctx = useAppContext();
@@ -91,6 +95,7 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
   const loadErrorShown = useRef(false);
   const webView = useRef<WebViewSession | null>(null);
   const lastLogged = useRef<string | null>(null);
+  const kept = useRef<KeptHandle | null>(null);
 
   const moveTo = (next: Stage) => {
     stageNow.current = next;
@@ -105,7 +110,7 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
     startWithoutWaiting(ctx, 'checkout', async () => {
       const created = await ctx.scope.run({ route }, async (c) => {
         try {
-          return await c.scope.hold(checkout.create(c.platform.gatewayHttp, deposit));
+          return await c.scope.hold(checkout.create(loadGatewayHttp(c), deposit));
         } catch (error) {
           c.log.write(`Checkout not created: ${errorName(error)}`);
           return { kind: 'failed', message: error instanceof Error ? error.message : String(error) } as const;
@@ -148,12 +153,25 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
     closeThrough(ctx.navigator, route);
   };
 
+  /** From the return on the gateway may have the money: the deposit is kept until it is settled. */
+  const keepDeposit = (held: { value: Ref }, query: URLSearchParams) => {
+    const id = deposit.walletHistoryId;
+    if (typeof id !== 'number' && typeof id !== 'string') return;
+    const { gateway, amount, currency } = deposit;
+    kept.current = KeptDeposits.of(ctx).keep({ walletHistoryId: id, gateway, amount, currency, ref: checkout.refCodec.store(held.value), query: [...query], paid: false });
+  };
+
   const report = async () => {
     moveTo('reporting');
     const outcome = await ctx.registry.lookup(WalletService).makeDepositeToWalletSuccess(deposit.walletHistoryId);
-    // An accepted report's success path replaces the whole stack.
-    if (outcome === 'accepted') moveTo('ended');
-    else if (outcome !== 'dropped' && ctx.navigator.has(route)) moveTo('report-refused');
+    // An accepted report's success path replaces the whole stack. A dropped one (a logout) stays kept, to be asked about again.
+    if (outcome === 'accepted') {
+      kept.current?.drop();
+      moveTo('ended');
+    } else if (outcome !== 'dropped') {
+      kept.current?.markPaid();
+      if (ctx.navigator.has(route)) moveTo('report-refused');
+    }
   };
 
   const confirm = async () => {
@@ -162,17 +180,24 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
     moveTo('confirming');
     const verdict = await ctx.scope.run({ route }, async (c): Promise<PaymentVerdict> => {
       try {
-        return await c.scope.hold(checkout.confirm(c.platform.gatewayHttp, held.value, returnQuery.current));
+        // A call still out when the page or the sign-in ends is ended with it; the deposit stays kept.
+        return await c.scope.hold(checkout.confirm(loadGatewayHttp(c), held.value, returnQuery.current));
       } catch (error) {
         c.log.write(`Payment not confirmed: ${errorName(error)}`);
         return 'unknown';
       }
     });
     if (verdict === undefined) return;
-    if (verdict === 'paid') await report();
-    else if (verdict === 'unpaid') endUnpaid(checkout.unpaid);
-    else if (verdict === 'unknown') moveTo('unconfirmed');
-    else endUnpaid(verdict.unpaid);
+    if (verdict === 'paid') {
+      await report();
+      return;
+    }
+    if (verdict === 'unknown') {
+      moveTo('unconfirmed');
+      return;
+    }
+    kept.current?.drop();
+    endUnpaid(verdict === 'unpaid' ? checkout.unpaid : verdict.unpaid);
   };
 
   // A cover's button acts only from the stage that shows it: a second tap
@@ -198,6 +223,7 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
     settled.current = true;
     if (returned !== null) {
       returnQuery.current = returned;
+      keepDeposit(ref.current, returned);
       void confirm();
     } else {
       endUnpaid(checkout.cancelled ?? checkout.unpaid);
@@ -209,8 +235,9 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
   const leave = async () => {
     const now = stageNow.current;
     if (now === 'confirming' || now === 'reporting' || now === 'ended') return;
-    // The gateway took the money: no failure is shown for it.
-    if (now === 'report-refused') {
+    // The gateway took the money, or may have: no failure is shown for it, and the wallet asks again.
+    if (now === 'report-refused' || (now === 'unconfirmed' && kept.current !== null)) {
+      if (now === 'unconfirmed') ctx.feedback.showToast('The wallet will check this payment again');
       goHome();
       return;
     }

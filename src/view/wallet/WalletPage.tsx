@@ -4,6 +4,7 @@ import { AppbarCommon, TitleCommon } from '../../helper/CommonHelper';
 import { ErrorPanel } from '../../helper/ErrorPanel';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { useTranslate } from '../../helper/useTranslate';
+import { recheckKeptDeposits } from '../../services/payments_service/recheckKeptDeposits';
 import { RtlService } from '../../services/RtlService';
 import { WalletService } from '../../services/WalletService';
 import { cc } from '../../themes/ConstantColors';
@@ -12,6 +13,7 @@ import { useCloseRoute } from '../../toolkit/RouteScope';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { useScreenHeight } from '../../utils/screenHeight';
 import { AutoSizeText } from '../utils/AutoSizeText';
+import { KeptDepositsSection } from './KeptDepositsSection';
 import { WalletHistoryCard } from './WalletHistoryCard';
 import styles from './WalletPage.module.css';
 
@@ -29,11 +31,13 @@ export default function WalletPage() {
     startWithoutWaiting(ctx, 'wallet history', () => wallet.fetchWalletHistory());
     startWithoutWaiting(ctx, 'wallet balance', () => wallet.fetchWalletBalance());
   };
+  const checkKept = () => startWithoutWaiting(ctx, 'kept deposits', () => recheckKeptDeposits(ctx));
   useEffect(() => {
     // Once per opening, also where effects run twice.
     if (started.current) return;
     started.current = true;
     load();
+    checkKept();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -91,6 +95,7 @@ export default function WalletPage() {
             <Plus size={35} color="#667085" aria-hidden="true" />
           </button>
         </div>
+        <KeptDepositsSection onCheckAgain={checkKept} />
         <div className={styles.history}>{history}</div>
       </div>
     </main>

@@ -1,10 +1,11 @@
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
-import { billplzCharges, billplzCheckout, type BillplzAccount } from './billplzCheckout';
+import { billplzCharges, billplzCheckout, type BillplzAccount, type BillRef } from './billplzCheckout';
 import type { GatewayModule } from './GatewayModule';
 import type { BillplzPaymentProps } from './BillplzPaymentProps';
 import { payerWithStandIns } from './payerWithStandIns';
+import type { HostedCheckout } from '../HostedCheckout';
 
 /** The Billplz account the chosen entry names; null when its key or collection is missing. */
 function accountOf({ publicKey: key, collectionName: collection, isTestMode }: GatewaySettings): BillplzAccount | null {
@@ -30,10 +31,17 @@ export class BillPlzService implements GatewayModule {
   /** Opens the bill's checkout over the payment page. */
   payByBillPlz(ctx: AppContext, deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    const account = accountOf(deposit.settings);
-    if (account === null) return;
-    const { name, email } = payerWithStandIns(ctx, deposit.payer);
-    const props: BillplzPaymentProps = { checkout: billplzCheckout(ctx, account, { name, email }), deposit };
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
+    const props: BillplzPaymentProps = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** The bill's checkout, on the account the deposit's settings name. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<BillRef> | null {
+    const account = accountOf(deposit.settings);
+    if (account === null) return null;
+    const { name, email } = payerWithStandIns(ctx, deposit.payer);
+    return billplzCheckout(ctx, account, { name, email });
   }
 }

@@ -7,6 +7,7 @@ import { isFilledText } from './settingText';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { payerWithStandIns } from './payerWithStandIns';
+import type { HostedCheckout } from '../HostedCheckout';
 
 function accountOf({ publicKey, secretKey }: GatewaySettings): CinetpayAccount | null {
   return isFilledText(publicKey) && isFilledText(secretKey) ? { siteId: publicKey, apiKey: secretKey } : null;
@@ -29,10 +30,15 @@ export class CinetPayService implements GatewayModule {
   /** Opens the payment's page over the payment page. */
   payByCinetpay(ctx: AppContext, deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    const account = accountOf(deposit.settings);
-    if (account === null) return;
-    const checkout = cinetpayCheckout(ctx, account, payerWithStandIns(ctx, deposit.payer));
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
     const props: WebCheckoutPageProps<CinetpayRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** The payment's page, on the site the deposit's settings name. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<CinetpayRef> | null {
+    const account = accountOf(deposit.settings);
+    return account === null ? null : cinetpayCheckout(ctx, account, payerWithStandIns(ctx, deposit.payer));
   }
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { PageKey } from '../../../toolkit/PageProps';
 import type { Deposit, DepositDraft } from '../Deposit';
+import type { PaymentCheck } from '../HostedCheckout';
 import type { GatewayCharges } from './GatewayCharges';
 
 /**
@@ -27,4 +28,11 @@ export interface GatewayModule {
   preflight(ctx: AppContext, draft: DepositDraft): string | null;
   /** Starts the checkout of the recorded `deposit`; `ctx` is bound to the payment page. */
   pay(ctx: AppContext, deposit: Deposit): void | Promise<void>;
+  /**
+   * How the gateway is asked about a payment of `deposit`, with the
+   * deposit's settings: a kept deposit's are the site's list as it stands
+   * when it is asked again. Null when they name no account; absent for a
+   * gateway that takes no payment.
+   */
+  checkout?(ctx: AppContext, deposit: Deposit): PaymentCheck<unknown> | null;
 }

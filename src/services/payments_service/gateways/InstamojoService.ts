@@ -7,6 +7,7 @@ import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { instamojoCharges, instamojoCheckout, instamojoMaximum, type InstamojoAccount, type PaymentRequestRef } from './instamojoCheckout';
 import { payerWithStandIns } from './payerWithStandIns';
+import type { HostedCheckout } from '../HostedCheckout';
 
 /** The account whose keys the entry holds; both create the request and read its payment. */
 function accountOf({ publicKey, secretKey, isTestMode }: GatewaySettings): InstamojoAccount | null {
@@ -34,11 +35,17 @@ export class InstamojoService implements GatewayModule {
 
   /** Opens the request's payment form over the payment page; the page clears the payment flag. */
   payByInstamojo(ctx: AppContext, deposit: Deposit): void {
-    const account = accountOf(deposit.settings);
-    if (account === null) return;
-    const { name, email } = payerWithStandIns(ctx, deposit.payer);
-    const checkout = instamojoCheckout(ctx, account, { name, email });
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
     const props: WebCheckoutPageProps<PaymentRequestRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** The request's payment form, on the account the deposit's settings name. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<PaymentRequestRef> | null {
+    const account = accountOf(deposit.settings);
+    if (account === null) return null;
+    const { name, email } = payerWithStandIns(ctx, deposit.payer);
+    return instamojoCheckout(ctx, account, { name, email });
   }
 }

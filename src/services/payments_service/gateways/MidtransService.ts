@@ -7,6 +7,7 @@ import { gatewayPreflight } from './gatewayPreflight';
 import { midtransCharges, midtransCheckout, type MidtransRef } from './midtransCheckout';
 import { payerWithStandIns } from './payerWithStandIns';
 import { settingText } from './settingText';
+import type { HostedCheckout } from '../HostedCheckout';
 
 /** Pays a deposit by a Midtrans Snap transaction, in the app's web view. */
 export class MidtransService implements GatewayModule {
@@ -25,12 +26,18 @@ export class MidtransService implements GatewayModule {
   /** Opens the transaction's checkout over the payment page. */
   payByMidtrans(ctx: AppContext, deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    const merchantId = settingText(deposit.settings.publicKey);
-    const serverKey = settingText(deposit.settings.secretKey);
-    if (merchantId === null || serverKey === null) return;
-    const { name, email, phone } = payerWithStandIns(ctx, deposit.payer);
-    const checkout = midtransCheckout(ctx, { merchantId, serverKey, isTestMode: deposit.settings.isTestMode }, { firstName: name, email, phone });
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
     const props: WebCheckoutPageProps<MidtransRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** The transaction's checkout, on the account the deposit's settings name. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<MidtransRef> | null {
+    const merchantId = settingText(deposit.settings.publicKey);
+    const serverKey = settingText(deposit.settings.secretKey);
+    if (merchantId === null || serverKey === null) return null;
+    const { name, email, phone } = payerWithStandIns(ctx, deposit.payer);
+    return midtransCheckout(ctx, { merchantId, serverKey, isTestMode: deposit.settings.isTestMode }, { firstName: name, email, phone });
   }
 }

@@ -6,6 +6,7 @@ import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
 import { payfastCharges, payfastCheckout, type PayfastRef } from './payfastCheckout';
 import { settingText } from './settingText';
+import type { HostedCheckout } from '../HostedCheckout';
 
 /** Pays a deposit by PayFast's payment form, in the app's web view. */
 export class PayfastService implements GatewayModule {
@@ -24,11 +25,17 @@ export class PayfastService implements GatewayModule {
   /** Opens the payment form over the payment page. */
   payByPayfast(ctx: AppContext, deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    const merchantId = settingText(deposit.settings.publicKey);
-    const merchantKey = settingText(deposit.settings.secretKey);
-    if (merchantId === null || merchantKey === null) return;
-    const checkout = payfastCheckout(ctx, { merchantId, merchantKey, isTestMode: deposit.settings.isTestMode });
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
     const props: WebCheckoutPageProps<PayfastRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** The payment form, on the merchant the deposit's settings name. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<PayfastRef> | null {
+    const merchantId = settingText(deposit.settings.publicKey);
+    const merchantKey = settingText(deposit.settings.secretKey);
+    if (merchantId === null || merchantKey === null) return null;
+    return payfastCheckout(ctx, { merchantId, merchantKey, isTestMode: deposit.settings.isTestMode });
   }
 }

@@ -7,6 +7,7 @@ import { isFilledText } from './settingText';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { paytabsCharges, paytabsCheckout, type PaytabsAccount, type PaytabsRef } from './paytabsCheckout';
+import type { HostedCheckout } from '../HostedCheckout';
 
 /** The merchant profile: the site's entry's "profile_id" when it is a whole number, else the build's setting. */
 function paytabsProfileId(ctx: AppContext): number | null {
@@ -40,9 +41,15 @@ export class PaytabsService implements GatewayModule {
   /** Opens the request's payment page over the payment page. */
   payByPaytabs(ctx: AppContext, deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    const account = accountOf(ctx, deposit.settings.secretKey);
-    if (account === null) return;
-    const props: WebCheckoutPageProps<PaytabsRef> = { checkout: paytabsCheckout(ctx, account), deposit };
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
+    const props: WebCheckoutPageProps<PaytabsRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** The request's payment page, on the profile the deposit's settings name. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<PaytabsRef> | null {
+    const account = accountOf(ctx, deposit.settings.secretKey);
+    return account === null ? null : paytabsCheckout(ctx, account);
   }
 }

@@ -5,6 +5,7 @@ import { gatewayPreflight } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { zitopayCharges, zitopayCheckout, type ZitopayRef } from './zitopayCheckout';
+import type { HostedCheckout } from '../HostedCheckout';
 
 /** Pays a deposit on Zitopay's hosted payment page, in francs only. */
 export class ZitopayService implements GatewayModule {
@@ -24,10 +25,15 @@ export class ZitopayService implements GatewayModule {
   /** Opens Zitopay's page over the payment page. */
   payByZitopay(ctx: AppContext, deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    const receiver = deposit.settings.zitopayUserName;
-    if (typeof receiver !== 'string') return;
-    const checkout = zitopayCheckout(ctx, receiver);
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
     const props: WebCheckoutPageProps<ZitopayRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** Zitopay's page, for the receiver the deposit's settings name. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<ZitopayRef> | null {
+    const receiver = deposit.settings.zitopayUserName;
+    return typeof receiver === 'string' ? zitopayCheckout(ctx, receiver) : null;
   }
 }

@@ -12,6 +12,7 @@ import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayHosts } from './gatewayHosts';
+import { refCodec } from '../refCodec';
 
 /** The Billplz account of the chosen entry. */
 export interface BillplzAccount {
@@ -32,6 +33,8 @@ export interface BillRef {
   readonly id: string;
   readonly amount: number;
 }
+
+const billRefCodec = refCodec<BillRef>({ id: 'text', amount: 'number' });
 
 /** Bills are in ringgit, counted in sen, of one ringgit at least. */
 export const billplzCharges: GatewayCharges = { currencies: ['MYR'], rule: () => ({ digits: 2, minimum: 100 }) };
@@ -126,6 +129,7 @@ export function billplzCheckout(ctx: AppContext, account: BillplzAccount, payer:
   const api = billplzApi(ctx, account);
   return {
     title: 'BillPlz',
+    refCodec: billRefCodec,
     hosts: gatewayHosts.billplz(ctx.config.payments),
     translateTitle: true,
     create: (http, deposit) => waitForIt(http, deposit, { api, account, payer, ctx }),

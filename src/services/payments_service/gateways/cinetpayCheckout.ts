@@ -9,6 +9,8 @@ import type { GatewayCharges } from './GatewayCharges';
 import { checkoutReference } from './depositReference';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
 import { gatewayHosts } from './gatewayHosts';
+import { refCodec } from '../refCodec';
+import { chargedAmountShape } from './depositAmount';
 
 /** The CinetPay account of the chosen entry; both go in every body. */
 export interface CinetpayAccount {
@@ -28,6 +30,8 @@ export interface CinetpayRef {
   readonly transactionId: string;
   readonly charged: ChargedAmount;
 }
+
+const cinetpayRefCodec = refCodec<CinetpayRef>({ transactionId: 'text', charged: chargedAmountShape });
 
 /** The two francs, of 100 at least. */
 const francs = new Set(['XOF', 'XAF']);
@@ -103,6 +107,7 @@ async function checkPayment(http: GatewayHttp, ctx: AppContext, account: Cinetpa
 export function cinetpayCheckout(ctx: AppContext, account: CinetpayAccount, customer: CinetpayCustomer): HostedCheckout<CinetpayRef> {
   return {
     title: 'Cinetpay',
+    refCodec: cinetpayRefCodec,
     hosts: gatewayHosts.cinetpay(ctx.config.payments),
     create: (http, deposit) => createPayment(http, deposit, ctx, account, customer),
     returnUrl: ctx.config.payments.cinetpay.returnUrl,

@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../../model/RecordReader';
 import { currencyDigits, majorText } from '../../../utils/minorUnits';
 import type { DepositDraft } from '../Deposit';
+import type { RefShape } from '../refCodec';
 import type { ChargeRule } from './GatewayCharges';
 import { stepAmount } from './chargePreflight';
 import { chargeableMinor } from './gatewayPreflight';
@@ -16,6 +17,9 @@ export interface ChargedAmount {
   /** The major amount written with exactly the currency's decimals: "19.99", "1500". */
   readonly text: string;
 }
+
+/** How a charged amount is kept with a checkout's ref. */
+export const chargedAmountShape: RefShape<ChargedAmount> = { currency: 'text', digits: 'number', minor: 'number', text: 'text' };
 
 /**
  * The amount of `deposit` in its currency, with `digits` in place of the

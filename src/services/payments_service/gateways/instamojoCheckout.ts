@@ -8,6 +8,8 @@ import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmo
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
 import { gatewayHosts } from './gatewayHosts';
+import { refCodec } from '../refCodec';
+import { chargedAmountShape } from './depositAmount';
 
 /** The Instamojo account of the chosen entry: its API key and auth token. */
 export interface InstamojoAccount {
@@ -26,6 +28,8 @@ export interface PaymentRequestRef {
   readonly id: string;
   readonly charged: ChargedAmount;
 }
+
+const paymentRequestRefCodec = refCodec<PaymentRequestRef>({ id: 'text', charged: chargedAmountShape });
 
 /** Who pays. */
 export interface InstamojoBuyer {
@@ -100,6 +104,7 @@ export function instamojoCheckout(ctx: AppContext, account: InstamojoAccount, bu
   const api = instamojoApi(ctx, account);
   return {
     title: 'Pay',
+    refCodec: paymentRequestRefCodec,
     hosts: gatewayHosts.instamojo(ctx.config.payments),
     create: (http, deposit) => createRequest(http, deposit, api, ctx, buyer),
     returnUrl: ctx.config.payments.instamojo.returnUrl,

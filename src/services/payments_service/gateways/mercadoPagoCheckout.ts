@@ -7,6 +7,8 @@ import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmo
 import { depositReference } from './depositReference';
 import { gatewayJson, successObject, textAt } from './gatewayJson';
 import { gatewayHosts } from './gatewayHosts';
+import { refCodec } from '../refCodec';
+import { chargedAmountShape } from './depositAmount';
 
 /** A created checkout preference: its id, what it charges and the deposit it names. */
 export interface PreferenceRef {
@@ -14,6 +16,8 @@ export interface PreferenceRef {
   readonly charged: ChargedAmount;
   readonly reference: string;
 }
+
+const preferenceRefCodec = refCodec<PreferenceRef>({ id: 'text', charged: chargedAmountShape, reference: 'text' });
 
 /** Statuses of a payment that will not be paid as it stands; "approved" is the one paid. */
 const notPaid = new Set(['pending', 'in_process', 'authorized', 'rejected', 'cancelled', 'refunded', 'charged_back', 'in_mediation']);
@@ -67,6 +71,7 @@ export function mercadoPagoCheckout(ctx: AppContext, accessToken: string, email:
   const { returnUrl, cancelUrl } = ctx.config.payments.mercadopago;
   return {
     title: 'Mercado pago',
+    refCodec: preferenceRefCodec,
     hosts: gatewayHosts.mercadopago(ctx.config.payments),
     create: (http, deposit) => createPreference(http, deposit, api, ctx, email),
     returnUrl,

@@ -12,6 +12,7 @@ import { chargedAmount } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
 import { isAmount, isCurrency } from './paidAmount';
 import { gatewayHosts } from './gatewayHosts';
+import { refCodec } from '../refCodec';
 
 /** The Midtrans account of the chosen entry. */
 export interface MidtransAccount {
@@ -33,6 +34,8 @@ export interface MidtransRef {
   readonly grossAmount: number;
   readonly currency: string;
 }
+
+const midtransRefCodec = refCodec<MidtransRef>({ orderId: 'text', grossAmount: 'number', currency: 'text' });
 
 /** Midtrans takes rupiah only, in whole rupiah (no decimals, though ISO 4217 gives rupiah two). */
 export const midtransCharges: GatewayCharges = { currencies: ['IDR'], rule: () => ({ digits: 0 }) };
@@ -59,6 +62,7 @@ export function midtransCheckout(ctx: AppContext, account: MidtransAccount, cust
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: authorization };
   return {
     title: 'Midtrans',
+    refCodec: midtransRefCodec,
     hosts: gatewayHosts.midtrans(ctx.config.payments),
     async create(http, deposit) {
       const grossAmount = chargedAmount(deposit, chargeRuleOf(midtransCharges, deposit.currency))?.minor;

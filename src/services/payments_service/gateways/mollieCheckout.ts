@@ -7,6 +7,7 @@ import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
 import { chargeableMinor } from './gatewayPreflight';
 import { isAmount, isCurrency } from './paidAmount';
 import { gatewayHosts } from './gatewayHosts';
+import { refCodec } from '../refCodec';
 
 /** A created payment: Mollie's id and what it charges. */
 export interface MollieRef {
@@ -14,6 +15,8 @@ export interface MollieRef {
   readonly minor: number;
   readonly currency: string;
 }
+
+const mollieRefCodec = refCodec<MollieRef>({ id: 'text', minor: 'number', currency: 'text' });
 
 const failed: UnpaidRoad = { kind: 'dialog', title: 'Payment failed!' };
 const cancelled: UnpaidRoad = { kind: 'dialog', title: 'Payment cancelled!', text: 'Payment has been cancelled.' };
@@ -49,6 +52,7 @@ export function mollieCheckout(ctx: AppContext, apiKey: string): HostedCheckout<
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${apiKey}` };
   return {
     title: 'Mollie',
+    refCodec: mollieRefCodec,
     hosts: gatewayHosts.mollie(ctx.config.payments),
     async create(http, deposit) {
       const digits = currencyDigits(deposit.currency);

@@ -9,6 +9,7 @@ import { depositReference } from './depositReference';
 import { gatewayBase } from './gatewayBase';
 import { payfastSignature } from './payfastSignature';
 import { gatewayHosts } from './gatewayHosts';
+import { refCodec } from '../refCodec';
 
 /** The PayFast merchant of the chosen entry. */
 export interface PayfastMerchant {
@@ -25,6 +26,8 @@ export interface PayfastRef {
   readonly mark: string;
 }
 
+const payfastRefCodec = refCodec<PayfastRef>({ mark: 'text' });
+
 /**
  * The checkout of a PayFast payment, for the frame. PayFast tells only the
  * merchant's server how a payment went; the app has its return to go by,
@@ -38,6 +41,7 @@ export function payfastCheckout(ctx: AppContext, merchant: PayfastMerchant): Hos
   ctx.log.addSecret(merchant.merchantKey);
   return {
     title: 'Payfast',
+    refCodec: payfastRefCodec,
     hosts: gatewayHosts.payfast(ctx.config.payments),
     async create(_http, deposit) {
       const charged = chargedAmount(deposit, chargeRuleOf(payfastCharges, deposit.currency));

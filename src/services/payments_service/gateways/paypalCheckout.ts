@@ -6,6 +6,7 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import { currencyDigits, majorText } from '../../../utils/minorUnits';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { refCodec } from '../refCodec';
 import { basicAuthorization } from './basicAuthorization';
 import { depositReference } from './depositReference';
 import { gatewayBase } from './gatewayBase';
@@ -21,13 +22,14 @@ export interface PaypalApp {
   readonly isTestMode: JsonValue | null;
 }
 
-/** A created payment: its id, the access token it was made with, and what it charges. */
+/** A created payment: its id and what it charges. */
 export interface PaypalRef {
   readonly paymentId: string;
-  readonly accessToken: string;
   readonly minor: number;
   readonly currency: string;
 }
+
+const paypalRefCodec = refCodec<PaypalRef>({ paymentId: 'text', minor: 'number', currency: 'text' });
 
 const itemName = 'Caldrix payment';
 
@@ -75,6 +77,8 @@ export function paypalCheckout(ctx: AppContext, app: PaypalApp): HostedCheckout<
   const base = gatewayBase(bases, app.isTestMode);
   const payments = `${base}/v1/payments/payment`;
   const bearer = (token: string) => ({ 'content-type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` });
+  // In memory only, never with the ref: a checkout made again to ask about a kept payment asks for a new one.
+  let heldToken: string | null = null;
 
   async function accessToken(http: GatewayHttp): Promise<string | null> {
     const answer = await http.send({
@@ -85,6 +89,7 @@ export function paypalCheckout(ctx: AppContext, app: PaypalApp): HostedCheckout<
     const token = textAt(gatewayJson(answer), 'access_token');
     if (!isSuccessful(answer) || token === null || token === '') return null;
     ctx.log.addSecret(token);
+    heldToken = token;
     return token;
   }
 
@@ -107,26 +112,29 @@ export function paypalCheckout(ctx: AppContext, app: PaypalApp): HostedCheckout<
     const approval = links.find((link) => isJsonObject(link) && link['rel'] === 'approval_url');
     const url = isJsonObject(approval) ? textAt(approval, 'href') : null;
     if (!isSuccessful(answer) || id === null || id === '' || url === null || !isWebAddress(url)) return { kind: 'no-address' };
-    return { kind: 'ready', url, ref: { paymentId: id, accessToken: token, minor, currency: deposit.currency } };
+    return { kind: 'ready', url, ref: { paymentId: id, minor, currency: deposit.currency } };
   }
 
   async function execute(http: GatewayHttp, ref: PaypalRef, query: URLSearchParams): Promise<PaymentVerdict> {
     const payerId = query.get('PayerID');
     // Back without the payer's approval, or from another payment.
     if (query.get('paymentId') !== ref.paymentId || payerId === null || payerId === '') return 'unpaid';
+    const token = heldToken ?? (await accessToken(http));
+    if (token === null) return 'unknown';
     const address = `${payments}/${encodeURIComponent(ref.paymentId)}`;
-    const answer = await http.send({ method: 'POST', url: `${address}/execute`, headers: bearer(ref.accessToken), body: JSON.stringify({ payer_id: payerId }) });
+    const answer = await http.send({ method: 'POST', url: `${address}/execute`, headers: bearer(token), body: JSON.stringify({ payer_id: payerId }) });
     if (isSuccessful(answer)) return verdictOf(gatewayJson(answer), ref);
     const refusal = answer.status === 400 ? textAt(gatewayJson(answer), 'name') : null;
     if (refusal === null) return 'unknown';
     if (refusal !== 'PAYMENT_ALREADY_DONE') return 'unpaid';
     // Executed before (an earlier try whose answer was lost): PayPal's record of it decides.
-    const status = await http.send({ method: 'GET', url: address, headers: bearer(ref.accessToken) });
+    const status = await http.send({ method: 'GET', url: address, headers: bearer(token) });
     return isSuccessful(status) ? verdictOf(gatewayJson(status), ref) : 'unknown';
   }
 
   return {
     title: 'PayPal',
+    refCodec: paypalRefCodec,
     hosts: gatewayHosts.paypal(ctx.config.payments),
     create,
     returnUrl,

@@ -7,6 +7,7 @@ import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
 import { chargeableMinor } from './gatewayPreflight';
 import { isCurrency } from './paidAmount';
 import { gatewayHosts } from './gatewayHosts';
+import { refCodec } from '../refCodec';
 
 /** A created transaction: its reference and what it charges, in the currency's subunit. */
 export interface PaystackRef {
@@ -14,6 +15,8 @@ export interface PaystackRef {
   readonly minor: number;
   readonly currency: string;
 }
+
+const paystackRefCodec = refCodec<PaystackRef>({ reference: 'text', minor: 'number', currency: 'text' });
 
 /**
  * The checkout of a Paystack transaction, for the frame. Its callback names
@@ -26,6 +29,7 @@ export function paystackCheckout(ctx: AppContext, secretKey: string, email: stri
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${secretKey}` };
   return {
     title: 'Paystack',
+    refCodec: paystackRefCodec,
     hosts: gatewayHosts.paystack(ctx.config.payments),
     async create(http, deposit) {
       // Paystack counts in the subunit: kobo, cents.

@@ -10,6 +10,8 @@ import type { GatewayCharges } from './GatewayCharges';
 import { depositReference } from './depositReference';
 import { objectAt, successObject, textAt } from './gatewayJson';
 import { gatewayHosts } from './gatewayHosts';
+import { refCodec } from '../refCodec';
+import { chargedAmountShape } from './depositAmount';
 
 /** The PayTabs merchant of the chosen entry. */
 export interface PaytabsAccount {
@@ -24,6 +26,8 @@ export interface PaytabsRef {
   readonly cartId: string;
   readonly charged: ChargedAmount;
 }
+
+const paytabsRefCodec = refCodec<PaytabsRef>({ tranRef: 'text', cartId: 'text', charged: chargedAmountShape });
 
 /**
  * PayTabs takes the profile's currency, in its ISO 4217 decimals; of a
@@ -84,6 +88,7 @@ async function queryTransaction(http: GatewayHttp, ctx: AppContext, account: Pay
 export function paytabsCheckout(ctx: AppContext, account: PaytabsAccount): HostedCheckout<PaytabsRef> {
   return {
     title: 'Paytabs',
+    refCodec: paytabsRefCodec,
     hosts: gatewayHosts.paytabs(ctx.config.payments),
     create: (http, deposit) => createRequest(http, deposit, ctx, account),
     returnUrl: ctx.config.payments.paytabs.returnUrl,

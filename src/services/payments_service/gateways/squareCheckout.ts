@@ -8,6 +8,8 @@ import { chargedAmount, type ChargedAmount } from './depositAmount';
 import { checkoutReference } from './depositReference';
 import { objectAt, successObject, textAt } from './gatewayJson';
 import { gatewayHosts } from './gatewayHosts';
+import { refCodec } from '../refCodec';
+import { chargedAmountShape } from './depositAmount';
 
 /** The Square account of the chosen entry. */
 export interface SquareAccount {
@@ -22,6 +24,8 @@ export interface PaymentLinkRef {
   readonly orderId: string;
   readonly charged: ChargedAmount;
 }
+
+const paymentLinkRefCodec = refCodec<PaymentLinkRef>({ orderId: 'text', charged: chargedAmountShape });
 
 function squareApi(ctx: AppContext, account: SquareAccount) {
   const { sandboxBase, liveBase } = ctx.config.payments.squareup;
@@ -80,6 +84,7 @@ export function squareCheckout(ctx: AppContext, account: SquareAccount, email: s
   const api = squareApi(ctx, account);
   return {
     title: 'Square',
+    refCodec: paymentLinkRefCodec,
     hosts: gatewayHosts.squareup(ctx.config.payments),
     create: (http, deposit) => createLink(http, deposit, api, ctx, account, email),
     returnUrl: ctx.config.payments.squareup.returnUrl,

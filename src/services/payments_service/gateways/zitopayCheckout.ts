@@ -5,6 +5,7 @@ import { hasCheckoutMark, newCheckoutMark, withCheckoutMark } from './checkoutMa
 import { chargedAmount } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayHosts } from './gatewayHosts';
+import { refCodec } from '../refCodec';
 
 /** The one currency Zitopay takes. */
 export const zitopayCurrency = 'XAF';
@@ -16,6 +17,8 @@ export const zitopayCharges: GatewayCharges = { currencies: [zitopayCurrency] };
 export interface ZitopayRef {
   readonly mark: string;
 }
+
+const zitopayRefCodec = refCodec<ZitopayRef>({ mark: 'text' });
 
 /** The address of Zitopay's hosted payment page for `deposit`: the payment travels in its query, encoded. */
 function paymentPage(ctx: AppContext, deposit: Deposit, receiver: string): CheckoutCreation<ZitopayRef> {
@@ -37,6 +40,7 @@ export function zitopayCheckout(ctx: AppContext, receiver: string): HostedChecko
   const { returnUrl, cancelUrl } = ctx.config.payments.zitopay;
   return {
     title: 'Zitopay',
+    refCodec: zitopayRefCodec,
     hosts: gatewayHosts.zitopay(ctx.config.payments),
     create: async (_http, deposit) => paymentPage(ctx, deposit, receiver),
     returnUrl,

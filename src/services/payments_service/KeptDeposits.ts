@@ -1,0 +1,100 @@
+import type { PreferencesStore } from '../../platform/PreferencesStore';
+import type { AppContext } from '../../toolkit/AppContext';
+import { ChangeNotifier } from '../../toolkit/ChangeNotifier';
+import { readKeptDeposits, writeKeptDeposits, type KeptDeposit } from './keptDepositRecord';
+
+const keyPrefix = 'keptDeposits.';
+
+/** The preferences that hold kept deposits, one per seller: logout leaves them for the seller's next sign-in. */
+export const isKeptDepositsKey = (key: string): boolean => key.startsWith(keyPrefix);
+
+/** Where the last check of the kept deposits stands: none begun, under way, or it could not ask (offline, no gateway list). */
+export type KeptCheck = 'idle' | 'checking' | 'failed';
+
+/** One kept deposit of the seller it was kept for, whoever is signed in when it changes. */
+export interface KeptHandle {
+  /** The gateway said it is paid: only the report is missing. */
+  markPaid(): void;
+  /** Reported, or known not to be paid. */
+  drop(): void;
+}
+
+const bySeller = new WeakMap<PreferencesStore, KeptDeposits>();
+
+/**
+ * The deposits the phone keeps until they are reported or known not to be
+ * paid, each seller's under a preference of its own: another seller on the
+ * phone never sees them, and they outlive a restart and a logout.
+ */
+export class KeptDeposits extends ChangeNotifier {
+  check: KeptCheck = 'idle';
+
+  private constructor(private readonly prefs: PreferencesStore) {
+    super();
+  }
+
+  /** The one of the app's preferences, whichever load's context asks. */
+  static of(ctx: Pick<AppContext, 'prefs'>): KeptDeposits {
+    let kept = bySeller.get(ctx.prefs);
+    if (kept === undefined) {
+      kept = new KeptDeposits(ctx.prefs);
+      bySeller.set(ctx.prefs, kept);
+    }
+    return kept;
+  }
+
+  /** The signed-in seller's preference; null while nobody is. */
+  private sellerKey(): string | null {
+    const seller = this.prefs.getInt('userId');
+    return seller === null ? null : `${keyPrefix}${seller}`;
+  }
+
+  /** The signed-in seller's kept deposits, oldest first. */
+  deposits(): KeptDeposit[] {
+    const key = this.sellerKey();
+    return key === null ? [] : readKeptDeposits(this.prefs.getString(key));
+  }
+
+  /**
+   * Keeps `deposit` for the signed-in seller, in place of one kept before with
+   * its id; null when no seller is known to keep it for.
+   */
+  keep(deposit: KeptDeposit): KeptHandle | null {
+    const key = this.sellerKey();
+    if (key === null) return null;
+    this.change(key, (list) => [...list.filter((d) => d.walletHistoryId !== deposit.walletHistoryId), deposit]);
+    return this.handle(key, deposit.walletHistoryId);
+  }
+
+  /** The handle of a deposit kept for the signed-in seller; null while nobody is signed in. */
+  handleOf(deposit: KeptDeposit): KeptHandle | null {
+    const key = this.sellerKey();
+    return key === null ? null : this.handle(key, deposit.walletHistoryId);
+  }
+
+  setCheck(check: KeptCheck): void {
+    if (this.check === check) return;
+    this.check = check;
+    this.notifyListeners();
+  }
+
+  /** Logout: nothing of the check is left for the next seller; the kept deposits stay with their seller. */
+  setDefault(): void {
+    this.check = 'idle';
+    this.notifyListeners();
+  }
+
+  private handle(key: string, id: number | string): KeptHandle {
+    return {
+      markPaid: () => this.change(key, (list) => list.map((d) => (d.walletHistoryId === id ? { ...d, paid: true } : d))),
+      drop: () => this.change(key, (list) => list.filter((d) => d.walletHistoryId !== id)),
+    };
+  }
+
+  private change(key: string, next: (list: KeptDeposit[]) => KeptDeposit[]): void {
+    const list = next(readKeptDeposits(this.prefs.getString(key)));
+    // A write never rejects; one that fails leaves the deposit in memory for this run.
+    void (list.length === 0 ? this.prefs.remove(key) : this.prefs.setString(key, writeKeptDeposits(list)));
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,284 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readDemoSettings } from '../../../demo-server/readDemoSettings';
+import { unverifiedSeller } from '../../../demo-server/fixtures/sellers';
+import { ToastView } from '../../helper/ToastView';
+import type { MemoryWebViewSession } from '../../platform/memoryWebView';
+import { LoginService } from '../../services/auth_services/LoginService';
+import { LogoutService } from '../../services/auth_services/LogoutService';
+import { KeptDeposits } from '../../services/payments_service/KeptDeposits';
+import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { hostedPageOf, pressOnHostedPage, startGatewayCheckout } from '../../testing/gatewayRoad';
+import { renderAppStack } from '../../testing/renderAppStack';
+import { setUpDemoServer } from '../../testing/setUpDemoServer';
+import { stubNodeForms } from '../../testing/stubNodeForms';
+
+// The ways a payment the gateway may have taken is left unsettled, against
+// the peers in their "not yet" states and the states they reach after the
+// seller has gone: the phone keeps the deposit for its seller, the wallet
+// asks the gateway again when it opens, reports it once it is paid, drops
+// it once it is known not to be, and shows the rest as awaiting
+// confirmation. Nothing is reported twice, and no other seller sees it.
+
+// The home page's chart cannot draw in jsdom.
+vi.mock('../home/MonthlyLineChart', () => ({
+  default: ({ summary }: { summary: string }) => <div role="img" aria-label={summary} />,
+}));
+
+const { server, app: signedIn } = setUpDemoServer({ app: 'signed in' });
+const demo = readDemoSettings();
+/** The app now running on the test's phone; a restart makes another on the same stores. */
+let app: TestApp;
+
+beforeAll(async () => {
+  await stubNodeForms();
+});
+beforeEach(async () => {
+  app = signedIn;
+  // As a login leaves it.
+  await app.ctx.prefs.setInt('userId', 1);
+  shortGatewayCalls(app);
+});
+
+/** Gateway calls that give up after `timeoutMs`. */
+function shortGatewayCalls(on: TestApp, timeoutMs = 600): void {
+  const http = on.platform.gatewayHttp;
+  on.platform.gatewayHttp = { send: (request) => http.send({ ...request, timeoutMs: request.timeoutMs ?? timeoutMs }) };
+}
+
+interface Peer {
+  name: string;
+  page: string;
+  currency: string;
+  typed: string;
+  /** The hosted page's button that leaves the payment not settled yet. */
+  notYet: string;
+  /** The states the gateway later moves it to: paid, and over unpaid. */
+  paid: string;
+  failed: string;
+}
+
+const peers: Peer[] = [
+  { name: 'midtrans', page: 'MidtransPayment', currency: 'IDR', typed: '20000', notYet: 'transfer', paid: 'settlement', failed: 'expire' },
+  { name: 'cinetpay', page: 'CinetPayPayment', currency: 'XOF', typed: '1500', notYet: 'wait', paid: 'ACCEPTED', failed: 'REFUSED' },
+  { name: 'paytabs', page: 'PayTabsPayment', currency: 'USD', typed: '19.99', notYet: 'hold', paid: 'A', failed: 'D' },
+];
+
+const reports = () => server.control.requests({ path: '/user/wallet/deposit/payment-status' });
+const statusCalls = (peer: Peer) => server.control.requests({ raw: true }).filter((r) => r.path.startsWith(`/gw/${peer.name}/`) && /status|check|query/.test(r.path));
+const toasts = () => app.ctx.toasts.history.map((t) => t.message);
+const routes = () => app.ctx.navigator.routes.map((r) => r.name);
+const section = () => screen.queryByRole('region', { name: 'Awaiting confirmation' });
+
+function webView(): MemoryWebViewSession {
+  const session = app.platform.doubles.webView.latest();
+  if (session === undefined) throw new Error('no web view');
+  return session;
+}
+
+/** The view arrives at `url` as an iframe sees a redirect. */
+function arrive(url: string): void {
+  act(() => {
+    webView().changeUrl(url);
+    webView().finishPage(url);
+  });
+}
+
+/** Pays at the peer's hosted page with `press`, and brings the seller back to the app with it. */
+async function payAndReturn(peer: Peer, press: string): Promise<void> {
+  server.control.setCurrency(peer.currency);
+  app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+  await startGatewayCheckout(app, peer.name, peer.typed);
+  renderAppStack(app, <ToastView />);
+  const address = (await screen.findByTestId('web-view')).getAttribute('data-url') ?? '';
+  arrive(await pressOnHostedPage(await hostedPageOf(address), press));
+}
+
+/** Leaves the checkout that says "Payment not confirmed" through the warning. */
+async function leaveUnconfirmed(): Promise<void> {
+  await screen.findByText('Payment not confirmed');
+  await userEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+  await userEvent.click(within(screen.getByRole('dialog', { name: 'Are you sure?' })).getByRole('button', { name: 'Yes' }));
+  await waitFor(() => expect(routes()).toEqual(['Homepage']));
+}
+
+/** Opens the wallet over whatever is shown, and waits for its check of the kept deposits to end. */
+async function openWallet(): Promise<void> {
+  act(() => void app.ctx.navigator.pushPage('WalletPage'));
+  await screen.findByRole('main', { name: 'Wallet' });
+  await waitFor(() => expect(KeptDeposits.of(app.ctx).check).not.toBe('checking'));
+}
+
+const moveTo = (peer: Peer, state: string) => server.control.moveCheckout(peer.name, server.control.gatewayCheckouts(peer.name)[0]!.id, state);
+
+/** Signs the seller out, as the drawer's Logout does. */
+async function logOut(): Promise<void> {
+  await act(() => app.ctx.registry.lookup(LogoutService).logout());
+  await waitFor(() => expect(routes()).toEqual(['LoginPage']));
+}
+
+async function logIn(email: string): Promise<void> {
+  await act(async () => void (await app.ctx.registry.lookup(LoginService).login(email, demo.password, false)));
+  await waitFor(() => expect(routes()).toEqual(['Homepage']));
+}
+
+/** The demo's second seller, with the e-mail address verified, so that a login lets it in. */
+async function verifySecondSeller(): Promise<void> {
+  const login = await fetch(`${server.origin}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: unverifiedSeller.email, password: demo.password, user_type: 0 }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  await fetch(`${server.origin}/api/v1/user/send-otp-in-mail/success`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ user_id: unverifiedSeller.id, email_verified: 1 }),
+  });
+}
+
+/** Starts the app again on the same phone, its stores as they were left. */
+async function restart(): Promise<void> {
+  cleanup();
+  app = await createTestApp({ server, platform: app.platform });
+  shortGatewayCalls(app);
+  renderAppStack(app, <ToastView />);
+}
+
+interface Way {
+  /** How the seller leaves the payment, and what happens before the wallet opens again. */
+  leave(peer: Peer): Promise<void>;
+  /** What the wallet shows of it, and whether it reports it. */
+  shows: 'awaiting' | 'nothing';
+  reported: boolean;
+}
+
+const leftNotYet = async (peer: Peer) => {
+  await payAndReturn(peer, peer.notYet);
+  await leaveUnconfirmed();
+};
+
+const ways: [string, Way][] = [
+  ['the seller leaves at "Payment not confirmed"; it is still not paid', { leave: leftNotYet, shows: 'awaiting', reported: false }],
+  [
+    'the seller leaves at "Payment not confirmed"; the gateway confirms it after',
+    {
+      leave: async (peer) => {
+        await leftNotYet(peer);
+        await moveTo(peer, peer.paid);
+      },
+      shows: 'nothing',
+      reported: true,
+    },
+  ],
+  [
+    'the seller leaves at "Payment not confirmed"; the gateway fails it after',
+    {
+      leave: async (peer) => {
+        await leftNotYet(peer);
+        await moveTo(peer, peer.failed);
+      },
+      shows: 'nothing',
+      reported: false,
+    },
+  ],
+  [
+    'the report is refused after the gateway confirmed it, then "Go to home"',
+    {
+      leave: async (peer) => {
+        server.control.script({ path: '/user/wallet/deposit/payment-status', status: 500, json: { message: 'Server Error' }, times: 1 });
+        await payAndReturn(peer, peer.notYet);
+        await screen.findByText('Payment not confirmed');
+        await moveTo(peer, peer.paid);
+        await userEvent.click(screen.getByRole('button', { name: 'Check again' }));
+        await userEvent.click(await screen.findByRole('button', { name: 'Go to home' }));
+        await waitFor(() => expect(routes()).toEqual(['Homepage']));
+      },
+      shows: 'nothing',
+      reported: true,
+    },
+  ],
+  [
+    'the app is started again before the wallet opens; the gateway confirmed it meanwhile',
+    {
+      leave: async (peer) => {
+        await leftNotYet(peer);
+        await moveTo(peer, peer.paid);
+        await restart();
+      },
+      shows: 'nothing',
+      reported: true,
+    },
+  ],
+  [
+    'the seller signs out, another seller signs in and opens the wallet, then the seller is back; the gateway confirmed it meanwhile',
+    {
+      leave: async (peer) => {
+        await leftNotYet(peer);
+        await moveTo(peer, peer.paid);
+        await verifySecondSeller();
+        await logOut();
+        await logIn(unverifiedSeller.email);
+        const asked = statusCalls(peer).length;
+        await openWallet();
+        // Nothing of the first seller's payment: not shown, not asked about, not reported.
+        expect([section(), statusCalls(peer).length - asked, reports()]).toEqual([null, 0, []]);
+        await logOut();
+        await logIn(demo.email);
+      },
+      shows: 'nothing',
+      reported: true,
+    },
+  ],
+];
+
+describe.each(ways)('%s', (_, way) => {
+  it.each(peers.map((peer) => [peer.name, peer] as const))('%s: the wallet shows what is still awaited and reports what is paid, once', async (_name, peer) => {
+    await way.leave(peer);
+    const before = reports().length;
+    await openWallet();
+    const awaiting = section();
+    if (way.shows === 'awaiting') {
+      expect(within(awaiting!).getAllByRole('listitem').map((item) => item.textContent)[0]).toMatch(/^ID: #4Gateway: /);
+      expect(within(awaiting!).getByRole('button', { name: 'Check again' })).toBeTruthy();
+    } else {
+      expect(awaiting).toBeNull();
+    }
+    const sent = () => reports().slice(before).map((r) => r.body);
+    expect(sent()).toEqual(way.reported ? ['{"wallet_history_id":4}'] : []);
+    // The wallet opened again asks again, and reports nothing a second time.
+    act(() => app.ctx.navigator.pop());
+    await openWallet();
+    expect(sent()).toEqual(way.reported ? ['{"wallet_history_id":4}'] : []);
+    if (way.reported) expect(toasts()).toContain('Wallet deposit success');
+  });
+});
+
+describe('a gateway call still out when its load ends', () => {
+  const peer = peers[0]!;
+  it.each<[string, () => Promise<void>]>([
+    ['the seller signs out', () => logOut().then(() => logIn(demo.email))],
+    ['its page is gone', async () => void act(() => void app.ctx.navigator.pushPageAndRemoveUntil('Homepage', () => false))],
+  ])('%s: the call is ended at once, and the wallet reports the deposit once the gateway says it is paid', async (_, end) => {
+    // Calls that would wait on long past the end, were they not ended with it.
+    shortGatewayCalls(app, 20_000);
+    server.control.setCurrency(peer.currency);
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    await startGatewayCheckout(app, peer.name, peer.typed);
+    renderAppStack(app, <ToastView />);
+    const address = (await screen.findByTestId('web-view')).getAttribute('data-url') ?? '';
+    const back = await pressOnHostedPage(await hostedPageOf(address), 'pay');
+    server.control.setPeerDelay(6_000);
+    arrive(back);
+    await waitFor(() => expect(statusCalls(peer)).toHaveLength(1));
+    await end();
+    // Well before the peer would answer.
+    await waitFor(() => expect(server.control.abandonedRequests({ raw: true }).filter((r) => r.path.startsWith(`/gw/${peer.name}/`))).toHaveLength(1), { timeout: 2_000 });
+    server.control.setPeerDelay(0);
+    expect(reports()).toEqual([]);
+    await openWallet();
+    expect([section(), reports().map((r) => r.body)]).toEqual([null, ['{"wallet_history_id":4}']]);
+  });
+});
