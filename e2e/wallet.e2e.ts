@@ -87,6 +87,22 @@ describe('the wallet in the built app', () => {
     expect(reports()).toEqual([]);
   });
 
+  it('starts no second app in the checkout when the site answers the return with the app’s own page, and reports the paid bill', async () => {
+    const appPage = await (await fetch(`${s.server.origin}/`)).text();
+    s.server.control.script({ raw: true, method: 'GET', path: '/billplz/return', body: appPage, contentType: 'text/html' });
+    const page = await openPaymentPage();
+    const fromFrames: string[] = [];
+    page.on('request', (request) => {
+      if (request.frame() !== page.mainFrame() && new URL(request.url()).pathname.startsWith('/api/')) fromFrames.push(request.url());
+    });
+    await openBill(page);
+    await checkout(page).getByRole('button', { name: 'Pay' }).click();
+    await top(page).getByRole('main', { name: 'Wallet' }).waitFor({ timeout: 15_000 });
+    expect(s.server.control.requests({ raw: true, path: '/billplz/return' })).toHaveLength(1);
+    expect([fromFrames, reports().map((r) => r.body)]).toEqual([[], ['{"wallet_history_id":4}']]);
+    expect(s.server.control.requests({ path: '/login' })).toHaveLength(1);
+  });
+
   it('sends a manual payment with its receipt and ends on the wallet, with no report', async () => {
     const page = await openPaymentPage();
     await top(page).getByRole('radio', { name: 'Manual payment' }).click();

@@ -14,6 +14,9 @@ import './themes/app.css';
 export const secretPreferenceKeys = ['token'] as const;
 
 async function main(): Promise<void> {
+  // The app runs in a window of its own only: a checkout's frame sent to one of its addresses (a
+  // return that the site answers with the app's page) must not start a second app inside it.
+  if (window.self !== window.top) return;
   const log = new DebugLog(appConfig.debugLog);
   const platform = createPlatform({
     firebase: appConfig.firebase,

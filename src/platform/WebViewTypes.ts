@@ -21,6 +21,12 @@ export interface WebViewSettings {
   transparentBackground?: boolean;
   /** Media may start playing without a tap. */
   mediaWithoutGesture?: boolean;
+  /**
+   * The back key never closes the view by itself: a checkout, which only the
+   * seller's answer to its warning ends. Where the view takes the key (Android's
+   * native view, while it shows), the key then does nothing.
+   */
+  keepOnBackKey?: boolean;
 }
 
 export interface WebViewError {

@@ -123,6 +123,9 @@ class NativeSession implements WebViewSession {
       preventDeeplink: (this.settings.allowed.appSchemes ?? []).length === 0,
       // A link to a new window opens in this view, where its address is watched.
       openBlankTargetInWebView: true,
+      // The plugin's view takes the back key while it shows and closes itself at it, killing a return
+      // still loading; it has no way to hand the key to the app, so a checkout's view only keeps it.
+      disableGoBackOnNativeApplication: this.settings.keepOnBackKey === true,
       width: Math.round(box.width),
       height: Math.round(box.height),
       x: Math.round(box.left),

@@ -309,7 +309,7 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
       <>
         <WebViewFrame
           content={{ url: creation.url }}
-          settings={{ title }}
+          settings={{ title, keepOnBackKey: true }}
           allowed={checkoutReach(checkout)}
           covered={stage !== 'watching'}
           shouldNavigate={observe}
@@ -317,6 +317,8 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
           onUrlChanged={(url) => void observe(url)}
           onPageFinished={(url) => void observe(url)}
           onError={onLoadError}
+          // A view the platform closed (a page's own script can) leaves the checkout as the back key would.
+          onClosed={warn}
           onSession={(session) => {
             webView.current = session;
           }}

@@ -282,3 +282,32 @@ describe('a gateway call still out when its load ends', () => {
     expect([section(), reports().map((r) => r.body)]).toEqual([null, ['{"wallet_history_id":4}']]);
   });
 });
+
+describe('the wallet’s payments awaiting confirmation', () => {
+  const peer = peers[0]!;
+  const statusPath = () => statusCalls(peer)[0]!.path;
+
+  it('say while they are checked, say so when the gateway gave no answer, and are checked again at "Retry"', async () => {
+    await leftNotYet(peer);
+    server.control.script({ raw: true, path: statusPath(), delayMs: 300, drop: true, times: 1 });
+    act(() => void app.ctx.navigator.pushPage('WalletPage'));
+    const awaiting = await screen.findByRole('region', { name: 'Awaiting confirmation' });
+    expect(within(awaiting).getByRole('progressbar', { name: 'Checking the payment' })).toBeTruthy();
+    const failed = await within(awaiting).findByRole('alert');
+    expect([failed.textContent, within(awaiting).getAllByRole('listitem')[0]?.textContent]).toEqual(['Something went wrong' + 'Retry', 'ID: #4Gateway: midtrans.Amount: Rp20000.']);
+    await moveTo(peer, peer.paid);
+    await userEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(section()).toBeNull());
+    expect(reports().map((r) => r.body)).toEqual(['{"wallet_history_id":4}']);
+  });
+
+  it('offer "Check again" while the gateway says the payment is not settled yet, and ask at each tap', async () => {
+    await leftNotYet(peer);
+    await openWallet();
+    const asked = statusCalls(peer).length;
+    await userEvent.click(within(section()!).getByRole('button', { name: 'Check again' }));
+    await waitFor(() => expect(statusCalls(peer)).toHaveLength(asked + 1));
+    await waitFor(() => expect(KeptDeposits.of(app.ctx).check).toBe('idle'));
+    expect([within(section()!).getByRole('button', { name: 'Check again' }) !== null, reports()]).toEqual([true, []]);
+  });
+});
