@@ -1,6 +1,8 @@
+import type { JsonObject } from '../../model/RecordReader';
 import type { PreferencesStore } from '../../platform/PreferencesStore';
 import type { AppContext } from '../../toolkit/AppContext';
 import { ChangeNotifier } from '../../toolkit/ChangeNotifier';
+import type { Deposit } from './Deposit';
 import { readKeptDeposits, writeKeptDeposits, type KeptDeposit } from './keptDepositRecord';
 
 const keyPrefix = 'keptDeposits.';
@@ -64,6 +66,18 @@ export class KeptDeposits extends ChangeNotifier {
     if (key === null) return null;
     this.change(key, (list) => [...list.filter((d) => d.walletHistoryId !== deposit.walletHistoryId), deposit]);
     return this.handle(key, deposit.walletHistoryId);
+  }
+
+  /**
+   * Keeps `deposit` from the moment its gateway may have been paid, with the
+   * ref of its payment (as its codec writes it) and the query of its return;
+   * null when it has no id to report it by or no seller is known.
+   */
+  keepPayment(deposit: Deposit, ref: JsonObject, query: Iterable<readonly [string, string]>): KeptHandle | null {
+    const id = deposit.walletHistoryId;
+    if (typeof id !== 'number' && typeof id !== 'string') return null;
+    const { gateway, amount, currency } = deposit;
+    return this.keep({ walletHistoryId: id, gateway, amount, currency, ref, query: [...query], paid: false });
   }
 
   /** The handle of a deposit kept for the signed-in seller; null while nobody is signed in. */

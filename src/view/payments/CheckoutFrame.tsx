@@ -155,10 +155,7 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
 
   /** From the return on the gateway may have the money: the deposit is kept until it is settled. */
   const keepDeposit = (held: { value: Ref }, query: URLSearchParams) => {
-    const id = deposit.walletHistoryId;
-    if (typeof id !== 'number' && typeof id !== 'string') return;
-    const { gateway, amount, currency } = deposit;
-    kept.current = KeptDeposits.of(ctx).keep({ walletHistoryId: id, gateway, amount, currency, ref: checkout.refCodec.store(held.value), query: [...query], paid: false });
+    kept.current = KeptDeposits.of(ctx).keepPayment(deposit, checkout.refCodec.store(held.value), query);
   };
 
   const report = async () => {

@@ -6,6 +6,8 @@ import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { unverifiedSeller } from '../../../demo-server/fixtures/sellers';
 import { ToastView } from '../../helper/ToastView';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
+import { paymentIntentOf } from '../../platform/PaymentSheet';
+import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCardConfirm';
 import { LoginService } from '../../services/auth_services/LoginService';
 import { LogoutService } from '../../services/auth_services/LogoutService';
 import { KeptDeposits } from '../../services/payments_service/KeptDeposits';
@@ -309,5 +311,55 @@ describe('the wallet’s payments awaiting confirmation', () => {
     await waitFor(() => expect(statusCalls(peer)).toHaveLength(asked + 1));
     await waitFor(() => expect(KeptDeposits.of(app.ctx).check).toBe('idle'));
     expect([within(section()!).getByRole('button', { name: 'Check again' }) !== null, reports()]).toEqual([true, []]);
+  });
+});
+
+describe('a card payment', () => {
+  /** The stand-in sheet pays with the test card at Stripe's peer; `then` runs before it says it completed. */
+  function payInSheet(then: (intent: string) => void): void {
+    const apiBase = app.ctx.config.payments.stripe.base;
+    app.platform.doubles.paymentSheet.answer(async (publishableKey, { clientSecret }) => {
+      const paid = await confirmCardPayment(app.platform.gatewayHttp, { apiBase, publishableKey, clientSecret, paymentMethod: testPaymentMethods.accepted });
+      then(paymentIntentOf(clientSecret) ?? '');
+      return paid.outcome === 'succeeded' ? 'completed' : 'canceled';
+    });
+  }
+
+  async function payByCard(): Promise<void> {
+    server.control.setCurrency('USD');
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    renderAppStack(app, <ToastView />);
+    // A card payment runs until its end: nothing waits for it.
+    void startGatewayCheckout(app, 'stripe');
+  }
+
+  it.each<[string, (intent: string) => void, () => Promise<void>]>([
+    [
+      'Stripe gave no answer about, the seller closing "Payment not confirmed"',
+      (intent) => server.control.script({ raw: true, method: 'GET', path: `/gw/stripe/sandbox/v1/payment_intents/${intent}`, drop: true, times: 1 }),
+      async () => {
+        const dialog = await screen.findByRole('dialog', { name: 'Payment not confirmed' });
+        await userEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+        expect(dialog.isConnected).toBe(false);
+        await waitFor(() => expect(routes()).toEqual(['Homepage']));
+        expect(toasts()).toEqual(['The wallet will check this payment again']);
+      },
+    ],
+    [
+      'the server refused the report of, the seller choosing "Go to home"',
+      () => server.control.script({ path: '/user/wallet/deposit/payment-status', status: 500, json: {}, times: 1 }),
+      async () => {
+        await userEvent.click(await screen.findByRole('button', { name: 'Go to home' }));
+        await waitFor(() => expect(routes()).toEqual(['Homepage']));
+      },
+    ],
+  ])('that %s, is reported once the wallet opens', async (_, before, leave) => {
+    payInSheet(before);
+    await payByCard();
+    await leave();
+    expect(toasts()).not.toContain('Wallet deposit failed');
+    const sent = reports().length;
+    await openWallet();
+    expect([section(), reports().slice(sent).map((r) => r.body)]).toEqual([null, ['{"wallet_history_id":4}']]);
   });
 });

@@ -6,6 +6,7 @@ import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { mercadoPagoCheckout, type PreferenceRef } from './mercadoPagoCheckout';
 import { payerWithStandIns } from './payerWithStandIns';
+import type { HostedCheckout } from '../HostedCheckout';
 
 /** Pays a deposit through a Mercado Pago checkout preference, in the app's web view. */
 export class MercadoPagoService implements GatewayModule {
@@ -23,10 +24,15 @@ export class MercadoPagoService implements GatewayModule {
   /** Opens the preference's checkout over the payment page; the page leaves the payment flag alone. */
   payByMercado(ctx: AppContext, deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    const token = deposit.settings.secretKey;
-    if (typeof token !== 'string') return;
-    const checkout = mercadoPagoCheckout(ctx, token, payerWithStandIns(ctx, deposit.payer).email);
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
     const props: WebCheckoutPageProps<PreferenceRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** The preference's checkout, with the access token the deposit's settings hold. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<PreferenceRef> | null {
+    const token = deposit.settings.secretKey;
+    return typeof token === 'string' ? mercadoPagoCheckout(ctx, token, payerWithStandIns(ctx, deposit.payer).email) : null;
   }
 }

@@ -7,6 +7,7 @@ import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
 import { mollieCheckout, type MollieRef } from './mollieCheckout';
 import { settingText } from './settingText';
+import type { HostedCheckout } from '../HostedCheckout';
 
 /** Pays a deposit by a Mollie payment, in the app's web view. */
 export class MollieService implements GatewayModule {
@@ -24,12 +25,17 @@ export class MollieService implements GatewayModule {
 
   /** Opens the payment's checkout over the payment page. */
   payByMollie(ctx: AppContext, deposit: Deposit): void {
-    const apiKey = settingText(deposit.settings.publicKey);
-    if (apiKey === null) return;
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
     // The frame clears it once the page shows.
     ctx.registry.lookup(PaymentService).setLoadingTrue();
-    const checkout = mollieCheckout(ctx, apiKey);
     const props: WebCheckoutPageProps<MollieRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** The payment's checkout, on the account the deposit's settings name. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<MollieRef> | null {
+    const apiKey = settingText(deposit.settings.publicKey);
+    return apiKey === null ? null : mollieCheckout(ctx, apiKey);
   }
 }

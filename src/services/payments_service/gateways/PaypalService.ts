@@ -7,6 +7,7 @@ import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
 import { paypalCheckout, type PaypalRef } from './paypalCheckout';
 import { settingText } from './settingText';
+import type { HostedCheckout } from '../HostedCheckout';
 
 /** Pays a deposit by a PayPal payment, approved in the app's web view. */
 export class PaypalService implements GatewayModule {
@@ -24,11 +25,16 @@ export class PaypalService implements GatewayModule {
   /** Opens the payment's approval over the payment page. */
   payByPaypal(ctx: AppContext, deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    const clientId = settingText(deposit.settings.publicKey);
-    const secret = settingText(deposit.settings.secretKey);
-    if (clientId === null || secret === null) return;
-    const checkout = paypalCheckout(ctx, { clientId, secret, isTestMode: deposit.settings.isTestMode });
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
     const props: WebCheckoutPageProps<PaypalRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** The payment's approval, on the REST app the deposit's settings name. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<PaypalRef> | null {
+    const clientId = settingText(deposit.settings.publicKey);
+    const secret = settingText(deposit.settings.secretKey);
+    return clientId === null || secret === null ? null : paypalCheckout(ctx, { clientId, secret, isTestMode: deposit.settings.isTestMode });
   }
 }

@@ -7,6 +7,7 @@ import { gatewayPreflight } from './gatewayPreflight';
 import { payerWithStandIns } from './payerWithStandIns';
 import { paystackCheckout, type PaystackRef } from './paystackCheckout';
 import { settingText } from './settingText';
+import type { HostedCheckout } from '../HostedCheckout';
 
 /** Pays a deposit by a Paystack transaction, in the app's web view. */
 export class PaystackService implements GatewayModule {
@@ -24,10 +25,15 @@ export class PaystackService implements GatewayModule {
 
   /** Opens the transaction's checkout over the payment page; the page clears the payment flag. */
   payByPaystack(ctx: AppContext, deposit: Deposit): void {
-    const secretKey = settingText(deposit.settings.secretKey);
-    if (secretKey === null) return;
-    const checkout = paystackCheckout(ctx, secretKey, payerWithStandIns(ctx, deposit.payer).email);
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
     const props: WebCheckoutPageProps<PaystackRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** The transaction's checkout, on the account the deposit's settings name. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<PaystackRef> | null {
+    const secretKey = settingText(deposit.settings.secretKey);
+    return secretKey === null ? null : paystackCheckout(ctx, secretKey, payerWithStandIns(ctx, deposit.payer).email);
   }
 }

@@ -7,6 +7,7 @@ import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { payerWithStandIns } from './payerWithStandIns';
 import { squareCheckout, type SquareAccount, type PaymentLinkRef } from './squareCheckout';
+import type { HostedCheckout } from '../HostedCheckout';
 
 function accountOf({ secretKey, squareLocationId, isTestMode }: GatewaySettings): SquareAccount | null {
   if (!isFilledText(secretKey) || !isFilledText(squareLocationId)) return null;
@@ -29,10 +30,15 @@ export class SquareService implements GatewayModule {
   /** Opens the link's checkout over the payment page. */
   payBySquare(ctx: AppContext, deposit: Deposit): void {
     ctx.registry.lookup(PaymentService).setLoadingFalse();
-    const account = accountOf(deposit.settings);
-    if (account === null) return;
-    const checkout = squareCheckout(ctx, account, payerWithStandIns(ctx, deposit.payer).email);
+    const checkout = this.checkout(ctx, deposit);
+    if (checkout === null) return;
     const props: WebCheckoutPageProps<PaymentLinkRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
+  }
+
+  /** The link's checkout, on the location the deposit's settings name. */
+  checkout(ctx: AppContext, deposit: Deposit): HostedCheckout<PaymentLinkRef> | null {
+    const account = accountOf(deposit.settings);
+    return account === null ? null : squareCheckout(ctx, account, payerWithStandIns(ctx, deposit.payer).email);
   }
 }

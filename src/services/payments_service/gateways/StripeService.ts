@@ -4,15 +4,17 @@ import { removeAll } from '../../../toolkit/AppNavigator';
 import { currencyDigits } from '../../../utils/minorUnits';
 import { WalletService } from '../../WalletService';
 import type { Deposit, DepositDraft } from '../Deposit';
-import type { PaymentVerdict } from '../HostedCheckout';
+import type { PaymentCheck, PaymentVerdict } from '../HostedCheckout';
 import { inFailed } from '../inFailed';
+import { KeptDeposits, type KeptHandle } from '../KeptDeposits';
+import { loadGatewayHttp } from '../loadGatewayHttp';
 import { PaymentService } from '../PaymentService';
 import { depositReference } from './depositReference';
 import type { GatewayModule } from './GatewayModule';
 import { chargeableMinor, gatewayPreflight } from './gatewayPreflight';
 import { payerWithStandIns } from './payerWithStandIns';
 import { settingText } from './settingText';
-import { askPaymentIntent, createPaymentIntent, type StripeAccount, type StripeIntent } from './stripeIntents';
+import { askPaymentIntent, createPaymentIntent, stripeIntentRefCodec, type StripeAccount, type StripeIntent, type StripeIntentRef } from './stripeIntents';
 
 /** What the seller chose in the dialog over an unsettled card payment; nothing when it was closed. */
 type CheckChoice = 'again' | 'home' | undefined;
@@ -52,7 +54,7 @@ export class StripeService implements GatewayModule {
     let intent: StripeIntent;
     try {
       await c.scope.hold(sheet.initialise(publishableKey));
-      const created = await c.scope.hold(createPaymentIntent(c.platform.gatewayHttp, c.log, account, { amount, currency: deposit.currency, reference: depositReference(deposit) }));
+      const created = await c.scope.hold(createPaymentIntent(loadGatewayHttp(c), c.log, account, { amount, currency: deposit.currency, reference: depositReference(deposit) }));
       if (created === null) throw new Error('No payment intent');
       intent = created;
       await c.scope.hold(sheet.create({ clientSecret: intent.clientSecret, merchantDisplayName: payerWithStandIns(c, deposit.payer).name }));
@@ -67,31 +69,54 @@ export class StripeService implements GatewayModule {
       await inFailed(c);
       return;
     }
-    if (await this.confirmed(c, account, intent)) await this.report(c, deposit);
-    else await inFailed(c);
+    // From here the card may be charged: the deposit is kept until it is reported or known not to be paid.
+    const kept = KeptDeposits.of(c).keepPayment(deposit, stripeIntentRefCodec.store(intent), []);
+    const verdict = await this.confirmed(c, account, intent);
+    if (verdict === 'paid') {
+      await this.report(c, deposit, kept);
+      return;
+    }
+    if (verdict === 'waiting' && kept !== null) {
+      c.registry.lookup(PaymentService).setLoadingFalse();
+      c.feedback.showToast('The wallet will check this payment again');
+      void c.navigator.pushPageAndRemoveUntil('Homepage', removeAll);
+      return;
+    }
+    kept?.drop();
+    await inFailed(c);
   }
 
-  /** Asks Stripe until it answers, or the seller stops asking. */
-  private async confirmed(c: AppContext, account: StripeAccount, intent: StripeIntent): Promise<boolean> {
+  /** How Stripe is asked about a card payment's intent, with the secret key the deposit's settings hold. */
+  checkout(ctx: AppContext, deposit: Deposit): PaymentCheck<StripeIntentRef> | null {
+    const secretKey = settingText(deposit.settings.secretKey);
+    if (secretKey === null) return null;
+    const account: StripeAccount = { base: ctx.config.payments.stripe.base, secretKey };
+    return { refCodec: stripeIntentRefCodec, confirm: (http, ref) => askPaymentIntent(http, account, ref) };
+  }
+
+  /** Asks Stripe until it answers, or the seller stops asking while it is not settled yet. */
+  private async confirmed(c: AppContext, account: StripeAccount, intent: StripeIntent): Promise<'paid' | 'unpaid' | 'waiting'> {
     for (;;) {
       let verdict: PaymentVerdict;
       try {
-        verdict = await c.scope.hold(askPaymentIntent(c.platform.gatewayHttp, account, intent));
+        verdict = await c.scope.hold(askPaymentIntent(loadGatewayHttp(c), account, intent));
       } catch (error) {
         c.log.write(`Payment not confirmed: ${error instanceof Error ? error.name : 'error'}`);
         verdict = 'unknown';
       }
-      if (verdict !== 'unknown') return verdict === 'paid';
-      if ((await this.ask(c, 'unconfirmed')) !== 'again') return false;
+      if (verdict !== 'unknown') return verdict === 'paid' ? 'paid' : 'unpaid';
+      if ((await this.ask(c, 'unconfirmed')) !== 'again') return 'waiting';
     }
   }
 
   /** Reports the paid deposit; a refusal leaves the payment to report again, not a failure. */
-  private async report(c: AppContext, deposit: Deposit): Promise<void> {
+  private async report(c: AppContext, deposit: Deposit, kept: KeptHandle | null): Promise<void> {
     const payment = c.registry.lookup(PaymentService);
     for (;;) {
       const outcome = await c.registry.lookup(WalletService).makeDepositeToWalletSuccess(deposit.walletHistoryId);
+      if (outcome === 'accepted') kept?.drop();
       if (outcome === 'accepted' || outcome === 'dropped') return;
+      kept?.markPaid();
       const choice = await this.ask(c, 'report-refused');
       if (choice === 'again') continue;
       payment.setLoadingFalse();

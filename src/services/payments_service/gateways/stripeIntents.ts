@@ -1,6 +1,7 @@
 import type { GatewayHttp } from '../../../platform/GatewayHttp';
 import type { DebugLog } from '../../../utils/DebugLog';
 import type { PaymentVerdict } from '../HostedCheckout';
+import { refCodec } from '../refCodec';
 import { gatewayJson, isSuccessful, textAt } from './gatewayJson';
 import { isCurrency } from './paidAmount';
 
@@ -18,6 +19,11 @@ export interface StripeIntent {
   readonly amount: number;
   readonly currency: string;
 }
+
+/** What asking about an intent needs, as the phone keeps it: no client secret. */
+export type StripeIntentRef = Pick<StripeIntent, 'id' | 'amount' | 'currency'>;
+
+export const stripeIntentRefCodec = refCodec<StripeIntentRef>({ id: 'text', amount: 'number', currency: 'text' });
 
 const headersOf = ({ secretKey }: StripeAccount) => ({ Accept: 'application/json', Authorization: `Bearer ${secretKey}` });
 
@@ -44,7 +50,7 @@ export async function createPaymentIntent(
 }
 
 /** Stripe's word on the intent once the sheet says it is paid: succeeded, for this amount. */
-export async function askPaymentIntent(http: GatewayHttp, account: StripeAccount, intent: StripeIntent): Promise<PaymentVerdict> {
+export async function askPaymentIntent(http: GatewayHttp, account: StripeAccount, intent: StripeIntentRef): Promise<PaymentVerdict> {
   const answer = await http.send({ method: 'GET', url: `${account.base}/v1/payment_intents/${encodeURIComponent(intent.id)}`, headers: headersOf(account) });
   const shown = gatewayJson(answer);
   if (!isSuccessful(answer) || typeof shown?.['id'] !== 'string') return 'unknown';
