@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AccessibilityLog } from './auditAccessibility';
 import { signInToPaymentPage } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
 import { waitForMessage } from './shownMessages';
@@ -101,6 +102,54 @@ describe('the wallet in the built app', () => {
     expect(s.server.control.requests({ raw: true, path: '/billplz/return' })).toHaveLength(1);
     expect([fromFrames, reports().map((r) => r.body)]).toEqual([[], ['{"wallet_history_id":4}']]);
     expect(s.server.control.requests({ path: '/login' })).toHaveLength(1);
+  });
+
+  it('keeps a paid bill that Billplz did not confirm through a restart, and reports it once the wallet opens and Billplz says so', async () => {
+    const page = await openPaymentPage();
+    await openBill(page);
+    const billUrl = (await page.locator('iframe[title="BillPlz"]').getAttribute('src')) ?? '';
+    const billPath = `/gw/billplz/sandbox/api/v3/bills/${billUrl.slice(billUrl.lastIndexOf('/') + 1)}`;
+    // Billplz's status interface is out of service, once.
+    const askBill = () => s.server.control.script({ raw: true, method: 'GET', path: billPath, times: 1, status: 503, json: { error: { type: 'Unavailable', message: ['Try later'] } } });
+    askBill();
+    await checkout(page).getByRole('button', { name: 'Pay' }).click();
+    await top(page).getByText('Payment not confirmed').waitFor({ timeout: 15_000 });
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+    await waitForMessage(page, 'The wallet will check this payment again');
+    await page.getByRole('main', { name: 'Home' }).waitFor();
+    expect(reports()).toEqual([]);
+    // Kept with the bill's id, and none of the account's secrets.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const secrets = ['key', 'xsignature'].map((name) => s.server.control.gatewayCredential('billplz', 'sandbox', name));
+    expect([stored.includes(billPath.slice(billPath.lastIndexOf('/') + 1)), secrets.filter((secret) => stored.includes(secret))]).toEqual([true, []]);
+
+    // Started again: the remembered seller is back on the home page, and the gateway list is not loaded yet.
+    await page.reload();
+    await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    const audit = new AccessibilityLog();
+    const awaiting = top(page).getByRole('region', { name: 'Awaiting confirmation' });
+    // The site's list, which gives the credentials to ask with, does not come: the check could not be made.
+    s.server.control.script({ path: '/user/payment-gateway-list', status: 500, json: { message: 'Server Error' }, times: 1 });
+    await page.getByRole('button', { name: 'Wallet' }).click();
+    await awaiting.getByRole('alert').getByRole('button', { name: 'Retry' }).waitFor({ timeout: 15_000 });
+    expect(await awaiting.getByRole('listitem').first().textContent()).toBe('ID: #4Gateway: billplz.Amount: RM19.99.');
+    await audit.check(page, 'wallet, a payment awaiting confirmation that could not be checked');
+    // No answer to go by: awaiting, with "Check again".
+    askBill();
+    await awaiting.getByRole('button', { name: 'Retry' }).click();
+    await awaiting.getByRole('button', { name: 'Check again' }).waitFor({ timeout: 15_000 });
+    await audit.check(page, 'wallet, a payment awaiting confirmation');
+    // Billplz answers, slowly: the check shows, then the bill is reported.
+    s.server.control.setPeerDelay(4_000);
+    await awaiting.getByRole('button', { name: 'Check again' }).click();
+    await awaiting.getByRole('progressbar', { name: 'Checking the payment' }).waitFor();
+    await audit.check(page, 'wallet, a payment awaiting confirmation being checked');
+    s.server.control.setPeerDelay(0);
+    await awaiting.waitFor({ state: 'detached', timeout: 15_000 });
+    await top(page).getByRole('region', { name: 'Balance' }).getByText('194.99').waitFor();
+    await waitForMessage(page, 'Wallet deposit success');
+    expect([reports().map((r) => r.body), audit.report()]).toEqual([['{"wallet_history_id":4}'], []]);
   });
 
   it('sends a manual payment with its receipt and ends on the wallet, with no report', async () => {
