@@ -104,6 +104,8 @@ async function leaveUnconfirmed(): Promise<void> {
   await userEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
   await userEvent.click(within(screen.getByRole('dialog', { name: 'Are you sure?' })).getByRole('button', { name: 'Yes' }));
   await waitFor(() => expect(routes()).toEqual(['Homepage']));
+  // Not a failure: the payment may yet be taken.
+  expect(toasts()).toEqual(['The wallet will check this payment again']);
 }
 
 /** Opens the wallet over whatever is shown, and waits for its check of the kept deposits to end. */
