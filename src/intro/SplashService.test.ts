@@ -92,6 +92,19 @@ const roads: Road[] = [
     ends: ['Homepage'],
   },
   {
+    road: 'remembered, signed in before the browser has shown the splash: the home page waits under it until it has',
+    stored: remembered,
+    before: (app) => app.platform.doubles.firstPaint.hold(),
+    drive: async (app, done) => {
+      // The schedules are the last thing the sign-in asks for, right before the home page would show.
+      await until(() => server.control.requests({ path: '/seller/schedule-list' }).length === 1);
+      expect(app.ctx.navigator.top?.name).toBe('SplashScreen');
+      app.platform.doubles.firstPaint.report();
+      await until(done);
+    },
+    ends: ['Homepage'],
+  },
+  {
     road: 'remembered but now unverified: the code page over the login page',
     stored: { keepLoggedIn: true, email: unverifiedSeller.email, pass: demo.password },
     drive: async (_app, done) => until(done),

@@ -79,6 +79,9 @@ export class LoginService extends AppService {
     await this.followUp('device token', () => registry.lookup(FirebaseTokenService).updateDeviceToken());
     startWithoutWaiting(this.ctx, 'commission type', () => registry.lookup(SubscriptionService).fetchAdminCommissionType());
     startWithoutWaiting(this.ctx, 'schedules', () => registry.lookup(ScheduleService).fetchSellerSchedules());
+    // A quick re-login could take the splash away in the frame that first shows it, before the
+    // browser has reported that frame: the browser then drops the splash's paint as never seen.
+    await this.ctx.platform.firstPaint.shown();
     this.showHome(home);
     return true;
   }
