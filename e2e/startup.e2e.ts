@@ -60,13 +60,13 @@ describe('the built app in Chromium', () => {
     await page.getByRole('region', { name: 'Order Pending' }).waitFor({ timeout: 15_000 });
     server.control.reset();
     // The next start's first frame waits on a render-blocking script, which comes only once the
-    // sign-in, answered at once, has asked for its last follow-up, right before the home page shows.
+    // sign-in, answered at once, has drawn the home page (out of sight, under the splash).
     await page.route(`${server.origin}/`, async (route) => {
       const index = await (await route.fetch()).text();
       await route.fulfill({ contentType: 'text/html', body: index.replace('</head>', '<script async blocking="render" src="/first-frame.js"></script></head>') });
     });
     await page.route('**/first-frame.js', async (route) => {
-      await expect.poll(() => server.control.requests({ path: '/seller/schedule-list' }).length, { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.evaluate('window.homeDrawnAt !== undefined'), { timeout: 15_000, interval: 20 }).toBe(true);
       await route.fulfill({ contentType: 'text/javascript', body: '' });
     });
     await page.addInitScript(`(() => {
