@@ -6,7 +6,7 @@ import { UnreadCountService } from '../services/notification_service/UnreadCount
 import type { AppContext } from '../toolkit/AppContext';
 import { perAppContext } from '../toolkit/perAppContext';
 import { readWholeNumber } from '../utils/readWholeNumber';
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import { waitAtMost } from '../utils/waitAtMost';
 import { NotificationSoundHelper } from './NotificationSoundHelper';
 import { proceedRouting } from './proceedRouting';

@@ -1,4 +1,4 @@
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import { JobCheckService } from '../services/jobs/JobCheckService';
 import { JobDetailsService } from '../services/jobs/JobDetailsService';
 import { firstIn, wholeNumberIn, type PushData } from '../services/jobs/NewJobInfo';

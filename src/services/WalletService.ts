@@ -10,7 +10,7 @@ import type { AppContext } from '../toolkit/AppContext';
 import { checkDepositAmount } from '../utils/checkDepositAmount';
 import { currencyDigits } from '../utils/minorUnits';
 import { whenIdle } from '../utils/whenIdle';
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import { AppService } from './AppService';
 import { cur } from './cur';
 import { BankTransferService } from './payments_service/BankTransferService';

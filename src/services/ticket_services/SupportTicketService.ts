@@ -6,7 +6,7 @@ import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model
 import { TicketListModel, type Datum } from '../../model/TicketListModel';
 import type { AppContext } from '../../toolkit/AppContext';
 import type { PageKey } from '../../toolkit/PageProps';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { AppService } from '../AppService';
 import { SharedLoad } from '../SharedLoad';
 import { SupportMessagesService } from './SupportMessagesService';

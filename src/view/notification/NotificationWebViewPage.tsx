@@ -5,7 +5,7 @@ import { IframeTokenService } from '../../services/IframeTokenService';
 import { useAppContext, useLookup } from '../../toolkit/hooks';
 import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
 import { resolveServerAddress } from '../../utils/resolveServerAddress';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';

@@ -16,7 +16,7 @@ import { useAppContext } from '../../toolkit/hooks';
 import { useBackHandler, useRouteScope } from '../../toolkit/RouteScope';
 import { addressForLog } from '../../utils/addressForLog';
 import { matchReturnAddress } from '../../utils/matchReturnAddress';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewFrame } from '../utils/WebViewFrame';
