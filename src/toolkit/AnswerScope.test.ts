@@ -94,7 +94,10 @@ describe('toasts and page changes asked by a load that has ended', () => {
     },
   );
 
-  it('keeps the answer and the toast of a page that is covered, but opens no page over the one on top', async () => {
+  it.each<[string, () => void, string[]]>([
+    ['a page covered it', () => void app.ctx.navigator.push(createElement('main'), { name: 'Elsewhere' }), []],
+    ['a dialog stands over it', () => void app.ctx.navigator.showDialog(createElement('div'), { name: 'Over' }), ['Late news']],
+  ])('keeps the answer of a page when %s, shows its toast only while the page is in sight, and opens no page over what is on top', async (_, cover, shownToasts) => {
     server.control.script({ method: 'GET', path: '/probe', json: { late: true }, delayMs: 800, times: 1 });
     const load = app.ctx.scope.run({ route: asker }, async (c) => {
       const answer = await requestAnswer(c, `${baseApi(c)}/probe`, { method: 'GET' });
@@ -103,10 +106,13 @@ describe('toasts and page changes asked by a load that has ended', () => {
       return answer.body;
     });
     await vi.waitUntil(() => probeRequests().length === 1);
-    void app.ctx.navigator.push(createElement('main'), { name: 'Elsewhere' });
+    const before = routeNames();
+    cover();
+    const covered = routeNames();
     expect(await load).toBe('{"late":true}');
-    expect(toasts()).toEqual(['Late news']);
-    expect(routeNames()).toEqual(['Below', 'Asker', 'Elsewhere']);
+    expect(toasts()).toEqual(shownToasts);
+    expect(routeNames()).toEqual(covered);
+    expect(covered).toHaveLength(before.length + 1);
   });
 });
 
