@@ -2,10 +2,11 @@ import { acceptTokenHeaders, baseApi, jsonTokenHeaders } from '../../data/networ
 import { checkConnection } from '../../data/network/checkConnection';
 import { refusalReason } from '../../data/network/answerText';
 import { uploadTimeoutMs, type HttpAnswer } from '../../data/network/HttpAnswer';
+import { pictureFormPart } from '../../data/network/pictureFormPart';
 import { requestAnswer } from '../../data/network/requestAnswer';
 import { ChatMessagesModel, type Datum } from '../../model/ChatMessagesModel';
 import { decodeJsonObject, isJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
-import { imageMediaType, NotAnImage, type PickedImage } from '../../platform/ImagePicker';
+import { NotAnImage, type PickedImage } from '../../platform/ImagePicker';
 import { isWebAddress } from '../../platform/WebViewTypes';
 import type { AnswerScope } from '../../toolkit/AnswerScope';
 import type { AppContext } from '../../toolkit/AppContext';
@@ -83,13 +84,6 @@ function sentRowId(answer: HttpAnswer): JsonValue {
   } catch {
     return null;
   }
-}
-
-/** The picture as the send's "image" part: a plain name with its real extension, and its own media type. */
-async function uploadedPicture(picture: PickedImage): Promise<{ blob: Blob; name: string }> {
-  const content = await picture.open();
-  const blob = content.type.startsWith('image/') ? content : new Blob([content], { type: imageMediaType(picture.extension) });
-  return { blob, name: `ticket.${picture.extension}` };
 }
 
 /** The messages of the one open chat thread, its pages, and sending into it. */
@@ -280,7 +274,7 @@ export class ChatMessagesService extends AppService {
         form.append('message', message);
         if (picture !== null) {
           try {
-            const { blob, name } = await c.scope.hold(uploadedPicture(picture));
+            const { blob, name } = await c.scope.hold(pictureFormPart(picture));
             form.append('image', blob, name);
           } catch (error) {
             c.log.write(`Chat picture unreadable: ${errorName(error)}`);

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonValue } from '../../model/RecordReader';
 import { memoryPickedImage } from '../../platform/memoryImagePicker';
-import { answerJson, blankRefusal, forEveryAnswer, toastsOf } from '../../testing/answerProperty';
+import { answerJson, blankRefusal, forEveryAnswer, reasonedRefusal, toastsOf, uploadRefusalToast } from '../../testing/answerProperty';
 import { isSuccessStatus, type ArbitraryAnswer } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
@@ -116,14 +116,14 @@ describe('SupportMessagesService', () => {
     });
   });
 
-  it('sendMessage counts by status alone and ends its spinner', async () => {
+  it('sendMessage counts by status alone, ends its spinner and tells a refusal’s reason', async () => {
     const seed: JsonValue = { message: 'Message sent successfully' };
     await forEveryAnswer(server, { method: 'POST', path: '/seller/ticket/message-send' }, [seed], async (app, answer) => {
       const messages = app.ctx.registry.lookup(SupportMessagesService);
       const sent = await messages.sendMessage(seeds.ticketId, 'Hello', memoryPickedImage('png'));
       const accepted = isSuccessStatus(answer.status);
       expect([sent, messages.sendLoading, messages.messageList.length]).toEqual([accepted, false, accepted ? 1 : 0]);
-      expect(toastsOf(app)).toEqual(accepted ? [] : ['Something went wrong']);
-    });
+      expect(toastsOf(app)).toEqual(accepted ? [] : [uploadRefusalToast(answer)]);
+    }, { examples: [blankRefusal(), reasonedRefusal('The file may not be greater than 10 MB.')] });
   });
 });
