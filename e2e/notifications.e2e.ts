@@ -72,7 +72,7 @@ describe('notifications in the built app', () => {
       identity: String(id),
       redirect_url: `${server.origin}/sellermobile/orders/419`,
     };
-    expect(shown).toMatchObject({ title: 'New order #419', tag: `high_importance_channel:${id}` });
+    expect(shown).toMatchObject({ title: 'New order #419', tag: `notification:${id}` });
     expect(JSON.parse(String(shown?.data))).toEqual(data);
     expect(await page.evaluate(() => (window as PlayCountWindow).__plays)).toBe(1);
 

@@ -41,15 +41,15 @@ function withWorker() {
 }
 
 describe("the browser's local notifications", () => {
-  it('are posted through the messaging worker, tagged by channel and id, the payload as their data', async () => {
+  it('are posted through the messaging worker, tagged by their id, the payload as their data', async () => {
     const { registration, container, notifications } = withWorker();
     await notifications.start();
     expect(container.registered).toHaveLength(1);
     await notifications.show(post);
     await notifications.show({ ...post, body: 'Updated' });
     expect(registration.posted).toEqual([
-      { title: post.title, options: { body: post.body, tag: 'high_importance_channel:7', data: post.payload, icon: '/favicon.png' } },
-      { title: post.title, options: { body: 'Updated', tag: 'high_importance_channel:7', data: post.payload, icon: '/favicon.png' } },
+      { title: post.title, options: { body: post.body, tag: 'notification:7', data: post.payload, icon: '/favicon.png' } },
+      { title: post.title, options: { body: 'Updated', tag: 'notification:7', data: post.payload, icon: '/favicon.png' } },
     ]);
     expect(FakeNotification.made).toEqual([]);
   });
@@ -80,7 +80,7 @@ describe("the browser's local notifications", () => {
     notifications.onTap((payload) => taps.push(payload));
     await notifications.show(post);
     const [shown] = FakeNotification.made;
-    expect(shown?.options).toMatchObject({ tag: 'high_importance_channel:7', data: post.payload });
+    expect(shown?.options).toMatchObject({ tag: 'notification:7', data: post.payload });
     shown?.onclick?.();
     expect(taps).toEqual([post.payload]);
     expect(shown?.closed).toBe(true);

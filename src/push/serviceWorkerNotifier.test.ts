@@ -53,9 +53,9 @@ describe("the worker's notifications", () => {
     expect(scope.clients.matchAll).not.toHaveBeenCalled();
   });
 
-  it('are shown tagged by channel and id, the payload as their data', async () => {
+  it('are shown tagged by their id alone, as the app in front tags the same notification on its own channel, the payload as their data', async () => {
     const { scope } = fakeScope([]);
     await serviceWorkerNotifier(scope).show({ id: 7, title: 'Hi', body: null, channelId: '7', channelName: 'chat', payload });
-    expect(scope.registration.showNotification).toHaveBeenCalledWith('Hi', { body: '', data: payload, tag: '7:7', icon: '/favicon.png' });
+    expect(scope.registration.showNotification).toHaveBeenCalledWith('Hi', { body: '', data: payload, tag: 'notification:7', icon: '/favicon.png' });
   });
 });

@@ -1,3 +1,4 @@
+import { notificationTag } from '../platform/LocalNotifications';
 import { LAUNCH_PAYLOAD_PARAM, notificationTapMessage } from '../platform/notificationTap';
 import type { BackgroundNotifier } from './firebaseMessagingBackgroundHandler';
 
@@ -37,6 +38,6 @@ export function serviceWorkerNotifier(scope: WorkerScope): BackgroundNotifier {
   });
   return {
     prepare: async () => undefined,
-    show: (n) => scope.registration.showNotification(n.title, { body: n.body ?? '', data: n.payload, tag: `${n.channelId}:${n.id}`, icon: '/favicon.png' }),
+    show: (n) => scope.registration.showNotification(n.title, { body: n.body ?? '', data: n.payload, tag: notificationTag(n.id), icon: '/favicon.png' }),
   };
 }
