@@ -72,6 +72,11 @@ describe('the payment page', () => {
     expect(screen.getByText('receipt.pdf')).toBeTruthy();
   });
 
+  it('opens the decimal keyboard for the amount', async () => {
+    await open();
+    expect(amountField().getAttribute('inputmode')).toBe('decimal');
+  });
+
   it.each<[string, string, boolean, string]>([
     ['no amount before the agreement', '', false, 'You must enter an amount'],
     ['an amount that is no number', '12,5', true, 'Please enter a valid amount'],
