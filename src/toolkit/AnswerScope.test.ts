@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseApi } from '../data/network/apiHeaders';
 import { requestAnswer } from '../data/network/requestAnswer';
 import { OthersHelper } from '../helper/OthersHelper';
+import type { LoadOptions } from './AnswerScope';
 import type { AppContext } from './AppContext';
 import { setUpDemoServer } from '../testing/setUpDemoServer';
 
@@ -151,10 +152,78 @@ describe('the session', () => {
     expect(await load).toBe(200);
   });
 
+  it('ending, answers the caller of a load that waits on something it does not hold, also after a load inside it has finished', async () => {
+    const load = app.ctx.scope.run({ key }, async (c) => {
+      await c.scope.run({}, () => Promise.resolve('inner'));
+      // A timer is no wait of the load, and this one never fires.
+      await new Promise<never>(() => {});
+    });
+    await sleep(20);
+    app.ctx.answers.endSession();
+    // The caller hears at once, not after some wait of its own.
+    expect(await Promise.race([load, sleep(1000).then(() => 'still waiting')])).toBeUndefined();
+  });
+
+  it.each<[string, LoadOptions]>([
+    ['a load', {}],
+    ['a load for a page', { route: asker }],
+  ])('ending, leaves nothing to the context of %s that had finished before', async (_, options) => {
+    let kept: AppContext | null = null;
+    expect(await app.ctx.scope.run(options, async (c) => (kept = c) && 'done')).toBe('done');
+    app.ctx.answers.endSession();
+    kept!.feedback.showToast('After the logout');
+    void kept!.navigator.push(createElement('main'), { name: 'Pushed' });
+    expect([kept!.scope.isLive, toasts(), routeNames()]).toEqual([false, [], ['Below', 'Asker']]);
+  });
+
   it('refuses a load for a page that is already gone, without running it', async () => {
     app.ctx.navigator.remove(asker);
     const body = vi.fn(() => Promise.resolve('ran'));
     expect(await app.ctx.scope.run({ route: asker }, body)).toBeUndefined();
     expect(body).not.toHaveBeenCalled();
+  });
+});
+
+describe('a load under way', () => {
+  it('is no longer reported running once it and the loads inside it have ended or finished', async () => {
+    let inner: Promise<unknown> = Promise.resolve();
+    await app.ctx.scope.run({ key }, async (c) => {
+      await c.scope.run({}, () => Promise.resolve());
+      inner = c.scope.run({ key: 'Probe.inner' }, () => new Promise<never>(() => {}));
+    });
+    // Its own body is over; the load inside it still runs.
+    expect([app.ctx.answers.isRunning(key), app.ctx.answers.isRunning('Probe.inner')]).toEqual([true, true]);
+    app.ctx.answers.drop('Probe.inner');
+    await inner;
+    expect([app.ctx.answers.isRunning(key), app.ctx.answers.isRunning('Probe.inner')]).toEqual([false, false]);
+  });
+});
+
+describe('a scope that has ended', () => {
+  it('tells a listener added later at once, and a listener that stopped listening not at all', () => {
+    const scope = app.ctx.answers.open(app.ctx.scope, {});
+    const stopped = vi.fn();
+    scope.onEnd(stopped)();
+    scope.end();
+    const late = vi.fn();
+    scope.onEnd(late);
+    expect([stopped.mock.calls.length, late.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('never brings back a wait held after its end, and keeps that wait’s failure quiet', async () => {
+    let kept: AppContext | null = null;
+    await app.ctx.scope.run({}, async (c) => void (kept = c));
+    app.ctx.answers.endSession();
+    const held = kept!.scope.hold(Promise.reject(new Error('late')));
+    expect(await Promise.race([held.then(() => 'came back', () => 'failed'), sleep(200).then(() => 'never')])).toBe('never');
+  });
+});
+
+describe('a load whose body throws before its first wait', () => {
+  it('rejects its caller with that error', async () => {
+    const body = () => {
+      throw new RangeError('at once');
+    };
+    await expect(app.ctx.scope.run({}, body)).rejects.toThrow(new RangeError('at once'));
   });
 });
