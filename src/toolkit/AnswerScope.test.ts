@@ -173,7 +173,11 @@ describe('the session', () => {
     app.ctx.answers.endSession();
     kept!.feedback.showToast('After the logout');
     void kept!.navigator.push(createElement('main'), { name: 'Pushed' });
+    void requestAnswer(kept!, `${baseApi(kept!)}/probe`, { method: 'GET' });
     expect([kept!.scope.isLive, toasts(), routeNames()]).toEqual([false, [], ['Below', 'Asker']]);
+    // Nor does it send a request: the server never hears of one.
+    await sleep(200);
+    expect(server.control.requests()).toEqual([]);
   });
 
   it('refuses a load for a page that is already gone, without running it', async () => {
