@@ -5,8 +5,9 @@ import type { ScriptRule } from '../demo-server/DemoControl';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/startDemoServer';
 import { AccessibilityLog } from './auditAccessibility';
-import { confirmDeposit, gatewayRoads, openedCheckout, type GatewayRoad } from './gatewayRoads';
+import { confirmDeposit, gatewayRoads, openedCheckout, useRoadCurrency, type GatewayRoad } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
+import { postedLaunchAddress } from './postedLaunch';
 import { forgetShownMessages, recordShownMessages, shownMessages, waitForMessage } from './shownMessages';
 
 /**
@@ -43,7 +44,6 @@ const actionRules: Record<Failure, Omit<ScriptRule, 'path'>> = {
 const demo = readDemoSettings();
 const projectRoot = new URL('..', import.meta.url).pathname;
 const jobId = 42;
-const jobAddress = `/?notification=${encodeURIComponent(JSON.stringify({ type: 'new_job', job_id: String(jobId) }))}`;
 
 interface Road {
   page: Page;
@@ -455,9 +455,11 @@ async function pushCountsFail(road: Road, failure: Failure): Promise<void> {
 
 // ---- job application ----
 
-/** A new run opened by a tapped new-job notification: the job's page over the home page. */
-async function openJob({ page, server }: Road): Promise<void> {
-  await page.goto(`${server.origin}${jobAddress}`);
+/** A new run opened by a tapped new-job notification that the app posted: the job's page over the home page. */
+async function openJob(road: Road): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  await page.goto(await postedLaunchAddress(page, server, { type: 'new_job', job_id: String(jobId) }));
   await page.getByRole('main', { name: 'Job details' }).waitFor({ timeout: 15_000 });
 }
 
@@ -674,6 +676,7 @@ async function gatewayCreationFails(road: Road, gateway: GatewayRoad, failure: F
   const { page } = road;
   const creation = gateway.creation;
   if (creation === undefined) throw new Error(`${gateway.name} creates nothing`);
+  await useRoadCurrency(page, road.server, gateway);
   const since = Date.now();
   await openPaymentPage(road);
   const scripted = failGatewayCall(road, creation.method, creation.path, failure);
@@ -714,6 +717,7 @@ async function gatewayStatusFails(road: Road, gateway: GatewayRoad, failure: Fai
   const { page, server } = road;
   const { creation, statusPath, statusMethod, checkout } = gateway;
   if (creation === undefined || statusPath === undefined || checkout === null || checkout === 'sheet') throw new Error(`${gateway.name} has no status call to fail`);
+  await useRoadCurrency(page, server, gateway);
   const since = Date.now();
   await openPaymentPage(road);
   await confirmDeposit(page, gateway);
@@ -896,7 +900,7 @@ const timeOuts: [string, () => Promise<void>][] = [
 const timeOutRuns = new Map<string, Promise<unknown>>();
 
 beforeAll(async () => {
-  s = await openDemoApp({ currency: 'USD' });
+  s = await openDemoApp();
   road = await openRoad(s.browser, s.server);
   for (const [name, run] of timeOuts) timeOutRuns.set(name, run().then(() => null, (error: unknown) => error));
 });

@@ -1,22 +1,18 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { recordShownMessages } from './shownMessages';
 import type { RecordedRequest } from '../demo-server/DemoControl';
+import type { RunningDemoServer } from '../demo-server/startDemoServer';
 
 /** Where a checkout that takes no money ends. */
 export type RoadEnd =
-  /** Back on the payment page, ready for another try, with that toast or snackbar or none. */
-  | { kind: 'payment page'; message?: string }
+  /** Back on the payment page, ready for another try, with that toast or snackbar or none; with no deposit recorded where `unrecorded`. */
+  | { kind: 'payment page'; message?: string; unrecorded?: true }
   /** The failure dialog, then home. */
   | { kind: 'failure dialog' }
   /** Still on the checkout, under the gateway's dialog of that title. */
-  | { kind: 'gateway dialog'; title: string };
-
-/** The site's currency as the server's "/currency" gives it. */
-export interface SiteCurrency {
-  code: string;
-  symbol: string;
-  position: 'left' | 'right';
-}
+  | { kind: 'gateway dialog'; title: string }
+  /** Still on the checkout, which says the payment is not confirmed yet and offers to check again. */
+  | { kind: 'not confirmed' };
 
 /** One gateway's road through the built app and its peer on the demo server. */
 export interface GatewayRoad {
@@ -28,8 +24,8 @@ export interface GatewayRoad {
   tile: string;
   /** What the seller types; 19.99 unless the gateway cannot charge it. */
   typed?: string;
-  /** The site's currency, when the gateway takes no dollars. */
-  currency?: SiteCurrency;
+  /** The site's currency (an ISO 4217 code), when the gateway takes no dollars. */
+  currency?: string;
   /**
    * The web view's title of a hosted checkout (and what the peer's page shows
    * once open, e.g. the amount it charges), the stand-in card sheet, or none
@@ -66,8 +62,10 @@ export interface GatewayRoad {
 const json = (request: RecordedRequest): Record<string, unknown> => JSON.parse(request.body) as Record<string, unknown>;
 const lastSegment = (url: string): string => new URL(url).pathname.split('/').at(-1) ?? '';
 const failure: RoadEnd = { kind: 'failure dialog' };
+/** A gateway the app runs no checkout for: nothing recorded, nothing sent. */
+const refused: RoadEnd = { kind: 'payment page', message: 'This payment method is not available', unrecorded: true };
 const returned = (url: URL, key: string): string => url.searchParams.get(key) ?? '';
-const francs: SiteCurrency = { code: 'XAF', symbol: 'FCFA', position: 'right' };
+const notConfirmed: RoadEnd = { kind: 'not confirmed' };
 const cancelAndDecline = [
   { press: ['Decline'], end: failure },
   { press: ['Cancel'], end: failure },
@@ -124,10 +122,14 @@ export const gatewayRoads: GatewayRoad[] = [
     peer: 'midtrans',
     tile: 'Midtrans',
     typed: '20',
-    checkout: { frame: 'Midtrans' },
+    currency: 'IDR',
+    checkout: { frame: 'Midtrans', shows: ['Choose how to pay', 'IDR 20'] },
     buttons: [
       { press: ['Decline'], end: failure },
-      { press: ['Cancel'], end: failure },
+      // Back before a method is chosen: Midtrans knows no such transaction yet.
+      { press: ['Cancel'], end: notConfirmed },
+      { press: ['Bank transfer'], end: notConfirmed },
+      { press: ['Held by the fraud check'], end: notConfirmed },
     ],
     peerAmount: { path: '/gw/midtrans/sandbox/snap/v1/transactions', read: (r) => (json(r)['transaction_details'] as Record<string, unknown>)['gross_amount'], sent: 20 },
     creation: { method: 'POST', path: '/gw/midtrans/sandbox/snap/v1/transactions' },
@@ -139,7 +141,8 @@ export const gatewayRoads: GatewayRoad[] = [
     name: 'payfast',
     peer: 'payfast',
     tile: 'Payfast',
-    checkout: { frame: 'Payfast' },
+    currency: 'ZAR',
+    checkout: { frame: 'Payfast', shows: ['Choose a payment method', 'R 19.99'] },
     buttons: [
       { press: ['Decline'], end: failure },
       { press: ['Cancel'], end: failure },
@@ -167,7 +170,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Paytm',
     checkout: null,
     buttons: [],
-    withoutCheckout: { kind: 'page', title: 'Paytm', text: 'Something went wrong', leave: 'warning', end: failure },
+    withoutCheckout: refused,
   },
   {
     name: 'razorpay',
@@ -175,7 +178,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Razorpay',
     checkout: null,
     buttons: [],
-    withoutCheckout: { kind: 'page', title: 'Razorpay', text: 'This payment method is not available', leave: 'back', end: failure },
+    withoutCheckout: refused,
   },
   {
     name: 'marcadopago',
@@ -198,7 +201,7 @@ export const gatewayRoads: GatewayRoad[] = [
     peer: 'zitopay',
     tile: 'Zitopay',
     typed: '1500',
-    currency: francs,
+    currency: 'XAF',
     checkout: { frame: 'Zitopay', shows: ['Confirm your payment', '1500 XAF'] },
     buttons: cancelAndDecline,
     // The payment travels in the hosted page's address; the return alone decides.
@@ -209,7 +212,8 @@ export const gatewayRoads: GatewayRoad[] = [
     name: 'instamojo',
     peer: 'instamojo',
     tile: 'Instamojo',
-    checkout: { frame: 'Pay', shows: ['Caldrix pay', 'USD 19.99'] },
+    currency: 'INR',
+    checkout: { frame: 'Pay', shows: ['Caldrix pay', '₹ 19.99'] },
     buttons: cancelAndDecline,
     peerAmount: { path: '/gw/instamojo/sandbox/api/1.1/payment-requests/', read: (r) => new URLSearchParams(r.body).get('amount'), sent: '19.99' },
     creation: { method: 'POST', path: '/gw/instamojo/sandbox/api/1.1/payment-requests/' },
@@ -239,7 +243,12 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Cinetpay',
     typed: '20',
     checkout: { frame: 'Cinetpay', shows: ['Choose how to pay', '20 USD'] },
-    buttons: cancelAndDecline,
+    buttons: [
+      { press: ['Decline'], end: failure },
+      // Back to the shop, the payment waiting.
+      { press: ['Cancel'], end: notConfirmed },
+      { press: ['Waiting for the customer'], end: notConfirmed },
+    ],
     peerAmount: { path: '/gw/cinetpay/sandbox/v2/payment', read: (r) => json(r)['amount'], sent: 20 },
     creation: { method: 'POST', path: '/gw/cinetpay/sandbox/v2/payment' },
     statusPath: () => '/gw/cinetpay/sandbox/v2/payment/check',
@@ -251,7 +260,12 @@ export const gatewayRoads: GatewayRoad[] = [
     peer: 'paytabs',
     tile: 'Paytabs',
     checkout: { frame: 'Paytabs', shows: ['Card details', '19.99 USD'] },
-    buttons: cancelAndDecline,
+    buttons: [
+      { press: ['Decline'], end: failure },
+      // Back to the shop, the payment pending.
+      { press: ['Cancel'], end: notConfirmed },
+      { press: ['Held for the fraud review'], end: notConfirmed },
+    ],
     peerAmount: { path: '/gw/paytabs/sandbox/payment/request', read: (r) => json(r)['cart_amount'], sent: '19.99' },
     creation: { method: 'POST', path: '/gw/paytabs/sandbox/payment/request' },
     statusPath: () => '/gw/paytabs/sandbox/payment/query',
@@ -264,9 +278,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Cashfree',
     checkout: null,
     buttons: [],
-    // An order token, and no checkout to take it.
-    withoutCheckout: { kind: 'payment page', message: 'Something went wrong' },
-    creation: { method: 'POST', path: '/gw/cashfree/sandbox/api/v2/cftoken/order' },
+    withoutCheckout: refused,
     credentials: { keys: ['app_id', 'secret_key'], api: '/gw/cashfree/sandbox/api/v2/cftoken/order' },
   },
   {
@@ -275,7 +287,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Flutterwave',
     checkout: null,
     buttons: [],
-    withoutCheckout: { kind: 'payment page', message: 'Something went wrong' },
+    withoutCheckout: refused,
     credentials: { keys: ['public_key'], api: '/gw/flutterwave/' },
   },
 ];
@@ -300,6 +312,17 @@ export async function signInToPaymentPage(browser: Browser, origin: string, prep
 }
 
 /** Chooses the gateway's tile, types the amount, agrees and confirms, as a seller on the payment page does. */
+/** The site's currency for the road: its own, or dollars. */
+export const roadCurrency = (road: Pick<GatewayRoad, 'currency'>): string => road.currency ?? 'USD';
+
+/** Puts the site on the road's currency and, when that changed it, starts the signed-in app again to read it. */
+export async function useRoadCurrency(page: Page, server: RunningDemoServer, road: Pick<GatewayRoad, 'currency'>): Promise<void> {
+  if (server.control.currency.code === roadCurrency(road)) return;
+  server.control.setCurrency(roadCurrency(road));
+  await page.goto(server.origin);
+  await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });
+}
+
 export async function confirmDeposit(page: Page, road: GatewayRoad): Promise<void> {
   await topPage(page).getByRole('radio', { name: road.tile }).click();
   await topPage(page).getByRole('radio', { name: road.tile, checked: true }).waitFor();

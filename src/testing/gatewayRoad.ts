@@ -1,9 +1,11 @@
+import { followPostedReturn } from '../../demo-server/routes/gateways/formPostTesting';
 import type { RunningDemoServer } from '../../demo-server/startDemoServer';
 import { isJsonObject, type JsonObject } from '../model/RecordReader';
 import { findGatewayModule } from '../services/payments_service/gateways';
 import { createDepositeRequestAndPay } from '../services/payments_service/payAction';
 import { gatewayName, PaymentGatewayListService } from '../services/payments_service/PaymentGatewayListService';
 import { ProfileService } from '../services/ProfileService';
+import { RtlService } from '../services/RtlService';
 import { WalletService } from '../services/WalletService';
 import type { TestApp } from './createTestApp';
 import { demoAnswer } from './demoAnswer';
@@ -12,6 +14,8 @@ import { demoSellerToken } from './demoSellerToken';
 /** The signed-in app with its profile and the site's gateways loaded, the entry `name` chosen and `amount` typed. */
 export async function chooseGateway(app: TestApp, name: string, amount = '19.99'): Promise<void> {
   const { registry } = app.ctx;
+  // The site's currency, as the splash reads it.
+  await registry.lookup(RtlService).fetchCurrency();
   await registry.lookup(ProfileService).fetchData();
   const list = registry.lookup(PaymentGatewayListService);
   await list.fetchGatewayList();
@@ -38,14 +42,19 @@ export async function hostedPageOf(checkoutUrl: string): Promise<string> {
   return answer.status >= 300 && answer.status < 400 && location !== null ? new URL(location, checkoutUrl).href : checkoutUrl;
 }
 
-/** Presses a button of a peer's hosted page; gives where its answer sends the browser. */
-export async function pressOnHostedPage(pageUrl: string, action: 'pay' | 'decline' | 'cancel'): Promise<string> {
+/**
+ * Presses a button of a peer's hosted page; gives where its answer sends the
+ * browser, past the gateway's page that posts the payer back to the shop.
+ */
+export async function pressOnHostedPage(pageUrl: string, action: string): Promise<string> {
   const { origin, pathname } = new URL(pageUrl);
   const answer = await fetch(`${origin}${pathname}/${action}`, { method: 'POST', redirect: 'manual' });
   await answer.body?.cancel();
   const location = answer.headers.get('location');
   if (answer.status !== 303 || location === null) throw new Error(`The page answered ${answer.status}`);
-  return new URL(location, pageUrl).href;
+  const target = new URL(location, pageUrl);
+  // The gateway's page that posts the return sits under the hosted page.
+  return target.href === `${origin}${pathname}/return` ? (await followPostedReturn(target)).href : target.href;
 }
 
 /** Makes the demo's gateway list give the entry `name` as `change` makes it from the real one. */

@@ -10,6 +10,7 @@ import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../../ser
 import { PaymentService } from '../../services/payments_service/PaymentService';
 import { RtlService } from '../../services/RtlService';
 import { demoSellerToken } from '../../testing/demoSellerToken';
+import { pressOnBillPage, startBillplzCheckout } from '../../testing/billplzRoad';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { sellerApi } from '../../testing/sellerApi';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
@@ -32,6 +33,8 @@ beforeEach(async () => {
 });
 
 const checkoutUrl = () => `${server.origin}/gw/senangpay/sandbox/pay/p1`;
+/** Where the made-up gateway's own pages would be. */
+const gatewayPages = 'https://pay.senang.test';
 const returnUrl = () => `${server.origin}/pay/senangpay/return`;
 const cancelUrl = () => `${server.origin}/pay/senangpay/cancel`;
 const reports = () => server.control.requests({ path: '/user/wallet/deposit/payment-status' });
@@ -49,6 +52,7 @@ function fakeCheckout(overrides: Partial<HostedCheckout<string>> = {}, created?:
   const confirmations: URLSearchParams[] = [];
   const checkout: HostedCheckout<string> = {
     title: 'Senangpay',
+    hosts: { origins: [gatewayPages] },
     create: async () => (created === undefined ? { kind: 'ready', url: checkoutUrl(), ref: 'p1' } : await created),
     returnUrl: returnUrl(),
     cancelUrl: cancelUrl(),
@@ -139,6 +143,22 @@ describe('the checkout frame', () => {
     expect(toasts()).toEqual(['Wallet deposit success']);
   });
 
+  it('keeps its pages on the server, the gateway’s hosts and the return’s, and hands only the gateway’s app to the system', async () => {
+    const fake = fakeCheckout({ hosts: { origins: [gatewayPages], appSchemes: ['upi'] }, returnUrl: 'https://back.shop.test/return' });
+    open(fake);
+    await screen.findByTestId('web-view');
+    const addresses = [`${gatewayPages}/card`, `${server.origin}/terms`, 'https://pages.example.org/pay', 'upi://pay?pa=shop@bank', 'market://details?id=x'];
+    const followed = addresses.map((address) => webView().navigate(address));
+    expect([followed, webView().handedOver, webView().refused]).toEqual([
+      [true, true, false, false, false],
+      ['upi://pay?pa=shop@bank'],
+      ['https://pages.example.org/pay', 'market://details?id=x'],
+    ]);
+    // The return counts on its own origin.
+    act(() => void webView().navigate('https://back.shop.test/return?status=paid&id=p1'));
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
+  });
+
   it('takes the gateway’s road for its cancel address, without asking it', async () => {
     const fake = fakeCheckout({ cancelled: { kind: 'close', snackbar: 'Payment cancelled' } });
     open(fake);
@@ -220,5 +240,52 @@ describe('the checkout frame', () => {
     await screen.findByTestId('web-view');
     act(() => webView().fail('net::ERR_CONNECTION_RESET'));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('two quick taps on the cover of a Billplz checkout', () => {
+  const billQueries = () => server.control.requests({ raw: true, method: 'GET' }).filter((r) => /^\/gw\/billplz\/sandbox\/api\/v3\/bills\/./.test(r.path));
+
+  /** A paid bill whose return the app has seen, with `answer` scripted for the first thing it asks after. */
+  async function paidBill(first: { path: string; raw?: boolean; status: number }): Promise<void> {
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    await startBillplzCheckout(app, '19.99');
+    renderAppStack(app, <ToastView />);
+    const url = (await screen.findByTestId('web-view')).getAttribute('data-url') ?? '';
+    const back = await pressOnBillPage(url, 'pay');
+    server.control.script({ ...first, path: first.path.split('{bill}').join(url.slice(url.lastIndexOf('/') + 1)), times: 1, json: {} });
+    act(() => {
+      webView().changeUrl(back);
+      webView().finishPage(back);
+    });
+  }
+
+  /** Both taps land before the page redraws: the second finds the button still there. */
+  function doubleTap(name: string): void {
+    const button = screen.getByRole('button', { name });
+    act(() => {
+      button.click();
+      button.click();
+    });
+  }
+
+  it('"Check again" asks Billplz once and reports once, its question held across both taps', async () => {
+    await paidBill({ raw: true, path: '/gw/billplz/sandbox/api/v3/bills/{bill}', status: 500 });
+    await screen.findByText('Payment not confirmed', {}, { timeout: 3_000 });
+    server.control.clearRequests();
+    server.control.setPeerDelay(300);
+    doubleTap('Check again');
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']), { timeout: 3_000 });
+    expect([billQueries().length, reports().length]).toEqual([1, 1]);
+  });
+
+  it('"Try again" reports once, the report held across both taps', async () => {
+    await paidBill({ path: '/user/wallet/deposit/payment-status', status: 500 });
+    await screen.findByText('BillPlz received your payment; the wallet is not updated yet', {}, { timeout: 3_000 });
+    server.control.clearRequests();
+    server.control.setDelay(300);
+    doubleTap('Try again');
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']), { timeout: 3_000 });
+    expect(reports().length).toBe(1);
   });
 });

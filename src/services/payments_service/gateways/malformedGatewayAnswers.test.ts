@@ -11,10 +11,12 @@ import { hostedPageOf, pressOnHostedPage } from '../../../testing/gatewayRoad';
 import { setUpDemoServer } from '../../../testing/setUpDemoServer';
 import type { Deposit } from '../Deposit';
 import type { HostedCheckout } from '../HostedCheckout';
+import { billplzCheckout } from './billplzCheckout';
 import { CashfreeService } from './CashfreeService';
 import { cinetpayCheckout } from './cinetpayCheckout';
 import { instamojoCheckout } from './instamojoCheckout';
 import { mercadoPagoCheckout } from './mercadoPagoCheckout';
+import { midtransCheckout } from './midtransCheckout';
 import { paytabsCheckout } from './paytabsCheckout';
 import { squareCheckout } from './squareCheckout';
 
@@ -27,10 +29,10 @@ const { server, app } = setUpDemoServer({ currency: 'USD' });
 
 const credential = (peer: string, key: string) => server.control.gatewayCredential(peer, 'sandbox', key);
 const settings = { isTestMode: true, publicKey: null, secretKey: null, collectionName: null, squareLocationId: null, zitopayUserName: null };
-const depositOf = (amount: string): Deposit => ({
+const depositOf = (amount: string, currency = 'USD'): Deposit => ({
   walletHistoryId: 4,
   amount,
-  currency: 'USD',
+  currency,
   gateway: 'test',
   payer: { name: 'Demo Seller', email: 'demo.seller@example.com', phone: '+60123456789' },
   settings,
@@ -41,6 +43,8 @@ interface Row {
   name: string;
   checkout: (ctx: AppContext) => HostedCheckout<unknown>;
   amount: string;
+  /** The deposit's currency, where the gateway takes no dollars. */
+  currency?: string;
   creation: { method: 'GET' | 'POST'; path: string };
   /** The calls that ask about the payment, in order, as a path test. */
   queries: { method: 'GET' | 'POST'; path: RegExp }[];
@@ -48,6 +52,23 @@ interface Row {
 
 const gw = (peer: string) => `/gw/${peer}/sandbox`;
 const rows: Row[] = [
+  {
+    name: 'Billplz',
+    checkout: (ctx) => billplzCheckout(ctx, { key: credential('billplz', 'key'), collection: 'dmwallet', testMode: true }, buyer) as HostedCheckout<unknown>,
+    amount: '19.99',
+    currency: 'MYR',
+    creation: { method: 'POST', path: `${gw('billplz')}/api/v3/bills` },
+    queries: [{ method: 'GET', path: /\/api\/v3\/bills\/\w+$/ }],
+  },
+  {
+    name: 'Midtrans',
+    checkout: (ctx) =>
+      midtransCheckout(ctx, { merchantId: credential('midtrans', 'merchant_id'), serverKey: credential('midtrans', 'server_key'), isTestMode: true }, { firstName: buyer.name, email: buyer.email, phone: buyer.phone }) as HostedCheckout<unknown>,
+    amount: '20000',
+    currency: 'IDR',
+    creation: { method: 'POST', path: `${gw('midtrans')}/snap/v1/transactions` },
+    queries: [{ method: 'GET', path: /\/v2\/[\w-]+\/status$/ }],
+  },
   {
     name: 'Mercado Pago',
     checkout: (ctx) => mercadoPagoCheckout(ctx, credential('mercadopago', 'client_secret'), buyer.email) as HostedCheckout<unknown>,
@@ -59,6 +80,7 @@ const rows: Row[] = [
     name: 'Instamojo',
     checkout: (ctx) => instamojoCheckout(ctx, { apiKey: credential('instamojo', 'client_id'), authToken: credential('instamojo', 'client_secret'), testMode: true }, buyer) as HostedCheckout<unknown>,
     amount: '19.99',
+    currency: 'INR',
     creation: { method: 'POST', path: `${gw('instamojo')}/api/1.1/payment-requests/` },
     queries: [{ method: 'GET', path: /\/api\/1\.1\/payments\// }],
   },
@@ -106,7 +128,7 @@ const seedOf = (answer: GatewayAnswer | undefined): JsonValue => JSON.parse(answ
 describe.each(rows.map((row) => [row.name, row] as const))('%s', (_, row) => {
   it('opens a checkout only on a web address, whatever the creation is answered', async () => {
     const checkout = row.checkout(app.ctx);
-    const deposit = depositOf(row.amount);
+    const deposit = depositOf(row.amount, row.currency);
     const seed = recordingHttp();
     expect((await checkout.create(seed.http, deposit)).kind).toBe('ready');
     await fc.assert(
@@ -123,7 +145,7 @@ describe.each(rows.map((row) => [row.name, row] as const))('%s', (_, row) => {
   it.each(row.queries.map((query, index) => [index + 1, query] as const))('says "paid" only on a successful answer to its question %i', async (_, query) => {
     const checkout = row.checkout(app.ctx);
     const seed = recordingHttp();
-    const created = await checkout.create(seed.http, depositOf(row.amount));
+    const created = await checkout.create(seed.http, depositOf(row.amount, row.currency));
     if (created.kind !== 'ready') throw new Error('no checkout');
     const back = new URL(await pressOnHostedPage(await hostedPageOf(created.url), 'pay'));
     expect(await checkout.confirm(seed.http, created.ref, back.searchParams)).toBe('paid');

@@ -6,6 +6,7 @@ import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../Hosted
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
 import { gatewayJson, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** A created checkout preference: its id, what it charges and the deposit it names. */
 export interface PreferenceRef {
@@ -66,6 +67,7 @@ export function mercadoPagoCheckout(ctx: AppContext, accessToken: string, email:
   const { returnUrl, cancelUrl } = ctx.config.payments.mercadopago;
   return {
     title: 'Mercado pago',
+    hosts: gatewayHosts.mercadopago(ctx.config.payments),
     create: (http, deposit) => createPreference(http, deposit, api, ctx, email),
     returnUrl,
     cancelUrl,

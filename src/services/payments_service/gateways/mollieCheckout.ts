@@ -6,6 +6,7 @@ import { depositReference } from './depositReference';
 import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
 import { chargeableMinor } from './gatewayPreflight';
 import { isAmount, isCurrency } from './paidAmount';
+import { gatewayHosts } from './gatewayHosts';
 
 /** A created payment: Mollie's id and what it charges. */
 export interface MollieRef {
@@ -48,6 +49,7 @@ export function mollieCheckout(ctx: AppContext, apiKey: string): HostedCheckout<
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${apiKey}` };
   return {
     title: 'Mollie',
+    hosts: gatewayHosts.mollie(ctx.config.payments),
     async create(http, deposit) {
       const digits = currencyDigits(deposit.currency);
       const minor = chargeableMinor(deposit.amount, digits);

@@ -12,6 +12,7 @@ import { gatewayBase } from './gatewayBase';
 import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
 import { chargeableMinor } from './gatewayPreflight';
 import { isAmount, isCurrency } from './paidAmount';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The PayPal REST app of the chosen entry. */
 export interface PaypalApp {
@@ -126,6 +127,7 @@ export function paypalCheckout(ctx: AppContext, app: PaypalApp): HostedCheckout<
 
   return {
     title: 'PayPal',
+    hosts: gatewayHosts.paypal(ctx.config.payments),
     create,
     returnUrl,
     cancelUrl,

@@ -6,6 +6,7 @@ import { checkoutReference } from './depositReference';
 import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
 import { chargeableMinor } from './gatewayPreflight';
 import { isCurrency } from './paidAmount';
+import { gatewayHosts } from './gatewayHosts';
 
 /** A created transaction: its reference and what it charges, in the currency's subunit. */
 export interface PaystackRef {
@@ -25,6 +26,7 @@ export function paystackCheckout(ctx: AppContext, secretKey: string, email: stri
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${secretKey}` };
   return {
     title: 'Paystack',
+    hosts: gatewayHosts.paystack(ctx.config.payments),
     async create(http, deposit) {
       // Paystack counts in the subunit: kobo, cents.
       const minor = chargeableMinor(deposit.amount, currencyDigits(deposit.currency));

@@ -7,6 +7,7 @@ import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../Hosted
 import { chargedAmount, type ChargedAmount } from './depositAmount';
 import { checkoutReference } from './depositReference';
 import { objectAt, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The Square account of the chosen entry. */
 export interface SquareAccount {
@@ -79,6 +80,7 @@ export function squareCheckout(ctx: AppContext, account: SquareAccount, email: s
   const api = squareApi(ctx, account);
   return {
     title: 'Square',
+    hosts: gatewayHosts.squareup(ctx.config.payments),
     create: (http, deposit) => createLink(http, deposit, api, ctx, account, email),
     returnUrl: ctx.config.payments.squareup.returnUrl,
     confirm: (http, ref, query) => askForOrder(http, api, ref, query),
