@@ -166,14 +166,22 @@ describe.each(layers)('the back key in a Billplz checkout, on %s', (_, layer) =>
     await startBillplzCheckout(app);
     renderAppStack(app, <ToastView />);
     const billUrl = await layer.opened();
-    let heard = false;
+    /** The back key at this stage: a warning where the app hears it, and the checkout stays on screen either way. */
     const pressBack = async () => {
+      let heard = false;
       const toApp = () => {
         heard = true;
         app.platform.doubles.lifecycle.pressBack();
       };
       await act(async () => plugin.pressBack(toApp));
       if (heard) await screen.findByRole('dialog', { name: 'Are you sure?' });
+      expect([heard, warning() !== null]).toEqual([layer.hears(stage), layer.hears(stage)]);
+      // The view stays where it was: the platform closed nothing.
+      expect(plugin.closed).toBe(false);
+      // Nothing leaves the checkout while the payment is being confirmed; elsewhere the seller stays by closing the warning.
+      if (heard && stage === 'confirming') await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+      else if (heard) await userEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+      expect([routes(), toasts()]).toEqual([['PaymentChoosePage', 'BillplzPayment'], []]);
     };
 
     if (stage === 'page loading') await pressBack();
@@ -181,22 +189,13 @@ describe.each(layers)('the back key in a Billplz checkout, on %s', (_, layer) =>
     if (stage === 'page shown') await pressBack();
     const back = await pressOnBillPage(billUrl, 'pay');
     if (stage === 'return loading') await pressBack();
-    if (stage === 'confirming') server.control.setPeerDelay(300);
+    // Billplz's answer is held while the key is pressed.
+    if (stage === 'confirming') server.control.setPeerDelay(2_000);
     layer.returned(back);
     if (stage === 'confirming') {
       await screen.findByRole('progressbar', { name: 'Checking the payment' });
       await pressBack();
     }
-
-    expect([heard, warning() !== null]).toEqual([layer.hears(stage), layer.hears(stage)]);
-    // The view stays where it was: the platform closed nothing.
-    expect(plugin.closed).toBe(false);
-    if (warning() !== null) {
-      // Nothing leaves the checkout while the payment is being confirmed; elsewhere the seller stays by closing the warning.
-      if (stage === 'confirming') await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
-      else await userEvent.click(screen.getAllByTestId('barrier').at(-1)!);
-    }
-    if (stage === 'page loading' || stage === 'page shown' || stage === 'return loading') expect(routes()).toEqual(['PaymentChoosePage', 'BillplzPayment']);
     server.control.setPeerDelay(0);
     await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
     expect([reports().map((r) => r.body), toasts()]).toEqual([['{"wallet_history_id":4}'], ['Wallet deposit success']]);
