@@ -154,8 +154,9 @@ async function restart(): Promise<void> {
 interface Way {
   /** How the seller leaves the payment, and what happens before the wallet opens again. */
   leave(peer: Peer): Promise<void>;
-  /** What the wallet shows of it, and whether it reports it. */
+  /** What the wallet shows of it, whether it asks the gateway (not once the gateway has said it is paid), and whether it reports it. */
   shows: 'awaiting' | 'nothing';
+  asks: boolean;
   reported: boolean;
 }
 
@@ -165,7 +166,7 @@ const leftNotYet = async (peer: Peer) => {
 };
 
 const ways: [string, Way][] = [
-  ['the seller leaves at "Payment not confirmed"; it is still not paid', { leave: leftNotYet, shows: 'awaiting', reported: false }],
+  ['the seller leaves at "Payment not confirmed"; it is still not paid', { leave: leftNotYet, shows: 'awaiting', asks: true, reported: false }],
   [
     'the seller leaves at "Payment not confirmed"; the gateway confirms it after',
     {
@@ -174,6 +175,7 @@ const ways: [string, Way][] = [
         await moveTo(peer, peer.paid);
       },
       shows: 'nothing',
+      asks: true,
       reported: true,
     },
   ],
@@ -185,6 +187,7 @@ const ways: [string, Way][] = [
         await moveTo(peer, peer.failed);
       },
       shows: 'nothing',
+      asks: true,
       reported: false,
     },
   ],
@@ -201,6 +204,7 @@ const ways: [string, Way][] = [
         await waitFor(() => expect(routes()).toEqual(['Homepage']));
       },
       shows: 'nothing',
+      asks: false,
       reported: true,
     },
   ],
@@ -213,6 +217,7 @@ const ways: [string, Way][] = [
         await restart();
       },
       shows: 'nothing',
+      asks: true,
       reported: true,
     },
   ],
@@ -233,6 +238,7 @@ const ways: [string, Way][] = [
         await logIn(demo.email);
       },
       shows: 'nothing',
+      asks: true,
       reported: true,
     },
   ],
@@ -242,7 +248,9 @@ describe.each(ways)('%s', (_, way) => {
   it.each(peers.map((peer) => [peer.name, peer] as const))('%s: the wallet shows what is still awaited and reports what is paid, once', async (_name, peer) => {
     await way.leave(peer);
     const before = reports().length;
+    const asked = statusCalls(peer).length;
     await openWallet();
+    expect(statusCalls(peer).length - asked).toBe(way.asks ? 1 : 0);
     const awaiting = section();
     if (way.shows === 'awaiting') {
       expect(within(awaiting!).getAllByRole('listitem').map((item) => item.textContent)[0]).toMatch(/^ID: #4Gateway: /);
@@ -303,6 +311,64 @@ describe('the wallet’s payments awaiting confirmation', () => {
     await userEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(section()).toBeNull());
     expect(reports().map((r) => r.body)).toEqual(['{"wallet_history_id":4}']);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['offline', async () => app.platform.doubles.connectivity.set(['none'])],
+    [
+      'its gateway gone from the site’s list',
+      async () => {
+        await restart();
+        server.control.script({ path: '/user/payment-gateway-list', json: { data: { gateway_list: [] } } });
+      },
+    ],
+    [
+      'what the phone kept of it unreadable',
+      async () => {
+        const key = 'keptDeposits.1';
+        const [stored] = JSON.parse(app.ctx.prefs.getString(key) ?? '[]') as Record<string, unknown>[];
+        await app.ctx.prefs.setString(key, JSON.stringify([{ ...stored, ref: { orderId: 4 } }]));
+      },
+    ],
+  ])('%s, say the check could not be made, ask nothing and keep the payment', async (_, spoil) => {
+    await leftNotYet(peer);
+    await moveTo(peer, peer.paid);
+    await spoil();
+    const asked = statusCalls(peer).length;
+    await openWallet();
+    expect([within(section()!).getByRole('alert').textContent, statusCalls(peer).length - asked, reports()]).toEqual(['Something went wrong' + 'Retry', 0, []]);
+    expect(KeptDeposits.of(app.ctx).deposits().map((d) => d.walletHistoryId)).toEqual([4]);
+  });
+
+  it('stay, marked paid, when the server refuses the report, and are reported at "Check again" without asking the gateway again', async () => {
+    await leftNotYet(peer);
+    await moveTo(peer, peer.paid);
+    server.control.script({ path: '/user/wallet/deposit/payment-status', status: 500, json: { message: 'Server Error' }, times: 1 });
+    await openWallet();
+    expect([within(section()!).getByRole('button', { name: 'Check again' }) !== null, KeptDeposits.of(app.ctx).deposits().map((d) => d.paid)]).toEqual([true, [true]]);
+    const asked = statusCalls(peer).length;
+    await userEvent.click(within(section()!).getByRole('button', { name: 'Check again' }));
+    await waitFor(() => expect(section()).toBeNull());
+    expect([reports().length, statusCalls(peer).length - asked]).toEqual([2, 0]);
+  });
+
+  it('are checked once at a time: a wallet opened again meanwhile asks and reports nothing more', async () => {
+    await leftNotYet(peer);
+    await moveTo(peer, peer.paid);
+    server.control.setPeerDelay(500);
+    const asked = statusCalls(peer).length;
+    act(() => void app.ctx.navigator.pushPage('WalletPage'));
+    await screen.findByRole('progressbar', { name: 'Checking the payment' });
+    act(() => void app.ctx.navigator.pushPage('WalletPage'));
+    await waitFor(() => expect(screen.getAllByRole('main', { name: 'Wallet', hidden: true })).toHaveLength(2));
+    await waitFor(() => expect(KeptDeposits.of(app.ctx).check).toBe('idle'));
+    expect([statusCalls(peer).length - asked, reports().map((r) => r.body)]).toEqual([1, ['{"wallet_history_id":4}']]);
+  });
+
+  it('are none for a wallet opened with nothing kept: nothing is asked', async () => {
+    renderAppStack(app, <ToastView />);
+    await openWallet();
+    expect([section(), server.control.requests({ path: '/user/payment-gateway-list' }), server.control.requests({ raw: true })]).toEqual([null, [], []]);
   });
 
   it('offer "Check again" while the gateway says the payment is not settled yet, and ask at each tap', async () => {
