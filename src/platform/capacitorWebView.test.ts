@@ -119,6 +119,15 @@ describe('the in-app browser on Android', () => {
     },
   );
 
+  it.each([
+    [true, true],
+    [undefined, false],
+  ])('keeps its view at the back key where asked to (%s): the plugin would close it otherwise', async (keepOnBackKey, kept) => {
+    const { session } = await openView({ url: `${origins.server}/p` }, { title: 'Page', allowed: { origins: [origins.server] }, ...(keepOnBackKey === undefined ? {} : { keepOnBackKey }) });
+    session.close();
+    expect(plugin.opened[0]).toMatchObject({ disableGoBackOnNativeApplication: kept });
+  });
+
   it('with nothing to step back to, loads the last page it allows again', async () => {
     plugin.canGoBack = false;
     const { seen } = await openView({ url: `${origins.server}/p` }, { title: 'Page', allowed: { origins: [origins.server] } });
