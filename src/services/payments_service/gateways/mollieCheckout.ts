@@ -18,12 +18,15 @@ const failed: UnpaidRoad = { kind: 'dialog', title: 'Payment failed!' };
 const cancelled: UnpaidRoad = { kind: 'dialog', title: 'Payment cancelled!', text: 'Payment has been cancelled.' };
 const expired: UnpaidRoad = { kind: 'dialog', title: 'Payment failed!', text: 'Payment has been expired.' };
 
-/** What Mollie's status says; an open payment that its payer came back from was cancelled. */
+/**
+ * What Mollie's status says. Open, pending and authorized are not settled
+ * yet (an authorized payment is reserved, not paid); canceled, failed and
+ * expired are final.
+ */
 function verdictOf(status: string | null, paidAsCharged: boolean): PaymentVerdict {
   switch (status) {
     case 'paid':
       return paidAsCharged ? 'paid' : 'unpaid';
-    case 'open':
     case 'canceled':
       return { unpaid: cancelled };
     case 'failed':
@@ -31,7 +34,6 @@ function verdictOf(status: string | null, paidAsCharged: boolean): PaymentVerdic
     case 'expired':
       return { unpaid: expired };
     default:
-      // Pending or authorized: not settled yet.
       return 'unknown';
   }
 }

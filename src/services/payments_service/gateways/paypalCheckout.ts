@@ -48,19 +48,29 @@ function firstObject(value: JsonValue | undefined): JsonObject | null {
   return Array.isArray(value) && isJsonObject(value[0]) ? value[0] : null;
 }
 
-/** PayPal's word on an executed payment: approved, with its sale completed for this amount. */
+/** Sale states that end it unpaid; completed is paid, pending not settled yet. */
+const saleUnpaid = new Set(['denied', 'refunded', 'partially_refunded']);
+/** Payment states that end it unpaid. */
+const paymentUnpaid = new Set(['failed', 'canceled', 'expired']);
+
+/**
+ * PayPal's word on an executed payment: approved, with its sale completed
+ * for this amount. An approved payment whose sale is pending (an e-check, a
+ * review) is not paid yet.
+ */
 function verdictOf(payment: JsonObject | null, ref: PaypalRef): PaymentVerdict {
   if (payment === null || typeof payment['id'] !== 'string') return 'unknown';
   if (payment['id'] !== ref.paymentId) return 'unpaid';
-  if (payment['state'] === 'failed') return 'unpaid';
   const transaction = firstObject(payment['transactions']);
   const sale = objectAt(firstObject(transaction?.['related_resources']), 'sale');
-  const saleState = sale?.['state'];
-  if (payment['state'] !== 'approved' || saleState !== 'completed') {
-    return saleState === 'denied' || saleState === 'refunded' ? 'unpaid' : 'unknown';
+  const saleState = textAt(sale, 'state');
+  const paymentState = textAt(payment, 'state');
+  if (paymentState === 'approved' && saleState === 'completed') {
+    const amount = objectAt(sale, 'amount') ?? objectAt(transaction, 'amount');
+    return isAmount(amount?.['total'], ref.minor, currencyDigits(ref.currency)) && isCurrency(amount?.['currency'], ref.currency) ? 'paid' : 'unpaid';
   }
-  const amount = objectAt(sale, 'amount') ?? objectAt(transaction, 'amount');
-  return isAmount(amount?.['total'], ref.minor, currencyDigits(ref.currency)) && isCurrency(amount?.['currency'], ref.currency) ? 'paid' : 'unpaid';
+  if ((saleState !== null && saleUnpaid.has(saleState)) || (paymentState !== null && paymentUnpaid.has(paymentState))) return 'unpaid';
+  return 'unknown';
 }
 
 /**

@@ -59,11 +59,11 @@ export function paystackCheckout(ctx: AppContext, secretKey: string, email: stri
         case 'success':
           return data['amount'] === ref.minor && isCurrency(data['currency'], ref.currency) ? 'paid' : 'unpaid';
         case 'failed':
-        case 'abandoned':
         case 'reversed':
           return 'unpaid';
         default:
-          // Ongoing, pending, processing, queued: not settled yet.
+          // Ongoing, pending, processing, queued: not settled yet. Abandoned
+          // too: it is also the state of a transaction not yet paid.
           return 'unknown';
       }
     },

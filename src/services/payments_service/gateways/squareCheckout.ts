@@ -51,10 +51,24 @@ async function createLink(http: GatewayHttp, deposit: Deposit, api: ReturnType<t
 
 const isMoney = (money: JsonObject | null, charged: ChargedAmount) => money?.['amount'] === charged.minor && money['currency'] === charged.currency;
 
+/** A payment's status at Square: completed is paid; approved and pending are not settled yet; failed and canceled are final. */
+function paymentVerdict(status: string | null, asCharged: boolean): PaymentVerdict {
+  switch (status) {
+    case 'COMPLETED':
+      return asCharged ? 'paid' : 'unpaid';
+    case 'FAILED':
+    case 'CANCELED':
+      return 'unpaid';
+    default:
+      return 'unknown';
+  }
+}
+
 /**
- * Square's word on the link's own order: completed, and the payment its
- * tender names completed for the order's amount and currency. The return's
- * query only has to name no other order.
+ * Square's word on the link's own order and the payment its tender names.
+ * A paid quick-pay order stays OPEN: the payment decides, completed for this
+ * order, amount and currency. A draft or canceled order was not paid. The
+ * return's query only has to name no other order.
  */
 async function askForOrder(http: GatewayHttp, api: ReturnType<typeof squareApi>, ref: PaymentLinkRef, query: URLSearchParams): Promise<PaymentVerdict> {
   const returned = query.get('orderId');
@@ -63,15 +77,14 @@ async function askForOrder(http: GatewayHttp, api: ReturnType<typeof squareApi>,
   const order = objectAt(successObject(await http.send({ method: 'GET', url: `${api.base}/orders/${encodeURIComponent(ref.orderId)}`, headers })), 'order');
   const state = textAt(order, 'state');
   if (state === null || textAt(order, 'id') !== ref.orderId) return 'unknown';
-  if (state !== 'COMPLETED') return 'unpaid';
+  if (state === 'DRAFT' || state === 'CANCELED') return 'unpaid';
   const tenders = Array.isArray(order?.['tenders']) ? order['tenders'] : [];
   const paymentId = tenders.filter(isJsonObject).map((tender) => textAt(tender, 'payment_id') ?? '').find((id) => id !== '');
-  if (paymentId === undefined) return 'unpaid';
+  // An open order without a payment yet: Square has not recorded one.
+  if (paymentId === undefined) return 'unknown';
   const payment = objectAt(successObject(await http.send({ method: 'GET', url: `${api.base}/payments/${encodeURIComponent(paymentId)}`, headers })), 'payment');
-  const status = textAt(payment, 'status');
-  if (status === null) return 'unknown';
-  if (status !== 'COMPLETED') return 'unpaid';
-  return textAt(payment, 'order_id') === ref.orderId && isMoney(objectAt(payment, 'amount_money'), ref.charged) ? 'paid' : 'unpaid';
+  const asCharged = textAt(payment, 'order_id') === ref.orderId && isMoney(objectAt(payment, 'amount_money'), ref.charged);
+  return paymentVerdict(textAt(payment, 'status'), asCharged);
 }
 
 /** The checkout of a Square payment link, for the frame. */
