@@ -67,6 +67,16 @@ export interface DemoChatControl {
   setReplyDelay(ms: number): void;
 }
 
+/** A gateway peer's checkout as the demo's control shows it. */
+export interface DemoCheckout {
+  id: string;
+  mode: 'sandbox' | 'live';
+  /** In the gateway's own words, e.g. "pending". */
+  state: string;
+  /** The states it may still move to; none once it is final. */
+  next: string[];
+}
+
 export interface DemoControl {
   readonly chat: DemoChatControl;
   /** Scripted rules are matched before the real routes; the last added wins. */
@@ -79,6 +89,14 @@ export interface DemoControl {
   clearRequests(): void;
   /** A payment gateway peer's credential, e.g. ("billplz", "live", "key"): fresh for each run, kept over a reset. */
   gatewayCredential(gateway: string, mode: 'sandbox' | 'live', name: string): string;
+  /** The checkouts of a gateway's peer (e.g. "mollie"), oldest first. */
+  gatewayCheckouts(gateway: string): DemoCheckout[];
+  /**
+   * Moves a gateway's checkout to a later state after its payer has left (a
+   * pending payment that is paid or expires), as the gateway would, with what
+   * it does then (Billplz's callback); rejects when the gateway makes no such move.
+   */
+  moveCheckout(gateway: string, id: string, state: string): Promise<DemoCheckout>;
   setRtl(on: boolean): void;
   /** Holds every API answer, scripted ones included, this many milliseconds; 0 answers at once. */
   setDelay(ms: number): void;

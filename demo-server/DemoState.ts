@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { ChatBook } from './ChatBook';
 import { ChatSocket } from './ChatSocket';
-import type { DemoChatControl, DemoControl, RecordedRequest, RequestFilter, ScriptRule } from './DemoControl';
+import type { DemoChatControl, DemoCheckout, DemoControl, RecordedRequest, RequestFilter, ScriptRule } from './DemoControl';
 import type { DemoSellerCredentials } from './DemoOptions';
 import { RequestLog } from './RequestLog';
 import { OrderBook } from './OrderBook';
@@ -13,6 +13,7 @@ import { ScriptBook } from './ScriptBook';
 import { SessionStore } from './SessionStore';
 import { TicketDesk } from './TicketDesk';
 import { WalletBook } from './WalletBook';
+import { checkoutControlPath } from './routes/gateways/checkoutControlRoutes';
 import { GatewayPeers } from './routes/gateways/GatewayPeers';
 import type { PeerMode } from './routes/gateways/peerModes';
 import { demoSeller, unverifiedSeller, type SellerUser } from './fixtures/sellers';
@@ -60,6 +61,8 @@ export class DemoState implements DemoControl {
   sellers: SellerAccount[];
   readonly #seller: DemoSellerCredentials;
   readonly #rtlAtStart: boolean;
+  /** The server's own routes, for the control calls that go through them. */
+  #site: ((request: Request) => Promise<Response>) | null = null;
 
   constructor(seller: DemoSellerCredentials, rtl: boolean) {
     this.#seller = seller;
@@ -101,6 +104,29 @@ export class DemoState implements DemoControl {
 
   gatewayCredential(gateway: string, mode: PeerMode, name: string): string {
     return this.gateways.credential(gateway, mode, name);
+  }
+
+  /** Hands the state the server's routes; the app made on this state calls it once. */
+  useSite(site: (request: Request) => Promise<Response>): void {
+    this.#site = site;
+  }
+
+  gatewayCheckouts(gateway: string): DemoCheckout[] {
+    const book = this.gateways.bookOf(gateway);
+    if (book === undefined) return [];
+    return book.all().map(({ id, mode, state }) => ({ id, mode, state, next: [...(book.states.next[state] ?? [])] }));
+  }
+
+  /** Through the control's own route, on the origin the checkout was made on, so the gateway reacts as to any move. */
+  async moveCheckout(gateway: string, id: string, state: string): Promise<DemoCheckout> {
+    const checkout = this.gateways.bookOf(gateway)?.findAnyMode(id);
+    if (checkout === undefined || this.#site === null) throw new Error(`${gateway} has no checkout ${id}`);
+    const answer = await this.#site(
+      new Request(`${checkout.origin}${checkoutControlPath(gateway)}/${encodeURIComponent(id)}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ state }) }),
+    );
+    const body = (await answer.json()) as DemoCheckout | { message: string };
+    if (!answer.ok) throw new Error('message' in body ? body.message : `The move answered ${answer.status}`);
+    return body as DemoCheckout;
   }
 
   abandonedRequests(filter?: RequestFilter): RecordedRequest[] {

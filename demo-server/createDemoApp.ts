@@ -123,6 +123,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; 
   paytabsRoutes(app);
   cashfreeRoutes(app);
   if (options.staticDir !== undefined) serveBuiltApp(app, options.staticDir);
+  state.useSite(async (request) => app.fetch(request));
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
   app.onError((error, c) => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { CheckoutBook } from './CheckoutBook';
+import { CheckoutBook, type PaymentStates } from './CheckoutBook';
 import type { PeerMode } from './peerModes';
 
 /**
@@ -9,7 +9,7 @@ import type { PeerMode } from './peerModes';
  */
 export class GatewayPeers {
   readonly #credentials = new Map<string, string>();
-  readonly #books = new Map<string, CheckoutBook<unknown>>();
+  readonly #books = new Map<string, CheckoutBook<unknown, string>>();
   /** Access tokens a gateway handed out, each with the account it is for. */
   readonly #tokens = new Map<string, string>();
 
@@ -36,14 +36,22 @@ export class GatewayPeers {
     return token !== null && this.#tokens.get(token) === `${gateway}/${mode}`;
   }
 
-  /** The checkouts of one gateway; each gateway's routes name the kind of details they keep. */
-  book<T>(gateway: string): CheckoutBook<T> {
+  /**
+   * The checkouts of one gateway, in its own `states`; each gateway's routes
+   * name the kind of details they keep. The first call makes the book.
+   */
+  book<T, S extends string>(gateway: string, states: PaymentStates<S>): CheckoutBook<T, S> {
     let book = this.#books.get(gateway);
     if (book === undefined) {
-      book = new CheckoutBook<unknown>();
+      book = new CheckoutBook<unknown, S>(states) as unknown as CheckoutBook<unknown, string>;
       this.#books.set(gateway, book);
     }
-    return book as CheckoutBook<T>;
+    return book as unknown as CheckoutBook<T, S>;
+  }
+
+  /** The book of a gateway whose peer has made one, whatever it keeps. */
+  bookOf(gateway: string): CheckoutBook<unknown, string> | undefined {
+    return this.#books.get(gateway);
   }
 
   reset(): void {

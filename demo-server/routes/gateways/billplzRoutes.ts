@@ -11,6 +11,7 @@ import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout 
 import { addressWithQuery } from './addressWithQuery';
 import { basicCredentials, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Billplz's bill interface (version 3) and its hosted bill page.
 
@@ -28,7 +29,7 @@ export interface Bill {
   reference1: string | null;
 }
 
-export const billplzBills = (demo: DemoState) => demo.gateways.book<Bill>('billplz');
+export const billplzBills = (demo: DemoState) => demo.gateways.book<Bill, SimpleState>('billplz', simpleStates);
 
 /** Billplz's signature: each field's name (brackets dropped) and value, sorted, joined by "|", HMAC-SHA256 in hex. */
 export function billplzSignature(fields: Record<string, string>, key: string): string {
@@ -81,7 +82,7 @@ function checkBill(body: Record<string, unknown>): BillCheck {
   return { bill: { collectionId, description, email, name, amount, callbackUrl, redirectUrl, reference1Label: reference1Label ?? 'Reference 1', reference1 } };
 }
 
-function billJson(origin: string, bill: Checkout<Bill>): Record<string, unknown> {
+function billJson(origin: string, bill: Checkout<Bill, SimpleState>): Record<string, unknown> {
   const d = bill.details;
   const paid = bill.state === 'paid';
   return {
@@ -103,15 +104,15 @@ function billJson(origin: string, bill: Checkout<Bill>): Record<string, unknown>
     redirect_url: d.redirectUrl,
     callback_url: d.callbackUrl,
     description: d.description,
-    paid_at: paid && bill.settledAt !== null ? billplzTime(bill.settledAt) : null,
+    paid_at: paid && bill.changedAt !== null ? billplzTime(bill.changedAt) : null,
   };
 }
 
 /** Where the hosted bill pages are. */
-const billPageAt = { gateway: 'billplz', pagePath: '/bills' } satisfies Pick<HostedCheckout<Bill>, 'gateway' | 'pagePath'>;
+const billPageAt = { gateway: 'billplz', pagePath: '/bills' } satisfies Pick<HostedCheckout<Bill, SimpleState>, 'gateway' | 'pagePath'>;
 
 /** What Billplz posts to a bill's callback address once it is paid. */
-function callbackFields(origin: string, bill: Checkout<Bill>): Record<string, string> {
+function callbackFields(origin: string, bill: Checkout<Bill, SimpleState>): Record<string, string> {
   const json = billJson(origin, bill);
   const text = (key: string) => (json[key] === null ? '' : String(json[key]));
   return Object.fromEntries(['id', 'collection_id', 'paid', 'state', 'amount', 'paid_amount', 'due_at', 'email', 'mobile', 'name', 'url', 'paid_at'].map((key) => [key, text(key)]));
@@ -122,7 +123,7 @@ function callbackFields(origin: string, bill: Checkout<Bill>): Record<string, st
  * server's own origin is called, and in process, as the site is this server:
  * the demo sends nothing anywhere else.
  */
-async function sendCallback(site: Hono<DemoEnv>, c: Context<DemoEnv>, bill: Checkout<Bill>): Promise<void> {
+async function sendCallback(site: Hono<DemoEnv>, c: Context<DemoEnv>, bill: Checkout<Bill, SimpleState>): Promise<void> {
   const origin = originOf(c);
   if (new URL(bill.details.callbackUrl).origin !== origin) return;
   const fields = callbackFields(origin, bill);
@@ -138,19 +139,19 @@ async function sendCallback(site: Hono<DemoEnv>, c: Context<DemoEnv>, bill: Chec
 }
 
 /** The bill's return: its redirect address with Billplz's bracketed query, signed. */
-function returnAddress(demo: DemoState, bill: Checkout<Bill>): string {
+function returnAddress(demo: DemoState, bill: Checkout<Bill, SimpleState>): string {
   const paid = bill.state === 'paid';
   const fields: Record<string, string> = {
     'billplz[id]': bill.id,
     'billplz[paid]': String(paid),
-    'billplz[paid_at]': paid && bill.settledAt !== null ? billplzTime(bill.settledAt) : '',
+    'billplz[paid_at]': paid && bill.changedAt !== null ? billplzTime(bill.changedAt) : '',
   };
   const signature = billplzSignature(fields, demo.gateways.credential('billplz', bill.mode, 'xsignature'));
   return addressWithQuery(bill.details.redirectUrl, { ...fields, 'billplz[x_signature]': signature });
 }
 
 /** The hosted bill page, whose payment tells `site` through the bill's callback. */
-const billPage = (site: Hono<DemoEnv>): HostedCheckout<Bill> => ({
+const billPage = (site: Hono<DemoEnv>): HostedCheckout<Bill, SimpleState> => ({
   ...billPageAt,
   book: billplzBills,
   title: 'Billplz',
@@ -162,11 +163,13 @@ const billPage = (site: Hono<DemoEnv>): HostedCheckout<Bill> => ({
     ['Amount', `RM ${centsText(bill.details.amount)}`],
   ],
   buttons: [
-    { action: 'pay', label: 'Pay' },
-    { action: 'cancel', label: 'Cancel' },
+    { action: 'pay', label: 'Pay', to: 'paid' },
+    { action: 'cancel', label: 'Cancel', to: null },
   ],
   destination: (c, bill) => returnAddress(c.get('demo'), bill),
-  onPaid: (c, bill) => sendCallback(site, c, bill),
+  onMove: async (c, { checkout: bill }) => {
+    if (bill.state === 'paid') await sendCallback(site, c, bill);
+  },
 });
 
 function requireKey(c: Context<DemoEnv>, mode: PeerMode): void {
@@ -185,7 +188,7 @@ export function billplzRoutes(app: Hono<DemoEnv>): void {
       if (body === undefined) return c.json(error('RecordInvalid', 'The body must be a JSON object'), 422);
       const checked = checkBill(body);
       if (!('bill' in checked)) return c.json(checked.body, checked.status);
-      return c.json(billJson(originOf(c), billplzBills(c.get('demo')).open(mode, checked.bill)));
+      return c.json(billJson(originOf(c), billplzBills(c.get('demo')).open(mode, checked.bill, { origin: originOf(c) })));
     });
 
     app.get(`${api}/bills/:id`, (c) => {

@@ -5,9 +5,11 @@ import type { DemoState } from '../../DemoState';
 import { readJsonObject } from '../../readJsonObject';
 import { sameSecret } from '../../sameSecret';
 import { accountCurrency } from './accountCurrency';
+import { originOf } from './hostedCheckoutRoutes';
 import { minorIn } from './peerAmounts';
 import { unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Cashfree's order token call: it records the order and gives
 // the token that Cashfree's checkout would take. The app runs no checkout
@@ -21,7 +23,7 @@ export interface CashfreeOrder {
   token: string;
 }
 
-export const cashfreeOrders = (demo: DemoState) => demo.gateways.book<CashfreeOrder>('cashfree');
+export const cashfreeOrders = (demo: DemoState) => demo.gateways.book<CashfreeOrder, SimpleState>('cashfree', simpleStates);
 
 const orderIdPattern = /^[A-Za-z0-9_-]{3,50}$/;
 const failure = (message: string, subCode: string) => ({ status: 'ERROR', message, subCode });
@@ -51,7 +53,7 @@ export function cashfreeRoutes(app: Hono<DemoEnv>): void {
       const orderAmount = minorIn(body['orderAmount'], currency, { numbers: true });
       if (orderAmount === null) return c.json(failure('orderAmount: an amount above zero with at most two decimals', '400'), 400);
       const token = randomBytes(36).toString('base64url');
-      orders.open(mode, { orderId, orderAmount, orderCurrency: currency, token });
+      orders.open(mode, { orderId, orderAmount, orderCurrency: currency, token }, { origin: originOf(c) });
       return c.json({ status: 'OK', message: 'Token generated', cftoken: token });
     });
   }

@@ -8,10 +8,11 @@ import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { wholeAmount } from './peerAmounts';
 import { unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { payDeclineLeave, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for CinetPay's payment interface (version 2): payments in whole
 // units, their hosted page, and the check of a transaction. The account's
@@ -29,7 +30,7 @@ export interface CinetpayPayment {
   customerName: string | null;
 }
 
-export const cinetpayPayments = (demo: DemoState) => demo.gateways.book<CinetpayPayment>('cinetpay');
+export const cinetpayPayments = (demo: DemoState) => demo.gateways.book<CinetpayPayment, SimpleState>('cinetpay', simpleStates);
 
 const transactionIdPattern = /^[A-Za-z0-9\-_.]{1,100}$/;
 
@@ -70,7 +71,7 @@ function checkPayment(body: Record<string, unknown>, currency: string, taken: (i
 
 const cinetpayTime = (date: Date): string => date.toISOString().slice(0, 19).replace('T', ' ');
 
-function checkAnswer(payment: Checkout<CinetpayPayment>): Record<string, unknown> {
+function checkAnswer(payment: Checkout<CinetpayPayment, SimpleState>): Record<string, unknown> {
   const d = payment.details;
   const data = (status: string) => ({
     amount: String(d.amount),
@@ -80,7 +81,7 @@ function checkAnswer(payment: Checkout<CinetpayPayment>): Record<string, unknown
     description: d.description,
     metadata: null,
     operator_id: status === 'ACCEPTED' ? payment.id.toUpperCase() : null,
-    payment_date: payment.settledAt !== null && status === 'ACCEPTED' ? cinetpayTime(payment.settledAt) : '',
+    payment_date: payment.changedAt !== null && status === 'ACCEPTED' ? cinetpayTime(payment.changedAt) : '',
   });
   if (payment.state === 'paid') return answer('00', 'SUCCES', { data: data('ACCEPTED') });
   if (payment.state === 'declined') return answer('600', 'PAYMENT_FAILED', { data: data('REFUSED') });
@@ -88,13 +89,13 @@ function checkAnswer(payment: Checkout<CinetpayPayment>): Record<string, unknown
 }
 
 /** Back to the shop with the transaction and its token, whatever the outcome: the shop checks it. */
-function destination(c: Context<DemoEnv>, payment: Checkout<CinetpayPayment>): string {
+function destination(c: Context<DemoEnv>, payment: Checkout<CinetpayPayment, SimpleState>): string {
   const back = payment.details.returnUrl;
   if (back === null) return hostedCheckoutUrl(originOf(c), paymentPage, payment.mode, payment.id);
   return addressWithQuery(back, { transaction_id: payment.details.transactionId, token: payment.id });
 }
 
-const paymentPage: HostedCheckout<CinetpayPayment> = {
+const paymentPage: HostedCheckout<CinetpayPayment, SimpleState> = {
   gateway: 'cinetpay',
   book: cinetpayPayments,
   pagePath: '/payment',
@@ -104,7 +105,7 @@ const paymentPage: HostedCheckout<CinetpayPayment> = {
     ['Description', p.details.description],
     ['Amount', `${p.details.amount} ${p.details.currency}`],
   ],
-  buttons: payDeclineCancel,
+  buttons: payDeclineLeave,
   destination,
 };
 
@@ -120,7 +121,7 @@ export function cinetpayRoutes(app: Hono<DemoEnv>): void {
       const payments = cinetpayPayments(demo);
       const checked = checkPayment(body ?? {}, accountCurrency(demo), (id) => payments.findWhere(mode, (p) => p.details.transactionId === id) !== undefined);
       if (!('payment' in checked)) return c.json(checked.error, checked.status);
-      const payment = payments.open(mode, checked.payment);
+      const payment = payments.open(mode, checked.payment, { origin: originOf(c) });
       return c.json(answer('201', 'CREATED', { description: 'Transaction created with success', data: { payment_token: payment.id, payment_url: hostedCheckoutUrl(originOf(c), paymentPage, mode, payment.id) } }));
     });
 

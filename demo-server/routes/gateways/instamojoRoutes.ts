@@ -7,10 +7,11 @@ import { sameSecret } from '../../sameSecret';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { amountIn, minorIn } from './peerAmounts';
 import { unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { payDeclineLeave, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Instamojo's payment requests (interface 1.1), the payment
 // form that a request's long address opens, and the payments made on it.
@@ -37,7 +38,7 @@ export interface InstamojoRequest {
   payment: InstamojoPaymentMade | null;
 }
 
-export const instamojoRequests = (demo: DemoState) => demo.gateways.book<InstamojoRequest>('instamojo');
+export const instamojoRequests = (demo: DemoState) => demo.gateways.book<InstamojoRequest, SimpleState>('instamojo', simpleStates);
 
 const flag = (value: string | undefined): boolean => value === 'true' || value === 'True' || value === '1';
 
@@ -83,7 +84,7 @@ function checkRequest(form: Record<string, string>, currency: string): RequestCh
 
 const amountText = (d: InstamojoRequest): string => amountIn(d.amount, d.currency);
 
-function paymentJson(request: Checkout<InstamojoRequest>, payment: InstamojoPaymentMade): Record<string, unknown> {
+function paymentJson(request: Checkout<InstamojoRequest, SimpleState>, payment: InstamojoPaymentMade): Record<string, unknown> {
   const d = request.details;
   return {
     payment_id: payment.id,
@@ -105,7 +106,7 @@ function paymentJson(request: Checkout<InstamojoRequest>, payment: InstamojoPaym
   };
 }
 
-function requestJson(c: Context<DemoEnv>, request: Checkout<InstamojoRequest>): Record<string, unknown> {
+function requestJson(c: Context<DemoEnv>, request: Checkout<InstamojoRequest, SimpleState>): Record<string, unknown> {
   const d = request.details;
   return {
     id: request.id,
@@ -125,13 +126,13 @@ function requestJson(c: Context<DemoEnv>, request: Checkout<InstamojoRequest>): 
     webhook: d.webhook ?? '',
     allow_repeated_payments: d.allowRepeatedPayments,
     created_at: request.createdAt.toISOString(),
-    modified_at: (request.settledAt ?? request.createdAt).toISOString(),
+    modified_at: (request.changedAt ?? request.createdAt).toISOString(),
     payments: d.payment === null ? [] : [paymentJson(request, d.payment)],
   };
 }
 
 /** Back to the shop with the payment's id and status; a payer who leaves unpaid comes back with the request only. */
-function destination(c: Context<DemoEnv>, request: Checkout<InstamojoRequest>): string {
+function destination(c: Context<DemoEnv>, request: Checkout<InstamojoRequest, SimpleState>): string {
   const d = request.details;
   if (request.state !== 'open') d.payment ??= { id: `MOJO${randomBytes(8).toString('hex').toUpperCase()}`, status: request.state === 'paid' ? 'Credit' : 'Failed', at: new Date() };
   if (d.redirectUrl === null) return hostedCheckoutUrl(originOf(c), paymentForm, request.mode, request.id);
@@ -139,7 +140,7 @@ function destination(c: Context<DemoEnv>, request: Checkout<InstamojoRequest>): 
   return addressWithQuery(d.redirectUrl, { payment_id: d.payment.id, payment_status: d.payment.status, payment_request_id: request.id });
 }
 
-const paymentForm: HostedCheckout<InstamojoRequest> = {
+const paymentForm: HostedCheckout<InstamojoRequest, SimpleState> = {
   gateway: 'instamojo',
   book: instamojoRequests,
   pagePath: '/@caldrix',
@@ -149,7 +150,7 @@ const paymentForm: HostedCheckout<InstamojoRequest> = {
     ['Name', r.details.buyerName ?? ''],
     ['Amount', `${r.details.currency} ${amountText(r.details)}`],
   ],
-  buttons: payDeclineCancel,
+  buttons: payDeclineLeave,
   destination,
 };
 
@@ -174,7 +175,7 @@ export function instamojoRoutes(app: Hono<DemoEnv>): void {
       requireKeys(c, mode);
       const checked = checkRequest(await readForm(c), accountCurrency(c.get('demo')));
       if ('errors' in checked) return c.json({ success: false, message: checked.errors }, 400);
-      const request = instamojoRequests(c.get('demo')).open(mode, checked.request);
+      const request = instamojoRequests(c.get('demo')).open(mode, checked.request, { origin: originOf(c) });
       return c.json({ success: true, payment_request: requestJson(c, request) }, 201);
     });
 

@@ -7,10 +7,11 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { amountIn, currencyDigits, minorOfMajor } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { payDeclineLeave, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Mercado Pago's checkout preferences, its hosted checkout and
 // the payments the payer makes there. The access token goes in a Bearer
@@ -39,7 +40,7 @@ export interface MercadoPagoPreference {
   paymentId: number | null;
 }
 
-export const mercadoPagoPreferences = (demo: DemoState) => demo.gateways.book<MercadoPagoPreference>('mercadopago');
+export const mercadoPagoPreferences = (demo: DemoState) => demo.gateways.book<MercadoPagoPreference, SimpleState>('mercadopago', simpleStates);
 
 const collectorId = 1_204_865_537;
 
@@ -101,7 +102,7 @@ function checkPreference(body: Record<string, unknown>, currency: string): Prefe
   };
 }
 
-function preferenceJson(c: Context<DemoEnv>, preference: Checkout<MercadoPagoPreference>): Record<string, unknown> {
+function preferenceJson(c: Context<DemoEnv>, preference: Checkout<MercadoPagoPreference, SimpleState>): Record<string, unknown> {
   const d = preference.details;
   const page = hostedCheckoutUrl(originOf(c), checkoutPage, preference.mode, preference.id);
   return {
@@ -120,7 +121,7 @@ function preferenceJson(c: Context<DemoEnv>, preference: Checkout<MercadoPagoPre
   };
 }
 
-function paymentJson(preference: Checkout<MercadoPagoPreference>): Record<string, unknown> {
+function paymentJson(preference: Checkout<MercadoPagoPreference, SimpleState>): Record<string, unknown> {
   const d = preference.details;
   const approved = preference.state === 'paid';
   return {
@@ -131,8 +132,8 @@ function paymentJson(preference: Checkout<MercadoPagoPreference>): Record<string
     currency_id: d.currency,
     description: d.items[0]?.title ?? '',
     external_reference: d.externalReference,
-    date_created: (preference.settledAt ?? preference.createdAt).toISOString(),
-    date_approved: approved && preference.settledAt !== null ? preference.settledAt.toISOString() : null,
+    date_created: (preference.changedAt ?? preference.createdAt).toISOString(),
+    date_approved: approved && preference.changedAt !== null ? preference.changedAt.toISOString() : null,
     payment_type_id: 'credit_card',
     payment_method_id: 'visa',
     order: { id: d.merchantOrderId, type: 'mercadopago' },
@@ -146,7 +147,7 @@ function paymentJson(preference: Checkout<MercadoPagoPreference>): Record<string
  * success address, a rejected one to the failure address, and a payer who
  * leaves without paying to the failure address with nothing paid.
  */
-function destination(c: Context<DemoEnv>, preference: Checkout<MercadoPagoPreference>): string {
+function destination(c: Context<DemoEnv>, preference: Checkout<MercadoPagoPreference, SimpleState>): string {
   const d = preference.details;
   // The payer's payment, approved or rejected, is made as the checkout settles.
   if (preference.state !== 'open') d.paymentId ??= randomInt(1_000_000_000, 2_000_000_000);
@@ -170,7 +171,7 @@ function destination(c: Context<DemoEnv>, preference: Checkout<MercadoPagoPrefer
   });
 }
 
-const checkoutPage: HostedCheckout<MercadoPagoPreference> = {
+const checkoutPage: HostedCheckout<MercadoPagoPreference, SimpleState> = {
   gateway: 'mercadopago',
   book: mercadoPagoPreferences,
   pagePath: '/checkout/v1/redirect',
@@ -180,7 +181,7 @@ const checkoutPage: HostedCheckout<MercadoPagoPreference> = {
     ['Item', p.details.items.map((item) => item.title).join(', ')],
     ['Total', `${p.details.currency} ${amountIn(p.details.total, p.details.currency)}`],
   ],
-  buttons: payDeclineCancel,
+  buttons: payDeclineLeave,
   destination,
 };
 
@@ -198,7 +199,7 @@ export function mercadoPagoRoutes(app: Hono<DemoEnv>): void {
       const body = await readJsonObject(c);
       const checked = body === undefined ? { error: failure(400, 'bad_request', 'The body must be a JSON object') } : checkPreference(body, accountCurrency(c.get('demo')));
       if ('error' in checked) return c.json(checked.error.body, checked.error.status);
-      const preference = mercadoPagoPreferences(c.get('demo')).open(mode, { ...checked.preference, merchantOrderId: randomInt(10_000_000_000, 20_000_000_000), paymentId: null }, `${collectorId}-`);
+      const preference = mercadoPagoPreferences(c.get('demo')).open(mode, { ...checked.preference, merchantOrderId: randomInt(10_000_000_000, 20_000_000_000), paymentId: null }, { idPrefix: `${collectorId}-`, origin: originOf(c) });
       return c.json(preferenceJson(c, preference), 201);
     });
 

@@ -7,10 +7,11 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { wholeAmount } from './peerAmounts';
 import { basicCredentials, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { payDeclineCancel, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Midtrans: Snap's transactions and redirect page, and the
 // Core interface's status of an order. Both answer under one prefix per mode.
@@ -27,7 +28,7 @@ export interface MidtransTransaction {
   transactionId: string;
 }
 
-export const midtransTransactions = (demo: DemoState) => demo.gateways.book<MidtransTransaction>('midtrans');
+export const midtransTransactions = (demo: DemoState) => demo.gateways.book<MidtransTransaction, SimpleState>('midtrans', simpleStates);
 
 const orderIdPattern = /^[A-Za-z0-9\-_.~]{1,50}$/;
 
@@ -61,7 +62,7 @@ function checkTransaction(body: Record<string, unknown>, currency: string, taken
 }
 
 /** Midtrans's status of a transaction the payer acted on; none while Snap is still open. */
-function statusOf(transaction: Checkout<MidtransTransaction>): { code: string; status: string; message: string; fraud?: string } | null {
+function statusOf(transaction: Checkout<MidtransTransaction, SimpleState>): { code: string; status: string; message: string; fraud?: string } | null {
   const card = transaction.details.paymentType === 'credit_card';
   switch (transaction.state) {
     case 'open':
@@ -79,7 +80,7 @@ function statusOf(transaction: Checkout<MidtransTransaction>): { code: string; s
 
 const midtransTime = (date: Date): string => date.toISOString().slice(0, 19).replace('T', ' ');
 
-function statusJson(demo: DemoState, transaction: Checkout<MidtransTransaction>): Record<string, unknown> | null {
+function statusJson(demo: DemoState, transaction: Checkout<MidtransTransaction, SimpleState>): Record<string, unknown> | null {
   const status = statusOf(transaction);
   if (status === null) return null;
   const d = transaction.details;
@@ -99,20 +100,20 @@ function statusJson(demo: DemoState, transaction: Checkout<MidtransTransaction>)
     ...(status.fraud !== undefined ? { fraud_status: status.fraud } : {}),
     ...(d.paymentType === 'credit_card'
       ? { masked_card: '48111111-1114', bank: 'bni', card_type: 'credit' }
-      : { va_numbers: [{ bank: 'bca', va_number: '12345678901' }], ...(status.status === 'settlement' && transaction.settledAt !== null ? { settlement_time: midtransTime(transaction.settledAt) } : {}) }),
+      : { va_numbers: [{ bank: 'bca', va_number: '12345678901' }], ...(status.status === 'settlement' && transaction.changedAt !== null ? { settlement_time: midtransTime(transaction.changedAt) } : {}) }),
     signature_key: createHash('sha512').update(`${d.orderId}${status.code}${grossAmount}${serverKey}`).digest('hex'),
   };
 }
 
 /** Where Snap sends the payer: the finish callback with the order's outcome, or Snap's own page when none was given. */
-function destination(c: Context<DemoEnv>, transaction: Checkout<MidtransTransaction>): string {
+function destination(c: Context<DemoEnv>, transaction: Checkout<MidtransTransaction, SimpleState>): string {
   const status = statusOf(transaction);
   const finish = transaction.details.finishUrl;
   if (finish === null || status === null) return hostedCheckoutUrl(originOf(c), snapPage, transaction.mode, transaction.id);
   return addressWithQuery(finish, { order_id: transaction.details.orderId, status_code: status.code, transaction_status: status.status });
 }
 
-const snapPage: HostedCheckout<MidtransTransaction> = {
+const snapPage: HostedCheckout<MidtransTransaction, SimpleState> = {
   gateway: 'midtrans',
   book: midtransTransactions,
   pagePath: '/snap/v4/redirection',
@@ -122,7 +123,6 @@ const snapPage: HostedCheckout<MidtransTransaction> = {
     ['Order ID', t.details.orderId],
     ['Amount', `${t.details.currency} ${t.details.grossAmount}`],
   ],
-  cancelSettles: true,
   buttons: payDeclineCancel,
   destination,
 };
@@ -144,7 +144,7 @@ export function midtransRoutes(app: Hono<DemoEnv>): void {
       const body = await readJsonObject(c);
       const checked = body === undefined ? { error: 'The body must be a JSON object' } : checkTransaction(body, accountCurrency(demo), (id) => book.findWhere(mode, (t) => t.details.orderId === id) !== undefined);
       if ('error' in checked) return c.json(snapError(checked.error), 400);
-      const transaction = book.open(mode, { ...checked.transaction, transactionId: randomUUID() });
+      const transaction = book.open(mode, { ...checked.transaction, transactionId: randomUUID() }, { origin: originOf(c) });
       return c.json({ token: transaction.id, redirect_url: hostedCheckoutUrl(originOf(c), snapPage, mode, transaction.id) }, 201);
     });
 

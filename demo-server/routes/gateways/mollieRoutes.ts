@@ -6,10 +6,11 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { minorIn } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix } from './peerModes';
+import { payDeclineCancel, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Mollie's payments interface (version 2) and its hosted checkout.
 
@@ -22,7 +23,7 @@ export interface MolliePayment {
   metadata: unknown;
 }
 
-export const molliePayments = (demo: DemoState) => demo.gateways.book<MolliePayment>('mollie');
+export const molliePayments = (demo: DemoState) => demo.gateways.book<MolliePayment, SimpleState>('mollie', simpleStates);
 
 const documentation = { href: 'https://docs.mollie.com/reference/v2/payments-api/create-payment', type: 'text/html' };
 
@@ -59,7 +60,7 @@ const settledKeys = { open: null, paid: 'paidAt', declined: 'failedAt', canceled
 
 const isoTime = (date: Date): string => `${date.toISOString().slice(0, 19)}+00:00`;
 
-function paymentJson(c: Context<DemoEnv>, payment: Checkout<MolliePayment>): Record<string, unknown> {
+function paymentJson(c: Context<DemoEnv>, payment: Checkout<MolliePayment, SimpleState>): Record<string, unknown> {
   const d = payment.details;
   const settledKey = settledKeys[payment.state];
   const expires = new Date(payment.createdAt.getTime() + 15 * 60_000);
@@ -75,7 +76,7 @@ function paymentJson(c: Context<DemoEnv>, payment: Checkout<MolliePayment>): Rec
     status: statuses[payment.state],
     isCancelable: false,
     ...(payment.state === 'open' ? { expiresAt: isoTime(expires) } : {}),
-    ...(settledKey !== null && payment.settledAt !== null ? { [settledKey]: isoTime(payment.settledAt) } : {}),
+    ...(settledKey !== null && payment.changedAt !== null ? { [settledKey]: isoTime(payment.changedAt) } : {}),
     profileId: 'pfl_demo',
     sequenceType: 'oneoff',
     redirectUrl: d.redirectUrl,
@@ -90,7 +91,7 @@ function paymentJson(c: Context<DemoEnv>, payment: Checkout<MolliePayment>): Rec
   };
 }
 
-const checkoutPage: HostedCheckout<MolliePayment> = {
+const checkoutPage: HostedCheckout<MolliePayment, SimpleState> = {
   gateway: 'mollie',
   book: molliePayments,
   pagePath: '/checkout/select-method',
@@ -101,7 +102,6 @@ const checkoutPage: HostedCheckout<MolliePayment> = {
     ['Amount', `${payment.details.amount.currency} ${payment.details.amount.value}`],
   ],
   // A payment whose payer cancels it is canceled for good, as at Mollie.
-  cancelSettles: true,
   buttons: payDeclineCancel,
   // Mollie adds nothing to the address: the shop knows which payment it made.
   destination: (_, payment) => (payment.state === 'canceled' ? (payment.details.cancelUrl ?? payment.details.redirectUrl) : payment.details.redirectUrl),
@@ -120,7 +120,7 @@ export function mollieRoutes(app: Hono<DemoEnv>): void {
       const body = await readJsonObject(c);
       const checked = body === undefined ? { error: unprocessable('The request body is not a JSON object', 'body') } : checkPayment(body, accountCurrency(c.get('demo')));
       if ('error' in checked) return c.json(checked.error.body, checked.error.status);
-      const payment = molliePayments(c.get('demo')).open(mode, checked.payment, 'tr_');
+      const payment = molliePayments(c.get('demo')).open(mode, checked.payment, { idPrefix: 'tr_', origin: originOf(c) });
       return c.json(paymentJson(c, payment), 201);
     });
 

@@ -6,9 +6,10 @@ import { sameSecret } from '../../sameSecret';
 import { accountCurrency } from './accountCurrency';
 import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { amountIn, minorIn } from './peerAmounts';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { payDeclineCancel, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for PayFast's payment form: the merchant's fields go to
 // "/eng/process" (a form post or a link), which leads to the payment page.
@@ -26,7 +27,7 @@ export interface PayfastPayment {
   notifyUrl: string | null;
 }
 
-export const payfastPayments = (demo: DemoState) => demo.gateways.book<PayfastPayment>('payfast');
+export const payfastPayments = (demo: DemoState) => demo.gateways.book<PayfastPayment, SimpleState>('payfast', simpleStates);
 
 function errorPage(c: Context<DemoEnv>, status: 400 | 401, message: string): Response {
   return c.html(htmlPage('PayFast', `<h1>Unable to process the payment</h1><p>${escapeHtml(message)}</p>`), status);
@@ -65,12 +66,12 @@ function checkPayment(demo: DemoState, mode: PeerMode, fields: Record<string, st
 }
 
 /** PayFast adds nothing to the merchant's addresses; without one the payer stays on PayFast's page. */
-function destination(c: Context<DemoEnv>, payment: Checkout<PayfastPayment>): string {
+function destination(c: Context<DemoEnv>, payment: Checkout<PayfastPayment, SimpleState>): string {
   const back = payment.state === 'paid' ? payment.details.returnUrl : payment.state === 'open' ? null : payment.details.cancelUrl;
   return back ?? hostedCheckoutUrl(originOf(c), paymentPage, payment.mode, payment.id);
 }
 
-const paymentPage: HostedCheckout<PayfastPayment> = {
+const paymentPage: HostedCheckout<PayfastPayment, SimpleState> = {
   gateway: 'payfast',
   book: payfastPayments,
   pagePath: '/eng/process/payment',
@@ -80,7 +81,6 @@ const paymentPage: HostedCheckout<PayfastPayment> = {
     ['Item', p.details.itemName],
     ['Amount', `${p.details.currency} ${amountIn(p.details.amount, p.details.currency)}`],
   ],
-  cancelSettles: true,
   buttons: payDeclineCancel,
   destination,
 };
@@ -91,7 +91,7 @@ export function payfastRoutes(app: Hono<DemoEnv>): void {
     app.on(['GET', 'POST'], `${peerPrefix('payfast', mode)}/eng/process`, async (c) => {
       const checked = checkPayment(c.get('demo'), mode, await readFields(c));
       if (!('payment' in checked)) return errorPage(c, checked.status, checked.message);
-      const payment = payfastPayments(c.get('demo')).open(mode, checked.payment);
+      const payment = payfastPayments(c.get('demo')).open(mode, checked.payment, { origin: originOf(c) });
       return c.redirect(hostedCheckoutUrl(originOf(c), paymentPage, mode, payment.id), 303);
     });
   }

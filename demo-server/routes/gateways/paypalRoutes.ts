@@ -7,10 +7,11 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { amountIn, currencyDigits, minorOfMajor } from './peerAmounts';
 import { basicCredentials, bearerCredential, requireCredential, unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { payDeclineLeave, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for PayPal's REST payments interface (version 1) and its approval page.
 
@@ -33,7 +34,7 @@ export interface PaypalPayment {
   failed: boolean;
 }
 
-export const paypalPayments = (demo: DemoState) => demo.gateways.book<PaypalPayment>('paypal');
+export const paypalPayments = (demo: DemoState) => demo.gateways.book<PaypalPayment, SimpleState>('paypal', simpleStates);
 
 const upperHex = (bytes: number): string => randomBytes(bytes).toString('hex').toUpperCase();
 
@@ -132,12 +133,12 @@ function checkPayment(body: Record<string, unknown>, currency: string): PaymentC
 }
 
 /** PayPal's payment states: created until executed, then approved; failed once a declined payer's payment is executed. */
-function paymentState(payment: Checkout<PaypalPayment>): string {
+function paymentState(payment: Checkout<PaypalPayment, SimpleState>): string {
   if (payment.details.saleId !== null) return 'approved';
   return payment.details.failed ? 'failed' : 'created';
 }
 
-function paymentJson(c: Context<DemoEnv>, payment: Checkout<PaypalPayment>): Record<string, unknown> {
+function paymentJson(c: Context<DemoEnv>, payment: Checkout<PaypalPayment, SimpleState>): Record<string, unknown> {
   const d = payment.details;
   const api = `${originOf(c)}${peerPrefix('paypal', payment.mode)}/v1/payments/payment/${payment.id}`;
   const executed = d.saleId !== null;
@@ -166,13 +167,13 @@ function paymentJson(c: Context<DemoEnv>, payment: Checkout<PaypalPayment>): Rec
 }
 
 /** Back to the shop: the return with the payer once the payer acted on the page, else the cancel address. */
-function destination(_: Context<DemoEnv>, payment: Checkout<PaypalPayment>): string {
+function destination(_: Context<DemoEnv>, payment: Checkout<PaypalPayment, SimpleState>): string {
   const d = payment.details;
   if (payment.state === 'open') return addressWithQuery(d.cancelUrl, { token: d.token });
   return addressWithQuery(d.returnUrl, { paymentId: payment.id, token: d.token, PayerID: d.payerId });
 }
 
-const approvalPage: HostedCheckout<PaypalPayment> = {
+const approvalPage: HostedCheckout<PaypalPayment, SimpleState> = {
   gateway: 'paypal',
   book: paypalPayments,
   pagePath: '/checkoutnow',
@@ -183,7 +184,7 @@ const approvalPage: HostedCheckout<PaypalPayment> = {
     ['Description', String(payment.details.transaction['description'] ?? '')],
     ['Total', `${amountIn(payment.details.total, payment.details.currency)} ${payment.details.currency}`],
   ],
-  buttons: payDeclineCancel,
+  buttons: payDeclineLeave,
   destination,
 };
 
@@ -223,7 +224,7 @@ export function paypalRoutes(app: Hono<DemoEnv>): void {
       if (body === undefined) return c.json(failure('MALFORMED_REQUEST', 'Incoming JSON request does not map to API request'), 400);
       const checked = checkPayment(body, accountCurrency(c.get('demo')));
       if ('error' in checked) return c.json(checked.error, 400);
-      const payment = paypalPayments(c.get('demo')).open(mode, { ...checked.payment, token: `EC-${upperHex(9)}`, payerId: upperHex(7), saleId: null, failed: false }, 'PAYID-');
+      const payment = paypalPayments(c.get('demo')).open(mode, { ...checked.payment, token: `EC-${upperHex(9)}`, payerId: upperHex(7), saleId: null, failed: false }, { idPrefix: 'PAYID-', origin: originOf(c) });
       return c.json(paymentJson(c, payment), 201);
     });
 

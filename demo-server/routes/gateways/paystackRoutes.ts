@@ -7,10 +7,11 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { amountIn, wholeAmount } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix } from './peerModes';
+import { payDeclineLeave, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Paystack's transactions and its hosted checkout.
 
@@ -27,7 +28,7 @@ export interface PaystackTransaction {
   transactionId: number;
 }
 
-export const paystackTransactions = (demo: DemoState) => demo.gateways.book<PaystackTransaction>('paystack');
+export const paystackTransactions = (demo: DemoState) => demo.gateways.book<PaystackTransaction, SimpleState>('paystack', simpleStates);
 
 const referencePattern = /^[A-Za-z0-9.\-=]{1,100}$/;
 
@@ -74,7 +75,7 @@ const outcomes = {
   canceled: { status: 'abandoned', response: 'The transaction was not completed' },
 } as const;
 
-function transactionJson(transaction: Checkout<PaystackTransaction>): Record<string, unknown> {
+function transactionJson(transaction: Checkout<PaystackTransaction, SimpleState>): Record<string, unknown> {
   const d = transaction.details;
   const outcome = outcomes[transaction.state];
   return {
@@ -85,7 +86,7 @@ function transactionJson(transaction: Checkout<PaystackTransaction>): Record<str
     amount: d.amount,
     message: null,
     gateway_response: outcome.response,
-    paid_at: transaction.state === 'paid' && transaction.settledAt !== null ? transaction.settledAt.toISOString() : null,
+    paid_at: transaction.state === 'paid' && transaction.changedAt !== null ? transaction.changedAt.toISOString() : null,
     created_at: transaction.createdAt.toISOString(),
     channel: 'card',
     currency: d.currency,
@@ -96,14 +97,14 @@ function transactionJson(transaction: Checkout<PaystackTransaction>): Record<str
 }
 
 /** Back to the shop with Paystack's query; a cancel goes to the cancel action when there is one. */
-function destination(c: Context<DemoEnv>, transaction: Checkout<PaystackTransaction>, action: string): string {
+function destination(c: Context<DemoEnv>, transaction: Checkout<PaystackTransaction, SimpleState>, action: string): string {
   const d = transaction.details;
   if (transaction.state === 'open' && action === 'cancel' && d.cancelAction !== null) return d.cancelAction;
   if (d.callbackUrl === null) return hostedCheckoutUrl(originOf(c), checkoutPage, transaction.mode, transaction.id);
   return addressWithQuery(d.callbackUrl, { trxref: d.reference, reference: d.reference });
 }
 
-const checkoutPage: HostedCheckout<PaystackTransaction> = {
+const checkoutPage: HostedCheckout<PaystackTransaction, SimpleState> = {
   gateway: 'paystack',
   book: paystackTransactions,
   pagePath: '/checkout',
@@ -113,7 +114,7 @@ const checkoutPage: HostedCheckout<PaystackTransaction> = {
     ['Email', t.details.email],
     ['Amount', `${t.details.currency} ${amountIn(t.details.amount, t.details.currency)}`],
   ],
-  buttons: payDeclineCancel,
+  buttons: payDeclineLeave,
   destination,
 };
 
@@ -132,7 +133,7 @@ export function paystackRoutes(app: Hono<DemoEnv>): void {
       const body = await readJsonObject(c);
       const checked = body === undefined ? { error: 'The body must be a JSON object' } : checkTransaction(body, accountCurrency(demo), (ref) => book.findWhere(mode, (t) => t.details.reference === ref) !== undefined);
       if ('error' in checked) return c.json(refusal(checked.error), 400);
-      const transaction = book.open(mode, { ...checked.transaction, transactionId: randomInt(1_000_000_000, 2_000_000_000) });
+      const transaction = book.open(mode, { ...checked.transaction, transactionId: randomInt(1_000_000_000, 2_000_000_000) }, { origin: originOf(c) });
       return c.json({
         status: true,
         message: 'Authorization URL created',

@@ -8,10 +8,11 @@ import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { amountIn, minorIn } from './peerAmounts';
 import { requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { payDeclineCancel, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for PayTabs' payment requests, the hosted payment page and the
 // query of a transaction. The server key is the whole authorisation header.
@@ -28,7 +29,7 @@ export interface PaytabsRequest {
   customerDetails: unknown;
 }
 
-export const paytabsRequests = (demo: DemoState) => demo.gateways.book<PaytabsRequest>('paytabs');
+export const paytabsRequests = (demo: DemoState) => demo.gateways.book<PaytabsRequest, SimpleState>('paytabs', simpleStates);
 
 const merchantId = 10_048_871;
 const trace = (): string => `PMNT0401.${Date.now().toString(16)}.${randomInt(100_000, 999_999)}`;
@@ -71,7 +72,7 @@ const results = {
 
 const amountText = (d: PaytabsRequest): string => amountIn(d.cartAmount, d.cartCurrency);
 
-function requestJson(c: Context<DemoEnv>, request: Checkout<PaytabsRequest>): Record<string, unknown> {
+function requestJson(c: Context<DemoEnv>, request: Checkout<PaytabsRequest, SimpleState>): Record<string, unknown> {
   const d = request.details;
   return {
     tran_ref: request.id,
@@ -91,7 +92,7 @@ function requestJson(c: Context<DemoEnv>, request: Checkout<PaytabsRequest>): Re
   };
 }
 
-function queryJson(request: Checkout<PaytabsRequest>): Record<string, unknown> {
+function queryJson(request: Checkout<PaytabsRequest, SimpleState>): Record<string, unknown> {
   const d = request.details;
   const result = results[request.state];
   return {
@@ -108,7 +109,7 @@ function queryJson(request: Checkout<PaytabsRequest>): Record<string, unknown> {
       response_status: result.status,
       response_code: result.code,
       response_message: result.message,
-      transaction_time: `${(request.settledAt ?? request.createdAt).toISOString().slice(0, 19)}Z`,
+      transaction_time: `${(request.changedAt ?? request.createdAt).toISOString().slice(0, 19)}Z`,
     },
     ...(request.state === 'open' ? {} : { payment_info: { payment_method: 'Visa', card_type: 'Credit', card_scheme: 'Visa', payment_description: '4111 11## #### 1111' } }),
     serviceId: 2,
@@ -119,7 +120,7 @@ function queryJson(request: Checkout<PaytabsRequest>): Record<string, unknown> {
 }
 
 /** Back to the shop's return address with PayTabs' fields, signed; without one the payer stays on PayTabs' page. */
-function destination(c: Context<DemoEnv>, request: Checkout<PaytabsRequest>): string {
+function destination(c: Context<DemoEnv>, request: Checkout<PaytabsRequest, SimpleState>): string {
   const d = request.details;
   const page = hostedCheckoutUrl(originOf(c), paymentPage, request.mode, request.id);
   if (d.returnUrl === null || request.state === 'open') return page;
@@ -138,7 +139,7 @@ function destination(c: Context<DemoEnv>, request: Checkout<PaytabsRequest>): st
   return addressWithQuery(d.returnUrl, { ...fields, signature: paytabsSignature(fields, serverKey) });
 }
 
-const paymentPage: HostedCheckout<PaytabsRequest> = {
+const paymentPage: HostedCheckout<PaytabsRequest, SimpleState> = {
   gateway: 'paytabs',
   book: paytabsRequests,
   pagePath: '/payment/page',
@@ -148,7 +149,6 @@ const paymentPage: HostedCheckout<PaytabsRequest> = {
     ['Cart', r.details.cartDescription],
     ['Amount', `${amountText(r.details)} ${r.details.cartCurrency}`],
   ],
-  cancelSettles: true,
   buttons: payDeclineCancel,
   destination,
 };
@@ -167,7 +167,7 @@ export function paytabsRoutes(app: Hono<DemoEnv>): void {
       const body = await readJsonObject(c);
       const checked = body === undefined ? { error: error(5, 'The body must be a JSON object') } : checkRequest(body, paytabsProfileIds[mode], accountCurrency(c.get('demo')));
       if ('error' in checked) return c.json(checked.error, 400);
-      const request = paytabsRequests(c.get('demo')).open(mode, checked.request, mode === 'sandbox' ? 'TST' : 'PTL');
+      const request = paytabsRequests(c.get('demo')).open(mode, checked.request, { idPrefix: mode === 'sandbox' ? 'TST' : 'PTL', origin: originOf(c) });
       return c.json(requestJson(c, request));
     });
 

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { JsonObject } from '../../../src/model/RecordReader';
 import type { DemoControl } from '../../DemoControl';
 import { startDemoServer, type RunningDemoServer } from '../../startDemoServer';
-import type { CheckoutAction } from './CheckoutBook';
 
 // Helpers for the tests of the gateway peers, which call them over real HTTP.
 
@@ -79,7 +78,7 @@ export function seeOther(answer: PeerAnswer): URL {
 }
 
 /** Presses a button of a hosted checkout page: where its form's 303 leads. */
-export async function press(pageUrl: string, action: CheckoutAction): Promise<URL> {
+export async function press(pageUrl: string, action: string): Promise<URL> {
   const page = new URL(pageUrl);
   return seeOther(await callPeer(`${page.origin}${page.pathname}/${action}`, { method: 'POST' }));
 }
@@ -92,5 +91,5 @@ export const withoutQuery = (target: URL): string => `${target.origin}${target.p
 
 /** The buttons of a hosted checkout page, as [form action, label]. */
 export function pageButtons(html: string): [string, string][] {
-  return [...html.matchAll(/<form method="post" action="([^"]+)"><button type="submit" class="\w+">([^<]+)<\/button>/g)].map((m) => [m[1] ?? '', m[2] ?? '']);
+  return [...html.matchAll(/<form method="post" action="([^"]+)"><button type="submit" class="[^"]*">([^<]+)<\/button>/g)].map((m) => [m[1] ?? '', m[2] ?? '']);
 }

@@ -7,10 +7,11 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { amountIn, wholeAmount } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { payDeclineLeave, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Square's payment links (quick pay), the order each link
 // makes, the payment the buyer makes on its checkout page, and those two
@@ -32,7 +33,7 @@ export interface SquareLink {
   paymentId: string | null;
 }
 
-export const squareLinks = (demo: DemoState) => demo.gateways.book<SquareLink>('squareup');
+export const squareLinks = (demo: DemoState) => demo.gateways.book<SquareLink, SimpleState>('squareup', simpleStates);
 
 const squareId = (): string => randomBytes(12).toString('base64url').replace(/[-_]/g, 'A');
 
@@ -78,7 +79,7 @@ function checkLink(body: Record<string, unknown>, currency: string, locationId: 
 const money = (d: SquareLink, amount = d.amount) => ({ amount, currency: d.currency });
 const squareTime = (date: Date): string => date.toISOString();
 
-function linkJson(c: Context<DemoEnv>, link: Checkout<SquareLink>): Record<string, unknown> {
+function linkJson(c: Context<DemoEnv>, link: Checkout<SquareLink, SimpleState>): Record<string, unknown> {
   const d = link.details;
   const url = hostedCheckoutUrl(originOf(c), checkoutPage, link.mode, link.id);
   return {
@@ -94,7 +95,7 @@ function linkJson(c: Context<DemoEnv>, link: Checkout<SquareLink>): Record<strin
   };
 }
 
-function orderJson(link: Checkout<SquareLink>): Record<string, unknown> {
+function orderJson(link: Checkout<SquareLink, SimpleState>): Record<string, unknown> {
   const d = link.details;
   const paid = link.state === 'paid' && d.paymentId !== null;
   return {
@@ -104,14 +105,14 @@ function orderJson(link: Checkout<SquareLink>): Record<string, unknown> {
     line_items: [{ uid: `${d.orderId}-1`, name: d.name, quantity: '1', base_price_money: money(d), total_money: money(d) }],
     net_amounts: { total_money: money(d) },
     created_at: squareTime(link.createdAt),
-    updated_at: squareTime(link.settledAt ?? link.createdAt),
+    updated_at: squareTime(link.changedAt ?? link.createdAt),
     state: paid ? 'COMPLETED' : 'OPEN',
     version: paid ? 4 : 1,
     total_money: money(d),
     ...(paid
       ? {
           tenders: [
-            { id: d.paymentId, location_id: d.locationId, transaction_id: d.orderId, created_at: squareTime(link.settledAt ?? link.createdAt), amount_money: money(d), type: 'CARD', card_details: { status: 'CAPTURED' }, payment_id: d.paymentId },
+            { id: d.paymentId, location_id: d.locationId, transaction_id: d.orderId, created_at: squareTime(link.changedAt ?? link.createdAt), amount_money: money(d), type: 'CARD', card_details: { status: 'CAPTURED' }, payment_id: d.paymentId },
           ],
         }
       : {}),
@@ -119,13 +120,13 @@ function orderJson(link: Checkout<SquareLink>): Record<string, unknown> {
   };
 }
 
-function paymentJson(link: Checkout<SquareLink>): Record<string, unknown> {
+function paymentJson(link: Checkout<SquareLink, SimpleState>): Record<string, unknown> {
   const d = link.details;
   const completed = link.state === 'paid';
   return {
     id: d.paymentId,
-    created_at: squareTime(link.settledAt ?? link.createdAt),
-    updated_at: squareTime(link.settledAt ?? link.createdAt),
+    created_at: squareTime(link.changedAt ?? link.createdAt),
+    updated_at: squareTime(link.changedAt ?? link.createdAt),
     amount_money: money(d),
     total_money: money(d),
     status: completed ? 'COMPLETED' : 'FAILED',
@@ -142,7 +143,7 @@ function paymentJson(link: Checkout<SquareLink>): Record<string, unknown> {
  * card stays on the checkout page; a buyer who leaves goes back to the shop
  * with nothing.
  */
-function destination(c: Context<DemoEnv>, link: Checkout<SquareLink>, action: string): string {
+function destination(c: Context<DemoEnv>, link: Checkout<SquareLink, SimpleState>, action: string): string {
   const d = link.details;
   if (link.state !== 'open') d.paymentId ??= squareId();
   const page = hostedCheckoutUrl(originOf(c), checkoutPage, link.mode, link.id);
@@ -151,7 +152,7 @@ function destination(c: Context<DemoEnv>, link: Checkout<SquareLink>, action: st
   return link.state === 'open' && action === 'cancel' ? d.redirectUrl : page;
 }
 
-const checkoutPage: HostedCheckout<SquareLink> = {
+const checkoutPage: HostedCheckout<SquareLink, SimpleState> = {
   gateway: 'squareup',
   book: squareLinks,
   pagePath: '/u',
@@ -161,7 +162,7 @@ const checkoutPage: HostedCheckout<SquareLink> = {
     ['Item', l.details.name],
     ['Total', `${l.details.currency} ${amountIn(l.details.amount, l.details.currency)}`],
   ],
-  buttons: payDeclineCancel,
+  buttons: payDeclineLeave,
   destination,
 };
 
@@ -187,7 +188,7 @@ export function squareRoutes(app: Hono<DemoEnv>): void {
       if ('error' in checked) return c.json(checked.error.body, checked.error.status);
       const key = checked.link.idempotencyKey;
       // A repeated idempotency key gives the link made the first time.
-      const link = (key === null ? undefined : links.findWhere(mode, (l) => l.details.idempotencyKey === key)) ?? links.open(mode, { ...checked.link, orderId: squareId(), paymentId: null });
+      const link = (key === null ? undefined : links.findWhere(mode, (l) => l.details.idempotencyKey === key)) ?? links.open(mode, { ...checked.link, orderId: squareId(), paymentId: null }, { origin: originOf(c) });
       return c.json({ payment_link: linkJson(c, link), related_resources: { orders: [orderJson(link)] } });
     });
 

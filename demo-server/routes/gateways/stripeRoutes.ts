@@ -5,9 +5,12 @@ import type { DemoState } from '../../DemoState';
 import { sameSecret } from '../../sameSecret';
 import { accountCurrency } from './accountCurrency';
 import type { Checkout } from './CheckoutBook';
+import { checkoutControlRoutes } from './checkoutControlRoutes';
+import { originOf } from './hostedCheckoutRoutes';
 import { wholeAmount } from './peerAmounts';
 import { basicCredentials, bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Stripe's payment intents. Stripe has no hosted page for
 // them: the payment sheet confirms an intent with the publishable key and the
@@ -27,7 +30,7 @@ export interface StripeIntent {
   lastError: Record<string, unknown> | null;
 }
 
-export const stripeIntents = (demo: DemoState) => demo.gateways.book<StripeIntent>('stripe');
+export const stripeIntents = (demo: DemoState) => demo.gateways.book<StripeIntent, SimpleState>('stripe', simpleStates);
 
 /** The test payment methods the peer knows: a card that pays and one its bank declines. */
 const testCards: Record<string, 'pays' | 'declined'> = { pm_card_visa: 'pays', pm_card_chargeDeclined: 'declined' };
@@ -82,12 +85,12 @@ function checkIntent(form: Record<string, string | string[]>, currency: string):
   return { intent: { amount, currency: given, paymentMethodTypes, metadata, description: single(form['description']) ?? null } };
 }
 
-function status(intent: Checkout<StripeIntent>): string {
+function status(intent: Checkout<StripeIntent, SimpleState>): string {
   return intent.state === 'paid' ? 'succeeded' : 'requires_payment_method';
 }
 
 /** The intent as the secret key sees it. */
-function intentJson(intent: Checkout<StripeIntent>): Record<string, unknown> {
+function intentJson(intent: Checkout<StripeIntent, SimpleState>): Record<string, unknown> {
   const d = intent.details;
   return {
     id: intent.id,
@@ -111,7 +114,7 @@ function intentJson(intent: Checkout<StripeIntent>): Record<string, unknown> {
 }
 
 /** The intent as a publishable key with its client secret sees it: no metadata. */
-function clientIntentJson(intent: Checkout<StripeIntent>): Record<string, unknown> {
+function clientIntentJson(intent: Checkout<StripeIntent, SimpleState>): Record<string, unknown> {
   const shown = intentJson(intent);
   delete shown['metadata'];
   delete shown['capture_method'];
@@ -125,7 +128,7 @@ const noSuchIntent = (id: string) => error(404, { code: 'resource_missing', para
  * client secret. A wrong key stops the request with a 401; a client secret
  * of another intent gives the 400 to answer.
  */
-function confirmingClient(c: Context<DemoEnv>, mode: PeerMode, form: Record<string, string | string[]>, intent: Checkout<StripeIntent>): 'server' | 'client' | Response {
+function confirmingClient(c: Context<DemoEnv>, mode: PeerMode, form: Record<string, string | string[]>, intent: Checkout<StripeIntent, SimpleState>): 'server' | 'client' | Response {
   const peers = c.get('demo').gateways;
   if (bearerCredential(c) !== null || basicCredentials(c) !== null) {
     requireSecretKey(c, mode);
@@ -149,7 +152,7 @@ export function stripeRoutes(app: Hono<DemoEnv>): void {
       const checked = checkIntent(await readForm(c), accountCurrency(c.get('demo')));
       if ('error' in checked) return refuse(c, checked.error);
       const intents = stripeIntents(c.get('demo'));
-      const intent = intents.open(mode, { ...checked.intent, clientSecret: '', paymentMethod: null, chargeId: null, lastError: null }, 'pi_');
+      const intent = intents.open(mode, { ...checked.intent, clientSecret: '', paymentMethod: null, chargeId: null, lastError: null }, { idPrefix: 'pi_', origin: originOf(c) });
       intent.details.clientSecret = `${intent.id}_secret_${hex(12)}`;
       return c.json(intentJson(intent));
     });
@@ -186,8 +189,9 @@ export function stripeRoutes(app: Hono<DemoEnv>): void {
         return c.json({ error: { ...intent.details.lastError, payment_intent: json(intent) } }, 402);
       }
       intent.details.lastError = null;
-      intents.act(intent, 'pay');
+      intents.move(intent, 'paid');
       return c.json(json(intent));
     });
   }
+  checkoutControlRoutes(app, { gateway: 'stripe', book: stripeIntents });
 }

@@ -6,9 +6,10 @@ import { isWebAddress } from '../../isWebAddress';
 import { sameSecret } from '../../sameSecret';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payDeclineCancel, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { minorOfMajor } from './peerAmounts';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
+import { payDeclineCancel, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Zitopay's hosted payment page ("/sci/"): the payment comes
 // in the address's query, addressed to a receiver by user name, in XAF only.
@@ -24,7 +25,7 @@ export interface ZitopayPayment {
   cancelUrl: string;
 }
 
-export const zitopayPayments = (demo: DemoState) => demo.gateways.book<ZitopayPayment>('zitopay');
+export const zitopayPayments = (demo: DemoState) => demo.gateways.book<ZitopayPayment, SimpleState>('zitopay', simpleStates);
 
 type PaymentCheck = { payment: ZitopayPayment } | { status: 400 | 401; message: string };
 
@@ -40,16 +41,15 @@ function checkPayment(demo: DemoState, mode: PeerMode, query: Record<string, str
   return { payment: { amount, receiver, successUrl, cancelUrl } };
 }
 
-const paymentPage: HostedCheckout<ZitopayPayment> = {
+const paymentPage: HostedCheckout<ZitopayPayment, SimpleState> = {
   gateway: 'zitopay',
   book: zitopayPayments,
   pagePath: '/sci/pay',
   title: 'Zitopay',
   stateLine: (p) => ({ open: 'Confirm your payment', paid: 'Payment completed', declined: 'Payment failed', canceled: 'Payment cancelled' })[p.state],
   rows: (p) => [['Amount', `${p.details.amount} ${zitopayCurrency}`]],
-  cancelSettles: true,
   buttons: payDeclineCancel,
-  destination: (_: Context<DemoEnv>, payment: Checkout<ZitopayPayment>) =>
+  destination: (_: Context<DemoEnv>, payment: Checkout<ZitopayPayment, SimpleState>) =>
     addressWithQuery(payment.state === 'paid' ? payment.details.successUrl : payment.details.cancelUrl, { ref: payment.id }),
 };
 
@@ -59,7 +59,7 @@ export function zitopayRoutes(app: Hono<DemoEnv>): void {
     app.get(`${peerPrefix('zitopay', mode)}/sci/`, (c) => {
       const checked = checkPayment(c.get('demo'), mode, c.req.query());
       if (!('payment' in checked)) return c.html(htmlPage('Zitopay', `<h1>Payment not possible</h1><p>${escapeHtml(checked.message)}</p>`), checked.status);
-      const payment = zitopayPayments(c.get('demo')).open(mode, checked.payment);
+      const payment = zitopayPayments(c.get('demo')).open(mode, checked.payment, { origin: originOf(c) });
       return c.redirect(hostedCheckoutUrl(originOf(c), paymentPage, mode, payment.id), 303);
     });
   }
