@@ -221,7 +221,8 @@ const rows: Row[] = [
     },
     // The order, then the payment its tender names.
     queries: 2,
-    statusPath: (back) => `${gw('squareup')}/v2/orders/${back.searchParams.get('orderId')}`,
+    // The sandbox's return carries nothing: the order is the one the link made.
+    statusPath: () => `${gw('squareup')}/v2/orders/${String(at(creationAnswer(hosted.find(([name]) => name === 'squareup')![1]), 'payment_link', 'order_id'))}`,
     // A declined card stays on Square's page.
     ends: { decline: { end: 'stays', queries: 0 }, cancel: { end: 'failed', queries: 1 } },
     forge: (created) => {
