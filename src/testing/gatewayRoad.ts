@@ -39,7 +39,7 @@ export async function hostedPageOf(checkoutUrl: string): Promise<string> {
 }
 
 /** Presses a button of a peer's hosted page; gives where its answer sends the browser. */
-export async function pressOnHostedPage(pageUrl: string, action: 'pay' | 'decline' | 'cancel'): Promise<string> {
+export async function pressOnHostedPage(pageUrl: string, action: string): Promise<string> {
   const { origin, pathname } = new URL(pageUrl);
   const answer = await fetch(`${origin}${pathname}/${action}`, { method: 'POST', redirect: 'manual' });
   await answer.body?.cancel();
