@@ -64,6 +64,12 @@ describe('creating a payment link', () => {
     expect(answer.json['errors']).toEqual([expect.objectContaining({ category: 'INVALID_REQUEST_ERROR', code, field })]);
   });
 
+  it('gives the link back by its id, to its own account only', async () => {
+    const { id, orderId } = await newLink();
+    expect((await read(`/online-checkout/payment-links/${id}`)).json['payment_link']).toMatchObject({ id, order_id: orderId });
+    expect((await callPeer(`${api('live')}/online-checkout/payment-links/${id}`, { headers: bearer('live') })).status).toBe(404);
+  });
+
   it('gives the same link for a repeated idempotency key', async () => {
     const body = linkBody();
     expect((await newLink(body)).id).toBe((await newLink(body)).id);

@@ -268,6 +268,12 @@ export function squareRoutes(app: Hono<DemoEnv>): void {
       return c.json({ payment_link: linkJson(c, link), related_resources: { orders: [orderJson(link)] } });
     });
 
+    app.get(`${api}/online-checkout/payment-links/:id`, (c) => {
+      requireToken(c, mode);
+      const link = squareLinks(c.get('demo')).find(mode, c.req.param('id'));
+      return link === undefined ? notFound(c, 'PaymentLink') : c.json({ payment_link: linkJson(c, link) });
+    });
+
     app.get(`${api}/orders/:id`, (c) => {
       requireToken(c, mode);
       const link = squareLinks(c.get('demo')).findWhere(mode, (l) => l.details.orderId === c.req.param('id'));
