@@ -97,7 +97,10 @@ export interface DemoControl {
    * it does then (Billplz's callback); rejects when the gateway makes no such move.
    */
   moveCheckout(gateway: string, id: string, state: string): Promise<DemoCheckout>;
+  /** Switches the site's language; its currency follows (SAR or MYR) unless one was set. */
   setRtl(on: boolean): void;
+  /** Sets the site's currency, an ISO 4217 code such as "USD", until a reset; throws for any other text. */
+  setCurrency(code: string): void;
   /** Holds every API answer, scripted ones included, this many milliseconds; 0 answers at once. */
   setDelay(ms: number): void;
   /** Holds every answer of the payment gateways' stand-ins and of the pages a checkout returns to, this many milliseconds; 0 answers at once. */

@@ -10,4 +10,9 @@ export interface DemoOptions {
   seller?: DemoSellerCredentials;
   /** Start with the right-to-left language and its currency. */
   rtl?: boolean;
+  /**
+   * The site's currency, an ISO 4217 code, at start and after each reset; when
+   * left out MYR, or SAR with the right-to-left language.
+   */
+  currency?: string;
 }

@@ -16,6 +16,7 @@ import { WalletBook } from './WalletBook';
 import { checkoutControlPath } from './routes/gateways/checkoutControlRoutes';
 import { GatewayPeers } from './routes/gateways/GatewayPeers';
 import type { PeerMode } from './routes/gateways/peerModes';
+import { malaysianRinggit, saudiRiyal, siteCurrency, type SiteCurrency } from './fixtures/currencies';
 import { demoSeller, unverifiedSeller, type SellerUser } from './fixtures/sellers';
 
 /** The real-time chat service's app credentials, made fresh for each server run. */
@@ -54,6 +55,8 @@ export class DemoState implements DemoControl {
   readonly chatSocket = new ChatSocket(this.chatApp);
   readonly chatBook: ChatBook;
   rtl: boolean;
+  /** The site's currency: its gateway accounts take it, and the app shows it. */
+  currency: SiteCurrency;
   /** How long every API answer is held; see {@link DemoControl.setDelay}. */
   answerDelayMs = 0;
   /** How long the gateways' stand-ins and the return pages hold their answers; see {@link DemoControl.setPeerDelay}. */
@@ -61,13 +64,20 @@ export class DemoState implements DemoControl {
   sellers: SellerAccount[];
   readonly #seller: DemoSellerCredentials;
   readonly #rtlAtStart: boolean;
+  /** The currency set at start, if one was; otherwise it follows the language. */
+  readonly #currencyAtStart: SiteCurrency | null;
+  /** Set at start or by the control: then it no longer follows the language. */
+  #currencySet: SiteCurrency | null;
   /** The server's own routes, for the control calls that go through them. */
   #site: ((request: Request) => Promise<Response>) | null = null;
 
-  constructor(seller: DemoSellerCredentials, rtl: boolean) {
+  constructor(seller: DemoSellerCredentials, rtl: boolean, currency?: string) {
     this.#seller = seller;
     this.#rtlAtStart = rtl;
     this.rtl = rtl;
+    this.#currencyAtStart = currency === undefined ? null : checkedCurrency(currency);
+    this.#currencySet = this.#currencyAtStart;
+    this.currency = this.#currencySet ?? languageCurrency(rtl);
     this.sellers = this.#freshSellers();
     this.chatBook = new ChatBook(this.chatSocket, () => this.sellers[0]!.user);
   }
@@ -85,6 +95,8 @@ export class DemoState implements DemoControl {
     this.log.clear();
     this.sessions.clear();
     this.rtl = this.#rtlAtStart;
+    this.#currencySet = this.#currencyAtStart;
+    this.currency = this.#currencySet ?? languageCurrency(this.rtl);
     this.answerDelayMs = 0;
     this.peerDelayMs = 0;
     this.sellers = this.#freshSellers();
@@ -139,6 +151,12 @@ export class DemoState implements DemoControl {
 
   setRtl(on: boolean): void {
     this.rtl = on;
+    this.currency = this.#currencySet ?? languageCurrency(on);
+  }
+
+  setCurrency(code: string): void {
+    this.#currencySet = checkedCurrency(code);
+    this.currency = this.#currencySet;
   }
 
   setDelay(ms: number): void {
@@ -167,6 +185,15 @@ export class DemoState implements DemoControl {
       { user: structuredClone(unverifiedSeller), password },
     ];
   }
+}
+
+/** The currency of the site's language when none was set. */
+const languageCurrency = (rtl: boolean): SiteCurrency => (rtl ? saudiRiyal : malaysianRinggit);
+
+function checkedCurrency(code: string): SiteCurrency {
+  const currency = siteCurrency(code);
+  if (currency === null) throw new RangeError(`The site's currency is an ISO 4217 code such as "MYR", not "${code}"`);
+  return currency;
 }
 
 function checkedDelay(ms: number): number {

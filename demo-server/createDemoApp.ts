@@ -56,7 +56,7 @@ import { siteTokenRoutes } from './routes/siteTokenRoutes';
 import { profileEditRoutes, profilePictureRoutes } from './routes/profileEditRoutes';
 
 export function createDemoApp(options: DemoOptions = {}): { app: Hono<DemoEnv>; control: DemoControl; state: DemoState } {
-  const state = new DemoState(options.seller ?? readDemoSettings(), options.rtl ?? false);
+  const state = new DemoState(options.seller ?? readDemoSettings(), options.rtl ?? false, options.currency);
   const app = new Hono<DemoEnv>();
 
   app.use('*', async (c, next) => {

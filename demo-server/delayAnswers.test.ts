@@ -63,7 +63,7 @@ describe('the answer delay', () => {
 
     const response = await fetch(`${server.origin}/api/v1/currency`);
 
-    expect(await response.json()).toEqual({ currency: expect.objectContaining({ code: 'USD' }) });
+    expect(await response.json()).toEqual({ currency: expect.objectContaining({ code: 'MYR' }) });
   });
 
   it.each([-1, Number.NaN, Number.POSITIVE_INFINITY, 2_147_483_648])('refuses %s ms', (ms) => {

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { DemoEnv } from './DemoEnv';
+import { siteCurrency } from './fixtures/currencies';
 import { controlPrefix } from './isControlPath';
 import { InvalidScriptRule, parseScriptRule } from './parseScriptRule';
 import { readJsonObject } from './readJsonObject';
@@ -50,6 +51,13 @@ export function demoControlRoutes(app: Hono<DemoEnv>): void {
     if (typeof on !== 'boolean') return refuse(c, 'Send {"on": true} or {"on": false}.');
     c.get('demo').setRtl(on);
     return c.json({ ok: true });
+  });
+
+  app.post(`${controlPrefix}/currency`, async (c) => {
+    const code = (await readJsonObject(c))?.['code'];
+    if (typeof code !== 'string' || siteCurrency(code) === null) return refuse(c, 'Send {"code": "<an ISO 4217 code such as MYR>"}.');
+    c.get('demo').setCurrency(code);
+    return c.json({ currency: c.get('demo').currency });
   });
 }
 

@@ -197,15 +197,16 @@ describe('request log', () => {
 });
 
 describe('reset', () => {
-  it('drops rules, the log, sign-ins and the language setting', async () => {
+  it('drops rules, the log, sign-ins and the language and currency settings', async () => {
     const token = ((await (await login(seller.email, seller.password)).json()) as { token: string }).token;
     await fetch(`${server.origin}/__demo/script`, { method: 'POST', body: JSON.stringify({ path: '/currency', status: 500 }) });
     await fetch(`${server.origin}/__demo/rtl`, { method: 'POST', body: JSON.stringify({ on: true }) });
+    await fetch(`${server.origin}/__demo/currency`, { method: 'POST', body: JSON.stringify({ code: 'JPY' }) });
 
     await fetch(`${server.origin}/__demo/reset`, { method: 'POST' });
 
     expect(server.control.requests()).toEqual([]);
-    expect(await (await api('/currency')).json()).toEqual({ currency: { code: 'USD', symbol: '$', position: 'left' } });
+    expect(await (await api('/currency')).json()).toEqual({ currency: { code: 'MYR', symbol: 'RM', position: 'left' } });
     expect((await api('/language').then((r) => r.json()) as { language: { slug: string } }).language.slug).toBe('en_US');
     const commission = await api('/admin-commission-type', { headers: { Authorization: `Bearer ${token}` } });
     expect(commission.status).toBe(401);
@@ -249,7 +250,7 @@ describe('site settings', () => {
     {
       rtl: false,
       language: { slug: 'en_US', direction: 'ltr' },
-      currency: { code: 'USD', symbol: '$', position: 'left' },
+      currency: { code: 'MYR', symbol: 'RM', position: 'left' },
       strings: { Login: 'Login', Sat: 'Sat', 'Additional Service Attributes ': 'Additional Service Attributes ' },
     },
     {
@@ -277,6 +278,35 @@ describe('site settings', () => {
     const response = await postJson('/translate-string', { strings: { Login: 'Login' } });
 
     expect(response.status).toBe(422);
+  });
+
+  it.each<[string, (() => Promise<unknown>)[], Record<string, string>]>([
+    ['is the demo\'s MYR', [], { code: 'MYR', symbol: 'RM', position: 'left' }],
+    ['follows the right-to-left language', [async () => server.control.setRtl(true)], { code: 'SAR', symbol: 'ر.س', position: 'right' }],
+    ['is set over HTTP, with its symbol', [() => fetch(`${server.origin}/__demo/currency`, { method: 'POST', body: JSON.stringify({ code: 'ZAR' }) })], { code: 'ZAR', symbol: 'R', position: 'left' }],
+    ['once set, stays over a change of language', [async () => server.control.setCurrency('IDR'), async () => server.control.setRtl(true)], { code: 'IDR', symbol: 'Rp', position: 'left' }],
+    ['of a code the demo has no symbol for, is written as its code', [async () => server.control.setCurrency('HUF')], { code: 'HUF', symbol: 'HUF', position: 'left' }],
+  ])('of the site %s', async (_, steps, currency) => {
+    for (const step of steps) await step();
+    expect(await (await api('/currency')).json()).toEqual({ currency });
+  });
+
+  it.each([{ code: 'usd' }, { code: 'US Dollar' }, { code: 7 }, {}])('refuses a currency that is no ISO code: %j', async (body) => {
+    const answer = await fetch(`${server.origin}/__demo/currency`, { method: 'POST', body: JSON.stringify(body) });
+    expect([answer.status, await answer.json()]).toEqual([400, { message: 'Send {"code": "<an ISO 4217 code such as MYR>"}.' }]);
+    expect(() => server.control.setCurrency('usd')).toThrow(RangeError);
+    expect(((await (await api('/currency')).json()) as { currency: { code: string } }).currency.code).toBe('MYR');
+  });
+
+  it('starts in the currency it is given, and keeps it over a reset', async () => {
+    const other = await startDemoServer({ seller, currency: 'INR' });
+    try {
+      other.control.setCurrency('USD');
+      other.control.reset();
+      expect(await (await fetch(`${other.origin}/api/v1/currency`)).json()).toEqual({ currency: { code: 'INR', symbol: '₹', position: 'left' } });
+    } finally {
+      await other.close();
+    }
   });
 
   it('switches live chat and the wallet on', async () => {

@@ -871,7 +871,7 @@ const timeOuts: [string, () => Promise<void>][] = [
 const timeOutRuns = new Map<string, Promise<unknown>>();
 
 beforeAll(async () => {
-  s = await openDemoApp();
+  s = await openDemoApp({ currency: 'USD' });
   road = await openRoad(s.browser, s.server);
   for (const [name, run] of timeOuts) timeOutRuns.set(name, run().then(() => null, (error: unknown) => error));
 });

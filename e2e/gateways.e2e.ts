@@ -14,7 +14,7 @@ interface SeenRequest {
 describe('every gateway in the built app, against its peer', () => {
   let s: E2eSession;
   beforeAll(async () => {
-    s = await openDemoApp();
+    s = await openDemoApp({ currency: 'USD' });
   });
   afterAll(async () => {
     await s?.close();

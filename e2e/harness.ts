@@ -33,10 +33,10 @@ export interface E2eSession {
 }
 
 /** The built demo app served by a demo server of its own, opened in a fresh Chromium profile. */
-export async function openDemoApp(options: { dist?: string } = {}): Promise<E2eSession> {
+export async function openDemoApp(options: { dist?: string; currency?: string } = {}): Promise<E2eSession> {
   const dist = options.dist ?? join(projectRoot, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the demo app first: npx vite build --mode demo');
-  const server = await startDemoServer({ port: 0, staticDir: dist });
+  const server = await startDemoServer({ port: 0, staticDir: dist, ...(options.currency === undefined ? {} : { currency: options.currency }) });
   const profile = mkdtempSync(join(tmpdir(), 'caldrix-e2e-'));
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');

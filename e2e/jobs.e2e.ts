@@ -48,7 +48,7 @@ describe('jobs in the built app', () => {
     await page.getByRole('button', { name: 'View Details' }).click();
 
     await page.getByRole('heading', { name: 'Fix a leaking kitchen tap' }).waitFor({ timeout: 15_000 });
-    await page.getByText('$150', { exact: true }).waitFor();
+    await page.getByText('RM150', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Apply' }).click();
     await page.getByLabel('Offer price').fill('140');
     await page.getByLabel('Cover letter').fill('I can come tomorrow morning.');

@@ -127,7 +127,7 @@ describe('the main roads with the debug log on', () => {
       env: { ...process.env, VITE_DEBUG_LOG: 'true', VITE_DEMO_MODE: 'false', VITE_TEST_MODE: 'false' },
       stdio: 'inherit',
     });
-    s = await openDemoApp({ dist });
+    s = await openDemoApp({ dist, currency: 'USD' });
   });
   afterAll(async () => {
     await s?.close();

@@ -40,7 +40,7 @@ describe('the order details in the built app', () => {
     await dialog.getByRole('button', { name: 'Add' }).click();
     await page.getByText('Extra added').waitFor();
     const extras = page.getByRole('region', { name: 'Extras' });
-    await extras.getByText('Unit price: $12.50    Quantity: 2').waitFor();
+    await extras.getByText('Unit price: RM12.50    Quantity: 2').waitFor();
 
     await extras.getByRole('button', { name: 'Delete Replace shut-off valve' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();

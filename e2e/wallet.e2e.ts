@@ -43,7 +43,7 @@ describe('the wallet in the built app', () => {
     await top(page).getByRole('main', { name: 'Wallet' }).waitFor({ timeout: 15_000 });
     await top(page).getByRole('region', { name: 'Balance' }).getByText('194.99').waitFor();
     await top(page).getByText('ID: #4').waitFor();
-    expect(await top(page).getByRole('article').first().textContent()).toBe('ID: #4Gateway: billplz.Amount: $19.99.Payment Status: complete.');
+    expect(await top(page).getByRole('article').first().textContent()).toBe('ID: #4Gateway: billplz.Amount: RM19.99.Payment Status: complete.');
     await waitForMessage(page, 'Wallet deposit success');
     expect(reports().map((r) => r.body)).toEqual(['{"wallet_history_id":4}']);
     // Back from the wallet is the fresh home page, alone below it.

@@ -2,7 +2,6 @@ import type { Hono } from 'hono';
 import type { DemoEnv } from '../DemoEnv';
 import { readJsonObject } from '../readJsonObject';
 import { arabicTranslations } from '../fixtures/arabicTranslations';
-import { saudiRiyal, usDollar } from '../fixtures/currencies';
 import { arabicLanguage, englishLanguage } from '../fixtures/languages';
 import { modulePermissions } from '../fixtures/modulePermissions';
 
@@ -10,7 +9,7 @@ import { modulePermissions } from '../fixtures/modulePermissions';
 export function appCoreRoutes(api: Hono<DemoEnv>): void {
   api.get('/language', (c) => c.json({ language: c.get('demo').rtl ? arabicLanguage : englishLanguage }));
 
-  api.get('/currency', (c) => c.json({ currency: c.get('demo').rtl ? saudiRiyal : usDollar }));
+  api.get('/currency', (c) => c.json({ currency: c.get('demo').currency }));
 
   api.post('/translate-string', async (c) => {
     const keys = readTranslationKeys(await readJsonObject(c));

@@ -7,7 +7,7 @@ import { transportGatewayHttp } from './transportGatewayHttp';
 import type { PaymentSheet } from './PaymentSheet';
 import { setUpDemoServer } from '../testing/setUpDemoServer';
 
-const { server } = setUpDemoServer({ app: 'none' });
+const { server } = setUpDemoServer({ app: 'none', currency: 'USD' });
 
 beforeEach(() => {
   document.body.innerHTML = '';

@@ -127,7 +127,7 @@ describe('fetchDirection', () => {
 
 describe('fetchCurrency', () => {
   it.each([
-    ['the site default', false, ['$', 'left', 'USD']],
+    ['the site default', false, ['RM', 'left', 'MYR']],
     ['the right-to-left demo setting', true, ['ر.س', 'right', 'SAR']],
   ])('takes the currency of %s and notifies', async (_case, rtlOn, expected) => {
     server.control.setRtl(rtlOn);

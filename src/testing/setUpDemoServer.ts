@@ -13,6 +13,8 @@ export interface DemoServerOptions {
   config?: Partial<AppConfig>;
   /** Preferences the fresh app starts with. */
   preferences?: Record<string, string | boolean | number>;
+  /** The site's currency (an ISO 4217 code) at the start of each test; the demo's MYR when left out. */
+  currency?: string;
 }
 
 export interface DemoServerSetUp {
@@ -29,12 +31,12 @@ export interface DemoServerSetUp {
  * hooks only.
  */
 export function setUpDemoServer(options: DemoServerOptions = {}): DemoServerSetUp {
-  const { app: kind = 'fresh', config, preferences } = options;
+  const { app: kind = 'fresh', config, preferences, currency } = options;
   let running: RunningDemoServer | undefined;
   let current: TestApp | undefined;
 
   beforeAll(async () => {
-    running = await startDemoServer({ port: 0 });
+    running = await startDemoServer({ port: 0, ...(currency === undefined ? {} : { currency }) });
   });
   afterAll(async () => {
     await running?.close();

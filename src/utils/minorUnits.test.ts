@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { currencyDigits, majorText, toMinorUnits } from './minorUnits';
 
 describe('toMinorUnits', () => {
@@ -62,23 +62,26 @@ describe('majorText', () => {
 describe('currencyDigits', () => {
   it.each([
     ['USD', 2],
-    ['JPY', 0],
-    ['KWD', 3],
     ['MYR', 2],
-    ['usd', 2],
+    ['IDR', 2],
+    ['COP', 2],
+    ['HUF', 2],
+    ['MGA', 2],
+    ['TWD', 2],
+    ['IQD', 3],
+    ['KWD', 3],
+    ['ISK', 0],
+    ['UGX', 0],
+    ['JPY', 0],
+    ['CLP', 0],
+    ['XAF', 0],
+    ['CLF', 4],
+    ['jpy', 0],
     ['', 2],
     ['not a code', 2],
-  ])('%j has %d', (code, digits) => {
+    ['constructor', 2],
+    ['toString', 2],
+  ])('%j has %d, as ISO 4217 says', (code, digits) => {
     expect(currencyDigits(code)).toBe(digits);
-  });
-
-  it('asks the platform once per currency, a refused code included', () => {
-    const format = vi.spyOn(Intl, 'NumberFormat');
-    try {
-      for (const code of ['CHF', 'CHF', 'not a currency', 'not a currency']) currencyDigits(code);
-      expect(format).toHaveBeenCalledTimes(2);
-    } finally {
-      format.mockRestore();
-    }
   });
 });

@@ -1,3 +1,4 @@
+import { isoMinorUnitsNotTwo } from './isoMinorUnits';
 import { readWholeNumber } from './readWholeNumber';
 
 // Amounts go to the gateways as whole minor units (cents). They are worked out
@@ -36,22 +37,14 @@ export function majorText(minor: number, digits: number): string {
   return `${sign}${figures.slice(0, -digits)}.${figures.slice(-digits)}`;
 }
 
-/** Each currency's digits once worked out: the platform's first currency format costs tens of milliseconds. */
-const digitsByCode = new Map<string, number>();
-
 /**
- * The minor digits of a currency (USD 2, JPY 0, KWD 3), as the platform's
- * currency data gives them; 2, the common case, for a code it does not accept.
+ * The minor digits of a currency as ISO 4217 gives them (USD 2, JPY 0, KWD 3,
+ * IDR 2), in any letter case; 2, the common case, for a code it does not list.
+ * The platform's currency format is for showing amounts only: its digits
+ * differ (IDR, COP and HUF show none).
  */
 export function currencyDigits(code: string): number {
-  const known = digitsByCode.get(code);
-  if (known !== undefined) return known;
-  let digits = 2;
-  try {
-    digits = new Intl.NumberFormat('en', { style: 'currency', currency: code }).resolvedOptions().maximumFractionDigits ?? 2;
-  } catch {
-    // not a currency code: the common case
-  }
-  digitsByCode.set(code, digits);
-  return digits;
+  const upper = code.toUpperCase();
+  // Own keys only: "constructor" is no currency.
+  return Object.hasOwn(isoMinorUnitsNotTwo, upper) ? (isoMinorUnitsNotTwo[upper] ?? 2) : 2;
 }

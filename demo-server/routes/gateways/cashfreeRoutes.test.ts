@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/model/RecordReader';
 import { callPeer, peerServer, type PeerAnswer } from './peerTesting';
 
-const server = peerServer();
+const server = peerServer({ currency: 'USD' });
 
 type Mode = 'sandbox' | 'live';
 const tokenUrl = (mode: Mode = 'sandbox') => `${server.origin}/gw/cashfree/${mode}/api/v2/cftoken/order`;

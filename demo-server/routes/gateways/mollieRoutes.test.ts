@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/model/RecordReader';
 import { callPeer, pageButtons, peerServer, press, type PeerAnswer } from './peerTesting';
 
-const server = peerServer();
+const server = peerServer({ currency: 'USD' });
 
 type Mode = 'sandbox' | 'live';
 const payments = (mode: Mode = 'sandbox') => `${server.origin}/gw/mollie/${mode}/v2/payments`;

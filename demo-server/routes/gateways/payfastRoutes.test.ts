@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { callPeer, pageButtons, peerServer, press, seeOther, withoutQuery } from './peerTesting';
 
-const server = peerServer();
+const server = peerServer({ currency: 'USD' });
 
 type Mode = 'sandbox' | 'live';
 const processUrl = (mode: Mode = 'sandbox') => `${server.origin}/gw/payfast/${mode}/eng/process`;

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../src/model/RecordReader';
 import { callPeer, pageButtons, peerServer, press, queryOf, withoutQuery, type PeerAnswer } from './peerTesting';
 import { paytabsSignature } from './paytabsRoutes';
 
-const server = peerServer();
+const server = peerServer({ currency: 'USD' });
 
 type Mode = 'sandbox' | 'live';
 const base = (mode: Mode = 'sandbox') => `${server.origin}/gw/paytabs/${mode}`;

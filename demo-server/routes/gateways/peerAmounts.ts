@@ -1,11 +1,8 @@
-/** Decimal places of a currency's minor unit, as ISO 4217 gives them: USD 2, JPY 0, KWD 3; null for no currency code. */
+import { code as isoCurrency } from 'currency-codes';
+/** Decimal places of a currency's minor unit, as ISO 4217 gives them: USD 2, JPY 0, KWD 3, IDR 2; null for no code of the list. */
 export function currencyDigits(code: unknown): number | null {
   if (typeof code !== 'string' || !/^[A-Za-z]{3}$/.test(code)) return null;
-  try {
-    return new Intl.NumberFormat('en', { style: 'currency', currency: code }).resolvedOptions().maximumFractionDigits ?? null;
-  } catch {
-    return null;
-  }
+  return isoCurrency(code)?.digits ?? null;
 }
 
 const digitsOnly = /^\d+$/;

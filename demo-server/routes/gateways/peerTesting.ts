@@ -5,11 +5,11 @@ import { startDemoServer, type RunningDemoServer } from '../../startDemoServer';
 
 // Helpers for the tests of the gateway peers, which call them over real HTTP.
 
-/** A demo server for a test file, started before its tests and reset before each. */
-export function peerServer(): { readonly origin: string; readonly control: DemoControl } {
+/** A demo server for a test file, started before its tests and reset before each, its site in `currency` (the demo's MYR when left out). */
+export function peerServer({ currency }: { currency?: string } = {}): { readonly origin: string; readonly control: DemoControl } {
   let running: RunningDemoServer | undefined;
   beforeAll(async () => {
-    running = await startDemoServer({ port: 0 });
+    running = await startDemoServer({ port: 0, ...(currency === undefined ? {} : { currency }) });
   });
   afterAll(async () => {
     await running?.close();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { basicAuth, callPeer, peerServer, type PeerAnswer } from './peerTesting';
 
-const server = peerServer();
+const server = peerServer({ currency: 'USD' });
 
 type Mode = 'sandbox' | 'live';
 const intents = (mode: Mode = 'sandbox') => `${server.origin}/gw/stripe/${mode}/v1/payment_intents`;

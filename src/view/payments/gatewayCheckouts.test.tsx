@@ -27,7 +27,7 @@ let app: TestApp;
 
 beforeAll(async () => {
   await stubNodeForms();
-  server = await startDemoServer({ port: 0 });
+  server = await startDemoServer({ port: 0, currency: 'USD' });
 });
 afterAll(async () => {
   await server.close();

@@ -21,7 +21,7 @@ import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 import frameStyles from './CheckoutFrame.module.css';
 
-const { server, app } = setUpDemoServer({ app: 'signed in' });
+const { server, app } = setUpDemoServer({ app: 'signed in', currency: 'USD' });
 /** What the gateways answered the app, in order. */
 let answers: { url: string; answer: GatewayAnswer }[];
 /** Changes what the gateway answered before the app reads it. */

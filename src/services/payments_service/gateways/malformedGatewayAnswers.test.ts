@@ -23,7 +23,7 @@ import { squareCheckout } from './squareCheckout';
 // JSON, cut short, not JSON, under any status. Nothing throws, a checkout
 // opens only on a web address, and only a successful answer says "paid".
 
-const { server, app } = setUpDemoServer();
+const { server, app } = setUpDemoServer({ currency: 'USD' });
 
 const credential = (peer: string, key: string) => server.control.gatewayCredential(peer, 'sandbox', key);
 const settings = { isTestMode: true, publicKey: null, secretKey: null, collectionName: null, squareLocationId: null, zitopayUserName: null };
