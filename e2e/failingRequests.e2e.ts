@@ -648,6 +648,7 @@ async function gatewayCreationFails(road: Road, gateway: GatewayRoad, failure: F
   const creation = gateway.creation;
   if (creation === undefined) throw new Error(`${gateway.name} creates nothing`);
   const since = Date.now();
+  road.server.control.setCurrency(gateway.currency?.code ?? 'USD');
   await openPaymentPage(road);
   const scripted = failGatewayCall(road, creation.method, creation.path, failure);
   await forgetShownMessages(page);
@@ -688,6 +689,7 @@ async function gatewayStatusFails(road: Road, gateway: GatewayRoad, failure: Fai
   const { creation, statusPath, statusMethod, checkout } = gateway;
   if (creation === undefined || statusPath === undefined || checkout === null || checkout === 'sheet') throw new Error(`${gateway.name} has no status call to fail`);
   const since = Date.now();
+  server.control.setCurrency(gateway.currency?.code ?? 'USD');
   await openPaymentPage(road);
   await confirmDeposit(page, gateway);
   const press = await openedCheckout(page, gateway);

@@ -28,7 +28,7 @@ export interface GatewayRoad {
   tile: string;
   /** What the seller types; 19.99 unless the gateway cannot charge it. */
   typed?: string;
-  /** The site's currency, when the gateway takes no dollars. */
+  /** The site's currency (its gateway accounts' too), when the gateway takes no dollars. */
   currency?: SiteCurrency;
   /**
    * The web view's title of a hosted checkout (and what the peer's page shows
@@ -181,8 +181,14 @@ export const gatewayRoads: GatewayRoad[] = [
     name: 'marcadopago',
     peer: 'mercadopago',
     tile: 'Marcadopago',
-    checkout: { frame: 'Mercado pago', shows: ['How do you want to pay?', 'USD 19.99'] },
-    buttons: cancelAndDecline,
+    // One currency for each country's account, and no dollars.
+    currency: { code: 'BRL', symbol: 'R$', position: 'left' },
+    checkout: { frame: 'Mercado pago', shows: ['How do you want to pay?', 'BRL 19.99'] },
+    // A rejected card stays on the checkout for another; Cancel then goes back.
+    buttons: [
+      { press: ['Decline', 'Cancel'], end: failure },
+      { press: ['Cancel'], end: failure },
+    ],
     peerAmount: {
       path: '/gw/mercadopago/sandbox/checkout/preferences',
       read: (r) => ((json(r)['items'] as Record<string, unknown>[])[0] ?? {})['unit_price'],

@@ -28,7 +28,7 @@ describe('every gateway in the built app, against its peer', () => {
 
   /** A seller on the payment page of a site on the road's currency; `seen` gathers every request the browser makes. */
   async function openPaymentPage(road: Pick<GatewayRoad, 'currency'>, seen: SeenRequest[] = []): Promise<Page> {
-    if (road.currency !== undefined) s.server.control.script({ path: '/currency', json: { currency: road.currency } });
+    if (road.currency !== undefined) s.server.control.setCurrency(road.currency.code);
     return signInToPaymentPage(s.browser, s.server.origin, (context) => {
       context.on('request', (request: Request) => seen.push({ url: request.url(), text: `${request.url()} ${JSON.stringify(request.headers())} ${request.postData() ?? ''}` }));
     });

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../../model/RecordReader';
 import type { GatewayAnswer, GatewayHttp } from '../../../platform/GatewayHttp';
 import { isWebAddress } from '../../../platform/WebViewTypes';
@@ -27,10 +27,10 @@ const { server, app } = setUpDemoServer({ currency: 'USD' });
 
 const credential = (peer: string, key: string) => server.control.gatewayCredential(peer, 'sandbox', key);
 const settings = { isTestMode: true, publicKey: null, secretKey: null, collectionName: null, squareLocationId: null, zitopayUserName: null };
-const depositOf = (amount: string): Deposit => ({
+const depositOf = (amount: string, currency = 'USD'): Deposit => ({
   walletHistoryId: 4,
   amount,
-  currency: 'USD',
+  currency,
   gateway: 'test',
   payer: { name: 'Demo Seller', email: 'demo.seller@example.com', phone: '+60123456789' },
   settings,
@@ -41,6 +41,8 @@ interface Row {
   name: string;
   checkout: (ctx: AppContext) => HostedCheckout<unknown>;
   amount: string;
+  /** The site's currency, where the gateway takes no dollars. */
+  currency?: string;
   creation: { method: 'GET' | 'POST'; path: string };
   /** The calls that ask about the payment, in order, as a path test. */
   queries: { method: 'GET' | 'POST'; path: RegExp }[];
@@ -52,6 +54,7 @@ const rows: Row[] = [
     name: 'Mercado Pago',
     checkout: (ctx) => mercadoPagoCheckout(ctx, credential('mercadopago', 'client_secret'), buyer.email) as HostedCheckout<unknown>,
     amount: '19.99',
+    currency: 'BRL',
     creation: { method: 'POST', path: `${gw('mercadopago')}/checkout/preferences` },
     queries: [{ method: 'GET', path: /\/v1\/payments\// }],
   },
@@ -104,9 +107,13 @@ function recordingHttp(): { http: GatewayHttp; answers: { path: string; answer: 
 const seedOf = (answer: GatewayAnswer | undefined): JsonValue => JSON.parse(answer?.body ?? 'null') as JsonValue;
 
 describe.each(rows.map((row) => [row.name, row] as const))('%s', (_, row) => {
+  beforeEach(() => {
+    if (row.currency !== undefined) server.control.setCurrency(row.currency);
+  });
+
   it('opens a checkout only on a web address, whatever the creation is answered', async () => {
     const checkout = row.checkout(app.ctx);
-    const deposit = depositOf(row.amount);
+    const deposit = depositOf(row.amount, row.currency);
     const seed = recordingHttp();
     expect((await checkout.create(seed.http, deposit)).kind).toBe('ready');
     await fc.assert(
@@ -123,7 +130,7 @@ describe.each(rows.map((row) => [row.name, row] as const))('%s', (_, row) => {
   it.each(row.queries.map((query, index) => [index + 1, query] as const))('says "paid" only on a successful answer to its question %i', async (_, query) => {
     const checkout = row.checkout(app.ctx);
     const seed = recordingHttp();
-    const created = await checkout.create(seed.http, depositOf(row.amount));
+    const created = await checkout.create(seed.http, depositOf(row.amount, row.currency));
     if (created.kind !== 'ready') throw new Error('no checkout');
     const back = new URL(await pressOnHostedPage(await hostedPageOf(created.url), 'pay'));
     expect(await checkout.confirm(seed.http, created.ref, back.searchParams)).toBe('paid');
