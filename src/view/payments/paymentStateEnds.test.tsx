@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ToastView } from '../../helper/ToastView';
+import type { JsonObject } from '../../model/RecordReader';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { paymentIntentOf } from '../../platform/PaymentSheet';
 import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCardConfirm';
@@ -17,7 +18,7 @@ import { stubNodeForms } from '../../testing/stubNodeForms';
 // when paid; a payment not settled yet says "Payment not confirmed", and
 // "Check again" asks again once the gateway has moved it.
 
-const { server, app } = setUpDemoServer({ app: 'signed in' });
+const { server, app } = setUpDemoServer({ app: 'signed in', currency: 'USD' });
 
 beforeAll(async () => {
   await stubNodeForms();
@@ -133,11 +134,17 @@ const hostedRows: [string, Row][] = [
   ['Paystack: a bank transfer pending, then successful', { name: 'paystack', peer: 'paystack', press: ['transfer'], end: 'unconfirmed', then: { moves: ['success'], end: 'reported' } }],
   ['Paystack: processing, then failed', { name: 'paystack', peer: 'paystack', press: ['transfer'], before: ['processing'], end: 'unconfirmed', then: { moves: ['failed'], end: { dialog: 'Payment failed!', text: 'Payment has been cancelled.' } } }],
   ['Paystack: paid, then reversed before the app asks', { name: 'paystack', peer: 'paystack', press: ['pay'], before: ['reversed'], end: { dialog: 'Payment failed!', text: 'Payment has been cancelled.' } }],
+  ['Mercado Pago: a payment slip pending, then approved', { name: 'marcadopago', peer: 'mercadopago', currency: 'BRL', press: ['ticket'], end: 'unconfirmed', then: { moves: ['approved'], end: 'reported' } }],
+  ['Mercado Pago: a card under review, then rejected', { name: 'marcadopago', peer: 'mercadopago', currency: 'BRL', press: ['review'], end: 'unconfirmed', then: { moves: ['rejected'], end: 'failed' } }],
+  ['Mercado Pago: authorised, not captured', { name: 'marcadopago', peer: 'mercadopago', currency: 'BRL', press: ['authorize'], end: 'unconfirmed' }],
+  ['Mercado Pago: approved, then disputed before the app asks', { name: 'marcadopago', peer: 'mercadopago', currency: 'BRL', press: ['pay'], before: ['in_mediation'], end: 'unconfirmed' }],
+  ['Mercado Pago: a rejected card, then one approved', { name: 'marcadopago', peer: 'mercadopago', currency: 'BRL', press: ['decline', 'pay'], end: 'reported' }],
 ];
 
 describe.each(hostedRows)('%s', (_, row) => {
   it('ends where the gateway’s state leads', async () => {
     app.ctx.registry.lookup(RtlService).currencyCode = row.currency ?? 'USD';
+    if (row.currency !== undefined) server.control.setCurrency(row.currency);
     app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
     await startGatewayCheckout(app, row.name, row.amount);
     renderAppStack(app, <ToastView />);
@@ -215,5 +222,22 @@ describe('Stripe’s intent after the sheet says it completed', () => {
     renderAppStack(app, <ToastView />);
     await expectEnd(end);
     if (then !== undefined) await checkAgain(then, 'stripe');
+  });
+});
+
+describe('Mercado Pago’s creation', () => {
+  it('answered 200, not the 201 of a created preference: no checkout', async () => {
+    server.control.setCurrency('BRL');
+    app.ctx.registry.lookup(RtlService).currencyCode = 'BRL';
+    const path = '/gw/mercadopago/sandbox/checkout/preferences';
+    const authorization = `Bearer ${server.control.gatewayCredential('mercadopago', 'sandbox', 'client_secret')}`;
+    const body = JSON.stringify({ items: [{ title: 'Caldrix', quantity: 1, currency_id: 'BRL', unit_price: 19.99 }], back_urls: { success: `${server.origin}/pay/mercadopago/return` } });
+    const answer = (await (await fetch(`${server.origin}${path}`, { method: 'POST', headers: { authorization, 'content-type': 'application/json' }, body })).json()) as JsonObject;
+    server.control.script({ raw: true, method: 'POST', path, times: 1, status: 200, json: answer });
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    await startGatewayCheckout(app, 'marcadopago');
+    renderAppStack(app, <ToastView />);
+    await screen.findByText('Failed to get payment URL');
+    expect(screen.queryByTestId('web-view')).toBeNull();
   });
 });
