@@ -30,7 +30,10 @@ export interface RecordedRequest {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: string;
+  /** When it arrived, in milliseconds since the epoch. */
   at: number;
+  /** When its answer (or, for a held one whose client left, its end) was sent; absent until then. */
+  answeredAt?: number;
 }
 
 export interface RequestFilter {
@@ -97,6 +100,8 @@ export interface DemoControl {
    * it does then (Billplz's callback); rejects when the gateway makes no such move.
    */
   moveCheckout(gateway: string, id: string, state: string): Promise<DemoCheckout>;
+  /** The site's currency as "/currency" gives it. */
+  readonly currency: { code: string; symbol: string; position: 'left' | 'right' };
   /** Switches the site's language; its currency follows (SAR or MYR) unless one was set. */
   setRtl(on: boolean): void;
   /** Sets the site's currency, an ISO 4217 code such as "USD", until a reset; throws for any other text. */

@@ -49,6 +49,17 @@ describe('the answer delay', () => {
     expect(await held.answer).toBeNull();
   });
 
+  it('shows in the log: each request has its arrival and, once held for the delay, its answer', async () => {
+    server.control.setDelay(80);
+    const held = watch('/api/v1/currency');
+    await arrived('/currency');
+    expect(server.control.requests({ path: '/currency' })[0]?.answeredAt).toBeUndefined();
+    await held.answer;
+    const [entry] = server.control.requests({ path: '/currency' });
+    // Whole milliseconds on both ends.
+    expect(entry!.answeredAt! - entry!.at).toBeGreaterThanOrEqual(79);
+  });
+
   it('is gone after a reset, so answers come at once again', async () => {
     server.control.setDelay(60_000);
     server.control.reset();

@@ -15,14 +15,17 @@ function readPort(text: string | undefined): number {
 const distDir = join(projectRoot, 'dist');
 const builtApp = existsSync(join(distDir, 'index.html'));
 
+const seller = readDemoSettings(projectRoot);
 const server = await startDemoServer({
   port: readPort(process.env['PORT']),
-  seller: readDemoSettings(projectRoot),
+  seller,
   ...(builtApp ? { staticDir: distDir } : {}),
 });
 
 console.log(`Demo marketplace server: ${server.origin}`);
-if (!builtApp) console.log('No built app in dist/ (run "npm run build:demo"): serving the API only.');
+if (builtApp) console.log(`Demo seller: ${seller.email}, password ${seller.password} (the login page comes filled in)`);
+else console.log('No built app in dist/ (run "npm run build:demo"): serving the API only.');
+console.log(`Demo controls (right-to-left site, reset, scripted answers, request log, push, chat, gateways): ${server.origin}/__demo/…, listed in the README under "Trying the demo"`);
 
 const stop = (): void => {
   void server.close().finally(() => process.exit(0));

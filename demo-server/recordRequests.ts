@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import type { RecordedRequest } from './DemoControl';
 import type { DemoEnv } from './DemoEnv';
 import { apiPrefix } from './apiPrefix';
 
@@ -6,12 +7,13 @@ const utf8 = new TextDecoder();
 
 /**
  * Logs each request as it arrives, scripted or not; the body stays readable
- * for the routes. API paths are logged after /api/v1, others whole, as raw.
+ * for the routes. API paths are logged after /api/v1, others whole, as raw;
+ * the time its answer left is added once it has.
  */
 export const recordRequests: MiddlewareHandler<DemoEnv> = async (c, next) => {
   const { method, path } = c.req;
   const api = path === apiPrefix || path.startsWith(`${apiPrefix}/`);
-  const entry = {
+  const entry: RecordedRequest = {
     method,
     path: api ? path.slice(apiPrefix.length) || '/' : path,
     ...(api ? {} : { raw: true as const }),
@@ -24,6 +26,7 @@ export const recordRequests: MiddlewareHandler<DemoEnv> = async (c, next) => {
   log.record(entry);
   log.link(c.req.raw, entry);
   await next();
+  entry.answeredAt = Date.now();
 };
 
 async function readBody(body: Promise<ArrayBuffer>): Promise<string> {

@@ -1,10 +1,11 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../demo-server/DemoControl';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/startDemoServer';
-import { confirmDeposit, gatewayRoads, openedCheckout, type GatewayRoad } from './gatewayRoads';
+import { AccessibilityLog } from './auditAccessibility';
+import { confirmDeposit, gatewayRoads, openedCheckout, useRoadCurrency, type GatewayRoad } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
 import { forgetShownMessages, recordShownMessages, shownMessages, waitForMessage } from './shownMessages';
 
@@ -100,6 +101,8 @@ async function until(read: () => boolean, timeoutMs = 10_000): Promise<void> {
 }
 
 const home = (page: Page) => page.getByRole('main', { name: 'Home' });
+/** The page on top of the stack. */
+const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 const loginName = (page: Page) => page.getByLabel('Email or username');
 const password = (page: Page) => page.getByLabel('Password', { exact: true });
@@ -139,6 +142,22 @@ async function expectHomeUsable(page: Page): Promise<void> {
 
 function expectNoEscapedErrors(road: Road): void {
   expect(road.errors).toEqual([]);
+}
+
+/**
+ * A load that failed shows so in `within`, with "Retry", never the text of an
+ * empty answer; the page passes the accessibility checks in that state. Gives
+ * the "Retry" button.
+ */
+async function failedLoadShown(page: Page, within: Locator, where: string, emptyText: string): Promise<Locator> {
+  const panel = within.getByRole('alert').filter({ hasText: 'Something went wrong' });
+  const retry = panel.getByRole('button', { name: 'Retry' });
+  await retry.waitFor({ timeout: 20_000 });
+  expect(await within.getByText(emptyText).count()).toBe(0);
+  const a11y = new AccessibilityLog();
+  await a11y.check(page, where);
+  expect(a11y.report()).toEqual([]);
+  return retry;
 }
 
 // ---- login ----
@@ -232,7 +251,7 @@ async function chooseOrderStatus(page: Page, status: string): Promise<void> {
   await page.getByRole('option', { name: status }).click();
 }
 
-/** The first page of a filter fails: the list says so, the filter stays chosen, and choosing it again loads. */
+/** The first page of a filter fails: the list says so, not that there are none, the filter stays chosen, and "Retry" loads. */
 async function ordersFirstPageFails(road: Road, failure: Failure): Promise<void> {
   const { page } = road;
   await relaunch(road);
@@ -240,11 +259,11 @@ async function ordersFirstPageFails(road: Road, failure: Failure): Promise<void>
   await page.locator('[data-testid="pull-list"] [role="listitem"]').first().waitFor();
   const scripted = fail(road, '/seller/my-orders', failure);
   await chooseOrderStatus(page, 'Active');
-  await page.getByText('No order found').waitFor({ timeout: 20_000 });
+  const retry = await failedLoadShown(page, top(page), `orders list, first page answered with ${failure}`, 'No order found');
   await scripted.settle();
   const filter = page.getByRole('group', { name: 'Order' });
   expect(await filter.textContent()).toContain('Active');
-  await chooseOrderStatus(page, 'Active');
+  await retry.click();
   await page.locator('[data-testid="pull-list"] [role="listitem"]').first().waitFor();
   expect(new Set(await page.getByRole('article').getByTestId('status-capsule').allTextContents())).toEqual(new Set(['Active']));
   expectNoEscapedErrors(road);
@@ -380,14 +399,16 @@ const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ }
 const notificationPopup = (page: Page) => page.getByRole('dialog', { name: 'Notifications' });
 const notificationRows = (page: Page) => notificationPopup(page).getByRole('list', { name: 'Notifications' }).getByRole('button');
 
-/** The list fails: the popup has none to show and closes; the next opening shows the list. */
+/** The list fails: the popup says so, not that there are none, and "Retry" shows the list; so does the next opening. */
 async function notificationListFails(road: Road, failure: Failure): Promise<void> {
   const { page } = road;
   await relaunch(road);
   const scripted = fail(road, '/user/notifications', failure);
   await bell(page).click();
-  await notificationPopup(page).getByText('No notifications').waitFor({ timeout: 20_000 });
+  const retry = await failedLoadShown(page, notificationPopup(page), `notification popup, list answered with ${failure}`, 'No notifications');
   await scripted.settle();
+  await retry.click();
+  await notificationRows(page).first().waitFor();
   await notificationPopup(page).getByRole('button', { name: 'Close' }).click();
   await bell(page).click();
   await notificationRows(page).first().waitFor();
@@ -504,16 +525,15 @@ async function openChatList(page: Page): Promise<void> {
 const mariaRow = (page: Page) => page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Maria Gonzalez' });
 const chatMessages = (page: Page) => page.getByRole('list', { name: 'Messages' });
 
-/** The conversations fail to load: the page says there are none, and opening it again shows them. */
+/** The conversations fail to load: the page says so, not that there are none, and "Retry" shows them. */
 async function chatListFails(road: Road, failure: Failure): Promise<void> {
   const { page } = road;
   await relaunch(road);
   const scripted = fail(road, '/seller/chat/buyer-lists', failure);
   await openChatList(page);
-  await page.getByText("You don't have any active conversation").waitFor({ timeout: 20_000 });
+  const retry = await failedLoadShown(page, top(page), `chat list answered with ${failure}`, "You don't have any active conversation");
   await scripted.settle();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await openChatList(page);
+  await retry.click();
   await mariaRow(page).waitFor();
   expectNoEscapedErrors(road);
 }
@@ -558,23 +578,30 @@ async function chatSendFails(road: Road, failure: Failure): Promise<void> {
 
 // ---- wallet ----
 
-const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
-
 async function openWallet(road: Road): Promise<void> {
   await relaunch(road);
   await road.page.getByRole('button', { name: 'Wallet' }).click();
   await top(road.page).getByRole('main', { name: 'Wallet' }).waitFor();
 }
 
-/** The balance and the history fail without a word: the balance stays, the history says it has none, the page leads on. */
+/**
+ * The balance and the history fail without a toast: the page says the load
+ * failed, shows no amount for the balance it does not know, and "Retry"
+ * loads both; the page leads on.
+ */
 async function walletReadsFail(road: Road, failure: Failure): Promise<void> {
   const { page, server } = road;
   const scripted = ['/user/wallet/history', '/user/wallet/balance'].map((path) => fail(road, path, failure));
   await openWallet(road);
-  await top(page).getByText('No history found').waitFor({ timeout: 20_000 });
+  const balance = top(page).getByRole('region', { name: 'Balance' });
+  const retry = await failedLoadShown(page, top(page), `wallet, balance and history answered with ${failure}`, 'No history found');
   await until(() => server.control.requests({ path: '/user/wallet/balance' }).length > 0);
   for (const each of scripted) await each.settle();
-  expect(await top(page).getByRole('region', { name: 'Balance' }).textContent()).toContain('$0.00');
+  await expect.poll(() => balance.getByRole('progressbar').count()).toBe(0);
+  expect(await balance.textContent()).toBe('Balance');
+  await retry.click();
+  await balance.getByText('175.00').waitFor();
+  await top(page).getByText('ID: #3').waitFor();
   await top(page).getByRole('button', { name: 'Deposit' }).click();
   await top(page).getByRole('radio', { name: 'Billplz' }).waitFor();
   expectNoEscapedErrors(road);
@@ -647,8 +674,8 @@ async function gatewayCreationFails(road: Road, gateway: GatewayRoad, failure: F
   const { page } = road;
   const creation = gateway.creation;
   if (creation === undefined) throw new Error(`${gateway.name} creates nothing`);
+  await useRoadCurrency(page, road.server, gateway);
   const since = Date.now();
-  road.server.control.setCurrency(gateway.currency?.code ?? 'USD');
   await openPaymentPage(road);
   const scripted = failGatewayCall(road, creation.method, creation.path, failure);
   await forgetShownMessages(page);
@@ -688,8 +715,8 @@ async function gatewayStatusFails(road: Road, gateway: GatewayRoad, failure: Fai
   const { page, server } = road;
   const { creation, statusPath, statusMethod, checkout } = gateway;
   if (creation === undefined || statusPath === undefined || checkout === null || checkout === 'sheet') throw new Error(`${gateway.name} has no status call to fail`);
+  await useRoadCurrency(page, server, gateway);
   const since = Date.now();
-  server.control.setCurrency(gateway.currency?.code ?? 'USD');
   await openPaymentPage(road);
   await confirmDeposit(page, gateway);
   const press = await openedCheckout(page, gateway);
@@ -736,7 +763,7 @@ const ticketReadMessages: Record<Failure, string | null> = {
   'a time-out': 'Something went wrong',
 };
 
-/** The first page of tickets fails: the page shows none, and opening it again loads them. */
+/** The first page of tickets fails: the page says so, not that there are none, and "Retry" loads them. */
 async function ticketListFails(road: Road, failure: Failure): Promise<void> {
   const { page, server } = road;
   await relaunch(road);
@@ -744,13 +771,11 @@ async function ticketListFails(road: Road, failure: Failure): Promise<void> {
   const scripted = fail(road, '/seller/support-tickets', failure);
   await forgetShownMessages(page);
   await openTickets(page);
-  await page.getByText('Refresh failed').waitFor({ timeout: 20_000 });
+  const retry = await failedLoadShown(page, top(page), `support tickets, first page answered with ${failure}`, 'No ticket');
   const message = ticketReadMessages[failure];
   if (message !== null) await waitForMessage(page, message);
   await scripted.settle();
-  expect(await page.getByText('No ticket').isVisible()).toBe(true);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await openTickets(page);
+  await retry.click();
   await ticketCard(page, 23).waitFor();
   expectNoEscapedErrors(road);
 }
@@ -873,7 +898,7 @@ const timeOuts: [string, () => Promise<void>][] = [
 const timeOutRuns = new Map<string, Promise<unknown>>();
 
 beforeAll(async () => {
-  s = await openDemoApp({ currency: 'USD' });
+  s = await openDemoApp();
   road = await openRoad(s.browser, s.server);
   for (const [name, run] of timeOuts) timeOutRuns.set(name, run().then(() => null, (error: unknown) => error));
 });

@@ -1,22 +1,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { recordShownMessages } from './shownMessages';
 import type { RecordedRequest } from '../demo-server/DemoControl';
+import type { RunningDemoServer } from '../demo-server/startDemoServer';
 
 /** Where a checkout that takes no money ends. */
 export type RoadEnd =
-  /** Back on the payment page, ready for another try, with that toast or snackbar or none. */
-  | { kind: 'payment page'; message?: string }
+  /** Back on the payment page, ready for another try, with that toast or snackbar or none; with no deposit recorded where `unrecorded`. */
+  | { kind: 'payment page'; message?: string; unrecorded?: true }
   /** The failure dialog, then home. */
   | { kind: 'failure dialog' }
   /** Still on the checkout, under the gateway's dialog of that title. */
   | { kind: 'gateway dialog'; title: string };
-
-/** The site's currency as the server's "/currency" gives it. */
-export interface SiteCurrency {
-  code: string;
-  symbol: string;
-  position: 'left' | 'right';
-}
 
 /** One gateway's road through the built app and its peer on the demo server. */
 export interface GatewayRoad {
@@ -28,8 +22,8 @@ export interface GatewayRoad {
   tile: string;
   /** What the seller types; 19.99 unless the gateway cannot charge it. */
   typed?: string;
-  /** The site's currency (its gateway accounts' too), when the gateway takes no dollars. */
-  currency?: SiteCurrency;
+  /** The site's currency (an ISO 4217 code), when the gateway takes no dollars. */
+  currency?: string;
   /**
    * The web view's title of a hosted checkout (and what the peer's page shows
    * once open, e.g. the amount it charges), the stand-in card sheet, or none
@@ -66,8 +60,9 @@ export interface GatewayRoad {
 const json = (request: RecordedRequest): Record<string, unknown> => JSON.parse(request.body) as Record<string, unknown>;
 const lastSegment = (url: string): string => new URL(url).pathname.split('/').at(-1) ?? '';
 const failure: RoadEnd = { kind: 'failure dialog' };
+/** A gateway the app runs no checkout for: nothing recorded, nothing sent. */
+const refused: RoadEnd = { kind: 'payment page', message: 'This payment method is not available', unrecorded: true };
 const returned = (url: URL, key: string): string => url.searchParams.get(key) ?? '';
-const francs: SiteCurrency = { code: 'XAF', symbol: 'FCFA', position: 'right' };
 const cancelAndDecline = [
   { press: ['Decline'], end: failure },
   { press: ['Cancel'], end: failure },
@@ -124,6 +119,7 @@ export const gatewayRoads: GatewayRoad[] = [
     peer: 'midtrans',
     tile: 'Midtrans',
     typed: '20',
+    currency: 'IDR',
     checkout: { frame: 'Midtrans' },
     buttons: [
       { press: ['Decline'], end: failure },
@@ -139,6 +135,7 @@ export const gatewayRoads: GatewayRoad[] = [
     name: 'payfast',
     peer: 'payfast',
     tile: 'Payfast',
+    currency: 'ZAR',
     checkout: { frame: 'Payfast' },
     buttons: [
       { press: ['Decline'], end: failure },
@@ -167,7 +164,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Paytm',
     checkout: null,
     buttons: [],
-    withoutCheckout: { kind: 'page', title: 'Paytm', text: 'Something went wrong', leave: 'warning', end: failure },
+    withoutCheckout: refused,
   },
   {
     name: 'razorpay',
@@ -175,14 +172,14 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Razorpay',
     checkout: null,
     buttons: [],
-    withoutCheckout: { kind: 'page', title: 'Razorpay', text: 'This payment method is not available', leave: 'back', end: failure },
+    withoutCheckout: refused,
   },
   {
     name: 'marcadopago',
     peer: 'mercadopago',
     tile: 'Marcadopago',
     // One currency for each country's account, and no dollars.
-    currency: { code: 'BRL', symbol: 'R$', position: 'left' },
+    currency: 'BRL',
     checkout: { frame: 'Mercado pago', shows: ['How do you want to pay?', 'BRL 19.99'] },
     // A rejected card stays on the checkout for another; Cancel then goes back.
     buttons: [
@@ -204,7 +201,7 @@ export const gatewayRoads: GatewayRoad[] = [
     peer: 'zitopay',
     tile: 'Zitopay',
     typed: '1500',
-    currency: francs,
+    currency: 'XAF',
     checkout: { frame: 'Zitopay', shows: ['Confirm your payment', '1500 XAF'] },
     buttons: cancelAndDecline,
     // The payment travels in the hosted page's address; the return alone decides.
@@ -215,7 +212,8 @@ export const gatewayRoads: GatewayRoad[] = [
     name: 'instamojo',
     peer: 'instamojo',
     tile: 'Instamojo',
-    checkout: { frame: 'Pay', shows: ['Caldrix pay', 'USD 19.99'] },
+    currency: 'INR',
+    checkout: { frame: 'Pay', shows: ['Caldrix pay', 'INR 19.99'] },
     buttons: cancelAndDecline,
     peerAmount: { path: '/gw/instamojo/sandbox/api/1.1/payment-requests/', read: (r) => new URLSearchParams(r.body).get('amount'), sent: '19.99' },
     creation: { method: 'POST', path: '/gw/instamojo/sandbox/api/1.1/payment-requests/' },
@@ -273,9 +271,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Cashfree',
     checkout: null,
     buttons: [],
-    // An order token, and no checkout to take it.
-    withoutCheckout: { kind: 'payment page', message: 'Something went wrong' },
-    creation: { method: 'POST', path: '/gw/cashfree/sandbox/api/v2/cftoken/order' },
+    withoutCheckout: refused,
     credentials: { keys: ['app_id', 'secret_key'], api: '/gw/cashfree/sandbox/api/v2/cftoken/order' },
   },
   {
@@ -284,7 +280,7 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Flutterwave',
     checkout: null,
     buttons: [],
-    withoutCheckout: { kind: 'payment page', message: 'Something went wrong' },
+    withoutCheckout: refused,
     credentials: { keys: ['public_key'], api: '/gw/flutterwave/' },
   },
 ];
@@ -309,6 +305,17 @@ export async function signInToPaymentPage(browser: Browser, origin: string, prep
 }
 
 /** Chooses the gateway's tile, types the amount, agrees and confirms, as a seller on the payment page does. */
+/** The site's currency for the road: its own, or dollars. */
+export const roadCurrency = (road: Pick<GatewayRoad, 'currency'>): string => road.currency ?? 'USD';
+
+/** Puts the site on the road's currency and, when that changed it, starts the signed-in app again to read it. */
+export async function useRoadCurrency(page: Page, server: RunningDemoServer, road: Pick<GatewayRoad, 'currency'>): Promise<void> {
+  if (server.control.currency.code === roadCurrency(road)) return;
+  server.control.setCurrency(roadCurrency(road));
+  await page.goto(server.origin);
+  await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 20_000 });
+}
+
 export async function confirmDeposit(page: Page, road: GatewayRoad): Promise<void> {
   await topPage(page).getByRole('radio', { name: road.tile }).click();
   await topPage(page).getByRole('radio', { name: road.tile, checked: true }).waitFor();

@@ -6,7 +6,7 @@ import type { BrowserContext, Page, Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
 import { AccessibilityLog } from './auditAccessibility';
-import { confirmDeposit, gatewayRoads, openedCheckout } from './gatewayRoads';
+import { confirmDeposit, gatewayRoads, openedCheckout, roadCurrency, useRoadCurrency } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
 import { forgetShownMessages, waitForMessage, recordShownMessages } from './shownMessages';
 
@@ -127,7 +127,7 @@ describe('the main roads with the debug log on', () => {
       env: { ...process.env, VITE_DEBUG_LOG: 'true', VITE_DEMO_MODE: 'false', VITE_TEST_MODE: 'false' },
       stdio: 'inherit',
     });
-    s = await openDemoApp({ dist, currency: 'USD' });
+    s = await openDemoApp({ dist });
   });
   afterAll(async () => {
     await s?.close();
@@ -346,12 +346,11 @@ describe('the main roads with the debug log on', () => {
     await top(page).getByRole('main', { name: 'Wallet' }).getByText('194.99').waitFor({ timeout: 15_000 });
     await check('wallet after a deposit');
     // Every other gateway's checkout, paid at its peer, so that its credentials and tokens flow too.
-    // Those that take another currency come last, each on a start that reads it.
+    // Those that take dollars first, then each other currency on a start that reads it.
     const paidThrough = gatewayRoads.filter((road) => road.checkout !== null).sort((a, b) => Number(a.currency !== undefined) - Number(b.currency !== undefined));
     for (const road of paidThrough) {
-      if (road.currency !== undefined) {
-        server.control.script({ path: '/currency', times: 1, json: { currency: road.currency } });
-        await page.goto(origin);
+      if (server.control.currency.code !== roadCurrency(road)) {
+        await useRoadCurrency(page, server, road);
         await page.getByRole('button', { name: 'Wallet' }).click({ timeout: 20_000 });
       }
       await top(page).getByRole('button', { name: 'Deposit' }).click();

@@ -1,5 +1,63 @@
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AccessibilityLog } from './auditAccessibility';
 import { openDemoApp, type E2eSession } from './harness';
+
+/** The page on top of the stack. */
+const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
+
+/** How a value from the server stands in the page: isolated from the text around it, in its own direction, and drawn in that order. */
+interface ValueLayout {
+  /** The value sits in an element of its own direction (a `<bdi>` or one with `dir`) below the app's root. */
+  isolated: boolean;
+  direction: string;
+  /** Where each character is drawn, in reading order of the text. */
+  boxes: { left: number; top: number; width: number }[];
+}
+
+/** The layout of `text` inside `within`: the element holding it, and where its characters are drawn. */
+async function valueLayout(within: Locator, text: string): Promise<ValueLayout> {
+  return within.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1;
+      if (at < 0) continue;
+      const holder = node.parentElement!;
+      const appRoot = holder.closest('[lang][dir]');
+      const own = holder.closest('bdi, [dir]');
+      const range = document.createRange();
+      const boxes = Array.from(wanted, (_, i) => {
+        range.setStart(node, at + i);
+        range.setEnd(node, at + i + 1);
+        const { left, top, width } = range.getBoundingClientRect();
+        return { left, top, width };
+      });
+      return { isolated: own !== null && own !== appRoot, direction: getComputedStyle(holder).direction, boxes };
+    }
+    throw new Error(`"${wanted}" is not shown`);
+  }, text);
+}
+
+/** The characters are drawn left to right, each right of the one before it on its line, the lines top down. */
+function readsLeftToRight(boxes: ValueLayout['boxes']): boolean {
+  // A blank where the text wraps takes no room.
+  const drawn = boxes.filter((box) => box.width > 0);
+  return drawn.every((box, i) => {
+    const before = drawn[i - 1];
+    if (before === undefined) return true;
+    return Math.abs(box.top - before.top) < 2 ? box.left > before.left : box.top > before.top;
+  });
+}
+
+/** The controls whose font is not the app's. */
+async function controlsOffFont(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const font = getComputedStyle(document.documentElement).fontFamily;
+    return Array.from(document.querySelectorAll('button, input, textarea, select'))
+      .filter((control) => getComputedStyle(control).fontFamily !== font)
+      .map((control) => control.getAttribute('aria-label') ?? control.textContent ?? control.tagName);
+  });
+}
 
 describe('a right-to-left site language', () => {
   let s: E2eSession;
@@ -17,5 +75,59 @@ describe('a right-to-left site language', () => {
     const root = await s.page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
     expect(root).toEqual({ dir: 'rtl', lang: 'ar' });
     await expect(s.page.getByLabel('كلمة المرور', { exact: true }).count()).resolves.toBe(1);
+    expect(await controlsOffFont(s.page)).toEqual([]);
+  });
+
+  it('shows a buyer’s phone, e-mail and address, an English chat message and the wallet’s rows each in its own order', async () => {
+    const { page } = s;
+    const a11y = new AccessibilityLog();
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    expect(await controlsOffFont(page)).toEqual([]);
+
+    // The buyer of order 419 lives at 77 Riverside Farms Rd.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'All orders' }).click();
+    await page.getByRole('button', { name: 'Order id: 419' }).click();
+    const buyer = page.getByRole('region', { name: 'Buyer Details' });
+    await buyer.getByText('+15125550036').waitFor({ timeout: 15_000 });
+    for (const value of ['+15125550036', 'daniel.kim@example.com', '77 Riverside Farms Rd']) {
+      const layout = await valueLayout(buyer, value);
+      expect([value, layout.isolated, layout.direction, readsLeftToRight(layout.boxes)]).toEqual([value, true, 'ltr', true]);
+    }
+    await a11y.check(page, 'order details, right to left');
+    expect(await controlsOffFont(page)).toEqual([]);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    // The barrier's middle lies under the drawer, which opens from the right here; a tap beside the drawer closes it.
+    const barrier = page.getByRole('button', { name: 'Close menu' });
+    const drawer = await page.getByRole('navigation', { name: 'Menu' }).boundingBox();
+    const width = (await barrier.boundingBox())?.width ?? 412;
+    await barrier.click({ position: { x: (drawer?.x ?? 0) > width / 2 ? 8 : width - 8, y: 200 } });
+    await barrier.waitFor({ state: 'detached' });
+
+    // Maria's question and the seller's last answer each end with their stop on the right.
+    await page.getByRole('button', { name: 'Chat' }).click();
+    await page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Maria Gonzalez' }).click();
+    const thread = page.getByRole('list', { name: 'Messages' });
+    for (const message of ['Could you also check our water heater next week?', 'Great news. The ceiling stain should dry within a week.']) {
+      await thread.getByText(message).waitFor({ timeout: 15_000 });
+      const bubble = await valueLayout(thread, message);
+      expect([message, bubble.isolated, bubble.direction, readsLeftToRight(bubble.boxes)]).toEqual([message, true, 'ltr', true]);
+    }
+    await a11y.check(page, 'chat thread, right to left');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+
+    // The wallet's rows keep each value apart from the labels and stops around it.
+    await page.getByRole('button', { name: 'Wallet' }).click();
+    const card = top(page).getByRole('article').filter({ hasText: 'ID: #2' });
+    await card.waitFor({ timeout: 15_000 });
+    const gateway = await valueLayout(card, 'billplz');
+    expect([gateway.isolated, gateway.direction, readsLeftToRight(gateway.boxes)]).toEqual([true, 'ltr', true]);
+    const status = await valueLayout(card, 'complete');
+    expect([status.isolated, readsLeftToRight(status.boxes)]).toEqual([true, true]);
+    await a11y.check(page, 'wallet, right to left');
+    expect(a11y.report()).toEqual([]);
   });
 });

@@ -45,9 +45,12 @@ async function listen(): Promise<{ next(): Promise<unknown>; close(): void }> {
 const push = (body?: string) => fetch(`${server.origin}/__demo/push`, { method: 'POST', body });
 
 describe('the demo push', () => {
-  it('announces the demo job to every listening build when sent without a body', async () => {
+  it.each([
+    ['without a body', undefined],
+    ['with an empty object', '{}'],
+  ])('announces the demo job to every listening build when sent %s', async (_, body) => {
     const [one, two] = [await listen(), await listen()];
-    const answer = await push();
+    const answer = await push(body);
     expect(await answer.json()).toEqual({ ok: true, delivered: 2 });
     for (const build of [one, two]) {
       expect(await build.next()).toMatchObject({

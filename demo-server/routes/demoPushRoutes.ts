@@ -68,8 +68,8 @@ function pushMessageOf(value: unknown): PushBody | string {
  * Push messages for demo builds: a build listens on the event stream, and a
  * POST hands it a message: {"data": {...}} as given, {"job_id": 44} the
  * new-job message of that demo job, {"order_id": 420} a new notification of
- * that order (data only, as the marketplace sends it), and no body the new-job
- * message of job 42.
+ * that order (data only, as the marketplace sends it), and no body or {} the
+ * new-job message of job 42.
  */
 export function demoPushRoutes(app: Hono<DemoEnv>): void {
   app.get(`${controlPrefix}/push-stream`, (c) => {
@@ -104,7 +104,9 @@ export function demoPushRoutes(app: Hono<DemoEnv>): void {
       const delivered = c.get('demo').pushHub.send(order.message);
       return c.json({ ok: true, delivered, notification_id: order.notificationId });
     }
-    const jobId = (value as { job_id?: unknown } | null)?.job_id ?? (text.trim() === '' ? announcedJobId : undefined);
+    // No body and an empty object alike ask for the default demo job.
+    const nothingAsked = typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 0;
+    const jobId = (value as { job_id?: unknown } | null)?.job_id ?? (nothingAsked ? announcedJobId : undefined);
     let message: PushBody | string | undefined;
     if (typeof jobId === 'number') {
       message = newJobMessage(c, jobId);

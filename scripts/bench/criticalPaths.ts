@@ -9,23 +9,12 @@ export interface CriticalPath {
 }
 
 /**
- * A first start: the language read, then the translation table it asks for (nothing is stored
- * yet); the currency and commission reads go alongside. Then the splash's two-second wait.
+ * The fixed waits of a start beside its requests: a first start shows the login page only after
+ * the splash's two seconds, which begin once the translation table is in; a remembered start has
+ * none. Which requests a start waits on is read from the demo server's log of each run.
  */
-export const toLoginPage: CriticalPath = {
-  requests: ['GET /language', 'POST /translate-string'],
-  fixedWaitMs: 2000,
-};
-
-/**
- * A remembered start: the language read (the stored table is fresh, so no translation request),
- * the automatic login, the chat credentials and the device-token registration that the login
- * waits for, then the home page's dashboard figures.
- */
-export const toHomeFigures: CriticalPath = {
-  requests: ['GET /language', 'POST /login', 'GET /user/chat/pusher/credentials', 'POST /user/fcm-token', 'POST /seller/dashboard-info'],
-  fixedWaitMs: 0,
-};
+export const firstStartWaitMs = 2000;
+export const rememberedStartWaitMs = 0;
 
 export function floorMs(path: CriticalPath, answerDelayMs: number): number {
   return path.requests.length * answerDelayMs + path.fixedWaitMs;

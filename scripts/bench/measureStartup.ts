@@ -1,3 +1,4 @@
+import { loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import type { RunningDemoServer } from '../../demo-server/startDemoServer';
 import type { ApiCall } from './ApiTraffic';
@@ -5,7 +6,8 @@ import { mostAtOnce } from './ApiTraffic';
 import { openTab, type BenchTab } from './BenchBrowser';
 import { row, type BenchRow } from './BenchRow';
 import { median } from './benchSteps';
-import { begunAtSignIn, floorMs, homeFirstShowing, loginFollowUps, toHomeFigures, toLoginPage, type CriticalPath } from './criticalPaths';
+import { longestChain, type TimedRequest } from './criticalChain';
+import { begunAtSignIn, firstStartWaitMs, homeFirstShowing, loginFollowUps, rememberedStartWaitMs } from './criticalPaths';
 import { formatSplit, readStartRecordExpression, startPoints, type StartRecord } from './startupSplit';
 
 const runs = 5;
@@ -25,25 +27,48 @@ interface Named {
 
 const nameOf = (call: Named) => `${call.method} ${call.path}`;
 
-/** Notes the critical requests that a start did not make, which would make its floor wrong. */
-function unseen(path: CriticalPath, calls: ApiCall[]): string[] {
-  const made = new Set(calls.map(nameOf));
-  return path.requests.filter((request) => !made.has(request));
-}
-
 interface Start {
   ms: number;
   record: StartRecord;
+  /** The requests of this start that waited on each other, as the demo server logged them. */
+  chain: string[];
 }
 
-function startRow(measure: string, starts: Start[], path: CriticalPath, marks: string[], delayMs: number, conditions: StartConditions, skipped: string[]): BenchRow {
-  const floor = floorMs(path, delayMs);
+/** The machine's load average over the last minute, to read a figure that depends on it by. */
+const load = (): string => loadavg()[0]!.toFixed(1);
+
+/**
+ * The API requests that one start waited on, one after another: the longest chain in the demo
+ * server's log in which each request arrived only once the one before had been answered, among
+ * those answered before the start's fixed wait began (its end mark less the wait). The log was
+ * cleared as the start began. Of requests in flight side by side, the chain names one.
+ */
+async function loggedChain(tab: BenchTab, server: RunningDemoServer, endMs: number, fixedWaitMs: number): Promise<string[]> {
+  const end = ((await tab.page.evaluate('performance.timeOrigin')) as number) + endMs - fixedWaitMs;
+  const answered: TimedRequest[] = server.control
+    .requests({ raw: false })
+    .flatMap((r) => (r.answeredAt !== undefined && r.answeredAt <= end ? [{ name: nameOf(r), startedAt: r.at, endedAt: r.answeredAt }] : []));
+  return longestChain(answered).map((r) => r.name);
+}
+
+/** The chain of the length most runs had (the first run of that length), and how many had it. */
+function commonChain(starts: Start[]): { chain: string[]; runs: number } {
+  const runsOf = (length: number) => starts.filter((s) => s.chain.length === length).length;
+  const lengths = [...new Set(starts.map((s) => s.chain.length))].sort((a, b) => runsOf(b) - runsOf(a) || b - a);
+  const chain = starts.find((s) => s.chain.length === lengths[0])?.chain ?? [];
+  return { chain, runs: runsOf(chain.length) };
+}
+
+function startRow(measure: string, starts: Start[], fixedWaitMs: number, marks: string[], delayMs: number, conditions: StartConditions, loads: string): BenchRow {
+  const { chain, runs: agreeing } = commonChain(starts);
+  const floor = chain.length * delayMs + fixedWaitMs;
   const times = starts.map((s) => s.ms);
-  const waits = path.fixedWaitMs > 0 ? ` + ${path.fixedWaitMs} ms wait` : '';
-  const split = formatSplit(starts.map((s) => startPoints(s.record, path, marks)));
-  const note = `median of ${times.length} (${times.map((t) => t.toFixed(0)).join(', ')}); floor ${floor} ms (${path.requests.length} × ${delayMs} ms${waits}), `
-    + `${(median(times) / floor).toFixed(2)} × floor, bound ${conditions.allowance} × floor; split: ${split}`
-    + (skipped.length > 0 ? `; not requested: ${skipped.join(', ')}` : '');
+  const waits = fixedWaitMs > 0 ? ` + ${fixedWaitMs} ms wait` : '';
+  const split = formatSplit(starts.map((s) => startPoints(s.record, s.chain, marks)));
+  const others = starts.filter((s) => s.chain.length !== chain.length).map((s) => s.chain.length);
+  const note = `median of ${times.length} (${times.map((t) => t.toFixed(0)).join(', ')})${conditions.cpuSlowdown === 1 ? '' : `, load average ${loads}`}; `
+    + `floor ${floor} ms (${chain.length} × ${delayMs} ms${waits}), ${(median(times) / floor).toFixed(2)} × floor, bound ${conditions.allowance} × floor; `
+    + `critical chain in the server's log, one request named of those side by side${agreeing === starts.length ? '' : ` (${agreeing} of ${starts.length} runs; the others ${others.join(', ')} long)`}: ${chain.join(' → ')}; split: ${split}`;
   const label = conditions.cpuSlowdown === 1 ? measure : `${measure}, CPU ${conditions.cpuSlowdown}× slower`;
   return row('2 start-up', label, median(times), 'ms', { value: Math.round(floor * conditions.allowance), kind: '≤' }, note);
 }
@@ -61,20 +86,20 @@ async function startRecord(tab: BenchTab): Promise<StartRecord> {
 /** A first start in a fresh profile, from navigation to the login page. */
 export async function measureFirstStart(browser: Browser, server: RunningDemoServer, delayMs: number, conditions: StartConditions): Promise<BenchRow> {
   const starts: Start[] = [];
-  const skipped = new Set<string>();
+  const loadBefore = load();
   for (let run = 0; run < runs; run += 1) {
     const tab = await openTab(browser);
     try {
       await slowDown(tab, conditions);
+      server.control.clearRequests();
       await tab.page.goto(server.origin);
       const ms = await tab.mark('loginPage');
-      starts.push({ ms, record: await startRecord(tab) });
-      for (const request of unseen(toLoginPage, tab.traffic.calls)) skipped.add(request);
+      starts.push({ ms, record: await startRecord(tab), chain: await loggedChain(tab, server, ms, firstStartWaitMs) });
     } finally {
       await tab.close();
     }
   }
-  return startRow('first start → login page', starts, toLoginPage, ['splash', 'loginPage'], delayMs, conditions, [...skipped]);
+  return startRow('first start → login page', starts, firstStartWaitMs, ['splash', 'loginPage'], delayMs, conditions, `${loadBefore} → ${load()}`);
 }
 
 /** The home page's own requests among those that followed a login: the login's follow-ups left out once each. */
@@ -137,16 +162,15 @@ export async function measureSignedIn(browser: Browser, server: RunningDemoServe
     const rows = homeRows(homeCalls(server.control.requests()), homeCalls(tab.traffic.since(firstCall)));
 
     const starts: Start[] = [];
-    const skipped = new Set<string>();
+    const loadBefore = load();
     for (let run = 0; run < runs; run += 1) {
-      const before = tab.traffic.calls.length;
+      server.control.clearRequests();
       await tab.page.reload();
       const ms = await tab.mark('homeFigures');
-      starts.push({ ms, record: await startRecord(tab) });
+      starts.push({ ms, record: await startRecord(tab), chain: await loggedChain(tab, server, ms, rememberedStartWaitMs) });
       await tab.traffic.settle();
-      for (const request of unseen(toHomeFigures, tab.traffic.since(before))) skipped.add(request);
     }
-    const start = startRow('remembered start → home figures', starts, toHomeFigures, ['splash', 'homePage', 'homeFigures'], delayMs, conditions, [...skipped]);
+    const start = startRow('remembered start → home figures', starts, rememberedStartWaitMs, ['splash', 'homePage', 'homeFigures'], delayMs, conditions, `${loadBefore} → ${load()}`);
     // The home page's requests are the same whatever the CPU: counted once, at full speed.
     return conditions.cpuSlowdown === 1 ? [start, ...rows] : [start];
   } finally {

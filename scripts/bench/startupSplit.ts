@@ -1,5 +1,4 @@
 import { median } from './benchSteps';
-import type { CriticalPath } from './criticalPaths';
 
 /** What the page knows of one start, read once its last mark is in. */
 export interface StartRecord {
@@ -27,13 +26,14 @@ const shortName = (request: string) => request.split('/').at(-1) ?? request;
 
 /**
  * One start as points in time, oldest first: the index page and its scripts in, the splash drawn,
- * each request on the critical path asked ("→name") and answered ("name"), the marks along the way.
+ * each request of its critical chain ("GET /language" and so on) asked ("→name") and answered
+ * ("name"), the marks along the way.
  */
-export function startPoints(record: StartRecord, path: CriticalPath, marks: string[]): Point[] {
+export function startPoints(record: StartRecord, chain: readonly string[], marks: string[]): Point[] {
   const points: Point[] = [{ label: 'index page', at: record.htmlEnd }];
   const scripts = record.resources.filter((r) => record.entryScripts.includes(r.name));
   if (scripts.length > 0) points.push({ label: 'scripts', at: Math.max(...scripts.map((s) => s.responseEnd)) });
-  for (const request of path.requests) {
+  for (const request of chain) {
     const address = request.slice(request.indexOf(' ') + 1);
     // The first request of that address; the start makes each once.
     const entry = record.resources.find((r) => new URL(r.name).pathname.endsWith(address));

@@ -15,6 +15,11 @@ const importers: Record<string, string[]> = {
   '/app/src/services/PaymentService.ts': ['/app/src/services/WalletService.ts', '\0virtual:payments'],
   '/app/src/model/WalletModel.ts': ['/app/src/services/WalletService.ts'],
   '/app/src/view/WalletPage.tsx': [],
+  // A helper a later service and a later page import, one only a page imports, and one a page imports through it.
+  '/app/src/utils/minorUnits.ts': ['/app/src/services/WalletService.ts', '/app/src/view/WalletPage.tsx'],
+  '/app/src/utils/formatDate.ts': ['/app/src/view/WalletPage.tsx', '/app/src/helper/DateHelper.ts'],
+  '/app/src/helper/DateHelper.ts': ['/app/src/view/WalletPage.tsx'],
+  '/app/src/utils/readDigits.ts': ['/app/src/utils/minorUnits.ts'],
   // Shared by the index page and the messaging worker.
   '/app/src/utils/notificationTap.ts': ['/app/src/main.tsx', '/app/src/push/worker.ts'],
 };
@@ -40,6 +45,10 @@ describe('the build’s chunk groups', () => {
     ['a record only a later service reads goes with it', '/app/src/model/WalletModel.ts', 'services'],
     ['a later service in a circle of imports goes there too', '/app/src/services/PaymentService.ts', 'services'],
     ['a later page is left to the automatic splitting', '/app/src/view/WalletPage.tsx', null],
+    ['a helper a later service shares with a page goes with the services, not into the page’s chunk', '/app/src/utils/minorUnits.ts', 'services'],
+    ['and so does what that helper imports', '/app/src/utils/readDigits.ts', 'services'],
+    ['a helper only the pages import is left to the automatic splitting', '/app/src/utils/formatDate.ts', null],
+    ['a screen helper is never taken in with the services', '/app/src/helper/DateHelper.ts', null],
     ['what the messaging worker shares with the page keeps a chunk of its own', '/app/src/utils/notificationTap.ts', null],
   ])('%s', (_behaviour, id, chunk) => {
     expect(chunkOf(id)).toBe(chunk);

@@ -1,6 +1,8 @@
 import type { CodeSplittingGroup, ModuleInfo } from 'rolldown';
 
 const serviceCode = /[\\/]src[\\/](services|model)[\\/]/;
+/** The layers below the screens, which the services import from. */
+const belowScreens = /[\\/]src[\\/](services|model|data|toolkit|platform|utils|themes|config)[\\/]/;
 const indexPage = /[\\/]index\.html$/;
 
 type Graph = (id: string) => ModuleInfo | null;
@@ -24,13 +26,34 @@ function entriesReaching(id: string, graph: Graph): Set<string> {
   return entries;
 }
 
+/** Whether a chain of static imports within the layers below the screens leads from a service or record to the module. */
+function servesServices(id: string, graph: Graph): boolean {
+  const seen = new Set([id]);
+  const waiting = [id];
+  for (let next = waiting.pop(); next !== undefined; next = waiting.pop()) {
+    if (serviceCode.test(next)) return true;
+    for (const importer of graph(next)?.importers ?? []) {
+      if (!seen.has(importer) && belowScreens.test(importer)) {
+        seen.add(importer);
+        waiting.push(importer);
+      }
+    }
+  }
+  return false;
+}
+
 /**
- * The services and records that no entry imports go in one chunk of their own. Left to the
- * automatic splitting they came apart into a chunk or two per service, and the home page then
- * waited on fifteen of them.
+ * The services and records that no entry imports go in one chunk of their own, with what they
+ * import from the layers below them. Left to the automatic splitting they came apart into a chunk
+ * or two per service, and the home page then waited on fifteen of them; a helper they import left
+ * to it lands in the chunk of a page that also imports it, and the services then wait on that
+ * page and all it imports, one chunk after another.
  */
 const laterServices: CodeSplittingGroup = {
-  name: (id, ctx) => (serviceCode.test(id) && entriesReaching(id, (other) => ctx.getModuleInfo(other)).size === 0 ? 'services' : null),
+  name: (id, ctx) => {
+    const graph: Graph = (other) => ctx.getModuleInfo(other);
+    return belowScreens.test(id) && servesServices(id, graph) && entriesReaching(id, graph).size === 0 ? 'services' : null;
+  },
   // Their imports that the start uses stay with the start.
   includeDependenciesRecursively: false,
 };

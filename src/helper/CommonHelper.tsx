@@ -34,7 +34,14 @@ export function AppbarCommon({ title, onBack, actions, translateTitle = true, cl
           <img src={backArrow} width={18} height={18} alt="" />
         </button>
       </div>
-      {title === '' ? <div /> : <h1 className={styles.appBarTitle}>{translateTitle ? t(title) : title}</h1>}
+      {/* Isolated: a title may be the server's, such as a notification's. */}
+      {title === '' ? (
+        <div />
+      ) : (
+        <h1 className={styles.appBarTitle}>
+          <bdi>{translateTitle ? t(title) : title}</bdi>
+        </h1>
+      )}
       <div className={styles.appBarActions}>{actions}</div>
     </header>
   );
@@ -46,13 +53,15 @@ export interface TitleCommonProps {
   fontsize?: number;
   /** A class of the caller's module that places the title. */
   className?: string;
+  /** For a text from the server or the seller: it reads in its own direction in either layout. */
+  isolated?: boolean;
 }
 
-export function TitleCommon({ text, color = cc.greyPrimary, fontsize = 18, className }: TitleCommonProps) {
+export function TitleCommon({ text, color = cc.greyPrimary, fontsize = 18, className, isolated = false }: TitleCommonProps) {
   const t = useTranslate();
   return (
     <h2 className={classNames(styles.title, className)} style={{ color, fontSize: fontsize }}>
-      {t(text)}
+      {isolated ? <bdi>{t(text)}</bdi> : t(text)}
     </h2>
   );
 }
@@ -80,13 +89,15 @@ export interface ParagraphCommonProps {
   textAlign: CSSProperties['textAlign'];
   fontsize?: number;
   className?: string;
+  /** As `TitleCommon`'s. */
+  isolated?: boolean;
 }
 
-export function ParagraphCommon({ text, textAlign, fontsize = 14, className }: ParagraphCommonProps) {
+export function ParagraphCommon({ text, textAlign, fontsize = 14, className, isolated = false }: ParagraphCommonProps) {
   const t = useTranslate();
   return (
     <p className={classNames(styles.paragraph, className)} style={{ textAlign, fontSize: fontsize }}>
-      {t(text)}
+      {isolated ? <bdi>{t(text)}</bdi> : t(text)}
     </p>
   );
 }

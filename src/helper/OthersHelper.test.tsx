@@ -113,7 +113,7 @@ describe('error panel and spinner', () => {
 
   it.each([
     ['translated where the table has it', 'Invalid Email or Password', 'البريد الإلكتروني أو كلمة المرور غير صحيحة'],
-    ['in English where it has not', 'No order found', 'No order found'],
+    ['in English where it has not', 'No notifications', 'No notifications'],
   ])('shows a given message %s', async (_, message, shown) => {
     await loadArabic();
     renderIn(new OthersHelper(ctx).showError({ message }));

@@ -9,13 +9,14 @@ export function ToastView() {
   return (
     <>
       {snack !== null && (
-        <div key={snack.id} className={styles.snackbar} role="alert" data-testid="snackbar" style={{ background: snack.background }}>
+        // A message may be the server's own: it reads in its own direction.
+        <div key={snack.id} className={styles.snackbar} role="alert" data-testid="snackbar" style={{ background: snack.background }} dir="auto">
           {snack.message}
         </div>
       )}
       <div className={styles.slot} aria-live="polite">
         {toast !== null && (
-          <div key={toast.id} className={styles.toast} role="status" data-testid="toast" style={{ background: toast.background, color: toast.textColor }}>
+          <div key={toast.id} className={styles.toast} role="status" data-testid="toast" style={{ background: toast.background, color: toast.textColor }} dir="auto">
             {toast.message}
           </div>
         )}

@@ -6,7 +6,7 @@ import styles from './SplashScreen.module.css';
 export function SplashScreen() {
   return (
     <div className={styles.splash} aria-label="Starting">
-      <img src={logo} alt="Caldrix seller" width={200} height={200} className={styles.logo} />
+      <img src={logo} alt="Caldrix seller" width={200} height={200} className={styles.logo} decoding="sync" />
       <div style={{ height: 30 }} />
       <LoadingDots color="#FF6B2C" />
     </div>

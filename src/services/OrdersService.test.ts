@@ -95,30 +95,39 @@ describe('failed loads', () => {
   const row = (changes: Record<string, unknown>) => ({ my_orders: { data: [{ id: 1, ...changes }] } });
 
   it.each([
-    ['a server error', { status: 500, json: { message: 'Server Error' } }, []],
-    ['an answer without my_orders', { json: { user_id: 1 } }, []],
-    ['an empty data list', { json: { my_orders: { data: [] } } }, []],
-    ['my_orders without data', { json: { my_orders: { total: 0 } } }, []],
-    ['data that is not a list', { json: { my_orders: { data: {} } } }, ['Something went wrong']],
-    ['a body that is not JSON', { body: '<html>' }, ['Something went wrong']],
-    ['a row with a number in a text key', { json: row({ name: 7 }) }, ['Something went wrong']],
-    ['a row whose date is not ISO 8601', { json: row({ date: '05/03/2024' }) }, ['Something went wrong']],
-    ['my_orders that is not an object', { json: { my_orders: 'none' } }, ['Something went wrong']],
-    ['a dropped connection', { drop: true }, []],
-  ])('%s gives false, keeps the rows and the counter and clears the spinner', async (_, answer, toasts) => {
+    ['a server error', { status: 500, json: { message: 'Server Error' } }, [], true],
+    ['an answer without my_orders', { json: { user_id: 1 } }, [], true],
+    ['an empty data list', { json: { my_orders: { data: [] } } }, [], false],
+    ['my_orders without data', { json: { my_orders: { total: 0 } } }, [], true],
+    ['data that is not a list', { json: { my_orders: { data: {} } } }, ['Something went wrong'], true],
+    ['a body that is not JSON', { body: '<html>' }, ['Something went wrong'], true],
+    ['a row with a number in a text key', { json: row({ name: 7 }) }, ['Something went wrong'], true],
+    ['a row whose date is not ISO 8601', { json: row({ date: '05/03/2024' }) }, ['Something went wrong'], true],
+    ['my_orders that is not an object', { json: { my_orders: 'none' } }, ['Something went wrong'], true],
+    ['a dropped connection', { drop: true }, [], true],
+  ])('%s gives false, keeps the rows and the counter and clears the spinner', async (_, answer, toasts, failed) => {
     await orders.fetchAllOrders({ isrefresh: true });
     server.control.script({ path: '/seller/my-orders', ...answer });
     expect(await orders.fetchAllOrders()).toBe(false);
     expect([ids(), orders.currentPage]).toEqual([idsWhere(() => true).slice(0, 10), 2]);
     expect(await orders.fetchAllOrders({ isrefresh: true })).toBe(false);
-    expect([orders.orderList, orders.currentPage, orders.isLoading]).toEqual([[], 1, false]);
+    // A failure is told apart from the end of the list, which an empty page is.
+    expect([orders.orderList, orders.currentPage, orders.isLoading, orders.loadFailed]).toEqual([[], 1, false, failed]);
     expect(app.ctx.toasts.history.map((t) => t.message)).toEqual([...toasts, ...toasts]);
+  });
+
+  it('a page read after a failure clears it', async () => {
+    server.control.script({ path: '/seller/my-orders', status: 500, json: {}, times: 1 });
+    await orders.fetchAllOrders({ isrefresh: true });
+    expect(orders.loadFailed).toBe(true);
+    expect(await orders.fetchAllOrders({ isrefresh: true })).toBe(true);
+    expect(orders.loadFailed).toBe(false);
   });
 
   it('without a connection nothing is sent and the spinner is cleared', async () => {
     app.platform.doubles.connectivity.set(['none']);
     expect(await orders.fetchAllOrders({ isrefresh: true })).toBe(false);
-    expect([sent(), orders.isLoading]).toEqual([[], false]);
+    expect([sent(), orders.isLoading, orders.loadFailed]).toEqual([[], false, true]);
     expect(app.ctx.toasts.history.map((t) => t.message)).toEqual(['Please turn on your internet connection']);
   });
 });

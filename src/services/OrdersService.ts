@@ -39,6 +39,8 @@ export class OrdersService extends AppService {
   /** The page the next load-more asks for. */
   currentPage = 1;
   isLoading = false;
+  /** The last load got no usable answer (offline, lost, refused or unreadable), as against an empty page. */
+  loadFailed = false;
   markLoading = false;
   payLoading = false;
   /** The decline history answer of the order on screen, as decoded; null when there is none to show. */
@@ -73,6 +75,7 @@ export class OrdersService extends AppService {
     this.currentPage = 1;
     this.orderList = [];
     this.isLoading = false;
+    this.loadFailed = false;
     this.markLoading = false;
     this.payLoading = false;
     this.notifyListeners();
@@ -136,14 +139,18 @@ export class OrdersService extends AppService {
   }
 
   private async loadPage(c: AppContext, isrefresh: boolean): Promise<boolean> {
-    const done = (result: boolean): boolean => {
+    const done = (result: boolean, failed = false): boolean => {
+      const told = this.loadFailed !== failed;
+      this.loadFailed = failed;
       if (isrefresh) this.setLoading(false);
+      if (told) this.notifyListeners();
       return result;
     };
+    const failed = () => done(false, true);
 
     const headers = jsonTokenHeaders(c);
     const page = this.currentPage;
-    if (!(await checkConnection(c))) return done(false);
+    if (!(await checkConnection(c))) return failed();
 
     const url = `${baseApi(c)}/seller/my-orders?page=${page}&payment_status=${this.paymentStatusCode}&status=${this.orderStatusCode}`;
     let answer: HttpAnswer;
@@ -151,23 +158,25 @@ export class OrdersService extends AppService {
       answer = await requestAnswer(c, url, { method: 'POST', headers });
     } catch (error) {
       c.log.write(`Orders request failed: ${error instanceof Error ? error.name : 'error'}`);
-      return done(false);
+      return failed();
     }
     c.log.answer('Orders API Response', answer.status, answer.body);
-    if (answer.status < 200 || answer.status > 299) return done(false);
+    if (answer.status < 200 || answer.status > 299) return failed();
 
     let model: AllOrdersModel;
     try {
       const json = decodeJsonObject(answer.body, 'the orders answer');
       const myOrders = json['my_orders'];
-      if (myOrders === undefined || myOrders === null) return done(false);
+      // An answer without the page is no answer; a page without rows is the end of the list.
+      if (myOrders === undefined || myOrders === null) return failed();
       const rows = isJsonObject(myOrders) ? myOrders['data'] : undefined;
-      if (isJsonObject(myOrders) && (rows === undefined || rows === null || (Array.isArray(rows) && rows.length === 0))) return done(false);
+      if (isJsonObject(myOrders) && (rows === undefined || rows === null)) return failed();
+      if (Array.isArray(rows) && rows.length === 0) return done(false);
       model = AllOrdersModel.fromJson(json);
     } catch (error) {
       c.log.write(`Orders answer unreadable: ${error instanceof RecordFormatError ? error.message : 'error'}`);
       c.feedback.showToast('Something went wrong');
-      return done(false);
+      return failed();
     }
     this.notifyListeners();
     this.setServiceList(model.myOrders.data, !isrefresh);

@@ -156,24 +156,54 @@ describe('the history and the balance', () => {
     expect([wallet.hasWalletHistory, wallet.walletHistory]).toEqual([false, null]);
   });
 
-  it.each<[string, object]>([
+  const historyFailures: [string, object][] = [
     ['a refusal', { status: 500, json: {} }],
     ['a malformed answer', { json: { history: 'none' } }],
-  ])('after %s keeps the rows shown', async (_, rule) => {
+    ['a dropped connection', { drop: true }],
+  ];
+
+  it.each(historyFailures)('after %s keeps the rows shown, and tells the failure apart from an empty history', async (_, rule) => {
     await wallet.fetchWalletHistory();
-    server.control.script({ path: '/user/wallet/history', ...rule });
+    server.control.script({ path: '/user/wallet/history', times: 1, ...rule });
     await wallet.fetchWalletHistory();
-    expect([wallet.walletHistory?.length, wallet.hasWalletHistory]).toEqual([3, true]);
+    expect([wallet.walletHistory?.length, wallet.hasWalletHistory, wallet.historyLoadFailed]).toEqual([3, true, true]);
+    await wallet.fetchWalletHistory();
+    expect(wallet.historyLoadFailed).toBe(false);
   });
 
-  it.each<[string, unknown, string, boolean]>([
-    ['a text, unchanged', '120.5', '120.5', true],
-    ['a number, with two decimals', 120.5, '120.50', true],
-    ['anything else, not at all', { amount: 1 }, '$0.00', false],
-  ])('reads the balance as %s', async (_, balance, shown, loaded) => {
-    server.control.script({ path: '/user/wallet/balance', json: { balance } });
+  it.each(historyFailures)('%s of a first load is a failure, not "No history found"', async (_, rule) => {
+    server.control.script({ path: '/user/wallet/history', ...rule });
+    await wallet.fetchWalletHistory();
+    expect([wallet.walletHistory, wallet.hasWalletHistory, wallet.historyLoadFailed]).toEqual([null, true, true]);
+  });
+
+  it('offline, a load fails and sends nothing', async () => {
+    app.platform.doubles.connectivity.set(['none']);
+    await wallet.fetchWalletHistory();
+    expect(await wallet.fetchWalletBalance()).toBe(false);
+    expect([wallet.historyLoadFailed, wallet.balanceLoadFailed, wallet.walletBalance]).toEqual([true, true, null]);
+    expect(server.control.requests({ path: '/user/wallet/balance' })).toEqual([]);
+  });
+
+  it.each<[string, object, string | null, boolean]>([
+    ['a text, unchanged', { json: { balance: '120.5' } }, '120.5', true],
+    ['a number, with two decimals', { json: { balance: 120.5 } }, '120.50', true],
+    ['anything else, not at all', { json: { balance: { amount: 1 } } }, null, false],
+    ['a refusal, not at all', { status: 500, json: { balance: '9.00' } }, null, false],
+    ['a dropped connection, not at all', { drop: true }, null, false],
+  ])('reads the balance as %s', async (_, rule, shown, loaded) => {
+    server.control.script({ path: '/user/wallet/balance', ...rule });
     expect(await wallet.fetchWalletBalance()).toBe(loaded);
-    expect(wallet.walletBalance).toBe(shown);
+    expect([wallet.walletBalance, wallet.balanceLoadFailed]).toEqual([shown, !loaded]);
+  });
+
+  it('keeps a balance it knows through a failed reload', async () => {
+    await wallet.fetchWalletBalance();
+    const known = wallet.walletBalance;
+    server.control.script({ path: '/user/wallet/balance', status: 500, json: {} });
+    expect(await wallet.fetchWalletBalance()).toBe(false);
+    expect([wallet.walletBalance, wallet.balanceLoadFailed]).toEqual([known, true]);
+    expect(known).not.toBeNull();
   });
 
   it('drops a balance that answers after the logout, and the next seller starts afresh', async () => {
@@ -184,7 +214,7 @@ describe('the history and the balance', () => {
     app.ctx.registry.lookup(LogoutService)._clearAllProviderStates();
     await late;
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect([wallet.walletBalance, wallet.walletHistory, wallet.amount, wallet.walletHistoryId]).toEqual(['$0.00', null, null, null]);
+    expect([wallet.walletBalance, wallet.walletHistory, wallet.amount, wallet.walletHistoryId]).toEqual([null, null, null, null]);
   });
 });
 

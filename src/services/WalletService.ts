@@ -12,7 +12,6 @@ import { currencyDigits } from '../utils/minorUnits';
 import { whenIdle } from '../utils/whenIdle';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import { AppService } from './AppService';
-import { cur } from './cur';
 import { BankTransferService } from './payments_service/BankTransferService';
 import { PaymentService } from './payments_service/PaymentService';
 import { RtlService } from './RtlService';
@@ -69,11 +68,15 @@ export class WalletService extends AppService {
   static readonly serviceName = 'WalletService';
 
   walletHistory: History[] | null = null;
-  /** The balance as shown; until the first balance load, nothing in the site's currency. */
-  walletBalance = cur(this.ctx, 0);
+  /** The balance as the server gave it; null until one has been loaded, so that no amount stands for an unknown one. */
+  walletBalance: string | null = null;
   walletHistoryId: JsonValue | null = null;
   /** False once a load found no history, until one brings rows. */
   hasWalletHistory = true;
+  /** The last history load that ended got no usable answer (offline, lost, refused or unreadable); an empty history is none. */
+  historyLoadFailed = false;
+  /** The last balance load that ended got no usable answer. */
+  balanceLoadFailed = false;
   /** The amount as typed on the payment page. */
   amount: string | null = null;
 
@@ -203,7 +206,12 @@ export class WalletService extends AppService {
   /** Loads the history; the load started last wins. */
   async fetchWalletHistory(): Promise<void> {
     await this.ctx.scope.run({ key: historyKey }, async (c) => {
-      if (!(await checkConnection(c))) return;
+      if (!(await checkConnection(c))) {
+        this.historyLoadFailed = true;
+        this.notifyListeners();
+        return;
+      }
+      this.historyLoadFailed = false;
       this.notifyListeners();
       let rows: History[] | null = null;
       try {
@@ -213,11 +221,12 @@ export class WalletService extends AppService {
       } catch (error) {
         c.log.write(`Wallet history not read: ${errorName(error)}`);
       }
+      // A failed reload keeps the rows shown; "No history found" stays until a load brings some.
+      this.historyLoadFailed = rows === null;
       if (rows !== null && rows.length > 0) {
         this.walletHistory = rows;
         this.hasWalletHistory = true;
-      } else if (rows !== null || this.walletHistory === null) {
-        // A failed reload keeps the rows shown; "No history found" stays until a load brings some.
+      } else if (rows !== null) {
         this.hasWalletHistory = false;
       }
       this.notifyListeners();
@@ -227,20 +236,26 @@ export class WalletService extends AppService {
   /** Loads the balance; true when the answer gave one. */
   async fetchWalletBalance(): Promise<boolean> {
     const loaded = await this.ctx.scope.run({ key: balanceKey }, async (c) => {
-      if (!(await checkConnection(c))) return false;
+      const failed = (): false => {
+        this.balanceLoadFailed = true;
+        this.notifyListeners();
+        return false;
+      };
+      if (!(await checkConnection(c))) return failed();
+      this.balanceLoadFailed = false;
       this.notifyListeners();
       let balance: JsonValue | undefined;
       try {
         const answer = await requestAnswer(c, `${baseApi(c)}/user/wallet/balance`, { method: 'GET', headers: acceptTokenHeaders(c) });
-        if (!isSuccess(answer)) return false;
+        if (!isSuccess(answer)) return failed();
         balance = decodeJsonObject(answer.body, 'the wallet balance')['balance'];
       } catch (error) {
         c.log.write(`Wallet balance not read: ${errorName(error)}`);
-        return false;
+        return failed();
       }
       if (typeof balance === 'string') this.walletBalance = balance;
       else if (typeof balance === 'number' && Number.isFinite(balance)) this.walletBalance = balance.toFixed(2);
-      else return false;
+      else return failed();
       this.notifyListeners();
       return true;
     });
@@ -252,9 +267,11 @@ export class WalletService extends AppService {
     this.ctx.answers.drop(historyKey);
     this.ctx.answers.drop(balanceKey);
     this.walletHistory = null;
-    this.walletBalance = cur(this.ctx, 0);
+    this.walletBalance = null;
     this.walletHistoryId = null;
     this.hasWalletHistory = true;
+    this.historyLoadFailed = false;
+    this.balanceLoadFailed = false;
     this.amount = null;
     this.notifyListeners();
   }

@@ -4,6 +4,7 @@ import { findGatewayModule } from '../services/payments_service/gateways';
 import { createDepositeRequestAndPay } from '../services/payments_service/payAction';
 import { gatewayName, PaymentGatewayListService } from '../services/payments_service/PaymentGatewayListService';
 import { ProfileService } from '../services/ProfileService';
+import { RtlService } from '../services/RtlService';
 import { WalletService } from '../services/WalletService';
 import type { TestApp } from './createTestApp';
 import { demoAnswer } from './demoAnswer';
@@ -12,6 +13,8 @@ import { demoSellerToken } from './demoSellerToken';
 /** The signed-in app with its profile and the site's gateways loaded, the entry `name` chosen and `amount` typed. */
 export async function chooseGateway(app: TestApp, name: string, amount = '19.99'): Promise<void> {
   const { registry } = app.ctx;
+  // The site's currency, as the splash reads it.
+  await registry.lookup(RtlService).fetchCurrency();
   await registry.lookup(ProfileService).fetchData();
   const list = registry.lookup(PaymentGatewayListService);
   await list.fetchGatewayList();

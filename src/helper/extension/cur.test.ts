@@ -44,11 +44,8 @@ describe('cur', () => {
 });
 
 describe('the wallet balance', () => {
-  it.each([
-    ['the defaults', null, '$0.00'],
-    ['a currency placed after the amount', { symbol: '€', position: 'right' }, '0.00€'],
-  ])('starts as nothing in the currency as it stands at creation, with %s', async (_case, currency, expected) => {
-    const ctx = await contextWith(currency);
-    expect(ctx.registry.lookup(WalletService).walletBalance).toBe(expected);
+  it('is unknown until a balance load, whatever the currency: no amount stands for it', async () => {
+    const ctx = await contextWith({ symbol: '€', position: 'right' });
+    expect(ctx.registry.lookup(WalletService).walletBalance).toBeNull();
   });
 });

@@ -135,7 +135,7 @@ describe('a logout the server accepts', () => {
     registry.lookup(PaymentService).setLoadingTrue();
     await logout.logout();
     expect([gateways.gatewayList, gateways.publicKey, gateways.secretKey, gateways.selectedMethodName]).toEqual([[], null, null, null]);
-    expect([wallet.walletHistory, wallet.walletBalance, wallet.walletHistoryId, wallet.amount, wallet.hasWalletHistory]).toEqual([null, '$0.00', null, null, true]);
+    expect([wallet.walletHistory, wallet.walletBalance, wallet.walletHistoryId, wallet.amount, wallet.hasWalletHistory]).toEqual([null, null, null, null, true]);
     expect([registry.lookup(BankTransferService).file, registry.lookup(PaymentService).isLoading]).toEqual([null, false]);
   });
 

@@ -50,6 +50,8 @@ export class SignupService extends AppService {
   /** The chosen category ids, in the order chosen. */
   categoryIds: number[] = [];
   isLoadingCategories = false;
+  /** The last category load got no usable answer (lost, refused or unreadable), as against an empty list. */
+  categoriesFailed = false;
 
   setLoadingTrue(): void {
     this.isLoading = true;
@@ -69,11 +71,13 @@ export class SignupService extends AppService {
   async fetchCategories(): Promise<void> {
     if (this.categories.length > 0 || this.isLoadingCategories) return;
     this.isLoadingCategories = true;
+    this.categoriesFailed = true;
     this.notifyListeners();
     try {
       const answer = await requestAnswer(this.ctx, `${baseApi(this.ctx)}/category`, { method: 'GET' });
       if (answer.status >= 200 && answer.status <= 299) {
         this.categories = allCategoryModelFromJson(decodeObject(answer.body, 'answer')).category;
+        this.categoriesFailed = false;
         if (this.categoryIds.length === 0) this.categoryIds = [defaultCategory(this.contractorType)];
       } else {
         this.ctx.log.write(`Categories status: ${answer.status}`);

@@ -80,6 +80,7 @@ describe('loading the city pages', () => {
     ['rows that are not objects', { json: { service_cities: { data: ['Ipoh'] } } }],
     ['a name key holding a list', { json: { service_cities: { data: [{ id: 1, service_city: 'Ipoh' }], path: ['x'] } } }],
     ['no answer at all', { drop: true }],
+    ['a refusal', { status: 500, json: { message: 'Server Error' } }],
   ])('gives false for %s and keeps the rows it had', async (_label, answer) => {
     await cities.fetchStates();
     const before = [...cities.states];

@@ -195,12 +195,12 @@ export abstract class PagedLocationService extends AppService {
     return true;
   }
 
-  /** The rows of a success answer, [] for a refusal, null when no usable answer came. */
+  /** The rows of a success answer; null when no usable answer came, a refusal included. */
   private async readAnswer(c: AppContext, address: string, what: string): Promise<LocationRow[] | null> {
     try {
       const answer = await requestAnswer(c, address, { method: 'GET' });
       this.ctx.log.write(`${what} status: ${answer.status}`);
-      if (answer.status < 200 || answer.status > 299) return [];
+      if (answer.status < 200 || answer.status > 299) return null;
       return this.readRows(decodeObject(answer.body, 'answer'));
     } catch (error) {
       this.ctx.log.write(`${what} failed: ${error instanceof Error ? `${error.name}: ${error.message}` : 'error'}`);

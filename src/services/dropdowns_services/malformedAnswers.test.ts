@@ -90,9 +90,10 @@ describe.each(cases)('$name', ({ target, wrapper, seed, list: listOf, names, loa
       const added = await load(list);
       const rows = rowsIn(answer, wrapper);
       if (rows !== null) expect(added).toBe(rows > 0);
+      // A refusal is a failed load, not a list without rows.
       if (!isSuccessStatus(answer.status)) {
         expect(added).toBe(false);
-        expect(list.loadFailed).toBe(false);
+        expect(list.loadFailed).toBe(true);
       }
       expect(names(list).length).toBeGreaterThan(0);
       expect(list.currentPage).toBe(added ? 2 : 1);

@@ -44,22 +44,22 @@ describe('loading the conversations', () => {
   });
 
   // Answers and avatars are made when a case runs: the demo's answer is read before the first case.
-  it.each<[string, Omit<ScriptRule, 'path'> | (() => Omit<ScriptRule, 'path'>), boolean, string[], () => JsonValue[]]>([
-    ['an empty avatar list, whatever the conversations', () => ({ json: { ...demoList, buyer_image: [] } }), false, [], () => []],
-    ['no avatar list at all', () => ({ json: { chat_buyer_lists: conversations() } }), false, [], () => []],
+  it.each<[string, Omit<ScriptRule, 'path'> | (() => Omit<ScriptRule, 'path'>), boolean, string[], () => JsonValue[], boolean]>([
+    ['an empty avatar list, whatever the conversations', () => ({ json: { ...demoList, buyer_image: [] } }), false, [], () => [], false],
+    ['no avatar list at all', () => ({ json: { chat_buyer_lists: conversations() } }), false, [], () => [], true],
     ['an avatar list shorter than the conversations', () => ({ json: { ...demoList, buyer_image: images().slice(0, 2) } }), true,
-      ['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'], () => [images()[0]!, images()[1]!, [], []]],
+      ['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'], () => [images()[0]!, images()[1]!, [], []], false],
     ['a conversation without a buyer', () => ({ json: { ...demoList, chat_buyer_lists: withBuyer(1, null) } }), true,
-      ['Maria Gonzalez', 'James Carter', 'Tom Becker'], () => [images()[0]!, images()[2]!, images()[3]!]],
+      ['Maria Gonzalez', 'James Carter', 'Tom Becker'], () => [images()[0]!, images()[2]!, images()[3]!], false],
     ['a buyer without a name, one with an empty name and one without an id', () => ({
       json: { ...demoList, chat_buyer_lists: conversations().map((c, i) => ({ ...c, buyer_list: [{ ...buyerOf(0), name: null }, { ...buyerOf(1), name: '' }, { ...buyerOf(2), id: null }, buyerOf(3)][i]! })) },
-    }), true, ['Tom Becker'], () => [images()[3]!]],
-    ['a refusal', { status: 500, json: { message: 'Server Error' } }, false, [], () => []],
-    ['a lost connection', { drop: true }, false, [], () => []],
-    ['a body that is no JSON', { body: '<html>', contentType: 'text/html' }, false, ['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'], images],
+    }), true, ['Tom Becker'], () => [images()[3]!], false],
+    ['a refusal', { status: 500, json: { message: 'Server Error' } }, false, [], () => [], true],
+    ['a lost connection', { drop: true }, false, [], () => [], true],
+    ['a body that is no JSON', { body: '<html>', contentType: 'text/html' }, false, ['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'], images, true],
     ['a conversation that is no object', () => ({ json: { ...demoList, chat_buyer_lists: [7, ...conversations().slice(1)] } }), false,
-      ['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'], images],
-  ])('%s', async (_, rule, loaded, shown, shownImages) => {
+      ['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'], images, true],
+  ])('%s', async (_, rule, loaded, shown, shownImages, failed) => {
     await loadDemoList();
     server.control.script({ path, ...(typeof rule === 'function' ? rule() : rule) });
     expect(await chats.fetchChatList()).toBe(loaded);
@@ -68,6 +68,8 @@ describe('loading the conversations', () => {
     // The search runs on what the load kept.
     expect(names(chats.chatListBackup)).toEqual(shown);
     expect(chats.isLoading).toBe(false);
+    // A failure is told apart from a list without conversations.
+    expect(chats.loadFailed).toBe(failed);
     expect(app.ctx.toasts.history).toEqual([]);
   });
 
@@ -76,7 +78,7 @@ describe('loading the conversations', () => {
     app.platform.doubles.connectivity.set(['none']);
     expect(await chats.fetchChatList()).toBeUndefined();
     expect(server.control.requests({ path })).toHaveLength(1);
-    expect(names()).toHaveLength(4);
+    expect([names().length, chats.loadFailed]).toEqual([4, true]);
     expect(app.ctx.toasts.history.map((t) => t.message)).toEqual(['Please turn on your internet connection']);
   });
 

@@ -9,8 +9,8 @@ import { AppService } from '../AppService';
 
 const chatListKey = 'ChatListService.chatList';
 
-/** What one load of the list came to; `unreadable` leaves the lists as they were. */
-type ListOutcome = { kind: 'loaded'; conversations: ChatBuyerList[]; images: JsonValue[] } | { kind: 'none' } | { kind: 'unreadable' };
+/** What one load of the list came to; `unreadable` leaves the lists as they were, `failed` empties them. */
+type ListOutcome = { kind: 'loaded'; conversations: ChatBuyerList[]; images: JsonValue[] } | { kind: 'none' } | { kind: 'failed' } | { kind: 'unreadable' };
 
 /** A conversation the page can show and open: it names a buyer with a name and an id. */
 function isShowable(conversation: ChatBuyerList): boolean {
@@ -31,12 +31,13 @@ function showable(model: ChatListModel): { conversations: ChatBuyerList[]; image
 }
 
 function readList(answer: HttpAnswer | null): ListOutcome {
-  if (answer === null || answer.status < 200 || answer.status > 299) return { kind: 'none' };
+  if (answer === null || answer.status < 200 || answer.status > 299) return { kind: 'failed' };
   try {
     const json = decodeJsonObject(answer.body, 'the chat list answer');
     const images = json['buyer_image'];
+    if (!Array.isArray(images)) return { kind: 'failed' };
     // No avatar entries means no conversations, whatever the list holds.
-    if (!Array.isArray(images) || images.length === 0) return { kind: 'none' };
+    if (images.length === 0) return { kind: 'none' };
     return { kind: 'loaded', ...showable(ChatListModel.fromJson(json)) };
   } catch (error) {
     if (error instanceof RecordFormatError) return { kind: 'unreadable' };
@@ -55,6 +56,8 @@ export class ChatListService extends AppService {
   chatListBackup: ChatBuyerList[] = [];
   chatListImageBackup: JsonValue[] = [];
   isLoading = false;
+  /** The last load got no usable answer (offline, lost, refused or unreadable), as against an empty list. */
+  loadFailed = false;
 
   setLoadingStatus(value: boolean): void {
     this.isLoading = value;
@@ -64,7 +67,8 @@ export class ChatListService extends AppService {
   /**
    * Loads the conversations: true when there are some, false when none came
    * (a refusal, a lost connection or an empty list empties what is shown;
-   * an unreadable answer keeps it), undefined offline.
+   * an unreadable answer keeps it), undefined offline. Each but an empty
+   * list counts as a failed load.
    */
   async fetchChatList(): Promise<boolean | undefined> {
     try {
@@ -77,7 +81,11 @@ export class ChatListService extends AppService {
 
   private async loadList(c: AppContext): Promise<boolean | undefined> {
     const headers = jsonTokenHeaders(c);
-    if (!(await checkConnection(c))) return undefined;
+    if (!(await checkConnection(c))) {
+      this.loadFailed = true;
+      this.notifyListeners();
+      return undefined;
+    }
     this.setLoadingStatus(true);
     let answer: HttpAnswer | null = null;
     try {
@@ -87,6 +95,7 @@ export class ChatListService extends AppService {
       c.log.write(`Chat list request failed: ${error instanceof Error ? error.name : 'error'}`);
     }
     const outcome = readList(answer);
+    this.loadFailed = outcome.kind === 'unreadable' || outcome.kind === 'failed';
     if (outcome.kind === 'unreadable') {
       c.log.write('Chat list answer unreadable');
       this.setLoadingStatus(false);
@@ -130,6 +139,7 @@ export class ChatListService extends AppService {
     this.chatListBackup = [];
     this.chatListImageBackup = [];
     this.isLoading = false;
+    this.loadFailed = false;
     this.notifyListeners();
   }
 }

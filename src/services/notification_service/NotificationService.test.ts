@@ -89,6 +89,7 @@ describe('fetchNotifications', () => {
     server.control.script({ path: '/user/notifications', status: 500, json: { message: 'Server Error' } });
     await notifications.fetchNotifications();
     expect([ids().length, notifications.unreadCount, notifications.notifications, notifications.isLoading]).toEqual([5, '3', null, false]);
+    expect(notifications.loadFailed).toBe(true);
     expect(app.ctx.toasts.history).toEqual([]);
   });
 
@@ -104,7 +105,7 @@ describe('fetchNotifications', () => {
     const held = notifications.notifications;
     server.control.script({ path: '/user/notifications', ...rule });
     await notifications.fetchNotifications();
-    expect([ids().length, notifications.unreadCount, notifications.isLoading]).toEqual([5, '3', false]);
+    expect([ids().length, notifications.unreadCount, notifications.isLoading, notifications.loadFailed]).toEqual([5, '3', false, true]);
     expect(notifications.notifications).toBe(held);
     expect(app.log.lines.some((line) => line.startsWith('Notification list'))).toBe(true);
   });
@@ -122,9 +123,11 @@ describe('fetchNotifications', () => {
   it('keeps the last page when an answer has no "notifications"', async () => {
     await notifications.fetchNotifications();
     const held = notifications.notifications;
-    server.control.script({ path: '/user/notifications', json: { unread_count: 8 } });
+    server.control.script({ path: '/user/notifications', json: { unread_count: 8 }, times: 1 });
     await notifications.fetchNotifications();
-    expect([notifications.notifications, ids().length, notifications.unreadCount]).toEqual([held, 5, '8']);
+    expect([notifications.notifications, ids().length, notifications.unreadCount, notifications.loadFailed]).toEqual([held, 5, '8', true]);
+    await notifications.fetchNotifications();
+    expect(notifications.loadFailed).toBe(false);
   });
 
   it('clears its loading flag when the page it loads for closes', async () => {

@@ -38,6 +38,8 @@ export class NotificationService extends AppService {
 
   /** The list request is running. */
   isLoading = false;
+  /** The last list load got no usable answer (offline, lost, refused or unreadable), as against an empty list. */
+  loadFailed = false;
   /** Given to the popup's list. */
   readonly scrollController = new ScrollController();
   /** The last list page read; none after a refused list request. */
@@ -76,6 +78,8 @@ export class NotificationService extends AppService {
   }
 
   private async loadList(c: AppContext): Promise<void> {
+    // Failed until a page has been read.
+    this.loadFailed = true;
     if (!(await checkConnection(c))) return;
     this.isLoading = true;
     this.notifyListeners();
@@ -107,7 +111,10 @@ export class NotificationService extends AppService {
       c.log.write(`Notification list unreadable: ${error instanceof RecordFormatError ? error.message : failureName(error)}`);
       return;
     }
-    if (model !== null) this.notifications = model;
+    if (model !== null) {
+      this.notifications = model;
+      this.loadFailed = false;
+    }
     if (this.notifications !== null) {
       const next = this.notifications.nextPageUrl;
       this.nextPage = next === null ? null : textForm(next);
@@ -190,6 +197,7 @@ export class NotificationService extends AppService {
     this.ctx.answers.drop(listKey);
     this.ctx.answers.drop(countKey);
     this.isLoading = false;
+    this.loadFailed = false;
     this.notifications = null;
     this.notificationList = [];
     this.nextPage = null;

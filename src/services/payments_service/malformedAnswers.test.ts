@@ -41,21 +41,25 @@ describe('PaymentGatewayListService.fetchGatewayList', () => {
 });
 
 describe('WalletService', () => {
-  it('fetchWalletHistory ends in rows or in "No history found", silently', async () => {
-    await forEveryAnswer(server, { path: '/user/wallet/history' }, [seeds.walletHistory], async (app) => {
+  it('fetchWalletHistory ends in rows, in "No history found" or in a failed load, silently', async () => {
+    await forEveryAnswer(server, { path: '/user/wallet/history' }, [seeds.walletHistory], async (app, answer) => {
       const wallet = app.ctx.registry.lookup(WalletService);
       await wallet.fetchWalletHistory();
-      expect(wallet.hasWalletHistory).toBe(wallet.walletHistory !== null && wallet.walletHistory.length > 0);
+      const rows = wallet.walletHistory !== null && wallet.walletHistory.length > 0;
+      // Exactly one of the three; a refusal is never an empty history.
+      expect([rows, !wallet.hasWalletHistory, wallet.historyLoadFailed].filter(Boolean)).toHaveLength(1);
+      if (!isSuccessStatus(answer.status)) expect(wallet.historyLoadFailed).toBe(true);
       expect(toastsOf(app)).toEqual([]);
     });
   });
 
-  it('fetchWalletBalance shows a text, the server’s or the one it held, silently', async () => {
+  it('fetchWalletBalance holds the server’s text, or no balance and a failed load, silently', async () => {
     await forEveryAnswer(server, { path: '/user/wallet/balance' }, [seeds.walletBalance], async (app, answer) => {
       const wallet = app.ctx.registry.lookup(WalletService);
       const loaded = await wallet.fetchWalletBalance();
-      expect(typeof wallet.walletBalance).toBe('string');
-      if (!loaded) expect(wallet.walletBalance).toBe('$0.00');
+      expect(wallet.balanceLoadFailed).toBe(!loaded);
+      if (loaded) expect(typeof wallet.walletBalance).toBe('string');
+      else expect(wallet.walletBalance).toBeNull();
       const json = shapedSuccess(answer) ? answerJson(answer) : null;
       if (isJsonObject(json) && typeof json['balance'] === 'string') expect(wallet.walletBalance).toBe(json['balance']);
       expect(toastsOf(app)).toEqual([]);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../model/RecordReader';
 import { memoryPickedFile } from '../../platform/memoryFilePicker';
 import { chooseBillplz, scriptBillplzEntry } from '../../testing/billplzRoad';
+import { chooseGateway } from '../../testing/gatewayRoad';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { ProfileService } from '../ProfileService';
 import { pages } from '../../view/pages';
@@ -95,12 +96,38 @@ describe('before a Billplz deposit', () => {
     ['no key', () => withBillplzEntry(({ key: _key, ...entry }) => entry), 'Something went wrong'],
     ['a key that is no text', () => withBillplzEntry((entry) => ({ ...entry, key: 42 })), 'Something went wrong'],
     ['no collection', () => withBillplzEntry(({ collection_name: _c, ...entry }) => entry), 'Something went wrong'],
-    // A currency of three decimals lets "10.999" through the amount check; a bill is in sen.
-    ['an amount Billplz cannot charge', async () => app.ctx.registry.lookup(WalletService).setAmount('10.999'), 'Please enter a valid amount'],
+    // A currency of three decimals lets "10.999" through the page's amount check; a bill is in sen.
+    ['an amount Billplz cannot charge', async () => app.ctx.registry.lookup(WalletService).setAmount('10.999'), 'This payment method takes amounts in steps of 0.01 MYR'],
   ])('with %s nothing is recorded', async (_, arrange, message) => {
     await arrange();
     payAction(app.ctx, 'billplz', null);
     await settle();
     expect([toasts(), deposits(), bills(), routes()]).toEqual([[message], [], [], ['PaymentChoosePage']]);
+  });
+});
+
+describe('a gateway that takes one currency', () => {
+  const gatewayCalls = () => server.control.requests({ raw: true }).filter((r) => r.path.startsWith('/gw/'));
+
+  it.each<[string, string, string]>([
+    ['billplz', 'MYR', 'JPY'],
+    ['billplz', 'MYR', 'USD'],
+    ['payfast', 'ZAR', 'USD'],
+    ['midtrans', 'IDR', 'USD'],
+    ['instamojo', 'INR', 'MYR'],
+    ['zitopay', 'XAF', 'MYR'],
+  ])('%s, which takes %s only, refuses a site on %s before anything is recorded', async (name, takes, site) => {
+    server.control.setCurrency(site);
+    await chooseGateway(app, name, '1000');
+    server.control.clearRequests();
+    payAction(app.ctx, name, null);
+    await settle();
+    expect([toasts(), deposits(), gatewayCalls(), routes()]).toEqual([['This payment method is not available'], [], [], ['PaymentChoosePage']]);
+    // On its own currency the same deposit goes ahead.
+    server.control.setCurrency(takes);
+    await chooseGateway(app, name, '1000');
+    payAction(app.ctx, name, null);
+    await vi.waitUntil(() => deposits().length === 1);
+    expect(toasts()).toEqual(['This payment method is not available']);
   });
 });

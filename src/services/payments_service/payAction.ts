@@ -6,6 +6,7 @@ import { RtlService } from '../RtlService';
 import { WalletService } from '../WalletService';
 import type { DepositDraft } from './Deposit';
 import { findGatewayModule } from './gateways';
+import { chargePreflight } from './gateways/chargePreflight';
 import type { GatewayModule } from './gateways/GatewayModule';
 import { PaymentGatewayListService } from './PaymentGatewayListService';
 
@@ -32,7 +33,12 @@ export function depositDraft(ctx: AppContext, gateway: string): DepositDraft {
  * recorded when the gateway could not take the payment anyway.
  */
 export async function createDepositeRequestAndPay(ctx: AppContext, module: GatewayModule, { route }: PayOptions = {}): Promise<void> {
-  const draft = depositDraft(ctx, module.name);
+  const charge = chargePreflight(ctx, depositDraft(ctx, module.name), module.charges);
+  if ('refusal' in charge) {
+    ctx.feedback.showToast(charge.refusal);
+    return;
+  }
+  const { draft } = charge;
   const refusal = module.preflight(ctx, draft);
   if (refusal !== null) {
     ctx.feedback.showToast(refusal);

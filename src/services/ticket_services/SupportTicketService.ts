@@ -44,6 +44,12 @@ export class SupportTicketService extends AppService {
   currentPage = 1;
   /** A status change (and the reload after it) is under way. */
   isLoading = false;
+  /**
+   * Where the list's loads stand: none asked since the list was emptied, one
+   * on its way, the last one ended without a usable answer (offline, lost,
+   * refused or unreadable), or it ended with one, rows or none.
+   */
+  pageLoad: 'none' | 'loading' | 'failed' | 'answered' = 'none';
 
   // A refresh and a load-more asked together would build the same page twice; the second joins the first.
   private readonly pages = new SharedLoad<boolean>(this.ctx, listKey);
@@ -51,33 +57,49 @@ export class SupportTicketService extends AppService {
 
   /** Loads the page the counter names; true when it brought tickets. */
   async fetchTicketList(): Promise<boolean> {
-    return (await this.pages.run((c) => this.loadPage(c))) ?? false;
+    try {
+      return (await this.pages.run((c) => this.loadPage(c))) ?? false;
+    } finally {
+      // A dropped load leaves the state to the reset that dropped it, or to a newer load.
+      if (this.pageLoad === 'loading' && !this.ctx.answers.isRunning(listKey)) this.setPageLoad('none');
+    }
+  }
+
+  private setPageLoad(state: SupportTicketService['pageLoad']): void {
+    this.pageLoad = state;
+    this.notifyListeners();
   }
 
   private async loadPage(c: AppContext): Promise<boolean> {
+    const ended = (failed: boolean): false => {
+      this.setPageLoad(failed ? 'failed' : 'answered');
+      return false;
+    };
     const headers = jsonTokenHeaders(c);
-    if (!(await checkConnection(c))) return false;
+    if (!(await checkConnection(c))) return ended(true);
     const page = this.currentPage;
     const toast = (message: string) => c.feedback.showToast(message);
+    this.setPageLoad('loading');
     let answer: HttpAnswer;
     try {
       answer = await requestAnswer(c, `${baseApi(c)}/seller/support-tickets?page=${page}`, { method: 'POST', headers });
     } catch (error) {
       c.log.write(`Ticket list request failed: ${errorName(error)}`);
       toast('Something went wrong');
-      return false;
+      return ended(true);
     }
-    if (!isSuccess(answer.status)) return false;
+    if (!isSuccess(answer.status)) return ended(true);
     let model: TicketListModel;
     try {
       model = TicketListModel.fromJson(decodeJsonObject(answer.body, 'the ticket list'));
     } catch (error) {
       c.log.write(`Ticket list unreadable: ${error instanceof RecordFormatError ? error.message : errorName(error)}`);
       toast('Something went wrong');
-      return false;
+      return ended(true);
     }
     const rows = model.tickets.data;
-    if (rows.length === 0) return false;
+    if (rows.length === 0) return ended(false);
+    this.pageLoad = 'answered';
     this.setServiceList(rows);
     this.currentPage = page + 1;
     this.notifyListeners();
@@ -150,6 +172,7 @@ export class SupportTicketService extends AppService {
     this.pages.reset();
     this.ticketList = [];
     this.currentPage = 1;
+    this.pageLoad = 'none';
     this.notifyListeners();
   }
 

@@ -37,14 +37,14 @@ async function fillStep1({ company = 'Acme Works', fullName = 'Aina Rahman', ema
   if (email !== '') await user.type(screen.getByLabelText('Email'), email);
 }
 
-async function toStep3(password = 'secret1'): Promise<void> {
+async function toStep3(password = 'secret1', city: string = firstCity.service_city): Promise<void> {
   await fillStep1();
   await user.click(button('Continue'));
   await user.type(screen.getByLabelText('Phone Number'), '0123456789');
   await user.type(screen.getByLabelText('Password'), password);
   await user.type(screen.getByLabelText('Confirm Password'), password);
   await user.click(button('Continue'));
-  await screen.findByRole('button', { name: `Choose city: ${firstCity.service_city}` });
+  await screen.findByRole('button', { name: `Choose city: ${city}` });
 }
 
 describe('step 1', () => {
@@ -185,6 +185,31 @@ describe('step 3', () => {
     await user.type(within(sheet).getByPlaceholderText('Search state'), 'qq');
     await within(sheet).findByText('No city found');
     expect(server.control.requests({ path: '/city-search' }).map((r) => r.query['q'])).toEqual(['m', 'mi', 'miq', 'miqq']);
+  });
+
+  it.each([
+    ['refused', { status: 500, json: { message: 'Server Error' } }],
+    ['lost', { drop: true }],
+  ])('says a city search that is %s failed, not that no city was found, and "Retry" asks again', async (_, rule) => {
+    await toStep3();
+    await user.click(screen.getByRole('button', { name: `Choose city: ${firstCity.service_city}` }));
+    const sheet = await screen.findByRole('dialog');
+    server.control.script({ path: '/city-search', times: 1, ...rule });
+    await user.type(within(sheet).getByPlaceholderText('Search state'), 'm');
+    const retry = await within(sheet).findByRole('button', { name: 'Retry' });
+    expect(within(sheet).queryByText('No city found')).toBeNull();
+    await user.click(retry);
+    await within(sheet).findByRole('button', { name: 'Miri' });
+    expect(server.control.requests({ path: '/city-search' }).map((r) => r.query['q'])).toEqual(['m', 'm']);
+  });
+
+  it('says a first city page that failed so in the sheet, and "Retry" loads it', async () => {
+    server.control.script({ path: '/country/service-city/70', times: 1, status: 500, json: { message: 'Server Error' } });
+    await toStep3('secret1', 'Select City');
+    await user.click(screen.getByRole('button', { name: 'Choose city: Select City' }));
+    const sheet = await screen.findByRole('dialog');
+    await user.click(await within(sheet).findByRole('button', { name: 'Retry' }));
+    await within(sheet).findByRole('button', { name: 'Ipoh' });
   });
 
   it('asks for the agreement before sending, then sends the trimmed entries once', async () => {

@@ -44,17 +44,31 @@ describe('what the page shows', () => {
   });
 
   it.each([
-    ['an empty answer', {}],
-    ['a first value that is not an object', { page: 'text' }],
     ['a null first value', { page: null }],
     ['no page content', { page: { id: 1 } }],
     ['the text null', { page: { page_content: 'null' } }],
-    ['a refusal', undefined],
   ])('"Nothing found" for %s', async (_label, json) => {
-    if (json === undefined) server.control.script({ path: '/terms-and-condition', status: 500, json: { message: 'Server Error' }, times: 1 });
-    else answer(json);
+    answer(json);
     open();
     expect(await screen.findByText('Nothing found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each([
+    ['an empty answer', { json: {} }],
+    ['a first value that is not an object', { json: { page: 'text' } }],
+    ['a refusal', { status: 500, json: { message: 'Server Error' } }],
+    ['no answer at all', { drop: true }],
+  ])('the failure with "Retry" for %s, which loads the page again', async (_label, failure) => {
+    server.control.script({ path: '/terms-and-condition', times: 1, ...failure });
+    open();
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.getByRole('alert').textContent).toContain('Something went wrong');
+    expect(screen.queryByText('Nothing found')).toBeNull();
+    answer({ page: { page_content: '<p>Second try</p>' } });
+    await userEvent.click(retry);
+    expect(await screen.findByText('Second try')).toBeTruthy();
+    expect(termsRequests()).toHaveLength(2);
   });
 
   it('shows the spinner while the text is on its way', async () => {

@@ -8,14 +8,19 @@ export class SitePageFormatError extends Error {
   override readonly name = 'SitePageFormatError';
 }
 
+/** No answer came, or the server refused; the request layer has said so. */
+export class SitePageUnanswered extends Error {
+  override readonly name = 'SitePageUnanswered';
+}
+
 /**
  * The "page_content" of the site page at `path` (the first value of the
- * answer, whatever its key), or null when there is none. The request layer
- * reports a failed request; an answer of the wrong shape throws.
+ * answer, whatever its key), or null when there is none. A failed request
+ * and an answer of the wrong shape throw.
  */
 export async function fetchTacPPContent(ctx: AppContext, path: string): Promise<unknown> {
   const answer = await new NetworkApiServices(ctx).getApi(`${baseApi(ctx)}${path}`, '');
-  if (answer === null) return null;
+  if (answer === null) throw new SitePageUnanswered('no answer');
   ctx.log.write(JSON.stringify(answer));
   const values = Object.values(answer);
   if (values.length === 0) throw new SitePageFormatError('the answer holds no page');

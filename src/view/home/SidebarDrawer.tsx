@@ -47,13 +47,22 @@ function DrawerHeader({ onSubscriptions }: { onSubscriptions: () => void }) {
         }}
       >
         <ProfileImage imageUrl={profilePictureAddress(profile.profileImage, ctx.config.defaultAvatarUrl)} height={60} width={60} />
-        <span className={styles.name}>{name}</span>
+        <span className={styles.name}>
+          <bdi>{name}</bdi>
+        </span>
         {/* Lays out as nothing, but keeps the two lines two words apart for assistive technology. */}
         {individual && ' '}
-        {individual && <span className={styles.contractor}>Contractor Type: Individual</span>}
+        {individual && (
+          <span className={styles.contractor}>
+            <bdi>Contractor Type: Individual</bdi>
+          </span>
+        )}
       </button>
       <p className={styles.plan}>
-        <span className={styles.faint}>{planText(profile)}</span>
+        {/* Fixed English around the plan's name: it keeps its own order, brackets included, in a right-to-left layout. */}
+        <span className={styles.faint}>
+          <bdi>{planText(profile)}</bdi>
+        </span>
         <span className={styles.faint}> · </span>
         <button
           type="button"

@@ -17,7 +17,9 @@ export function WelcomeRow() {
       <ProfileImage imageUrl={profilePictureAddress(profile.profileImage, ctx.config.defaultAvatarUrl)} height={50} width={50} />
       <div className={styles.text}>
         <span className={styles.greeting}>{`${t('Welcome')}!`}</span>
-        <h2 className={styles.name}>{details.name ?? ''}</h2>
+        <h2 className={styles.name}>
+          <bdi>{details.name ?? ''}</bdi>
+        </h2>
       </div>
     </div>
   );

@@ -48,7 +48,7 @@ export default function ApplyJobPopup({ job }: ApplyJobPopupProps) {
         ✕
       </button>
       <div className={styles.form}>
-        <CustomInput hintText={t('Offer price')} controller={offer} paddingHorizontal={20} />
+        <CustomInput hintText={t('Offer price')} controller={offer} paddingHorizontal={20} isDecimalField />
         <TextareaField controller={coverLetter} hintText={t('Cover letter')} className={styles.textarea} />
         <ButtonPrimary text="Apply" isloading={service.applyLoading} onTap={apply} />
       </div>

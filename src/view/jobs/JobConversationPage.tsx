@@ -94,7 +94,9 @@ export default function JobConversationPage({ title, jobRequestId }: JobConversa
           <ol ref={list} className={styles.list} aria-label={t('Messages')}>
             {messages.map((entry, index) => (
               <li key={index} className={styles.message} style={sideMargins}>
-                <div className={styles.bubble}>{entry.message}</div>
+                <div className={styles.bubble} dir="auto">
+                  {entry.message}
+                </div>
                 {entry.attachment !== null && (
                   <div className={styles.attachment} style={{ width: Math.max(120, window.innerHeight / 3 - 130) }}>
                     <span>{t('Attachment')}</span>

@@ -118,6 +118,11 @@ describe('applying from the page', () => {
     await screen.findByLabelText('Offer price');
   }
 
+  it('opens the decimal keyboard for the offer', async () => {
+    await openForm();
+    expect(screen.getByLabelText('Offer price').getAttribute('inputmode')).toBe('decimal');
+  });
+
   it.each([[''], ['12,5'], ['abc']])('refuses the offer %j and keeps the form', async (offer) => {
     await openForm();
     if (offer !== '') await userEvent.type(screen.getByLabelText('Offer price'), offer);

@@ -52,7 +52,9 @@ function JobBody({ job, image }: { job: JobDetails; image: string }) {
   const action = service.jobDetailsActionButtonText(job);
   return (
     <article className={styles.details}>
-      <h2 className={styles.title}>{job.title ?? ''}</h2>
+      <h2 className={styles.title} dir="auto">
+        {job.title ?? ''}
+      </h2>
       <JobPicture key={image} address={image} />
       <div className={styles.overview}>
         <OverviewBox label="Budget" value={budgetText(rtl, job.price)} />

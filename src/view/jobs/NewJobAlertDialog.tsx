@@ -17,7 +17,9 @@ function InfoRow({ icon, text, spaced }: { icon: ReactNode; text: string; spaced
   return (
     <div className={classNames(styles.row, spaced && styles.rowSpaced)}>
       {icon}
-      <span className={styles.rowText}>{text}</span>
+      <span className={styles.rowText}>
+        <bdi>{text}</bdi>
+      </span>
     </div>
   );
 }
@@ -41,7 +43,9 @@ export default function NewJobAlertDialog({ jobInfo, onDismiss, onViewDetails }:
         </div>
       </div>
       <div className={styles.info}>
-        <p className={styles.jobTitle}>{title}</p>
+        <p className={styles.jobTitle} dir="auto">
+          {title}
+        </p>
         {category !== '' && <InfoRow icon={<LayoutGrid {...iconProps} />} text={subcategory === '' ? category : `${category} > ${subcategory}`} spaced={false} />}
         {buyerName !== '' && <InfoRow icon={<User {...iconProps} />} text={buyerName} spaced />}
         {location !== '' && <InfoRow icon={<MapPin {...iconProps} />} text={location} spaced />}

@@ -11,7 +11,8 @@ export function OverviewBox({ label, value }: OverviewBoxProps) {
   return (
     <div className={styles.box}>
       <ParagraphCommon text={label} textAlign="start" fontsize={13} className={styles.label} />
-      <TitleCommon text={value} fontsize={15} className={styles.value} />
+      {/* The budget or the date reads in its own direction in either layout. */}
+      <TitleCommon text={value} fontsize={15} className={styles.value} isolated />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -51,6 +51,37 @@ describe('the chat list', () => {
     await act(() => load);
     expect(screen.getByText("You don't have any active conversation")).toBeTruthy();
     expect(screen.queryByRole('searchbox')).toBeNull();
+  });
+
+  it('says a list of no conversations so, with nothing to retry', async () => {
+    server.control.script({ path: listPath, json: { chat_buyer_lists: [], buyer_image: [] }, times: 1 });
+    await openList();
+    expect(screen.getByText("You don't have any active conversation")).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each([
+    ['refused', { status: 500, json: { message: 'Server Error' } }],
+    ['unreadable', { body: '{"chat_buyer_lists": [', contentType: 'application/json' }],
+    ['lost', { drop: true }],
+  ])('says a list that was %s failed to load, not that there are no conversations, and "Retry" loads it', async (_, rule) => {
+    server.control.script({ path: listPath, times: 1, ...rule });
+    await openList();
+    const panel = screen.getByRole('alert');
+    expect(panel.textContent).toBe('Something went wrong' + 'Retry');
+    expect(screen.queryByText("You don't have any active conversation")).toBeNull();
+    await userEvent.setup().click(within(panel).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(rowNames()).toEqual(everyone));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('offline, says the load failed', async () => {
+    app = await createTestApp({ server, preferences: { userId: 1 } });
+    await signInDemoSeller(app);
+    app.platform.doubles.connectivity.set(['none']);
+    await app.ctx.registry.lookup(ChatListService).fetchChatList();
+    renderAppPage(app, createElement(ChatListPage), 'ChatListPage');
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
   it('narrows the rows as the name is typed, keeps the field when nobody matches, and shows all again once it is cleared', async () => {

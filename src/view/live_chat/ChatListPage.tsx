@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import backArrow from '../../assets/icons/back_arrow.svg';
 import { DividerCommon } from '../../helper/CommonHelper';
+import { ErrorPanel } from '../../helper/ErrorPanel';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
@@ -12,6 +13,7 @@ import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
 import { parseWebAddress } from '../../utils/parseWebAddress';
 import { useScreenHeight } from '../../utils/screenHeight';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { textForm } from '../../utils/textForm';
 import { ChatSearch } from './ChatSearch';
 import styles from './ChatListPage.module.css';
@@ -59,6 +61,8 @@ export default function ChatListPage() {
         <LoadingDots color={cc.primaryColor} />
       </div>
     );
+  } else if (chats.chatListBackup.length === 0 && chats.loadFailed) {
+    body = <ErrorPanel height={boxHeight} onRetry={() => startWithoutWaiting(ctx, 'chat list', () => chats.fetchChatList())} />;
   } else if (chats.chatListBackup.length === 0) {
     body = (
       <p className={styles.centred} style={{ height: boxHeight }}>
@@ -80,7 +84,9 @@ export default function ChatListPage() {
               <li key={`${index}:${textForm(conversation.buyerList?.id)}`}>
                 <button type="button" className={styles.row} onClick={() => open(conversation)}>
                   <Avatar key={avatarAddress(chats.chatListImage[index]) ?? ''} entry={chats.chatListImage[index]} />
-                  <span className={styles.name}>{conversation.buyerList?.name}</span>
+                  <span className={styles.name}>
+                    <bdi>{conversation.buyerList?.name}</bdi>
+                  </span>
                 </button>
                 <DividerCommon />
               </li>

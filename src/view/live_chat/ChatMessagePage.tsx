@@ -130,7 +130,9 @@ export default function ChatMessagePage({ receiverName, receiverId, currentUserI
         <button type="button" className={styles.back} aria-label={t('Back')} onClick={() => close()}>
           <ArrowLeft size={20} aria-hidden="true" />
         </button>
-        <h1 className={styles.title}>{receiverName}</h1>
+        <h1 className={styles.title}>
+          <bdi>{receiverName}</bdi>
+        </h1>
       </header>
       <div className={styles.messages} onPointerDown={() => input.current?.blur()}>
         {messages === null ? (

@@ -36,7 +36,11 @@ export const ChatMessageRow = memo(function ChatMessageRow({ entry, currentUserI
       data-mine={mine}
     >
       <div className={styles.column} style={{ direction: leftToRight ? 'ltr' : 'rtl', alignItems: mine ? 'flex-end' : 'flex-start' }}>
-        {entry.message !== null && <p className={classNames(styles.bubble, mine ? styles.mine : styles.theirs)}>{entry.message}</p>}
+        {entry.message !== null && (
+          <p className={classNames(styles.bubble, mine ? styles.mine : styles.theirs)} dir="auto">
+            {entry.message}
+          </p>
+        )}
         {attachment !== null && (
           <button
             type="button"

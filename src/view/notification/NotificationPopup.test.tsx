@@ -112,6 +112,28 @@ describe('the notification popup', () => {
     expect(item?.querySelector('b, img')).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['refused', { status: 500, json: { message: 'Server Error' } }],
+    ['unreadable', { body: '{"notifications": {' }],
+    ['lost', { drop: true }],
+  ])('says a list that was %s failed to load, not that there are none, and "Retry" loads it', async (_, rule) => {
+    server.control.script({ path: '/user/notifications', times: 1, ...rule });
+    openPopup();
+    const panel = await screen.findByRole('alert');
+    expect(panel.textContent).toBe('Something went wrong' + 'Retry');
+    expect(screen.queryByText('No notifications')).toBeNull();
+    await userEvent.click(within(panel).getByRole('button', { name: 'Retry' }));
+    expect(await items()).toHaveLength(5);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('offline, says the load failed', async () => {
+    app.platform.doubles.connectivity.set(['none']);
+    openPopup();
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('No notifications')).toBeNull();
+  });
+
   it('shows the rows of the last load when a load fails', async () => {
     await app.ctx.registry.lookup(NotificationService).fetchNotifications();
     server.control.script({ path: '/user/notifications', status: 500 });

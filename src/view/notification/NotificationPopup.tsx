@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { BellOff, Briefcase, X } from 'lucide-react';
+import { ErrorPanel } from '../../helper/ErrorPanel';
 import { isUnread, type Datum } from '../../model/NotificationsModel';
 import { NotificationService } from '../../services/notification_service/NotificationService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
@@ -47,8 +48,13 @@ function NotificationItem({ row, onTap }: { row: Datum; onTap: (row: Datum) => v
           <Briefcase size={20} />
         </span>
         <span className={styles.texts}>
-          <span className={styles.message}>{mainText(row)}</span>
-          <span className={styles.time}>{timeText(row)}</span>
+          {/* The server's text, and the time in English, each read in its own direction. */}
+          <span className={styles.message} dir="auto">
+            {mainText(row)}
+          </span>
+          <span className={styles.time} dir="auto">
+            {timeText(row)}
+          </span>
         </span>
         {unread && <span className={styles.dot} role="img" aria-label="Unread" />}
       </button>
@@ -76,6 +82,13 @@ export default function NotificationPopup() {
     });
   }, [ctx, service, route]);
 
+  const retry = () => {
+    setLoading(true);
+    void service.fetchNotifications({ route }).then(() => {
+      if (ctx.navigator.has(route)) setLoading(false);
+    });
+  };
+
   const onNotificationTap = async (row: Datum) => {
     // One tap at a time: a second one marks, counts and opens nothing more.
     if (tapping.current) return;
@@ -101,6 +114,8 @@ export default function NotificationPopup() {
         <CircularProgress />
       </div>
     );
+  } else if (service.notificationList.length === 0 && service.loadFailed) {
+    body = <ErrorPanel height={null} onRetry={retry} />;
   } else if (service.notificationList.length === 0) {
     body = (
       <div className={styles.centred}>

@@ -48,9 +48,9 @@ export default function AddExtrasPopup({ orderId }: AddExtrasPopupProps) {
       <LabelCommon text="Title" htmlFor={ids.title} />
       <CustomInput id={ids.title} hintText={t('Title')} controller={title} />
       <LabelCommon text="Quantity" htmlFor={ids.quantity} />
-      <CustomInput id={ids.quantity} hintText={t('Quantity')} controller={quantity} />
+      <CustomInput id={ids.quantity} hintText={t('Quantity')} controller={quantity} isNumberField />
       <LabelCommon text="Price" htmlFor={ids.price} />
-      <CustomInput id={ids.price} hintText={t('Price')} controller={price} />
+      <CustomInput id={ids.price} hintText={t('Price')} controller={price} isDecimalField />
       <div style={{ height: 5 }} />
       <ButtonPrimary text="Add" isloading={details.isLoading} onTap={add} />
     </OrderPopupFrame>

@@ -25,6 +25,9 @@ function openPage() {
 }
 
 const cards = () => screen.queryAllByRole('article');
+/** The innermost element that reads `text`, its value isolated inside it or not. */
+const reading = (text: string) => (_: string, element: Element | null) =>
+  element?.textContent === text && Array.from(element.children).every((child) => child.textContent !== text);
 const cardIds = () => cards().map((card) => within(card).getAllByRole('button')[0]?.getAttribute('aria-label'));
 const sent = () => server.control.requests({ path: '/seller/my-orders' }).map((r) => r.query);
 const orderIds = (keep: (o: ReturnType<typeof demoOrders>[number]) => boolean) => demoOrders().filter(keep).map((o) => `Order id: ${o.id}`);
@@ -58,10 +61,10 @@ describe('the orders page', () => {
     const first = cards()[0]!;
     expect(within(first).getByText(order.service?.title ?? '')).toBeTruthy();
     expect(within(first).getByText('Completed').getAttribute('style')).toContain('color: rgb(101, 193, 140)');
-    expect(within(first).getByText('Date: 21 Dec 2026')).toBeTruthy();
-    expect(within(first).getByText(`Location: ${order.address}`)).toBeTruthy();
+    expect(within(first).getByText(reading('Date: 21 Dec 2026'))).toBeTruthy();
+    expect(within(first).getByText(reading(`Location: ${order.address}`)).querySelector('bdi')?.textContent).toBe(order.address);
     const online = cards()[2]!;
-    expect(within(online).getByText('Date: No date')).toBeTruthy();
+    expect(within(online).getByText(reading('Date: No date'))).toBeTruthy();
     expect(within(online).queryByText(/^Location/)).toBeNull();
     const fromJobRequest = cards()[4]!;
     expect(within(fromJobRequest).queryByRole('heading')).toBeNull();
@@ -112,6 +115,29 @@ describe('the orders page', () => {
     server.control.script({ path: '/seller/my-orders', json: { my_orders: { data: [] } } });
     openPage();
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'No order found');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each([
+    ['refused', { status: 500, json: { message: 'Server Error' } }],
+    ['unreadable', { body: '{"my_orders": {"data": [' }],
+    ['lost', { drop: true }],
+  ])('says a first page that was %s failed, not that there are no orders, and "Retry" loads it', async (_, rule) => {
+    server.control.script({ path: '/seller/my-orders', times: 1, ...rule });
+    openPage();
+    const panel = await screen.findByRole('alert');
+    expect(panel.textContent).toBe('Something went wrong' + 'Retry');
+    await userEvent.click(within(panel).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    expect(screen.queryByText('No order found')).toBeNull();
+    expect(sent().map((q) => q['page'])).toEqual(['1', '1']);
+  });
+
+  it('offline, says the load failed', async () => {
+    app.platform.doubles.connectivity.set(['none']);
+    openPage();
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('No order found')).toBeNull();
   });
 
   it('a card opens its order, and the menu refuses an order that is not pending', async () => {

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
+import { ErrorPanel } from '../../helper/ErrorPanel';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
@@ -27,11 +28,13 @@ export default function AllOrdersPage() {
   const refreshedOnce = useRef(false);
 
   // The list reloads by itself when the page is first shown; the rows held meanwhile stay until then.
-  useEffect(() => {
+  // Begun before the first frame is drawn, so an empty list never reads "No order found" while it loads.
+  useLayoutEffect(() => {
     if (refreshedOnce.current) return;
     refreshedOnce.current = true;
     startWithoutWaiting(ctx, 'orders', () => orders.fetchAllOrders({ isrefresh: true }));
   }, [ctx, orders]);
+  const reload = () => startWithoutWaiting(ctx, 'orders', () => orders.fetchAllOrders({ isrefresh: true }));
 
   const onLoading = async (): Promise<LoadOutcome> => {
     if (await orders.fetchAllOrders()) {
@@ -56,7 +59,7 @@ export default function AllOrdersPage() {
           {orders.isLoading ? (
             <div className={styles.loading}>{feedback.showLoading(cc.primaryColor)}</div>
           ) : orders.orderList.length === 0 ? (
-            <div className={styles.column}>{feedback.showError({ message: 'No order found' })}</div>
+            <div className={styles.column}>{orders.loadFailed ? <ErrorPanel onRetry={reload} /> : feedback.showError({ message: 'No order found' })}</div>
           ) : (
             <WindowedRows
               className={styles.column}

@@ -30,16 +30,23 @@ export function DeclineHistory() {
       {declines.map((decline, index) => (
         <div key={index} className={styles.block}>
           <p className={common.title} style={{ fontSize: 14, color: cc.greyPrimary }}>
-            {`${t('Decline reason')}:  ${textForm(decline['decline_reason'])}`}
+            {t('Decline reason')}:{'  '}
+            <bdi>{textForm(decline['decline_reason'])}</bdi>
           </p>
           {buyer !== undefined && (
             <>
               <p className={common.title} style={{ fontSize: 14, color: cc.successColor, marginTop: 8 }}>
                 {`${t('Buyer details')}:`}
               </p>
-              <p className={common.paragraph} style={{ textAlign: 'left', marginTop: 8 }}>{`${t('Name')}: ${textForm(buyer['name'])}`}</p>
-              <p className={common.paragraph} style={{ textAlign: 'left', marginTop: 4 }}>{`${t('Email')}: ${textForm(buyer['email'])}`}</p>
-              <p className={common.paragraph} style={{ textAlign: 'left', marginTop: 4 }}>{`${t('Phone')}: ${textForm(buyer['phone'])}`}</p>
+              <p className={common.paragraph} style={{ textAlign: 'left', marginTop: 8 }}>
+                {t('Name')}: <bdi>{textForm(buyer['name'])}</bdi>
+              </p>
+              <p className={common.paragraph} style={{ textAlign: 'left', marginTop: 4 }}>
+                {t('Email')}: <bdi>{textForm(buyer['email'])}</bdi>
+              </p>
+              <p className={common.paragraph} style={{ textAlign: 'left', marginTop: 4 }}>
+                {t('Phone')}: <bdi>{textForm(buyer['phone'])}</bdi>
+              </p>
             </>
           )}
           <DividerCommon className={styles.divider} />

@@ -17,11 +17,15 @@ import styles from './OrderCard.module.css';
 const helper = new OrdersHelper();
 const iconColor = '#667085';
 
-function Line({ icon, text }: { icon: ReactNode; text: string }) {
+/** A line of the card: the value from the server isolated, so it reads in its own direction in either layout. */
+function Line({ icon, label, value }: { icon: ReactNode; label?: string; value: string }) {
   return (
     <div className={styles.line}>
       {icon}
-      <span className={styles.lineText}>{text}</span>
+      <span className={styles.lineText}>
+        {label !== undefined && `${label}: `}
+        <bdi>{value}</bdi>
+      </span>
     </div>
   );
 }
@@ -50,17 +54,16 @@ export const OrderCard = memo(function OrderCard({ row }: { row: Datum }) {
           <div className={styles.service}>
             <ServicePicture url={service.image} />
             <div className={styles.serviceText}>
-              <h3 className={styles.title}>{service.title ?? ''}</h3>
-              {category !== null && category !== '' && <Line icon={<LayoutGrid size={14} color={iconColor} aria-hidden="true" />} text={category} />}
-              {subCategory !== null && subCategory !== '' && <Line icon={<CornerDownRight size={14} color={iconColor} aria-hidden="true" />} text={subCategory} />}
+              <h3 className={styles.title} dir="auto">
+                {service.title ?? ''}
+              </h3>
+              {category !== null && category !== '' && <Line icon={<LayoutGrid size={14} color={iconColor} aria-hidden="true" />} value={category} />}
+              {subCategory !== null && subCategory !== '' && <Line icon={<CornerDownRight size={14} color={iconColor} aria-hidden="true" />} value={subCategory} />}
             </div>
           </div>
         )}
-        <Line
-          icon={<CalendarDays size={16} color={iconColor} aria-hidden="true" />}
-          text={`${t('Date')}: ${row.date === null ? t('No date') : formatOrderDate(row.date)}`}
-        />
-        {row.address !== null && row.address !== '' && <Line icon={<MapPin size={16} color={iconColor} aria-hidden="true" />} text={`${t('Location')}: ${row.address}`} />}
+        <Line icon={<CalendarDays size={16} color={iconColor} aria-hidden="true" />} label={t('Date')} value={row.date === null ? t('No date') : formatOrderDate(row.date)} />
+        {row.address !== null && row.address !== '' && <Line icon={<MapPin size={16} color={iconColor} aria-hidden="true" />} label={t('Location')} value={row.address} />}
       </div>
     </article>
   );

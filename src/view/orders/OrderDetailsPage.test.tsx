@@ -226,6 +226,12 @@ describe('the dialogs', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Add' }));
   }
 
+  it('opens the decimal keyboard for the price and the digits for the quantity', async () => {
+    const dialog = await openAddExtra();
+    const keyboard = (name: string) => within(dialog).getByRole('textbox', { name }).getAttribute('inputmode');
+    expect([keyboard('Title'), keyboard('Quantity'), keyboard('Price')]).toEqual(['text', 'numeric', 'decimal']);
+  });
+
   it.each([
     [{ price: '12,5', quantity: '2' }, 'You must enter a valid amount'],
     [{ price: '', quantity: '' }, 'You must enter a valid amount'],

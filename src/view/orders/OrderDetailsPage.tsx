@@ -34,7 +34,9 @@ function OrderedService({ order }: { order: OrderInfo }) {
     <section className={card.card} aria-label={t('Ordered service')}>
       <TitleCommon text="Ordered service" />
       <p className={styles.serviceId}>{`${t('Order ID:')} ${textForm(order.id)}`}</p>
-      <p className={styles.serviceTitle}>{serviceTitle ?? ''}</p>
+      <p className={styles.serviceTitle}>
+        <bdi>{serviceTitle ?? ''}</bdi>
+      </p>
     </section>
   );
 }

@@ -68,7 +68,7 @@ export function OrderExtras({ orderId }: OrderExtrasProps) {
             <div key={`${textForm(extra.id)}-${index}`} className={styles.item}>
               <div className={styles.head}>
                 <p className={`${common.title} ${styles.title}`} style={{ fontSize: 14, color: cc.greyPrimary }}>
-                  {title}
+                  <bdi>{title}</bdi>
                 </p>
                 {state.deletable && (
                   <button
@@ -83,10 +83,12 @@ export function OrderExtras({ orderId }: OrderExtrasProps) {
               </div>
               <div style={{ marginTop: 4 }}>{helper.statusCapsule(capitalize(t(state.label)), state.color)}</div>
               <p className={`${common.paragraph} ${styles.amounts}`} style={{ textAlign: 'left', marginTop: 4 }}>
-                {`${t('Unit price')}: ${currencySymbol}${extra.price.toFixed(2)}    ${t('Quantity')}: ${extra.quantity}`}
+                {t('Unit price')}: <bdi>{`${currencySymbol}${extra.price.toFixed(2)}`}</bdi>
+                {'    '}
+                {t('Quantity')}: <bdi>{extra.quantity}</bdi>
               </p>
               <p className={common.paragraph} style={{ textAlign: 'left', marginTop: 4 }}>
-                {`${t('Total')}: ${currencySymbol}${extra.total.toFixed(2)}`}
+                {t('Total')}: <bdi>{`${currencySymbol}${extra.total.toFixed(2)}`}</bdi>
               </p>
               <DividerCommon className={styles.divider} />
             </div>

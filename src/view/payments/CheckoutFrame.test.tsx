@@ -10,6 +10,7 @@ import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../../ser
 import { PaymentService } from '../../services/payments_service/PaymentService';
 import { RtlService } from '../../services/RtlService';
 import { demoSellerToken } from '../../testing/demoSellerToken';
+import { pressOnBillPage, startBillplzCheckout } from '../../testing/billplzRoad';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { sellerApi } from '../../testing/sellerApi';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
@@ -220,5 +221,52 @@ describe('the checkout frame', () => {
     await screen.findByTestId('web-view');
     act(() => webView().fail('net::ERR_CONNECTION_RESET'));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('two quick taps on the cover of a Billplz checkout', () => {
+  const billQueries = () => server.control.requests({ raw: true, method: 'GET' }).filter((r) => /^\/gw\/billplz\/sandbox\/api\/v3\/bills\/./.test(r.path));
+
+  /** A paid bill whose return the app has seen, with `answer` scripted for the first thing it asks after. */
+  async function paidBill(first: { path: string; raw?: boolean; status: number }): Promise<void> {
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    await startBillplzCheckout(app, '19.99');
+    renderAppStack(app, <ToastView />);
+    const url = (await screen.findByTestId('web-view')).getAttribute('data-url') ?? '';
+    const back = await pressOnBillPage(url, 'pay');
+    server.control.script({ ...first, path: first.path.split('{bill}').join(url.slice(url.lastIndexOf('/') + 1)), times: 1, json: {} });
+    act(() => {
+      webView().changeUrl(back);
+      webView().finishPage(back);
+    });
+  }
+
+  /** Both taps land before the page redraws: the second finds the button still there. */
+  function doubleTap(name: string): void {
+    const button = screen.getByRole('button', { name });
+    act(() => {
+      button.click();
+      button.click();
+    });
+  }
+
+  it('"Check again" asks Billplz once and reports once, its question held across both taps', async () => {
+    await paidBill({ raw: true, path: '/gw/billplz/sandbox/api/v3/bills/{bill}', status: 500 });
+    await screen.findByText('Payment not confirmed', {}, { timeout: 3_000 });
+    server.control.clearRequests();
+    server.control.setPeerDelay(300);
+    doubleTap('Check again');
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']), { timeout: 3_000 });
+    expect([billQueries().length, reports().length]).toEqual([1, 1]);
+  });
+
+  it('"Try again" reports once, the report held across both taps', async () => {
+    await paidBill({ path: '/user/wallet/deposit/payment-status', status: 500 });
+    await screen.findByText('BillPlz received your payment; the wallet is not updated yet', {}, { timeout: 3_000 });
+    server.control.clearRequests();
+    server.control.setDelay(300);
+    doubleTap('Try again');
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']), { timeout: 3_000 });
+    expect(reports().length).toBe(1);
   });
 });

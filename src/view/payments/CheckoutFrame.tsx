@@ -168,6 +168,15 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
     else endUnpaid(verdict.unpaid);
   };
 
+  // A cover's button acts only from the stage that shows it: a second tap
+  // before the page redraws finds the call of the first one under way.
+  const checkAgain = () => {
+    if (stageNow.current === 'unconfirmed') void confirm();
+  };
+  const reportAgain = () => {
+    if (stageNow.current === 'report-refused') void report();
+  };
+
   /** Every address the view reports or asks for passes here; false refuses a navigation to it. */
   const observe = (url: string): boolean => {
     if (url !== lastLogged.current) {
@@ -278,7 +287,7 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
           }}
         />
         {stage !== 'watching' && (
-          <CheckoutCover stage={stage} title={title} unpaidRoad={unpaidRoad} onCheckAgain={() => void confirm()} onReportAgain={() => void report()} onGoHome={goHome} />
+          <CheckoutCover stage={stage} title={title} unpaidRoad={unpaidRoad} onCheckAgain={checkAgain} onReportAgain={reportAgain} onGoHome={goHome} />
         )}
       </>
     );

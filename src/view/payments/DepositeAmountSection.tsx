@@ -16,7 +16,7 @@ export function DepositeAmountSection() {
   return (
     <div className={styles.section}>
       <LabelCommon text="Deposit Amount" marginBotton={5} htmlFor={id} />
-      <CustomInput id={id} hintText={t('Enter deposit amount')} paddingHorizontal={18} marginBottom={5} onChanged={(text) => wallet.setAmount(text)} />
+      <CustomInput id={id} hintText={t('Enter deposit amount')} paddingHorizontal={18} marginBottom={5} isDecimalField onChanged={(text) => wallet.setAmount(text)} />
     </div>
   );
 }

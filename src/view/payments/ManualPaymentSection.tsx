@@ -31,7 +31,9 @@ function ReceiptPreview({ file }: { file: PickedFile }) {
   return (
     <div className={styles.receipt}>
       {failed || address === null ? (
-        <p className={styles.receiptName}>{file.name}</p>
+        <p className={styles.receiptName}>
+          <bdi>{file.name}</bdi>
+        </p>
       ) : (
         <img className={styles.receiptPicture} src={address} alt={file.name} onError={() => setFailed(true)} />
       )}

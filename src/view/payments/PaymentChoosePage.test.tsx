@@ -7,6 +7,7 @@ import { memoryPickedFile } from '../../platform/memoryFilePicker';
 import { ProfileService } from '../../services/ProfileService';
 import { PaymentGatewayListService } from '../../services/payments_service/PaymentGatewayListService';
 import { renderAppPage } from '../../testing/renderAppPage';
+import { RtlService } from '../../services/RtlService';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 import PaymentChoosePage from './PaymentChoosePage';
@@ -31,6 +32,8 @@ const amountField = () => screen.getByLabelText('Deposit Amount');
 const pay = () => screen.getByRole('button', { name: 'Pay & Confirm' });
 
 async function open(): Promise<void> {
+  // The site's currency, as the splash reads it.
+  await app.ctx.registry.lookup(RtlService).fetchCurrency();
   renderAppPage(app, createElement(PaymentChoosePage), 'PaymentChoosePage');
   await screen.findByRole('radiogroup', { name: 'Choose payment method' });
 }
@@ -70,6 +73,11 @@ describe('the payment page', () => {
     expect(screen.queryByRole('button', { name: 'Choose file' })).toBeNull();
     await userEvent.click(tile('Manual payment'));
     expect(screen.getByText('receipt.pdf')).toBeTruthy();
+  });
+
+  it('opens the decimal keyboard for the amount', async () => {
+    await open();
+    expect(amountField().getAttribute('inputmode')).toBe('decimal');
   });
 
   it.each<[string, string, boolean, string]>([

@@ -17,7 +17,10 @@ export function BRow({ label, value, lastBorder = true }: BRowProps) {
     <div className={styles.row}>
       <div className={styles.line}>
         <span className={styles.label}>{t(label)}</span>
-        <span className={styles.value}>{value}</span>
+        {/* The value, from the server or the seller, reads in its own direction: a phone stays "+1 512…" in a right-to-left layout. */}
+        <span className={styles.value} dir="auto">
+          {value}
+        </span>
       </div>
       {lastBorder && <DividerCommon className={styles.divider} />}
     </div>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest, ScriptRule } from '../../../demo-server/DemoControl';
@@ -9,6 +9,7 @@ import type { JsonObject, JsonValue } from '../../model/RecordReader';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { paymentIntentOf } from '../../platform/PaymentSheet';
 import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCardConfirm';
+import { PaymentService } from '../../services/payments_service/PaymentService';
 import { WalletService } from '../../services/WalletService';
 import type { TestApp } from '../../testing/createTestApp';
 import { hostedPageOf, pressOnHostedPage, scriptGatewayEntry, startGatewayCheckout } from '../../testing/gatewayRoad';
@@ -281,11 +282,20 @@ function answerSheet(action: Action, beforeAnswer: () => Promise<void>): void {
   });
 }
 
+/** The site's currency where the gateway takes no dollars. */
+const siteCurrencies: Record<string, string> = { midtrans: 'IDR', payfast: 'ZAR' };
+
+/** Records the deposit and starts the checkout, on a site in a currency the gateway takes. */
+function startOnItsSite(name: string, typed?: string): Promise<void> {
+  server.control.setCurrency(siteCurrencies[name] ?? 'USD');
+  return startGatewayCheckout(app, name, typed);
+}
+
 /** The deposit is recorded and its checkout opened over a page standing for the payment page. */
 function open(name: string, typed?: string): void {
   app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
   // A card payment runs until its end: nothing waits for it.
-  void startGatewayCheckout(app, name, typed);
+  void startOnItsSite(name, typed);
   renderAppStack(app, <ToastView />);
 }
 
@@ -534,7 +544,7 @@ describe('the account a checkout goes to', () => {
 describe('before anything is recorded', () => {
   const cases: [string, string, ((entry: JsonObject) => JsonObject) | null, string, string][] = [
     ['midtrans', 'a fraction of a unit', null, '10.5', 'Please enter a valid amount'],
-    ['paypal', 'more decimals than the currency has', null, '19.999', 'Please enter a valid amount'],
+    ['paypal', 'more decimals than the currency has', null, '19.999', 'This payment method takes amounts in steps of 0.01 USD'],
     ['paypal', 'no secret', (entry) => ({ ...entry, secret_id: '' }), '19.99', 'Something went wrong'],
     ['mollie', 'an API key that is no text', (entry) => ({ ...entry, public_key: 12345 }), '19.99', 'Something went wrong'],
     ['midtrans', 'no server key', (entry) => ({ ...entry, server_key: null }), '20', 'Something went wrong'],
@@ -545,13 +555,13 @@ describe('before anything is recorded', () => {
 
   it.each(cases)('%s with %s says so', async (name, _, change, typed, message) => {
     if (change !== null) await scriptGatewayEntry(server, name, change);
-    await startGatewayCheckout(app, name, typed);
+    await startOnItsSite(name, typed);
     expect([toasts(), deposits(), gatewayCalls(), routes()]).toEqual([[message], [], [], []]);
   });
 
-  it.each(['paypal', 'stripe', 'mollie', 'midtrans', 'payfast', 'paystack', 'paytm', 'razorpay'])('%s without a loaded profile says "Something went wrong"', async (name) => {
+  it.each(['paypal', 'stripe', 'mollie', 'midtrans', 'payfast', 'paystack'])('%s without a loaded profile says "Something went wrong"', async (name) => {
     server.control.script({ path: '/seller/profile', status: 500, json: {} });
-    await startGatewayCheckout(app, name, name === 'midtrans' ? '20' : '19.99');
+    await startOnItsSite(name, name === 'midtrans' ? '20' : '19.99');
     // The failed profile load has said so too.
     expect([toasts().at(-1), deposits(), gatewayCalls()]).toEqual(['Something went wrong', [], []]);
   });
@@ -737,7 +747,7 @@ describe('what each gateway is sent', () => {
     expect([address.pathname, address.searchParams.get('amount'), address.searchParams.get('currency'), address.searchParams.get('m_payment_id')]).toEqual([
       '/gw/payfast/sandbox/eng/process',
       '19.99',
-      'USD',
+      'ZAR',
       'wallet4',
     ]);
     expect([`${back.origin}${back.pathname}`, back.searchParams.get('checkout')?.length, address.searchParams.get('cancel_url')]).toEqual([
@@ -793,38 +803,11 @@ describe('the card payment', () => {
 });
 
 describe('the gateways without a checkout', () => {
-  it('Paytm: a page that says "Something went wrong", left through the warning', async () => {
-    open('paytm');
-    await screen.findByTestId('web-view');
-    expect(webView().loads).toEqual([{ html: expect.stringContaining('<p>Something went wrong</p>') as string }]);
-    expect([deposits().length, routes(), gatewayCalls()]).toEqual([1, ['PaymentChoosePage', 'PaytmPayment'], []]);
-    await leaveThroughTheWarning();
-  });
-
-  it.each<[string, () => Promise<void>]>([
-    ['its back arrow', () => userEvent.click(screen.getByRole('button', { name: 'Back' }))],
-    [
-      'the back key',
-      async () => {
-        await act(() => app.ctx.navigator.maybePop());
-      },
-    ],
-  ])('Razorpay: a page that runs no checkout, and %s ends the payment as failed', async (_, back) => {
-    open('razorpay', '100');
-    await screen.findByText('100.0');
-    expect([deposits().length, routes(), gatewayCalls()]).toEqual([1, ['PaymentChoosePage', 'RazorpayPaymentPage'], []]);
-    await back();
-    await expectEnd(rowOf('paystack'), failed);
-  });
-
-  it('Razorpay: two taps on back in a row end the payment once', async () => {
-    open('razorpay');
-    const back = await screen.findByRole('button', { name: 'Back' });
-    act(() => {
-      fireEvent.click(back);
-      fireEvent.click(back);
-    });
-    await expectEnd(rowOf('paystack'), failed);
-    expect(routes().filter((name) => name === 'PaymentFailedDialog')).toHaveLength(1);
+  it.each(['paytm', 'razorpay', 'cashfree', 'flutterwave'])('%s is refused before anything is recorded or sent: "This payment method is not available"', async (name) => {
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    await startOnItsSite(name);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const loading = app.ctx.registry.lookup(PaymentService).isLoading;
+    expect([toasts(), deposits(), server.control.requests({ raw: true }), routes(), loading]).toEqual([['This payment method is not available'], [], [], ['PaymentChoosePage'], false]);
   });
 });

@@ -8,8 +8,6 @@ import type { JsonObject } from '../../model/RecordReader';
 import type { GatewayAnswer } from '../../platform/GatewayHttp';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { ProfileService } from '../../services/ProfileService';
-import { PaymentService } from '../../services/payments_service/PaymentService';
-import { RtlService } from '../../services/RtlService';
 import { WalletService } from '../../services/WalletService';
 import { findGatewayModule } from '../../services/payments_service/gateways';
 import { createDepositeRequestAndPay } from '../../services/payments_service/payAction';
@@ -181,7 +179,7 @@ const rows: Row[] = [
     loadErrorDialog: false,
     carries: (r) => Object.fromEntries(new URLSearchParams(r.body)),
     amount: '19.99',
-    currency: 'USD',
+    currency: 'INR',
     creation: {
       method: 'POST',
       path: `${gw('instamojo')}/api/1.1/payment-requests/`,
@@ -328,7 +326,6 @@ function webView(): MemoryWebViewSession {
 /** The deposit is recorded and its checkout drawn over a page standing for the payment page. */
 async function openCheckout(row: Row): Promise<void> {
   server.control.setCurrency(row.currency);
-  app.ctx.registry.lookup(RtlService).currencyCode = row.currency;
   app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
   await startGatewayCheckout(app, row.name, row.amount);
   renderAppStack(app, <ToastView />);
@@ -501,7 +498,7 @@ describe('what each creation sends', () => {
       email,
       allow_repeated_payments: 'true',
       send_email: 'true',
-      currency: 'USD',
+      currency: 'INR',
       send_sms: 'false',
       redirect_url: ret('instamojo'),
       webhook: ret('instamojo'),
@@ -655,7 +652,7 @@ describe.each(queried)('%s asked about a paid checkout', (_, row) => {
 describe('before the deposit', () => {
   /** "Pay & Confirm" for `name`, with `arrange` run once the gateway is chosen. */
   async function tap(name: string, amount: string, currency: string, arrange: () => void | Promise<void> = () => {}): Promise<void> {
-    app.ctx.registry.lookup(RtlService).currencyCode = currency;
+    server.control.setCurrency(currency);
     app.ctx.navigator.push(null, { name: 'PaymentChoosePage' });
     await chooseGateway(app, name, amount);
     await arrange();
@@ -669,16 +666,16 @@ describe('before the deposit', () => {
     nothingRecorded('This payment method is not available');
   });
 
-  it.each<[string, string, string]>([
-    ['cinetpay', '10.5', 'USD'],
-    ['zitopay', '10.5', 'XAF'],
-    ['squareup', '10.999', 'USD'],
-  ])('%s refuses %s %s, which it cannot charge exactly', async (name, amount, currency) => {
+  it.each<[string, string, string, string]>([
+    ['cinetpay', '10.5', 'USD', 'Please enter a valid amount'],
+    ['zitopay', '10.5', 'XAF', 'This payment method takes amounts in steps of 1 XAF'],
+    ['squareup', '10.999', 'USD', 'This payment method takes amounts in steps of 0.01 USD'],
+  ])('%s refuses %s %s, which it cannot charge exactly', async (name, amount, currency, message) => {
     await tap(name, amount, currency);
-    nothingRecorded('Please enter a valid amount');
+    nothingRecorded(message);
   });
 
-  const everyGateway = [...rows.map((r) => [r.name, r.amount, r.currency]), ['cashfree', '19.99', 'USD'], ['flutterwave', '19.99', 'USD']] as [string, string, string][];
+  const everyGateway = rows.map((r) => [r.name, r.amount, r.currency]) as [string, string, string][];
   it.each(everyGateway)('%s without a profile records nothing', async (name, amount, currency) => {
     await tap(name, amount, currency, () => void (app.ctx.registry.lookup(ProfileService).profileDetails = 'error'));
     nothingRecorded('Something went wrong');
@@ -694,58 +691,10 @@ describe('before the deposit', () => {
     ['cinetpay', 'site_id'],
     ['cinetpay', 'app_key'],
     ['paytabs', 'server_key'],
-    ['cashfree', 'app_id'],
-    ['cashfree', 'secret_key'],
-    ['flutterwave', 'public_key'],
   ])('%s without its %s records nothing', async (name, key) => {
     await scriptGatewayEntry(server, name, (entry) => ({ ...entry, [key]: key === 'username' ? 42 : '' }));
     const [, amount, currency] = everyGateway.find(([n]) => n === name)!;
     await tap(name, amount, currency);
     nothingRecorded('Something went wrong');
-  });
-});
-
-describe('the gateways without a checkout', () => {
-  const tokenCalls = () => server.control.requests({ raw: true, path: '/gw/cashfree/sandbox/api/v2/cftoken/order' });
-
-  async function payBy(name: string): Promise<void> {
-    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
-    await startGatewayCheckout(app, name);
-    await settle();
-  }
-
-  it('Cashfree asks once for the order token of the deposit, then says "Something went wrong" and stays', async () => {
-    await payBy('cashfree');
-    const [call, ...more] = tokenCalls();
-    expect(more).toEqual([]);
-    expect(call?.headers).toMatchObject({ 'x-client-id': credential('cashfree', 'app_id'), 'x-client-secret': credential('cashfree', 'secret_key'), 'content-type': 'application/json' });
-    expect(call?.body).toBe('{"orderId":"wallet4","orderAmount":"19.99","orderCurrency":"USD"}');
-    expect([deposits().length, reports(), toasts(), routes(), app.ctx.registry.lookup(PaymentService).isLoading]).toEqual([1, [], ['Something went wrong'], ['PaymentChoosePage'], false]);
-    // The token is the gateway's secret.
-    const token = String(JSON.parse(answers[0]?.answer.body ?? '{}').cftoken);
-    expect(app.log.unmaskedLines.join('\n')).not.toContain(token);
-    expect(app.log.lines.join('\n')).not.toContain(token);
-  });
-
-  it.each<[string, object]>([
-    ['a refusal', { status: 400, json: { status: 'ERROR', message: 'Order Id already exists' } }],
-    ['an answer that is not JSON', { body: '<html>busy</html>', contentType: 'text/html' }],
-    ['no answer in time', { delayMs: 2_000, json: { status: 'OK', cftoken: 'late' } }],
-  ])('Cashfree with %s says "Something went wrong" too', async (_, rule) => {
-    server.control.script({ raw: true, method: 'POST', path: '/gw/cashfree/sandbox/api/v2/cftoken/order', ...rule });
-    await payBy('cashfree');
-    await waitFor(() => expect(toasts()).toEqual(['Something went wrong']), { timeout: 2_000 });
-    expect([routes(), reports(), app.ctx.registry.lookup(PaymentService).isLoading]).toEqual([['PaymentChoosePage'], [], false]);
-  });
-
-  it('Cashfree’s test flag picks its interface: anything but JSON true is the live one', async () => {
-    await scriptGatewayEntry(server, 'cashfree', (entry) => ({ ...entry, test_mode: 'true' }));
-    await payBy('cashfree');
-    expect(server.control.requests({ raw: true }).map((r) => r.path)).toEqual(['/gw/cashfree/live/api/v2/cftoken/order']);
-  });
-
-  it('Flutterwave records the deposit, calls no gateway and says "Something went wrong"', async () => {
-    await payBy('flutterwave');
-    expect([deposits().length, server.control.requests({ raw: true }), toasts(), routes(), app.ctx.registry.lookup(PaymentService).isLoading]).toEqual([1, [], ['Something went wrong'], ['PaymentChoosePage'], false]);
   });
 });

@@ -7,7 +7,6 @@ import type { JsonObject } from '../../model/RecordReader';
 import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { paymentIntentOf } from '../../platform/PaymentSheet';
 import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCardConfirm';
-import { RtlService } from '../../services/RtlService';
 import { hostedPageOf, pressOnHostedPage, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
@@ -143,7 +142,6 @@ const hostedRows: [string, Row][] = [
 
 describe.each(hostedRows)('%s', (_, row) => {
   it('ends where the gateway’s state leads', async () => {
-    app.ctx.registry.lookup(RtlService).currencyCode = row.currency ?? 'USD';
     if (row.currency !== undefined) server.control.setCurrency(row.currency);
     app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
     await startGatewayCheckout(app, row.name, row.amount);
@@ -228,7 +226,6 @@ describe('Stripe’s intent after the sheet says it completed', () => {
 describe('Mercado Pago’s creation', () => {
   it('answered 200, not the 201 of a created preference: no checkout', async () => {
     server.control.setCurrency('BRL');
-    app.ctx.registry.lookup(RtlService).currencyCode = 'BRL';
     const path = '/gw/mercadopago/sandbox/checkout/preferences';
     const authorization = `Bearer ${server.control.gatewayCredential('mercadopago', 'sandbox', 'client_secret')}`;
     const body = JSON.stringify({ items: [{ title: 'Caldrix', quantity: 1, currency_id: 'BRL', unit_price: 19.99 }], back_urls: { success: `${server.origin}/pay/mercadopago/return` } });

@@ -30,9 +30,9 @@ function ProfileDetails({ details, picture, categories }: { details: UserDetails
       <button type="button" className={styles.header} aria-label={headerLabel} onClick={openEditor}>
         <Picture picture={picture} />
         {/* The blanks lay out as nothing, but keep the lines apart for assistive technology. */}
-        <TitleCommon text={details.name ?? ''} />{' '}
-        <ParagraphCommon text={details.phone ?? ''} textAlign="center" />{' '}
-        <ParagraphCommon text={details.about ?? ''} textAlign="center" />
+        <TitleCommon text={details.name ?? ''} isolated />{' '}
+        <ParagraphCommon text={details.phone ?? ''} textAlign="center" isolated />{' '}
+        <ParagraphCommon text={details.about ?? ''} textAlign="center" isolated />
       </button>
       <div className={styles.rows}>
         <BRow label="Email" value={details.email ?? ''} />

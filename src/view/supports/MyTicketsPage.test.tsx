@@ -41,7 +41,9 @@ async function openTickets(): Promise<void> {
 describe('the tickets page', () => {
   it('refreshes by itself at its first opening, and a second opening asks for nothing', async () => {
     await openTickets();
-    expect(screen.getByText('No ticket')).toBeTruthy();
+    // Nothing is known of the list until its first page answers.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByText('No ticket')).toBeNull();
     await screen.findByRole('article', { name: 'Ticket ID: 23' });
     expect(cardIds()).toHaveLength(10);
     const payout = within(card(15));
@@ -65,6 +67,30 @@ describe('the tickets page', () => {
     await screen.findByText('Refresh failed');
     expect(screen.getByText('No ticket')).toBeTruthy();
     expect(app.ctx.registry.lookup(SupportTicketService).currentPage).toBe(1);
+  });
+
+  it.each([
+    ['a refusal', { status: 500, json: { message: 'Server Error' } }, []],
+    ['an unreadable answer', { json: { tickets: 'none' } }, ['Something went wrong']],
+    ['a dropped connection', { drop: true }, ['Something went wrong']],
+  ])('after %s of the first page says the load failed, not "No ticket", and "Retry" loads it', async (_, rule, toasts) => {
+    server.control.script({ path: '/seller/support-tickets', times: 1, ...rule });
+    await openTickets();
+    const panel = await screen.findByRole('alert');
+    expect(panel.textContent).toBe('Something went wrong' + 'Retry');
+    expect(screen.queryByText('No ticket')).toBeNull();
+    expect(app.ctx.toasts.history.map((t) => t.message)).toEqual(toasts);
+    await userEvent.click(within(panel).getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('article', { name: 'Ticket ID: 23' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(listRequests().map((r) => r.query['page'])).toEqual(['1', '1']);
+  });
+
+  it('offline, says the load failed and asks for nothing', async () => {
+    app.platform.doubles.connectivity.set(['none']);
+    await openTickets();
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect([screen.queryByText('No ticket'), listRequests()]).toEqual([null, []]);
   });
 
   it('loads the next page when asked, then shows the end, and a second later may ask for the same page again', async () => {
@@ -129,8 +155,9 @@ describe('the status dialog', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await within(dialog).findByRole('progressbar');
     await waitFor(() => expect(listRequests()).toHaveLength(1));
-    // The list behind the dialog is empty while it reloads; the choices never come back.
-    expect(screen.getByText('No ticket')).toBeTruthy();
+    // The list behind the dialog shows it is loading, not that there are no tickets; the choices never come back.
+    expect(screen.getByRole('main', { name: 'Support ticket' }).querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(screen.queryByText('No ticket')).toBeNull();
     expect(within(dialog).queryByRole('button', { name: 'Open' })).toBeNull();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(within(card(15)).getByRole('button', { name: 'Status: close' })).toBeTruthy();

@@ -1,8 +1,12 @@
 import { AppbarCommon, NothingFound } from '../../helper/CommonHelper';
+import { ErrorPanel } from '../../helper/ErrorPanel';
+import { LoadingDots } from '../../helper/LoadingDots';
 import { useTranslate } from '../../helper/useTranslate';
 import { SupportTicketService } from '../../services/ticket_services/SupportTicketService';
+import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
+import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { textForm } from '../../utils/textForm';
 import { AutoSizeText } from '../utils/AutoSizeText';
 import { PullToRefreshList, type LoadOutcome } from '../utils/PullToRefreshList';
@@ -31,6 +35,20 @@ export default function MyTicketsPage() {
     </button>
   );
 
+  // No ticket is shown for a list not yet asked for either: the page asks for it at once.
+  let empty;
+  if (tickets.pageLoad === 'loading' || tickets.pageLoad === 'none') {
+    empty = (
+      <div className={styles.loading}>
+        <LoadingDots color={cc.primaryColor} label={t('Loading')} />
+      </div>
+    );
+  } else if (tickets.pageLoad === 'failed') {
+    empty = <ErrorPanel onRetry={() => startWithoutWaiting(ctx, 'tickets', () => tickets.fetchTicketList())} />;
+  } else {
+    empty = <NothingFound text="No ticket" />;
+  }
+
   return (
     <main className={styles.page} aria-label={t('Support ticket')}>
       <AppbarCommon title="Support ticket" onBack={() => close()} actions={create} />
@@ -42,7 +60,7 @@ export default function MyTicketsPage() {
         style={{ flex: '1 1 auto', minHeight: 0 }}
       >
         {tickets.ticketList.length === 0 ? (
-          <NothingFound text="No ticket" />
+          empty
         ) : (
           <ul className={styles.column} aria-label={t('Support ticket')}>
             {tickets.ticketList.map((ticket, index) => (

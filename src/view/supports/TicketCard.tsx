@@ -39,7 +39,7 @@ export const TicketCard = memo(function TicketCard({ ticket }: { ticket: TicketE
             </div>
           </div>
           <div className={styles.subject}>
-            <TitleCommon text={ticket.subject ?? ''} />
+            <TitleCommon text={ticket.subject ?? ''} isolated />
           </div>
           <DividerCommon />
         </div>

@@ -116,7 +116,9 @@ export default function TicketChatPage({ subject, id }: TicketChatPageProps) {
           <ArrowLeft size={22} aria-hidden="true" />
         </button>
         <div className={styles.heading}>
-          <h1 className={styles.subject}>{subject}</h1>
+          <h1 className={styles.subject}>
+            <bdi>{subject}</bdi>
+          </h1>
           <p className={styles.number}>{`#${textForm(id)}`}</p>
         </div>
       </header>

@@ -56,7 +56,11 @@ export function TicketMessageRow({ message, direction, item }: TicketMessageRowP
   };
   return (
     <li {...item} className={styles.row} style={{ marginLeft, marginRight, alignItems }} data-side={fromBuyer ? 'buyer' : 'seller'}>
-      {message.message !== null && <div className={classNames(styles.bubble, fromBuyer ? styles.fromBuyer : styles.fromOthers)}>{message.message}</div>}
+      {message.message !== null && (
+        <div className={classNames(styles.bubble, fromBuyer ? styles.fromBuyer : styles.fromOthers)} dir="auto">
+          {message.message}
+        </div>
+      )}
       {picture !== null && (
         <button type="button" className={styles.pictureButton} style={{ width: Math.max(0, height / 2 - 50) }} aria-label={t('Open picture')} onClick={preview}>
           {message.imagePicked ? <img className={styles.pickedPicture} src={picture} alt={label} /> : <ServerPicture key={picture} url={picture} label={label} />}

@@ -16,7 +16,10 @@ export interface CustomInputProps {
   controller?: TextController;
   /** Address of a picture shown before the text. */
   icon?: string;
+  /** A whole number: the keyboard of digits. */
   isNumberField?: boolean;
+  /** An amount or a price: the keyboard of digits with the decimal point. */
+  isDecimalField?: boolean;
   marginBottom?: number;
   onChanged?: (text: string) => void;
   paddingHorizontal?: number;
@@ -33,6 +36,7 @@ export function CustomInput({
   controller,
   icon,
   isNumberField = false,
+  isDecimalField = false,
   marginBottom = 19,
   onChanged,
   paddingHorizontal = 8,
@@ -51,7 +55,7 @@ export function CustomInput({
           className={styles.field}
           style={{ paddingLeft: paddingHorizontal, paddingRight: paddingHorizontal }}
           type="text"
-          inputMode={isNumberField ? 'numeric' : 'text'}
+          inputMode={isDecimalField ? 'decimal' : isNumberField ? 'numeric' : 'text'}
           enterKeyHint="next"
           autoComplete={autofillHints?.[0]}
           placeholder={hintText}

@@ -15,5 +15,6 @@ export function ServerHtml({ html, className }: ServerHtmlProps) {
   const swallowLinks = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target instanceof Element && event.target.closest('a') !== null) event.preventDefault();
   };
-  return <div className={className} data-testid="server-html" style={contained} onClick={swallowLinks} dangerouslySetInnerHTML={{ __html: safe }} />;
+  // Its text reads in the direction of its own language, whatever the app's.
+  return <div className={className} data-testid="server-html" dir="auto" style={contained} onClick={swallowLinks} dangerouslySetInnerHTML={{ __html: safe }} />;
 }

@@ -13,11 +13,18 @@ export function WalletHistoryCard({ row, symbol }: { row: History; symbol: strin
   return (
     <article className={styles.card}>
       <TitleCommon text={`ID: #${textForm(row.id)}`} color="#FF6B2C" fontsize={15} />
+      {/* Each value is isolated, so it and the full stop after it read right in a right-to-left layout. */}
       <ul className={styles.facts}>
-        <li className={styles.fact}>{`${t('Gateway')}: ${gateway}.`}</li>
+        <li className={styles.fact}>
+          {t('Gateway')}: <bdi>{gateway}</bdi>.
+        </li>
         {/* The symbol stands before the amount, wherever the site puts it elsewhere. */}
-        <li className={styles.fact}>{`${t('Amount')}: ${symbol}${historyAmountText(row.amount)}.`}</li>
-        <li className={styles.fact}>{`${t('Payment Status')}: ${textForm(row.paymentStatus)}.`}</li>
+        <li className={styles.fact}>
+          {t('Amount')}: <bdi>{`${symbol}${historyAmountText(row.amount)}`}</bdi>.
+        </li>
+        <li className={styles.fact}>
+          {t('Payment Status')}: <bdi>{textForm(row.paymentStatus)}</bdi>.
+        </li>
       </ul>
     </article>
   );

@@ -15,11 +15,12 @@ const open = () => renderAppPage(app, createElement(WalletPage), 'WalletPage');
 const balance = () => screen.getByRole('region', { name: 'Balance' });
 
 describe('the wallet page', () => {
-  it('shows nothing in the currency and the loading indicator until the answers come, then the balance and the rows', async () => {
+  it('shows no amount and the loading indicators until the answers come, then the balance and the rows', async () => {
     server.control.setDelay(300);
     open();
-    expect(within(balance()).getByText('$0.00')).toBeTruthy();
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(within(balance()).getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(balance().textContent).toBe('Balance');
+    expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(2);
     await within(balance()).findByText('175.00');
     await screen.findByRole('heading', { name: 'History' });
     expect(screen.getAllByRole('article').map((card) => card.textContent)).toEqual([
@@ -54,12 +55,45 @@ describe('the wallet page', () => {
     expect(screen.getByText('No history found')).toBeTruthy();
   });
 
-  it('keeps the balance shown when its load fails', async () => {
-    server.control.script({ path: '/user/wallet/balance', status: 500, json: {} });
+  it.each([
+    ['the history refused', '/user/wallet/history', { status: 500, json: { message: 'Server Error' } }],
+    ['the history unreadable', '/user/wallet/history', { json: { history: 'none' } }],
+    ['the history lost', '/user/wallet/history', { drop: true }],
+    ['the balance refused', '/user/wallet/balance', { status: 500, json: { balance: '0.00' } }],
+    ['the balance lost', '/user/wallet/balance', { drop: true }],
+  ])('with %s says the load failed, shows no amount for an unknown balance, and "Retry" loads both', async (_, path, rule) => {
+    server.control.script({ path, times: 1, ...rule });
     open();
-    await screen.findByRole('heading', { name: 'History' });
+    const panel = await screen.findByRole('alert');
+    expect(panel.textContent).toBe('Something went wrong' + 'Retry');
+    expect(screen.queryByText('No history found')).toBeNull();
     await waitFor(() => expect(server.control.requests({ path: '/user/wallet/balance' })).toHaveLength(1));
-    expect(within(balance()).getByText('$0.00')).toBeTruthy();
+    if (path.endsWith('balance')) expect(balance().textContent).toBe('Balance');
+    await userEvent.click(within(panel).getByRole('button', { name: 'Retry' }));
+    await within(balance()).findByText('175.00');
+    await screen.findByRole('heading', { name: 'History' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(server.control.requests({ path: '/user/wallet/history' })).toHaveLength(2);
+  });
+
+  it('offline, says the load failed', async () => {
+    app.platform.doubles.connectivity.set(['none']);
+    open();
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(balance().textContent).toBe('Balance');
+  });
+
+  it('keeps a balance and rows it knows when their reloads fail', async () => {
+    const wallet = app.ctx.registry.lookup(WalletService);
+    await wallet.fetchWalletBalance();
+    await wallet.fetchWalletHistory();
+    for (const path of ['/user/wallet/balance', '/user/wallet/history']) server.control.script({ path, status: 500, json: {} });
+    open();
+    await waitFor(() => expect(server.control.requests({ path: '/user/wallet/balance' })).toHaveLength(2));
+    await waitFor(() => expect(wallet.historyLoadFailed && wallet.balanceLoadFailed).toBe(true));
+    expect(within(balance()).getByText('175.00')).toBeTruthy();
+    expect(screen.getAllByRole('article')).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('adds money through the payment page, and back closes the wallet', async () => {

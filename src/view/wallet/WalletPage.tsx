@@ -1,6 +1,7 @@
 import { Plus } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { AppbarCommon, TitleCommon } from '../../helper/CommonHelper';
+import { ErrorPanel } from '../../helper/ErrorPanel';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { useTranslate } from '../../helper/useTranslate';
 import { RtlService } from '../../services/RtlService';
@@ -24,16 +25,24 @@ export default function WalletPage() {
   const areaHeight = Math.max(0, useScreenHeight() - 280);
   const started = useRef(false);
 
+  const load = () => {
+    startWithoutWaiting(ctx, 'wallet history', () => wallet.fetchWalletHistory());
+    startWithoutWaiting(ctx, 'wallet balance', () => wallet.fetchWalletBalance());
+  };
   useEffect(() => {
     // Once per opening, also where effects run twice.
     if (started.current) return;
     started.current = true;
-    startWithoutWaiting(ctx, 'wallet history', () => wallet.fetchWalletHistory());
-    startWithoutWaiting(ctx, 'wallet balance', () => wallet.fetchWalletBalance());
-  }, [ctx, wallet]);
+    load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
+  // A load that failed with nothing known in its place: neither an empty history nor a balance stands for it.
+  const failed = (wallet.historyLoadFailed && wallet.walletHistory === null) || (wallet.balanceLoadFailed && wallet.walletBalance === null);
   let history;
-  if (!wallet.hasWalletHistory) {
+  if (failed) {
+    history = <ErrorPanel height={areaHeight} onRetry={load} />;
+  } else if (!wallet.hasWalletHistory) {
     history = (
       <div className={styles.centered} style={{ height: areaHeight }}>
         {t('No history found')}
@@ -64,7 +73,13 @@ export default function WalletPage() {
       <div className={styles.body}>
         <div className={styles.top}>
           <section className={styles.balance} aria-label={t('Balance')}>
-            <p className={styles.balanceFigure}>{wallet.walletBalance}</p>
+            {wallet.walletBalance !== null ? (
+              <p className={styles.balanceFigure} dir="auto">
+                {wallet.walletBalance}
+              </p>
+            ) : (
+              <div className={styles.balanceUnknown}>{wallet.balanceLoadFailed ? null : <LoadingDots color={cc.whiteColor} label={t('Loading')} />}</div>
+            )}
             <AutoSizeText text={t('Balance')} maxFontSize={15} minFontSize={12} className={styles.balanceLabel} />
           </section>
           <button

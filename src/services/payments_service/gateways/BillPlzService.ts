@@ -2,6 +2,7 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import { billplzCheckout, type BillplzAccount } from './billplzCheckout';
+import type { GatewayCharges } from './GatewayCharges';
 import type { GatewayModule } from './GatewayModule';
 import type { BillplzPaymentProps } from './BillplzPaymentProps';
 import { chargeableMinor } from './gatewayPreflight';
@@ -18,6 +19,7 @@ function accountOf({ publicKey: key, collectionName: collection, isTestMode }: G
 export class BillPlzService implements GatewayModule {
   readonly name = 'billplz';
   readonly checkoutPage = 'BillplzPayment' as const;
+  readonly charges: GatewayCharges = { currencies: ['MYR'] };
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     if (draft.payer === null || accountOf(draft.settings) === null) return 'Something went wrong';

@@ -1,11 +1,10 @@
 import { GatewayHttpError } from '../../../platform/GatewayHttp';
 import type { AppContext } from '../../../toolkit/AppContext';
-import type { Deposit, DepositDraft } from '../Deposit';
+import type { Deposit } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import { chargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
 import { gatewayJson, textAt } from './gatewayJson';
-import { gatewayPreflight } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
 import { payerWithStandIns } from './payerWithStandIns';
 
@@ -24,15 +23,15 @@ export interface CashfreeCheckoutInput {
 }
 
 /**
- * Cashfree: an order token, and no checkout to take it. Whatever the
- * answer, the seller stays on the payment page with "Something went wrong"
- * and the deposit stays as recorded, never reported.
+ * Cashfree: the app runs no checkout that could take an order token, so it is
+ * refused before a deposit is recorded or an order made at Cashfree; `pay`,
+ * the order token alone, is never reached from the dispatch.
  */
 export class CashfreeService implements GatewayModule {
   readonly name = 'cashfree';
 
-  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
-    return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey]);
+  preflight(): string | null {
+    return 'This payment method is not available';
   }
 
   async pay(ctx: AppContext, deposit: Deposit): Promise<void> {

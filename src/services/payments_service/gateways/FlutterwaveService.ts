@@ -1,18 +1,18 @@
 import type { AppContext } from '../../../toolkit/AppContext';
-import type { Deposit, DepositDraft } from '../Deposit';
+import type { Deposit } from '../Deposit';
 import { PaymentService } from '../PaymentService';
-import { gatewayPreflight } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
 
 /**
- * Flutterwave: no checkout runs. The deposit stays as recorded, never
- * reported, and the seller stays on the payment page, told so.
+ * Flutterwave: the app runs no Flutterwave checkout, so it is refused before
+ * a deposit is recorded that nothing could ever pay; `pay` is never reached
+ * from the dispatch.
  */
 export class FlutterwaveService implements GatewayModule {
   readonly name = 'flutterwave';
 
-  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
-    return gatewayPreflight(draft, [draft.settings.publicKey]);
+  preflight(): string | null {
+    return 'This payment method is not available';
   }
 
   pay(ctx: AppContext, deposit: Deposit): void {

@@ -2,6 +2,7 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { gatewayPreflight } from './gatewayPreflight';
 import { isFilledText } from './settingText';
+import type { GatewayCharges } from './GatewayCharges';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { instamojoCheckout, type InstamojoAccount, type PaymentRequestRef } from './instamojoCheckout';
@@ -17,6 +18,7 @@ function accountOf({ publicKey, secretKey, isTestMode }: GatewaySettings): Insta
 export class InstamojoService implements GatewayModule {
   readonly name = 'instamojo';
   readonly checkoutPage = 'InstamojoPaymentPage' as const;
+  readonly charges: GatewayCharges = { currencies: ['INR'] };
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey]);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
+import type { GatewayCharges } from './GatewayCharges';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
@@ -12,6 +13,7 @@ import { settingText } from './settingText';
 export class MidtransService implements GatewayModule {
   readonly name = 'midtrans';
   readonly checkoutPage = 'MidtransPayment' as const;
+  readonly charges: GatewayCharges = { currencies: ['IDR'] };
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     // Midtrans takes no fraction of a unit.

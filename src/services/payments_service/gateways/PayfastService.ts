@@ -2,6 +2,7 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import { currencyDigits } from '../../../utils/minorUnits';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
+import type { GatewayCharges } from './GatewayCharges';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
@@ -12,6 +13,7 @@ import { settingText } from './settingText';
 export class PayfastService implements GatewayModule {
   readonly name = 'payfast';
   readonly checkoutPage = 'PayfastPayment' as const;
+  readonly charges: GatewayCharges = { currencies: ['ZAR'] };
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey], currencyDigits(draft.currency));

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../toolkit/AppContext';
-import type { Deposit, DepositDraft } from '../Deposit';
+import type { Deposit } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import type { GatewayModule } from './GatewayModule';
 
@@ -8,13 +8,17 @@ export function oneDecimal(amount: string): string {
   return Number(amount).toFixed(1);
 }
 
-/** Razorpay's place in the dispatch: a page that runs no checkout. */
+/**
+ * Razorpay's place in the dispatch. The app runs no Razorpay checkout, so it
+ * is refused before a deposit is recorded that nothing could ever pay; `pay`,
+ * a page without a checkout, is never reached from the dispatch.
+ */
 export class RazorpayService implements GatewayModule {
   readonly name = 'razorpay';
   readonly checkoutPage = 'RazorpayPaymentPage' as const;
 
-  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
-    return draft.payer === null ? 'Something went wrong' : null;
+  preflight(): string | null {
+    return 'This payment method is not available';
   }
 
   pay(ctx: AppContext, deposit: Deposit): void {

@@ -1,6 +1,8 @@
 import type { JsonValue } from '../../../model/RecordReader';
 import { currencyDigits, majorText } from '../../../utils/minorUnits';
 import type { DepositDraft } from '../Deposit';
+import type { ChargeRule } from './GatewayCharges';
+import { stepAmount } from './chargePreflight';
 import { chargeableMinor } from './gatewayPreflight';
 import { isAmount } from './paidAmount';
 
@@ -17,12 +19,13 @@ export interface ChargedAmount {
 
 /**
  * The amount of `deposit` in its currency, with `digits` in place of the
- * currency's own where the gateway takes fewer (whole units: 0); null when
- * that cannot charge it exactly.
+ * currency's own where the gateway takes fewer (whole units: 0), or by the
+ * gateway's rule for the currency; null when that cannot charge it exactly.
  */
-export function chargedAmount(deposit: Pick<DepositDraft, 'amount' | 'currency'>, digits = currencyDigits(deposit.currency)): ChargedAmount | null {
-  const minor = chargeableMinor(deposit.amount, digits);
-  if (minor === null) return null;
+export function chargedAmount(deposit: Pick<DepositDraft, 'amount' | 'currency'>, rule: number | ChargeRule = currencyDigits(deposit.currency)): ChargedAmount | null {
+  const digits = typeof rule === 'number' ? rule : rule.digits;
+  const minor = typeof rule === 'number' ? chargeableMinor(deposit.amount, digits) : stepAmount(deposit.amount, { ...rule, rounding: 'refuse' });
+  if (typeof minor !== 'number' || (typeof rule !== 'number' && minor < (rule.minimum ?? rule.multipleOf ?? 1))) return null;
   return { currency: deposit.currency, digits, minor, text: majorText(minor, digits) };
 }
 

@@ -47,9 +47,23 @@ describe('the first showing', () => {
 
 describe('the categories', () => {
   it('says so when none are available', async () => {
-    server.control.script({ path: '/category', status: 500, json: { message: 'x' }, times: 1 });
+    server.control.script({ path: '/category', json: { category: [] }, times: 1 });
     show(true);
     expect(await screen.findByText('No categories available')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each([
+    ['refused', { status: 500, json: { message: 'x' } }],
+    ['unreadable', { json: { category: 'none' } }],
+    ['lost', { drop: true }],
+  ])('says the load failed when it is %s, and "Retry" loads them', async (_, rule) => {
+    server.control.script({ path: '/category', times: 1, ...rule });
+    show(true);
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.queryByText('No categories available')).toBeNull();
+    await userEvent.click(retry);
+    expect(await screen.findByRole('checkbox', { name: 'Plumbing' })).toBeTruthy();
   });
 
   it('ticks a category by the whole number its id stands for', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { LabelCommon } from '../../../helper/CommonHelper';
+import { ErrorPanel } from '../../../helper/ErrorPanel';
 import { useTranslate } from '../../../helper/useTranslate';
 import { startWithoutWaiting } from '../../../utils/startWithoutWaiting';
 import { SignupService } from '../../../services/auth_services/SignupService';
@@ -46,6 +47,8 @@ export function CountryStatesDropdowns({ showCategories }: CountryStatesDropdown
       );
     } else if (signup.getFilteredCategories().length > 0) {
       body = <CategoryGrid />;
+    } else if (signup.categoriesFailed) {
+      body = <ErrorPanel height={null} onRetry={() => startWithoutWaiting(ctx, 'categories', () => signup.fetchCategories())} />;
     } else {
       body = <p className={styles.status}>{t('No categories available')}</p>;
     }

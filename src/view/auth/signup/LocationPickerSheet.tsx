@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import searchIcon from '../../../assets/icons/search.png';
 import { DividerCommon } from '../../../helper/CommonHelper';
+import { ErrorPanel } from '../../../helper/ErrorPanel';
 import { LoadingDots } from '../../../helper/LoadingDots';
 import { useTranslate } from '../../../helper/useTranslate';
 import { cc } from '../../../themes/ConstantColors';
@@ -68,6 +69,10 @@ export function LocationPickerSheet({ list, searchHint, nothingFoundText, onPick
         <LoadingDots color={cc.primaryColor} label={t('Loading')} />
       </div>
     );
+  } else if (list.names[0] === list.placeholder && list.loadFailed) {
+    // Asked again from an empty list, so the spinner shows meanwhile; the empty search is the full list.
+    const searched = list.searchText ?? '';
+    rows = <ErrorPanel height={null} onRetry={() => void list.search(searched).catch(() => false)} />;
   } else if (list.names[0] === list.placeholder) {
     rows = <p className={styles.empty}>{t(nothingFoundText)}</p>;
   } else {

@@ -1,0 +1,3 @@
+import { describeGateways } from './gatewaySuite';
+
+describeGateways({ part: 2, parts: 4 });

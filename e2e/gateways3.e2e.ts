@@ -1,0 +1,3 @@
+import { describeGateways } from './gatewaySuite';
+
+describeGateways({ part: 3, parts: 4 });

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { DepositDraft } from '../Deposit';
+import { chargePreflight } from './chargePreflight';
+import { chargedAmount } from './depositAmount';
+import type { ChargeRule, GatewayCharges } from './GatewayCharges';
+
+const draft = (amount: string, currency: string): DepositDraft => ({
+  amount,
+  currency,
+  gateway: 'testpay',
+  payer: { name: 'Demo Seller', email: null, phone: null },
+  settings: { isTestMode: true, publicKey: 'k', secretKey: 's', collectionName: null, squareLocationId: null, zitopayUserName: null },
+});
+const ctx = { translate: (text: string) => (text === 'This payment method takes at least {amount} {currency}' ? 'Le moins: {amount} {currency}' : text) };
+const ruled = (rule: ChargeRule): GatewayCharges => ({ rule: () => rule });
+
+describe("the gateway's charges, before anything is recorded", () => {
+  it.each<[string, string, string, GatewayCharges | undefined, string]>([
+    ['any currency in its ISO digits', '19.99', 'USD', undefined, '19.99'],
+    ['two decimals of rupiah, as ISO 4217 has them', '10000.50', 'IDR', undefined, '10000.50'],
+    ['trailing zeros of a currency with none', '1500.00', 'JPY', undefined, '1500.00'],
+    ['a currency it takes', '100', 'MYR', { currencies: ['MYR'] }, '100'],
+    ['a multiple of its step', '1005', 'XOF', ruled({ digits: 0, multipleOf: 5 }), '1005'],
+    ['rounded to the nearest step, half up', '1002.5', 'XOF', ruled({ digits: 0, multipleOf: 5, rounding: 'nearest' }), '1005'],
+    ['rounded down to the nearest step', '1002', 'XOF', ruled({ digits: 0, multipleOf: 5, rounding: 'nearest' }), '1000'],
+    ['rounded up to the next step', '1001', 'XOF', ruled({ digits: 0, multipleOf: 5, rounding: 'up' }), '1005'],
+    ['three decimals ending in 0', '5.12', 'KWD', ruled({ digits: 3, multipleOf: 10 }), '5.12'],
+    ['its least amount', '0.50', 'USD', ruled({ digits: 2, minimum: 50 }), '0.50'],
+  ])('takes %s', (_, amount, currency, charges, charged) => {
+    expect(chargePreflight(ctx, draft(amount, currency), charges)).toEqual({ draft: draft(charged, currency) });
+  });
+
+  it.each<[string, string, string, GatewayCharges | undefined, string]>([
+    ['a currency it does not take', '100', 'USD', { currencies: ['MYR'] }, 'This payment method is not available'],
+    ['a currency by another letter case', '100', 'myr', { currencies: ['MYR'] }, 'This payment method is not available'],
+    ['more decimals than the currency has', '19.999', 'USD', undefined, 'This payment method takes amounts in steps of 0.01 USD'],
+    ['a fraction of a currency with none', '1500.5', 'JPY', undefined, 'This payment method takes amounts in steps of 1 JPY'],
+    ['a fraction where it takes whole units', '10.5', 'HUF', ruled({ digits: 0 }), 'This payment method takes amounts in steps of 1 HUF'],
+    ['an amount between its steps', '1002', 'XOF', ruled({ digits: 0, multipleOf: 5 }), 'This payment method takes amounts in steps of 5 XOF'],
+    ['a last digit other than 0', '5.124', 'KWD', ruled({ digits: 3, multipleOf: 10 }), 'This payment method takes amounts in steps of 0.010 KWD'],
+    ['less than its least amount', '0.49', 'USD', ruled({ digits: 2, minimum: 50 }), 'Le moins: 0.50 USD'],
+    ['an amount rounded to nothing', '2', 'XOF', ruled({ digits: 0, multipleOf: 5, rounding: 'nearest' }), 'Le moins: 5 XOF'],
+    ['nothing', '0', 'USD', undefined, 'Please enter a valid amount'],
+    ['no amount', 'ten', 'USD', undefined, 'Please enter a valid amount'],
+    ['a negative amount', '-5', 'USD', undefined, 'Please enter a valid amount'],
+  ])('refuses %s', (_, amount, currency, charges, refusal) => {
+    expect(chargePreflight(ctx, draft(amount, currency), charges)).toEqual({ refusal });
+  });
+});
+
+describe('the amount a checkout charges by the same rule', () => {
+  it.each<[string, string, ChargeRule, number | null]>([
+    ['on its steps', '1005', { digits: 0, multipleOf: 5 }, 1005],
+    ['between its steps, never rounded after the deposit is recorded', '1002', { digits: 0, multipleOf: 5, rounding: 'nearest' }, null],
+    ['below its least amount', '0.49', { digits: 2, minimum: 50 }, null],
+    ['in whole units', '1500.00', { digits: 0 }, 1500],
+  ])('%s', (_, amount, rule, minor) => {
+    expect(chargedAmount({ amount, currency: 'XOF' }, rule)?.minor ?? null).toBe(minor);
+  });
+});
