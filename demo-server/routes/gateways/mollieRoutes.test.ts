@@ -119,3 +119,21 @@ describe('the checkout', () => {
     expect((await press(checkout, 'cancel')).href).toBe(returnUrl());
   });
 });
+
+describe('the exact decimals of each currency at Mollie', () => {
+  it.each<[string, string, number]>([
+    ['ISK', '1000.00', 201],
+    ['ISK', '1000', 422],
+    ['JPY', '1000', 201],
+    ['JPY', '1000.00', 422],
+    ['HUF', '1000.00', 201],
+  ])('%s "%s": %i', async (currency, value, status) => {
+    server.control.setCurrency(currency);
+    expect((await create(paymentBody({ amount: { value, currency } }))).status).toBe(status);
+  });
+
+  it('has no account in a currency Mollie does not take', async () => {
+    server.control.setCurrency('KWD');
+    expect((await create(paymentBody({ amount: { value: '5.12', currency: 'KWD' } }))).json).toMatchObject({ status: 422, field: 'amount.currency' });
+  });
+});

@@ -254,3 +254,29 @@ describe('the return pages', () => {
     expect(server.control.requests({ path: `/pay/paypal/${end}`, raw: true })).toHaveLength(1);
   });
 });
+
+describe('currencies without decimals', () => {
+  const inCurrency = (total: string, currency: string): JsonObject => ({
+    intent: 'sale',
+    payer: { payment_method: 'paypal' },
+    transactions: [{ amount: { total, currency } }],
+    redirect_urls: { return_url: returnUrl(), cancel_url: cancelUrl() },
+  });
+
+  it.each<[string, string, number, string | null]>([
+    ['TWD', '1000', 201, null],
+    ['TWD', '1000.00', 400, 'Currency does not support decimals.'],
+    ['JPY', '1000.5', 400, 'Currency does not support decimals.'],
+    ['HUF', '1000', 201, null],
+  ])('%s %s', async (currency, total, status, issue) => {
+    server.control.setCurrency(currency);
+    const answer = await create(inCurrency(total, currency));
+    expect(answer.status).toBe(status);
+    if (issue !== null) expect(answer.json).toMatchObject({ name: 'VALIDATION_ERROR', details: [{ field: 'transactions[0].amount.total', issue }] });
+  });
+
+  it('has no account in a currency PayPal does not take', async () => {
+    server.control.setCurrency('KWD');
+    expect((await create(inCurrency('5.120', 'KWD'))).json).toMatchObject({ details: [{ field: 'transactions[0].amount.currency' }] });
+  });
+});

@@ -130,3 +130,16 @@ describe('the checkout and the verification', () => {
     expect((await verify(reference, 'test-0000')).status).toBe(401);
   });
 });
+
+describe('the currencies of a Paystack account', () => {
+  it('counts francs in hundredths too', async () => {
+    server.control.setCurrency('XOF');
+    const { reference } = await newTransaction(transactionBody({ amount: 100000, currency: 'XOF' }));
+    expect(await verified(reference)).toMatchObject({ amount: 100000, currency: 'XOF' });
+  });
+
+  it('has no account in a currency Paystack does not take', async () => {
+    server.control.setCurrency('KWD');
+    expect((await initialize(transactionBody({ amount: 5120, currency: 'KWD' }))).json).toEqual({ status: false, message: 'Currency not supported by merchant' });
+  });
+});

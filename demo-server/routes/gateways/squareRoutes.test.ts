@@ -174,3 +174,18 @@ describe('the checkout page, the order and its payment', () => {
     expect((await read(`/orders/${orderId}`, { Authorization: 'Bearer test-0000' })).status).toBe(401);
   });
 });
+
+describe('the location’s currency', () => {
+  it.each<[string, number, number, string | null]>([
+    ['JPY', 100, 200, null],
+    ['JPY', 99, 400, 'INVALID_VALUE'],
+    ['USD', 1, 200, null],
+    ['GBP', 99, 400, 'INVALID_VALUE'],
+    ['MYR', 1000, 400, 'CURRENCY_MISMATCH'],
+  ])('%s %i', async (currency, amount, status, code) => {
+    server.control.setCurrency(currency);
+    const answer = await create(linkBody({ price_money: { amount, currency } }));
+    expect(answer.status).toBe(status);
+    if (code !== null) expect(answer.json['errors']).toEqual([expect.objectContaining({ code })]);
+  });
+});

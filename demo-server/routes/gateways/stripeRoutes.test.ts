@@ -156,3 +156,21 @@ describe('the states of an intent besides paid', () => {
     await expect(server.control.moveCheckout('stripe', id, 'processing')).rejects.toThrow(/final/);
   });
 });
+
+describe('amounts in Stripe’s own smallest unit', () => {
+  it.each<[string, string, number | string]>([
+    ['JPY', '50', 200],
+    ['JPY', '49', 'amount_too_small'],
+    ['ISK', '100000', 200],
+    ['ISK', '100050', 'invalid_charge_amount_no_decimal_compatible'],
+    ['KWD', '5120', 200],
+    ['KWD', '5125', 'invalid_charge_amount'],
+    ['HUF', '17499', 'amount_too_small'],
+    ['IDR', '100000000000', 200],
+  ])('%s %s: %s', async (currency, amount, outcome) => {
+    server.control.setCurrency(currency);
+    const answer = await create(intentForm({ amount, currency }));
+    if (typeof outcome === 'number') expect([answer.status, answer.json['amount']]).toEqual([outcome, Number(amount)]);
+    else expect([answer.status, (answer.json['error'] as Record<string, unknown>)['code']]).toEqual([400, outcome]);
+  });
+});

@@ -3,8 +3,10 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
+import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, successObject, textAt } from './gatewayJson';
 
 /** A created checkout preference: its id, what it charges and the deposit it names. */
@@ -13,6 +15,12 @@ export interface PreferenceRef {
   readonly charged: ChargedAmount;
   readonly reference: string;
 }
+
+/** One currency for each country's account; prices in CLP and COP in whole units, in the others with cents. */
+export const mercadoPagoCharges: GatewayCharges = {
+  currencies: ['ARS', 'BRL', 'CLP', 'COP', 'MXN', 'PEN', 'UYU'],
+  rule: (currency) => ({ digits: currency === 'CLP' || currency === 'COP' ? 0 : 2 }),
+};
 
 /** Statuses of a payment that is over unpaid; "approved" is the one paid, and the others (pending, in process, authorized, in mediation) are not settled yet. */
 const notPaid = new Set(['rejected', 'cancelled', 'refunded', 'charged_back']);
@@ -24,7 +32,7 @@ function mercadoPagoApi(ctx: AppContext, accessToken: string) {
 }
 
 async function createPreference(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof mercadoPagoApi>, ctx: AppContext, email: string): Promise<CheckoutCreation<PreferenceRef>> {
-  const charged = chargedAmount(deposit);
+  const charged = chargedAmount(deposit, chargeRuleOf(mercadoPagoCharges, deposit.currency));
   if (charged === null) return { kind: 'no-address' };
   const { returnUrl, cancelUrl } = ctx.config.payments.mercadopago;
   const reference = depositReference(deposit);

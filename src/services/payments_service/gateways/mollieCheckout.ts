@@ -2,16 +2,32 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import { isWebAddress } from '../../../platform/WebViewTypes';
 import { currencyDigits, majorText } from '../../../utils/minorUnits';
 import type { HostedCheckout, PaymentVerdict, UnpaidRoad } from '../HostedCheckout';
+import { chargeRuleOf } from './chargePreflight';
+import { chargedAmount, type ChargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
+import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
-import { chargeableMinor } from './gatewayPreflight';
 import { isAmount, isCurrency } from './paidAmount';
 
 /** A created payment: Mollie's id and what it charges. */
 export interface MollieRef {
   readonly id: string;
-  readonly minor: number;
-  readonly currency: string;
+  readonly charged: ChargedAmount;
+}
+
+/** The decimals Mollie writes an amount with, exactly: 2, JPY 0 (ISK too has 2 at Mollie). */
+const mollieDecimals = (currency: string): number => (currency === 'JPY' ? 0 : 2);
+
+/** The currencies Mollie takes; an amount no finer than its own decimals nor the currency's. */
+export const mollieCharges: GatewayCharges = {
+  currencies: ['EUR', 'AUD', 'BGN', 'BRL', 'CAD', 'CHF', 'CZK', 'DKK', 'GBP', 'HKD', 'HRK', 'HUF', 'ILS', 'ISK', 'JPY', 'MXN', 'MYR', 'NOK', 'NZD', 'PHP', 'PLN', 'RON', 'RUB', 'SEK', 'SGD', 'THB', 'TWD', 'USD'],
+  rule: (currency) => ({ digits: Math.min(currencyDigits(currency), mollieDecimals(currency)) }),
+};
+
+/** The charged amount as Mollie takes it: text with exactly its decimals, 1000 ISK as "1000.00". */
+function mollieValue(charged: ChargedAmount): string {
+  const decimals = mollieDecimals(charged.currency);
+  return majorText(charged.minor * 10 ** (decimals - charged.digits), decimals);
 }
 
 const failed: UnpaidRoad = { kind: 'dialog', title: 'Payment failed!' };
@@ -51,11 +67,10 @@ export function mollieCheckout(ctx: AppContext, apiKey: string): HostedCheckout<
   return {
     title: 'Mollie',
     async create(http, deposit) {
-      const digits = currencyDigits(deposit.currency);
-      const minor = chargeableMinor(deposit.amount, digits);
-      if (minor === null) return { kind: 'no-address' };
+      const charged = chargedAmount(deposit, chargeRuleOf(mollieCharges, deposit.currency));
+      if (charged === null) return { kind: 'no-address' };
       const body = JSON.stringify({
-        amount: { value: majorText(minor, digits), currency: deposit.currency },
+        amount: { value: mollieValue(charged), currency: deposit.currency },
         description: 'Caldrix payment',
         redirectUrl: returnUrl,
         webhookUrl: returnUrl,
@@ -66,7 +81,7 @@ export function mollieCheckout(ctx: AppContext, apiKey: string): HostedCheckout<
       const id = textAt(payment, 'id');
       const checkout = textAt(objectAt(objectAt(payment, '_links'), 'checkout'), 'href');
       if (!isSuccessful(answer) || id === null || id === '' || checkout === null || !isWebAddress(checkout)) return { kind: 'no-address' };
-      return { kind: 'ready', url: checkout, ref: { id, minor, currency: deposit.currency } };
+      return { kind: 'ready', url: checkout, ref: { id, charged } };
     },
     returnUrl,
     async confirm(http, ref) {
@@ -75,7 +90,7 @@ export function mollieCheckout(ctx: AppContext, apiKey: string): HostedCheckout<
       if (!isSuccessful(answer) || typeof payment?.['id'] !== 'string') return 'unknown';
       if (payment['id'] !== ref.id) return 'unpaid';
       const amount = objectAt(payment, 'amount');
-      const asCharged = isAmount(amount?.['value'], ref.minor, currencyDigits(ref.currency)) && isCurrency(amount?.['currency'], ref.currency);
+      const asCharged = isAmount(amount?.['value'], ref.charged.minor, ref.charged.digits) && isCurrency(amount?.['currency'], ref.charged.currency);
       return verdictOf(textAt(payment, 'status'), asCharged);
     },
     unpaid: failed,

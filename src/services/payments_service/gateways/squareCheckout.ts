@@ -4,8 +4,11 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { currencyDigits } from '../../../utils/minorUnits';
+import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount, type ChargedAmount } from './depositAmount';
 import { checkoutReference } from './depositReference';
+import type { GatewayCharges } from './GatewayCharges';
 import { objectAt, successObject, textAt } from './gatewayJson';
 
 /** The Square account of the chosen entry. */
@@ -22,6 +25,12 @@ export interface PaymentLinkRef {
   readonly charged: ChargedAmount;
 }
 
+/** A location's currency: only these; at least 1.00 (100 yen) in Australia, Japan, the UK and the euro countries. */
+export const squareCharges: GatewayCharges = {
+  currencies: ['USD', 'CAD', 'GBP', 'EUR', 'AUD', 'JPY'],
+  rule: (currency) => ({ digits: currencyDigits(currency), ...(currency === 'USD' || currency === 'CAD' ? {} : { minimum: 100 }) }),
+};
+
 function squareApi(ctx: AppContext, account: SquareAccount) {
   const { sandboxBase, liveBase } = ctx.config.payments.squareup;
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${account.accessToken}` };
@@ -29,7 +38,7 @@ function squareApi(ctx: AppContext, account: SquareAccount) {
 }
 
 async function createLink(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof squareApi>, ctx: AppContext, account: SquareAccount, email: string): Promise<CheckoutCreation<PaymentLinkRef>> {
-  const charged = chargedAmount(deposit);
+  const charged = chargedAmount(deposit, chargeRuleOf(squareCharges, deposit.currency));
   if (charged === null) return { kind: 'no-address' };
   const body = JSON.stringify({
     description: 'Caldrix payment',
