@@ -66,7 +66,10 @@ describe.each<[string, string, string, unknown]>([
   ['marcadopago', 'CLP', '1500', 1500],
   ['marcadopago', 'COP', '1500', 1500],
   ['paystack', 'XOF', '1000', 100000],
+  ['stripe', 'USD', '999999.99', '99999999'],
   ['squareup', 'JPY', '1000', 1000],
+  ['squareup', 'USD', '0.50', 50],
+  ['squareup', 'CAD', '0.50', 50],
 ])('%s in %s', (name, currency, typed, sent) => {
   it(`charges ${typed} as ${String(sent)} and reports it once paid`, async () => {
     await deposit(name, currency, typed);
@@ -93,22 +96,27 @@ describe.each<[string, string, string, string]>([
   ['stripe', 'HUF', '174.99', 'This payment method takes at least 175.00 HUF'],
   ['stripe', 'USD', '0.49', 'This payment method takes at least 0.50 USD'],
   ['stripe', 'USD', '1000000', 'Please enter a valid amount'],
+  ['stripe', 'LYD', '5.125', 'This payment method takes amounts in steps of 0.01 LYD'],
   ['paypal', 'TWD', '1000.50', 'This payment method takes amounts in steps of 1 TWD'],
   ['paypal', 'HUF', '10.5', 'This payment method takes amounts in steps of 1 HUF'],
   ['paypal', 'KWD', '5.12', 'This payment method is not available'],
   ['mollie', 'KWD', '5.12', 'This payment method is not available'],
   ['mollie', 'ISK', '1000.5', 'This payment method takes amounts in steps of 1 ISK'],
   ['marcadopago', 'COP', '1500.50', 'This payment method takes amounts in steps of 1 COP'],
+  ['marcadopago', 'CLP', '1500.5', 'This payment method takes amounts in steps of 1 CLP'],
   ['marcadopago', 'KWD', '5.12', 'This payment method is not available'],
   ['marcadopago', 'USD', '19.99', 'This payment method is not available'],
   ['paystack', 'KWD', '5.12', 'This payment method is not available'],
   ['paystack', 'NGN', '49.99', 'This payment method takes at least 50.00 NGN'],
+  ['paystack', 'XOF', '1000.5', 'This payment method takes amounts in steps of 1 XOF'],
   ['squareup', 'KWD', '5.12', 'This payment method is not available'],
   ['squareup', 'MYR', '19.99', 'This payment method is not available'],
   ['squareup', 'JPY', '99', 'This payment method takes at least 100 JPY'],
 ])('%s in %s', (name, currency, typed, message) => {
-  it(`refuses ${typed} before anything is recorded: "${message}"`, async () => {
-    await deposit(name, currency, typed);
+  it(`refuses ${typed} before anything is recorded: ${message}`, async () => {
+    // Not waited for: a deposit that went on would hold its checkout open.
+    void deposit(name, currency, typed);
+    await waitFor(() => expect(toasts().length + deposits().length).toBeGreaterThan(0));
     expect([toasts(), deposits(), server.control.requests({ raw: true }).filter((r) => r.path.startsWith('/gw/'))]).toEqual([[message], [], []]);
   });
 });

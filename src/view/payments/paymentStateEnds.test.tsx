@@ -8,6 +8,7 @@ import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { paymentIntentOf } from '../../platform/PaymentSheet';
 import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCardConfirm';
 import { hostedPageOf, pressOnHostedPage, startGatewayCheckout } from '../../testing/gatewayRoad';
+import { PaymentService } from '../../services/payments_service/PaymentService';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
@@ -87,7 +88,9 @@ async function move(peer: string, moves: string[] = []): Promise<void> {
 async function expectEnd(end: End): Promise<void> {
   if (end === 'reported') {
     await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
-    expect(reports()).toHaveLength(1);
+    // Reported once, and nothing more asked of the seller after it.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([reports().length, routes()]).toEqual([1, ['Homepage', 'WalletPage']]);
     return;
   }
   if (end === 'unconfirmed') {
@@ -205,6 +208,44 @@ describe('Stripe’s intent after the sheet says it completed', () => {
     });
   }
 
+  const intentCalls = () => server.control.requests({ raw: true, method: 'GET' }).filter((r) => r.path.startsWith('/gw/stripe/sandbox/v1/payment_intents/'));
+
+  it('the sheet shows with the payment flag on; closed without paying, nothing is asked', async () => {
+    let flagged: boolean | null = null;
+    app.platform.doubles.paymentSheet.answer(async () => {
+      flagged = app.ctx.registry.lookup(PaymentService).isLoading;
+      return 'canceled';
+    });
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    void startGatewayCheckout(app, 'stripe');
+    renderAppStack(app, <ToastView />);
+    await expectEnd('failed');
+    expect([flagged, intentCalls()]).toEqual([true, []]);
+  });
+
+  it('not confirmed: a dialog of that name, and back on it ends the payment as failed', async () => {
+    sheetCompletes(null, ['processing']);
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    void startGatewayCheckout(app, 'stripe');
+    renderAppStack(app, <ToastView />);
+    await screen.findByRole('dialog', { name: 'Payment not confirmed' });
+    await act(() => app.ctx.navigator.maybePop());
+    await expectEnd('failed');
+    expect(intentCalls()).toHaveLength(1);
+  });
+
+  it('paid, the report refused: a dialog that says so; Go to home leaves the payment unreported', async () => {
+    server.control.script({ path: '/user/wallet/deposit/payment-status', status: 500, json: {} });
+    sheetCompletes(testPaymentMethods.accepted, []);
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    void startGatewayCheckout(app, 'stripe');
+    renderAppStack(app, <ToastView />);
+    await screen.findByRole('dialog', { name: 'Stripe received your payment; the wallet is not updated yet' });
+    await userEvent.click(screen.getByRole('button', { name: 'Go to home' }));
+    await waitFor(() => expect(routes()).toEqual(['Homepage']));
+    expect([app.ctx.registry.lookup(PaymentService).isLoading, server.control.requests({ path: '/user/wallet/deposit/payment-status' })]).toEqual([false, [expect.anything()]]);
+  });
+
   it.each<[string, string | null, string[], End, Row['then']]>([
     ['succeeded', testPaymentMethods.accepted, [], 'reported', undefined],
     ['processing, then succeeded', null, ['processing'], 'unconfirmed', { moves: ['succeeded'], end: 'reported' }],
@@ -236,5 +277,25 @@ describe('Mercado Pago’s creation', () => {
     renderAppStack(app, <ToastView />);
     await screen.findByText('Failed to get payment URL');
     expect(screen.queryByTestId('web-view')).toBeNull();
+  });
+});
+
+describe('the frame of each hosted checkout', () => {
+  it.each<[string, string | null, string]>([
+    ['paypal', null, 'USD'],
+    ['mollie', 'Mollie', 'USD'],
+    ['paystack', 'Paystack', 'USD'],
+    ['squareup', 'Square', 'USD'],
+    ['marcadopago', 'Mercado pago', 'BRL'],
+  ])('%s: its title, the payment flag off once it shows, and "Loading failed!" on a load error', async (name, title, currency) => {
+    server.control.setCurrency(currency);
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    await startGatewayCheckout(app, name);
+    renderAppStack(app, <ToastView />);
+    await screen.findByTestId('web-view');
+    if (title !== null) expect(screen.getByRole('main', { name: title })).toBeTruthy();
+    await waitFor(() => expect(app.ctx.registry.lookup(PaymentService).isLoading).toBe(false));
+    act(() => webView().fail('net::ERR_CONNECTION_RESET'));
+    expect(screen.queryByRole('dialog', { name: 'Loading failed!' })).not.toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { isJsonObject } from '../../../model/RecordReader';
 import type { GatewayHttp } from '../../../platform/GatewayHttp';
 import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { currencyDigits, majorText } from '../../../utils/minorUnits';
+import { majorText } from '../../../utils/minorUnits';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
 import { basicAuthorization } from './basicAuthorization';
@@ -35,7 +35,7 @@ const wholeOnly = new Set(['HUF', 'JPY', 'TWD']);
 /** The currencies PayPal takes, in at most two decimals; HUF, JPY and TWD in whole units. */
 export const paypalCharges: GatewayCharges = {
   currencies: ['AUD', 'BRL', 'CAD', 'CNY', 'CZK', 'DKK', 'EUR', 'HKD', 'HUF', 'ILS', 'INR', 'JPY', 'MYR', 'MXN', 'NOK', 'NZD', 'PHP', 'PLN', 'GBP', 'SGD', 'SEK', 'CHF', 'TWD', 'THB', 'USD'],
-  rule: (currency) => ({ digits: wholeOnly.has(currency) ? 0 : Math.min(currencyDigits(currency), 2) }),
+  rule: (currency) => ({ digits: wholeOnly.has(currency) ? 0 : 2 }),
 };
 
 const itemName = 'Caldrix payment';

@@ -23,10 +23,7 @@ const minimums: Readonly<Record<string, number>> = { NGN: 5000, GHS: 10, ZAR: 10
 /** The currencies Paystack takes, each counted in 100 subunits: an amount no finer than that nor than the currency's own. */
 export const paystackCharges: GatewayCharges = {
   currencies: ['NGN', 'GHS', 'ZAR', 'KES', 'USD', 'XOF', 'EGP', 'RWF'],
-  rule: (currency) => {
-    const minimum = minimums[currency];
-    return { digits: Math.min(currencyDigits(currency), 2), ...(minimum === undefined ? {} : { minimum }) };
-  },
+  rule: (currency) => ({ digits: Math.min(currencyDigits(currency), 2), minimum: minimums[currency] }),
 };
 
 /**

@@ -28,7 +28,7 @@ export interface PaymentLinkRef {
 /** A location's currency: only these; at least 1.00 (100 yen) in Australia, Japan, the UK and the euro countries. */
 export const squareCharges: GatewayCharges = {
   currencies: ['USD', 'CAD', 'GBP', 'EUR', 'AUD', 'JPY'],
-  rule: (currency) => ({ digits: currencyDigits(currency), ...(currency === 'USD' || currency === 'CAD' ? {} : { minimum: 100 }) }),
+  rule: (currency) => ({ digits: currencyDigits(currency), minimum: currency === 'USD' || currency === 'CAD' ? 1 : 100 }),
 };
 
 function squareApi(ctx: AppContext, account: SquareAccount) {
@@ -51,7 +51,7 @@ async function createLink(http: GatewayHttp, deposit: Deposit, api: ReturnType<t
   });
   const answer = await http.send({ method: 'POST', url: `${api.base}/online-checkout/payment-links`, headers: api.headers, body });
   ctx.log.write(`Square payment link: ${answer.status}`);
-  const link = answer.status === 200 ? objectAt(successObject(answer), 'payment_link') : null;
+  const link = objectAt(successObject(answer), 'payment_link');
   const url = textAt(link, 'url');
   const orderId = textAt(link, 'order_id');
   if (url === null || !isWebAddress(url) || orderId === null || orderId === '') return { kind: 'no-address' };

@@ -4,10 +4,11 @@ import type { ChargeRule, GatewayCharges } from './GatewayCharges';
 // How Stripe takes an amount: an integer in the currency's smallest unit as
 // Stripe counts it, which is not always ISO 4217's.
 
-/** Charged in whole units and sent as they are. */
+/**
+ * Charged in whole units and sent as they are. ISK and UGX, whole units in
+ * ISO 4217 too, go as two-decimal amounts ending in 00: 5 ISK is 500.
+ */
 const zeroDecimal = new Set(['BIF', 'CLP', 'DJF', 'GNF', 'JPY', 'KMF', 'KRW', 'MGA', 'PYG', 'RWF', 'VND', 'VUV', 'XAF', 'XOF', 'XPF']);
-/** Whole units too, but sent with two decimals of 00: 5 ISK is 500. */
-const wholeInHundredths = new Set(['ISK', 'UGX']);
 /** Sent in thousandths whose last digit is 0: 5.12 KWD is 5120. */
 const threeDecimal = new Set(['BHD', 'JOD', 'KWD', 'OMR', 'TND']);
 
@@ -32,11 +33,9 @@ function stripeDecimals(currency: string): number {
 }
 
 function ruleOf(currency: string): ChargeRule {
-  const minimum = minimums[currency];
-  const least = minimum === undefined ? {} : { minimum };
-  if (zeroDecimal.has(currency) || wholeInHundredths.has(currency)) return { digits: 0, ...least };
   if (threeDecimal.has(currency)) return { digits: 3, multipleOf: 10 };
-  return { digits: Math.min(currencyDigits(currency), 2), ...least };
+  // No finer than Stripe's own decimals, nor than the currency's.
+  return { digits: Math.min(currencyDigits(currency), stripeDecimals(currency)), minimum: minimums[currency] };
 }
 
 /** Stripe takes any currency; how it charges each. */
