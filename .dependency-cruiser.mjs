@@ -1,6 +1,7 @@
 // The app's layers, each importing only from those below it (type imports count):
 //   main.tsx, intro/, push/, testing/   launch, the background entry, the test set-up
-//   view/, helper/                      screens and their controls
+//   view/                               the screens
+//   helper/                             their shared controls and the push routines
 //   services/                           the state services
 //   model/, data/                       records and the request layer
 //   toolkit/, platform/, utils/, themes/, config.ts
@@ -12,6 +13,7 @@ const base = '^src/(toolkit|platform|utils|themes)/|^src/config\\.ts$';
 const records = '^src/(model|data)/';
 const services = '^src/services/';
 const screens = '^src/(view|helper)/';
+const views = '^src/view/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -29,6 +31,13 @@ export default {
       severity: 'error',
       from: { path: [services, records, base], pathNot: notTest },
       to: { path: screens },
+    },
+    {
+      name: 'views-only-from-above',
+      comment: 'The shared controls and the push routines serve the screens and know none of them: show a screen or dialog by key.',
+      severity: 'error',
+      from: { path: '^src/helper/', pathNot: notTest },
+      to: { path: views },
     },
     {
       name: 'services-only-from-above',

@@ -72,7 +72,8 @@ async function animationsSettled(page: Page): Promise<void> {
 export async function auditAccessibility(page: Page, where: string): Promise<AxeFinding[]> {
   await animationsSettled(page);
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ content: axe.source });
+  // Evaluated, not added as a script element: the app page's policy runs no inline script.
+  if (!loaded) await page.evaluate(axe.source);
   const violations = await page.evaluate(async () => {
     const run = (window as unknown as { axe: typeof axe }).axe;
     const result = await run.run(document, { iframes: false, resultTypes: ['violations'] });

@@ -7,6 +7,7 @@ import { startDemoServer, type RunningDemoServer } from '../demo-server/startDem
 import { AccessibilityLog } from './auditAccessibility';
 import { confirmDeposit, gatewayRoads, openedCheckout, useRoadCurrency, type GatewayRoad } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
+import { postedLaunchAddress } from './postedLaunch';
 import { forgetShownMessages, recordShownMessages, shownMessages, waitForMessage } from './shownMessages';
 
 /**
@@ -43,7 +44,6 @@ const actionRules: Record<Failure, Omit<ScriptRule, 'path'>> = {
 const demo = readDemoSettings();
 const projectRoot = new URL('..', import.meta.url).pathname;
 const jobId = 42;
-const jobAddress = `/?notification=${encodeURIComponent(JSON.stringify({ type: 'new_job', job_id: String(jobId) }))}`;
 
 interface Road {
   page: Page;
@@ -455,9 +455,11 @@ async function pushCountsFail(road: Road, failure: Failure): Promise<void> {
 
 // ---- job application ----
 
-/** A new run opened by a tapped new-job notification: the job's page over the home page. */
-async function openJob({ page, server }: Road): Promise<void> {
-  await page.goto(`${server.origin}${jobAddress}`);
+/** A new run opened by a tapped new-job notification that the app posted: the job's page over the home page. */
+async function openJob(road: Road): Promise<void> {
+  const { page, server } = road;
+  await relaunch(road);
+  await page.goto(await postedLaunchAddress(page, server, { type: 'new_job', job_id: String(jobId) }));
   await page.getByRole('main', { name: 'Job details' }).waitFor({ timeout: 15_000 });
 }
 

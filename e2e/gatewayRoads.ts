@@ -10,7 +10,9 @@ export type RoadEnd =
   /** The failure dialog, then home. */
   | { kind: 'failure dialog' }
   /** Still on the checkout, under the gateway's dialog of that title. */
-  | { kind: 'gateway dialog'; title: string };
+  | { kind: 'gateway dialog'; title: string }
+  /** Still on the checkout, which says the payment is not confirmed yet and offers to check again. */
+  | { kind: 'not confirmed' };
 
 /** One gateway's road through the built app and its peer on the demo server. */
 export interface GatewayRoad {
@@ -63,6 +65,7 @@ const failure: RoadEnd = { kind: 'failure dialog' };
 /** A gateway the app runs no checkout for: nothing recorded, nothing sent. */
 const refused: RoadEnd = { kind: 'payment page', message: 'This payment method is not available', unrecorded: true };
 const returned = (url: URL, key: string): string => url.searchParams.get(key) ?? '';
+const notConfirmed: RoadEnd = { kind: 'not confirmed' };
 const cancelAndDecline = [
   { press: ['Decline'], end: failure },
   { press: ['Cancel'], end: failure },
@@ -120,10 +123,13 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Midtrans',
     typed: '20',
     currency: 'IDR',
-    checkout: { frame: 'Midtrans' },
+    checkout: { frame: 'Midtrans', shows: ['Choose how to pay', 'IDR 20'] },
     buttons: [
       { press: ['Decline'], end: failure },
-      { press: ['Cancel'], end: failure },
+      // Back before a method is chosen: Midtrans knows no such transaction yet.
+      { press: ['Cancel'], end: notConfirmed },
+      { press: ['Bank transfer'], end: notConfirmed },
+      { press: ['Held by the fraud check'], end: notConfirmed },
     ],
     peerAmount: { path: '/gw/midtrans/sandbox/snap/v1/transactions', read: (r) => (json(r)['transaction_details'] as Record<string, unknown>)['gross_amount'], sent: 20 },
     creation: { method: 'POST', path: '/gw/midtrans/sandbox/snap/v1/transactions' },
@@ -136,7 +142,7 @@ export const gatewayRoads: GatewayRoad[] = [
     peer: 'payfast',
     tile: 'Payfast',
     currency: 'ZAR',
-    checkout: { frame: 'Payfast' },
+    checkout: { frame: 'Payfast', shows: ['Choose a payment method', 'R 19.99'] },
     buttons: [
       { press: ['Decline'], end: failure },
       { press: ['Cancel'], end: failure },
@@ -213,7 +219,7 @@ export const gatewayRoads: GatewayRoad[] = [
     peer: 'instamojo',
     tile: 'Instamojo',
     currency: 'INR',
-    checkout: { frame: 'Pay', shows: ['Caldrix pay', 'INR 19.99'] },
+    checkout: { frame: 'Pay', shows: ['Caldrix pay', '₹ 19.99'] },
     buttons: cancelAndDecline,
     peerAmount: { path: '/gw/instamojo/sandbox/api/1.1/payment-requests/', read: (r) => new URLSearchParams(r.body).get('amount'), sent: '19.99' },
     creation: { method: 'POST', path: '/gw/instamojo/sandbox/api/1.1/payment-requests/' },
@@ -246,7 +252,12 @@ export const gatewayRoads: GatewayRoad[] = [
     tile: 'Cinetpay',
     typed: '20',
     checkout: { frame: 'Cinetpay', shows: ['Choose how to pay', '20 USD'] },
-    buttons: cancelAndDecline,
+    buttons: [
+      { press: ['Decline'], end: failure },
+      // Back to the shop, the payment waiting.
+      { press: ['Cancel'], end: notConfirmed },
+      { press: ['Waiting for the customer'], end: notConfirmed },
+    ],
     peerAmount: { path: '/gw/cinetpay/sandbox/v2/payment', read: (r) => json(r)['amount'], sent: 20 },
     creation: { method: 'POST', path: '/gw/cinetpay/sandbox/v2/payment' },
     statusPath: () => '/gw/cinetpay/sandbox/v2/payment/check',
@@ -258,7 +269,12 @@ export const gatewayRoads: GatewayRoad[] = [
     peer: 'paytabs',
     tile: 'Paytabs',
     checkout: { frame: 'Paytabs', shows: ['Card details', '19.99 USD'] },
-    buttons: cancelAndDecline,
+    buttons: [
+      { press: ['Decline'], end: failure },
+      // Back to the shop, the payment pending.
+      { press: ['Cancel'], end: notConfirmed },
+      { press: ['Held for the fraud review'], end: notConfirmed },
+    ],
     peerAmount: { path: '/gw/paytabs/sandbox/payment/request', read: (r) => json(r)['cart_amount'], sent: '19.99' },
     creation: { method: 'POST', path: '/gw/paytabs/sandbox/payment/request' },
     statusPath: () => '/gw/paytabs/sandbox/payment/query',

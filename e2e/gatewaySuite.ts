@@ -79,6 +79,10 @@ export function describeGateways({ part, parts }: Share): void {
           await page.getByRole('dialog', { name: end.title }).waitFor({ timeout: 15_000 });
           if (road.checkout !== null && road.checkout !== 'sheet') expect(await page.locator(`iframe[title="${road.checkout.frame}"]`).count()).toBe(1);
           break;
+        case 'not confirmed':
+          await topPage(page).getByText('Payment not confirmed').waitFor({ timeout: 15_000 });
+          await topPage(page).getByRole('button', { name: 'Check again' }).waitFor();
+          break;
       }
       expect([deposits().length, reports()]).toEqual([end.kind === 'payment page' && end.unrecorded === true ? 0 : 1, []]);
     }

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
+import { allowedFor, webViewAddresses, type AddressCase } from '../src/testing/webViewAddresses';
 import { openDemoApp, type E2eSession } from './harness';
 
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -26,12 +27,12 @@ async function bundledLayer(): Promise<string> {
 const setUp = `
   window.events = [];
   window.refused = new Set();
-  window.openView = (url) => {
+  window.openView = (url, allowed = { origins: [location.origin] }) => {
     const frame = document.createElement('div');
     frame.style.cssText = 'position:fixed;inset:0;z-index:99;background:#fff';
     document.body.appendChild(frame);
     const log = (kind) => (value) => window.events.push([kind, value]);
-    window.view = window.webViewLayer.iframeWebViewHost().open(frame, { url }, { title: 'Site' }, {
+    window.view = window.webViewLayer.iframeWebViewHost().open(frame, { url }, { title: 'Site', allowed }, {
       onPageStarted: log('started'),
       onPageFinished: log('finished'),
       onProgress: log('progress'),
@@ -69,8 +70,12 @@ describe('the browser’s web view', () => {
     await s?.close();
   });
   beforeEach(async () => {
+    // A page of its own for each case: one that handed an address to the system may hold the browser's prompt for it.
+    await s.page.close();
+    s.page = await s.browser.newPage({ viewport: { width: 412, height: 860 } });
     await s.page.goto(`${s.server.origin}/`);
-    await s.page.addScriptTag({ content: layer });
+    // Evaluated, not added as a script element: the app page's policy runs no inline script.
+    await s.page.evaluate(layer);
     await s.page.evaluate(setUp);
   });
 
@@ -136,5 +141,48 @@ describe('the browser’s web view', () => {
     expect((await eventsUntil('error')).find(([kind]) => kind === 'error')).toEqual(['error', 'The page could not be loaded']);
     await s.page.evaluate(() => (window as unknown as { view: { load(c: { url: string }): void } }).view.load({ url: 'javascript:alert(1)' }));
     expect((await eventsUntil('error', 2)).at(-1)).toEqual(['error', 'Only http and https addresses can be opened']);
+  });
+  describe('its pages’ links to each address', () => {
+    const origins = () => ({ server: s.server.origin, gateway: s.server.origin.replace('127.0.0.1', 'localhost') });
+    type Clicked = { prevented: boolean[]; consoleLines: string[] };
+
+    /** The page follows a link to the case's address; the frame's own window tells whether the view stopped it. */
+    async function follow(c: AddressCase): Promise<Clicked & { started: unknown[] }> {
+      const consoleLines: string[] = [];
+      const listen = (message: { text(): string }) => consoleLines.push(message.text());
+      s.page.on('console', listen);
+      await s.page.evaluate(([url, allowed]) => (window as unknown as { openView(u: string, a: unknown): void }).openView(url as string, allowed), [
+        signed('/sellermobile/payout-request'),
+        allowedFor(c, origins()),
+      ] as const);
+      await eventsUntil('finished');
+      await site().locator('body').evaluate((body, href) => {
+        const link = body.ownerDocument.createElement('a');
+        link.href = href;
+        link.textContent = 'Go there';
+        body.appendChild(link);
+        // Kept by the app's page: a link that is followed takes the frame's window with it.
+        const frameWindow = body.ownerDocument.defaultView!;
+        const top = frameWindow.parent as Window & { prevented?: boolean[] };
+        top.prevented = [];
+        frameWindow.addEventListener('click', (event) => top.prevented?.push(event.defaultPrevented));
+      }, c.address(origins()));
+      await site().getByRole('link', { name: 'Go there' }).click();
+      // A link that is followed starts its page at once; one that is not shows no start however long it is given.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const prevented = await s.page.evaluate(() => (window as Window & { prevented?: boolean[] }).prevented ?? []);
+      s.page.off('console', listen);
+      const started = (await events()).filter(([kind]) => kind === 'started').slice(1);
+      return { prevented, consoleLines, started };
+    }
+
+    it.each(webViewAddresses.filter((c) => c.followed !== null))('$name: $followed', async (c) => {
+      const { prevented, consoleLines, started } = await follow(c);
+      const address = c.address(origins());
+      if (c.followed === 'open') expect([prevented, started]).toEqual([[false], [['started', address]]]);
+      else expect([prevented, started]).toEqual([[c.followed === 'refuse'], []]);
+      // The browser took an app's address to the system: the frame's sandbox let it.
+      if (c.followed === 'hand-over') expect(consoleLines.filter((line) => /blocked|violates/i.test(line))).toEqual([]);
+    });
   });
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoState } from '../demo-server/DemoState';
 import { openDemoApp, type E2eSession } from './harness';
+import { postedLaunchAddress } from './postedLaunch';
 
 /** Opens the app and logs in with the pre-filled demo account, unless it signs in again by itself. */
 async function signIn(page: Page, address: string, signedIn: Locator): Promise<void> {
@@ -64,7 +65,8 @@ describe('jobs in the built app', () => {
   it('opens the job conversation of a tapped notification and sends a message with a zip file', async () => {
     const { page, server } = s;
     const payload = { type: 'job_request', job_request_id: '12', buyer_id: '32', title: 'Replace a bathroom shower valve' };
-    await signIn(page, `${server.origin}/?notification=${encodeURIComponent(JSON.stringify(payload))}`, page.getByText('Job Request ID: #12'));
+    await signIn(page, server.origin, page.getByRole('heading', { name: 'Home' }));
+    await signIn(page, await postedLaunchAddress(page, server, payload), page.getByText('Job Request ID: #12'));
 
     await page.getByLabel('Write message').fill('The valve model is in the archive.');
     const chooser = page.waitForEvent('filechooser');

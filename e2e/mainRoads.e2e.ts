@@ -8,6 +8,7 @@ import { readDemoSettings } from '../demo-server/readDemoSettings';
 import { AccessibilityLog } from './auditAccessibility';
 import { confirmDeposit, gatewayRoads, openedCheckout, roadCurrency, useRoadCurrency } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
+import { seededLaunchAddress } from './postedLaunch';
 import { forgetShownMessages, waitForMessage, recordShownMessages } from './shownMessages';
 
 /**
@@ -367,8 +368,9 @@ describe('the main roads with the debug log on', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
 
     // A new job opened from its notification, with its picture on another origin, and an application.
+    // This build has no push messages: the notification is kept on the device as the app keeps those it posts.
     const job = { type: 'new_job', job_id: '42', image: `${stranger}/assets/uploads/job/42.svg` };
-    await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(job))}`);
+    await page.goto(await seededLaunchAddress(page, job));
     await page.getByRole('heading', { name: 'Fix a leaking kitchen tap' }).waitFor({ timeout: 20_000 });
     await check('job details');
     await page.getByRole('button', { name: 'Apply' }).click();
@@ -378,16 +380,22 @@ describe('the main roads with the debug log on', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Apply' }).click();
     await waitForMessage(page, 'Successfully applied');
 
-    // A job conversation, and a notification's page on another origin, which must open unsigned.
+    // A job conversation, a notification's site page, signed anew, and one on another origin, which opens
+    // in the browser without the token it came with.
     const conversation = { type: 'job_request', job_request_id: '12', buyer_id: '32', title: 'Replace a bathroom shower valve' };
-    await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(conversation))}`);
+    await page.goto(await seededLaunchAddress(page, conversation));
     await page.getByText('Job Request ID: #12').waitFor({ timeout: 20_000 });
     await check('job conversation');
-    const elsewhere = { type: 'new_job', redirect_url: `${stranger}/jobsmobile/details/fix-a-leaking-kitchen-tap?token=stale`, title: 'A job elsewhere' };
-    await page.goto(`${origin}/?notification=${encodeURIComponent(JSON.stringify(elsewhere))}`);
-    await page.locator(`iframe[src^="${stranger}/jobsmobile/details/"]`).waitFor({ timeout: 20_000 });
+    const onSite = { type: 'new_job', redirect_url: `${origin}/jobsmobile/details/fix-a-leaking-kitchen-tap?token=stale`, title: 'A job on the site' };
+    await page.goto(await seededLaunchAddress(page, onSite));
+    await page.locator(`iframe[src^="${origin}/jobsmobile/details/"]:not([src*="token=stale"])`).waitFor({ timeout: 20_000 });
     await check('notification page');
     await page.getByRole('button', { name: 'Back' }).click();
+    const elsewhere = { type: 'new_job', redirect_url: `${stranger}/jobsmobile/details/fix-a-leaking-kitchen-tap?token=stale`, title: 'A job elsewhere' };
+    const tab = context.waitForEvent('page');
+    await page.goto(await seededLaunchAddress(page, elsewhere));
+    await (await tab).waitForURL(`${stranger}/jobsmobile/details/fix-a-leaking-kitchen-tap`, { timeout: 20_000 });
+    expect(await page.locator(`iframe[src^="${stranger}"]`).count()).toBe(0);
     await page.getByRole('button', { name: 'Menu' }).click();
     await menu.getByRole('button', { name: 'Logout' }).click();
     await top(page).getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 15_000 });
@@ -424,10 +432,14 @@ describe('the main roads with the debug log on', () => {
     expect.soft(leakedLines).toEqual([]);
 
     const tokens = [...seen.handedOut].filter((value) => value.length > 8);
+    // The stranger's page loads only in a browser tab of its own, without a token; the app page's policy
+    // refuses the stranger's picture, the one thing it refused on the way.
     const toStrangers = seen.requests.filter((request) => new URL(request.url).origin !== origin);
     expect(toStrangers.map((request) => new URL(request.url).pathname)).toEqual(
       expect.arrayContaining(['/assets/uploads/job/42.svg', '/jobsmobile/details/fix-a-leaking-kitchen-tap']),
     );
+    const refused = seen.consoleLines.filter((line) => line.includes('Content Security Policy'));
+    expect([refused.length > 0, refused.filter((line) => !line.includes(`'${stranger}/assets/uploads/job/42.svg'`))]).toEqual([true, []]);
     const carried = toStrangers.filter((request) => tokens.some((token) => `${request.url} ${JSON.stringify(request.headers)} ${request.body}`.includes(token)));
     expect.soft(carried.map((request) => request.url)).toEqual([]);
     expect.soft(toStrangers.filter((request) => /[?&]token=/.test(request.url)).map((request) => request.url)).toEqual([]);
@@ -475,7 +487,7 @@ describe('the pages that only the demo build reaches', () => {
     await a11y.check(page, 'payment failed dialog');
     await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Go to home' }).click();
 
-    // A gateway's own dialog over its checkout, and the pages of the gateways without one.
+    // A gateway's own dialog over its checkout.
     const road = (name: string) => gatewayRoads.find((each) => each.name === name)!;
     const toPaymentPage = async () => {
       await page.getByRole('main', { name: 'Home' }).waitFor();
@@ -494,16 +506,6 @@ describe('the pages that only the demo build reaches', () => {
     await a11y.check(page, 'Paystack declined dialog');
     await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Ok' }).click();
     await leave(true);
-    await toPaymentPage();
-    await confirmDeposit(page, road('paytm'));
-    await page.frameLocator('iframe[title="Paytm"]').getByText('Something went wrong').waitFor({ timeout: 15_000 });
-    await a11y.check(page, 'Paytm page');
-    await leave(true);
-    await toPaymentPage();
-    await confirmDeposit(page, road('razorpay'));
-    await top(page).getByRole('main', { name: 'Razorpay' }).waitFor({ timeout: 15_000 });
-    await a11y.check(page, 'Razorpay page');
-    await leave(false);
 
     server.control.setRtl(true);
     const rtl = await (await s.browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoState } from '../demo-server/DemoState';
 import { openDemoApp, type E2eSession } from './harness';
+import { keptPayload, postedLaunchAddress, shownNotifications } from './postedLaunch';
 
 interface PlayCountWindow {
   __plays?: number;
@@ -20,15 +21,6 @@ async function notifyingContext(s: E2eSession): Promise<BrowserContext> {
     };
   });
   return context;
-}
-
-/** The notifications the messaging worker shows now. */
-function shownNotifications(page: Page): Promise<{ title: string; body: string; tag: string; data: unknown }[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration('/');
-    const shown = (await registration?.getNotifications()) ?? [];
-    return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as unknown }));
-  });
 }
 
 const home = (page: Page) => page.getByRole('main', { name: 'Home' });
@@ -73,7 +65,9 @@ describe('notifications in the built app', () => {
       redirect_url: `${server.origin}/sellermobile/orders/419`,
     };
     expect(shown).toMatchObject({ title: 'New order #419', tag: `high_importance_channel:${id}` });
-    expect(JSON.parse(String(shown?.data))).toEqual(data);
+    // The notification carries only the key under which the app keeps the whole message for its tap.
+    expect(shown?.data).toMatch(/^[0-9a-f]{32}$/);
+    expect(JSON.parse((await keptPayload(page, String(shown?.data))) ?? 'null')).toEqual(data);
     expect(await page.evaluate(() => (window as PlayCountWindow).__plays)).toBe(1);
 
     await bell(page, '4').click();
@@ -97,20 +91,94 @@ describe('notifications in the built app', () => {
   it('opens the conversation of a notification that started the app, and not again after a reload', async () => {
     const { server } = s;
     const page = await (await notifyingContext(s)).newPage();
+    await signIn(page, server.origin);
+    await home(page).waitFor({ timeout: 20_000 });
     const payload = { type: 'job_hired', request_id: '12', customer_id: '32', title: 'Replace a bathroom shower valve' };
-    await signIn(page, `${server.origin}/?notification=${encodeURIComponent(JSON.stringify(payload))}`);
+    // The seller is remembered: the tap starts the app, which signs in and opens the conversation.
+    await page.goto(await postedLaunchAddress(page, server, payload));
     await page.getByText('Job Request ID: #12').waitFor({ timeout: 20_000 });
     expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
 
     await page.reload();
+    await routingIsOver(page);
+    expect(await page.getByText('Job Request ID: #12').count()).toBe(0);
+  });
+
+  it('after logout reacts to no push message until the next sign-in', async () => {
+    const { server } = s;
+    const page = await (await notifyingContext(s)).newPage();
+    await signIn(page, server.origin);
     await home(page).waitFor({ timeout: 20_000 });
-    // The new-job handler starts after the launch routing: once it shows its dialog, routing is over.
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration('/'))?.active != null, null, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).click();
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await login.waitFor({ timeout: 15_000 });
+    server.control.clearRequests();
+
+    // Each reaches the signed-out app (the demo's stream still listens) and is ignored.
+    const push = async (body: object) => {
+      const sent = await fetch(`${server.origin}/__demo/push`, { method: 'POST', body: JSON.stringify(body) });
+      return ((await sent.json()) as { delivered: number }).delivered;
+    };
+    const chat = { data: { type: 'chat', title: 'Maria Gonzalez', body: 'Is nine tomorrow fine?', identity: '77' } };
+    const delivered = [await push({ order_id: 419 }), await push(chat), await push({ job_id: 42 })];
+    expect(delivered.every((n) => n > 0)).toBe(true);
+
+    // Signed in again, the next message is heard: the ignored ones came before it and left nothing.
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await login.click();
+    await home(page).waitFor({ timeout: 20_000 });
+    await expect.poll(() => shownNotifications(page), { timeout: 15_000 }).toHaveLength(0);
     const dialog = page.getByRole('heading', { name: 'New Job Request!' });
     for (let attempt = 0; attempt < 20 && !(await dialog.isVisible()); attempt++) {
-      await fetch(`${server.origin}/__demo/push`, { method: 'POST' });
+      await push({ job_id: 42 });
       await dialog.waitFor({ timeout: 1_000 }).catch(() => undefined);
     }
     await dialog.waitFor();
-    expect(await page.getByText('Job Request ID: #12').count()).toBe(0);
+    expect(await shownNotifications(page)).toEqual([]);
+    // One sound: the new job's after the sign-in, and none for the three before it.
+    expect(await page.evaluate(() => (window as PlayCountWindow).__plays)).toBe(1);
+  });
+
+  describe('a launch address made up elsewhere, opened by a signed-in seller', () => {
+    const phishing = { type: 'new_job', redirect_url: 'https://example.org/phish', title: 'Please sign in again' };
+    const conversation = { type: 'job_request', job_request_id: '12', buyer_id: '32', title: 'Replace a bathroom shower valve' };
+    it.each<[string, () => string]>([
+      ['a new job whose page is another site’s, titled to deceive', () => encodeURIComponent(JSON.stringify(phishing))],
+      ['a job conversation', () => encodeURIComponent(JSON.stringify(conversation))],
+      ['a key the app never gave out', () => 'c0ffee'.repeat(5) + '00'],
+    ])('%s: opens nothing, inside the app or out', async (_case, parameter) => {
+      const { server } = s;
+      const context = await notifyingContext(s);
+      const page = await context.newPage();
+      await signIn(page, server.origin);
+      await home(page).waitFor({ timeout: 20_000 });
+      const tabs: string[] = [];
+      context.on('page', (opened) => tabs.push(opened.url()));
+      server.control.clearRequests();
+
+      await page.goto(`${server.origin}/?notification=${parameter()}`);
+      await routingIsOver(page);
+      expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
+      expect(await page.getByRole('main', { name: 'Please sign in again' }).count()).toBe(0);
+      expect(await page.getByText('Job Request ID: #12').count()).toBe(0);
+      expect(await page.locator('iframe').count()).toBe(0);
+      expect(tabs).toEqual([]);
+      expect(server.control.requests({ path: '/user/iframe-token' })).toEqual([]);
+      await context.close();
+    });
   });
 });
+
+/** The new-job handler starts after the launch routing: once it shows its dialog, routing is over. */
+async function routingIsOver(page: Page): Promise<void> {
+  await home(page).waitFor({ timeout: 20_000 });
+  const origin = new URL(page.url()).origin;
+  const dialog = page.getByRole('heading', { name: 'New Job Request!' });
+  for (let attempt = 0; attempt < 20 && !(await dialog.isVisible()); attempt++) {
+    await fetch(`${origin}/__demo/push`, { method: 'POST' });
+    await dialog.waitFor({ timeout: 1_000 }).catch(() => undefined);
+  }
+  await dialog.waitFor();
+}

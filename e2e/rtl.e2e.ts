@@ -1,7 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccessibilityLog } from './auditAccessibility';
+import { arabicTranslations } from '../demo-server/fixtures/arabicTranslations';
 import { openDemoApp, type E2eSession } from './harness';
+
+/** The demo language's text for an English one it translates, else the English. */
+const t = (english: string): string => arabicTranslations[english] ?? english;
 
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
@@ -87,9 +91,9 @@ describe('a right-to-left site language', () => {
 
     // The buyer of order 419 lives at 77 Riverside Farms Rd.
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'All orders' }).click();
-    await page.getByRole('button', { name: 'Order id: 419' }).click();
-    const buyer = page.getByRole('region', { name: 'Buyer Details' });
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: t('All orders') }).click();
+    await page.getByRole('button', { name: `${t('Order id')}: 419` }).click();
+    const buyer = page.getByRole('region', { name: t('Buyer Details') });
     await buyer.getByText('+15125550036').waitFor({ timeout: 15_000 });
     for (const value of ['+15125550036', 'daniel.kim@example.com', '77 Riverside Farms Rd']) {
       const layout = await valueLayout(buyer, value);
@@ -107,8 +111,8 @@ describe('a right-to-left site language', () => {
     await barrier.waitFor({ state: 'detached' });
 
     // Maria's question and the seller's last answer each end with their stop on the right.
-    await page.getByRole('button', { name: 'Chat' }).click();
-    await page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Maria Gonzalez' }).click();
+    await page.getByRole('button', { name: t('Chat') }).click();
+    await page.getByRole('list', { name: t('Conversations') }).getByRole('button', { name: 'Maria Gonzalez' }).click();
     const thread = page.getByRole('list', { name: 'Messages' });
     for (const message of ['Could you also check our water heater next week?', 'Great news. The ceiling stain should dry within a week.']) {
       await thread.getByText(message).waitFor({ timeout: 15_000 });
@@ -120,7 +124,7 @@ describe('a right-to-left site language', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
 
     // The wallet's rows keep each value apart from the labels and stops around it.
-    await page.getByRole('button', { name: 'Wallet' }).click();
+    await page.getByRole('button', { name: t('Wallet') }).click();
     const card = top(page).getByRole('article').filter({ hasText: 'ID: #2' });
     await card.waitFor({ timeout: 15_000 });
     const gateway = await valueLayout(card, 'billplz');

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoJobs } from '../demo-server/fixtures/jobs';
 import { ticketTime } from '../demo-server/fixtures/tickets';
 import { openDemoApp, type E2eSession } from './harness';
+import { postedLaunchAddress } from './postedLaunch';
 import { injectionCorpus, ranKey } from './scriptInjectionVectors';
 
 /** Attributes that take an address the browser would load or follow. */
@@ -138,7 +139,7 @@ describe('server HTML that tries to run script', () => {
     await page.goto(server.origin);
     await top(page).getByRole('button', { name: 'Login', exact: true }).click({ timeout: 15_000 });
     await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
-    await page.goto(`${server.origin}/?notification=${encodeURIComponent(JSON.stringify({ type: 'new_job', job_id: '42' }))}`);
+    await page.goto(await postedLaunchAddress(page, server, { type: 'new_job', job_id: '42' }));
 
     const container = page.getByTestId('server-html');
     await container.getByText(marker).waitFor({ timeout: 15_000 });

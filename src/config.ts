@@ -207,5 +207,5 @@ export function readConfig(env: EnvSource, pageOrigin: string): AppConfig {
 
 const pageOrigin = typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
 
-/** The build's settings, read once. */
-export const appConfig: AppConfig = readConfig(import.meta.env as EnvSource, pageOrigin);
+/** The build's settings, read once. The build reads this module too, where Vite's environment is not there. */
+export const appConfig: AppConfig = readConfig((import.meta.env ?? {}) as EnvSource, pageOrigin);

@@ -18,7 +18,8 @@ const ends = {
  */
 export function paymentReturnRoutes(app: Hono<DemoEnv>): void {
   for (const [end, [title, text]] of Object.entries(ends)) {
-    app.get(`${paymentReturnRoot}/:gateway{[a-z]+}/${end}`, (c) => {
+    // Some gateways send the payer back by a form post.
+    app.on(['GET', 'POST'], `${paymentReturnRoot}/:gateway{[a-z]+}/${end}`, (c) => {
       c.header('Cache-Control', 'no-store');
       c.header('Referrer-Policy', 'no-referrer');
       return c.html(htmlPage(title, `<h1>${title}</h1><p>${text}</p>`));

@@ -31,14 +31,18 @@ const markSeenBodies = () => server.control.requests({ path: '/seller/job/mark-s
 const jobLoads = () => server.control.requests({ path: '/job/details/42' });
 const handler = () => GlobalJobNotificationHandler.instance(app.ctx);
 /** Every mark the handler starts, caught as it starts rather than when its request arrives. */
+/** The dialog once drawn: its module may still be on its way when the route is pushed. */
+async function dialogShown(): Promise<HTMLElement> {
+  await screen.findByRole('heading', { name: 'New Job Request!' });
+  return screen.getByRole('dialog');
+}
 const markCalls = () => vi.spyOn(app.ctx.registry.lookup(JobCheckService), 'markJobAsSeen');
 
 describe('the new-job dialog', () => {
   it('shows what the message says of the job, in fixed English', async () => {
     mountStack();
     await deliver(newJob({ buyer_name: 'Amelia Clarke', category: 'Plumbing', subcategory: 'Pipes', location: 'Austin, TX' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(dialog.textContent).toContain('New Job Request!');
+    const dialog = await dialogShown();
     expect(dialog.textContent).toContain('A customer needs your service');
     for (const text of ['Fix a leaking kitchen tap', 'Plumbing > Pipes', 'Amelia Clarke', 'Austin, TX']) expect(screen.getByText(text)).toBeTruthy();
     expect(handler().dialogShowing).toBe(true);
@@ -54,7 +58,7 @@ describe('the new-job dialog', () => {
     const message = newJob(data);
     if (data['job_title'] === '') delete (message.data as Record<string, string>)['job_title'];
     await deliver(message);
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await dialogShown();
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of absent) expect(dialog.textContent).not.toContain(text);
     if (data['job_title'] === '') expect(screen.getByText('New Job Request')).toBeTruthy();
@@ -63,7 +67,7 @@ describe('the new-job dialog', () => {
   it('is refused while one shows: the second message is dropped', async () => {
     mountStack();
     await deliver(newJob());
-    await screen.findByRole('dialog');
+    await dialogShown();
     await deliver(newJob({ job_id: '43', job_title: 'Second' }));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByText('Second')).toBe(null);
@@ -125,7 +129,7 @@ describe('the new-job dialog', () => {
     const marks = markCalls();
     mountStack();
     await deliver(newJob());
-    await screen.findByRole('dialog');
+    await dialogShown();
     await act(async () => {
       await app.ctx.navigator.maybePop();
     });
@@ -139,7 +143,7 @@ describe('the new-job dialog', () => {
     mountStack();
     await app.ctx.registry.lookup(JobCheckService).markJobAsSeen(42);
     await deliver(newJob());
-    expect(await screen.findByRole('dialog')).toBeTruthy();
+    expect(await dialogShown()).toBeTruthy();
     expect(app.ctx.registry.lookup(JobCheckService).latestJob).toBe(null);
   });
 });
@@ -149,9 +153,9 @@ describe('a tapped system notification', () => {
     ['opens the job with its picture', { image: 'https://example.com/x.png' }, ['Homepage', 'JobDetailsPage'], { image: 'https://example.com/x.png', jobId: 42 }, ['{"job_id":42}']],
     [
       'opens the site page titled by the job',
-      { redirect_url: 'https://example.com/jobsmobile/details/a' },
+      { redirect_url: '/jobsmobile/details/a' },
       ['Homepage', 'NotificationWebViewPage'],
-      { redirectUrl: 'https://example.com/jobsmobile/details/a', title: 'Fix a leaking kitchen tap' },
+      { redirectUrl: '/jobsmobile/details/a', title: 'Fix a leaking kitchen tap' },
       ['{"job_id":42}'],
     ],
     ['opens nothing for job id 0 without an address', { job_id: '0' }, ['Homepage'], null, []],
@@ -168,8 +172,8 @@ describe('a tapped system notification', () => {
 
   it('titles a site page "Job Details" when the message names no title', async () => {
     mountStack();
-    await open({ data: { type: 'new_job', job_id: '0', redirect_url: 'https://example.com/p' } });
-    expect(topProps()).toEqual({ redirectUrl: 'https://example.com/p', title: 'Job Details' });
+    await open({ data: { type: 'new_job', job_id: '0', redirect_url: '/p' } });
+    expect(topProps()).toEqual({ redirectUrl: '/p', title: 'Job Details' });
   });
 });
 
@@ -179,6 +183,7 @@ describe('starting', () => {
     mountStack();
     await open(newJob());
     expect(routeNames()).toEqual(['Homepage', 'JobDetailsPage']);
-    expect(app.log.lines).toContain('GlobalJobNotificationHandler: Already initialized, skipping');
+    // The first start, before this case, installed them; only this second one is turned away.
+    expect(app.log.lines.filter((line) => line === 'GlobalJobNotificationHandler: Already initialized, skipping')).toHaveLength(1);
   });
 });

@@ -1,42 +1,52 @@
-import { createElement } from 'react';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
 import type { PushMessage } from '../platform/PushMessaging';
 import { JobCheckService } from '../services/jobs/JobCheckService';
 import { JobDetailsService } from '../services/jobs/JobDetailsService';
+import type { NewJobAlertDialogProps } from '../services/jobs/NewJobAlertDialogProps';
 import { firstIn, NewJobInfo, wholeNumberIn, type PushData } from '../services/jobs/NewJobInfo';
 import type { AppContext } from '../toolkit/AppContext';
 import { navigatorKey } from '../toolkit/NavigatorKey';
 import type { PageArgs, PageKey } from '../toolkit/PageProps';
+import { listenDuringSession } from '../toolkit/listenDuringSession';
 import { perAppContext } from '../toolkit/perAppContext';
-import NewJobAlertDialog from '../view/jobs/NewJobAlertDialog';
 
 /**
  * Turns new-job push messages into the new-job dialog (app in front) or the
  * job itself (a tapped system notification). One per run, listening from its
- * first start for the rest of the run.
+ * start on the home page until the seller signs out.
  */
 export class GlobalJobNotificationHandler {
+  /** Listening, for the seller signed in now; a logout stops it until the next sign-in starts it again. */
   initialized = false;
   dialogShowing = false;
+  private readonly sessionsHeard = new WeakSet<object>();
 
   private constructor(private readonly ctx: AppContext) {}
 
   /** The run's one handler. */
   static readonly instance = perAppContext((ctx) => new GlobalJobNotificationHandler(ctx));
 
-  /** Starts listening; a later call does nothing. */
+  /** Starts listening; a later call in the same sign-in does nothing. */
   static initialize(ctx: AppContext): void {
     GlobalJobNotificationHandler.instance(ctx).initialize();
   }
 
   initialize(): void {
-    if (this.initialized) {
+    const { push } = this.ctx.platform;
+    const installed = listenDuringSession(this.ctx, this.sessionsHeard, () => {
+      const stops = [push.onMessage((message) => this.handleForegroundMessage(message)), push.onMessageOpenedApp((message) => this.handleMessageOpenedApp(message))];
+      this.initialized = true;
+      return () => {
+        for (const stop of stops) stop();
+        this.initialized = false;
+      };
+    });
+    if (!installed) {
       this.log('GlobalJobNotificationHandler: Already initialized, skipping');
       return;
     }
-    this.initialized = true;
-    this.ctx.platform.push.onMessage((message) => this.handleForegroundMessage(message));
-    this.ctx.platform.push.onMessageOpenedApp((message) => this.handleMessageOpenedApp(message));
+    // The dialog's module is fetched now, not when the first new job is announced.
+    void this.ctx.navigator.preloadPage('NewJobAlertDialog');
     this.log('=== GlobalJobNotificationHandler INITIALIZED ===');
   }
 
@@ -84,7 +94,7 @@ export class GlobalJobNotificationHandler {
     }
     this.dialogShowing = true;
     this.log('=== SHOWING DIALOG NOW ===');
-    const dialog = createElement(NewJobAlertDialog, {
+    const dialog: NewJobAlertDialogProps = {
       jobInfo: info,
       onDismiss: () => {
         this.dialogShowing = false;
@@ -94,9 +104,9 @@ export class GlobalJobNotificationHandler {
         this.dialogShowing = false;
         this.navigateToJobDetailsFromJob(ctx, info, data);
       },
-    });
+    };
     // However it closes, the back action included, the next message may show a dialog again.
-    void navigator.showDialog(dialog, { barrierDismissible: false, name: 'NewJobAlertDialog', label: 'New Job Request!' }).finally(() => {
+    void navigator.showDialogPage('NewJobAlertDialog', { barrierDismissible: false, label: 'New Job Request!' }, dialog).finally(() => {
       this.dialogShowing = false;
     });
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../platform/PushMessaging';
+import { LogoutService } from '../services/auth_services/LogoutService';
 import { NotificationService } from '../services/notification_service/NotificationService';
 import { UnreadCountService } from '../services/notification_service/UnreadCountService';
 import { setUpDemoServer } from '../testing/setUpDemoServer';
@@ -54,6 +55,16 @@ describe('a push message that arrives in front', () => {
     expect(posted()).toEqual(post === null ? [] : [{ ...post, channelId: 'high_importance_channel', payload: JSON.stringify(data) }]);
   });
 
+  it.each<[string, Record<string, string>, Post]>([
+    ['a new job', { type: 'new_job', job_id: '42', title: 'New Job Request', body: 'Fix a tap', identity: '42' }, { id: 42, title: 'New Job Request', body: 'Fix a tap' }],
+    ['a new job without body or description', { type: 'new_job', job_id: '42', title: 'New Job Request' }, null],
+  ])('with the app behind, posts %s as every other kind, with the sound and the counts', async (_case, data, post) => {
+    doubles().lifecycle.setInFront(false);
+    await deliver({ data });
+    expect([doubles().sound.plays, countRequests()]).toEqual([1, countPaths.slice().sort()]);
+    expect(posted()).toEqual(post === null ? [] : [{ ...post, channelId: 'high_importance_channel', payload: JSON.stringify(data) }]);
+  });
+
   it('does nothing for a message with a notification part and no data', async () => {
     await deliver({ data: {}, notification: { title: 'Hello', body: 'From the console' } });
     expect([doubles().sound.plays, countRequests(), posted()]).toEqual([0, [], []]);
@@ -64,12 +75,6 @@ describe('a push message that arrives in front', () => {
     expect(app.ctx.registry.lookup(NotificationService).unreadCount).toBe('3');
     const counters = UnreadCountService.instance(app.ctx);
     expect([counters.unreadNotifications.value, counters.unseenMessages.value]).toEqual([3, 2]);
-  });
-
-  it('asks for no count while no seller is signed in, and still sounds and posts', async () => {
-    await app.ctx.prefs.remove('token');
-    await deliver({ data: order });
-    expect([doubles().sound.plays, countRequests(), posted().length]).toEqual([1, [], 1]);
   });
 
   it('still posts, and only logs, when the sound is refused', async () => {
@@ -97,7 +102,7 @@ describe('a push message that arrives in front', () => {
 });
 
 describe('the push set-up of the home page', () => {
-  it('listens once per app context, so a second run adds no second post or sound', async () => {
+  it('listens once per sign-in, so a second run adds no second post or sound', async () => {
     await startPushHandling(app.ctx);
     await startPushHandling(app.ctx);
     await deliver({ data: { type: 'order', title: 'T', body: 'B', identity: '5' } });
@@ -141,5 +146,56 @@ describe('the push set-up of the home page', () => {
     } finally {
       navigatorKey.detach(app.ctx.navigator);
     }
+  });
+});
+
+describe('a push message after logout', () => {
+  const order = { type: 'order', title: 'New order #421', body: 'Maria placed order #421.', identity: '106' };
+  const chat = { type: 'chat', title: 'Maria Gonzalez', body: 'Is tomorrow at nine fine for you?', identity: '9' };
+  const newJob = { type: 'new_job', job_id: '42', job_title: 'Fix a leaking kitchen tap', title: 'New Job Request', body: 'Fix a leaking kitchen tap', identity: '42' };
+  const routeNames = () => app.ctx.navigator.routes.map((r) => r.name);
+
+  beforeEach(async () => {
+    app.ctx.navigator.push(null, { name: 'Homepage' });
+    navigatorKey.attach(app.ctx.navigator, app.ctx);
+    await startPushHandling(app.ctx);
+    await app.ctx.registry.lookup(LogoutService).logout();
+    expect(routeNames()).toEqual(['LoginPage']);
+    server.control.clearRequests();
+  });
+  afterEach(() => {
+    navigatorKey.detach(app.ctx.navigator);
+  });
+
+  /** What the app did about a message: the sound, its notifications, its pages and dialogs, its requests. */
+  const reactions = () => ({
+    sounds: doubles().sound.plays,
+    posted: posted().length,
+    routes: routeNames(),
+    requests: server.control.requests().map((r) => r.path),
+    taps: app.log.lines.filter((line) => line.startsWith('Notification tapped: ')),
+  });
+  const none = { sounds: 0, posted: 0, routes: ['LoginPage'], requests: [], taps: [] };
+
+  it.each<[string, () => void]>([
+    ['an order in front: no sound, notification or count request', () => doubles().push.deliver({ data: order })],
+    ['a chat message in front: the last seller’s message is posted nowhere', () => doubles().push.deliver({ data: chat })],
+    ['a new job in front: no dialog over the login page', () => doubles().push.deliver({ data: newJob })],
+    ['a new job whose system notification was tapped: no job page and no job request', () => doubles().push.open({ data: newJob })],
+    ['a tap on one of the last seller’s notifications: nothing heard', () => doubles().localNotifications.tap(JSON.stringify(chat))],
+  ])('%s', async (_case, arrive) => {
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitUntil(() => !app.ctx.answers.session.isUnderWay);
+    expect(reactions()).toEqual(none);
+  });
+
+  it('is acted on again after the next sign-in, once', async () => {
+    await signInDemoSeller(app);
+    await startPushHandling(app.ctx);
+    await deliver({ data: order });
+    await deliver({ data: newJob });
+    expect(reactions()).toMatchObject({ sounds: 2, posted: 1, routes: ['LoginPage', 'NewJobAlertDialog'] });
+    expect(countRequests()).toEqual([...countPaths, ...countPaths].sort());
   });
 });

@@ -4,6 +4,7 @@ import type { PushData } from '../services/jobs/NewJobInfo';
 import { NotificationService } from '../services/notification_service/NotificationService';
 import { UnreadCountService } from '../services/notification_service/UnreadCountService';
 import type { AppContext } from '../toolkit/AppContext';
+import { listenDuringSession } from '../toolkit/listenDuringSession';
 import { perAppContext } from '../toolkit/perAppContext';
 import { readWholeNumber } from '../utils/readWholeNumber';
 import { startWithoutWaiting } from '../utils/startWithoutWaiting';
@@ -25,11 +26,12 @@ interface LaunchDetails {
 /** What the set-up keeps for the app context, however many home pages run it. */
 interface PushSetupState {
   launch: LaunchDetails | null;
-  tapsHeard: boolean;
-  foregroundHeard: boolean;
+  /** The sign-in sessions whose listeners are installed: one of each per session. */
+  tapsHeard: WeakSet<object>;
+  foregroundHeard: WeakSet<object>;
 }
 
-const stateOf = perAppContext((): PushSetupState => ({ launch: null, tapsHeard: false, foregroundHeard: false }));
+const stateOf = perAppContext((): PushSetupState => ({ launch: null, tapsHeard: new WeakSet(), foregroundHeard: new WeakSet() }));
 
 function failureOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -67,13 +69,15 @@ function handleForegroundMessage(ctx: AppContext, message: PushMessage): void {
   const id = notificationIdentity(data['identity']);
   // A message with a notification part and no data is the system's to show.
   if (Object.keys(data).length === 0) return;
-  if ((data['type'] ?? '') === 'new_job') {
-    announce(ctx);
+  const isNewJob = (data['type'] ?? '') === 'new_job';
+  announce(ctx);
+  // In front the new-job dialog tells the seller; behind (Android hands such messages to the
+  // app while it lives) it waits unseen, so the message is posted as every other kind is.
+  if (isNewJob && ctx.platform.lifecycle.isInFront()) {
     ctx.log.write('Skipping local notification for new_job - modal will be shown');
     return;
   }
   const title = data['title'] ?? '';
-  announce(ctx);
   const body = data['body'] ?? data['description'];
   if (body === undefined) return;
   new NotificationHelper(ctx).triggerNotification(body, id ?? 1, data, title);
@@ -92,10 +96,7 @@ export class NotificationHelper {
     const { ctx } = this;
     const { localNotifications, push } = ctx.platform;
     const state = stateOf(ctx);
-    if (!state.tapsHeard) {
-      state.tapsHeard = true;
-      localNotifications.onTap((payload) => staticFunctionOnForeground(ctx, payload));
-    }
+    listenDuringSession(ctx, state.tapsHeard, () => localNotifications.onTap((payload) => staticFunctionOnForeground(ctx, payload)));
     startWithoutWaiting(ctx, 'local notifications start', () => localNotifications.start());
     // The browser's permission too: without it a web build shows nothing.
     startWithoutWaiting(ctx, 'notification permission', () => localNotifications.requestPermission());
@@ -122,8 +123,8 @@ export class NotificationHelper {
 
   /**
    * Asks the push permission and the device token (neither waited for longer
-   * than `pushServiceWaitMs`), listens to messages in front (once per app
-   * context) and subscribes to the topic "client".
+   * than `pushServiceWaitMs`), listens to messages in front (once per sign-in:
+   * a seller who has signed out hears nothing) and subscribes to the topic "client".
    */
   async initiateNotification(): Promise<void> {
     const { ctx } = this;
@@ -141,10 +142,7 @@ export class NotificationHelper {
     } catch {
       // Its registration with the server belongs to the login.
     }
-    if (!state.foregroundHeard) {
-      state.foregroundHeard = true;
-      push.onMessage((message) => handleForegroundMessage(ctx, message));
-    }
+    listenDuringSession(ctx, state.foregroundHeard, () => push.onMessage((message) => handleForegroundMessage(ctx, message)));
     startWithoutWaiting(ctx, 'topic subscription', () => push.subscribeToTopic('client'));
   }
 

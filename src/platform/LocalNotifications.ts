@@ -29,8 +29,14 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannelSettings): Promise<void>;
   requestPermission(): Promise<boolean>;
   show(notification: LocalNotification): Promise<void>;
-  /** The payload of the notification whose tap started the app, once; later calls give null. */
+  /**
+   * The payload of the notification of the app's own whose tap started the
+   * app, once; later calls give null, and so does a launch that no
+   * notification the app posted made (a crafted address or intent).
+   */
   getLaunchPayload(): Promise<string | null>;
-  /** Taps on the app's notifications while it runs. */
+  /** Taps on the app's own notifications while it runs. */
   onTap(listener: (payload: string) => void): () => void;
+  /** Forgets the notifications posted so far (logout): a later tap on one of them routes nothing. */
+  forgetPosted(): Promise<void>;
 }

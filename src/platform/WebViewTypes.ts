@@ -1,9 +1,22 @@
 /** What a web view shows: an address, or HTML of the app's own making. */
 export type WebViewContent = { url: string } | { html: string; baseUrl?: string };
 
+/**
+ * Where a view's pages may be: web pages of these origins only, and, for a
+ * payment app that a checkout hands the seller to, addresses of these
+ * schemes, which go to the system. Anything else is refused before it loads.
+ */
+export interface AllowedAddresses {
+  /** Scheme, host and port, as `URL.origin` writes them. */
+  readonly origins: readonly string[];
+  /** Lower case, without the colon: "upi". An `intent:` address counts by the scheme it names. */
+  readonly appSchemes?: readonly string[];
+}
+
 export interface WebViewSettings {
   /** The web view's accessible name. */
   title: string;
+  allowed: AllowedAddresses;
   /** Let the app's own background show through the page's. */
   transparentBackground?: boolean;
   /** Media may start playing without a tap. */
@@ -19,6 +32,8 @@ export interface WebViewError {
 
 /** A refused scheme never reaches the platform. */
 export const unsupportedSchemeCode = -10;
+/** An address on an origin the view does not allow never reaches the platform. */
+export const refusedOriginCode = -11;
 /** The page did not arrive (no connection, refused, blocked). */
 export const loadFailedCode = -2;
 
@@ -53,6 +68,8 @@ export interface WebViewSession {
 export interface WebViewHost {
   /** Shows a web view in the box of `frame`, loading `content` at once. */
   open(frame: HTMLElement, content: WebViewContent, settings: WebViewSettings, events: WebViewEvents): WebViewSession;
+  /** Forgets the cookies that pages in the views were given, the site's session among them. */
+  clearCookies(): Promise<void>;
 }
 
 /** Only http and https addresses open in a web view. */
@@ -67,4 +84,8 @@ export function isWebAddress(url: string): boolean {
 
 export function refusedSchemeError(url: string): WebViewError {
   return { code: unsupportedSchemeCode, description: 'Only http and https addresses can be opened', url };
+}
+
+export function refusedOriginError(url: string): WebViewError {
+  return { code: refusedOriginCode, description: 'This site cannot be opened in the app', url };
 }

@@ -1,21 +1,41 @@
 import { LocalNotifications as Plugin, type ActionPerformed } from '@capacitor/local-notifications';
 import { LaunchCapture } from './LaunchCapture';
 import type { LocalNotifications } from './LocalNotifications';
+import { postedNotifications, type PostedNotifications } from './postedNotifications';
 
-function payloadOf(action: ActionPerformed): string {
+function keyOf(action: ActionPerformed): string {
   const extra: unknown = action.notification.extra;
-  if (typeof extra === 'object' && extra !== null && 'payload' in extra && typeof extra.payload === 'string') return extra.payload;
+  if (typeof extra === 'object' && extra !== null && 'key' in extra && typeof extra.key === 'string') return extra.key;
   return '';
 }
 
-/** Android's notifications through Capacitor; listening starts at once so the launch tap is caught. */
-export function capacitorLocalNotifications(): LocalNotifications {
+export interface CapacitorLocalNotificationsOptions {
+  posted?: PostedNotifications;
+  /** Where a tap that no notification of this app's made is noted. */
+  log?: (line: string) => void;
+}
+
+/**
+ * Android's notifications through Capacitor; listening starts at once so the
+ * launch tap is caught. Any app can start ours with the plugin's extras, so a
+ * notification carries only the key under which its payload is kept, and a tap
+ * acts only for a key the app gave out.
+ */
+export function capacitorLocalNotifications({ posted = postedNotifications(), log = () => undefined }: CapacitorLocalNotificationsOptions = {}): LocalNotifications {
   const listeners = new Set<(payload: string) => void>();
-  const launch = new LaunchCapture<string>();
+  const launch = new LaunchCapture<{ payload: Promise<string | null> }>();
+  const payloadOf = async (key: string): Promise<string | null> => {
+    const payload = await posted.take(key).catch(() => null);
+    if (payload === null) log("A tap that no notification of this app's made was ignored");
+    return payload;
+  };
   void Plugin.addListener('localNotificationActionPerformed', (action) => {
-    const payload = payloadOf(action);
-    if (launch.offer(payload)) return;
-    for (const listener of [...listeners]) listener(payload);
+    const tap = { payload: payloadOf(keyOf(action)) };
+    if (launch.offer(tap)) return;
+    void tap.payload.then((payload) => {
+      if (payload === null) return;
+      for (const listener of [...listeners]) listener(payload);
+    });
   }).catch(() => undefined);
 
   return {
@@ -31,9 +51,15 @@ export function capacitorLocalNotifications(): LocalNotifications {
       return (await Plugin.requestPermissions()).display === 'granted';
     },
     async show({ id, title, body, channelId, payload }) {
-      await Plugin.schedule({ notifications: [{ id, title, body, channelId, extra: { payload } }] });
+      await Plugin.schedule({ notifications: [{ id, title, body, channelId, extra: { key: await posted.keep(payload) } }] });
     },
-    getLaunchPayload: () => launch.take(),
+    async getLaunchPayload() {
+      const tap = await launch.take();
+      return tap === null ? null : tap.payload;
+    },
+    async forgetPosted() {
+      await posted.clear();
+    },
     onTap(listener) {
       const entry = (payload: string) => listener(payload);
       listeners.add(entry);

@@ -1,9 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { addressVerdict } from './addressVerdict';
 import {
   isWebAddress,
   loadFailedCode,
+  refusedOriginError,
   refusedSchemeError,
   type WebViewContent,
+  type WebViewError,
   type WebViewEvents,
   type WebViewHost,
   type WebViewSession,
@@ -39,16 +42,28 @@ function addressOf(content: WebViewContent): string {
   return `data:text/html;charset=utf-8;base64,${btoa(binary)}`;
 }
 
+/** Why an address the app asked for is not loaded, or null when it may be. */
+function refusal(content: WebViewContent, settings: WebViewSettings): WebViewError | null {
+  if (!('url' in content) || addressVerdict(content.url, settings.allowed) === 'open') return null;
+  return isWebAddress(content.url) ? refusedOriginError(content.url) : refusedSchemeError(content.url);
+}
+
 /**
  * Android's web view: the in-app browser plugin's native view, laid over the
  * box of the frame element (its sizes are in the same density-independent
- * pixels as the page's). It cannot be asked before a navigation, so a refused
- * address is left again as soon as it is reported.
+ * pixels as the page's). What the app loads is checked before it starts; the
+ * plugin cannot be asked before a navigation that a page starts, so a page
+ * that reaches an address the view does not allow is left as soon as it is
+ * reported, and a window a page opens is closed.
  */
 export function capacitorWebViewHost(): WebViewHost {
   return {
     open(frame, content, settings, events) {
       return new NativeSession(frame, content, settings, events);
+    },
+    async clearCookies() {
+      // One store for every view, and for the native HTTP too.
+      await (await plugin()).clearAllCookies();
     },
   };
 }
@@ -60,6 +75,12 @@ class NativeSession implements WebViewSession {
   private readonly replies = new Map<string, ScriptReply>();
   private resize: ResizeObserver | null = null;
   private currentUrl: string | null = null;
+  /** The last address shown that the view allows: where a refused one is left for. */
+  private lastAllowed: string | null = null;
+  /** The data address of the HTML the app gave the view. */
+  private ownPage: string | null = null;
+  /** A refused page is being left: its load events are not the app's. */
+  private leaving = false;
   private loading = false;
   private closed = false;
   private visible = true;
@@ -78,14 +99,15 @@ class NativeSession implements WebViewSession {
   }
 
   private async start(content: WebViewContent): Promise<string | null> {
-    if ('url' in content && !isWebAddress(content.url)) {
-      this.events.onError?.(refusedSchemeError(content.url));
+    const refused = refusal(content, this.settings);
+    if (refused !== null) {
+      this.events.onError?.(refused);
       return null;
     }
     const { InAppBrowser: browser, ToolBarType, BackgroundColor } = await pluginModule();
     if (this.closed) return null;
     const box = this.frame.getBoundingClientRect();
-    const url = addressOf(content);
+    const url = this.toLoad(content);
     this.began('url' in content ? content.url : (content.baseUrl ?? url));
     const { id } = await browser.openWebView({
       url,
@@ -96,7 +118,11 @@ class NativeSession implements WebViewSession {
       // every view it opens, with no option to say otherwise.
       backgroundColor: BackgroundColor.WHITE,
       isPresentAfterPageLoad: false,
-      preventDeeplink: true,
+      // App addresses go to the system only in a view whose pages hand the seller to a payment
+      // app; the plugin then hands over every one, whatever its scheme.
+      preventDeeplink: (this.settings.allowed.appSchemes ?? []).length === 0,
+      // A link to a new window opens in this view, where its address is watched.
+      openBlankTargetInWebView: true,
       width: Math.round(box.width),
       height: Math.round(box.height),
       x: Math.round(box.left),
@@ -124,10 +150,16 @@ class NativeSession implements WebViewSession {
     const handles = [
       await browser.addListener('urlChangeEvent', (event) => {
         if (!mine(event) || this.closed) return;
+        if (event.url !== this.ownPage && addressVerdict(event.url, this.settings.allowed) !== 'open') {
+          this.leave(browser, id);
+          return;
+        }
+        this.leaving = false;
         if (this.events.shouldNavigate?.(event.url) === false) {
           void browser.goBack({ id }).catch(() => undefined);
           return;
         }
+        this.lastAllowed = event.url;
         const newPage = this.currentUrl === null || event.url.split('#')[0] !== this.currentUrl.split('#')[0];
         if (newPage && !this.loading) this.began(event.url);
         if (event.url !== this.currentUrl) {
@@ -136,15 +168,19 @@ class NativeSession implements WebViewSession {
         }
       }),
       await browser.addListener('browserPageLoaded', (event) => {
-        if (!mine(event) || this.closed) return;
+        if (!mine(event) || this.closed || this.leaving) return;
         this.loading = false;
         this.events.onProgress?.(100);
         this.events.onPageFinished?.(this.currentUrl ?? '');
       }),
       await browser.addListener('pageLoadError', (event) => {
-        if (!mine(event) || this.closed) return;
+        if (!mine(event) || this.closed || this.leaving) return;
         this.loading = false;
         this.events.onError?.({ code: loadFailedCode, description: 'The page could not be loaded', url: this.currentUrl });
+      }),
+      await browser.addListener('popupWindowOpened', (event) => {
+        // Another view over the app, whose pages nobody would watch.
+        if (event.parentId === id) void browser.close({ id: event.id }).catch(() => undefined);
       }),
       await browser.addListener('closeEvent', (event) => {
         if (!mine(event) || this.closed) return;
@@ -167,6 +203,26 @@ class NativeSession implements WebViewSession {
     else this.listeners = handles;
   }
 
+  /** Steps back from a page the view does not allow, or, with nothing to go back to, reloads the last one it does. */
+  private leave(browser: Plugin, id: string): void {
+    this.leaving = true;
+    const back = this.lastAllowed;
+    void browser
+      .goBack({ id })
+      .then(async ({ canGoBack }) => {
+        if (!canGoBack && back !== null && !this.closed) await browser.setUrl({ id, url: back });
+      })
+      .catch(() => undefined);
+  }
+
+  /** The address the plugin is given for `content`, which the view then counts as allowed. */
+  private toLoad(content: WebViewContent): string {
+    const url = addressOf(content);
+    if ('html' in content) this.ownPage = url;
+    this.lastAllowed = url;
+    return url;
+  }
+
   private began(url: string): void {
     this.loading = true;
     this.currentUrl = url;
@@ -174,14 +230,15 @@ class NativeSession implements WebViewSession {
   }
 
   load(content: WebViewContent): void {
-    if ('url' in content && !isWebAddress(content.url)) {
-      this.events.onError?.(refusedSchemeError(content.url));
+    const refused = refusal(content, this.settings);
+    if (refused !== null) {
+      this.events.onError?.(refused);
       return;
     }
     void this.ready.then(async (id) => {
       if (id === null || this.closed) return;
       this.began('url' in content ? content.url : (content.baseUrl ?? 'about:blank'));
-      await (await plugin()).setUrl({ id, url: addressOf(content) });
+      await (await plugin()).setUrl({ id, url: this.toLoad(content) });
     });
   }
 

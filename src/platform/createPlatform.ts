@@ -14,6 +14,7 @@ import { capacitorKeyValueBackend } from './capacitorKeyValueBackend';
 import { capacitorLocalNotifications } from './capacitorLocalNotifications';
 import { capacitorPaymentSheet } from './capacitorPaymentSheet';
 import { capacitorStatusBarStyle } from './capacitorStatusBarStyle';
+import { capacitorUrlLauncher } from './capacitorUrlLauncher';
 import { capacitorWebViewHost } from './capacitorWebView';
 import type { Connectivity } from './Connectivity';
 import type { FilePicker } from './FilePicker';
@@ -33,6 +34,7 @@ import { memoryNotificationSound, type MemoryNotificationSound } from './memoryN
 import { memoryPaymentSheet, type MemoryPaymentSheet } from './memoryPaymentSheet';
 import { memoryProtectedStore, type MemoryProtectedStore } from './memoryProtectedStore';
 import { memoryStatusBarStyle, type MemoryStatusBarStyle } from './memoryStatusBarStyle';
+import { memoryUrlLauncher, type MemoryUrlLauncher } from './memoryUrlLauncher';
 import { memoryWebViewHost, type MemoryWebViewHost } from './memoryWebView';
 import { messagingWorker } from './messagingWorker';
 import { nativeProtectedStore } from './nativeProtectedStore';
@@ -44,12 +46,14 @@ import type { ProtectedStore } from './ProtectedStore';
 import { PusherRealtimeChannel, type RealtimeChannel } from './RealtimeChannel';
 import type { FirebaseProjectSettings, PushMessaging } from './PushMessaging';
 import type { StatusBarStyle } from './StatusBarStyle';
+import type { UrlLauncher } from './UrlLauncher';
 import { webAppLifecycle } from './webAppLifecycle';
 import { webFilePicker } from './webFilePicker';
 import { webImagePicker } from './webImagePicker';
 import { webLocalNotifications } from './webLocalNotifications';
 import { webProtectedStore } from './webProtectedStore';
 import { webStatusBarStyle } from './webStatusBarStyle';
+import { webUrlLauncher } from './webUrlLauncher';
 import { iframeWebViewHost } from './iframeWebView';
 import type { WebViewHost } from './WebViewTypes';
 
@@ -65,6 +69,8 @@ export interface Platform {
   statusBar: StatusBarStyle;
   lifecycle: AppLifecycle;
   webView: WebViewHost;
+  /** Addresses that do not open inside the app go to the system's browser through it. */
+  urlLauncher: UrlLauncher;
   filePicker: FilePicker;
   imagePicker: ImagePicker;
   /** The live chat's client; tests too run the real one, against the demo server's socket. */
@@ -96,6 +102,7 @@ export interface PlatformDoubles {
   statusBar: MemoryStatusBarStyle;
   lifecycle: MemoryAppLifecycle;
   webView: MemoryWebViewHost;
+  urlLauncher: MemoryUrlLauncher;
   filePicker: MemoryFilePicker;
   imagePicker: MemoryImagePicker;
   paymentSheet: MemoryPaymentSheet;
@@ -126,11 +133,12 @@ export function createPlatform(settings: PlatformSettings): Platform {
     connectivity: native ? capacitorConnectivity() : browserConnectivity(),
     push,
     demoPush,
-    localNotifications: native ? capacitorLocalNotifications() : webLocalNotifications(worker),
+    localNotifications: native ? capacitorLocalNotifications({ log: settings.log }) : webLocalNotifications(worker, { log: settings.log }),
     sound: audioNotificationSound(),
     statusBar: native ? capacitorStatusBarStyle() : webStatusBarStyle(),
     lifecycle: native ? capacitorAppLifecycle() : webAppLifecycle(),
     webView: native ? capacitorWebViewHost() : iframeWebViewHost(),
+    urlLauncher: native ? capacitorUrlLauncher() : webUrlLauncher(),
     filePicker: native ? capacitorFilePicker() : webFilePicker(),
     imagePicker: native ? capacitorImagePicker() : webImagePicker(),
     realtime: new PusherRealtimeChannel(),
@@ -152,6 +160,7 @@ export function createTestPlatform(): TestPlatform {
     statusBar: memoryStatusBarStyle(),
     lifecycle: memoryAppLifecycle(),
     webView: memoryWebViewHost(),
+    urlLauncher: memoryUrlLauncher(),
     filePicker: memoryFilePicker(),
     imagePicker: memoryImagePicker(),
     paymentSheet: memoryPaymentSheet(),

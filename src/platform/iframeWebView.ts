@@ -1,7 +1,10 @@
+import { addressVerdict } from './addressVerdict';
 import {
   isWebAddress,
   loadFailedCode,
+  refusedOriginError,
   refusedSchemeError,
+  type AllowedAddresses,
   type WebViewContent,
   type WebViewEvents,
   type WebViewHost,
@@ -37,16 +40,30 @@ function sameDocument(a: string, b: string): boolean {
 }
 
 /**
+ * What a page in the frame may do: run its scripts and send its forms on its
+ * own origin, and no more: no windows, dialogs, downloads or navigation of
+ * the app itself. A checkout that hands the seller to a payment app may
+ * also start that app.
+ */
+export function frameSandbox(allowed: AllowedAddresses): string {
+  const flags = ['allow-scripts', 'allow-forms', 'allow-same-origin'];
+  if ((allowed.appSchemes ?? []).length > 0) flags.push('allow-top-navigation-to-custom-protocols');
+  return flags.join(' ');
+}
+
+/**
  * The browser's web view: an iframe. Addresses, page starts and navigation
  * refusals can be watched only on pages of the app's own origin, which is why
  * the site pages are served there; a page on another origin reports its load
- * and nothing more.
+ * and nothing more, and where it may go is the app page's security policy's
+ * to say. Cookies are the browser's: the app cannot clear them.
  */
 export function iframeWebViewHost(appOrigin: string = location.origin): WebViewHost {
   return {
     open(frame, content, settings, events) {
       return new IframeSession(frame, content, settings, events, appOrigin);
     },
+    async clearCookies() {},
   };
 }
 
@@ -60,6 +77,7 @@ class IframeSession implements WebViewSession {
   private visits = 0;
   private closed = false;
   private detachPage: (() => void) | null = null;
+  private readonly allowed: AllowedAddresses;
 
   constructor(
     frame: HTMLElement,
@@ -68,11 +86,16 @@ class IframeSession implements WebViewSession {
     private readonly events: WebViewEvents,
     private readonly appOrigin: string,
   ) {
+    this.allowed = settings.allowed;
     const iframe = document.createElement('iframe');
     iframe.title = settings.title;
     iframe.style.cssText = 'display:block;width:100%;height:100%;border:0;';
     iframe.style.background = settings.transparentBackground === true ? 'transparent' : '#FFFFFF';
-    if (settings.mediaWithoutGesture === true) iframe.allow = 'autoplay; fullscreen';
+    iframe.setAttribute('sandbox', frameSandbox(settings.allowed));
+    // No page gets the camera, the microphone or the seller's position, even on the app's own origin.
+    const features = ["camera 'none'", "microphone 'none'", "geolocation 'none'"];
+    if (settings.mediaWithoutGesture === true) features.push('autoplay', 'fullscreen');
+    iframe.setAttribute('allow', features.join('; '));
     iframe.addEventListener('load', this.onLoad);
     this.iframe = iframe;
     // The first address is set before the frame joins the page, so no blank page is reported.
@@ -88,8 +111,8 @@ class IframeSession implements WebViewSession {
       this.iframe.srcdoc = content.html;
       return;
     }
-    if (!isWebAddress(content.url)) {
-      this.events.onError?.(refusedSchemeError(content.url));
+    if (addressVerdict(content.url, this.allowed) !== 'open') {
+      this.events.onError?.(isWebAddress(content.url) ? refusedOriginError(content.url) : refusedSchemeError(content.url));
       return;
     }
     this.iframe.removeAttribute('srcdoc');
@@ -166,8 +189,19 @@ class IframeSession implements WebViewSession {
   /** Follows what the page does: links, forms, its own history and leaving. */
   private watchPage(win: PageWindow): () => void {
     const doc = win.document;
+    let handingOver = false;
     const ask = (target: string, event: Event): void => {
-      if (!isWebAddress(target)) {
+      const verdict = addressVerdict(target, this.allowed);
+      if (verdict === 'hand-over') {
+        // The browser hands a payment app's address to the system, and the page stays, though it is told it may go.
+        handingOver = true;
+        setTimeout(() => {
+          handingOver = false;
+        }, 0);
+        return;
+      }
+      if (verdict === 'refuse') {
+        // A "javascript:" link is the page's own script, not a page to load.
         if (!target.startsWith('javascript:')) event.preventDefault();
         return;
       }
@@ -192,6 +226,7 @@ class IframeSession implements WebViewSession {
       ask(form.action, event);
     };
     const onLeave = (): void => {
+      if (handingOver) return;
       // Script navigations and reloads are seen only as the page goes.
       this.began(this.currentUrl ?? '');
     };

@@ -6,6 +6,8 @@ export interface MemoryLocalNotifications extends LocalNotifications {
   readonly channels: Map<string, NotificationChannelSettings>;
   /** How often the facility was started. */
   readonly starts: number;
+  /** How often the notifications posted so far were forgotten. */
+  readonly forgets: number;
   setPermission(granted: boolean): void;
   setLaunchPayload(payload: string | null): void;
   /** Acts as if the seller tapped a notification with this payload while the app runs. */
@@ -19,12 +21,19 @@ export function memoryLocalNotifications(): MemoryLocalNotifications {
   let granted = true;
   let launchPayload: string | null = null;
   let starts = 0;
+  let forgets = 0;
 
   return {
     shown,
     channels,
     get starts() {
       return starts;
+    },
+    get forgets() {
+      return forgets;
+    },
+    async forgetPosted() {
+      forgets += 1;
     },
     async start() {
       starts += 1;

@@ -1,5 +1,7 @@
+import { addressVerdict } from './addressVerdict';
 import {
   isWebAddress,
+  refusedOriginError,
   refusedSchemeError,
   type WebViewContent,
   type WebViewEvents,
@@ -11,19 +13,24 @@ import {
 /** A web view that loads nothing: the test says what the page does. */
 export interface MemoryWebViewSession extends WebViewSession {
   readonly settings: WebViewSettings;
-  /** Everything loaded, in order. */
+  /** Everything loaded, in order; a refused address is not. */
   readonly loads: WebViewContent[];
+  /** Addresses refused, in order: asked to load, followed, or reached by the page and left at once. */
+  readonly refused: string[];
+  /** App addresses handed to the system. */
+  readonly handedOver: string[];
   readonly scripts: string[];
   readonly visible: boolean;
   readonly closed: boolean;
   /** The element drawn in the frame; it carries the address in `data-url`. */
   readonly element: HTMLElement;
+  /** The platform reports the page; an address the view does not allow is left unreported, as a real view leaves it. */
   startPage(url?: string): void;
   progress(value: number): void;
   finishPage(url?: string): void;
   changeUrl(url: string): void;
   fail(description: string, code?: number): void;
-  /** The page follows a link: asks first, and reports start and address when allowed. */
+  /** The page follows a link: asks first, and reports start and address when allowed; an app address goes to the system. */
   navigate(url: string): boolean;
   closeByPlatform(): void;
 }
@@ -34,12 +41,21 @@ export interface MemoryWebViewHost extends WebViewHost {
   latest(): MemoryWebViewSession | undefined;
   /** What `runScript` gives; by default undefined. */
   scriptResult: (code: string) => unknown;
+  /** How often the cookies were cleared. */
+  readonly cookieClears: number;
 }
 
 export function memoryWebViewHost(): MemoryWebViewHost {
+  let cookieClears = 0;
   const host: MemoryWebViewHost = {
     sessions: [],
     scriptResult: () => undefined,
+    get cookieClears() {
+      return cookieClears;
+    },
+    async clearCookies() {
+      cookieClears += 1;
+    },
     latest() {
       return [...host.sessions].reverse().find((s) => !s.closed);
     },
@@ -71,10 +87,20 @@ function memorySession(
   let current = '';
   let visible = true;
   let closed = false;
+  let ownPage: string | null = null;
+  /** A page of the view's own: the address of HTML it was given, or one it allows. */
+  const shown = (url: string): boolean => url === ownPage || addressVerdict(url, settings.allowed) === 'open';
+  const leave = (url: string): boolean => {
+    if (shown(url)) return false;
+    session.refused.push(url);
+    return true;
+  };
 
   const session: MemoryWebViewSession = {
     settings,
     loads: [],
+    refused: [],
+    handedOver: [],
     scripts: [],
     get visible() {
       return visible;
@@ -85,12 +111,14 @@ function memorySession(
     element,
     load(content) {
       if (closed) return;
-      session.loads.push(content);
       const url = urlOf(content);
-      if ('url' in content && !isWebAddress(url)) {
-        events.onError?.(refusedSchemeError(url));
+      if ('url' in content && addressVerdict(url, settings.allowed) !== 'open') {
+        session.refused.push(url);
+        events.onError?.(isWebAddress(url) ? refusedOriginError(url) : refusedSchemeError(url));
         return;
       }
+      session.loads.push(content);
+      if ('html' in content) ownPage = url;
       current = url;
       element.setAttribute('data-url', url);
       events.onPageStarted?.(url);
@@ -115,16 +143,19 @@ function memorySession(
       element.remove();
     },
     startPage(url = current) {
+      if (leave(url)) return;
       events.onPageStarted?.(url);
     },
     progress(value) {
       events.onProgress?.(value);
     },
     finishPage(url = current) {
+      if (leave(url)) return;
       if (history[history.length - 1] !== url) history.push(url);
       events.onPageFinished?.(url);
     },
     changeUrl(url) {
+      if (leave(url)) return;
       current = url;
       element.setAttribute('data-url', url);
       events.onUrlChanged?.(url);
@@ -133,7 +164,10 @@ function memorySession(
       events.onError?.({ code, description, url: current });
     },
     navigate(url) {
-      if (!isWebAddress(url) || events.shouldNavigate?.(url) === false) return false;
+      const verdict = addressVerdict(url, settings.allowed);
+      if (verdict === 'hand-over') session.handedOver.push(url);
+      if (verdict === 'refuse') session.refused.push(url);
+      if (verdict !== 'open' || events.shouldNavigate?.(url) === false) return false;
       events.onPageStarted?.(url);
       session.changeUrl(url);
       return true;

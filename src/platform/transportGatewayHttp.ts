@@ -5,8 +5,11 @@ import { isWebAddress } from './WebViewTypes';
 /**
  * Gateway calls over the app's own HTTP (fetch in a browser, native on
  * Android, where no gateway has to allow the app's page origin): without
- * the app's cookies or address, and no redirect followed, so a credential in
- * the headers never goes on to another address.
+ * the app's address, and no redirect followed, so a credential in the
+ * headers never goes on to another address. A browser sends no cookies with
+ * them; Android's native HTTP keeps its cookies in the web view's store,
+ * which it cannot be told to leave out, so there a gateway's calls carry the
+ * cookies its pages set.
  */
 export function transportGatewayHttp(transport: HttpTransport): GatewayHttp {
   return {

@@ -5,5 +5,7 @@ export function webAppLifecycle(): AppLifecycle {
   return {
     exitApp: () => undefined,
     onBackButton: () => () => undefined,
+    // A tab behind another, or a minimised window, is hidden.
+    isInFront: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
   };
 }

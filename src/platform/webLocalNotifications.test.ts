@@ -1,7 +1,10 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContainer, fakeRegistration, fakeWorker } from '../testing/fakeServiceWorkers';
 import { messagingWorker } from './messagingWorker';
 import { notificationTapMessage } from './notificationTap';
+import { postedNotifications } from './postedNotifications';
 import { webLocalNotifications } from './webLocalNotifications';
 
 /** The browser's Notification, as far as the page uses it. */
@@ -27,6 +30,7 @@ beforeEach(() => {
   FakeNotification.made = [];
   vi.stubGlobal('Notification', FakeNotification);
   vi.stubGlobal('window', { focus: vi.fn() });
+  vi.stubGlobal('indexedDB', new IDBFactory());
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -34,23 +38,39 @@ afterEach(() => {
 
 const post = { id: 7, title: 'New order #420', body: 'Maria booked a repair.', channelId: 'high_importance_channel', payload: '{"type":"order","identity":"7"}' };
 
-function withWorker() {
+function withWorker(log?: (line: string) => void) {
   const registration = fakeRegistration(fakeWorker('activated'));
   const container = fakeContainer(() => registration);
-  return { registration, container, notifications: webLocalNotifications(messagingWorker(container)) };
+  return { registration, container, notifications: webLocalNotifications(messagingWorker(container), { log }) };
 }
 
+const lines: string[] = [];
+const log = (line: string) => lines.push(line);
+beforeEach(() => {
+  lines.length = 0;
+});
+
+/** The key a posted notification carries as its data. */
+const keyOf = (options: NotificationOptions | undefined): string => {
+  const key: unknown = options?.data;
+  if (typeof key !== 'string') throw new Error('The notification carries no key');
+  return key;
+};
+
 describe("the browser's local notifications", () => {
-  it('are posted through the messaging worker, tagged by channel and id, the payload as their data', async () => {
+  it('are posted through the messaging worker, tagged by channel and id, each with a key of its own as their data', async () => {
     const { registration, container, notifications } = withWorker();
     await notifications.start();
     expect(container.registered).toHaveLength(1);
     await notifications.show(post);
     await notifications.show({ ...post, body: 'Updated' });
+    const [first, second] = registration.posted;
     expect(registration.posted).toEqual([
-      { title: post.title, options: { body: post.body, tag: 'high_importance_channel:7', data: post.payload, icon: '/favicon.png' } },
-      { title: post.title, options: { body: 'Updated', tag: 'high_importance_channel:7', data: post.payload, icon: '/favicon.png' } },
+      { title: post.title, options: { body: post.body, tag: 'high_importance_channel:7', data: keyOf(first?.options), icon: '/favicon.png' } },
+      { title: post.title, options: { body: 'Updated', tag: 'high_importance_channel:7', data: keyOf(second?.options), icon: '/favicon.png' } },
     ]);
+    expect(keyOf(first?.options)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(first?.options)).not.toBe(keyOf(second?.options));
     expect(FakeNotification.made).toEqual([]);
   });
 
@@ -62,16 +82,24 @@ describe("the browser's local notifications", () => {
     expect(container.registered).toEqual([]);
   });
 
-  it('hand a tap that the worker reports to the tap listeners', () => {
-    const { container, notifications } = withWorker();
+  it('hand the payload of a tap that the worker reports to the tap listeners, once, and only for a key they gave out', async () => {
+    const { registration, container, notifications } = withWorker(log);
     const taps: string[] = [];
     const stop = notifications.onTap((payload) => taps.push(payload));
+    const other = { ...post, id: 8, payload: '{"type":"chat","identity":"8"}' };
+    for (const each of [post, other, other]) await notifications.show(each);
+    const [first, second, third] = registration.posted.map((shown) => keyOf(shown.options));
+    container.post(notificationTapMessage(first ?? ''));
+    container.post(notificationTapMessage(first ?? ''));
     container.post(notificationTapMessage(post.payload));
-    container.post({ type: 'other', payload: 'x' });
+    container.post({ type: 'other', key: second });
     container.post('notification-tap');
+    await vi.waitUntil(() => lines.length === 2);
     stop();
-    container.post(notificationTapMessage('after'));
+    container.post(notificationTapMessage(third ?? ''));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(taps).toEqual([post.payload]);
+    expect(lines).toEqual(Array(2).fill("A tap that no notification of this app's made was ignored"));
   });
 
   it('are posted by the page itself where the worker cannot run, and report their own taps', async () => {
@@ -80,19 +108,65 @@ describe("the browser's local notifications", () => {
     notifications.onTap((payload) => taps.push(payload));
     await notifications.show(post);
     const [shown] = FakeNotification.made;
-    expect(shown?.options).toMatchObject({ tag: 'high_importance_channel:7', data: post.payload });
+    expect(shown?.options).toMatchObject({ tag: 'high_importance_channel:7' });
     shown?.onclick?.();
     expect(taps).toEqual([post.payload]);
     expect(shown?.closed).toBe(true);
   });
+});
 
-  it('take the launch payload out of the address once', async () => {
+describe('a launch of the browser app with a "notification" parameter', () => {
+  /** Starts the app at `address`; gives what it routes and how it left the address. */
+  async function launchAt(address: string) {
     const replaceState = vi.fn();
-    vi.stubGlobal('location', { href: `https://app.example.com/?notification=${encodeURIComponent(post.payload)}&x=1` });
+    vi.stubGlobal('location', { href: address });
     vi.stubGlobal('history', { state: null, replaceState });
-    const notifications = webLocalNotifications(messagingWorker(undefined));
-    expect(await notifications.getLaunchPayload()).toBe(post.payload);
-    expect(await notifications.getLaunchPayload()).toBe(null);
-    expect(replaceState).toHaveBeenCalledWith(null, '', '/?x=1');
+    const notifications = webLocalNotifications(messagingWorker(undefined), { log });
+    const routed = await notifications.getLaunchPayload();
+    return { routed, again: await notifications.getLaunchPayload(), address: replaceState.mock.calls[0]?.[2] as string | undefined };
+  }
+
+  /** The key that the worker puts in the address when a tap on one of the app's notifications starts it. */
+  async function postedKey(): Promise<string> {
+    const { registration, notifications } = withWorker();
+    await notifications.show(post);
+    return keyOf(registration.posted[0]?.options);
+  }
+
+  const ignored = ["A launch address that no notification of this app's made was ignored"];
+  it.each<[string, () => Promise<string>, string | null, string[]]>([
+    ['the key of a notification it posted: its payload, once', postedKey, post.payload, []],
+    ['a crafted payload: nothing, and a note', async () => post.payload, null, ignored],
+    ['a key it never gave out: nothing', async () => 'a'.repeat(32), null, ignored],
+    [
+      'the key of a notification already tapped: nothing',
+      async () => {
+        const key = await postedKey();
+        await postedNotifications().take(key);
+        return key;
+      },
+      null,
+      ignored,
+    ],
+  ])('%s', async (_case, parameter, routed, noted) => {
+    const launched = await launchAt(`https://app.example.com/?notification=${encodeURIComponent(await parameter())}&x=1`);
+    expect(launched).toEqual({ routed, again: null, address: '/?x=1' });
+    expect(lines).toEqual(noted);
+  });
+
+  it('routes nothing posted before a logout', async () => {
+    const key = await postedKey();
+    await webLocalNotifications(messagingWorker(undefined)).forgetPosted();
+    expect((await launchAt(`https://app.example.com/?notification=${key}`)).routed).toBe(null);
+  });
+
+  it('with an empty parameter routes nothing', async () => {
+    expect(await launchAt('https://app.example.com/?notification=')).toEqual({ routed: null, again: null, address: '/' });
+    expect(lines).toEqual(ignored);
+  });
+
+  it('without the parameter routes nothing and leaves the address', async () => {
+    expect(await launchAt('https://app.example.com/?x=1')).toEqual({ routed: null, again: null, address: undefined });
+    expect(lines).toEqual([]);
   });
 });

@@ -1,32 +1,50 @@
 import type { LocalNotifications } from './LocalNotifications';
 import type { MessagingWorker } from './messagingWorker';
-import { isNotificationTapMessage, LAUNCH_PAYLOAD_PARAM } from './notificationTap';
+import { isNotificationTapMessage, LAUNCH_KEY_PARAM } from './notificationTap';
+import { postedNotifications, type PostedNotifications } from './postedNotifications';
 
-/** Takes the launch payload out of the address, so a reload does not route it again. */
-function takeLaunchPayload(): string | null {
+/** Takes the launch key out of the address, so a reload does not route it again. */
+function takeLaunchKey(): string | null {
   if (typeof location === 'undefined') return null;
   const url = new URL(location.href);
-  const payload = url.searchParams.get(LAUNCH_PAYLOAD_PARAM);
-  if (payload === null) return null;
-  url.searchParams.delete(LAUNCH_PAYLOAD_PARAM);
+  const key = url.searchParams.get(LAUNCH_KEY_PARAM);
+  if (key === null) return null;
+  url.searchParams.delete(LAUNCH_KEY_PARAM);
   history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-  return payload === '' ? null : payload;
+  return key;
+}
+
+export interface WebLocalNotificationsOptions {
+  posted?: PostedNotifications;
+  /** Where a tap or launch that no notification of this app's made is noted. */
+  log?: (line: string) => void;
 }
 
 /**
  * The browser's notifications, used when the seller allowed them. They are
  * posted through the messaging worker, as phones' browsers require and so
  * that the worker handles their taps; a page without the worker posts its own.
+ * Each carries the key under which its payload is kept: a tap acts only for a
+ * key the app gave out, so an address made up elsewhere routes nothing.
  */
-export function webLocalNotifications(worker: MessagingWorker): LocalNotifications {
+export function webLocalNotifications(worker: MessagingWorker, { posted = postedNotifications(), log = () => undefined }: WebLocalNotificationsOptions = {}): LocalNotifications {
   const listeners = new Set<(payload: string) => void>();
-  let launchPayload = takeLaunchPayload();
+  let launchKey = takeLaunchKey();
   const supported = typeof Notification !== 'undefined';
   const tapped = (payload: string) => {
     for (const listener of [...listeners]) listener(payload);
   };
+  /** The payload of a tapped notification, once; null (and a note) for a key the app did not give out. */
+  const payloadOf = async (key: string, what: string): Promise<string | null> => {
+    const payload = await posted.take(key).catch(() => null);
+    if (payload === null) log(`${what} that no notification of this app's made was ignored`);
+    return payload;
+  };
   worker.onMessage((data) => {
-    if (isNotificationTapMessage(data)) tapped(data.payload);
+    if (!isNotificationTapMessage(data)) return;
+    void payloadOf(data.key, 'A tap').then((payload) => {
+      if (payload !== null) tapped(payload);
+    });
   });
 
   return {
@@ -43,13 +61,14 @@ export function webLocalNotifications(worker: MessagingWorker): LocalNotificatio
     async show({ id, title, body, channelId, payload }) {
       if (!supported || Notification.permission !== 'granted') return;
       // The tag makes a notification with the same id replace the one shown.
-      const options = { body, tag: `${channelId}:${id}`, data: payload, icon: '/favicon.png' };
+      const options = { body, tag: `${channelId}:${id}`, data: await posted.keep(payload), icon: '/favicon.png' };
       const registration = await worker.registration();
       if (registration !== null) {
         await registration.showNotification(title, options);
         return;
       }
       const shown = new Notification(title, options);
+      // The page's own notification: its tap comes straight back here.
       shown.onclick = () => {
         window.focus();
         shown.close();
@@ -57,9 +76,12 @@ export function webLocalNotifications(worker: MessagingWorker): LocalNotificatio
       };
     },
     async getLaunchPayload() {
-      const payload = launchPayload;
-      launchPayload = null;
-      return payload;
+      const key = launchKey;
+      launchKey = null;
+      return key === null ? null : payloadOf(key, 'A launch address');
+    },
+    async forgetPosted() {
+      await posted.clear();
     },
     onTap(listener) {
       const entry = (payload: string) => listener(payload);

@@ -1,5 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { postedNotifications } from '../platform/postedNotifications';
 import { serviceWorkerNotifier, type WorkerScope } from './serviceWorkerNotifier';
+
+beforeEach(() => {
+  vi.stubGlobal('indexedDB', new IDBFactory());
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 type ClickListener = Parameters<WorkerScope['addEventListener']>[1];
 
@@ -25,24 +35,25 @@ function fakeScope(windows: { url: string; focus: () => Promise<unknown>; postMe
 }
 
 const payload = '{"type":"job_hired","request_id":"12"}';
+const key = 'c0ffee'.padEnd(32, '0');
 
 describe("the worker's notifications", () => {
-  it('hand a tapped payload to the open app and bring it to the front', async () => {
+  it('hand a tapped notification’s key to the open app and bring it to the front', async () => {
     const open = { url: 'https://app.example.com/', focus: vi.fn(async () => undefined), postMessage: vi.fn() };
     const { scope, tap } = fakeScope([open]);
     serviceWorkerNotifier(scope);
-    const close = await tap(payload);
+    const close = await tap(key);
     expect(close).toHaveBeenCalled();
-    expect(open.postMessage).toHaveBeenCalledWith({ type: 'notification-tap', payload });
+    expect(open.postMessage).toHaveBeenCalledWith({ type: 'notification-tap', key });
     expect(open.focus).toHaveBeenCalled();
     expect(scope.clients.openWindow).not.toHaveBeenCalled();
   });
 
-  it('start the app with the payload in its address when none is open', async () => {
+  it('start the app with the key in its address when none is open', async () => {
     const { scope, tap } = fakeScope([]);
     serviceWorkerNotifier(scope);
-    await tap(payload);
-    expect(scope.clients.openWindow).toHaveBeenCalledWith(`https://app.example.com/?notification=${encodeURIComponent(payload)}`);
+    await tap(key);
+    expect(scope.clients.openWindow).toHaveBeenCalledWith(`https://app.example.com/?notification=${key}`);
   });
 
   it("leave a tap on the Firebase SDK's own notification to the SDK", async () => {
@@ -53,9 +64,12 @@ describe("the worker's notifications", () => {
     expect(scope.clients.matchAll).not.toHaveBeenCalled();
   });
 
-  it('are shown tagged by channel and id, the payload as their data', async () => {
+  it('are shown tagged by channel and id, with the key under which the app finds their payload', async () => {
     const { scope } = fakeScope([]);
     await serviceWorkerNotifier(scope).show({ id: 7, title: 'Hi', body: null, channelId: '7', channelName: 'chat', payload });
-    expect(scope.registration.showNotification).toHaveBeenCalledWith('Hi', { body: '', data: payload, tag: '7:7', icon: '/favicon.png' });
+    const shown = scope.registration.showNotification.mock.calls[0] as unknown as [string, { data: string }];
+    expect(shown).toEqual(['Hi', { body: '', data: expect.any(String), tag: '7:7', icon: '/favicon.png' }]);
+    // The page takes it from the store that the worker shares with it.
+    expect(await postedNotifications().take(shown[1].data)).toBe(payload);
   });
 });

@@ -1,4 +1,5 @@
-import { LAUNCH_PAYLOAD_PARAM, notificationTapMessage } from '../platform/notificationTap';
+import { LAUNCH_KEY_PARAM, notificationTapMessage } from '../platform/notificationTap';
+import { postedNotifications, type PostedNotifications } from '../platform/postedNotifications';
 import type { BackgroundNotifier } from './firebaseMessagingBackgroundHandler';
 
 interface WindowClientLike {
@@ -16,27 +17,29 @@ export interface WorkerScope {
 }
 
 /**
- * Shows background notifications. A tap on one of the app's notifications
- * hands its payload to the open app, or starts the app with the payload in
- * its address; the Firebase SDK handles taps on the notifications it showed.
+ * Shows background notifications, each with the key under which its payload
+ * is kept. A tap on one of the app's notifications hands that key to the open
+ * app, or starts the app with the key in its address; the Firebase SDK handles
+ * taps on the notifications it showed.
  */
-export function serviceWorkerNotifier(scope: WorkerScope): BackgroundNotifier {
+export function serviceWorkerNotifier(scope: WorkerScope, posted: PostedNotifications = postedNotifications()): BackgroundNotifier {
   scope.addEventListener('notificationclick', (event) => {
-    const payload = event.notification.data;
-    if (typeof payload !== 'string') return;
+    const key = event.notification.data;
+    if (typeof key !== 'string') return;
     event.notification.close();
-    const target = `${scope.location.origin}/?${LAUNCH_PAYLOAD_PARAM}=${encodeURIComponent(payload)}`;
+    const target = `${scope.location.origin}/?${LAUNCH_KEY_PARAM}=${encodeURIComponent(key)}`;
     event.waitUntil(
       scope.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
         const open = windows[0];
         if (open === undefined) return scope.clients.openWindow(target);
-        open.postMessage(notificationTapMessage(payload));
+        open.postMessage(notificationTapMessage(key));
         return open.focus();
       }),
     );
   });
   return {
     prepare: async () => undefined,
-    show: (n) => scope.registration.showNotification(n.title, { body: n.body ?? '', data: n.payload, tag: `${n.channelId}:${n.id}`, icon: '/favicon.png' }),
+    show: async (n) =>
+      scope.registration.showNotification(n.title, { body: n.body ?? '', data: await posted.keep(n.payload), tag: `${n.channelId}:${n.id}`, icon: '/favicon.png' }),
   };
 }

@@ -1,3 +1,4 @@
+import { followPostedReturn } from '../../demo-server/routes/gateways/formPostTesting';
 import type { RunningDemoServer } from '../../demo-server/startDemoServer';
 import { isJsonObject, type JsonObject } from '../model/RecordReader';
 import { findGatewayModule } from '../services/payments_service/gateways';
@@ -41,14 +42,19 @@ export async function hostedPageOf(checkoutUrl: string): Promise<string> {
   return answer.status >= 300 && answer.status < 400 && location !== null ? new URL(location, checkoutUrl).href : checkoutUrl;
 }
 
-/** Presses a button of a peer's hosted page; gives where its answer sends the browser. */
+/**
+ * Presses a button of a peer's hosted page; gives where its answer sends the
+ * browser, past the gateway's page that posts the payer back to the shop.
+ */
 export async function pressOnHostedPage(pageUrl: string, action: string): Promise<string> {
   const { origin, pathname } = new URL(pageUrl);
   const answer = await fetch(`${origin}${pathname}/${action}`, { method: 'POST', redirect: 'manual' });
   await answer.body?.cancel();
   const location = answer.headers.get('location');
   if (answer.status !== 303 || location === null) throw new Error(`The page answered ${answer.status}`);
-  return new URL(location, pageUrl).href;
+  const target = new URL(location, pageUrl);
+  // The gateway's page that posts the return sits under the hosted page.
+  return target.href === `${origin}${pathname}/return` ? (await followPostedReturn(target)).href : target.href;
 }
 
 /** Makes the demo's gateway list give the entry `name` as `change` makes it from the real one. */

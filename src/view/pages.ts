@@ -47,6 +47,7 @@ export const NotificationPopup = lazyPage(() => import('./notification/Notificat
 export const WalletPage = lazyPage(() => import('./wallet/WalletPage'));
 export const JobDetailsPage = lazyPage(() => import('./jobs/JobDetailsPage'));
 export const JobConversationPage = lazyPage(() => import('./jobs/JobConversationPage'));
+export const NewJobAlertDialog = lazyPage(() => import('./jobs/NewJobAlertDialog'));
 export const PaymentChoosePage = lazyPage(() => import('./payments/PaymentChoosePage'));
 export const BillplzPayment = lazyPage(() => import('./payments/BillplzPayment'));
 export const PaypalPayment = lazyPage(() => import('./payments/PaypalPayment'));
@@ -95,6 +96,7 @@ export const pages = {
   WalletPage,
   JobDetailsPage,
   JobConversationPage,
+  NewJobAlertDialog,
   CreateTicketPage,
   TicketChatPage,
   ImageBigPreviewPage,

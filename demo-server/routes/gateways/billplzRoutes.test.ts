@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/model/RecordReader';
 import { demoSellerToken } from '../../../src/testing/demoSellerToken';
@@ -17,6 +18,7 @@ beforeEach(async () => {
 type Mode = 'sandbox' | 'live';
 const key = (mode: Mode = 'sandbox') => server.control.gatewayCredential('billplz', mode, 'key');
 const xsignature = () => server.control.gatewayCredential('billplz', 'sandbox', 'xsignature');
+const hmac = (source: string) => createHmac('sha256', xsignature()).update(source).digest('hex');
 const basic = (user: string) => `Basic ${Buffer.from(`${user}:`).toString('base64')}`;
 const bills = (mode: Mode = 'sandbox') => `${server.origin}/gw/billplz/${mode}/api/v3/bills`;
 const returnAddress = () => `${server.origin}/billplz/return`;
@@ -53,7 +55,7 @@ async function billState(id: unknown, mode: Mode = 'sandbox'): Promise<{ status:
 }
 
 /** Presses a button of the hosted bill page; the 303's target. */
-const press = (bill: JsonObject, action: 'pay' | 'cancel'): Promise<URL> => pressButton(String(bill['url']), action);
+const press = (bill: JsonObject, action: 'pay' | 'decline' | 'cancel'): Promise<URL> => pressButton(String(bill['url']), action);
 
 const callbacks = () => server.control.requests({ path: '/billplz/callback', raw: true });
 
@@ -91,6 +93,7 @@ describe('bill creation', () => {
     ['an amount with cents', { amount: '19.99' }, 422],
     ['an amount with a decimal point', { amount: '1999.0' }, 422],
     ['an amount of zero', { amount: '0' }, 422],
+    ['an amount under RM 1', { amount: '99' }, 422],
     ['a fractional amount as a number', { amount: 19.99 }, 422],
     ['no return address', { redirect_url: null }, 422],
     ['a return address that is no web address', { redirect_url: 'javascript:alert(1)' }, 422],
@@ -122,7 +125,7 @@ describe('bill creation', () => {
 });
 
 describe('the hosted bill page', () => {
-  it('shows the unpaid bill with Pay and Cancel, the seller\'s texts escaped', async () => {
+  it('shows the unpaid bill with Pay, Decline and Cancel, the seller\'s texts escaped', async () => {
     const bill = await newBill({ name: '<img src=x onerror=alert(1)>' });
     const page = await fetch(String(bill['url']));
     const html = await page.text();
@@ -132,6 +135,7 @@ describe('the hosted bill page', () => {
     expect(html).not.toContain('<img');
     expect([...html.matchAll(/<form method="post" action="([^"]+)"><button type="submit" class="\w+">(\w+)<\/button>/g)].map((m) => [m[1], m[2]])).toEqual([
       [`${new URL(String(bill['url'])).pathname}/pay`, 'Pay'],
+      [`${new URL(String(bill['url'])).pathname}/decline`, 'Decline'],
       [`${new URL(String(bill['url'])).pathname}/cancel`, 'Cancel'],
     ]);
   });
@@ -144,8 +148,8 @@ describe('the hosted bill page', () => {
     const query = queryOf(target);
     expect(query).toMatchObject({ from: 'app', 'billplz[id]': bill['id'], 'billplz[paid]': 'true' });
     expect(query['billplz[paid_at]']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d \+0000$/);
-    const signed = { 'billplz[id]': query['billplz[id]'] ?? '', 'billplz[paid]': 'true', 'billplz[paid_at]': query['billplz[paid_at]'] ?? '' };
-    expect(query['billplz[x_signature]']).toBe(billplzSignature(signed, xsignature()));
+    // Each key with its brackets dropped, then its value; sorted, so "paid_at" comes before "paid".
+    expect(query['billplz[x_signature]']).toBe(hmac(`billplzid${String(bill['id'])}|billplzpaid_at${query['billplz[paid_at]'] ?? ''}|billplzpaidtrue`));
 
     expect((await billState(bill['id'])).json).toMatchObject({ paid: true, state: 'paid', paid_amount: 1999 });
     expect(await (await fetch(String(bill['url']))).text()).toContain('This bill is paid');
@@ -155,12 +159,24 @@ describe('the hosted bill page', () => {
     expect(callbacks()).toHaveLength(1);
   });
 
-  it('Cancel returns unpaid and leaves the bill payable', async () => {
+  it.each(['decline', 'cancel'] as const)('%s returns unpaid, signed, and leaves the bill due and payable', async (action) => {
     const bill = await newBill();
-    expect(queryOf(await press(bill, 'cancel'))).toMatchObject({ 'billplz[id]': bill['id'], 'billplz[paid]': 'false', 'billplz[paid_at]': '' });
-    expect((await billState(bill['id'])).json).toMatchObject({ paid: false, state: 'due' });
+    const query = queryOf(await press(bill, action));
+    expect(query).toMatchObject({ 'billplz[id]': bill['id'], 'billplz[paid]': 'false', 'billplz[paid_at]': '' });
+    // The blank time stays in the signature as its bare key.
+    expect(query['billplz[x_signature]']).toBe(hmac(`billplzid${String(bill['id'])}|billplzpaid_at|billplzpaidfalse`));
+    expect((await billState(bill['id'])).json).toMatchObject({ paid: false, state: 'due', paid_amount: 0 });
     expect(callbacks()).toHaveLength(0);
     expect(queryOf(await press(bill, 'pay'))['billplz[paid]']).toBe('true');
+  });
+
+  it('a bill deleted by its owner answers deleted and unpaid, and can no longer be paid', async () => {
+    const bill = await newBill();
+    await server.control.moveCheckout('billplz', String(bill['id']), 'deleted');
+    expect((await billState(bill['id'])).json).toMatchObject({ paid: false, state: 'deleted' });
+    expect(queryOf(await press(bill, 'pay'))['billplz[paid]']).toBe('false');
+    await expect(server.control.moveCheckout('billplz', String(bill['id']), 'paid')).rejects.toThrow('final');
+    expect(callbacks()).toHaveLength(0);
   });
 
   it('calls back only an address on its own origin', async () => {

@@ -11,7 +11,7 @@ import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout 
 import { addressWithQuery } from './addressWithQuery';
 import { basicCredentials, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
-import { simpleStates, type SimpleState } from './simplePaymentStates';
+import type { PaymentStates } from './CheckoutBook';
 
 // A stand-in for Billplz's bill interface (version 3) and its hosted bill page.
 
@@ -29,7 +29,15 @@ export interface Bill {
   reference1: string | null;
 }
 
-export const billplzBills = (demo: DemoState) => demo.gateways.book<Bill, SimpleState>('billplz', simpleStates);
+/** A bill's states: due until it is paid, or deleted by the collection's owner; a failed attempt leaves it due. */
+export type BillState = 'due' | 'paid' | 'deleted';
+
+export const billStates: PaymentStates<BillState> = { initial: 'due', next: { due: ['paid', 'deleted'], paid: [], deleted: [] } };
+
+export const billplzBills = (demo: DemoState) => demo.gateways.book<Bill, BillState>('billplz', billStates);
+
+/** The smallest bill, in sen: RM 1.00. */
+const minimumAmount = 100;
 
 /** Billplz's signature: each field's name (brackets dropped) and value, sorted, joined by "|", HMAC-SHA256 in hex. */
 export function billplzSignature(fields: Record<string, string>, key: string): string {
@@ -73,6 +81,7 @@ function checkBill(body: Record<string, unknown>): BillCheck {
   if (typeof description !== 'string' || description.trim() === '' || description.length > 200) return refuse("Description can't be blank");
   const amount = centsOf(body['amount']);
   if (amount === null) return refuse('Amount must be a whole number of cents above zero');
+  if (amount < minimumAmount) return refuse('Amount must be at least 100');
   if (!isWebAddress(callbackUrl)) return refuse('Callback url is invalid');
   // The demo's bills always come back to the app: a bill without a return has nowhere to go.
   if (!isWebAddress(redirectUrl)) return refuse('Redirect url is invalid');
@@ -82,14 +91,14 @@ function checkBill(body: Record<string, unknown>): BillCheck {
   return { bill: { collectionId, description, email, name, amount, callbackUrl, redirectUrl, reference1Label: reference1Label ?? 'Reference 1', reference1 } };
 }
 
-function billJson(origin: string, bill: Checkout<Bill, SimpleState>): Record<string, unknown> {
+function billJson(origin: string, bill: Checkout<Bill, BillState>): Record<string, unknown> {
   const d = bill.details;
   const paid = bill.state === 'paid';
   return {
     id: bill.id,
     collection_id: d.collectionId,
     paid,
-    state: paid ? 'paid' : 'due',
+    state: bill.state,
     amount: d.amount,
     paid_amount: paid ? d.amount : 0,
     due_at: new Date().toISOString().slice(0, 10),
@@ -109,10 +118,10 @@ function billJson(origin: string, bill: Checkout<Bill, SimpleState>): Record<str
 }
 
 /** Where the hosted bill pages are. */
-const billPageAt = { gateway: 'billplz', pagePath: '/bills' } satisfies Pick<HostedCheckout<Bill, SimpleState>, 'gateway' | 'pagePath'>;
+const billPageAt = { gateway: 'billplz', pagePath: '/bills' } satisfies Pick<HostedCheckout<Bill, BillState>, 'gateway' | 'pagePath'>;
 
 /** What Billplz posts to a bill's callback address once it is paid. */
-function callbackFields(origin: string, bill: Checkout<Bill, SimpleState>): Record<string, string> {
+function callbackFields(origin: string, bill: Checkout<Bill, BillState>): Record<string, string> {
   const json = billJson(origin, bill);
   const text = (key: string) => (json[key] === null ? '' : String(json[key]));
   return Object.fromEntries(['id', 'collection_id', 'paid', 'state', 'amount', 'paid_amount', 'due_at', 'email', 'mobile', 'name', 'url', 'paid_at'].map((key) => [key, text(key)]));
@@ -123,7 +132,7 @@ function callbackFields(origin: string, bill: Checkout<Bill, SimpleState>): Reco
  * server's own origin is called, and in process, as the site is this server:
  * the demo sends nothing anywhere else.
  */
-async function sendCallback(site: Hono<DemoEnv>, c: Context<DemoEnv>, bill: Checkout<Bill, SimpleState>): Promise<void> {
+async function sendCallback(site: Hono<DemoEnv>, c: Context<DemoEnv>, bill: Checkout<Bill, BillState>): Promise<void> {
   const origin = originOf(c);
   if (new URL(bill.details.callbackUrl).origin !== origin) return;
   const fields = callbackFields(origin, bill);
@@ -139,7 +148,7 @@ async function sendCallback(site: Hono<DemoEnv>, c: Context<DemoEnv>, bill: Chec
 }
 
 /** The bill's return: its redirect address with Billplz's bracketed query, signed. */
-function returnAddress(demo: DemoState, bill: Checkout<Bill, SimpleState>): string {
+function returnAddress(demo: DemoState, bill: Checkout<Bill, BillState>): string {
   const paid = bill.state === 'paid';
   const fields: Record<string, string> = {
     'billplz[id]': bill.id,
@@ -151,11 +160,11 @@ function returnAddress(demo: DemoState, bill: Checkout<Bill, SimpleState>): stri
 }
 
 /** The hosted bill page, whose payment tells `site` through the bill's callback. */
-const billPage = (site: Hono<DemoEnv>): HostedCheckout<Bill, SimpleState> => ({
+const billPage = (site: Hono<DemoEnv>): HostedCheckout<Bill, BillState> => ({
   ...billPageAt,
   book: billplzBills,
   title: 'Billplz',
-  stateLine: (bill) => (bill.state === 'paid' ? 'This bill is paid' : 'This bill is unpaid'),
+  stateLine: (bill) => ({ due: 'This bill is unpaid', paid: 'This bill is paid', deleted: 'This bill was deleted' })[bill.state],
   rows: (bill) => [
     ['Description', bill.details.description],
     ['Name', bill.details.name],
@@ -164,6 +173,8 @@ const billPage = (site: Hono<DemoEnv>): HostedCheckout<Bill, SimpleState> => ({
   ],
   buttons: [
     { action: 'pay', label: 'Pay', to: 'paid' },
+    // A failed attempt leaves the bill due, as does a payer who goes back.
+    { action: 'decline', label: 'Decline', to: null },
     { action: 'cancel', label: 'Cancel', to: null },
   ],
   destination: (c, bill) => returnAddress(c.get('demo'), bill),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/model/RecordReader';
-import { callPeer, pageButtons, peerServer, press, queryOf, withoutQuery, type PeerAnswer } from './peerTesting';
+import { postedReturn } from './formPostTesting';
+import { callPeer, pageButtons, peerServer, press, type PeerAnswer } from './peerTesting';
 
 const server = peerServer({ currency: 'USD' });
 
@@ -16,8 +17,8 @@ let transactions = 0;
 const paymentBody = (fields: JsonObject = {}): JsonObject => ({
   ...account(),
   transaction_id: `wallet4-${Date.now()}${++transactions}`,
-  amount: 19,
-  currency: 'USD',
+  amount: 1500,
+  currency: 'XOF',
   description: ' Caldrix Payment ',
   return_url: returnUrl(),
   notify_url: `${server.origin}/pay/cinetpay/notify`,
@@ -43,7 +44,11 @@ describe('creating a payment', () => {
     expect(answer.json).toMatchObject({ code: '201', message: 'CREATED' });
     const data = answer.json['data'] as JsonObject;
     expect(data['payment_url']).toBe(`${server.origin}/gw/cinetpay/sandbox/payment/${String(data['payment_token'])}`);
-    expect(pageButtons((await callPeer(String(data['payment_url']))).text).map(([, label]) => label)).toEqual(['Pay', 'Decline', 'Cancel']);
+    const [payers = '', demos = ''] = (await callPeer(String(data['payment_url']))).text.split('<section class="demo"');
+    expect([pageButtons(payers), pageButtons(demos)].map((buttons) => buttons.map(([, label]) => label))).toEqual([
+      ['Pay', 'Decline', 'Cancel'],
+      ['Waiting for the customer', 'Waiting for the code', 'Pending at the operator'],
+    ]);
   });
 
   it.each<[string, () => JsonObject, Mode]>([
@@ -59,7 +64,11 @@ describe('creating a payment', () => {
   it.each<[string, JsonObject, string]>([
     ['a fraction', { amount: 10.99 }, 'INVALID_AMOUNT'],
     ['a fraction as text', { amount: '10.5' }, 'INVALID_AMOUNT'],
-    ['another currency', { currency: 'XAF' }, 'INVALID_CURRENCY'],
+    ['francs not in fives', { amount: 1502 }, 'INVALID_AMOUNT'],
+    ['dollars not in fives', { amount: 19, currency: 'USD' }, 'INVALID_AMOUNT'],
+    ['less than 100 francs', { amount: 95, currency: 'XAF' }, 'MINIMUM_AMOUNT_REQUIRED'],
+    ['a currency it does not take', { currency: 'EUR' }, 'INVALID_CURRENCY'],
+    ['no currency', { currency: null }, 'INVALID_CURRENCY'],
     ['a transaction id with blanks and colons', { transaction_id: '2026-12-21 10:00:00.1' }, 'INVALID_TRANSACTION_ID'],
     ['a return address that is no web address', { return_url: 'javascript:alert(1)' }, 'INVALID_URL'],
   ])('is refused with %s', async (_, fields, message) => {
@@ -75,26 +84,32 @@ describe('creating a payment', () => {
 });
 
 describe('the payment page and the check', () => {
-  it('waits for the customer until the payer acts', async () => {
+  it('is created until the payer acts', async () => {
     const { transactionId } = await newPayment();
-    expect((await check(transactionId)).json).toMatchObject({ code: '662', message: 'WAITING_CUSTOMER_PAYMENT', data: { status: 'WAITING_FOR_CUSTOMER', amount: '19', currency: 'USD' } });
+    expect((await check(transactionId)).json).toMatchObject({ code: '662', message: 'WAITING_CUSTOMER_PAYMENT', data: { status: 'CREATED', amount: '1500', currency: 'XOF', payment_method: '' } });
   });
 
-  it.each<['pay' | 'decline' | 'cancel', JsonObject]>([
-    ['pay', { code: '00', message: 'SUCCES', data: { status: 'ACCEPTED', amount: '19', currency: 'USD', payment_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) } }],
-    ['decline', { code: '600', message: 'PAYMENT_FAILED', data: { status: 'REFUSED' } }],
-    ['cancel', { code: '662', message: 'WAITING_CUSTOMER_PAYMENT', data: { status: 'WAITING_FOR_CUSTOMER' } }],
-  ])('%s returns with the transaction and its token; the check tells the outcome', async (action, outcome) => {
+  it.each<[string, string, JsonObject]>([
+    ['pay', 'ACCEPTED', { code: '00', message: 'SUCCES', data: { status: 'ACCEPTED', amount: '1500', currency: 'XOF', payment_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) } }],
+    ['decline', 'REFUSED', { code: '600', message: 'PAYMENT_FAILED', data: { status: 'REFUSED', payment_date: '' } }],
+    ['cancel', 'CREATED', { code: '662', message: 'WAITING_CUSTOMER_PAYMENT', data: { status: 'CREATED' } }],
+    ['wait', 'WAITING_FOR_CUSTOMER', { code: '662', data: { status: 'WAITING_FOR_CUSTOMER' } }],
+    ['code', 'WAITING_CUSTOMER_OTP_CODE', { code: '662', data: { status: 'WAITING_CUSTOMER_OTP_CODE' } }],
+    ['operator', 'PENDING', { code: '662', data: { status: 'PENDING' } }],
+  ])('%s posts the transaction and its token back to the return address; the check tells %s', async (action, _, outcome) => {
     const { transactionId, token, page } = await newPayment();
-    const target = await press(page, action);
-    expect([withoutQuery(target), queryOf(target)]).toEqual([returnUrl(), { transaction_id: transactionId, token }]);
+    const posted = await postedReturn(await press(page, action));
+    expect([posted.action.href, posted.fields]).toEqual([returnUrl(), { transaction_id: transactionId, token }]);
     expect((await check(transactionId)).json).toMatchObject(outcome);
   });
 
-  it('pays once: a settled payment stays as it is', async () => {
-    const { transactionId, page } = await newPayment();
-    await press(page, 'pay');
+  it('a waiting payment is accepted or refused later, and then stays so', async () => {
+    const { transactionId, token, page } = await newPayment();
+    await press(page, 'wait');
+    await server.control.moveCheckout('cinetpay', token, 'WAITING_CUSTOMER_TO_VALIDATE');
+    await server.control.moveCheckout('cinetpay', token, 'ACCEPTED');
     await press(page, 'decline');
+    await expect(server.control.moveCheckout('cinetpay', token, 'REFUSED')).rejects.toThrow('final');
     expect(((await check(transactionId)).json['data'] as JsonObject)['status']).toBe('ACCEPTED');
   });
 

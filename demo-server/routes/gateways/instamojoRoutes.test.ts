@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/model/RecordReader';
 import { callPeer, pageButtons, peerServer, press, queryOf, withoutQuery, type PeerAnswer } from './peerTesting';
 
-const server = peerServer({ currency: 'USD' });
+const server = peerServer({ currency: 'INR' });
 
 type Mode = 'sandbox' | 'live';
 const api = (mode: Mode = 'sandbox') => `${server.origin}/gw/instamojo/${mode}/api/1.1`;
@@ -19,7 +19,7 @@ const requestForm = (fields: Record<string, string> = {}): Record<string, string
   email: 'seller@example.com',
   allow_repeated_payments: 'false',
   send_email: 'true',
-  currency: 'USD',
+  currency: 'INR',
   send_sms: 'false',
   redirect_url: returnUrl(),
   ...fields,
@@ -39,7 +39,8 @@ const get = async (path: string, headers: Record<string, string> = keys()): Prom
 describe('creating a payment request', () => {
   it('answers 201 with the payment form on the server', async () => {
     const answer = await create();
-    expect(answer.json).toMatchObject({ success: true, payment_request: { amount: '19.99', purpose: 'Wallet deposit', status: 'Pending', redirect_url: returnUrl(), allow_repeated_payments: false, payments: [] } });
+    // Sent: the link went out by e-mail, which says nothing of a payment.
+    expect(answer.json).toMatchObject({ success: true, payment_request: { amount: '19.99', purpose: 'Wallet deposit', status: 'Sent', redirect_url: returnUrl(), allow_repeated_payments: false, payments: [] } });
     const { id, longurl } = { id: String((answer.json['payment_request'] as JsonObject)['id']), longurl: String((answer.json['payment_request'] as JsonObject)['longurl']) };
     expect(longurl).toBe(`${server.origin}/gw/instamojo/sandbox/@caldrix/${id}`);
     expect(pageButtons((await callPeer(`${longurl}?embed=form`)).text).map(([, label]) => label)).toEqual(['Pay', 'Decline', 'Cancel']);
@@ -57,7 +58,9 @@ describe('creating a payment request', () => {
 
   it.each<[string, Record<string, string>, string]>([
     ['three decimals', { amount: '19.999' }, 'amount'],
-    ['another currency', { currency: 'INR' }, 'currency'],
+    ['less than ₹ 9', { amount: '8.99' }, 'amount'],
+    ['more than ₹ 2,00,000', { amount: '200000.01' }, 'amount'],
+    ['another currency than rupees', { currency: 'USD' }, 'currency'],
     ['no purpose', { purpose: '' }, 'purpose'],
     ['a return address that is no web address', { redirect_url: 'javascript:alert(1)' }, 'redirect_url'],
   ])('is refused with %s', async (_, fields, field) => {
@@ -70,18 +73,38 @@ describe('creating a payment request', () => {
 describe('the payment form and the payments', () => {
   it.each<['pay' | 'decline', string, string]>([
     ['pay', 'Credit', 'Completed'],
-    ['decline', 'Failed', 'Pending'],
-  ])('%s returns with the payment, whose status is %s, once', async (action, status, requestStatus) => {
+    ['decline', 'Failed', 'Sent'],
+  ])('%s returns with the payment, whose status is %s, naming its request by its address', async (action, status, requestStatus) => {
     const { id, longurl } = await newRequest();
     const target = await press(longurl, action);
     expect(withoutQuery(target)).toBe(returnUrl());
     const query = queryOf(target);
     expect(query).toEqual({ payment_id: expect.stringMatching(/^MOJO/), payment_status: status, payment_request_id: id });
     const payment = await get(`/payments/${query['payment_id'] ?? ''}/`);
-    expect(payment.json).toEqual({ success: true, payment: expect.objectContaining({ payment_id: query['payment_id'], status, amount: '19.99', currency: 'USD', payment_request: id }) });
+    const named = `${api()}/payment-requests/${id}/`;
+    expect(payment.json).toEqual({ success: true, payment: expect.objectContaining({ payment_id: query['payment_id'], status, amount: '19.99', currency: 'INR', payment_request: named }) });
     const request = (await get(`/payment-requests/${id}/`)).json['payment_request'] as JsonObject;
-    expect([request['status'], (request['payments'] as JsonObject[]).map((p) => p['payment_id'])]).toEqual([requestStatus, [query['payment_id']]]);
-    expect(queryOf(await press(longurl, action === 'pay' ? 'decline' : 'pay'))).toEqual(query);
+    expect([request['status'], (request['payments'] as JsonObject[]).map((p) => [p['payment_id'], p['status']])]).toEqual([requestStatus, [[query['payment_id'], status]]]);
+    expect((await get(`/payment-requests/${id}/${query['payment_id'] ?? ''}/`)).json['payment_request']).toMatchObject({ id, payment: { payment_id: query['payment_id'], status, payment_request: named } });
+  });
+
+  it('a request for one payment takes no more once paid; a failed attempt leaves it open for another', async () => {
+    const { id, longurl } = await newRequest();
+    const failed = queryOf(await press(longurl, 'decline'));
+    const paid = queryOf(await press(longurl, 'pay'));
+    expect([failed['payment_status'], paid['payment_status']]).toEqual(['Failed', 'Credit']);
+    expect(queryOf(await press(longurl, 'decline'))).toEqual(paid);
+    const request = (await get(`/payment-requests/${id}/`)).json['payment_request'] as JsonObject;
+    expect([request['status'], (request['payments'] as JsonObject[]).map((p) => p['status'])]).toEqual(['Completed', ['Failed', 'Credit']]);
+  });
+
+  it('a request paid after its payer left has its credit, and its delivery may fail without a payment failing', async () => {
+    const { id } = await newRequest({ ...requestForm(), send_email: 'false' });
+    expect(((await get(`/payment-requests/${id}/`)).json['payment_request'] as JsonObject)['status']).toBe('Pending');
+    await server.control.moveCheckout('instamojo', id, 'Failed');
+    expect((await get(`/payment-requests/${id}/`)).json['payment_request']).toMatchObject({ status: 'Failed', payments: [] });
+    await server.control.moveCheckout('instamojo', id, 'Completed');
+    expect((await get(`/payment-requests/${id}/`)).json['payment_request']).toMatchObject({ status: 'Completed', payments: [{ status: 'Credit' }] });
   });
 
   it('Cancel returns with the request alone, which stays payable', async () => {

@@ -4,17 +4,34 @@ import type { DemoEnv } from '../../DemoEnv';
 import type { DemoState } from '../../DemoState';
 import { isWebAddress } from '../../isWebAddress';
 import { sameSecret } from '../../sameSecret';
-import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
-import type { Checkout } from './CheckoutBook';
+import type { Checkout, CheckoutMove, PaymentStates } from './CheckoutBook';
 import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { amountIn, minorIn } from './peerAmounts';
+import { majorText, minorOfMajor } from './peerAmounts';
 import { unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
-import { payDeclineLeave, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Instamojo's payment requests (interface 1.1), the payment
 // form that a request's long address opens, and the payments made on it.
+
+/** Instamojo takes rupees only. */
+export const instamojoCurrency = 'INR';
+
+/** The request's amount, in paise: from ₹ 9 to ₹ 2,00,000. */
+const amountRange = { min: 900, max: 20_000_000 };
+
+/**
+ * A payment request's status in Instamojo's words. Pending, Sent and
+ * Failed tell how its link was delivered by e-mail or SMS, not whether it
+ * was paid; Completed once a payer has paid. Its payments tell each
+ * attempt: Credit or Failed.
+ */
+export type InstamojoRequestStatus = 'Pending' | 'Sent' | 'Failed' | 'Completed';
+
+export const instamojoRequestStatuses: PaymentStates<InstamojoRequestStatus> = {
+  initial: 'Pending',
+  next: { Pending: ['Sent', 'Failed', 'Completed'], Sent: ['Completed'], Failed: ['Completed'], Completed: [] },
+};
 
 interface InstamojoPaymentMade {
   id: string;
@@ -23,9 +40,8 @@ interface InstamojoPaymentMade {
 }
 
 export interface InstamojoRequest {
-  /** In minor units. */
+  /** In paise. */
   amount: number;
-  currency: string;
   purpose: string;
   buyerName: string | null;
   email: string | null;
@@ -35,10 +51,11 @@ export interface InstamojoRequest {
   allowRepeatedPayments: boolean;
   sendEmail: boolean;
   sendSms: boolean;
-  payment: InstamojoPaymentMade | null;
+  /** Each attempt at the form, the first first. */
+  payments: InstamojoPaymentMade[];
 }
 
-export const instamojoRequests = (demo: DemoState) => demo.gateways.book<InstamojoRequest, SimpleState>('instamojo', simpleStates);
+export const instamojoRequests = (demo: DemoState) => demo.gateways.book<InstamojoRequest, InstamojoRequestStatus>('instamojo', instamojoRequestStatuses);
 
 const flag = (value: string | undefined): boolean => value === 'true' || value === 'True' || value === '1';
 
@@ -49,11 +66,11 @@ async function readForm(c: Context<DemoEnv>): Promise<Record<string, string>> {
 
 type RequestCheck = { request: InstamojoRequest } | { errors: Record<string, string[]> };
 
-function checkRequest(form: Record<string, string>, currency: string): RequestCheck {
+function checkRequest(form: Record<string, string>): RequestCheck {
   const errors: Record<string, string[]> = {};
-  if (form['currency'] !== undefined && form['currency'] !== currency) errors['currency'] = [`The account takes ${currency} only.`];
-  const amount = minorIn(form['amount'], currency);
-  if (amount === null) errors['amount'] = ['Enter a valid amount with at most two decimal places.'];
+  if (form['currency'] !== undefined && form['currency'] !== instamojoCurrency) errors['currency'] = [`Payments are taken in ${instamojoCurrency} only.`];
+  const amount = minorOfMajor(form['amount'], 2);
+  if (amount === null || amount < amountRange.min || amount > amountRange.max) errors['amount'] = ['Enter an amount from 9 to 200000 with at most two decimal places.'];
   const purpose = (form['purpose'] ?? '').trim();
   if (purpose === '' || purpose.length > 30) errors['purpose'] = ['This field is required and takes at most 30 characters.'];
   const email = form['email'] ?? '';
@@ -67,24 +84,26 @@ function checkRequest(form: Record<string, string>, currency: string): RequestCh
   return {
     request: {
       amount,
-      currency,
       purpose,
       buyerName: optional('buyer_name'),
       email: optional('email'),
       phone: optional('phone'),
       redirectUrl: optional('redirect_url'),
       webhook: optional('webhook'),
-      allowRepeatedPayments: flag(form['allow_repeated_payments']),
+      allowRepeatedPayments: flag(form['allow_repeated_payments'] ?? 'true'),
       sendEmail: flag(form['send_email']),
       sendSms: flag(form['send_sms']),
-      payment: null,
+      payments: [],
     },
   };
 }
 
-const amountText = (d: InstamojoRequest): string => amountIn(d.amount, d.currency);
+const amountText = (d: InstamojoRequest): string => majorText(d.amount, 2);
 
-function paymentJson(request: Checkout<InstamojoRequest, SimpleState>, payment: InstamojoPaymentMade): Record<string, unknown> {
+/** The request's own address in the interface, as a payment names it. */
+const requestAddress = (request: Checkout<InstamojoRequest, InstamojoRequestStatus>): string => `${request.origin}${peerPrefix('instamojo', request.mode)}/api/1.1/payment-requests/${request.id}/`;
+
+function paymentJson(request: Checkout<InstamojoRequest, InstamojoRequestStatus>, payment: InstamojoPaymentMade): Record<string, unknown> {
   const d = request.details;
   return {
     payment_id: payment.id,
@@ -95,18 +114,18 @@ function paymentJson(request: Checkout<InstamojoRequest, SimpleState>, payment: 
     buyer_name: d.buyerName ?? '',
     buyer_phone: d.phone ?? '',
     buyer_email: d.email ?? '',
-    currency: d.currency,
+    currency: instamojoCurrency,
     unit_price: amountText(d),
     amount: amountText(d),
-    fees: payment.status === 'Credit' ? amountIn(Math.round(d.amount * 0.02), d.currency) : '0.00',
+    fees: payment.status === 'Credit' ? majorText(Math.round(d.amount * 0.02), 2) : '0.00',
     shipping_address: null,
     custom_fields: {},
-    payment_request: request.id,
+    payment_request: requestAddress(request),
     created_at: payment.at.toISOString(),
   };
 }
 
-function requestJson(c: Context<DemoEnv>, request: Checkout<InstamojoRequest, SimpleState>): Record<string, unknown> {
+function requestJson(c: Context<DemoEnv>, request: Checkout<InstamojoRequest, InstamojoRequestStatus>): Record<string, unknown> {
   const d = request.details;
   return {
     id: request.id,
@@ -115,11 +134,11 @@ function requestJson(c: Context<DemoEnv>, request: Checkout<InstamojoRequest, Si
     buyer_name: d.buyerName,
     amount: amountText(d),
     purpose: d.purpose,
-    status: request.state === 'paid' ? 'Completed' : 'Pending',
+    status: request.state,
     send_sms: d.sendSms,
     send_email: d.sendEmail,
     sms_status: d.sendSms ? 'Pending' : null,
-    email_status: d.sendEmail ? 'Pending' : null,
+    email_status: d.sendEmail ? (request.state === 'Failed' ? 'Failed' : 'Sent') : null,
     shorturl: null,
     longurl: hostedCheckoutUrl(originOf(c), paymentForm, request.mode, request.id),
     redirect_url: d.redirectUrl ?? '',
@@ -127,30 +146,51 @@ function requestJson(c: Context<DemoEnv>, request: Checkout<InstamojoRequest, Si
     allow_repeated_payments: d.allowRepeatedPayments,
     created_at: request.createdAt.toISOString(),
     modified_at: (request.changedAt ?? request.createdAt).toISOString(),
-    payments: d.payment === null ? [] : [paymentJson(request, d.payment)],
+    payments: d.payments.map((payment) => paymentJson(request, payment)),
   };
 }
 
-/** Back to the shop with the payment's id and status; a payer who leaves unpaid comes back with the request only. */
-function destination(c: Context<DemoEnv>, request: Checkout<InstamojoRequest, SimpleState>): string {
-  const d = request.details;
-  if (request.state !== 'open') d.payment ??= { id: `MOJO${randomBytes(8).toString('hex').toUpperCase()}`, status: request.state === 'paid' ? 'Credit' : 'Failed', at: new Date() };
-  if (d.redirectUrl === null) return hostedCheckoutUrl(originOf(c), paymentForm, request.mode, request.id);
-  if (d.payment === null) return addressWithQuery(d.redirectUrl, { payment_request_id: request.id });
-  return addressWithQuery(d.redirectUrl, { payment_id: d.payment.id, payment_status: d.payment.status, payment_request_id: request.id });
+function addPayment(request: Checkout<InstamojoRequest, InstamojoRequestStatus>, status: InstamojoPaymentMade['status']): void {
+  request.details.payments.push({ id: `MOJO${randomBytes(8).toString('hex').toUpperCase()}`, status, at: new Date() });
 }
 
-const paymentForm: HostedCheckout<InstamojoRequest, SimpleState> = {
+/** Whether the form still takes a payment: always, unless one was made on a request for one payment only. */
+const takesPayment = (request: Checkout<InstamojoRequest, InstamojoRequestStatus>): boolean => request.details.allowRepeatedPayments || request.state !== 'Completed';
+
+/**
+ * Back to the shop with the attempt's payment and its status; a payer who
+ * leaves without one comes back with the request only. A declined attempt
+ * is a Failed payment, and the form stays open for another.
+ */
+function destination(c: Context<DemoEnv>, request: Checkout<InstamojoRequest, InstamojoRequestStatus>, action: string): string {
+  const d = request.details;
+  if (action === 'decline' && takesPayment(request)) addPayment(request, 'Failed');
+  if (action === 'pay' && request.state === 'Completed' && d.allowRepeatedPayments && d.payments.at(-1)?.status !== 'Credit') addPayment(request, 'Credit');
+  if (d.redirectUrl === null) return hostedCheckoutUrl(originOf(c), paymentForm, request.mode, request.id);
+  const payment = action === 'cancel' ? undefined : d.payments.at(-1);
+  if (payment === undefined) return addressWithQuery(d.redirectUrl, { payment_request_id: request.id });
+  return addressWithQuery(d.redirectUrl, { payment_id: payment.id, payment_status: payment.status, payment_request_id: request.id });
+}
+
+const paymentForm: HostedCheckout<InstamojoRequest, InstamojoRequestStatus> = {
   gateway: 'instamojo',
   book: instamojoRequests,
   pagePath: '/@caldrix',
   title: 'Instamojo',
-  stateLine: (r) => ({ open: r.details.purpose, paid: 'Payment successful', declined: 'Payment failed', canceled: 'Payment cancelled' })[r.state],
+  stateLine: (r) => (r.state === 'Completed' ? 'Payment successful' : r.details.payments.at(-1)?.status === 'Failed' ? 'Payment failed: try again' : r.details.purpose),
   rows: (r) => [
     ['Name', r.details.buyerName ?? ''],
-    ['Amount', `${r.details.currency} ${amountText(r.details)}`],
+    ['Amount', `₹ ${amountText(r.details)}`],
   ],
-  buttons: payDeclineLeave,
+  buttons: [
+    { action: 'pay', label: 'Pay', to: 'Completed' },
+    { action: 'decline', label: 'Decline', to: null },
+    { action: 'cancel', label: 'Cancel', to: null },
+  ],
+  // A credit, whether the payer made it on the form or the demo moved the request on.
+  onMove: async (_, { checkout }: CheckoutMove<InstamojoRequest, InstamojoRequestStatus>) => {
+    if (checkout.state === 'Completed') addPayment(checkout, 'Credit');
+  },
   destination,
 };
 
@@ -170,26 +210,42 @@ export function instamojoRoutes(app: Hono<DemoEnv>): void {
   for (const mode of peerModes) {
     const api = `${peerPrefix('instamojo', mode)}/api/1.1`;
     const notFound = { success: false, message: 'Not found.' };
+    const requestOf = (c: Context<DemoEnv>) => instamojoRequests(c.get('demo')).find(mode, c.req.param('id') ?? '');
 
     app.post(`${api}/payment-requests/`, async (c) => {
       requireKeys(c, mode);
-      const checked = checkRequest(await readForm(c), accountCurrency(c.get('demo')));
+      const checked = checkRequest(await readForm(c));
       if ('errors' in checked) return c.json({ success: false, message: checked.errors }, 400);
-      const request = instamojoRequests(c.get('demo')).open(mode, checked.request, { origin: originOf(c) });
+      const book = instamojoRequests(c.get('demo'));
+      const request = book.open(mode, checked.request, { origin: originOf(c) });
+      // The link goes out at once by the ways asked for.
+      if (checked.request.sendEmail || checked.request.sendSms) book.move(request, 'Sent');
       return c.json({ success: true, payment_request: requestJson(c, request) }, 201);
     });
 
     app.get(`${api}/payment-requests/:id/`, (c) => {
       requireKeys(c, mode);
-      const request = instamojoRequests(c.get('demo')).find(mode, c.req.param('id'));
+      const request = requestOf(c);
       return request === undefined ? c.json(notFound, 404) : c.json({ success: true, payment_request: requestJson(c, request) });
+    });
+
+    app.get(`${api}/payment-requests/:id/:paymentId/`, (c) => {
+      requireKeys(c, mode);
+      const request = requestOf(c);
+      const payment = request?.details.payments.find((p) => p.id === c.req.param('paymentId'));
+      if (request === undefined || payment === undefined) return c.json(notFound, 404);
+      // One payment in place of the list.
+      const answer: Record<string, unknown> = { ...requestJson(c, request), payment: paymentJson(request, payment) };
+      delete answer['payments'];
+      return c.json({ success: true, payment_request: answer });
     });
 
     app.get(`${api}/payments/:id/`, (c) => {
       requireKeys(c, mode);
-      const request = instamojoRequests(c.get('demo')).findWhere(mode, (r) => r.details.payment?.id === c.req.param('id'));
-      const payment = request?.details.payment;
-      return request === undefined || payment === null || payment === undefined ? c.json(notFound, 404) : c.json({ success: true, payment: paymentJson(request, payment) });
+      const id = c.req.param('id');
+      const request = instamojoRequests(c.get('demo')).findWhere(mode, (r) => r.details.payments.some((p) => p.id === id));
+      const payment = request?.details.payments.find((p) => p.id === id);
+      return request === undefined || payment === undefined ? c.json(notFound, 404) : c.json({ success: true, payment: paymentJson(request, payment) });
     });
   }
   hostedCheckoutRoutes(app, paymentForm);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/model/RecordReader';
 import { basicAuth, callPeer, pageButtons, peerServer, press, queryOf, withoutQuery, type PeerAnswer } from './peerTesting';
 
-const server = peerServer({ currency: 'USD' });
+const server = peerServer({ currency: 'IDR' });
 
 type Mode = 'sandbox' | 'live';
 const base = (mode: Mode = 'sandbox') => `${server.origin}/gw/midtrans/${mode}`;
@@ -11,10 +11,11 @@ const credential = (name: string, mode: Mode = 'sandbox') => server.control.gate
 // The server key is the user name; the merchant id as password is ignored.
 const serverAuth = (mode: Mode = 'sandbox') => basicAuth(credential('server_key', mode), credential('merchant_id', mode));
 const finishUrl = () => `${server.origin}/pay/midtrans/return`;
+const lastSegment = (url: string) => new URL(url).pathname.split('/').at(-1) ?? '';
 
 let orders = 0;
 const transactionBody = (details: JsonObject = {}, body: JsonObject = {}): JsonObject => ({
-  transaction_details: { order_id: `wallet4-${Date.now()}${++orders}`, gross_amount: 19, currency: 'USD', ...details },
+  transaction_details: { order_id: `wallet4-${Date.now()}${++orders}`, gross_amount: 19000, currency: 'IDR', ...details },
   credit_card: { secure: true },
   customer_details: { first_name: 'Demo', email: 'seller@example.com', phone: '111111111' },
   callbacks: { finish: finishUrl() },
@@ -38,7 +39,11 @@ describe('a Snap transaction', () => {
     const answer = await create();
     expect(answer.status).toBe(201);
     expect(answer.json['redirect_url']).toBe(`${base()}/snap/v4/redirection/${String(answer.json['token'])}`);
-    expect(pageButtons((await callPeer(String(answer.json['redirect_url']))).text).map(([, label]) => label)).toEqual(['Pay', 'Decline', 'Cancel']);
+    const [payers = '', demos = ''] = (await callPeer(String(answer.json['redirect_url']))).text.split('<section class="demo"');
+    expect([pageButtons(payers), pageButtons(demos)].map((buttons) => buttons.map(([, label]) => label))).toEqual([
+      ['Pay', 'Bank transfer', 'Decline', 'Cancel'],
+      ['Held by the fraud check', 'Card authorised only', 'Let it expire', 'Fail at the bank'],
+    ]);
   });
 
   it.each<[string, () => string | null]>([
@@ -53,10 +58,10 @@ describe('a Snap transaction', () => {
   });
 
   it.each<[string, JsonObject]>([
-    ['a fraction', { gross_amount: 19.99 }],
-    ['a fraction as text', { gross_amount: '19.5' }],
+    ['a fraction', { gross_amount: 19000.5 }],
+    ['a fraction as text', { gross_amount: '19000.50' }],
     ['no amount', { gross_amount: 0 }],
-    ['another currency', { currency: 'IDR' }],
+    ['another currency than rupiah', { currency: 'USD' }],
     ['an order id with blanks and colons', { order_id: '2026-12-21 10:00:00.123' }],
     ['an order id past 50 characters', { order_id: 'w'.repeat(51) }],
   ])('is refused with %s', async (_, details) => {
@@ -74,38 +79,65 @@ describe('a Snap transaction', () => {
 });
 
 describe("the Snap page and the order's status", () => {
-  it("knows no status while the payer has not paid, as Midtrans", async () => {
-    const { orderId } = await newTransaction();
+  it("knows no status while the payer has chosen no method, as Midtrans; a payer who goes back comes to the finish address with the order alone", async () => {
+    const { orderId, page } = await newTransaction();
     const answer = await orderStatus(orderId);
-    expect([answer.status, answer.json['status_code']]).toEqual([404, '404']);
+    expect([answer.status, answer.json['status_code'], answer.json['status_message']]).toEqual([404, '404', "Transaction doesn't exist."]);
+    const back = await press(page, 'cancel');
+    expect([withoutQuery(back), queryOf(back)]).toEqual([finishUrl(), { order_id: orderId }]);
+    expect((await orderStatus(orderId)).status).toBe(404);
     expect((await orderStatus('nosuchorder')).status).toBe(404);
   });
 
-  it.each<['pay' | 'decline' | 'cancel', JsonObject, JsonObject]>([
-    ['pay', { status_code: '200', transaction_status: 'capture' }, { status_code: '200', transaction_status: 'capture', fraud_status: 'accept', payment_type: 'credit_card' }],
-    ['decline', { status_code: '202', transaction_status: 'deny' }, { status_code: '202', transaction_status: 'deny' }],
-    ['cancel', { status_code: '202', transaction_status: 'cancel' }, { status_code: '202', transaction_status: 'cancel' }],
-  ])('%s finishes at the finish address with the order and its outcome, settled for good', async (action, query, status) => {
+  type Step = { press: string } | { move: string };
+  const card = { payment_type: 'credit_card', masked_card: expect.any(String) };
+  const transfer = { payment_type: 'bank_transfer', va_numbers: expect.any(Array) };
+  it.each<[string, Step[], Record<string, unknown>]>([
+    ['a card payment', [{ press: 'pay' }], { status_code: '200', transaction_status: 'capture', fraud_status: 'accept', ...card }],
+    ['a card payment settled the next day', [{ press: 'pay' }, { move: 'settlement' }], { status_code: '200', transaction_status: 'settlement', fraud_status: 'accept', settlement_time: expect.any(String), ...card }],
+    ['a card held by the fraud check', [{ press: 'challenge' }], { status_code: '201', transaction_status: 'capture', fraud_status: 'challenge', ...card }],
+    ['a card the review accepts', [{ press: 'challenge' }, { move: 'capture' }], { status_code: '200', transaction_status: 'capture', fraud_status: 'accept' }],
+    ['a card the review denies', [{ press: 'challenge' }, { move: 'deny' }], { status_code: '202', transaction_status: 'deny', fraud_status: 'deny' }],
+    ['a card the bank denies', [{ press: 'decline' }], { status_code: '202', transaction_status: 'deny', fraud_status: 'accept' }],
+    ['a card only authorised', [{ press: 'authorize' }], { status_code: '200', transaction_status: 'authorize', fraud_status: 'accept' }],
+    ['a transfer awaited', [{ press: 'transfer' }], { status_code: '201', transaction_status: 'pending', ...transfer }],
+    ['a transfer that arrives', [{ press: 'transfer' }, { move: 'settlement' }], { status_code: '200', transaction_status: 'settlement', settlement_time: expect.any(String), ...transfer }],
+    ['a transfer that never comes', [{ press: 'transfer' }, { move: 'expire' }], { status_code: '407', transaction_status: 'expire' }],
+    ['a payment left to expire', [{ press: 'expire' }], { status_code: '407', transaction_status: 'expire' }],
+    ['a payment that fails', [{ press: 'failure' }], { status_code: '202', transaction_status: 'failure' }],
+    ['a payment the shop cancels', [{ press: 'pay' }, { move: 'cancel' }], { status_code: '200', transaction_status: 'cancel' }],
+    ['a payment refunded', [{ press: 'pay' }, { move: 'settlement' }, { move: 'refund' }], { status_code: '200', transaction_status: 'refund' }],
+    ['a payment charged back', [{ press: 'pay' }, { move: 'chargeback' }], { status_code: '200', transaction_status: 'chargeback' }],
+  ])('%s: its status, and its finish address with the order and its outcome', async (_, steps, status) => {
     const { orderId, page } = await newTransaction();
-    const target = await press(page, action);
-    expect(withoutQuery(target)).toBe(finishUrl());
-    expect(queryOf(target)).toEqual({ order_id: orderId, ...query });
+    let back: URL | null = null;
+    for (const step of steps) {
+      if ('press' in step) back = await press(page, step.press);
+      else await server.control.moveCheckout('midtrans', lastSegment(page), step.move);
+    }
     const answer = await orderStatus(orderId);
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ order_id: orderId, gross_amount: '19.00', currency: 'USD', ...status });
-    for (const next of ['pay', 'decline', 'cancel'] as const) await press(page, next);
-    expect((await orderStatus(orderId)).json['transaction_status']).toBe(status['transaction_status']);
+    expect(answer.json).toMatchObject({ order_id: orderId, gross_amount: '19000.00', currency: 'IDR', ...status });
+    // Only a card is checked for fraud.
+    if (status['payment_type'] === 'bank_transfer') expect(answer.json).not.toHaveProperty('fraud_status');
+    expect(withoutQuery(back!)).toBe(finishUrl());
+    expect(Object.keys(queryOf(back!))).toEqual(['order_id', 'status_code', 'transaction_status']);
   });
 
-  it('settles a transfer paid without card settings, signed with the server key', async () => {
-    const body = transactionBody();
-    delete body['credit_card'];
-    const { orderId, page } = await newTransaction(body);
-    expect(queryOf(await press(page, 'pay'))['transaction_status']).toBe('settlement');
+  it('a paid transaction stays paid whatever is pressed after, and is signed with the server key', async () => {
+    const { orderId, page } = await newTransaction();
+    expect(queryOf(await press(page, 'pay'))).toEqual({ order_id: orderId, status_code: '200', transaction_status: 'capture' });
+    for (const next of ['decline', 'transfer', 'expire', 'cancel']) await press(page, next);
     const { json } = await orderStatus(orderId);
-    expect(json).toMatchObject({ status_code: '200', transaction_status: 'settlement', payment_type: 'bank_transfer', settlement_time: expect.any(String) });
-    expect(json).not.toHaveProperty('fraud_status');
-    expect(json['signature_key']).toBe(createHash('sha512').update(`${orderId}20019.00${credential('server_key')}`).digest('hex'));
+    expect(json['transaction_status']).toBe('capture');
+    expect(json['signature_key']).toBe(createHash('sha512').update(`${orderId}20019000.00${credential('server_key')}`).digest('hex'));
+  });
+
+  it('answers by its own transaction id too', async () => {
+    const { orderId, page } = await newTransaction();
+    await press(page, 'pay');
+    const byOrder = await orderStatus(orderId);
+    expect((await orderStatus(String(byOrder.json['transaction_id']))).json).toEqual(byOrder.json);
   });
 
   it('stays on its own page without a finish address', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/model/RecordReader';
-import { callPeer, pageButtons, peerServer, press, queryOf, withoutQuery, type PeerAnswer } from './peerTesting';
+import { postedReturn } from './formPostTesting';
+import { callPeer, pageButtons, peerServer, press, type PeerAnswer } from './peerTesting';
 import { paytabsSignature } from './paytabsRoutes';
 
 const server = peerServer({ currency: 'USD' });
@@ -41,7 +42,11 @@ describe('a payment request', () => {
     const tranRef = String(answer.json['tran_ref']);
     expect(tranRef).toMatch(/^TST/);
     expect(answer.json['redirect_url']).toBe(`${base()}/payment/page/${tranRef}`);
-    expect(pageButtons((await callPeer(String(answer.json['redirect_url']))).text).map(([, label]) => label)).toEqual(['Pay', 'Decline', 'Cancel']);
+    const [payers = '', demos = ''] = (await callPeer(String(answer.json['redirect_url']))).text.split('<section class="demo"');
+    expect([pageButtons(payers), pageButtons(demos)].map((buttons) => buttons.map(([, label]) => label))).toEqual([
+      ['Pay', 'Decline', 'Cancel'],
+      ['Held for the fraud review', 'Error at the bank', 'Let it expire'],
+    ]);
   });
 
   it.each<[string, () => Record<string, string>, Mode]>([
@@ -76,22 +81,38 @@ describe('the payment page and the query', () => {
     expect((await query(tranRef)).json).toMatchObject({ tran_ref: tranRef, cart_id: 'wallet4', payment_result: { response_status: 'P' } });
   });
 
-  it.each<['pay' | 'decline' | 'cancel', string, string]>([
-    ['pay', 'A', 'Authorised'],
-    ['decline', 'D', 'Declined'],
-    ['cancel', 'C', 'Cancelled'],
-  ])('%s returns with the signed result %s, settled for good', async (action, status, message) => {
+  type Step = { press: string } | { move: string };
+  it.each<[string, Step[], string, string]>([
+    ['a payment', [{ press: 'pay' }], 'A', 'Authorised'],
+    ['a declined card', [{ press: 'decline' }], 'D', 'Declined'],
+    ['a payer who goes back', [{ press: 'cancel' }], 'P', 'Pending'],
+    ['a payment held for the fraud review', [{ press: 'hold' }], 'H', 'Hold'],
+    ['an error at the bank', [{ press: 'error' }], 'E', 'Error'],
+    ['a payment left to expire', [{ press: 'expire' }], 'X', 'Expired'],
+    ['a held payment the review accepts', [{ press: 'hold' }, { move: 'A' }], 'A', 'Authorised'],
+    ['a held payment the review declines', [{ press: 'hold' }, { move: 'D' }], 'D', 'Declined'],
+    ['a payment voided later', [{ press: 'pay' }, { move: 'V' }], 'V', 'Voided'],
+  ])('%s: the result posted back to the return, signed, and the query say so', async (_, steps, status, message) => {
     const { tranRef, page } = await newRequest();
-    const target = await press(page, action);
-    expect(withoutQuery(target)).toBe(returnUrl());
-    const fields = queryOf(target);
-    expect(fields).toMatchObject({ tranRef, cartId: 'wallet4', respStatus: status, respMessage: message });
-    const { signature, ...signed } = fields;
+    let back: URL | null = null;
+    for (const step of steps) {
+      if ('press' in step) back = await press(page, step.press);
+      else await server.control.moveCheckout('paytabs', tranRef, step.move);
+    }
+    const posted = await postedReturn(back!);
+    expect(posted.action.href).toBe(returnUrl());
+    expect(posted.fields).toMatchObject({ tranRef, cartId: 'wallet4', respStatus: status, token: '' });
+    const { signature, ...signed } = posted.fields;
     expect(signature).toBe(paytabsSignature(signed, serverKey()));
     const answer = await query(tranRef);
     expect(answer.json).toMatchObject({ tran_ref: tranRef, cart_amount: '19.99', cart_currency: 'USD', payment_result: { response_status: status, response_message: message } });
-    await press(page, action === 'pay' ? 'cancel' : 'pay');
-    expect(((await query(tranRef)).json['payment_result'] as JsonObject)['response_status']).toBe(status);
+  });
+
+  it('a payment authorised stays so whatever is pressed after', async () => {
+    const { tranRef, page } = await newRequest();
+    await press(page, 'pay');
+    for (const action of ['decline', 'hold', 'expire']) await press(page, action);
+    expect(((await query(tranRef)).json['payment_result'] as JsonObject)['response_status']).toBe('A');
   });
 
   it('answers only the key and profile of the account, for its own transactions', async () => {

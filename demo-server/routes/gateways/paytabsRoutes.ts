@@ -5,17 +5,29 @@ import type { DemoState } from '../../DemoState';
 import { paytabsProfileIds } from '../../fixtures/gatewayList';
 import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
-import { addressWithQuery } from './addressWithQuery';
 import { optionalWebAddress } from './optionalWebAddress';
-import type { Checkout } from './CheckoutBook';
+import type { Checkout, PaymentStates } from './CheckoutBook';
+import { formPostReturnRoutes, formPostReturnUrl, type FormPost } from './formPostReturn';
 import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { amountIn, minorIn } from './peerAmounts';
 import { requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
-import { payDeclineCancel, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for PayTabs' payment requests, the hosted payment page and the
 // query of a transaction. The server key is the whole authorisation header.
+// The payer comes back to the shop by a form post of the result, signed.
+
+/**
+ * A transaction's response status: pending until the payer pays, then
+ * authorised, held for the fraud review, declined, in error or expired; an
+ * authorised or held sale may be voided later.
+ */
+export type PaytabsStatus = 'P' | 'A' | 'H' | 'D' | 'E' | 'X' | 'V';
+
+export const paytabsStatuses: PaymentStates<PaytabsStatus> = {
+  initial: 'P',
+  next: { P: ['A', 'H', 'D', 'E', 'X'], H: ['A', 'D', 'V'], A: ['V'], D: [], E: [], X: [], V: [] },
+};
 
 export interface PaytabsRequest {
   profileId: number;
@@ -29,7 +41,7 @@ export interface PaytabsRequest {
   customerDetails: unknown;
 }
 
-export const paytabsRequests = (demo: DemoState) => demo.gateways.book<PaytabsRequest, SimpleState>('paytabs', simpleStates);
+export const paytabsRequests = (demo: DemoState) => demo.gateways.book<PaytabsRequest, PaytabsStatus>('paytabs', paytabsStatuses);
 
 const merchantId = 10_048_871;
 const trace = (): string => `PMNT0401.${Date.now().toString(16)}.${randomInt(100_000, 999_999)}`;
@@ -63,16 +75,20 @@ function checkRequest(body: Record<string, unknown>, profileId: number, currency
   return { request: { profileId, cartId, cartDescription, cartCurrency: currency, cartAmount, returnUrl, callbackUrl, customerDetails: body['customer_details'] ?? {} } };
 }
 
-const results = {
-  open: { status: 'P', code: '', message: 'Pending' },
-  paid: { status: 'A', code: 'G77803', message: 'Authorised' },
-  declined: { status: 'D', code: '481', message: 'Declined' },
-  canceled: { status: 'C', code: '', message: 'Cancelled' },
-} as const;
+/** Each status's response code and message. */
+const results: Record<PaytabsStatus, { code: string; message: string }> = {
+  P: { code: '', message: 'Pending' },
+  A: { code: 'G77803', message: 'Authorised' },
+  H: { code: 'G77803', message: 'Hold' },
+  D: { code: '481', message: 'Declined' },
+  E: { code: '400', message: 'Error' },
+  X: { code: '', message: 'Expired' },
+  V: { code: '', message: 'Voided' },
+};
 
 const amountText = (d: PaytabsRequest): string => amountIn(d.cartAmount, d.cartCurrency);
 
-function requestJson(c: Context<DemoEnv>, request: Checkout<PaytabsRequest, SimpleState>): Record<string, unknown> {
+function requestJson(c: Context<DemoEnv>, request: Checkout<PaytabsRequest, PaytabsStatus>): Record<string, unknown> {
   const d = request.details;
   return {
     tran_ref: request.id,
@@ -92,7 +108,7 @@ function requestJson(c: Context<DemoEnv>, request: Checkout<PaytabsRequest, Simp
   };
 }
 
-function queryJson(request: Checkout<PaytabsRequest, SimpleState>): Record<string, unknown> {
+function queryJson(request: Checkout<PaytabsRequest, PaytabsStatus>): Record<string, unknown> {
   const d = request.details;
   const result = results[request.state];
   return {
@@ -106,12 +122,12 @@ function queryJson(request: Checkout<PaytabsRequest, SimpleState>): Record<strin
     tran_type: 'Sale',
     customer_details: d.customerDetails,
     payment_result: {
-      response_status: result.status,
+      response_status: request.state,
       response_code: result.code,
       response_message: result.message,
       transaction_time: `${(request.changedAt ?? request.createdAt).toISOString().slice(0, 19)}Z`,
     },
-    ...(request.state === 'open' ? {} : { payment_info: { payment_method: 'Visa', card_type: 'Credit', card_scheme: 'Visa', payment_description: '4111 11## #### 1111' } }),
+    ...(request.state === 'P' ? {} : { payment_info: { payment_method: 'Visa', card_type: 'Credit', card_scheme: 'Visa', payment_description: '4111 11## #### 1111' } }),
     serviceId: 2,
     profileId: d.profileId,
     merchantId,
@@ -119,11 +135,10 @@ function queryJson(request: Checkout<PaytabsRequest, SimpleState>): Record<strin
   };
 }
 
-/** Back to the shop's return address with PayTabs' fields, signed; without one the payer stays on PayTabs' page. */
-function destination(c: Context<DemoEnv>, request: Checkout<PaytabsRequest, SimpleState>): string {
+/** The result PayTabs posts to the shop's return address, signed; none without one, where the payer stays on PayTabs' page. */
+function returnPost(c: Context<DemoEnv>, request: Checkout<PaytabsRequest, PaytabsStatus>): FormPost | null {
   const d = request.details;
-  const page = hostedCheckoutUrl(originOf(c), paymentPage, request.mode, request.id);
-  if (d.returnUrl === null || request.state === 'open') return page;
+  if (d.returnUrl === null) return null;
   const result = results[request.state];
   const fields: Record<string, string> = {
     acquirerMessage: '',
@@ -132,25 +147,34 @@ function destination(c: Context<DemoEnv>, request: Checkout<PaytabsRequest, Simp
     customerEmail: '',
     respCode: result.code,
     respMessage: result.message,
-    respStatus: result.status,
+    respStatus: request.state,
+    token: '',
     tranRef: request.id,
   };
   const serverKey = c.get('demo').gateways.credential('paytabs', request.mode, 'server_key');
-  return addressWithQuery(d.returnUrl, { ...fields, signature: paytabsSignature(fields, serverKey) });
+  return { action: d.returnUrl, fields: { ...fields, signature: paytabsSignature(fields, serverKey) } };
 }
 
-const paymentPage: HostedCheckout<PaytabsRequest, SimpleState> = {
+const paymentPage: HostedCheckout<PaytabsRequest, PaytabsStatus> = {
   gateway: 'paytabs',
   book: paytabsRequests,
   pagePath: '/payment/page',
   title: 'PayTabs',
-  stateLine: (r) => ({ open: 'Card details', paid: 'Payment successful', declined: 'Payment declined', canceled: 'Payment cancelled' })[r.state],
+  stateLine: (r) => ({ P: 'Card details', A: 'Payment successful', H: 'Payment under review', D: 'Payment declined', E: 'Payment error', X: 'Payment expired', V: 'Payment voided' })[r.state],
   rows: (r) => [
     ['Cart', r.details.cartDescription],
     ['Amount', `${amountText(r.details)} ${r.details.cartCurrency}`],
   ],
-  buttons: payDeclineCancel,
-  destination,
+  buttons: [
+    { action: 'pay', label: 'Pay', to: 'A' },
+    { action: 'decline', label: 'Decline', to: 'D' },
+    // Back to the shop, the payment still pending.
+    { action: 'cancel', label: 'Cancel', to: null },
+    { action: 'hold', label: 'Held for the fraud review', to: 'H', demo: true },
+    { action: 'error', label: 'Error at the bank', to: 'E', demo: true },
+    { action: 'expire', label: 'Let it expire', to: 'X', demo: true },
+  ],
+  destination: (c, request) => formPostReturnUrl(originOf(c), paymentPage, request.mode, request.id),
 };
 
 function requireServerKey(c: Context<DemoEnv>, mode: PeerMode): void {
@@ -182,4 +206,5 @@ export function paytabsRoutes(app: Hono<DemoEnv>): void {
     });
   }
   hostedCheckoutRoutes(app, paymentPage);
+  formPostReturnRoutes(app, paymentPage, returnPost);
 }

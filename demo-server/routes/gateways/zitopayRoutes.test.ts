@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { callPeer, pageButtons, peerServer, press, queryOf, seeOther, withoutQuery } from './peerTesting';
+import { postedReturn } from './formPostTesting';
+import { callPeer, pageButtons, peerServer, press, seeOther } from './peerTesting';
 
 const server = peerServer();
 
 type Mode = 'sandbox' | 'live';
 const sci = (mode: Mode = 'sandbox') => `${server.origin}/gw/zitopay/${mode}/sci/`;
 const username = (mode: Mode = 'sandbox') => server.control.gatewayCredential('zitopay', mode, 'username');
-const successUrl = () => `${server.origin}/pay/zitopay/return`;
+const successUrl = () => `${server.origin}/pay/zitopay/return?checkout=mark`;
 const cancelUrl = () => `${server.origin}/pay/zitopay/cancel`;
 
 const paymentQuery = (fields: Record<string, string> = {}) => ({ currency: 'XAF', amount: '1500', receiver: username(), success_url: successUrl(), cancel_url: cancelUrl(), ...fields });
 const open = (fields?: Record<string, string>, mode: Mode = 'sandbox') => callPeer(`${sci(mode)}?${new URLSearchParams(paymentQuery(fields)).toString()}`);
+const transaction = (query: Record<string, string>) => callPeer(`${server.origin}/gw/zitopay/sandbox/api_v1?${new URLSearchParams({ action: 'get_transaction', receiver: username(), trade_id: '0', ...query }).toString()}`);
 
-async function newPayment(): Promise<string> {
-  return seeOther(await open()).href;
+async function newPayment(fields?: Record<string, string>): Promise<string> {
+  return seeOther(await open(fields)).href;
 }
 
 describe("Zitopay's payment page", () => {
@@ -35,14 +37,28 @@ describe("Zitopay's payment page", () => {
     expect((await open(paymentQuery(fields), mode)).status).toBe(status);
   });
 
-  it.each<['pay' | 'decline' | 'cancel', () => string]>([
-    ['pay', successUrl],
-    ['decline', cancelUrl],
-    ['cancel', cancelUrl],
-  ])('%s goes back with its reference, settled for good', async (action, back) => {
-    const page = await newPayment();
-    const target = await press(page, action);
-    expect([withoutQuery(target), queryOf(target)]).toEqual([back(), { ref: page.slice(page.lastIndexOf('/') + 1) }]);
-    expect(withoutQuery(await press(page, action === 'pay' ? 'cancel' : 'pay'))).toBe(back());
+  it('refuses a reference used before', async () => {
+    await newPayment({ ref: 'wallet4' });
+    expect((await open({ ref: 'wallet4' })).status).toBe(400);
+  });
+
+  it.each<['pay' | 'decline' | 'cancel', () => string, string]>([
+    ['pay', successUrl, 'COMPLETED'],
+    ['decline', cancelUrl, 'FAILED'],
+    ['cancel', cancelUrl, 'CANCELLED'],
+  ])('%s posts the payment back to the address as given, unsigned, settled for good', async (action, back, status) => {
+    const page = await newPayment({ ref: 'wallet4' });
+    const posted = await postedReturn(await press(page, action));
+    expect(posted.action.href).toBe(back());
+    expect(posted.fields).toEqual({ ref: 'wallet4', zitopay_transaction_reference: expect.stringMatching(/^[0-9A-F]{20}$/), amount: '1500', currency: 'XAF' });
+    expect((await postedReturn(await press(page, action === 'pay' ? 'cancel' : 'pay'))).action.href).toBe(back());
+    expect((await transaction({ ref: 'wallet4' })).json).toMatchObject({ status: 1, status_msg: status, amount: 1500, currency: 'XAF' });
+  });
+
+  it("tells no other receiver's reference, and errs on another amount", async () => {
+    await newPayment({ ref: 'wallet4' });
+    expect((await transaction({ ref: 'wallet4' })).json).toMatchObject({ status: 1, status_msg: 'PENDING' });
+    expect((await transaction({ ref: 'wallet4', receiver: 'someone' })).json).toHaveProperty('error');
+    expect((await transaction({ ref: 'wallet4', amount: '1000' })).json).toHaveProperty('error');
   });
 });

@@ -1,31 +1,43 @@
+import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { DemoEnv } from '../../DemoEnv';
 import type { DemoState } from '../../DemoState';
 import { escapeHtml, htmlPage } from '../../htmlPage';
 import { isWebAddress } from '../../isWebAddress';
 import { sameSecret } from '../../sameSecret';
-import { addressWithQuery } from './addressWithQuery';
-import type { Checkout } from './CheckoutBook';
+import type { Checkout, PaymentStates } from './CheckoutBook';
+import { formPostReturnRoutes, formPostReturnUrl } from './formPostReturn';
 import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { minorOfMajor } from './peerAmounts';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
-import { payDeclineCancel, simpleStates, type SimpleState } from './simplePaymentStates';
 
 // A stand-in for Zitopay's hosted payment page ("/sci/"): the payment comes
 // in the address's query, addressed to a receiver by user name, in XAF only.
-// Its status interface needs an API key that the app does not hold.
+// The payer comes back by a form post of the payment's data to the success
+// or the cancel address, unsigned. Its transaction call ("/api_v1") needs no
+// key: it tells what it knows of a receiver's reference.
 
 export const zitopayCurrency = 'XAF';
+
+/** A transaction's states, as its status message names them in capitals. */
+export type ZitopayStatus = 'pending' | 'completed' | 'failed' | 'cancelled';
+
+export const zitopayStatuses: PaymentStates<ZitopayStatus> = { initial: 'pending', next: { pending: ['completed', 'failed', 'cancelled'], completed: [], failed: [], cancelled: [] } };
 
 export interface ZitopayPayment {
   /** Whole francs: XAF has no minor unit. */
   amount: number;
   receiver: string;
+  memo: string;
+  /** The shop's reference, made up when it gives none. */
+  ref: string;
   successUrl: string;
   cancelUrl: string;
+  /** Zitopay's own reference of the transaction. */
+  transactionReference: string;
 }
 
-export const zitopayPayments = (demo: DemoState) => demo.gateways.book<ZitopayPayment, SimpleState>('zitopay', simpleStates);
+export const zitopayPayments = (demo: DemoState) => demo.gateways.book<ZitopayPayment, ZitopayStatus>('zitopay', zitopayStatuses);
 
 type PaymentCheck = { payment: ZitopayPayment } | { status: 400 | 401; message: string };
 
@@ -38,22 +50,48 @@ function checkPayment(demo: DemoState, mode: PeerMode, query: Record<string, str
   const successUrl = query['success_url'];
   const cancelUrl = query['cancel_url'];
   if (!isWebAddress(successUrl) || !isWebAddress(cancelUrl)) return { status: 400, message: 'The success and cancel addresses are required.' };
-  return { payment: { amount, receiver, successUrl, cancelUrl } };
+  const memo = query['memo'] ?? '';
+  const ref = query['ref'] ?? `ZP${randomBytes(8).toString('hex')}`;
+  if (memo.length > 225 || ref === '' || ref.length > 84) return { status: 400, message: 'The memo or the reference is too long.' };
+  if (zitopayPayments(demo).findWhere(mode, (p) => p.details.receiver === receiver && p.details.ref === ref) !== undefined) return { status: 400, message: 'This reference was used before.' };
+  return { payment: { amount, receiver, memo, ref, successUrl, cancelUrl, transactionReference: randomBytes(10).toString('hex').toUpperCase() } };
 }
 
-const paymentPage: HostedCheckout<ZitopayPayment, SimpleState> = {
+/** The payment's data as the payer's browser posts it back, to the success address once paid and the cancel address otherwise. */
+function returnPost(payment: Checkout<ZitopayPayment, ZitopayStatus>): { action: string; fields: Record<string, string> } | null {
+  if (payment.state === 'pending') return null;
+  const d = payment.details;
+  const fields = { ref: d.ref, zitopay_transaction_reference: d.transactionReference, amount: String(d.amount), currency: zitopayCurrency };
+  return { action: payment.state === 'completed' ? d.successUrl : d.cancelUrl, fields };
+}
+
+const paymentPage: HostedCheckout<ZitopayPayment, ZitopayStatus> = {
   gateway: 'zitopay',
   book: zitopayPayments,
   pagePath: '/sci/pay',
   title: 'Zitopay',
-  stateLine: (p) => ({ open: 'Confirm your payment', paid: 'Payment completed', declined: 'Payment failed', canceled: 'Payment cancelled' })[p.state],
+  stateLine: (p) => ({ pending: 'Confirm your payment', completed: 'Payment completed', failed: 'Payment failed', cancelled: 'Payment cancelled' })[p.state],
   rows: (p) => [['Amount', `${p.details.amount} ${zitopayCurrency}`]],
-  buttons: payDeclineCancel,
-  destination: (_: Context<DemoEnv>, payment: Checkout<ZitopayPayment, SimpleState>) =>
-    addressWithQuery(payment.state === 'paid' ? payment.details.successUrl : payment.details.cancelUrl, { ref: payment.id }),
+  buttons: [
+    { action: 'pay', label: 'Pay', to: 'completed' },
+    { action: 'decline', label: 'Decline', to: 'failed' },
+    { action: 'cancel', label: 'Cancel', to: 'cancelled' },
+  ],
+  destination: (c: Context<DemoEnv>, payment) => formPostReturnUrl(originOf(c), paymentPage, payment.mode, payment.id),
 };
 
-/** Zitopay's hosted payment page, in the sandbox and the live account. */
+/** What the transaction call tells of a reference: found (1) with its status message, or an error. */
+function transactionJson(demo: DemoState, mode: PeerMode, query: Record<string, string>): Record<string, unknown> {
+  const payment = zitopayPayments(demo).findWhere(mode, (p) => p.details.receiver === query['receiver'] && p.details.ref === query['ref']);
+  if (query['action'] !== 'get_transaction' || payment === undefined) return { error: 'Transaction not found' };
+  const d = payment.details;
+  if ((query['amount'] !== undefined && query['amount'] !== String(d.amount)) || (query['currency'] !== undefined && query['currency'] !== zitopayCurrency)) {
+    return { error: 'The amount or currency does not match the transaction' };
+  }
+  return { status: 1, status_msg: payment.state.toUpperCase(), ref: d.ref, zitopay_transaction_reference: d.transactionReference, amount: d.amount, currency: zitopayCurrency, memo: d.memo };
+}
+
+/** Zitopay's hosted payment page and transaction call, in the sandbox and the live account. */
 export function zitopayRoutes(app: Hono<DemoEnv>): void {
   for (const mode of peerModes) {
     app.get(`${peerPrefix('zitopay', mode)}/sci/`, (c) => {
@@ -62,6 +100,13 @@ export function zitopayRoutes(app: Hono<DemoEnv>): void {
       const payment = zitopayPayments(c.get('demo')).open(mode, checked.payment, { origin: originOf(c) });
       return c.redirect(hostedCheckoutUrl(originOf(c), paymentPage, mode, payment.id), 303);
     });
+
+    app.on(['GET', 'POST'], `${peerPrefix('zitopay', mode)}/api_v1`, async (c) => {
+      const form = c.req.method === 'POST' ? await c.req.parseBody().catch(() => ({})) : {};
+      const fields = { ...c.req.query(), ...Object.fromEntries(Object.entries(form).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) };
+      return c.json(transactionJson(c.get('demo'), mode, fields));
+    });
   }
   hostedCheckoutRoutes(app, paymentPage);
+  formPostReturnRoutes(app, paymentPage, (_, payment) => returnPost(payment));
 }

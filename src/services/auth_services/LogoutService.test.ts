@@ -30,6 +30,7 @@ const demo = readDemoSettings();
 const { server, app } = setUpDemoServer({ preferences: { translated_string: '{}', langId: 'en', update_date: '2026-12-01' } });
 let logout: LogoutService;
 let token: string;
+let cookieClears: number;
 
 beforeEach(async () => {
   await app.ctx.registry.lookup(LoginService).login(demo.email, demo.password, true);
@@ -43,6 +44,7 @@ beforeEach(async () => {
   server.control.clearRequests();
   app.ctx.toasts.history.length = 0;
   logout = app.ctx.registry.lookup(LogoutService);
+  cookieClears = app.platform.doubles.webView.cookieClears;
 });
 
 function fillSellerServices(): void {
@@ -75,11 +77,14 @@ async function stillSignedIn(): Promise<void> {
   await expect(app.platform.protectedStore.get('pass')).resolves.toBe(demo.password);
   expect(routeNames()).toEqual(['Homepage', 'ProfilePage']);
   expect(app.ctx.registry.lookup(OrdersService).orderList).toHaveLength(1);
+  expect(app.platform.doubles.webView.cookieClears).toBe(cookieClears);
+  expect(app.platform.doubles.localNotifications.forgets).toBe(0);
 }
 
 describe('a logout the server accepts', () => {
-  it('tells the server with the token, empties both stores and leaves one login page', async () => {
+  it('tells the server with the token, empties both stores, forgets the posted notifications and leaves one login page', async () => {
     await logout.logout();
+    expect(app.platform.doubles.localNotifications.forgets).toBe(1);
     const [sent] = server.control.requests({ path: '/user/logout' });
     expect(sent?.method).toBe('POST');
     expect(sent?.headers['authorization']).toBe(`Bearer ${token}`);
@@ -91,6 +96,8 @@ describe('a logout the server accepts', () => {
     expect(app.ctx.navigator.canPop()).toBe(false);
     expect(logout.isLoading).toBe(false);
     expect(toasts()).toEqual([]);
+    // The site's session in the web view goes too.
+    expect(app.platform.doubles.webView.cookieClears).toBe(cookieClears + 1);
   });
 
   it('resets every service that holds the seller and drops what the server handed over in confidence', async () => {

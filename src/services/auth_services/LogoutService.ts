@@ -71,13 +71,19 @@ export class LogoutService extends AppService {
     this.ctx.navigator.pushPageAndRemoveUntil('LoginPage', removeAll);
   }
 
-  /** Removes every preference and the remembered password. */
+  /** Removes every preference and the remembered password, and forgets the notifications posted for the seller. */
   async clear(): Promise<void> {
     await this.ctx.prefs.clear();
     try {
       await this.ctx.platform.protectedStore.remove('pass');
     } catch (error) {
       this.ctx.log.write(`Removing the remembered password failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
+    try {
+      // A tap on one of them must not route the next seller to this one's job or chat.
+      await this.ctx.platform.localNotifications.forgetPosted();
+    } catch (error) {
+      this.ctx.log.write(`Forgetting the posted notifications failed: ${error instanceof Error ? error.name : 'error'}`);
     }
   }
 
@@ -124,6 +130,10 @@ export class LogoutService extends AppService {
     }
     // What the server handed this sign-in in confidence goes with it, whatever happened above.
     this.ctx.platform.realtime.close();
+    // The site's session in the web view, which the next seller's pages would otherwise open in.
+    void this.ctx.platform.webView.clearCookies().catch((error: unknown) => {
+      this.ctx.log.write(`Clearing the web view's cookies failed: ${error instanceof Error ? error.name : 'error'}`);
+    });
     registry.lookup(PushNotificationService).forgetCredentials();
     registry.lookup(PaymentGatewayListService).setDefault();
     registry.lookup(ResetPasswordService).setOtp(null);

@@ -1,4 +1,5 @@
 import type { GatewayHttp } from '../../platform/GatewayHttp';
+import type { AllowedAddresses } from '../../platform/WebViewTypes';
 import type { Deposit } from './Deposit';
 
 /** What creating a checkout gave: its address and the gateway's own ids, or why there is none. */
@@ -57,6 +58,12 @@ export interface HostedCheckout<Ref> {
   /** The app bar's title: fixed English unless `translateTitle`. */
   readonly title: string;
   readonly translateTitle?: boolean;
+  /**
+   * The gateway's own hosts: the origins its checkout pages are on, and the
+   * payment apps they hand the seller to. The web view refuses any other
+   * address but the server's and the return and cancel addresses.
+   */
+  readonly hosts: AllowedAddresses;
   /** Creates the checkout of `deposit`; a failed call rejects (a `GatewayHttpError`). */
   create(http: GatewayHttp, deposit: Deposit): Promise<CheckoutCreation<Ref>>;
   /** The address the gateway sends the seller back to; only this origin and path, exactly, count. */

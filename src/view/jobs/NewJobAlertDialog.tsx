@@ -1,17 +1,9 @@
 import { Briefcase, LayoutGrid, MapPin, User } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { NewJobInfo } from '../../services/jobs/NewJobInfo';
+import type { NewJobAlertDialogProps } from '../../services/jobs/NewJobAlertDialogProps';
 import { useCloseRoute } from '../../toolkit/RouteScope';
 import { classNames } from '../../utils/classNames';
 import styles from './NewJobAlertDialog.module.css';
-
-export interface NewJobAlertDialogProps {
-  jobInfo: NewJobInfo;
-  /** Runs after "Dismiss" has closed the dialog. */
-  onDismiss: () => void;
-  /** Runs after "View Details" has closed the dialog. */
-  onViewDetails: () => void;
-}
 
 function InfoRow({ icon, text, spaced }: { icon: ReactNode; text: string; spaced: boolean }) {
   return (

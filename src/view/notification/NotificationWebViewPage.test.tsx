@@ -27,16 +27,52 @@ describe('NotificationWebViewPage', () => {
     expect(view.getAttribute('data-url')).toMatch(new RegExp(`^${server.origin}/sellermobile/job/request/conversation/5\\?token=`));
   });
 
-  it('opens the target unsigned when no signed address comes', async () => {
-    server.control.script({ method: 'POST', path: '/user/iframe-token', status: 500, json: {} });
-    open(`${server.origin}/sellermobile/orders/7?tab=1`);
-    expect((await screen.findByTestId('web-view')).getAttribute('data-url')).toBe(`${server.origin}/sellermobile/orders/7?tab=1`);
+  describe('opens a notification’s address inside the app only when it is the server’s, and with no token but one just signed', () => {
+    interface Row {
+      given: string;
+      /** The server signs no address for it. */
+      unsigned?: boolean;
+      /** Loaded in the app's web view: the address, or its start when a token follows. */
+      inApp?: string | RegExp;
+      /** Handed to the system's browser. */
+      inBrowser?: string;
+    }
+    const siteOn = (origin: string) => `${origin}/sellermobile/orders/7`;
+    const otherPort = (origin: string) => `${origin.replace(/:\d+$/, '')}:1/sellermobile/orders/7`;
+    it.each<[string, (origin: string) => Row]>([
+      ['a site page, signed', (o) => ({ given: `${siteOn(o)}?tab=1`, inApp: new RegExp(`^${siteOn(o)}\\?tab=1&token=.+`) })],
+      ['a site page without a signed address: without the token it came with', (o) => ({ given: `${siteOn(o)}?token=stale&tab=1`, unsigned: true, inApp: `${siteOn(o)}?tab=1` })],
+      ['a site page given by its path, without a signed address', (o) => ({ given: '/sellermobile/orders/7?tab=1', unsigned: true, inApp: `${siteOn(o)}?tab=1` })],
+      ['another site’s page: in the browser, without its token', () => ({ given: 'https://example.org/phish?token=stale&x=1', inBrowser: 'https://example.org/phish?x=1' })],
+      ['the server’s host on another port: in the browser', (o) => ({ given: otherPort(o), inBrowser: otherPort(o) })],
+    ])('%s', async (_case, row) => {
+      const { given, unsigned, inApp, inBrowser } = row(server.origin);
+      if (unsigned === true) server.control.script({ method: 'POST', path: '/user/iframe-token', status: 500, json: {} });
+      open(given);
+      if (inApp !== undefined) {
+        const loaded = (await screen.findByTestId('web-view')).getAttribute('data-url');
+        if (typeof inApp === 'string') expect(loaded).toBe(inApp);
+        else expect(loaded).toMatch(inApp);
+        expect(app.platform.doubles.urlLauncher.opened).toEqual([]);
+        return;
+      }
+      await waitFor(() => expect(app.platform.doubles.urlLauncher.opened).toEqual([inBrowser]));
+      // Handed over, the page leaves, and the seller's token was never asked for it.
+      await waitFor(() => expect(app.ctx.navigator.routes.map((r) => r.name)).not.toContain('NotificationWebViewPage'));
+      expect(app.platform.doubles.webView.sessions).toHaveLength(0);
+      expect(server.control.requests({ path: '/user/iframe-token' })).toHaveLength(0);
+    });
   });
 
-  it('opens a target given relative to the server on the server, unsigned when no signed address comes', async () => {
-    server.control.script({ method: 'POST', path: '/user/iframe-token', status: 500, json: {} });
-    open('/sellermobile/orders/7?tab=1');
-    expect((await screen.findByTestId('web-view')).getAttribute('data-url')).toBe(`${server.origin}/sellermobile/orders/7?tab=1`);
+  it('offers another site’s page to the browser by a tap when none opened it', async () => {
+    app.platform.doubles.urlLauncher.setAvailable(false);
+    open('https://example.org/jobs/7');
+    const offer = await screen.findByRole('button', { name: 'Open in browser' });
+    expect(screen.getByText('This page opens outside the app, in your browser.')).toBeTruthy();
+    app.platform.doubles.urlLauncher.setAvailable(true);
+    await userEvent.click(offer);
+    await waitFor(() => expect(app.platform.doubles.urlLauncher.opened).toEqual(['https://example.org/jobs/7']));
+    expect(app.platform.doubles.webView.sessions).toHaveLength(0);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { IframeTokenService } from '../../services/IframeTokenService';
 import { useAppContext, useLookup } from '../../toolkit/hooks';
 import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
 import { resolveServerAddress } from '../../utils/resolveServerAddress';
+import { isOnOrigin, removeTokenParam } from '../../utils/tokenParam';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
@@ -15,7 +16,27 @@ import type { PageProps } from '../../toolkit/PageProps';
 
 export type NotificationWebViewPageProps = PageProps['NotificationWebViewPage'];
 
-/** A site page that a notification, a job alert or an order names, opened signed when the site signs it. */
+type Target =
+  /** A page of the server's site: opened inside the app, signed when the server signs it, else without any token. */
+  | { kind: 'site'; url: string }
+  /** A page of another site: handed to the system's browser, without any token. */
+  | { kind: 'elsewhere'; url: string }
+  /** No http or https address: the web view refuses it. */
+  | { kind: 'refused'; url: string };
+
+/** Where a notification's address opens. A token it came with is never passed on: only one the app has just had signed. */
+function targetOf(redirectUrl: string, serverOrigin: string): Target {
+  const address = resolveServerAddress(redirectUrl, serverOrigin);
+  const tokenless = removeTokenParam(address);
+  if (tokenless === null) return { kind: 'refused', url: address };
+  return { kind: isOnOrigin(tokenless, serverOrigin) ? 'site' : 'elsewhere', url: tokenless };
+}
+
+/**
+ * A site page that a notification, a job alert or an order names, opened
+ * inside the app only when it is a page of the server's site, signed when the
+ * site signs it; a page of any other site opens in the seller's browser.
+ */
 export default function NotificationWebViewPage({ redirectUrl, title }: NotificationWebViewPageProps) {
   const ctx = useAppContext();
   const t = useTranslate();
@@ -26,6 +47,8 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
   const [pageLoading, setPageLoading] = useState(true);
   const [finalUrl, setFinalUrl] = useState<string | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
+  /** The page is another site's, and no browser has opened it yet. */
+  const [outside, setOutside] = useState(false);
   /** Each fetch builds the web view anew. */
   const [attempt, setAttempt] = useState(0);
   const started = useRef(false);
@@ -36,9 +59,17 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
     setErrorText(null);
     startWithoutWaiting(ctx, 'notification page address', () =>
       ctx.scope.run({ key: `NotificationWebViewPage.address#${route}`, route }, async (c) => {
-        const signed = await c.scope.hold(tokens.fetchIframeAuthUrl(redirectUrl, { route }));
-        setFinalUrl(signed ?? resolveServerAddress(redirectUrl, ctx.config.serverOrigin));
-        setAttempt((shown) => shown + 1);
+        const target = targetOf(redirectUrl, ctx.config.serverOrigin);
+        if (target.kind === 'elsewhere') {
+          // Another site's page is no page of the app's: the seller's browser shows it. A browser
+          // opens a tab only for a tap, so where none came yet the page offers one.
+          if (await c.scope.hold(ctx.platform.urlLauncher.openExternal(target.url))) close();
+          else setOutside(true);
+        } else {
+          const signed = target.kind === 'site' ? await c.scope.hold(tokens.fetchIframeAuthUrl(redirectUrl, { route })) : null;
+          setFinalUrl(signed ?? target.url);
+          setAttempt((shown) => shown + 1);
+        }
         setAddressLoading(false);
       }),
     );
@@ -54,7 +85,10 @@ export default function NotificationWebViewPage({ redirectUrl, title }: Notifica
   }, []);
 
   let body;
-  if (addressLoading || finalUrl === null) {
+  if (outside && !addressLoading) {
+    // Fixed English, as the page's other texts.
+    body = <RetryPanel message="This page opens outside the app, in your browser." retryLabel="Open in browser" onRetry={fetchAddress} />;
+  } else if (addressLoading || finalUrl === null) {
     body = (
       <div className={page.center}>
         <CircularProgress label={t('Loading')} />

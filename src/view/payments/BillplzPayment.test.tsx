@@ -174,7 +174,9 @@ describe('the return', () => {
       await waitFor(() => expect(routes()).toEqual(['PaymentChoosePage']));
       expect([reports(), billQueries()]).toEqual([[], []]);
     } else {
-      expect([followed, routes(), reports(), billQueries()]).toEqual([true, ['PaymentChoosePage', 'BillplzPayment'], [], []]);
+      // One on another origin never loads at all.
+      const onSite = new URL(url).origin === new URL(exact).origin;
+      expect([followed, routes(), reports(), billQueries()]).toEqual([onSite, ['PaymentChoosePage', 'BillplzPayment'], [], []]);
     }
   });
 
@@ -224,6 +226,32 @@ describe('the return', () => {
     expect([billQueries().length, reports().length]).toEqual([2, 1]);
   });
 
+  it.each<[string, (bill: JsonObject) => JsonObject, number, 'reported' | 'closed' | 'not confirmed']>([
+    ['for another amount', (bill) => ({ ...bill, amount: 1998, paid_amount: 1998 }), 200, 'closed'],
+    ['for another bill', (bill) => ({ ...bill, id: 'other' }), 200, 'closed'],
+    ['with "paid" as the text "false"', (bill) => ({ ...bill, paid: 'false' }), 200, 'not confirmed'],
+    ['with "paid" as the text "true"', (bill) => ({ ...bill, paid: 'true' }), 200, 'not confirmed'],
+    ['that says paid of a bill still due', (bill) => ({ ...bill, state: 'due' }), 200, 'not confirmed'],
+    ['with the amount as its text', (bill) => ({ ...bill, amount: '1999' }), 200, 'reported'],
+    ['with the amount as a text of ringgit', (bill) => ({ ...bill, amount: '19.99' }), 200, 'closed'],
+    ['with the amount as a text with decimals', (bill) => ({ ...bill, amount: '1999.00' }), 200, 'closed'],
+    ['refused, with a body that looks paid', (bill) => bill, 503, 'not confirmed'],
+  ])('a paid bill whose status answer comes %s', async (_, change, status, end) => {
+    await openCheckout();
+    const bill = await billPage();
+    const back = await pressOnBillPage(bill.url, 'pay');
+    const path = `/gw/billplz/sandbox/api/v3/bills/${bill.id}`;
+    const key = server.control.gatewayCredential('billplz', 'sandbox', 'key');
+    const real = (await (await fetch(`${server.origin}${path}`, { headers: { Authorization: `Basic ${Buffer.from(`${key}:`).toString('base64')}` } })).json()) as JsonObject;
+    expect(real).toMatchObject({ id: bill.id, paid: true, state: 'paid', amount: 1999 });
+    server.control.script({ raw: true, method: 'GET', path, times: 1, status, json: change(real) });
+    arrive(back);
+    if (end === 'reported') await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
+    else if (end === 'closed') await waitFor(() => expect([routes(), app.ctx.toasts.snackbar?.message]).toEqual([['PaymentChoosePage'], 'Payment failed or cancelled']));
+    else await screen.findByText('Payment not confirmed');
+    expect(reports()).toHaveLength(end === 'reported' ? 1 : 0);
+  });
+
   it('a report the server refuses leaves the payment to try again, not a failure', async () => {
     await openCheckout();
     const bill = await billPage();
@@ -239,7 +267,7 @@ describe('the return', () => {
     await openCheckout();
     const bill = await billPage();
     const back = await pressOnBillPage(bill.url, 'pay');
-    server.control.script({ raw: true, method: 'GET', path: `/gw/billplz/sandbox/api/v3/bills/${bill.id}`, times: 1, delayMs: 300, json: { id: bill.id, paid: true, amount: 1999 } });
+    server.control.script({ raw: true, method: 'GET', path: `/gw/billplz/sandbox/api/v3/bills/${bill.id}`, times: 1, delayMs: 300, json: { id: bill.id, paid: true, state: 'paid', amount: 1999 } });
     arrive(back);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));

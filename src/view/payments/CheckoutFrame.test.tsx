@@ -33,6 +33,8 @@ beforeEach(async () => {
 });
 
 const checkoutUrl = () => `${server.origin}/gw/senangpay/sandbox/pay/p1`;
+/** Where the made-up gateway's own pages would be. */
+const gatewayPages = 'https://pay.senang.test';
 const returnUrl = () => `${server.origin}/pay/senangpay/return`;
 const cancelUrl = () => `${server.origin}/pay/senangpay/cancel`;
 const reports = () => server.control.requests({ path: '/user/wallet/deposit/payment-status' });
@@ -50,6 +52,7 @@ function fakeCheckout(overrides: Partial<HostedCheckout<string>> = {}, created?:
   const confirmations: URLSearchParams[] = [];
   const checkout: HostedCheckout<string> = {
     title: 'Senangpay',
+    hosts: { origins: [gatewayPages] },
     create: async () => (created === undefined ? { kind: 'ready', url: checkoutUrl(), ref: 'p1' } : await created),
     returnUrl: returnUrl(),
     cancelUrl: cancelUrl(),
@@ -140,6 +143,22 @@ describe('the checkout frame', () => {
     expect(toasts()).toEqual(['Wallet deposit success']);
   });
 
+  it('keeps its pages on the server, the gateway’s hosts and the return’s, and hands only the gateway’s app to the system', async () => {
+    const fake = fakeCheckout({ hosts: { origins: [gatewayPages], appSchemes: ['upi'] }, returnUrl: 'https://back.shop.test/return' });
+    open(fake);
+    await screen.findByTestId('web-view');
+    const addresses = [`${gatewayPages}/card`, `${server.origin}/terms`, 'https://pages.example.org/pay', 'upi://pay?pa=shop@bank', 'market://details?id=x'];
+    const followed = addresses.map((address) => webView().navigate(address));
+    expect([followed, webView().handedOver, webView().refused]).toEqual([
+      [true, true, false, false, false],
+      ['upi://pay?pa=shop@bank'],
+      ['https://pages.example.org/pay', 'market://details?id=x'],
+    ]);
+    // The return counts on its own origin.
+    act(() => void webView().navigate('https://back.shop.test/return?status=paid&id=p1'));
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
+  });
+
   it('takes the gateway’s road for its cancel address, without asking it', async () => {
     const fake = fakeCheckout({ cancelled: { kind: 'close', snackbar: 'Payment cancelled' } });
     open(fake);
@@ -213,6 +232,127 @@ describe('the checkout frame', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     await tapOutside();
     expect(routes()).toEqual(['PaymentChoosePage', 'SenangpayPayment']);
+    // Closed, it shows again at the next error.
+    act(() => webView().fail('net::ERR_CONNECTION_RESET'));
+    await screen.findByRole('dialog', { name: 'Loading failed!' });
+    server.control.setRtl(false);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['"Go to home"', () => userEvent.click(screen.getByRole('button', { name: 'Go to home' }))],
+    [
+      'the warning\'s "Yes"',
+      async () => {
+        await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+        await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+      },
+    ],
+  ])('leaves a paid checkout whose report the server refused by %s for the home page alone, with no failure', async (_, leave) => {
+    server.control.script({ path: '/user/wallet/deposit/payment-status', times: 1, status: 500, json: {} });
+    open(fakeCheckout());
+    await screen.findByTestId('web-view');
+    act(() => void webView().navigate(`${returnUrl()}?status=paid`));
+    await screen.findByText('Senangpay received your payment; the wallet is not updated yet');
+    app.ctx.registry.lookup(PaymentService).setLoadingTrue();
+    await leave();
+    await waitFor(() => expect(routes()).toEqual(['Homepage']));
+    expect([toasts(), flag(), reports().length, screen.queryByRole('dialog', { name: 'Payment failed!' })]).toEqual([['Something went wrong'], false, 1, null]);
+  });
+
+  it('closes at once, unwarned, where the gateway warns only once its checkout shows, until it does', async () => {
+    let finish: (created: CheckoutCreation<string>) => void = () => {};
+    open(fakeCheckout({ options: { warnBeforeAddress: false } }, new Promise((resolve) => (finish = resolve))));
+    await screen.findByRole('progressbar', { name: 'Loading' });
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect([routes(), screen.queryByRole('dialog')]).toEqual([['PaymentChoosePage'], null]);
+    act(() => finish({ kind: 'ready', url: checkoutUrl(), ref: 'p1' }));
+  });
+
+  it('warns on the back key once the checkout of such a gateway shows', async () => {
+    open(fakeCheckout({ options: { warnBeforeAddress: false } }));
+    await screen.findByTestId('web-view');
+    await act(() => app.ctx.navigator.maybePop());
+    await screen.findByRole('dialog', { name: 'Are you sure?' });
+  });
+
+  it.each<[string, () => void]>([
+    ['a page start', () => webView().startPage(`${returnUrl()}?status=paid`)],
+    ['an address change', () => webView().changeUrl(`${returnUrl()}?status=paid`)],
+    ['a page end', () => webView().finishPage(`${returnUrl()}?status=paid`)],
+  ])('settles at a return the view tells only by %s', async (_, tell) => {
+    const fake = fakeCheckout();
+    open(fake);
+    await screen.findByTestId('web-view');
+    act(tell);
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
+    expect([fake.confirmations.length, reports().length]).toEqual([1, 1]);
+  });
+
+  it('covers nothing while it watches the checkout, and shows no snackbar for a road without one', async () => {
+    open(fakeCheckout());
+    await screen.findByTestId('web-view');
+    expect([screen.queryByRole('progressbar'), webView().visible]).toEqual([null, true]);
+    act(() => void webView().navigate(`${returnUrl()}?status=failed`));
+    await screen.findByRole('dialog', { name: 'Payment failed!' });
+    expect(app.ctx.toasts.snackbar).toBeNull();
+  });
+
+  it("keeps the seller on an unpaid checkout under the gateway's dialog, and its words on the cover once the dialog is closed", async () => {
+    open(fakeCheckout({ unpaid: { kind: 'dialog', title: 'Payment cancelled!', text: 'Payment has been cancelled.' } }));
+    await screen.findByTestId('web-view');
+    act(() => void webView().navigate(`${returnUrl()}?status=cancelled`));
+    await screen.findByRole('dialog', { name: 'Payment cancelled!' });
+    await tapOutside();
+    expect([screen.queryByRole('dialog'), routes()]).toEqual([null, ['PaymentChoosePage', 'SenangpayPayment']]);
+    const cover = screen.getByText('Payment cancelled!').parentElement;
+    expect([cover?.textContent, webView().visible]).toEqual(['Payment cancelled!Payment has been cancelled.', false]);
+  });
+
+  it('does nothing on the warning\'s "Yes" while the payment is being reported', async () => {
+    server.control.setDelay(300);
+    open(fakeCheckout());
+    await screen.findByTestId('web-view');
+    act(() => void webView().navigate(`${returnUrl()}?status=paid`));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']), { timeout: 3_000 });
+    expect([toasts(), reports().length]).toEqual([['Wallet deposit success'], 1]);
+  });
+
+  it('closes the checkout and what is drawn over it where the cancel address closes it', async () => {
+    open(fakeCheckout({ cancelled: { kind: 'close' } }));
+    await screen.findByTestId('web-view');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('dialog', { name: 'Are you sure?' });
+    act(() => void webView().navigate(`${cancelUrl()}?id=p1`));
+    await waitFor(() => expect(routes()).toEqual(['PaymentChoosePage']));
+  });
+
+  it('shows what failed where the creation failed without an answer, where the gateway has an error panel', async () => {
+    open(fakeCheckout({ options: { errorPanel: true } }, Promise.reject(new Error('The network is down'))));
+    expect((await screen.findByRole('alert')).textContent).toContain('Payment Error: The network is down');
+  });
+
+  it('warns on the back key before the checkout shows, where the back key first steps back through its pages', async () => {
+    let finish: (created: CheckoutCreation<string>) => void = () => {};
+    open(fakeCheckout({ options: { backThroughHistory: true } }, new Promise((resolve) => (finish = resolve))));
+    await screen.findByRole('progressbar', { name: 'Loading' });
+    await act(() => app.ctx.navigator.maybePop());
+    await screen.findByRole('dialog', { name: 'Are you sure?' });
+    act(() => finish({ kind: 'ready', url: checkoutUrl(), ref: 'p1' }));
+  });
+
+  it.each<[string, Partial<HostedCheckout<string>>, string, string]>([
+    ['translates its title where the gateway asks', { title: 'Login', translateTitle: true }, 'تسجيل الدخول', 'تسجيل الدخول'],
+    ['keeps its title as it stands otherwise', { title: 'Login' }, 'Login', 'Login'],
+    ['shows no title in the app bar where the gateway has none there', { title: 'Login', options: { showTitle: false } }, 'Login', ''],
+  ])('%s', async (_, overrides, named, shown) => {
+    server.control.setRtl(true);
+    await app.ctx.registry.lookup(RtlService).fetchDirection();
+    app.ctx.refs.asProvider = app.ctx.registry.lookup(AppStringService);
+    open(fakeCheckout(overrides));
+    await screen.findByTestId('web-view');
+    expect([screen.getAllByRole('main').at(-1)?.getAttribute('aria-label'), screen.getByRole('banner').textContent]).toEqual([named, shown]);
     server.control.setRtl(false);
   });
 

@@ -8,7 +8,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import type { Deposit } from '../../services/payments_service/Deposit';
 import type { HostedCheckout, PaymentVerdict, UnpaidRoad } from '../../services/payments_service/HostedCheckout';
 import { PaymentService } from '../../services/payments_service/PaymentService';
-import type { WebViewSession } from '../../platform/WebViewTypes';
+import type { AllowedAddresses, WebViewSession } from '../../platform/WebViewTypes';
 import { WalletService } from '../../services/WalletService';
 import { cc } from '../../themes/ConstantColors';
 import { removeAll, type AppNavigator } from '../../toolkit/AppNavigator';
@@ -16,6 +16,7 @@ import { useAppContext } from '../../toolkit/hooks';
 import { useBackHandler, useRouteScope } from '../../toolkit/RouteScope';
 import { addressForLog } from '../../utils/addressForLog';
 import { matchReturnAddress } from '../../utils/matchReturnAddress';
+import { parseWebAddress } from '../../utils/parseWebAddress';
 import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
@@ -39,6 +40,12 @@ type Creation = { kind: 'creating' } | { kind: 'no-address' } | { kind: 'error';
 type Stage = 'watching' | 'confirming' | 'unconfirmed' | 'unpaid' | 'reporting' | 'report-refused' | 'ended';
 
 type DialogRoad = Extract<UnpaidRoad, { kind: 'dialog' }>;
+
+/** The gateway's own hosts and the origins of the checkout's return and cancel addresses. */
+function checkoutReach<Ref>(checkout: HostedCheckout<Ref>): AllowedAddresses {
+  const ends = [checkout.returnUrl, checkout.cancelUrl].flatMap((address) => (address === undefined ? [] : (parseWebAddress(address)?.origin ?? [])));
+  return { origins: [...checkout.hosts.origins, ...ends], appSchemes: checkout.hosts.appSchemes ?? [] };
+}
 
 const errorName = (error: unknown): string => (error instanceof Error ? error.name : 'error');
 
@@ -276,6 +283,7 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
         <WebViewFrame
           content={{ url: creation.url }}
           settings={{ title }}
+          allowed={checkoutReach(checkout)}
           covered={stage !== 'watching'}
           shouldNavigate={observe}
           onPageStarted={(url) => void observe(url)}

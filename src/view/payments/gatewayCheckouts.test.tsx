@@ -198,7 +198,8 @@ const rows: GatewayRow[] = [
       end: { kind: 'unconfirmed' },
     },
     declined: failed,
-    cancelled: failed,
+    // Back before choosing how to pay: Midtrans knows no such transaction yet.
+    cancelled: { kind: 'unconfirmed' },
   },
   {
     name: 'payfast',
@@ -481,11 +482,14 @@ describe.each(hostedRows.map((row) => [row.name, row] as const))('the return of 
     const paths = row.statusPaths({ created, page, back });
     server.control.clearRequests();
     let followed = false;
+    const lookalike = address(page, back);
     act(() => {
-      followed = webView().navigate(address(page, back));
+      followed = webView().navigate(lookalike);
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([followed, routes(), reports(), callsTo(paths)]).toEqual([true, ['PaymentChoosePage', row.page], [], []]);
+    // One on another origin never loads at all.
+    const onSite = new URL(lookalike).origin === new URL(back).origin;
+    expect([followed, routes(), reports(), callsTo(paths)]).toEqual([onSite, ['PaymentChoosePage', row.page], [], []]);
   });
 
   it('two returns in a row: one query, one report', async () => {
@@ -543,7 +547,7 @@ describe('the account a checkout goes to', () => {
 
 describe('before anything is recorded', () => {
   const cases: [string, string, ((entry: JsonObject) => JsonObject) | null, string, string][] = [
-    ['midtrans', 'a fraction of a unit', null, '10.5', 'Please enter a valid amount'],
+    ['midtrans', 'a fraction of a rupiah', null, '10.5', 'This payment method takes amounts in steps of 1 IDR'],
     ['paypal', 'more decimals than the currency has', null, '19.999', 'This payment method takes amounts in steps of 0.01 USD'],
     ['paypal', 'no secret', (entry) => ({ ...entry, secret_id: '' }), '19.99', 'Something went wrong'],
     ['mollie', 'an API key that is no text', (entry) => ({ ...entry, public_key: 12345 }), '19.99', 'Something went wrong'],
@@ -744,17 +748,25 @@ describe('what each gateway is sent', () => {
     expect(gatewayCalls()).toEqual([]);
     const address = new URL(view.getAttribute('data-url') ?? '');
     const back = new URL(address.searchParams.get('return_url') ?? '');
-    expect([address.pathname, address.searchParams.get('amount'), address.searchParams.get('currency'), address.searchParams.get('m_payment_id')]).toEqual([
-      '/gw/payfast/sandbox/eng/process',
-      '19.99',
-      'ZAR',
-      'wallet4',
-    ]);
+    // In PayFast's documented order, signed; PayFast has no currency field: it charges rand.
+    expect([...address.searchParams.keys()]).toEqual(['merchant_id', 'merchant_key', 'return_url', 'cancel_url', 'm_payment_id', 'amount', 'item_name', 'signature']);
+    expect([address.pathname, address.searchParams.get('amount'), address.searchParams.get('m_payment_id')]).toEqual(['/gw/payfast/sandbox/eng/process', '19.99', 'wallet4']);
     expect([`${back.origin}${back.pathname}`, back.searchParams.get('checkout')?.length, address.searchParams.get('cancel_url')]).toEqual([
       returnOf('payfast'),
       32,
       `${server.origin}/pay/payfast/cancel`,
     ]);
+  });
+
+  it('PayFast: addresses carrying "&", "#", "+" and blanks are signed as PayFast signs them, and its page takes them', async () => {
+    app.ctx.config.payments.payfast.cancelUrl = `${server.origin}/pay/payfast/cancel?from=a b&to=c+d#top `;
+    open('payfast');
+    const view = await screen.findByTestId('web-view');
+    const address = new URL(view.getAttribute('data-url') ?? '');
+    expect(address.searchParams.get('cancel_url')).toBe(app.ctx.config.payments.payfast.cancelUrl);
+    const opened = await fetch(address, { redirect: 'manual' });
+    await opened.body?.cancel();
+    expect([opened.status, new URL(opened.headers.get('location') ?? '', server.origin).pathname]).toEqual([303, expect.stringMatching(/^\/gw\/payfast\/sandbox\/eng\/process\/payment\//)]);
   });
 
   it('Paystack: the amount in the subunit and a reference new for each checkout', async () => {

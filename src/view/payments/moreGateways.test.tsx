@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 
 type Button = 'pay' | 'decline' | 'cancel';
-type End = 'failed' | 'stays';
+type End = 'failed' | 'stays' | 'unconfirmed';
 
 interface Row {
   /** The list's entry. */
@@ -165,6 +165,9 @@ const rows: Row[] = [
     },
     queries: 0,
     ends: { decline: { end: 'failed', queries: 0 }, cancel: { end: 'failed', queries: 0 } },
+    // The success address bare, without the mark of this checkout.
+    forge: () => `${origin()}/pay/zitopay/return`,
+    checkoutKey: 'checkout',
     returnPath: '/pay/zitopay/return',
     // The hosted page takes the receiver in its address.
     api: `${gw('zitopay')}/sci/`,
@@ -195,7 +198,11 @@ const rows: Row[] = [
     checkoutKey: 'payment_request_id',
     paidAnswer: {
       path: '/api/1.1/payments/',
-      facts: { amount: (j) => void (payment(j)['amount'] = '19.98'), currency: (j) => void (payment(j)['currency'] = 'EUR'), deposit: (j) => void (payment(j)['payment_request'] = 'other') },
+      facts: {
+        amount: (j) => void (payment(j)['amount'] = '19.98'),
+        currency: (j) => void (payment(j)['currency'] = 'EUR'),
+        deposit: (j) => void (payment(j)['payment_request'] = String(payment(j)['payment_request']).replace(/[^/]+\/$/, 'other/')),
+      },
     },
     returnPath: '/pay/instamojo/return',
     api: `${gw('instamojo')}/api/1.1/`,
@@ -258,7 +265,8 @@ const rows: Row[] = [
     },
     queries: 1,
     statusPath: () => `${gw('cinetpay')}/v2/payment/check`,
-    ends: { decline: { end: 'failed', queries: 1 }, cancel: { end: 'failed', queries: 1 } },
+    // A payer who goes back leaves the payment waiting.
+    ends: { decline: { end: 'failed', queries: 1 }, cancel: { end: 'unconfirmed', queries: 1 } },
     // CinetPay's return claims nothing: the check decides.
     forge: (_, declined) => declined.href,
     checkoutKey: 'transaction_id',
@@ -289,7 +297,8 @@ const rows: Row[] = [
     },
     queries: 1,
     statusPath: () => `${gw('paytabs')}/payment/query`,
-    ends: { decline: { end: 'failed', queries: 1 }, cancel: { end: 'failed', queries: 1 } },
+    // A payer who goes back leaves the payment pending.
+    ends: { decline: { end: 'failed', queries: 1 }, cancel: { end: 'unconfirmed', queries: 1 } },
     forge: (_, declined) => withQuery(declined, { respStatus: 'A', respCode: 'G77803', respMessage: 'Authorised', signature: 'forged' }),
     checkoutKey: 'tranRef',
     paidAnswer: {
@@ -347,7 +356,10 @@ function arrive(url: string): void {
 }
 
 async function ended(end: End, row: Row): Promise<void> {
-  if (end === 'failed') {
+  if (end === 'unconfirmed') {
+    await screen.findByText('Payment not confirmed');
+    expect([routes(), toasts(), screen.getAllByRole('button', { name: 'Check again' }).length]).toEqual([['PaymentChoosePage', row.page], [], 1]);
+  } else if (end === 'failed') {
     await screen.findByRole('dialog', { name: 'Payment failed!' });
     expect([toasts(), app.ctx.toasts.snackbar?.message]).toEqual([['Wallet deposit failed'], row.failureSnackbar]);
   } else {
@@ -420,11 +432,14 @@ describe.each(hosted)('%s', (_, row) => {
     const back = new URL(await pressOnHostedPage(page, 'pay'));
     server.control.clearRequests();
     let followed = false;
+    const address = lookAlike(back, page);
     act(() => {
-      followed = webView().navigate(lookAlike(back, page));
+      followed = webView().navigate(address);
     });
     await settle();
-    expect([followed, routes(), queriesOf(row), reports()]).toEqual([true, ['PaymentChoosePage', row.page], [], []]);
+    // One on another origin never loads at all.
+    const onSite = new URL(address).origin === back.origin;
+    expect([followed, routes(), queriesOf(row), reports()]).toEqual([onSite, ['PaymentChoosePage', row.page], [], []]);
   });
 
   it.skipIf(row.forge === undefined)('reports nothing for a return forged for a declined payment', async () => {
@@ -436,7 +451,8 @@ describe.each(hosted)('%s', (_, row) => {
     server.control.clearRequests();
     arrive(row.forge!(creationAnswer(row), declined));
     await ended('failed', row);
-    expect([queriesOf(row).length, reports()]).toEqual([1, []]);
+    // One question, where the gateway is asked at all.
+    expect([queriesOf(row).length, reports()]).toEqual([Math.min(row.queries, 1), []]);
   });
 
   it.skipIf(row.checkoutKey === undefined)('ends a return that names another checkout without asking about it', async () => {
@@ -490,7 +506,13 @@ describe('what each creation sends', () => {
       payer: { email },
       reference: 'wallet4',
     }),
-    zitopay: () => ({ currency: 'XAF', amount: '1500', receiver: credential('zitopay', 'username'), success_url: ret('zitopay'), cancel_url: ret('zitopay', 'cancel') }),
+    zitopay: () => ({
+      currency: 'XAF',
+      amount: '1500',
+      receiver: credential('zitopay', 'username'),
+      success_url: expect.stringMatching(new RegExp(`^${ret('zitopay')}\\?checkout=[0-9a-f]{32}$`)),
+      cancel_url: ret('zitopay', 'cancel'),
+    }),
     instamojo: () => ({
       amount: '19.99',
       purpose: 'Caldrix pay',
@@ -667,7 +689,7 @@ describe('before the deposit', () => {
   });
 
   it.each<[string, string, string, string]>([
-    ['cinetpay', '10.5', 'USD', 'Please enter a valid amount'],
+    ['cinetpay', '10.5', 'USD', 'This payment method takes amounts in steps of 5 USD'],
     ['zitopay', '10.5', 'XAF', 'This payment method takes amounts in steps of 1 XAF'],
     ['squareup', '10.999', 'USD', 'This payment method takes amounts in steps of 0.01 USD'],
   ])('%s refuses %s %s, which it cannot charge exactly', async (name, amount, currency, message) => {

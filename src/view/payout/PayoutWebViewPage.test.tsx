@@ -46,6 +46,12 @@ describe.each(pages)('%s', (name, Page, title, loadingText, transparent) => {
     expect(indicator().getAttribute('aria-valuenow')).toBe('80');
   });
 
+  it('keeps to the server’s pages: a gateway’s or another site’s page does not load', async () => {
+    open();
+    const followed = [`${server.origin}/next`, 'https://www.billplz.com/bills/b1', 'https://pages.example.org/x'].map((address) => view()?.navigate(address));
+    expect(followed).toEqual([true, false, false]);
+  });
+
   it('closes at once from its back arrow mid-load', async () => {
     open();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));

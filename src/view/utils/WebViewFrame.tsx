@@ -1,11 +1,13 @@
 import { useContext, useEffect, useRef, type CSSProperties } from 'react';
 import { useAppContext } from '../../toolkit/hooks';
 import { RouteScopeReact } from '../../toolkit/RouteScope';
-import type { WebViewContent, WebViewEvents, WebViewSession, WebViewSettings } from '../../platform/WebViewTypes';
+import type { AllowedAddresses, WebViewContent, WebViewEvents, WebViewSession, WebViewSettings } from '../../platform/WebViewTypes';
 
 export interface WebViewFrameProps extends WebViewEvents {
   content: WebViewContent;
-  settings: WebViewSettings;
+  settings: Omit<WebViewSettings, 'allowed'>;
+  /** Where the pages may be besides the server's origin: a checkout's gateway. */
+  allowed?: AllowedAddresses;
   /** The app draws over the view (a loading cover): a native view must step aside for it. */
   covered?: boolean;
   /** Lets a page run scripts or step back through the view's history. */
@@ -20,13 +22,13 @@ function contentKey(content: WebViewContent): string {
 }
 
 /** The platform's web view in the box of this element; it follows its page on and off the top of the stack. */
-export function WebViewFrame({ content, settings, covered = false, onSession, style, ...events }: WebViewFrameProps) {
+export function WebViewFrame({ content, settings, allowed, covered = false, onSession, style, ...events }: WebViewFrameProps) {
   const ctx = useAppContext();
   const route = useContext(RouteScopeReact);
   const box = useRef<HTMLDivElement>(null);
   const session = useRef<WebViewSession | null>(null);
-  const latest = useRef({ events, onSession, content, settings });
-  latest.current = { events, onSession, content, settings };
+  const latest = useRef({ events, onSession, content, settings, allowed });
+  latest.current = { events, onSession, content, settings, allowed };
   const shownKey = useRef<string | null>(null);
   const key = contentKey(content);
   const visible = (route?.isCurrent ?? true) && !covered;
@@ -49,8 +51,10 @@ export function WebViewFrame({ content, settings, covered = false, onSession, st
         else void ctx.navigator.maybePop();
       },
     };
-    const { content: first, settings: firstSettings } = latest.current;
-    const opened = ctx.platform.webView.open(element, first, firstSettings, relay);
+    const { content: first, settings: firstSettings, allowed: also } = latest.current;
+    // The server's pages, and nothing else unless the page says so: the view refuses any other address.
+    const reach: AllowedAddresses = { origins: [ctx.config.serverOrigin, ...(also?.origins ?? [])], appSchemes: also?.appSchemes ?? [] };
+    const opened = ctx.platform.webView.open(element, first, { ...firstSettings, allowed: reach }, relay);
     session.current = opened;
     shownKey.current = contentKey(first);
     if (!visibleRef.current) opened.setVisible(false);

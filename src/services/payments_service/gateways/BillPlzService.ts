@@ -1,11 +1,9 @@
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
-import { billplzCheckout, type BillplzAccount } from './billplzCheckout';
-import type { GatewayCharges } from './GatewayCharges';
+import { billplzCharges, billplzCheckout, type BillplzAccount } from './billplzCheckout';
 import type { GatewayModule } from './GatewayModule';
 import type { BillplzPaymentProps } from './BillplzPaymentProps';
-import { chargeableMinor } from './gatewayPreflight';
 import { payerWithStandIns } from './payerWithStandIns';
 
 /** The Billplz account the chosen entry names; null when its key or collection is missing. */
@@ -19,12 +17,10 @@ function accountOf({ publicKey: key, collectionName: collection, isTestMode }: G
 export class BillPlzService implements GatewayModule {
   readonly name = 'billplz';
   readonly checkoutPage = 'BillplzPayment' as const;
-  readonly charges: GatewayCharges = { currencies: ['MYR'] };
+  readonly charges = billplzCharges;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
-    if (draft.payer === null || accountOf(draft.settings) === null) return 'Something went wrong';
-    // Bills are in sen.
-    return chargeableMinor(draft.amount, 2) === null ? 'Please enter a valid amount' : null;
+    return draft.payer === null || accountOf(draft.settings) === null ? 'Something went wrong' : null;
   }
 
   pay(ctx: AppContext, deposit: Deposit): void {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
-import { cinetpayCheckout, type CinetpayAccount, type CinetpayRef } from './cinetpayCheckout';
+import { cinetpayCharges, cinetpayCheckout, type CinetpayAccount, type CinetpayRef } from './cinetpayCheckout';
 import { gatewayPreflight } from './gatewayPreflight';
 import { isFilledText } from './settingText';
 import type { GatewayModule } from './GatewayModule';
@@ -16,9 +16,9 @@ function accountOf({ publicKey, secretKey }: GatewaySettings): CinetpayAccount |
 export class CinetPayService implements GatewayModule {
   readonly name = 'cinetpay';
   readonly checkoutPage = 'CinetPayPayment' as const;
+  readonly charges = cinetpayCharges;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
-    // Whole units only: a fraction would be cut off the charge.
     return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey], 0);
   }
 

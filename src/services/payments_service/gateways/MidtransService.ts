@@ -1,11 +1,10 @@
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
-import type { GatewayCharges } from './GatewayCharges';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
-import { midtransCheckout, type MidtransRef } from './midtransCheckout';
+import { midtransCharges, midtransCheckout, type MidtransRef } from './midtransCheckout';
 import { payerWithStandIns } from './payerWithStandIns';
 import { settingText } from './settingText';
 
@@ -13,10 +12,9 @@ import { settingText } from './settingText';
 export class MidtransService implements GatewayModule {
   readonly name = 'midtrans';
   readonly checkoutPage = 'MidtransPayment' as const;
-  readonly charges: GatewayCharges = { currencies: ['IDR'] };
+  readonly charges = midtransCharges;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
-    // Midtrans takes no fraction of a unit.
     return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey], 0);
   }
 

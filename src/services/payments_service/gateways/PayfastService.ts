@@ -1,22 +1,20 @@
 import type { AppContext } from '../../../toolkit/AppContext';
-import { currencyDigits } from '../../../utils/minorUnits';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
-import type { GatewayCharges } from './GatewayCharges';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { gatewayPreflight } from './gatewayPreflight';
-import { payfastCheckout, type PayfastRef } from './payfastCheckout';
+import { payfastCharges, payfastCheckout, type PayfastRef } from './payfastCheckout';
 import { settingText } from './settingText';
 
 /** Pays a deposit by PayFast's payment form, in the app's web view. */
 export class PayfastService implements GatewayModule {
   readonly name = 'payfast';
   readonly checkoutPage = 'PayfastPayment' as const;
-  readonly charges: GatewayCharges = { currencies: ['ZAR'] };
+  readonly charges = payfastCharges;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
-    return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey], currencyDigits(draft.currency));
+    return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey]);
   }
 
   pay(ctx: AppContext, deposit: Deposit): void {

@@ -6,7 +6,7 @@ import { gatewayPreflight } from './gatewayPreflight';
 import { isFilledText } from './settingText';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
-import { paytabsCheckout, type PaytabsAccount, type PaytabsRef } from './paytabsCheckout';
+import { paytabsCharges, paytabsCheckout, type PaytabsAccount, type PaytabsRef } from './paytabsCheckout';
 
 /** The merchant profile: the site's entry's "profile_id" when it is a whole number, else the build's setting. */
 function paytabsProfileId(ctx: AppContext): number | null {
@@ -26,6 +26,7 @@ function accountOf(ctx: AppContext, serverKey: unknown): PaytabsAccount | null {
 export class PaytabsService implements GatewayModule {
   readonly name = 'paytabs';
   readonly checkoutPage = 'PayTabsPayment' as const;
+  readonly charges = paytabsCharges;
 
   preflight(ctx: AppContext, draft: DepositDraft): string | null {
     if (accountOf(ctx, draft.settings.secretKey) === null) return 'Something went wrong';

@@ -4,17 +4,17 @@ import { PaymentService } from '../PaymentService';
 import { gatewayPreflight } from './gatewayPreflight';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
-import { zitopayCheckout, zitopayCurrency } from './zitopayCheckout';
+import { zitopayCharges, zitopayCheckout, type ZitopayRef } from './zitopayCheckout';
 
 /** Pays a deposit on Zitopay's hosted payment page, in francs only. */
 export class ZitopayService implements GatewayModule {
   readonly name = 'zitopay';
   readonly checkoutPage = 'ZitopayPaymentPage' as const;
 
+  readonly charges = zitopayCharges;
+
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
-    // Another currency's figure would be charged as francs.
-    if (draft.currency !== zitopayCurrency) return 'This payment method is not available';
-    return gatewayPreflight(draft, [draft.settings.zitopayUserName], 0);
+    return gatewayPreflight(draft, [draft.settings.zitopayUserName]);
   }
 
   pay(ctx: AppContext, deposit: Deposit): void {
@@ -27,7 +27,7 @@ export class ZitopayService implements GatewayModule {
     const receiver = deposit.settings.zitopayUserName;
     if (typeof receiver !== 'string') return;
     const checkout = zitopayCheckout(ctx, receiver);
-    const props: WebCheckoutPageProps<null> = { checkout, deposit };
+    const props: WebCheckoutPageProps<ZitopayRef> = { checkout, deposit };
     void ctx.navigator.pushPage(this.checkoutPage, props);
   }
 }

@@ -5,10 +5,13 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import { addressForLog } from '../../../utils/addressForLog';
 import { base64Utf8 } from '../../../utils/base64Utf8';
 import type { DebugLog } from '../../../utils/DebugLog';
-import { toMinorUnits } from '../../../utils/minorUnits';
 import { textForm } from '../../../utils/textForm';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { chargeRuleOf } from './chargePreflight';
+import { chargedAmount } from './depositAmount';
+import type { GatewayCharges } from './GatewayCharges';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The Billplz account of the chosen entry. */
 export interface BillplzAccount {
@@ -29,6 +32,9 @@ export interface BillRef {
   readonly id: string;
   readonly amount: number;
 }
+
+/** Bills are in ringgit, counted in sen, of one ringgit at least. */
+export const billplzCharges: GatewayCharges = { currencies: ['MYR'], rule: () => ({ digits: 2, minimum: 100 }) };
 
 /** A refused bill's answer is shown as text, this long at most. */
 const shownRefusal = 300;
@@ -60,8 +66,8 @@ export async function waitForIt(
   { api, account, payer, ctx }: { api: ReturnType<typeof billplzApi>; account: BillplzAccount; payer: BillplzPayer; ctx: AppContext },
 ): Promise<CheckoutCreation<BillRef>> {
   const log: DebugLog = ctx.log;
-  const amount = toMinorUnits(deposit.amount, 2);
-  if (amount === null) return { kind: 'no-address' };
+  const amount = chargedAmount(deposit, chargeRuleOf(billplzCharges, deposit.currency))?.minor;
+  if (amount === undefined) return { kind: 'no-address' };
   log.write('=== Billplz Payment ===');
   log.write(`Test mode: ${String(account.testMode)}`);
   log.write(`API URL: ${api.base}`);
@@ -110,7 +116,8 @@ async function askForBill(http: GatewayHttp, api: ReturnType<typeof billplzApi>,
     return 'unknown';
   }
   if (bill['paid'] === false) return 'unpaid';
-  if (bill['paid'] !== true) return 'unknown';
+  // Only the JSON true of a bill in its paid state: the text "true" or a due bill that says paid is no answer to go by.
+  if (bill['paid'] !== true || bill['state'] !== 'paid') return 'unknown';
   return bill['id'] === ref.id && amountOf(bill['amount']) === ref.amount ? 'paid' : 'unpaid';
 }
 
@@ -119,6 +126,7 @@ export function billplzCheckout(ctx: AppContext, account: BillplzAccount, payer:
   const api = billplzApi(ctx, account);
   return {
     title: 'BillPlz',
+    hosts: gatewayHosts.billplz(ctx.config.payments),
     translateTitle: true,
     create: (http, deposit) => waitForIt(http, deposit, { api, account, payer, ctx }),
     returnUrl: ctx.config.payments.billplz.returnUrl,

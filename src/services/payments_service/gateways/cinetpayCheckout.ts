@@ -3,9 +3,12 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import type { GatewayCharges } from './GatewayCharges';
 import { checkoutReference } from './depositReference';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The CinetPay account of the chosen entry; both go in every body. */
 export interface CinetpayAccount {
@@ -26,16 +29,27 @@ export interface CinetpayRef {
   readonly charged: ChargedAmount;
 }
 
-/** Statuses of a transaction that is not paid as it stands. */
-const notPaid = new Set(['REFUSED', 'WAITING_FOR_CUSTOMER', 'CANCELED', 'EXPIRED']);
+/** The two francs, of 100 at least. */
+const francs = new Set(['XOF', 'XAF']);
+
+/**
+ * The currencies CinetPay takes, each in whole units and multiples of 5
+ * (stated for the amount in general, so taken for dollars too).
+ */
+export const cinetpayCharges: GatewayCharges = {
+  currencies: ['XOF', 'XAF', 'CDF', 'GNF', 'USD'],
+  rule: (currency) => ({ digits: 0, multipleOf: 5, ...(francs.has(currency) ? { minimum: 100 } : {}) }),
+};
+
+/** The one status of a transaction that will not be paid; the waiting ones (and any other) are not settled yet. */
+const refused = 'REFUSED';
 
 function cinetpayApi(ctx: AppContext) {
   return { base: `${ctx.config.payments.cinetpay.base}/v2/payment`, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } };
 }
 
 async function createPayment(http: GatewayHttp, deposit: Deposit, ctx: AppContext, account: CinetpayAccount, customer: CinetpayCustomer): Promise<CheckoutCreation<CinetpayRef>> {
-  // CinetPay takes whole units of the site's currency.
-  const charged = chargedAmount(deposit, 0);
+  const charged = chargedAmount(deposit, chargeRuleOf(cinetpayCharges, deposit.currency));
   if (charged === null) return { kind: 'no-address' };
   const api = cinetpayApi(ctx);
   const transactionId = checkoutReference(deposit);
@@ -75,16 +89,21 @@ async function checkPayment(http: GatewayHttp, ctx: AppContext, account: Cinetpa
   if (returned !== null && returned !== ref.transactionId) return 'unpaid';
   const api = cinetpayApi(ctx);
   const body = JSON.stringify({ apikey: account.apiKey, site_id: account.siteId, transaction_id: ref.transactionId });
-  const data = objectAt(successObject(await http.send({ method: 'POST', url: `${api.base}/check`, headers: api.headers, body })), 'data');
+  const checked = successObject(await http.send({ method: 'POST', url: `${api.base}/check`, headers: api.headers, body }));
+  const data = objectAt(checked, 'data');
   const status = textAt(data, 'status');
-  if (status === 'ACCEPTED') return textAt(data, 'currency') === ref.charged.currency && isChargedAmount(data?.['amount'], ref.charged) ? 'paid' : 'unpaid';
-  return status !== null && notPaid.has(status) ? 'unpaid' : 'unknown';
+  // Accepted counts only with the check's own success code.
+  if (status === 'ACCEPTED' && textAt(checked, 'code') === '00') {
+    return textAt(data, 'currency') === ref.charged.currency && isChargedAmount(data?.['amount'], ref.charged) ? 'paid' : 'unpaid';
+  }
+  return status === refused ? 'unpaid' : 'unknown';
 }
 
 /** The checkout of a CinetPay payment, for the frame. */
 export function cinetpayCheckout(ctx: AppContext, account: CinetpayAccount, customer: CinetpayCustomer): HostedCheckout<CinetpayRef> {
   return {
     title: 'Cinetpay',
+    hosts: gatewayHosts.cinetpay(ctx.config.payments),
     create: (http, deposit) => createPayment(http, deposit, ctx, account, customer),
     returnUrl: ctx.config.payments.cinetpay.returnUrl,
     confirm: (http, ref, query) => checkPayment(http, ctx, account, ref, query),

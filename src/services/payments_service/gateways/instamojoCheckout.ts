@@ -3,8 +3,11 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The Instamojo account of the chosen entry: its API key and auth token. */
 export interface InstamojoAccount {
@@ -13,6 +16,10 @@ export interface InstamojoAccount {
   /** The test site, else the live one. */
   readonly testMode: boolean;
 }
+
+/** Instamojo takes rupees only, from ₹ 9 to ₹ 2,00,000 (the most it takes is in paise). */
+export const instamojoCharges: GatewayCharges = { currencies: ['INR'], rule: () => ({ digits: 2, minimum: 900 }) };
+export const instamojoMaximum = 20_000_000;
 
 /** A created payment request: its id and what it charges. */
 export interface PaymentRequestRef {
@@ -40,8 +47,8 @@ function embeddedForm(longUrl: string): string {
 }
 
 async function createRequest(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof instamojoApi>, ctx: AppContext, buyer: InstamojoBuyer): Promise<CheckoutCreation<PaymentRequestRef>> {
-  const charged = chargedAmount(deposit);
-  if (charged === null) return { kind: 'no-address' };
+  const charged = chargedAmount(deposit, chargeRuleOf(instamojoCharges, deposit.currency));
+  if (charged === null || charged.minor > instamojoMaximum) return { kind: 'no-address' };
   const { returnUrl } = ctx.config.payments.instamojo;
   const body = new URLSearchParams({
     amount: charged.text,
@@ -66,9 +73,10 @@ async function createRequest(http: GatewayHttp, deposit: Deposit, api: ReturnTyp
   return { kind: 'ready', url: embeddedForm(longUrl), ref: { id, charged } };
 }
 
-/** Whether the payment's request is ours: Instamojo names it by id or by its address. */
+/** Whether the payment's request is ours: Instamojo names it by its address, whose last path segment is the id (or by the bare id). */
 function isOurRequest(value: string | null, id: string): boolean {
-  return value === id || (value !== null && value.endsWith(`/payment-requests/${id}/`));
+  if (value === null || !isWebAddress(value)) return value === id;
+  return new URL(value).pathname.split('/').filter((segment) => segment !== '').at(-1) === id;
 }
 
 /** Instamojo's word on the payment that the return names: credited, for our request, amount and currency. */
@@ -81,7 +89,8 @@ async function askForPayment(http: GatewayHttp, api: ReturnType<typeof instamojo
   const payment = objectAt(found, 'payment');
   const status = textAt(payment, 'status');
   if (found?.['success'] !== true || status === null) return 'unknown';
-  if (status !== 'Credit') return 'unpaid';
+  // Failed is the one end short of a credit; anything else is not settled yet.
+  if (status !== 'Credit') return status === 'Failed' ? 'unpaid' : 'unknown';
   const ours = isOurRequest(textAt(payment, 'payment_request'), ref.id) && textAt(payment, 'currency') === ref.charged.currency;
   return ours && isChargedAmount(payment?.['amount'], ref.charged) ? 'paid' : 'unpaid';
 }
@@ -91,6 +100,7 @@ export function instamojoCheckout(ctx: AppContext, account: InstamojoAccount, bu
   const api = instamojoApi(ctx, account);
   return {
     title: 'Pay',
+    hosts: gatewayHosts.instamojo(ctx.config.payments),
     create: (http, deposit) => createRequest(http, deposit, api, ctx, buyer),
     returnUrl: ctx.config.payments.instamojo.returnUrl,
     confirm: (http, ref, query) => askForPayment(http, api, ref, query),

@@ -11,10 +11,12 @@ import { hostedPageOf, pressOnHostedPage } from '../../../testing/gatewayRoad';
 import { setUpDemoServer } from '../../../testing/setUpDemoServer';
 import type { Deposit } from '../Deposit';
 import type { HostedCheckout } from '../HostedCheckout';
+import { billplzCheckout } from './billplzCheckout';
 import { CashfreeService } from './CashfreeService';
 import { cinetpayCheckout } from './cinetpayCheckout';
 import { instamojoCheckout } from './instamojoCheckout';
 import { mercadoPagoCheckout } from './mercadoPagoCheckout';
+import { midtransCheckout } from './midtransCheckout';
 import { paytabsCheckout } from './paytabsCheckout';
 import { squareCheckout } from './squareCheckout';
 
@@ -41,7 +43,7 @@ interface Row {
   name: string;
   checkout: (ctx: AppContext) => HostedCheckout<unknown>;
   amount: string;
-  /** The site's currency, where the gateway takes no dollars. */
+  /** The deposit's currency, where the gateway takes no dollars. */
   currency?: string;
   creation: { method: 'GET' | 'POST'; path: string };
   /** The calls that ask about the payment, in order, as a path test. */
@@ -50,6 +52,23 @@ interface Row {
 
 const gw = (peer: string) => `/gw/${peer}/sandbox`;
 const rows: Row[] = [
+  {
+    name: 'Billplz',
+    checkout: (ctx) => billplzCheckout(ctx, { key: credential('billplz', 'key'), collection: 'dmwallet', testMode: true }, buyer) as HostedCheckout<unknown>,
+    amount: '19.99',
+    currency: 'MYR',
+    creation: { method: 'POST', path: `${gw('billplz')}/api/v3/bills` },
+    queries: [{ method: 'GET', path: /\/api\/v3\/bills\/\w+$/ }],
+  },
+  {
+    name: 'Midtrans',
+    checkout: (ctx) =>
+      midtransCheckout(ctx, { merchantId: credential('midtrans', 'merchant_id'), serverKey: credential('midtrans', 'server_key'), isTestMode: true }, { firstName: buyer.name, email: buyer.email, phone: buyer.phone }) as HostedCheckout<unknown>,
+    amount: '20000',
+    currency: 'IDR',
+    creation: { method: 'POST', path: `${gw('midtrans')}/snap/v1/transactions` },
+    queries: [{ method: 'GET', path: /\/v2\/[\w-]+\/status$/ }],
+  },
   {
     name: 'Mercado Pago',
     checkout: (ctx) => mercadoPagoCheckout(ctx, credential('mercadopago', 'client_secret'), buyer.email) as HostedCheckout<unknown>,
@@ -62,6 +81,7 @@ const rows: Row[] = [
     name: 'Instamojo',
     checkout: (ctx) => instamojoCheckout(ctx, { apiKey: credential('instamojo', 'client_id'), authToken: credential('instamojo', 'client_secret'), testMode: true }, buyer) as HostedCheckout<unknown>,
     amount: '19.99',
+    currency: 'INR',
     creation: { method: 'POST', path: `${gw('instamojo')}/api/1.1/payment-requests/` },
     queries: [{ method: 'GET', path: /\/api\/1\.1\/payments\// }],
   },

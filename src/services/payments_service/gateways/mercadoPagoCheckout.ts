@@ -8,6 +8,7 @@ import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmo
 import { depositReference } from './depositReference';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** A created checkout preference: its id, what it charges and the deposit it names. */
 export interface PreferenceRef {
@@ -76,6 +77,7 @@ export function mercadoPagoCheckout(ctx: AppContext, accessToken: string, email:
   const { returnUrl, cancelUrl } = ctx.config.payments.mercadopago;
   return {
     title: 'Mercado pago',
+    hosts: gatewayHosts.mercadopago(ctx.config.payments),
     create: (http, deposit) => createPreference(http, deposit, api, ctx, email),
     returnUrl,
     cancelUrl,

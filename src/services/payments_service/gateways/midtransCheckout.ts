@@ -7,8 +7,11 @@ import { basicAuthorization } from './basicAuthorization';
 import { checkoutReference } from './depositReference';
 import { gatewayBase } from './gatewayBase';
 import { gatewayJson, isSuccessful, textAt } from './gatewayJson';
-import { chargeableMinor } from './gatewayPreflight';
+import { chargeRuleOf } from './chargePreflight';
+import { chargedAmount } from './depositAmount';
+import type { GatewayCharges } from './GatewayCharges';
 import { isAmount, isCurrency } from './paidAmount';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The Midtrans account of the chosen entry. */
 export interface MidtransAccount {
@@ -31,8 +34,11 @@ export interface MidtransRef {
   readonly currency: string;
 }
 
-/** Statuses of a transaction that will not be paid. */
-const endedUnpaid = new Set(['deny', 'cancel', 'expire', 'failure', 'refund', 'partial_refund']);
+/** Midtrans takes rupiah only, in whole rupiah (no decimals, though ISO 4217 gives rupiah two). */
+export const midtransCharges: GatewayCharges = { currencies: ['IDR'], rule: () => ({ digits: 0 }) };
+
+/** Statuses of a transaction that will not be paid, or whose payment was given back. */
+const endedUnpaid = new Set(['deny', 'cancel', 'expire', 'failure', 'refund', 'partial_refund', 'chargeback', 'partial_chargeback']);
 
 /** Settled and paid: a settlement, or a card capture that the fraud check accepted. */
 function isPaid(status: JsonValue | undefined, fraudStatus: JsonValue | undefined): boolean {
@@ -53,10 +59,10 @@ export function midtransCheckout(ctx: AppContext, account: MidtransAccount, cust
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: authorization };
   return {
     title: 'Midtrans',
+    hosts: gatewayHosts.midtrans(ctx.config.payments),
     async create(http, deposit) {
-      // Midtrans charges whole units.
-      const grossAmount = chargeableMinor(deposit.amount, 0);
-      if (grossAmount === null) return { kind: 'no-address' };
+      const grossAmount = chargedAmount(deposit, chargeRuleOf(midtransCharges, deposit.currency))?.minor;
+      if (grossAmount === undefined) return { kind: 'no-address' };
       const orderId = checkoutReference(deposit);
       const body = JSON.stringify({
         transaction_details: { order_id: orderId, gross_amount: grossAmount, currency: deposit.currency },

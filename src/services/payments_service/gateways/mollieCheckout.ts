@@ -8,6 +8,7 @@ import { depositReference } from './depositReference';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
 import { isAmount, isCurrency } from './paidAmount';
+import { gatewayHosts } from './gatewayHosts';
 
 /** A created payment: Mollie's id and what it charges. */
 export interface MollieRef {
@@ -66,6 +67,7 @@ export function mollieCheckout(ctx: AppContext, apiKey: string): HostedCheckout<
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${apiKey}` };
   return {
     title: 'Mollie',
+    hosts: gatewayHosts.mollie(ctx.config.payments),
     async create(http, deposit) {
       const charged = chargedAmount(deposit, chargeRuleOf(mollieCharges, deposit.currency));
       if (charged === null) return { kind: 'no-address' };

@@ -13,6 +13,7 @@ import { depositReference } from './depositReference';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayBase } from './gatewayBase';
 import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 import { isCurrency } from './paidAmount';
 
 /** The PayPal REST app of the chosen entry. */
@@ -145,6 +146,7 @@ export function paypalCheckout(ctx: AppContext, app: PaypalApp): HostedCheckout<
 
   return {
     title: 'PayPal',
+    hosts: gatewayHosts.paypal(ctx.config.payments),
     create,
     returnUrl,
     cancelUrl,

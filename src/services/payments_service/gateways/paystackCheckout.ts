@@ -8,6 +8,7 @@ import { checkoutReference } from './depositReference';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
 import { isCurrency } from './paidAmount';
+import { gatewayHosts } from './gatewayHosts';
 
 /** A created transaction: its reference and what it charges, in Paystack's subunit. */
 export interface PaystackRef {
@@ -37,6 +38,7 @@ export function paystackCheckout(ctx: AppContext, secretKey: string, email: stri
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${secretKey}` };
   return {
     title: 'Paystack',
+    hosts: gatewayHosts.paystack(ctx.config.payments),
     async create(http, deposit) {
       // Paystack counts in hundredths (kobo, cents), francs too: 1000 XOF is 100000.
       const charged = chargedAmount(deposit, chargeRuleOf(paystackCharges, deposit.currency));

@@ -3,9 +3,13 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { currencyDigits } from '../../../utils/minorUnits';
+import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import type { GatewayCharges } from './GatewayCharges';
 import { depositReference } from './depositReference';
 import { objectAt, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The PayTabs merchant of the chosen entry. */
 export interface PaytabsAccount {
@@ -21,12 +25,22 @@ export interface PaytabsRef {
   readonly charged: ChargedAmount;
 }
 
+/**
+ * PayTabs takes the profile's currency, in its ISO 4217 decimals; of a
+ * three-decimal currency (BHD, KWD, OMR, JOD…) only amounts whose last
+ * decimal is 0, charged alike whether PayTabs reads them with two decimals
+ * or three.
+ */
+export const paytabsCharges: GatewayCharges = {
+  rule: (currency) => (currencyDigits(currency) === 3 ? { digits: 3, multipleOf: 10 } : { digits: currencyDigits(currency) }),
+};
+
 function paytabsApi(ctx: AppContext, account: PaytabsAccount) {
   return { base: `${ctx.config.payments.paytabs.base}/payment`, headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: account.serverKey } };
 }
 
 async function createRequest(http: GatewayHttp, deposit: Deposit, ctx: AppContext, account: PaytabsAccount): Promise<CheckoutCreation<PaytabsRef>> {
-  const charged = chargedAmount(deposit);
+  const charged = chargedAmount(deposit, chargeRuleOf(paytabsCharges, deposit.currency));
   if (charged === null) return { kind: 'no-address' };
   const api = paytabsApi(ctx, account);
   const cartId = depositReference(deposit);
@@ -49,6 +63,9 @@ async function createRequest(http: GatewayHttp, deposit: Deposit, ctx: AppContex
   return { kind: 'ready', url, ref: { tranRef, cartId, charged } };
 }
 
+/** Statuses of a transaction that will not be paid: voided, error, declined, expired. Hold (fraud review) and pending are not settled yet. */
+const endedUnpaid = new Set(['V', 'E', 'D', 'X']);
+
 /** PayTabs' query of our transaction: authorised ("A") for our cart, amount and currency. */
 async function queryTransaction(http: GatewayHttp, ctx: AppContext, account: PaytabsAccount, ref: PaytabsRef, query: URLSearchParams): Promise<PaymentVerdict> {
   const returned = query.get('tranRef');
@@ -58,7 +75,7 @@ async function queryTransaction(http: GatewayHttp, ctx: AppContext, account: Pay
   const transaction = successObject(await http.send({ method: 'POST', url: `${api.base}/query`, headers: api.headers, body }));
   const status = textAt(objectAt(transaction, 'payment_result'), 'response_status');
   if (status === null || textAt(transaction, 'tran_ref') !== ref.tranRef) return 'unknown';
-  if (status !== 'A') return 'unpaid';
+  if (status !== 'A') return endedUnpaid.has(status) ? 'unpaid' : 'unknown';
   const ours = textAt(transaction, 'cart_id') === ref.cartId && textAt(transaction, 'cart_currency') === ref.charged.currency;
   return ours && isChargedAmount(transaction?.['cart_amount'], ref.charged) ? 'paid' : 'unpaid';
 }
@@ -67,6 +84,7 @@ async function queryTransaction(http: GatewayHttp, ctx: AppContext, account: Pay
 export function paytabsCheckout(ctx: AppContext, account: PaytabsAccount): HostedCheckout<PaytabsRef> {
   return {
     title: 'Paytabs',
+    hosts: gatewayHosts.paytabs(ctx.config.payments),
     create: (http, deposit) => createRequest(http, deposit, ctx, account),
     returnUrl: ctx.config.payments.paytabs.returnUrl,
     confirm: (http, ref, query) => queryTransaction(http, ctx, account, ref, query),

@@ -10,6 +10,7 @@ import { chargedAmount, type ChargedAmount } from './depositAmount';
 import { checkoutReference } from './depositReference';
 import type { GatewayCharges } from './GatewayCharges';
 import { objectAt, successObject, textAt } from './gatewayJson';
+import { gatewayHosts } from './gatewayHosts';
 
 /** The Square account of the chosen entry. */
 export interface SquareAccount {
@@ -101,6 +102,7 @@ export function squareCheckout(ctx: AppContext, account: SquareAccount, email: s
   const api = squareApi(ctx, account);
   return {
     title: 'Square',
+    hosts: gatewayHosts.squareup(ctx.config.payments),
     create: (http, deposit) => createLink(http, deposit, api, ctx, account, email),
     returnUrl: ctx.config.payments.squareup.returnUrl,
     confirm: (http, ref, query) => askForOrder(http, api, ref, query),

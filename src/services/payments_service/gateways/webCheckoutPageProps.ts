@@ -10,6 +10,7 @@ import type { PaypalRef } from './paypalCheckout';
 import type { PaystackRef } from './paystackCheckout';
 import type { PaytabsRef } from './paytabsCheckout';
 import type { PaymentLinkRef } from './squareCheckout';
+import type { ZitopayRef } from './zitopayCheckout';
 
 /** What a checkout page of the frame takes: the gateway's checkout and the deposit it pays. */
 export interface WebCheckoutPageProps<Ref> {
@@ -27,8 +28,7 @@ declare module '../../../toolkit/PageProps' {
     PayfastPayment: WebCheckoutPageProps<PayfastRef>;
     PaystackPaymentPage: WebCheckoutPageProps<PaystackRef>;
     MercadopagoPaymentPage: WebCheckoutPageProps<PreferenceRef>;
-    /** Zitopay is asked nothing: its checkout holds no ids. */
-    ZitopayPaymentPage: WebCheckoutPageProps<null>;
+    ZitopayPaymentPage: WebCheckoutPageProps<ZitopayRef>;
     InstamojoPaymentPage: WebCheckoutPageProps<PaymentRequestRef>;
     SquareUpPayment: WebCheckoutPageProps<PaymentLinkRef>;
     CinetPayPayment: WebCheckoutPageProps<CinetpayRef>;

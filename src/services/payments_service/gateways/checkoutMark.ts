@@ -1,0 +1,24 @@
+// For gateways whose return the app cannot check at the gateway: their return
+// address carries a mark that only this checkout's address has, and only a
+// return with it counts.
+
+/** The query key of the mark. */
+const markParameter = 'checkout';
+
+/** A new mark: 128 random bits in hex. */
+export function newCheckoutMark(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** `address` with `mark` in its query. */
+export function withCheckoutMark(address: string, mark: string): string {
+  const url = new URL(address);
+  url.searchParams.set(markParameter, mark);
+  return url.href;
+}
+
+/** Whether a return's query carries `mark`. */
+export function hasCheckoutMark(query: URLSearchParams, mark: string): boolean {
+  return query.get(markParameter) === mark;
+}
