@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../../model/RecordReader';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { removeAll } from '../../../toolkit/AppNavigator';
+import { majorText } from '../../../utils/minorUnits';
 import { WalletService } from '../../WalletService';
 import type { Deposit, DepositDraft } from '../Deposit';
 import type { PaymentVerdict } from '../HostedCheckout';
@@ -11,7 +12,7 @@ import { chargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
 import type { GatewayModule } from './GatewayModule';
 import { gatewayPreflight } from './gatewayPreflight';
-import { isOverStripeMaximum, stripeAmount, stripeCharges } from './stripeCharges';
+import { stripeAmount, stripeCharges, stripeMaximum } from './stripeCharges';
 import { payerWithStandIns } from './payerWithStandIns';
 import { settingText } from './settingText';
 import { askPaymentIntent, createPaymentIntent, type StripeAccount, type StripeIntent } from './stripeIntents';
@@ -36,10 +37,12 @@ export class StripeService implements GatewayModule {
   readonly charges = stripeCharges;
 
   preflight(ctx: AppContext, draft: DepositDraft): string | null {
-    const refusal = gatewayPreflight(draft, [draft.settings.secretKey, publishableKeyOf(ctx, draft.settings.publicKey)], chargeRuleOf(stripeCharges, draft.currency).digits);
+    const rule = chargeRuleOf(stripeCharges, draft.currency);
+    const refusal = gatewayPreflight(draft, [draft.settings.secretKey, publishableKeyOf(ctx, draft.settings.publicKey)], rule.digits);
     if (refusal !== null) return refusal;
-    const charged = chargedAmount(draft, chargeRuleOf(stripeCharges, draft.currency));
-    return charged === null || isOverStripeMaximum(stripeAmount(charged.minor, draft.currency), draft.currency) ? 'Please enter a valid amount' : null;
+    const most = stripeMaximum(draft.currency);
+    if ((chargedAmount(draft, rule)?.minor ?? 0) <= most) return null;
+    return ctx.translate('This payment method takes at most {amount} {currency}').split('{amount}').join(majorText(most, rule.digits)).split('{currency}').join(draft.currency);
   }
 
   pay(ctx: AppContext, deposit: Deposit): Promise<void> {

@@ -46,7 +46,9 @@ export function stripeAmount(units: number, currency: string): number {
   return units * 10 ** (stripeDecimals(currency) - ruleOf(currency).digits);
 }
 
-/** Whether Stripe's amount has more digits than it takes in `currency`. */
-export function isOverStripeMaximum(amount: number, currency: string): boolean {
-  return String(amount).length > (maximumDigits[currency] ?? 8);
+/** The most Stripe charges in `currency`, in units of its rule: as many digits of its own amount as it takes, on the rule's steps. */
+export function stripeMaximum(currency: string): number {
+  const { digits, multipleOf = 1 } = ruleOf(currency);
+  const largest = Math.floor((10 ** (maximumDigits[currency] ?? 8) - 1) / 10 ** (stripeDecimals(currency) - digits));
+  return largest - (largest % multipleOf);
 }
