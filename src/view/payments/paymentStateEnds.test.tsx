@@ -246,6 +246,18 @@ describe('Stripe’s intent after the sheet says it completed', () => {
     expect([app.ctx.registry.lookup(PaymentService).isLoading, server.control.requests({ path: '/user/wallet/deposit/payment-status' })]).toEqual([false, [expect.anything()]]);
   });
 
+  it('paid, the report refused and its dialog closed: the seller stays on the payment page', async () => {
+    server.control.script({ path: '/user/wallet/deposit/payment-status', status: 500, json: {} });
+    sheetCompletes(testPaymentMethods.accepted, []);
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    void startGatewayCheckout(app, 'stripe');
+    renderAppStack(app, <ToastView />);
+    await screen.findByRole('dialog', { name: 'Stripe received your payment; the wallet is not updated yet' });
+    await act(() => app.ctx.navigator.maybePop());
+    await waitFor(() => expect(routes()).toEqual(['PaymentChoosePage']));
+    expect(app.ctx.registry.lookup(PaymentService).isLoading).toBe(false);
+  });
+
   it.each<[string, string | null, string[], End, Row['then']]>([
     ['succeeded', testPaymentMethods.accepted, [], 'reported', undefined],
     ['processing, then succeeded', null, ['processing'], 'unconfirmed', { moves: ['succeeded'], end: 'reported' }],
@@ -282,7 +294,7 @@ describe('Mercado Pago’s creation', () => {
 
 describe('the frame of each hosted checkout', () => {
   it.each<[string, string | null, string]>([
-    ['paypal', null, 'USD'],
+    ['paypal', 'PayPal', 'USD'],
     ['mollie', 'Mollie', 'USD'],
     ['paystack', 'Paystack', 'USD'],
     ['squareup', 'Square', 'USD'],

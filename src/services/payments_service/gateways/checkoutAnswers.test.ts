@@ -93,12 +93,14 @@ async function created(name: string, http?: GatewayHttp): Promise<CheckoutCreati
 describe.each<[string, string, RegExp, (answer: { status: number; json: JsonObject }) => { status: number; json: JsonObject }]>([
   ['mollie', 'a refusal with the payment in it', /\/v2\/payments$/, withStatus(500)],
   ['mollie', 'an empty id', /\/v2\/payments$/, withJson((j) => set(j, ['id'], ''))],
+  ['mollie', 'no id', /\/v2\/payments$/, withJson((j) => set(j, ['id'], undefined))],
   ['mollie', 'no checkout', /\/v2\/payments$/, withJson((j) => set(j, ['_links', 'checkout'], undefined))],
   ['mollie', 'a checkout that is no web address', /\/v2\/payments$/, withJson((j) => set(j, ['_links', 'checkout', 'href'], 'javascript:alert(1)'))],
   ['paypal', 'a refused token with a token in it', /\/oauth2\/token$/, withStatus(401)],
   ['paypal', 'an empty token', /\/oauth2\/token$/, withJson((j) => set(j, ['access_token'], ''))],
   ['paypal', 'a refusal with the payment in it', /\/v1\/payments\/payment$/, withStatus(500)],
   ['paypal', 'an empty id', /\/v1\/payments\/payment$/, withJson((j) => set(j, ['id'], ''))],
+  ['paypal', 'no id', /\/v1\/payments\/payment$/, withJson((j) => set(j, ['id'], undefined))],
   ['paypal', 'no approval link', /\/v1\/payments\/payment$/, withJson((j) => set(j, ['links'], (j['links'] as JsonObject[]).filter((link) => link['rel'] !== 'approval_url')))],
   ['paypal', 'links that are no list', /\/v1\/payments\/payment$/, withJson((j) => set(j, ['links'], { rel: 'approval_url' }))],
   ['paystack', 'a refusal with the address in it', /\/transaction\/initialize$/, withStatus(400)],
@@ -109,6 +111,7 @@ describe.each<[string, string, RegExp, (answer: { status: number; json: JsonObje
   ['squareup', 'no order id', /\/online-checkout\/payment-links$/, withJson((j) => set(j, ['payment_link', 'order_id'], undefined))],
   ['marcadopago', 'a success other than 201', /\/checkout\/preferences$/, withStatus(200)],
   ['marcadopago', 'an empty id', /\/checkout\/preferences$/, withJson((j) => set(j, ['id'], ''))],
+  ['marcadopago', 'no id', /\/checkout\/preferences$/, withJson((j) => set(j, ['id'], undefined))],
   ['marcadopago', 'no checkout address', /\/checkout\/preferences$/, withJson((j) => set(j, ['init_point'], undefined))],
 ])('%s’s creation answered with %s', (name, _, at, change) => {
   it('opens no checkout', async () => {
@@ -142,6 +145,8 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   ['paypal', 'the peer’s own answer', null, same, 'paid'],
   ['paypal', 'a refusal that says paid', /\/execute$/, withStatus(500), 'unknown'],
   ['paypal', 'a refusal of its own name', /\/execute$/, () => ({ status: 400, json: { name: 'INSTRUMENT_DECLINED' } }), 'unpaid'],
+  ['paypal', 'a failure of the server that names itself', /\/execute$/, () => ({ status: 500, json: { name: 'INTERNAL_SERVICE_ERROR' } }), 'unknown'],
+  ['paypal', 'a completed sale with no amount anywhere', /\/execute$/, withJson((j) => set(set(j, ['transactions', 0, 'related_resources', 0, 'sale', 'amount'], undefined), ['transactions', 0, 'amount'], undefined)), 'unpaid'],
   ['paypal', 'another payment', /\/execute$/, withJson((j) => set(j, ['id'], 'PAYID-ANOTHER')), 'unpaid'],
   ['paypal', 'no id', /\/execute$/, withJson((j) => set(j, ['id'], undefined)), 'unknown'],
   ['paypal', 'the sale pending', /\/execute$/, withJson((j) => set(j, ['transactions', 0, 'related_resources', 0, 'sale', 'state'], 'pending')), 'unknown'],
@@ -168,6 +173,8 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   ['squareup', 'a COMPLETED order whose payment is APPROVED', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'status'], 'APPROVED')), 'unknown'],
   ['squareup', 'a payment without an amount', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'amount_money'], undefined)), 'unpaid'],
   ['squareup', 'a payment of another order', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'order_id'], 'another')), 'unpaid'],
+  ['squareup', 'an OPEN order whose payment is CANCELED', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'status'], 'CANCELED')), 'unpaid'],
+  ['squareup', 'an OPEN order whose payment is FAILED', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'status'], 'FAILED')), 'unpaid'],
   ['marcadopago', 'the peer’s own answer', null, same, 'paid'],
   ['marcadopago', 'a refusal that says approved', /\/v1\/payments\//, withStatus(404), 'unknown'],
   ['marcadopago', 'pending', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'pending')), 'unknown'],
@@ -190,8 +197,12 @@ describe('what a return names', () => {
     // Mercado Pago's return is not sure to name the preference: the payment is asked about all the same.
     ['marcadopago', { preference_id: null }, 'paid', 1],
     ['marcadopago', { payment_id: 'null' }, 'unpaid', 0],
+    ['marcadopago', { payment_id: '' }, 'unpaid', 0],
+    ['marcadopago', { payment_id: null }, 'unpaid', 0],
     ['squareup', { orderId: 'another' }, 'unpaid', 0],
     ['paypal', { PayerID: '' }, 'unpaid', 0],
+    ['paypal', { PayerID: null }, 'unpaid', 0],
+    ['paypal', { paymentId: 'PAYID-ANOTHER' }, 'unpaid', 0],
   ])('%s with %j: %s after %i questions', async (name, fields, verdict, questions) => {
     const { checkout, ref, query } = await paid(name);
     for (const [key, value] of Object.entries(fields)) {

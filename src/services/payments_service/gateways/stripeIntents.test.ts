@@ -108,6 +108,9 @@ describe('asking about the intent', () => {
     ['another currency', (intent) => ({ ...intent, currency: 'eur' }), 200, 'unpaid'],
     ['no status', ({ status: _, ...intent }) => intent, 200, 'unknown'],
     ['a status of its own', (intent) => ({ ...intent, status: 'settled' }), 200, 'unknown'],
+    ['waiting for a payment method after a decline', (intent) => ({ ...intent, status: 'requires_payment_method', amount_received: 0 }), 200, 'unpaid'],
+    ['canceled', (intent) => ({ ...intent, status: 'canceled', amount_received: 0 }), 200, 'unpaid'],
+    ['processing', (intent) => ({ ...intent, status: 'processing', amount_received: 0 }), 200, 'unknown'],
   ])('with %s: %s', async (_, change, status, verdict) => {
     const { intent, real } = await paid();
     answerOnce('GET', `${intentsPath}/${intent.id}`, status, JSON.stringify(change(real)));
