@@ -4,12 +4,15 @@
 //   helper/                             their shared controls and the push routines
 //   services/                           the state services
 //   model/, data/                       records and the request layer
-//   toolkit/, platform/, utils/, themes/, config.ts
+//   toolkit/                            the app context, registry, navigator and answer scopes
+//   platform/, utils/, themes/, config.ts
 // Services open pages by key (toolkit/PageProps.ts, the table in view/pages.ts) and show
 // toasts and translate through the app context. Tests sit beside what they test but set
 // up from above, so only the modules themselves are held to the layers.
 const notTest = '\\.test\\.tsx?$';
-const base = '^src/(toolkit|platform|utils|themes)/|^src/config\\.ts$';
+const toolkit = '^src/toolkit/';
+const foundation = '^src/(platform|utils|themes)/|^src/config\\.ts$';
+const base = [toolkit, foundation];
 const records = '^src/(model|data)/';
 const services = '^src/services/';
 const screens = '^src/(view|helper)/';
@@ -29,7 +32,7 @@ export default {
       name: 'screens-only-from-above',
       comment: 'Services, records, the request layer and the toolkit know no screen: open a page by key, toast through ctx.feedback.',
       severity: 'error',
-      from: { path: [services, records, base], pathNot: notTest },
+      from: { path: [services, records, ...base], pathNot: notTest },
       to: { path: screens },
     },
     {
@@ -43,7 +46,7 @@ export default {
       name: 'services-only-from-above',
       comment: 'Records, the request layer and the toolkit know no service.',
       severity: 'error',
-      from: { path: [records, base], pathNot: notTest },
+      from: { path: [records, ...base], pathNot: notTest },
       to: { path: services },
     },
     {
@@ -52,6 +55,13 @@ export default {
       severity: 'error',
       from: { path: base, pathNot: notTest },
       to: { path: records },
+    },
+    {
+      name: 'toolkit-only-from-above',
+      comment: 'The platform, utils, themes and config know no app context, registry or navigator: the toolkit builds on them.',
+      severity: 'error',
+      from: { path: foundation, pathNot: notTest },
+      to: { path: toolkit },
     },
     {
       name: 'launch-only-from-above',

@@ -479,9 +479,8 @@ async function jobLoadFails(road: Road, failure: Failure): Promise<void> {
 
 
 /**
- * The application fails with a message. When nothing came back the form
- * stays open with what was typed; a server's refusal closes it, as a refusal
- * with a reason does. Either way the next "Apply" goes through.
+ * The application fails with a message; the form stays open with what was
+ * typed, whatever the failure, and the next "Apply" goes through.
  */
 async function applicationFails(road: Road, failure: Failure): Promise<void> {
   const { page, server } = road;
@@ -489,25 +488,17 @@ async function applicationFails(road: Road, failure: Failure): Promise<void> {
   await page.getByRole('button', { name: 'Apply' }).waitFor();
   const offer = '  140 ';
   const letter = 'I can come tomorrow morning.\nI bring the parts.';
-  const openForm = async () => {
-    await page.getByRole('button', { name: 'Apply' }).click();
-    await page.getByLabel('Offer price').fill(offer);
-    await page.getByLabel('Cover letter').fill(letter);
-  };
-  await openForm();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.getByLabel('Offer price').fill(offer);
+  await page.getByLabel('Cover letter').fill(letter);
   const scripted = fail(road, '/job/apply/new-job', failure, 1, actionRules);
   await forgetShownMessages(page);
   const form = page.getByRole('dialog');
   await form.getByRole('button', { name: 'Apply' }).click();
   await waitForMessage(page, 'Something went wrong', 20_000);
   await scripted.settle();
-  if (failure === 'a dropped connection' || failure === 'a time-out') {
-    expect(await page.getByLabel('Offer price').inputValue()).toBe(offer);
-    expect(await page.getByLabel('Cover letter').inputValue()).toBe(letter);
-  } else {
-    await page.getByLabel('Offer price').waitFor({ state: 'detached' });
-    await openForm();
-  }
+  expect(await page.getByLabel('Offer price').inputValue()).toBe(offer);
+  expect(await page.getByLabel('Cover letter').inputValue()).toBe(letter);
   await form.getByRole('button', { name: 'Apply' }).click();
   await waitForMessage(page, 'Successfully applied');
   const sent = server.control.requests({ path: '/job/apply/new-job' }).at(-1);

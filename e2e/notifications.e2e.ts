@@ -64,7 +64,7 @@ describe('notifications in the built app', () => {
       identity: String(id),
       redirect_url: `${server.origin}/sellermobile/orders/419`,
     };
-    expect(shown).toMatchObject({ title: 'New order #419', tag: `high_importance_channel:${id}` });
+    expect(shown).toMatchObject({ title: 'New order #419', tag: `notification:${id}` });
     // The notification carries only the key under which the app keeps the whole message for its tap.
     expect(shown?.data).toMatch(/^[0-9a-f]{32}$/);
     expect(JSON.parse((await keptPayload(page, String(shown?.data))) ?? 'null')).toEqual(data);

@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DemoState } from '../demo-server/DemoState';
 import type { RunningDemoServer } from '../demo-server/startDemoServer';
+import { notificationTag } from '../src/platform/LocalNotifications';
 import { postedDatabaseName, postedStoreName } from '../src/platform/postedNotifications';
 
 export interface ShownNotification {
@@ -63,7 +64,7 @@ export async function postedLaunchAddress(page: Page, server: RunningDemoServer,
   }
   const identity = String((identities += 1));
   const message = { data: { body: 'A notification to tap', ...data, identity } };
-  const tag = `high_importance_channel:${identity}`;
+  const tag = notificationTag(Number(identity));
   const posted = async () => (await shownNotifications(page)).find((n) => n.tag === tag);
   // The stream may still be connecting: send again until the notification shows.
   for (let attempt = 0; attempt < 20 && (await posted()) === undefined; attempt++) {

@@ -51,4 +51,45 @@ describe('the built app in Chromium', () => {
     await s.page.waitForFunction(`${asked('/assets/Homepage-')} !== undefined`);
     expect(await s.page.evaluate(asked('/assets/Homepage-'))).toBeGreaterThan(times.loginShown);
   });
+
+  it("counts a remembered start's splash logo as shown, even when the sign-in is over before the first frame", async () => {
+    const { server } = s;
+    const page = await (await s.browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    await page.goto(server.origin);
+    await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: 15_000 });
+    await page.getByRole('region', { name: 'Order Pending' }).waitFor({ timeout: 15_000 });
+    server.control.reset();
+    // The next start's first frame waits on a render-blocking script, which comes only once the
+    // sign-in, answered at once, has drawn the home page (out of sight, under the splash).
+    await page.route(`${server.origin}/`, async (route) => {
+      const index = await (await route.fetch()).text();
+      await route.fulfill({ contentType: 'text/html', body: index.replace('</head>', '<script async blocking="render" src="/first-frame.js"></script></head>') });
+    });
+    await page.route('**/first-frame.js', async (route) => {
+      await expect.poll(() => page.evaluate('window.homeDrawnAt !== undefined'), { timeout: 15_000, interval: 20 }).toBe(true);
+      await route.fulfill({ contentType: 'text/javascript', body: '' });
+    });
+    await page.addInitScript(`(() => {
+      window.largestPaints = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.largestPaints.push({ size: entry.size, startTime: entry.startTime, image: entry.url !== '' });
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new MutationObserver(() => {
+        window.homeDrawnAt ??= document.querySelector('section[aria-label="Order Pending"]') === null ? undefined : performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    })()`);
+    await page.reload();
+    await page.getByRole('region', { name: 'Order Pending' }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction('window.largestPaints.length > 0');
+    const seen = (await page.evaluate(`({
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      largest: window.largestPaints[0],
+      homeDrawnAt: window.homeDrawnAt,
+    })`)) as { firstPaint: number; largest: unknown; homeDrawnAt: number };
+    // The home page was drawn, out of sight, before anything could be shown ...
+    expect(seen.homeDrawnAt).toBeLessThan(seen.firstPaint);
+    // ... and still the first frame shows the splash: its 200 by 200 logo is the largest paint.
+    expect(seen.largest).toEqual({ size: 200 * 200, startTime: seen.firstPaint, image: true });
+    await page.context().close();
+  });
 });

@@ -1,5 +1,6 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/harness';
 import { appMarks } from './appMarks';
@@ -25,6 +26,8 @@ interface Report {
   summary: string;
   /** The largest paint's element and what came before it in the run that Lighthouse simulated from. */
   largest: string;
+  /** The machine's load average over the last minute as the run ended. */
+  load: number;
 }
 
 interface NetworkItem {
@@ -85,6 +88,7 @@ function readReport(result: RunnerResult | undefined, origin: string): Report {
     cls: value('cumulative-layout-shift'),
     summary,
     largest: observed === undefined ? 'no largest paint seen' : largestPaint(result, observed, origin),
+    load: loadavg()[0]!,
   };
 }
 
@@ -104,11 +108,25 @@ async function runEach(port: number, origin: string, keepStorage: boolean): Prom
   return reports;
 }
 
-/** The median run's figures, each run's LCP, and the largest paint of the median run. */
+/** The median run's figures, each run's LCP, the machine's load, and the largest paint of the median run. */
 function lcpNote(reports: Report[]): string {
   const sorted = [...reports].sort((a, b) => a.lcpMs - b.lcpMs);
   const middle = sorted[Math.floor(sorted.length / 2)]!;
-  return `Lighthouse mobile, median of ${reports.length} (LCP ${reports.map((r) => (r.lcpMs / 1000).toFixed(1)).join(', ')} s): ${middle.summary}; largest paint: ${middle.largest}`;
+  const loads = reports.map((r) => r.load);
+  const load = `load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`;
+  return `Lighthouse mobile, median of ${reports.length} (LCP ${reports.map((r) => (r.lcpMs / 1000).toFixed(1)).join(', ')} s; ${load}): ${middle.summary}; largest paint: ${middle.largest}`;
+}
+
+/**
+ * A page's largest paint: the median run's, and the slowest run's, since which paint is the
+ * largest can differ from run to run and each run must keep within the bound.
+ */
+function lcpRows(page: string, reports: Report[]): BenchRow[] {
+  const slowest = reports.reduce((a, b) => (b.lcpMs > a.lcpMs ? b : a));
+  return [
+    row(figure, `${page}: largest contentful paint`, median(reports.map((r) => r.lcpMs)), 'ms', { value: lcpBoundMs, kind: '≤' }, lcpNote(reports)),
+    row(figure, `${page}: slowest run's largest contentful paint`, slowest.lcpMs, 'ms', { value: lcpBoundMs, kind: '≤' }, `largest paint: ${slowest.largest}`),
+  ];
 }
 
 /** Signs in on the login page as a seller does, remembered, so that the next load is a remembered start. */
@@ -133,7 +151,7 @@ export async function measureLighthouse(origin: string): Promise<BenchRow[]> {
     try {
       const login = await runEach(chrome.port, origin, false);
       rows.push(
-        row(figure, 'login page: largest contentful paint', median(login.map((r) => r.lcpMs)), 'ms', { value: lcpBoundMs, kind: '≤' }, lcpNote(login)),
+        ...lcpRows('login page', login),
         row(figure, 'login page: total blocking time', median(login.map((r) => r.tbtMs)), 'ms', { value: tbtBoundMs, kind: '≤' }),
         row(figure, 'login page: cumulative layout shift', Math.max(...login.map((r) => r.cls)), '', { value: 0, kind: '=' }, 'the largest of the runs'),
       );
@@ -144,7 +162,7 @@ export async function measureLighthouse(origin: string): Promise<BenchRow[]> {
       await signIn(chrome.port, origin);
       const home = await runEach(chrome.port, origin, true);
       rows.push(
-        row(figure, 'home page after a remembered start: largest contentful paint', median(home.map((r) => r.lcpMs)), 'ms', { value: lcpBoundMs, kind: '≤' }, lcpNote(home)),
+        ...lcpRows('home page after a remembered start', home),
         // No bound is set for the score: it is there to be read beside the login page's.
         row(figure, 'home page after a remembered start: score', median(home.map((r) => r.score)), '', null, home.map((r) => r.score).join(', ')),
       );

@@ -52,6 +52,7 @@ describe('the new-job dialog', () => {
   it.each<[string, Record<string, string>, string[], string[]]>([
     ['no subcategory', { category: 'Plumbing', subcategory: '' }, ['Plumbing', 'Customer'], ['Plumbing > ']],
     ['a subcategory without a category', { category: '', subcategory: 'Pipes' }, ['Customer'], ['Pipes']],
+    ['two titles and two buyer names, each read in its order', { title: 'Some job', buyer_name: 'Amelia Clarke', customer_name: 'Someone else' }, ['Fix a leaking kitchen tap', 'Amelia Clarke'], ['Some job', 'Someone else']],
     ['no titles at all', { job_title: '' }, [], []],
   ])('draws the rows for %s', async (_, data, shown, absent) => {
     mountStack();

@@ -1,19 +1,20 @@
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import type { PushMessage } from '../platform/PushMessaging';
 import { JobCheckService } from '../services/jobs/JobCheckService';
 import { JobDetailsService } from '../services/jobs/JobDetailsService';
 import type { NewJobAlertDialogProps } from '../services/jobs/NewJobAlertDialogProps';
-import { firstIn, NewJobInfo, wholeNumberIn, type PushData } from '../services/jobs/NewJobInfo';
+import { NewJobInfo, type PushData } from '../services/jobs/NewJobInfo';
 import type { AppContext } from '../toolkit/AppContext';
 import { navigatorKey } from '../toolkit/NavigatorKey';
 import type { PageArgs, PageKey } from '../toolkit/PageProps';
 import { listenDuringSession } from '../toolkit/listenDuringSession';
 import { perAppContext } from '../toolkit/perAppContext';
+import { proceedRouting } from './proceedRouting';
 
 /**
- * Turns new-job push messages into the new-job dialog (app in front) or the
- * job itself (a tapped system notification). One per run, listening from its
- * start on the home page until the seller signs out.
+ * Turns new-job push messages into the new-job dialog (app in front), and
+ * routes a tapped system notification that brought the app from behind. One
+ * per run, listening from its start on the home page until the seller signs out.
  */
 export class GlobalJobNotificationHandler {
   /** Listening, for the seller signed in now; a logout stops it until the next sign-in starts it again. */
@@ -130,27 +131,11 @@ export class GlobalJobNotificationHandler {
     this.openJobPage(ctx, info.jobId, '');
   }
 
+  /** A tapped system notification brought the app from behind: routed as a tap that starts it is. */
   private handleMessageOpenedApp(message: PushMessage): void {
     this.log('GlobalJobNotificationHandler: App opened from notification');
     this.log(`Data: ${JSON.stringify(message.data)}`);
-    if (message.data['type'] === 'new_job') this.navigateToJobDetails(message.data);
-  }
-
-  private navigateToJobDetails(data: PushData): void {
-    const ctx = navigatorKey.currentContext;
-    if (ctx === null) return;
-    const jobId = wholeNumberIn(data, 'job_id');
-    const image = data['image'] ?? '';
-    const redirectUrl = data['redirect_url'] ?? '';
-    const title = firstIn(data, ['job_title', 'title'], 'Job Details');
-    if (jobId > 0) this.markSeen(ctx, jobId);
-    if (redirectUrl !== '') {
-      this.log(`Opening redirect_url in webview: ${redirectUrl}`);
-      this.pushPage('NotificationWebViewPage', { redirectUrl, title });
-      return;
-    }
-    if (jobId <= 0) return;
-    this.openJobPage(ctx, jobId, image);
+    proceedRouting(this.ctx, message.data);
   }
 
   private openJobPage(ctx: AppContext, jobId: number, image: string): void {

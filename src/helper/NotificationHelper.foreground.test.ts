@@ -45,7 +45,8 @@ describe('a push message that arrives in front', () => {
     ['a title and a description, with an identity "x"', { title: 'Paid', description: 'Your payout was sent.', identity: 'x' }, 1, { id: 1, title: 'Paid', body: 'Your payout was sent.' }],
     ['an empty data map', {}, 0, null],
     ['neither body nor description', { type: 'order', title: 'Quiet' }, 1, null],
-    ['an identity past 32 bits', { title: 'Big', body: 'B', identity: '99999999999' }, 1, { id: 1, title: 'Big', body: 'B' }],
+    ['an identity past 32 bits, on an id of its own in range', { title: 'Big', body: 'B', identity: '99999999999' }, 1, { id: -1 - Number(99999999999n % 2147483647n), title: 'Big', body: 'B' }],
+    ['an identity past the exact integers, on an id of its own in range', { title: 'Bigger', body: 'B', identity: '12345678901234567890' }, 1, { id: -1 - Number(12345678901234567890n % 2147483647n), title: 'Bigger', body: 'B' }],
     ['an identity of 7.9', { body: 'B', identity: '7.9' }, 1, { id: 1, title: '', body: 'B' }],
     ['an empty body, kept over the description', { body: '', description: 'D', identity: '-3' }, 1, { id: -3, title: '', body: '' }],
   ])('%s', async (_case, data, sounds, post) => {

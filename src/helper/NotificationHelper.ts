@@ -6,8 +6,8 @@ import { UnreadCountService } from '../services/notification_service/UnreadCount
 import type { AppContext } from '../toolkit/AppContext';
 import { listenDuringSession } from '../toolkit/listenDuringSession';
 import { perAppContext } from '../toolkit/perAppContext';
-import { readWholeNumber } from '../utils/readWholeNumber';
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { notificationIdFor } from '../utils/notificationIdFor';
+import { startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import { waitAtMost } from '../utils/waitAtMost';
 import { NotificationSoundHelper } from './NotificationSoundHelper';
 import { proceedRouting } from './proceedRouting';
@@ -47,11 +47,9 @@ function pushDataOf(json: Record<string, unknown>): PushData {
   return data;
 }
 
-/** A notification id from "identity": a whole number that fits the platform's 32 bits, else none. */
+/** A notification id from "identity" when it is a whole number (of any size), else none. */
 export function notificationIdentity(identity: string | undefined): number | null {
-  if (identity === undefined) return null;
-  const id = readWholeNumber(identity);
-  return id !== null && id >= -0x80000000 && id <= 0x7fffffff ? id : null;
+  return identity !== undefined && /^[+-]?\d+$/.test(identity) ? notificationIdFor(BigInt(identity)) : null;
 }
 
 /** The sound and a refresh of both counts, none of them waited for. */

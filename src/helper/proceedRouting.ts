@@ -1,4 +1,4 @@
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import { JobCheckService } from '../services/jobs/JobCheckService';
 import { JobDetailsService } from '../services/jobs/JobDetailsService';
 import { firstIn, wholeNumberIn, type PushData } from '../services/jobs/NewJobInfo';
@@ -17,7 +17,9 @@ function push<K extends PageKey>(key: K, ...props: PageArgs<K>): void {
 
 /**
  * Opens what a tapped notification's data concerns, by its "type": the job
- * (or the site's page of it), the job conversation, or nothing.
+ * (or the site's page of it), marked seen, the job conversation, or nothing.
+ * The one rule for every tap, whether it started the app or brought it from
+ * behind.
  */
 export function proceedRouting(ctx: AppContext, payload: PushData): void {
   const kind = payload['type'] ?? 'name';
@@ -31,14 +33,15 @@ export function proceedRouting(ctx: AppContext, payload: PushData): void {
     } catch (error) {
       ctx.log.write(`Error updating JobCheckService: ${String(error)}`);
     }
+    const jobId = wholeNumberIn(payload, 'job_id');
+    // The seller has seen the job they tapped, whichever page shows it.
+    if (jobId > 0) startWithoutWaiting(current, 'mark job as seen', () => current.registry.lookup(JobCheckService).markJobAsSeen(jobId));
     const redirectUrl = payload['redirect_url'] ?? '';
     if (redirectUrl !== '') {
       const title = firstIn(payload, ['job_title', 'title'], 'Job Details');
       push('NotificationWebViewPage', { redirectUrl, title });
       return;
     }
-    if (payload['job_id'] === undefined) return;
-    const jobId = wholeNumberIn(payload, 'job_id');
     if (jobId <= 0) return;
     startWithoutWaiting(current, 'job details', () => current.registry.lookup(JobDetailsService).fetchJobDetails(jobId));
     push('JobDetailsPage', { image: payload['image'] ?? '', jobId });

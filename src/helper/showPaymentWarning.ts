@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { AppContext } from '../toolkit/AppContext';
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import { tr } from './extension/tr';
 import { inFailed } from '../services/payments_service/inFailed';
 import { PaymentWarningDialog } from './PaymentWarningDialog';

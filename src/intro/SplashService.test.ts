@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unverifiedSeller } from '../../demo-server/fixtures/sellers';
 import { readDemoSettings } from '../../demo-server/readDemoSettings';
 import { LoginService } from '../services/auth_services/LoginService';
+import { PushNotificationService } from '../services/notification_service/PushNotificationService';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { setUpDemoServer } from '../testing/setUpDemoServer';
 import { pages } from '../view/pages';
@@ -92,6 +93,19 @@ const roads: Road[] = [
     ends: ['Homepage'],
   },
   {
+    road: 'remembered, signed in before the browser has shown the splash: the home page waits under it until it has',
+    stored: remembered,
+    before: (app) => app.platform.doubles.firstPaint.hold(),
+    drive: async (app, done) => {
+      // The schedules are the last thing the sign-in asks for, right before the home page would show.
+      await until(() => server.control.requests({ path: '/seller/schedule-list' }).length === 1);
+      expect(app.ctx.navigator.top?.name).toBe('SplashScreen');
+      app.platform.doubles.firstPaint.report();
+      await until(done);
+    },
+    ends: ['Homepage'],
+  },
+  {
     road: 'remembered but now unverified: the code page over the login page',
     stored: { keepLoggedIn: true, email: unverifiedSeller.email, pass: demo.password },
     drive: async (_app, done) => until(done),
@@ -156,6 +170,26 @@ const roads: Road[] = [
       expect(app.log.lines).toContain(`FCM token request timed out after ${deviceTokenTimeoutMs / 1000} s`);
     },
     ends: ['Homepage'],
+  },
+  {
+    road: 'a re-login whose follow-ups outlast the deadline: the login page at the deadline, and nothing of the re-login after it',
+    stored: remembered,
+    drive: async (app, done) => {
+      const push = app.ctx.registry.lookup(PushNotificationService);
+      const credentials = vi.spyOn(push, 'fetchPusherCredential').mockReturnValue(new Promise((resolve) => setTimeout(() => resolve(true), reLoginDeadlineMs - 1000)));
+      const token = vi.spyOn(app.platform.doubles.push, 'getToken').mockReturnValue(new Promise<never>(() => {}));
+      await until(() => credentials.mock.calls.length === 1);
+      await vi.advanceTimersByTimeAsync(reLoginDeadlineMs - 1000);
+      await until(() => token.mock.calls.length === 1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await until(done);
+      expect(routeNames(app)).toEqual(['LoginPage']);
+      // Past the device token's wait, the re-login would have put the home page over the login page.
+      await vi.advanceTimersByTimeAsync(deviceTokenTimeoutMs);
+      await new Promise((resolve) => realSetTimeout(resolve, 50));
+      expect(app.ctx.registry.lookup(LoginService).isLoading).toBe(false);
+    },
+    ends: ['LoginPage'],
   },
   {
     road: 'a re-login that never settles: the login page at the deadline',

@@ -69,11 +69,15 @@ export class SplashService {
     const email = this.ctx.prefs.getString('email') ?? '';
     let ok: boolean;
     let deadline: ReturnType<typeof setTimeout> | undefined;
+    const service = this.ctx.registry.lookup(LoginService);
     try {
       this.readStoredPass();
       const pass = (await this.storedPass) ?? '';
-      const login = this.ctx.registry.lookup(LoginService).login(email, pass, true, false);
-      ok = await Promise.race([login, new Promise<false>((r) => (deadline = setTimeout(() => r(false), reLoginDeadlineMs)))]);
+      const login = service.login(email, pass, true, false);
+      const late = new Promise<false>((r) => (deadline = setTimeout(() => r(false), reLoginDeadlineMs)));
+      ok = await Promise.race([login, late]);
+      // Past its deadline the sign-in stops where it stands: it opens no home page over the login page.
+      if (!ok) service.stopSignIn();
     } catch (error) {
       this.ctx.log.write(`Automatic login failed: ${error instanceof Error ? error.name : 'error'}`);
       ok = false;

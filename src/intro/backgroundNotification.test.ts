@@ -23,7 +23,9 @@ describe('the notification a background push message becomes', () => {
     ['abc', 0],
     ['', 0],
     ['12abc', 0],
-    ['99999999999999', 0],
+    ['99999999999999', -1 - Number(99999999999999n % 2147483647n)],
+    ['1e20', -1 - Number(100000000000000000000n % 2147483647n)],
+    ['1e400', 0],
   ])('reads the identity %j as the id %i', (identity, id) => {
     expect(backgroundNotificationFor({ data: { identity } }).id).toBe(id);
   });

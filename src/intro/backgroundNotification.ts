@@ -1,3 +1,5 @@
+import { notificationIdFor } from '../utils/notificationIdFor';
+
 /** What the background entry point shows for one push message. */
 export interface BackgroundNotification {
   id: number;
@@ -13,12 +15,13 @@ export interface IncomingPush {
   messageType?: string | null;
 }
 
-/** The whole number of a text such as "12" or "7.9" (cut toward zero), 0 when it is no number. */
+/** The id for a text such as "12" or "7.9" (cut toward zero), 0 when it is no number. */
 export function notificationIdOf(identity: string): number {
   const text = identity.trim();
+  if (/^[+-]?\d+$/.test(text)) return notificationIdFor(BigInt(text));
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
   const value = Math.trunc(Number(text));
-  return Number.isSafeInteger(value) && Math.abs(value) <= 0x7fffffff ? value : 0;
+  return Number.isFinite(value) ? notificationIdFor(BigInt(value)) : 0;
 }
 
 export function backgroundNotificationFor(message: IncomingPush): BackgroundNotification {

@@ -2,7 +2,7 @@ import { AppStringService } from '../services/AppStringService';
 import { RtlService } from '../services/RtlService';
 import { SubscriptionService } from '../services/SubscriptionService';
 import type { AppContext } from '../toolkit/AppContext';
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import { preloadEntryPages } from '../view/pages';
 import { SplashService } from './SplashService';
 

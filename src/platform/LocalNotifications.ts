@@ -21,6 +21,13 @@ export interface LocalNotification {
   payload: string;
 }
 
+/**
+ * The browser's tag of a notification: by its id alone, so that the same
+ * notification posted by the app in front and by the messaging worker
+ * behind replaces the other rather than showing twice.
+ */
+export const notificationTag = (id: number): string => `notification:${id}`;
+
 /** The phone's own notifications, posted by the app. */
 export interface LocalNotifications {
   /** Readies the facility; on the web this registers the messaging worker that posts the notifications. */

@@ -239,6 +239,43 @@ describe('an opening against the demo socket', () => {
   });
 });
 
+describe('an opening made without leaving the one before', () => {
+  it('unsubscribes that one\'s channels, so the client holds only the new opening\'s', async () => {
+    const realtime = realtimeChannel();
+    const first = listener();
+    const replaced = realtime.open(settings, first.handlers);
+    await connectAndSubscribe(replaced);
+    await replaced.subscribe('private-chat-message.2');
+    expect(server.control.chat.subscriptions()).toEqual({ [channel]: 1, 'private-chat-message.2': 1 });
+    const second = listener();
+    const current = realtime.open(settings, second.handlers);
+    await current.init();
+    await current.connect();
+    await current.subscribe('private-chat-message.3');
+    await expect.poll(() => server.control.chat.subscriptions()).toEqual({ 'private-chat-message.3': 1 });
+    expect(Pusher.instances.at(-1)?.allChannels().map((c) => c.name)).toEqual(['private-chat-message.3']);
+
+    // The seller's channel is no longer heard at all: its message reaches no socket.
+    expect(server.control.chat.buyerMessage().delivered).toBe(0);
+    expect([chatEvents(first), chatEvents(second)]).toEqual([[], []]);
+  });
+
+  it('hands the new opening no event of a channel it did not subscribe', async () => {
+    const realtime = realtimeChannel();
+    const replaced = realtime.open(settings, listener().handlers);
+    await connectAndSubscribe(replaced);
+    const old = Pusher.instances.at(-1)!.channel(channel);
+    const second = listener();
+    const current = realtime.open(settings, second.handlers);
+    await current.init();
+    await current.connect();
+    await current.subscribe('private-chat-message.2');
+    // An event still raised on the old channel's object, as one on its way when it was left.
+    old.emit('chat-message', { message: { id: 1, message: 'Late', from_user: { id: 31 }, to_user: { id: 1 } } });
+    expect(second.events.map((e) => e.channelName)).not.toContain(channel);
+  });
+});
+
 describe('failures', () => {
   it('a refused subscription fails, and a second try asks the server again', async () => {
     server.control.chat.setFaults({ refuseSubscriptions: true });

@@ -103,6 +103,8 @@ function leaveClient(pusher: Pusher): void {
 class Opening implements RealtimeOpening {
   #ended = false;
   #client: Client | null = null;
+  /** The channels this opening subscribed: it hears those and no other. */
+  readonly #channels = new Set<string>();
   readonly #endWaiters = new Set<() => void>();
 
   constructor(
@@ -151,6 +153,7 @@ class Opening implements RealtimeOpening {
   subscribe(channelName: string): Promise<void> {
     return this.#step(async (client) => {
       const { pusher } = client;
+      this.#channels.add(channelName);
       const channel = pusher.subscribe(channelName);
       if (!client.routed.has(channel)) {
         client.routed.add(channel);
@@ -193,9 +196,18 @@ class Opening implements RealtimeOpening {
     for (const settle of [...this.#endWaiters]) settle();
   }
 
-  /** Hands an event to this opening's handlers while it is live. */
+  /** Ends the opening for the one that replaces it, which may keep the client: only this opening's channels go. */
+  replace(): void {
+    const live = !this.#ended;
+    this.end();
+    const client = this.#client;
+    if (!live || client === null) return;
+    for (const name of this.#channels) client.pusher.unsubscribe(name);
+  }
+
+  /** Hands an event to this opening's handlers while it is live, when it came on a channel of its own. */
   deliver(client: Client, event: RealtimeEvent): void {
-    if (!this.live || this.#client !== client) return;
+    if (!this.live || this.#client !== client || !this.#channels.has(event.channelName)) return;
     this.handlers.onEvent(event);
     if (event.eventName === 'pusher:subscription_succeeded') this.handlers.onSubscriptionSucceeded?.(event.channelName);
   }
@@ -230,7 +242,8 @@ export class PusherRealtimeChannel implements RealtimeChannel {
   ) {}
 
   open(settings: RealtimeSettings, handlers: RealtimeHandlers): RealtimeOpening {
-    this.current?.end();
+    // An opening replaced without leaving keeps no channel subscribed.
+    this.current?.replace();
     const opening = new Opening(this, settings, handlers);
     this.current = opening;
     // Only the key in use keeps a connection.

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { AppLifecycle } from './AppLifecycle';
 import { audioNotificationSound } from './audioNotificationSound';
 import { browserConnectivity } from './browserConnectivity';
+import { browserFirstPaint } from './browserFirstPaint';
 import { capacitorAppLifecycle } from './capacitorAppLifecycle';
 import { capacitorConnectivity } from './capacitorConnectivity';
 import { capacitorFilePicker } from './capacitorFilePicker';
@@ -18,6 +19,7 @@ import { capacitorUrlLauncher } from './capacitorUrlLauncher';
 import { capacitorWebViewHost } from './capacitorWebView';
 import type { Connectivity } from './Connectivity';
 import type { FilePicker } from './FilePicker';
+import type { FirstPaint } from './FirstPaint';
 import type { ImagePicker } from './ImagePicker';
 import { deferredPushMessaging } from './deferredPushMessaging';
 import { demoPaymentSheet } from './demoPaymentSheet';
@@ -27,6 +29,7 @@ import type { LocalNotifications } from './LocalNotifications';
 import { memoryAppLifecycle, type MemoryAppLifecycle } from './memoryAppLifecycle';
 import { memoryConnectivity, type MemoryConnectivity } from './memoryConnectivity';
 import { memoryFilePicker, type MemoryFilePicker } from './memoryFilePicker';
+import { memoryFirstPaint, type MemoryFirstPaint } from './memoryFirstPaint';
 import { memoryImagePicker, type MemoryImagePicker } from './memoryImagePicker';
 import { memoryKeyValueBackend, type MemoryKeyValueBackend } from './memoryKeyValueBackend';
 import { memoryLocalNotifications, type MemoryLocalNotifications } from './memoryLocalNotifications';
@@ -79,6 +82,7 @@ export interface Platform {
   gatewayHttp: GatewayHttp;
   /** The card gateway's payment sheet: native on Android, a stand-in dialog in a browser. */
   paymentSheet: PaymentSheet;
+  firstPaint: FirstPaint;
 }
 
 export interface PlatformSettings {
@@ -106,6 +110,7 @@ export interface PlatformDoubles {
   filePicker: MemoryFilePicker;
   imagePicker: MemoryImagePicker;
   paymentSheet: MemoryPaymentSheet;
+  firstPaint: MemoryFirstPaint;
 }
 
 export interface TestPlatform extends Platform {
@@ -145,6 +150,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     gatewayHttp: transportGatewayHttp(httpTransport),
     // The plugin's own web sheet needs the gateway's script from its servers; a browser build uses the stand-in.
     paymentSheet: native ? capacitorPaymentSheet() : demoPaymentSheet({ http: transportGatewayHttp(fetchHttpTransport), apiBase: settings.paymentSheetApiBase ?? 'https://api.stripe.com' }),
+    firstPaint: browserFirstPaint(),
   };
 }
 
@@ -164,6 +170,7 @@ export function createTestPlatform(): TestPlatform {
     filePicker: memoryFilePicker(),
     imagePicker: memoryImagePicker(),
     paymentSheet: memoryPaymentSheet(),
+    firstPaint: memoryFirstPaint(),
   };
   return { ...doubles, demoPush: doubles.push, realtime: new PusherRealtimeChannel(), gatewayHttp: transportGatewayHttp(fetchHttpTransport), doubles };
 }

@@ -58,7 +58,7 @@ const keyOf = (options: NotificationOptions | undefined): string => {
 };
 
 describe("the browser's local notifications", () => {
-  it('are posted through the messaging worker, tagged by channel and id, each with a key of its own as their data', async () => {
+  it('are posted through the messaging worker, tagged by their id, each with a key of its own as their data', async () => {
     const { registration, container, notifications } = withWorker();
     await notifications.start();
     expect(container.registered).toHaveLength(1);
@@ -66,8 +66,8 @@ describe("the browser's local notifications", () => {
     await notifications.show({ ...post, body: 'Updated' });
     const [first, second] = registration.posted;
     expect(registration.posted).toEqual([
-      { title: post.title, options: { body: post.body, tag: 'high_importance_channel:7', data: keyOf(first?.options), icon: '/favicon.png' } },
-      { title: post.title, options: { body: 'Updated', tag: 'high_importance_channel:7', data: keyOf(second?.options), icon: '/favicon.png' } },
+      { title: post.title, options: { body: post.body, tag: 'notification:7', data: keyOf(first?.options), icon: '/favicon.png' } },
+      { title: post.title, options: { body: 'Updated', tag: 'notification:7', data: keyOf(second?.options), icon: '/favicon.png' } },
     ]);
     expect(keyOf(first?.options)).toMatch(/^[0-9a-f]{32}$/);
     expect(keyOf(first?.options)).not.toBe(keyOf(second?.options));
@@ -108,7 +108,7 @@ describe("the browser's local notifications", () => {
     notifications.onTap((payload) => taps.push(payload));
     await notifications.show(post);
     const [shown] = FakeNotification.made;
-    expect(shown?.options).toMatchObject({ tag: 'high_importance_channel:7' });
+    expect(shown?.options).toMatchObject({ tag: 'notification:7' });
     shown?.onclick?.();
     expect(taps).toEqual([post.payload]);
     expect(shown?.closed).toBe(true);

@@ -1,4 +1,4 @@
-import type { LocalNotifications } from './LocalNotifications';
+import { notificationTag, type LocalNotifications } from './LocalNotifications';
 import type { MessagingWorker } from './messagingWorker';
 import { isNotificationTapMessage, LAUNCH_KEY_PARAM } from './notificationTap';
 import { postedNotifications, type PostedNotifications } from './postedNotifications';
@@ -58,10 +58,10 @@ export function webLocalNotifications(worker: MessagingWorker, { posted = posted
       if (Notification.permission !== 'default') return Notification.permission === 'granted';
       return (await Notification.requestPermission()) === 'granted';
     },
-    async show({ id, title, body, channelId, payload }) {
+    async show({ id, title, body, payload }) {
       if (!supported || Notification.permission !== 'granted') return;
       // The tag makes a notification with the same id replace the one shown.
-      const options = { body, tag: `${channelId}:${id}`, data: await posted.keep(payload), icon: '/favicon.png' };
+      const options = { body, tag: notificationTag(id), data: await posted.keep(payload), icon: '/favicon.png' };
       const registration = await worker.registration();
       if (registration !== null) {
         await registration.showNotification(title, options);

@@ -64,11 +64,11 @@ describe("the worker's notifications", () => {
     expect(scope.clients.matchAll).not.toHaveBeenCalled();
   });
 
-  it('are shown tagged by channel and id, with the key under which the app finds their payload', async () => {
+  it('are shown tagged by their id alone, as the app in front tags the same notification on its own channel, with the key under which the app finds their payload', async () => {
     const { scope } = fakeScope([]);
     await serviceWorkerNotifier(scope).show({ id: 7, title: 'Hi', body: null, channelId: '7', channelName: 'chat', payload });
     const shown = scope.registration.showNotification.mock.calls[0] as unknown as [string, { data: string }];
-    expect(shown).toEqual(['Hi', { body: '', data: expect.any(String), tag: '7:7', icon: '/favicon.png' }]);
+    expect(shown).toEqual(['Hi', { body: '', data: expect.any(String), tag: 'notification:7', icon: '/favicon.png' }]);
     // The page takes it from the store that the worker shares with it.
     expect(await postedNotifications().take(shown[1].data)).toBe(payload);
   });

@@ -1,3 +1,4 @@
+import { notificationTag } from '../platform/LocalNotifications';
 import { LAUNCH_KEY_PARAM, notificationTapMessage } from '../platform/notificationTap';
 import { postedNotifications, type PostedNotifications } from '../platform/postedNotifications';
 import type { BackgroundNotifier } from './firebaseMessagingBackgroundHandler';
@@ -40,6 +41,6 @@ export function serviceWorkerNotifier(scope: WorkerScope, posted: PostedNotifica
   return {
     prepare: async () => undefined,
     show: async (n) =>
-      scope.registration.showNotification(n.title, { body: n.body ?? '', data: await posted.keep(n.payload), tag: `${n.channelId}:${n.id}`, icon: '/favicon.png' }),
+      scope.registration.showNotification(n.title, { body: n.body ?? '', data: await posted.keep(n.payload), tag: notificationTag(n.id), icon: '/favicon.png' }),
   };
 }

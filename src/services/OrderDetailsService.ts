@@ -2,7 +2,7 @@ import { baseApi, contentTypeTokenHeaders, jsonTokenHeaders } from '../data/netw
 import { checkConnection } from '../data/network/checkConnection';
 import type { HttpAnswer } from '../data/network/HttpAnswer';
 import { requestAnswer } from '../data/network/requestAnswer';
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import { OrderDetailsModel, type OrderInfo } from '../model/OrderDetailsModel';
 import { OrderExtraModel, type ExtraServiceList } from '../model/OrderExtraModel';
 import { decodeJsonObject, isJsonObject, RecordFormatError, type JsonObject, type JsonValue } from '../model/RecordReader';

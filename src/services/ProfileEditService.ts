@@ -1,7 +1,7 @@
 import { acceptJsonAuthHeader, baseApi, contentTypeTokenHeaders, jsonTokenHeaders } from '../data/network/apiHeaders';
 import { uploadTimeoutMs } from '../data/network/HttpAnswer';
 import { requestAnswer } from '../data/network/requestAnswer';
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import { allCategoryModelFromJson, type CategoryItem } from '../model/AllCategoryModel';
 import { decodeObject } from '../model/jsonReading';
 import { NotAnImage, type ImagePicker, type PickedImage } from '../platform/ImagePicker';

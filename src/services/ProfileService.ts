@@ -1,7 +1,7 @@
 import { acceptTokenHeaders, baseApi } from '../data/network/apiHeaders';
 import { checkConnection } from '../data/network/checkConnection';
 import { requestAnswer } from '../data/network/requestAnswer';
-import { runLogged, startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { runLogged, startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import { ProfileModel, type CurrentSubscription, type ProfileImage, type UserCategory, type UserDetails } from '../model/ProfileModel';
 import { decodeJsonObject } from '../model/RecordReader';
 import type { AppContext } from '../toolkit/AppContext';

@@ -74,16 +74,25 @@ describe('the deposit request', () => {
     expect([flag(), wallet.walletHistoryId, routes()]).toEqual([false, '57', ['PaymentChoosePage']]);
   });
 
-  it.each<[string, object]>([
-    ['a refusal', { status: 422, json: { message: 'The selected payment gateway is invalid.' } }],
-    ['an answer without the id', { json: { deposit_info: {} } }],
-    ['an id of another kind', { json: { deposit_info: { wallet_history_id: { id: 4 } } } }],
-    ['an answer that is not JSON', { body: 'OK', contentType: 'text/plain' }],
-    ['a dropped connection', { drop: true }],
-  ])('after %s says "Something went wrong" and records nothing the app could pay', async (_, rule) => {
+  it.each<[string, object, string]>([
+    ['a refusal with its reason', { status: 422, json: { message: 'The selected payment gateway is invalid.' } }, 'The selected payment gateway is invalid.'],
+    ['a server failure', { status: 500, json: { message: 'Server Error' } }, 'Something went wrong'],
+    ['an answer without the id', { json: { deposit_info: {} } }, 'Something went wrong'],
+    ['an id of another kind', { json: { deposit_info: { wallet_history_id: { id: 4 } } } }, 'Something went wrong'],
+    ['an answer that is not JSON', { body: 'OK', contentType: 'text/plain' }, 'Something went wrong'],
+    ['a dropped connection', { drop: true }, 'Something went wrong'],
+  ])('after %s says so and records nothing the app could pay', async (_, rule, said) => {
     server.control.script({ path: '/user/wallet/deposit', ...rule });
     expect(await wallet.createDepositeRequest({ amount: '10', gateway: 'billplz' }, { isManualOrCod: true })).toBeNull();
-    expect([toasts(), flag(), wallet.walletHistoryId, routes()]).toEqual([['Something went wrong'], false, null, ['PaymentChoosePage']]);
+    expect([toasts(), flag(), wallet.walletHistoryId, routes()]).toEqual([[said], false, null, ['PaymentChoosePage']]);
+  });
+
+  it('tells the server’s reason for refusing a receipt too large, and keeps it to send again', async () => {
+    const bank = app.ctx.registry.lookup(BankTransferService);
+    bank.file = memoryPickedFile('/sdcard/slip.png', new Uint8Array(5 * 1024 * 1024 + 1));
+    expect(await wallet.createDepositeRequest({ amount: '10', gateway: 'manual_payment', receipt: bank.file }, { isManualOrCod: true })).toBeNull();
+    expect([toasts(), flag(), routes()]).toEqual([['The receipt must be a png, jpg, jpeg, pdf or webp file of at most 5 MB.'], false, ['PaymentChoosePage']]);
+    expect(bank.file).not.toBeNull();
   });
 
   it('sends nothing when the receipt cannot be read', async () => {

@@ -1,4 +1,5 @@
 import { acceptTokenHeaders, baseApi, jsonTokenHeaders, tokenOnlyHeaders } from '../data/network/apiHeaders';
+import { refusalReason } from '../data/network/answerText';
 import { checkConnection } from '../data/network/checkConnection';
 import type { HttpAnswer } from '../data/network/HttpAnswer';
 import { requestAnswer } from '../data/network/requestAnswer';
@@ -10,7 +11,7 @@ import type { AppContext } from '../toolkit/AppContext';
 import { checkDepositAmount } from '../utils/checkDepositAmount';
 import { currencyDigits } from '../utils/minorUnits';
 import { whenIdle } from '../utils/whenIdle';
-import { startWithoutWaiting } from '../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../toolkit/startWithoutWaiting';
 import { AppService } from './AppService';
 import { BankTransferService } from './payments_service/BankTransferService';
 import { PaymentService } from './payments_service/PaymentService';
@@ -149,7 +150,7 @@ export class WalletService extends AppService {
     c.log.write(`Deposit status: ${answer.status}`);
     const id = isSuccess(answer) ? readWalletHistoryId(answer.body) : null;
     // An accepted deposit without its id cannot be paid or reported.
-    if (id === null) return toast('Something went wrong');
+    if (id === null) return toast(refusalReason(answer) ?? 'Something went wrong');
     this.walletHistoryId = id;
     if (receipt !== null) c.registry.lookup(BankTransferService).setDefault();
     if (isManualOrCod) this.doNext(c);

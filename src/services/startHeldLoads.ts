@@ -1,5 +1,5 @@
 import type { AppContext } from '../toolkit/AppContext';
-import { runLogged } from '../utils/startWithoutWaiting';
+import { runLogged } from '../toolkit/startWithoutWaiting';
 import { ChartService } from './ChartService';
 import { DashboardService } from './DashboardService';
 import { ProfileService } from './ProfileService';

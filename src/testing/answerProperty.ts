@@ -51,6 +51,14 @@ export const blankRefusal = (key = 'message', status = 422): ArbitraryAnswer => 
   seedIndex: 1,
 });
 
+/** A refusal of the request itself that says why, as a server refuses a file too large. */
+export const reasonedRefusal = (message: string, status = 422): ArbitraryAnswer => ({
+  status,
+  kind: 'shaped',
+  body: JSON.stringify({ message, errors: { file: [message] } }),
+  seedIndex: 0,
+});
+
 /** The toasts the app showed, in order. */
 export function toastsOf(app: TestApp): string[] {
   return app.ctx.toasts.history.map((toast) => toast.message);
@@ -76,4 +84,9 @@ export function textIn(answer: ArbitraryAnswer, key: string): string | null {
   }
   const text = isJsonObject(json) ? json[key] : undefined;
   return typeof text === 'string' && text.trim() !== '' ? text : null;
+}
+
+/** What an upload's refusal tells the seller: the "message" of a refusal of the request itself (4xx), else the usual words. */
+export function uploadRefusalToast(answer: ArbitraryAnswer): string {
+  return (answer.status >= 400 && answer.status <= 499 ? textIn(answer, 'message') : null) ?? 'Something went wrong';
 }

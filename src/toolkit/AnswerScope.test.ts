@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseApi } from '../data/network/apiHeaders';
 import { requestAnswer } from '../data/network/requestAnswer';
 import { OthersHelper } from '../helper/OthersHelper';
+import type { LoadOptions } from './AnswerScope';
 import type { AppContext } from './AppContext';
 import { setUpDemoServer } from '../testing/setUpDemoServer';
 
@@ -94,7 +95,10 @@ describe('toasts and page changes asked by a load that has ended', () => {
     },
   );
 
-  it('keeps the answer and the toast of a page that is covered, but opens no page over the one on top', async () => {
+  it.each<[string, () => void, string[]]>([
+    ['a page covered it', () => void app.ctx.navigator.push(createElement('main'), { name: 'Elsewhere' }), []],
+    ['a dialog stands over it', () => void app.ctx.navigator.showDialog(createElement('div'), { name: 'Over' }), ['Late news']],
+  ])('keeps the answer of a page when %s, shows its toast only while the page is in sight, and opens no page over what is on top', async (_, cover, shownToasts) => {
     server.control.script({ method: 'GET', path: '/probe', json: { late: true }, delayMs: 800, times: 1 });
     const load = app.ctx.scope.run({ route: asker }, async (c) => {
       const answer = await requestAnswer(c, `${baseApi(c)}/probe`, { method: 'GET' });
@@ -103,10 +107,13 @@ describe('toasts and page changes asked by a load that has ended', () => {
       return answer.body;
     });
     await vi.waitUntil(() => probeRequests().length === 1);
-    void app.ctx.navigator.push(createElement('main'), { name: 'Elsewhere' });
+    const before = routeNames();
+    cover();
+    const covered = routeNames();
     expect(await load).toBe('{"late":true}');
-    expect(toasts()).toEqual(['Late news']);
-    expect(routeNames()).toEqual(['Below', 'Asker', 'Elsewhere']);
+    expect(toasts()).toEqual(shownToasts);
+    expect(routeNames()).toEqual(covered);
+    expect(covered).toHaveLength(before.length + 1);
   });
 });
 
@@ -145,10 +152,82 @@ describe('the session', () => {
     expect(await load).toBe(200);
   });
 
+  it('ending, answers the caller of a load that waits on something it does not hold, also after a load inside it has finished', async () => {
+    const load = app.ctx.scope.run({ key }, async (c) => {
+      await c.scope.run({}, () => Promise.resolve('inner'));
+      // A timer is no wait of the load, and this one never fires.
+      await new Promise<never>(() => {});
+    });
+    await sleep(20);
+    app.ctx.answers.endSession();
+    // The caller hears at once, not after some wait of its own.
+    expect(await Promise.race([load, sleep(1000).then(() => 'still waiting')])).toBeUndefined();
+  });
+
+  it.each<[string, LoadOptions]>([
+    ['a load', {}],
+    ['a load for a page', { route: asker }],
+  ])('ending, leaves nothing to the context of %s that had finished before', async (_, options) => {
+    let kept: AppContext | null = null;
+    expect(await app.ctx.scope.run(options, async (c) => (kept = c) && 'done')).toBe('done');
+    app.ctx.answers.endSession();
+    kept!.feedback.showToast('After the logout');
+    void kept!.navigator.push(createElement('main'), { name: 'Pushed' });
+    void requestAnswer(kept!, `${baseApi(kept!)}/probe`, { method: 'GET' });
+    expect([kept!.scope.isLive, toasts(), routeNames()]).toEqual([false, [], ['Below', 'Asker']]);
+    // Nor does it send a request: the server never hears of one.
+    await sleep(200);
+    expect(server.control.requests()).toEqual([]);
+  });
+
   it('refuses a load for a page that is already gone, without running it', async () => {
     app.ctx.navigator.remove(asker);
     const body = vi.fn(() => Promise.resolve('ran'));
     expect(await app.ctx.scope.run({ route: asker }, body)).toBeUndefined();
     expect(body).not.toHaveBeenCalled();
+  });
+});
+
+describe('a load under way', () => {
+  it('is no longer reported running once it and the loads inside it have ended or finished', async () => {
+    let inner: Promise<unknown> = Promise.resolve();
+    await app.ctx.scope.run({ key }, async (c) => {
+      await c.scope.run({}, () => Promise.resolve());
+      inner = c.scope.run({ key: 'Probe.inner' }, () => new Promise<never>(() => {}));
+    });
+    // Its own body is over; the load inside it still runs.
+    expect([app.ctx.answers.isRunning(key), app.ctx.answers.isRunning('Probe.inner')]).toEqual([true, true]);
+    app.ctx.answers.drop('Probe.inner');
+    await inner;
+    expect([app.ctx.answers.isRunning(key), app.ctx.answers.isRunning('Probe.inner')]).toEqual([false, false]);
+  });
+});
+
+describe('a scope that has ended', () => {
+  it('tells a listener added later at once, and a listener that stopped listening not at all', () => {
+    const scope = app.ctx.answers.open(app.ctx.scope, {});
+    const stopped = vi.fn();
+    scope.onEnd(stopped)();
+    scope.end();
+    const late = vi.fn();
+    scope.onEnd(late);
+    expect([stopped.mock.calls.length, late.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('never brings back a wait held after its end, and keeps that wait’s failure quiet', async () => {
+    let kept: AppContext | null = null;
+    await app.ctx.scope.run({}, async (c) => void (kept = c));
+    app.ctx.answers.endSession();
+    const held = kept!.scope.hold(Promise.reject(new Error('late')));
+    expect(await Promise.race([held.then(() => 'came back', () => 'failed'), sleep(200).then(() => 'never')])).toBe('never');
+  });
+});
+
+describe('a load whose body throws before its first wait', () => {
+  it('rejects its caller with that error', async () => {
+    const body = () => {
+      throw new RangeError('at once');
+    };
+    await expect(app.ctx.scope.run({}, body)).rejects.toThrow(new RangeError('at once'));
   });
 });

@@ -88,7 +88,8 @@ export class AnswerScopes implements ScopeHub<AppContext>, Answers {
     const { route } = scope;
     const pageAllowed = () => scope.isLive && (route === undefined || this.navigator.isCurrent(route));
     const dropped = (what: string) => (name: string) => this.log.write(`${what} dropped (${name}): its load has ended or its page is not on top`);
-    const toastAllowed = () => scope.isLive;
+    // A page's load speaks over that page only: not over one that has covered it since.
+    const toastAllowed = () => scope.isLive && (route === undefined || this.navigator.isShown(route));
     return {
       ...root,
       scope,

@@ -254,6 +254,12 @@ export class AppNavigator extends ChangeNotifier {
     return this.top?.id === id;
   }
 
+  /** Whether the route is on the stack with no page over it: a dialog or sheet on top leaves it in sight. */
+  isShown(id: number): boolean {
+    const at = this.stack.findIndex((r) => r.id === id);
+    return at >= 0 && this.stack.slice(at + 1).every((r) => r.kind !== 'page');
+  }
+
   /** Whether the route is still on the stack. */
   has(id: number): boolean {
     return this.stack.some((r) => r.id === id);

@@ -1,7 +1,7 @@
 import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { AppService } from '../AppService';
 import { ScheduleService } from '../day_schedule_service/ScheduleService';
 import { PushNotificationService } from '../notification_service/PushNotificationService';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { deviceTokenTimeoutMs, FirebaseTokenService } from './FirebaseTokenService';
+import { LogoutService } from './LogoutService';
 
 const { server, app } = setUpDemoServer();
 let service: FirebaseTokenService;
@@ -57,6 +58,21 @@ describe('device-token registration', () => {
     await expect(service.updateDeviceToken()).resolves.toBeUndefined();
     expect(registrations()).toEqual([]);
     expect(app.log.lines).toContain('FCM token could not be obtained: Error');
+  });
+
+  it('sends nothing of a registration begun for a seller who has logged out, also once the next has signed in', async () => {
+    let give: (token: string) => void = () => undefined;
+    vi.spyOn(app.platform.doubles.push, 'getToken').mockReturnValueOnce(new Promise((resolve) => (give = resolve)));
+    const begun = service.updateDeviceToken();
+    app.ctx.registry.lookup(LogoutService)._clearAllProviderStates();
+    const next = await signInDemoSeller(app);
+    give('first-sellers-device-token');
+    await begun;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([registrations(), service.fcmToken, app.ctx.prefs.getString('device_token')]).toEqual([[], null, null]);
+
+    await service.updateDeviceToken();
+    expect(registrations().map((r) => r.headers['authorization'])).toEqual([`Bearer ${next}`]);
   });
 
   describe('a push layer that is slow to give the token', () => {

@@ -2,21 +2,11 @@ import { baseApi, jsonHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import { TimeoutSignal } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { isJsonObject } from '../../model/jsonReading';
+import { answerText } from '../../data/network/answerText';
 import { AppService } from '../AppService';
 import { requestEmailCode } from './requestEmailCode';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function serverMessage(body: string): string {
-  try {
-    const json: unknown = JSON.parse(body);
-    const message = isJsonObject(json) ? json['message'] : undefined;
-    return typeof message === 'string' && message.trim() !== '' ? message : 'Something went wrong';
-  } catch {
-    return 'Something went wrong';
-  }
-}
 
 /** The password reset; also keeps the last e-mail code, which the verification checks too. */
 export class ResetPasswordService extends AppService {
@@ -94,7 +84,7 @@ export class ResetPasswordService extends AppService {
       }
       this.ctx.log.write(`Reset password status: ${answer.status}`);
       if (answer.status < 200 || answer.status > 299) {
-        this.toast(serverMessage(answer.body));
+        this.toast(answerText(answer.body, 'message') ?? 'Something went wrong');
         return;
       }
       // The code has served its reset; it opens nothing again.

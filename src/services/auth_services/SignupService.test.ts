@@ -1,11 +1,13 @@
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../../../demo-server/readDemoSettings';
 import { toastColors } from '../../helper/OthersHelper';
 import { AreaDropdownService } from '../dropdowns_services/AreaDropdownService';
 import { CountryDropdownService } from '../dropdowns_services/CountryDropdownService';
 import { StateDropdownService } from '../dropdowns_services/StateDropdownService';
+import { EmailVerifyService } from './EmailVerifyService';
 import { ResetPasswordService } from './ResetPasswordService';
+import type { PendingSignIn } from './storeSignIn';
 import { SignupService } from './SignupService';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 
@@ -87,6 +89,20 @@ describe('the registration request', () => {
     expect(server.control.requests({ path: '/send-otp-in-mail' })[0]?.body).toBe(JSON.stringify({ email: 'new.seller@example.com' }));
     expect(app.ctx.registry.lookup(ResetPasswordService).otp).toMatch(/^\d{4}$/);
     expect(signup.isLoading).toBe(false);
+  });
+
+  it('leaves the new seller remembered once the code is verified: the registration asks no "Remember me"', async () => {
+    chooseLocation(1, 1);
+    await register();
+    const signIn = (app.ctx.navigator.top?.element as ReactElement<PendingSignIn>).props;
+    const code = app.ctx.registry.lookup(ResetPasswordService).otp ?? '';
+    await app.ctx.registry.lookup(EmailVerifyService).verifyOtpAndLogin(code, signIn);
+    expect(routeNames().at(-1)).toBe('Homepage');
+    expect([app.ctx.prefs.getBool('keepLoggedIn'), app.ctx.prefs.getString('email'), await app.platform.protectedStore.get('pass')]).toEqual([
+      true,
+      'new.seller@example.com',
+      'secret1 ',
+    ]);
   });
 
   it('says "Otp send failed" and stays when no code could be sent, yet reports the registration', async () => {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { AnswerFormatError } from '../../model/jsonReading';
 import { forEveryAnswer, toastsOf } from '../../testing/answerProperty';
 import { isSuccessStatus } from '../../testing/arbitraries';

@@ -140,10 +140,10 @@ describe('applying', () => {
     ['the answer\'s "msg"', { status: 422, json: { msg: 'You have already applied to this job' } }, 'You have already applied to this job'],
     ['"Something went wrong" without a "msg"', { status: 500, json: { message: 'Server Error' } }, 'Something went wrong'],
     ['"Something went wrong" for a body that is not JSON', { status: 500, body: 'oops' }, 'Something went wrong'],
-  ])('closes the form after a refusal and shows %s', async (_, rule, message) => {
+  ])('keeps the form open after a refusal and shows %s', async (_, rule, message) => {
     server.control.script({ path: '/job/apply/new-job', ...rule });
     await service.applyToJob(application());
-    expect(closed).toBe(1);
+    expect(closed).toBe(0);
     expect(toasts()).toEqual([message]);
     expect(service.applyLoading).toBe(false);
   });

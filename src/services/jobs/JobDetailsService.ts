@@ -1,9 +1,10 @@
 import { acceptTokenHeaders, baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
+import { answerText } from '../../data/network/answerText';
 import type { HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
 import { JobDetailsModel, type JobDetails } from '../../model/JobDetailsModel';
-import { decodeJsonObject, isJsonObject, type JsonValue } from '../../model/RecordReader';
+import { decodeJsonObject, type JsonValue } from '../../model/RecordReader';
 import { textForm } from '../../utils/textForm';
 import { loadedProfile, ProfileService } from '../ProfileService';
 import type { AppContext } from '../../toolkit/AppContext';
@@ -21,7 +22,7 @@ export interface JobApplication {
   jobPrice: number;
   /** As typed, blanks included. */
   offer: string;
-  /** Closes the form that sent it; does nothing once the form is gone. */
+  /** Closes the form that sent it once the server took it; does nothing once the form is gone. */
   closeForm: () => void;
 }
 
@@ -202,28 +203,18 @@ export class JobDetailsService extends AppService {
       return;
     }
     c.log.write(`Job application status: ${answer.status}`);
-    closeForm();
     if (answer.status >= 200 && answer.status <= 299) {
+      closeForm();
       toast('Successfully applied');
       this.sendNotificationInJobRequest();
       return;
     }
-    toast(messageOf(answer.body) ?? 'Something went wrong');
+    // A refusal keeps the form with what the seller typed, to mend and send again.
+    toast(answerText(answer.body, 'msg') ?? 'Something went wrong');
   }
 
   /** Runs after a successful application: the server tells the buyer itself, so this only reads the seller's name. */
   sendNotificationInJobRequest(): string | null {
     return loadedProfile(this.ctx.registry.lookup(ProfileService).profileDetails)?.name ?? null;
-  }
-}
-
-/** The answer's "msg" when it is a text. */
-function messageOf(body: string): string | null {
-  try {
-    const json: unknown = JSON.parse(body);
-    const msg = isJsonObject(json) ? json['msg'] : undefined;
-    return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
-  } catch {
-    return null;
   }
 }

@@ -43,7 +43,7 @@ describe('JobDetailsService', () => {
     });
   });
 
-  it('applyToJob clears its spinner, closes the form once answered, and gives one message', async () => {
+  it('applyToJob clears its spinner, closes the form only once the job took the application, and gives one message', async () => {
     const applied: JsonValue = { msg: 'Job application sent successfully' };
     const refused: JsonValue = { msg: 'You have already applied for this job', message: 'You have already applied for this job' };
     await forEveryAnswer(
@@ -63,7 +63,7 @@ describe('JobDetailsService', () => {
           closeForm: () => closed++,
         });
         expect(jobs.applyLoading).toBe(false);
-        expect(closed).toBe(1);
+        expect(closed).toBe(isSuccessStatus(answer.status) ? 1 : 0);
         expect(toastsOf(app)).toEqual([isSuccessStatus(answer.status) ? 'Successfully applied' : (msgIn(answer) ?? 'Something went wrong')]);
       },
       { examples: [blankRefusal('msg')] },

@@ -165,6 +165,12 @@ describe('an event', () => {
     if (shown !== null) expect(chat.messageList?.[0]).toEqual({ id: '', ...shown, fromUser: maria, imagePicked: false });
   });
 
+  it('from the buyer on another channel than the thread’s reaches nothing', async () => {
+    const connection = await openThread();
+    connection.onEvent({ channelName: 'private-chat-message.2', eventName: 'chat-message', data: message({}) });
+    expect(chat.messageList).toHaveLength(10);
+  });
+
   it('after leaving reaches nothing', async () => {
     const connection = await openThread();
     connection.leave();

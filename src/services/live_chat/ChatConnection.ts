@@ -110,9 +110,9 @@ export class ChatConnection {
     return auth === null ? null : { auth, user_data: userData };
   }
 
-  /** Any event of the channel: a message from the thread's buyer goes on top of the thread; everything else is ignored. */
+  /** Any event of the seller's channel: a message from the thread's buyer goes on top of the thread; everything else, on any other channel too, is ignored. */
   onEvent(event: RealtimeEvent): void {
-    if (this.#left) return;
+    if (this.#left || event.channelName !== this.channelName) return;
     const live = readLiveMessage(event.data);
     // A number never equals its text: the ids are compared as the JSON values they came as.
     if (live === null || live.sender !== this.receiverId) return;

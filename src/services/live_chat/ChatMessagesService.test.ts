@@ -197,6 +197,33 @@ describe('sending', () => {
     expect(server.control.requests({ path: sendPath })[0]?.body).toMatch(/filename="ticket\.jpg"\r\nContent-Type: image\/jpeg\r\n/);
   });
 
+  it.each<[string, boolean]>([
+    ['joins on top of it once it came', false],
+    ['shows once when that page holds the row the send made', true],
+  ])('made while the first page is on its way %s', async (_, pageHoldsIt) => {
+    const first = await demoPage(maria, 1);
+    const pageMessages = rowsOf(first).map((row) => row['message']);
+    server.control.script({ path: pagesPath, json: first, delayMs: 1500, times: 1 });
+    if (pageHoldsIt) server.control.script({ path: sendPath, json: { message: 'Message sent successfully', data: rowsOf(first)[0]! }, times: 1 });
+    const opening = chat.fetchMessages(maria, { isrefresh: true });
+    expect(await chat.sendMessage(maria, 'Sent meanwhile', null)).toBe(true);
+    expect(chat.messageList).toBeNull();
+    await opening;
+    expect(chat.messageList?.map((e) => e.message)).toEqual(pageHoldsIt ? pageMessages : ['Sent meanwhile', ...pageMessages]);
+    if (!pageHoldsIt) expect(chat.messageList?.[0]).toEqual({ id: '', message: 'Sent meanwhile', attachment: null, fromUser: 1, imagePicked: false });
+  });
+
+  it('after a failed first page shows once when a drag brings the page that holds it', async () => {
+    server.control.script({ path: pagesPath, status: 500, json: { message: 'Server Error' }, times: 1 });
+    expect(await chat.fetchMessages(maria, { isrefresh: true })).toBe(false);
+    expect(await chat.sendMessage(maria, 'After the failure', null)).toBe(true);
+    expect(await chat.fetchMessages(maria)).toBe(true);
+    const page = rowsOf(await demoPage(maria, 1));
+    expect(page.map((row) => row['message'])).toContain('After the failure');
+    expect(chat.messageList?.filter((e) => e.message === 'After the failure')).toHaveLength(1);
+    expect(chat.messageList).toHaveLength(page.length);
+  });
+
   it('keeps the spinner while any send is out', async () => {
     await chat.fetchMessages(maria, { isrefresh: true });
     server.control.script({ path: sendPath, json: { message: 'Message sent successfully' }, delayMs: 1500, times: 1 });
@@ -228,7 +255,8 @@ describe('sending', () => {
   });
 
   it.each<[string, Omit<ScriptRule, 'path'> | 'offline', string]>([
-    ['a refusal', { status: 422, json: { message: 'The message field is required.' } }, 'Something went wrong'],
+    ['a refusal with its reason', { status: 422, json: { message: 'The message field is required.' } }, 'The message field is required.'],
+    ['a server failure', { status: 500, json: { message: 'Server Error' } }, 'Something went wrong'],
     ['a lost connection', { drop: true }, 'Something went wrong'],
     ['no connection', 'offline', 'Please check your internet connection'],
   ])('%s gives false, adds nothing and tells the seller', async (_, rule, message) => {
@@ -240,6 +268,12 @@ describe('sending', () => {
     expect([chat.messageList?.length, chat.sendLoading, toasts().at(-1)]).toEqual([10, false, message]);
     // The picture is the page's again, to put back.
     expect(picture.released).toBe(false);
+  });
+
+  it('tells the server’s reason for refusing a picture too large', async () => {
+    await chat.fetchMessages(maria, { isrefresh: true });
+    expect(await chat.sendMessage(maria, 'The whole site', memoryPickedImage('png', new Uint8Array(10 * 1024 * 1024 + 1)))).toBe(false);
+    expect(toasts()).toEqual(['The file may not be greater than 10 MB.']);
   });
 
   it('counts by the status alone, whatever the body', async () => {

@@ -1,10 +1,12 @@
 import { acceptTokenHeaders, baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
+import { refusalReason } from '../../data/network/answerText';
 import { uploadTimeoutMs, type HttpAnswer } from '../../data/network/HttpAnswer';
+import { pictureFormPart } from '../../data/network/pictureFormPart';
 import { requestAnswer } from '../../data/network/requestAnswer';
 import { ChatMessagesModel, type Datum } from '../../model/ChatMessagesModel';
-import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
-import { imageMediaType, NotAnImage, type PickedImage } from '../../platform/ImagePicker';
+import { decodeJsonObject, isJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
+import { NotAnImage, type PickedImage } from '../../platform/ImagePicker';
 import { isWebAddress } from '../../platform/WebViewTypes';
 import type { AnswerScope } from '../../toolkit/AnswerScope';
 import type { AppContext } from '../../toolkit/AppContext';
@@ -23,8 +25,12 @@ export interface ChatMessageEntry {
   readonly imagePicked: boolean;
 }
 
-/** A buyer's live message heard while the first page was on its way; added after it unless that page holds it. */
+/**
+ * A message that came while the first page was on its way, heard live or
+ * sent from here; added after that page unless the page holds its id.
+ */
 interface HeldMessage {
+  /** Null for a sent message whose answer named no row: nothing can show it twice then. */
   readonly serverId: JsonValue;
   readonly entry: ChatMessageEntry;
 }
@@ -69,11 +75,15 @@ function rowEntry(row: Datum): ChatMessageEntry {
   };
 }
 
-/** The picture as the send's "image" part: a plain name with its real extension, and its own media type. */
-async function uploadedPicture(picture: PickedImage): Promise<{ blob: Blob; name: string }> {
-  const content = await picture.open();
-  const blob = content.type.startsWith('image/') ? content : new Blob([content], { type: imageMediaType(picture.extension) });
-  return { blob, name: `ticket.${picture.extension}` };
+/** The id of the row a send made, when its answer names it ("data"."id"); null otherwise. */
+function sentRowId(answer: HttpAnswer): JsonValue {
+  try {
+    const data = decodeJsonObject(answer.body, 'the send answer')['data'];
+    const id = isJsonObject(data) ? data['id'] : null;
+    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The messages of the one open chat thread, its pages, and sending into it. */
@@ -157,11 +167,11 @@ export class ChatMessagesService extends AppService {
     this.notifyListeners();
   }
 
-  /** Adds the held live messages that `list` does not show, newest first, on top of it. */
+  /** Adds the held messages that `list` does not show, newest first, on top of it. */
   private releaseHeld(opening: ThreadOpening, list: ChatMessageEntry[]): ChatMessageEntry[] {
     const held = opening.held.filter(({ serverId }) => !opening.shownIds.has(serverId));
     opening.held = [];
-    for (const { serverId } of held) opening.shownIds.add(serverId);
+    for (const { serverId } of held) if (hasServerId(serverId)) opening.shownIds.add(serverId);
     return [...held.map(({ entry }) => entry).reverse(), ...list];
   }
 
@@ -190,14 +200,29 @@ export class ChatMessagesService extends AppService {
     this.notifyListeners();
   }
 
-  /** A message this device sent, on top; it shows `picture` until the list is reset. */
-  addNewMessage(message: string, picture: PickedImage | null, userId: number | null): void {
-    if (this.messageList === null) {
+  /**
+   * A message this device sent, on top; it shows `picture` until the list is
+   * reset. One sent while the first page is on its way waits for it, as a
+   * live one does; `serverId`, the row the send made, keeps a page that holds
+   * that row from showing it twice.
+   */
+  addNewMessage(message: string, picture: PickedImage | null, userId: number | null, serverId: JsonValue = null): void {
+    const opening = this.opening;
+    if (opening === null) {
       picture?.release();
       return;
     }
     if (picture !== null) this.sentPictures.push(picture);
-    this.messageList = [{ id: '', message, attachment: picture?.previewUrl ?? null, fromUser: userId, imagePicked: picture !== null }, ...this.messageList];
+    const entry: ChatMessageEntry = { id: '', message, attachment: picture?.previewUrl ?? null, fromUser: userId, imagePicked: picture !== null };
+    if (this.messageList === null) {
+      opening.held.push({ serverId, entry });
+      return;
+    }
+    if (hasServerId(serverId)) {
+      if (opening.shownIds.has(serverId)) return;
+      opening.shownIds.add(serverId);
+    }
+    this.messageList = [entry, ...this.messageList];
     this.notifyListeners();
   }
 
@@ -249,7 +274,7 @@ export class ChatMessagesService extends AppService {
         form.append('message', message);
         if (picture !== null) {
           try {
-            const { blob, name } = await c.scope.hold(uploadedPicture(picture));
+            const { blob, name } = await c.scope.hold(pictureFormPart(picture));
             form.append('image', blob, name);
           } catch (error) {
             c.log.write(`Chat picture unreadable: ${errorName(error)}`);
@@ -275,10 +300,10 @@ export class ChatMessagesService extends AppService {
         counted = false;
         this.setSending(-1);
         if (answer === null || !isSuccess(answer.status)) {
-          toast('Something went wrong');
+          toast((answer !== null ? refusalReason(answer) : null) ?? 'Something went wrong');
           return false;
         }
-        if (opening !== null && opening === this.opening) this.addNewMessage(message, picture, c.prefs.getInt('userId'));
+        if (opening !== null && opening === this.opening) this.addNewMessage(message, picture, c.prefs.getInt('userId'), sentRowId(answer));
         else picture?.release();
         return true;
       });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../model/RecordReader';
-import { forEveryAnswer, toastsOf } from '../../testing/answerProperty';
+import { blankRefusal, forEveryAnswer, reasonedRefusal, toastsOf, uploadRefusalToast } from '../../testing/answerProperty';
 import { isSuccessStatus } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
@@ -54,14 +54,14 @@ describe('ChatMessagesService.fetchMessages', () => {
 const sendSeed: JsonValue = { message: 'Message sent successfully', data: { id: 90, from_user: 1, to_user: 31, message: 'Hello' } };
 
 describe('ChatMessagesService.sendMessage', () => {
-  it('counts by the status alone and always ends the spinner', async () => {
+  it('counts by the status alone, always ends the spinner, and tells a refusal’s reason', async () => {
     await forEveryAnswer(server, { path: '/seller/chat/send' }, [sendSeed], async (app, answer) => {
       const chat = app.ctx.registry.lookup(ChatMessagesService);
       await chat.fetchMessages(31, { isrefresh: true });
       const sent = await chat.sendMessage(31, 'Hello', null);
       expect(sent).toBe(isSuccessStatus(answer.status));
       expect(chat.sendLoading).toBe(false);
-      expect(toastsOf(app)).toEqual(sent ? [] : ['Something went wrong']);
-    }, { preferences: { userId: 1 } });
+      expect(toastsOf(app)).toEqual(sent ? [] : [uploadRefusalToast(answer)]);
+    }, { preferences: { userId: 1 }, examples: [blankRefusal(), reasonedRefusal('The image may not be greater than 10 MB.')] });
   });
 });

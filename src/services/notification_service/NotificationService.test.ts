@@ -223,6 +223,31 @@ describe('answers that come too late', () => {
     expect([ids(), notifications.unreadCount]).toEqual([[1], '3']);
   });
 
+  it.each<[string, Omit<ScriptRule, 'path'>]>([
+    ['is refused', { status: 500, json: { message: 'Server Error' } }],
+    ['cannot be read', { body: '{"notifications": [', contentType: 'application/json' }],
+    ['gives a count that is no count', { json: listAnswer([row({ id: 1 })], { unread_count: true }) }],
+  ])('a count request is not dropped by a list started after it, so the bell shows a count when that list %s', async (_, rule) => {
+    server.control.script({ path: '/user/notifications/count', json: { unread_count: 7 }, delayMs: 400, times: 1 });
+    const count = notifications.fetchUnreadCount();
+    await vi.waitUntil(() => server.control.requests({ path: '/user/notifications/count' }).length === 1);
+    server.control.script({ path: '/user/notifications', times: 1, ...rule });
+    await notifications.fetchNotifications();
+    await count;
+    expect(server.control.abandonedRequests({ path: '/user/notifications/count' })).toEqual([]);
+    expect(notifications.unreadCount).toBe('7');
+  });
+
+  it("a count request's answer is dropped when a list started after it has set the count", async () => {
+    server.control.script({ path: '/user/notifications/count', json: { unread_count: 7 }, delayMs: 400, times: 1 });
+    const count = notifications.fetchUnreadCount();
+    await vi.waitUntil(() => server.control.requests({ path: '/user/notifications/count' }).length === 1);
+    server.control.script({ path: '/user/notifications', json: listAnswer([row({ id: 1 })], { unread_count: 5 }), times: 1 });
+    await notifications.fetchNotifications();
+    await count;
+    expect(notifications.unreadCount).toBe('5');
+  });
+
   it("a read mark's count is dropped when a list started after it", async () => {
     await notifications.fetchNotifications();
     server.control.script({ path: '/user/notifications/read/105', json: { success: true, unread_count: 40 }, delayMs: 400, times: 1 });

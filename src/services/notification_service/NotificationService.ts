@@ -13,8 +13,14 @@ import { textForm } from '../../utils/textForm';
 import { AppService } from '../AppService';
 
 const listKey = 'NotificationService.notificationList';
-/** Every load that may set the unread count takes a turn under this key: the one started last sets it. */
+/** The count request: a newer one drops the one before it. */
 const countKey = 'NotificationService.unreadCount';
+
+/** A load that may set the unread count, with its turn at setting it. */
+interface CountTurn {
+  readonly load: AnswerScope<AppContext>;
+  readonly turn: AnswerScope<AppContext>;
+}
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
@@ -51,16 +57,27 @@ export class NotificationService extends AppService {
   /** The bell's badge text; empty until the first count arrives. */
   unreadCount = '';
 
+  /** The loads under way that may set the count, in the order they were sent. */
+  private countTurns: CountTurn[] = [];
+
   /**
    * A turn at setting the count, taken when a request that answers with it is
-   * sent: a count request started later ends the turn, as does the load's end.
+   * sent. The load started last among those that answer sets it; another load
+   * that sends meanwhile is left to run, so a failing one leaves the count to
+   * those before it.
    */
   private countTurn(c: AppContext): AnswerScope<AppContext> {
-    return c.answers.open(c.scope, { key: countKey });
+    const turn = c.answers.open(c.scope, {});
+    this.countTurns = [...this.countTurns.filter(({ load }) => load.isUnderWay), { load: c.scope, turn }];
+    return turn;
   }
 
+  /** Sets the count unless a load sent later has set it; the loads sent before this one lose their turn. */
   private setCount(turn: AnswerScope<AppContext>, count: string): void {
-    if (turn.isLive) this.unreadCount = count;
+    if (!turn.isLive) return;
+    const at = this.countTurns.findIndex((held) => held.turn === turn);
+    for (const earlier of this.countTurns.splice(0, Math.max(0, at))) earlier.turn.end();
+    this.unreadCount = count;
   }
 
   /**
@@ -136,6 +153,7 @@ export class NotificationService extends AppService {
 
   private async loadCount(c: AppContext): Promise<void> {
     if (!(await checkConnection(c))) return;
+    const turn = this.countTurn(c);
     let answer: HttpAnswer;
     try {
       answer = await requestAnswer(c, `${baseApi(c)}/user/notifications/count`, { method: 'GET', headers: acceptJsonAuthHeader(c) });
@@ -150,7 +168,7 @@ export class NotificationService extends AppService {
       } catch (error) {
         c.log.write(`Unread count unreadable: ${error instanceof RecordFormatError ? error.message : failureName(error)}`);
       }
-      if (typeof count === 'string') this.unreadCount = count;
+      if (typeof count === 'string') this.setCount(turn, count);
     }
     this.notifyListeners();
   }
@@ -196,6 +214,8 @@ export class NotificationService extends AppService {
   setDefault(): void {
     this.ctx.answers.drop(listKey);
     this.ctx.answers.drop(countKey);
+    for (const { turn } of this.countTurns) turn.end();
+    this.countTurns = [];
     this.isLoading = false;
     this.loadFailed = false;
     this.notifications = null;

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ScriptRule } from '../../../demo-server/DemoControl';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { PushNotificationService } from './PushNotificationService';
@@ -38,16 +39,20 @@ describe('chat channel credentials', () => {
     await expect(service.channelAuthoriser.authorise('123.456', 'private-chat.7')).resolves.toBeNull();
   });
 
-  it.each([
-    ['refused', { status: 401, json: { message: 'Unauthenticated.' } }],
-    ['not JSON', { body: 'oops' }],
-    ['missing the secret', { json: { pusher_app_key: 'k', pusher_app_cluster: 'eu' } }],
-    ['dropped', { drop: true }],
-  ])('an answer %s gives false and holds nothing', async (_, rule) => {
-    server.control.script({ path: '/user/chat/pusher/credentials', ...rule, times: 1 });
+  it.each<[string, Omit<ScriptRule, 'path'> | 'offline', number]>([
+    ['an answer refused', { status: 401, json: { message: 'Unauthenticated.' } }, 1],
+    ['an answer not JSON', { body: 'oops' }, 1],
+    ['an answer missing the secret', { json: { pusher_app_key: 'k', pusher_app_cluster: 'eu' } }, 1],
+    ['an answer dropped', { drop: true }, 1],
+    ['a fetch while offline, which sends nothing,', 'offline', 0],
+  ])('%s gives false and holds nothing, and the next fetch tries again', async (_, rule, sent) => {
+    if (rule === 'offline') app.platform.doubles.connectivity.set(['none']);
+    else server.control.script({ path: '/user/chat/pusher/credentials', ...rule, times: 1 });
     await expect(service.fetchPusherCredential()).resolves.toBe(false);
+    expect(fetches()).toHaveLength(sent);
     expect(service.channelAuthoriser.ready).toBe(false);
     expect(service.pusherAppKey).toBeNull();
+    app.platform.doubles.connectivity.set(['wifi']);
     await expect(service.fetchPusherCredential()).resolves.toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonValue } from '../../model/RecordReader';
-import { answerJson, forEveryAnswer, toastsOf } from '../../testing/answerProperty';
+import { answerJson, forEveryAnswer, reasonedRefusal, toastsOf, uploadRefusalToast } from '../../testing/answerProperty';
 import { isSuccessStatus, type ArbitraryAnswer } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
@@ -66,14 +66,14 @@ describe('WalletService', () => {
     });
   });
 
-  it('createDepositeRequest records a deposit with its id, or says "Something went wrong"; the flag always clears', async () => {
+  it('createDepositeRequest records a deposit with its id, or says why not; the flag always clears', async () => {
     await forEveryAnswer(server, { path: '/user/wallet/deposit' }, [depositSeed], async (app, answer) => {
       const wallet = app.ctx.registry.lookup(WalletService);
       const recorded = await wallet.createDepositeRequest({ amount: '10', gateway: 'billplz' });
       expect(app.ctx.registry.lookup(PaymentService).isLoading).toBe(false);
       if (!isSuccessStatus(answer.status)) expect(recorded).toBeNull();
       if (recorded !== null) expect(['number', 'string']).toContain(typeof recorded.walletHistoryId);
-      expect(toastsOf(app)).toEqual(recorded === null ? ['Something went wrong'] : []);
-    });
+      expect(toastsOf(app)).toEqual(recorded === null ? [uploadRefusalToast(answer)] : []);
+    }, { examples: [reasonedRefusal('The receipt must be a png, jpg, jpeg, pdf or webp file of at most 5 MB.')] });
   });
 });

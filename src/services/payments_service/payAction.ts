@@ -1,6 +1,6 @@
 import type { PickedFile } from '../../platform/FilePicker';
 import type { AppContext } from '../../toolkit/AppContext';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { loadedProfile, ProfileService } from '../ProfileService';
 import { RtlService } from '../RtlService';
 import { WalletService } from '../WalletService';

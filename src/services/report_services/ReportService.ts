@@ -2,7 +2,7 @@ import { baseApi, jsonTokenHeaders } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
 import type { HttpAnswer } from '../../data/network/HttpAnswer';
 import { requestAnswer } from '../../data/network/requestAnswer';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
 import { ReportListModel, type Datum } from '../../model/ReportListModel';
 import type { AppContext } from '../../toolkit/AppContext';

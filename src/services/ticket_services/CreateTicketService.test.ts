@@ -68,6 +68,16 @@ describe('creating a ticket', () => {
     expect([routes(), service.isLoading]).toEqual([['MyTicketsPage'], false]);
   });
 
+  it('a confirmed ticket that the list already holds is updated where it stands, not listed twice', async () => {
+    await tickets.fetchTicketList();
+    const before = tickets.ticketList.map((t) => t.id);
+    const held = before[1];
+    server.control.script({ path: createPath, json: { message: 'Ticket created successfully', ticket_info: { id: held, subject: 'Leaking tap' } }, times: 1 });
+    await service.createTicket(openForm(), ticket());
+    expect(tickets.ticketList.map((t) => t.id)).toEqual(before);
+    expect(tickets.ticketList[1]).toEqual({ subject: 'Leaking tap', id: held, priority: 'Low', status: 'open' });
+  });
+
   it.each([
     ['"ticket_info" null', { message: 'Ticket created successfully', ticket_info: null }, 'Ticket created successfully'],
     ['"ticket_info" without an id', { message: 'Ticket created successfully', ticket_info: { subject: 'Leaking tap' } }, 'Ticket created successfully'],

@@ -119,15 +119,28 @@ describe('sending a message', () => {
     expect(service.messageList.at(-1)?.attachment).toBeNull();
   });
 
+  it('names a picture by its real kind even when its content has no type', async () => {
+    const picture = { ...memoryPickedImage('jpg'), open: async () => new Blob(['\u00ff\u00d8']) };
+    expect(await service.sendMessage(21, 'Label', picture)).toBe(true);
+    const file = (await sentForm(sends()[0])).get('file') as File;
+    expect([file.name, file.type]).toEqual(['ticket.jpg', 'image/jpeg']);
+  });
+
   it.each([
-    ['a refusal', { status: 422, json: { message: 'The message field is required.' } }],
-    ['a dropped upload', { drop: true }],
-  ])('%s says so, adds nothing and ends the spinner', async (_, answer) => {
+    ['a refusal with its reason', { status: 422, json: { message: 'The message field is required.' } }, 'The message field is required.'],
+    ['a server failure', { status: 500, json: { message: 'Server Error' } }, 'Something went wrong'],
+    ['a dropped upload', { drop: true }, 'Something went wrong'],
+  ])('%s says so, adds nothing and ends the spinner', async (_, answer, said) => {
     await service.fetchMessages(21);
     server.control.script({ path: sendPath, ...answer });
     const picture = memoryPickedImage('jpg');
     expect(await service.sendMessage(21, 'Hello', picture)).toBe(false);
-    expect([toasts(), service.messageList.length, service.sendLoading, picture.released]).toEqual([['Something went wrong'], 3, false, false]);
+    expect([toasts(), service.messageList.length, service.sendLoading, picture.released]).toEqual([[said], 3, false, false]);
+  });
+
+  it('tells the server’s reason for refusing a picture too large', async () => {
+    expect(await service.sendMessage(21, 'The whole site', memoryPickedImage('png', new Uint8Array(10 * 1024 * 1024 + 1)))).toBe(false);
+    expect(toasts()).toEqual(['The file may not be greater than 10 MB.']);
   });
 
   it('offline, sends nothing', async () => {

@@ -1,6 +1,8 @@
 import { acceptTokenHeaders, baseApi } from '../../data/network/apiHeaders';
 import { checkConnection } from '../../data/network/checkConnection';
+import { refusalReason } from '../../data/network/answerText';
 import { uploadTimeoutMs, type HttpAnswer } from '../../data/network/HttpAnswer';
+import { pictureFormPart } from '../../data/network/pictureFormPart';
 import { requestAnswer } from '../../data/network/requestAnswer';
 import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model/RecordReader';
 import { TicketMessageModel, type AllMessage } from '../../model/TicketMessageModel';
@@ -46,9 +48,12 @@ export class SupportMessagesService extends AppService {
   /** The picked pictures the sent messages show, freed when the thread is emptied. */
   private shownPictures: PickedImage[] = [];
 
-  /** Opens the ticket's thread: the list empties at once and fills when the server answers. */
-  async fetchMessages(ticketId: JsonValue): Promise<void> {
-    await this.ctx.scope.run({ key: threadKey }, (c) => this.loadThread(c, ticketId));
+  /**
+   * Opens the ticket's thread: the list empties at once and fills when the
+   * server answers. With `route`, the thread page's, the load ends with that page.
+   */
+  async fetchMessages(ticketId: JsonValue, { route }: { route?: number } = {}): Promise<void> {
+    await this.ctx.scope.run({ key: threadKey, route }, (c) => this.loadThread(c, ticketId));
     // A newer opening under way keeps the spinner.
     if (this.isLoading && !this.ctx.answers.isRunning(threadKey)) this.setLoadingFalse();
   }
@@ -122,8 +127,9 @@ export class SupportMessagesService extends AppService {
     form.append('message', message);
     if (picture !== null) {
       try {
-        // A plain name with the picture's real extension: no path on the device reaches the server.
-        form.append('file', await c.scope.hold(picture.open()), `ticket.${picture.extension}`);
+        // No path on the device reaches the server.
+        const { blob, name } = await c.scope.hold(pictureFormPart(picture));
+        form.append('file', blob, name);
       } catch (error) {
         c.log.write(`Ticket picture unreadable: ${errorName(error)}`);
         toast('The attached file could not be read');
@@ -156,7 +162,7 @@ export class SupportMessagesService extends AppService {
       return true;
     }
     if (answer !== null) c.log.write(`Ticket message send status: ${answer.status}`);
-    toast('Something went wrong');
+    toast((answer !== null ? refusalReason(answer) : null) ?? 'Something went wrong');
     return false;
   }
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
 import { LogoutService } from '../auth_services/LogoutService';
+import { SupportMessagesService } from './SupportMessagesService';
 import { SupportTicketService } from './SupportTicketService';
 
 const { server, app } = setUpDemoServer();
@@ -198,5 +199,16 @@ describe('opening a thread', () => {
     tickets.goToMessagePage('Buyer says the new valve leaks', 21);
     expect(routes()).toEqual(['TicketChatPage']);
     await vi.waitFor(() => expect(server.control.requests({ path: '/seller/view-ticket/21' })).toHaveLength(1));
+  });
+
+  it('ties the load to its page: closed before the answer, the thread says nothing and its spinner goes', async () => {
+    server.control.script({ path: '/seller/view-ticket/21', drop: true, delayMs: 400, times: 1 });
+    tickets.goToMessagePage('Buyer says the new valve leaks', 21);
+    const messages = app.ctx.registry.lookup(SupportMessagesService);
+    await vi.waitFor(() => expect(messages.isLoading).toBe(true));
+    app.ctx.navigator.pop();
+    await vi.waitFor(() => expect(server.control.abandonedRequests({ path: '/seller/view-ticket/21' })).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect([toasts(), messages.isLoading]).toEqual([[], false]);
   });
 });

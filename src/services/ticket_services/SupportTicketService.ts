@@ -6,7 +6,7 @@ import { decodeJsonObject, RecordFormatError, type JsonValue } from '../../model
 import { TicketListModel, type Datum } from '../../model/TicketListModel';
 import type { AppContext } from '../../toolkit/AppContext';
 import type { PageKey } from '../../toolkit/PageProps';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { AppService } from '../AppService';
 import { SharedLoad } from '../SharedLoad';
 import { SupportMessagesService } from './SupportMessagesService';
@@ -162,9 +162,12 @@ export class SupportTicketService extends AppService {
 
   /** Opens the ticket's thread and loads it. */
   goToMessagePage(subject: string | null, id: JsonValue): void {
-    void this.ctx.navigator.pushPage('TicketChatPage', { subject: subject ?? '', id });
+    const { navigator } = this.ctx;
+    void navigator.pushPage('TicketChatPage', { subject: subject ?? '', id });
+    // The thread is the page's: once it closes, its load and what it would say go with it.
+    const route = navigator.top?.id;
     const messages = this.ctx.registry.lookup(SupportMessagesService);
-    startWithoutWaiting(this.ctx, 'ticket thread', () => messages.fetchMessages(id));
+    startWithoutWaiting(this.ctx, 'ticket thread', () => messages.fetchMessages(id, { route }));
   }
 
   /** Empties the list and starts the counter again; a page on its way is dropped. */

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonValue } from '../../model/RecordReader';
 import { memoryPickedImage } from '../../platform/memoryImagePicker';
-import { answerJson, blankRefusal, forEveryAnswer, toastsOf } from '../../testing/answerProperty';
+import { answerJson, blankRefusal, forEveryAnswer, reasonedRefusal, toastsOf, uploadRefusalToast } from '../../testing/answerProperty';
 import { isSuccessStatus, type ArbitraryAnswer } from '../../testing/arbitraries';
 import { demoAnswers, type DemoAnswers } from '../../testing/demoAnswer';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
@@ -36,6 +36,16 @@ function listLength(json: JsonValue | undefined, ...path: string[]): number | nu
   return Array.isArray(value) ? value.length : null;
 }
 
+/** How many tickets a page's rows list: a row whose id another row already gave is the same ticket. */
+function ticketCount(json: JsonValue): number | null {
+  let rows: JsonValue | undefined = json;
+  for (const key of ['tickets', 'data']) rows = isJsonObject(rows) ? rows[key] : undefined;
+  if (!Array.isArray(rows)) return null;
+  const ids = rows.map((row) => (isJsonObject(row) ? (row['id'] ?? null) : null));
+  // Ids are the same only as one JSON value: a number or a text; nothing else is ever the same ticket.
+  return ids.filter((id, at) => id === null || typeof id === 'object' || ids.indexOf(id) === at).length;
+}
+
 describe('SupportTicketService', () => {
   it('fetchTicketList adds a readable page of rows and moves on, or changes nothing', async () => {
     await forEveryAnswer(server, { method: 'POST', path: '/seller/support-tickets' }, [seeds.tickets], async (app, answer) => {
@@ -45,11 +55,11 @@ describe('SupportTicketService', () => {
       expect(tickets.ticketList.length > 0).toBe(added);
       if (!isSuccessStatus(answer.status)) expect(toastsOf(app)).toEqual([]);
       if (answer.kind === 'shaped' && isSuccessStatus(answer.status)) {
-        expect(tickets.ticketList).toHaveLength(listLength(answerJson(answer), 'tickets', 'data') ?? -1);
+        expect(tickets.ticketList).toHaveLength(ticketCount(answerJson(answer)) ?? -1);
         expect(toastsOf(app)).toEqual([]);
       }
       expect(toastsOf(app).every((t) => t === 'Something went wrong')).toBe(true);
-    });
+    }, { examples: [{ status: 200, kind: 'shaped', body: JSON.stringify({ tickets: { data: [{ id: 18, subject: 'A' }, { id: 18, subject: 'B' }] } }), seedIndex: 0 }] });
   });
 
   it('changeStatus ends its spinner, and closes the dialog only after an accepted change', async () => {
@@ -116,14 +126,14 @@ describe('SupportMessagesService', () => {
     });
   });
 
-  it('sendMessage counts by status alone and ends its spinner', async () => {
+  it('sendMessage counts by status alone, ends its spinner and tells a refusal’s reason', async () => {
     const seed: JsonValue = { message: 'Message sent successfully' };
     await forEveryAnswer(server, { method: 'POST', path: '/seller/ticket/message-send' }, [seed], async (app, answer) => {
       const messages = app.ctx.registry.lookup(SupportMessagesService);
       const sent = await messages.sendMessage(seeds.ticketId, 'Hello', memoryPickedImage('png'));
       const accepted = isSuccessStatus(answer.status);
       expect([sent, messages.sendLoading, messages.messageList.length]).toEqual([accepted, false, accepted ? 1 : 0]);
-      expect(toastsOf(app)).toEqual(accepted ? [] : ['Something went wrong']);
-    });
+      expect(toastsOf(app)).toEqual(accepted ? [] : [uploadRefusalToast(answer)]);
+    }, { examples: [blankRefusal(), reasonedRefusal('The file may not be greater than 10 MB.')] });
   });
 });

@@ -6,7 +6,7 @@ import { NotificationService } from '../../services/notification_service/Notific
 import { PermissionsService } from '../../services/PermissionsService';
 import type { ConstantColors } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import popup from '../notification/NotificationPopup.module.css';
 import { HomeWalletButton } from './HomeWalletButton';
 import type { ScaffoldKey } from './ScaffoldKey';

@@ -100,6 +100,22 @@ describe('a first home showing', () => {
   });
 });
 
+describe('the unread count', () => {
+  it('is asked for by the home page while it is on screen, not while a page covers it', async () => {
+    await openHomepage();
+    await homeLoaded();
+    server.control.clearRequests();
+    const counts = () => server.control.requests({ path: '/user/notifications/count' });
+    act(() => void app.ctx.navigator.push(createElement('main', { 'aria-label': 'Over' }), { name: 'Over' }));
+    // Covered, it draws again with its route no longer on top.
+    await screen.findByRole('main', { name: 'Over' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(counts()).toEqual([]);
+    act(() => app.ctx.navigator.pop());
+    await waitFor(() => expect(counts()).toHaveLength(1));
+  });
+});
+
 describe('push messages', () => {
   it('set up once, so after a second home page one message gives one post and one sound', async () => {
     await openHomepage();

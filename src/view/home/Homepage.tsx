@@ -3,7 +3,7 @@ import { OthersHelper } from '../../helper/OthersHelper';
 import { PusherHelper } from '../../helper/PusherHelper';
 import { startPushHandling } from '../../helper/startPushHandling';
 import { useTranslate } from '../../helper/useTranslate';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { DashboardService } from '../../services/DashboardService';
 import { ChatMessagesService } from '../../services/live_chat/ChatMessagesService';
 import { NotificationService } from '../../services/notification_service/NotificationService';

@@ -1,6 +1,6 @@
 import { BadgeCheck, Crown, MapPin, Settings, ShoppingCart, Wallet } from 'lucide-react';
 import { ButtonPrimary, ProfileImage } from '../../helper/CommonHelper';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { LogoutService } from '../../services/auth_services/LogoutService';
 import { IframeTokenService, type ForPage } from '../../services/IframeTokenService';

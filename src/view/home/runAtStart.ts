@@ -3,7 +3,7 @@ import { PermissionsService } from '../../services/PermissionsService';
 import { ProfileService } from '../../services/ProfileService';
 import { SubscriptionService } from '../../services/SubscriptionService';
 import type { AppContext } from '../../toolkit/AppContext';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 
 /** The home page's loads, started side by side. */
 export function runAtStart(ctx: AppContext): void {

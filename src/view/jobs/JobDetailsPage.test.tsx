@@ -151,6 +151,23 @@ describe('applying from the page', () => {
     });
   });
 
+  it('keeps the form with what was typed when the server refuses, and says why', async () => {
+    server.control.script({ path: '/job/apply/new-job', status: 422, json: { msg: 'The offer is above the budget' }, times: 1 });
+    await openForm();
+    await userEvent.type(screen.getByLabelText('Offer price'), '900');
+    await userEvent.type(screen.getByLabelText('Cover letter'), 'I can come on Monday.');
+    await userEvent.click(within().applyButton());
+    await waitFor(() => expect(toasts()).toEqual(['The offer is above the budget']));
+    expect(app.ctx.navigator.top?.name).toBe('ApplyJobPopup');
+    expect([screen.getByLabelText<HTMLInputElement>('Offer price').value, screen.getByLabelText<HTMLTextAreaElement>('Cover letter').value]).toEqual([
+      '900',
+      'I can come on Monday.',
+    ]);
+    await userEvent.click(within().applyButton());
+    await waitFor(() => expect(toasts()).toContain('Successfully applied'));
+    expect(app.ctx.navigator.top?.name).toBe('JobDetailsPage');
+  });
+
   it('applies for its own job, also after another job page loaded another job', async () => {
     server.control.script({ path: '/job/details/46', ...jobAnswer({ id: 46, title: 'Paint the garden fence' }) });
     openJob(42);

@@ -4,7 +4,7 @@ import loadingImage from '../../assets/images/loading_image.png';
 import { AppbarCommon, ButtonPrimary } from '../../helper/CommonHelper';
 import { LoadingDots } from '../../helper/LoadingDots';
 import { useTranslate } from '../../helper/useTranslate';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import type { JobDetails } from '../../model/JobDetailsModel';
 import { JobDetailsService } from '../../services/jobs/JobDetailsService';
 import { RtlService } from '../../services/RtlService';

@@ -5,6 +5,8 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatListService } from '../../services/live_chat/ChatListService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
+import { demoAnswer } from '../../testing/demoAnswer';
+import { demoSellerToken } from '../../testing/demoSellerToken';
 import { renderAppPage } from '../../testing/renderAppPage';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { signInDemoSeller } from '../../testing/signInDemoSeller';
@@ -95,6 +97,15 @@ describe('the chat list', () => {
     expect(screen.getByText("You don't have any active conversation")).toBeTruthy();
     await user.clear(search);
     expect(rowNames()).toEqual(everyone);
+  });
+
+  it('takes a search of one blank as typed: only the names with a blank in them', async () => {
+    const answer = (await demoAnswer(server, await demoSellerToken(server.origin), 'GET', listPath)) as { chat_buyer_lists: { buyer_list: { name: string } }[] };
+    answer.chat_buyer_lists[3]!.buyer_list.name = 'Cher';
+    server.control.script({ path: listPath, json: answer });
+    await openList();
+    await userEvent.setup().type(screen.getByRole('searchbox', { name: 'Search' }), ' ');
+    expect(rowNames()).toEqual(everyone.slice(0, 3));
   });
 
   it('opens the tapped buyer’s thread, once however often it is tapped', async () => {

@@ -13,7 +13,7 @@ import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
 import { parseWebAddress } from '../../utils/parseWebAddress';
 import { useScreenHeight } from '../../utils/screenHeight';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { textForm } from '../../utils/textForm';
 import { ChatSearch } from './ChatSearch';
 import styles from './ChatListPage.module.css';

@@ -80,6 +80,15 @@ describe('the thread', () => {
     expect({ justifyContent: row.style.justifyContent, marginLeft: row.style.marginLeft, marginRight: row.style.marginRight }).toEqual(expected);
   });
 
+  it.each<[string, number | string, string]>([
+    ['the number 1 on the seller’s side', 1, 'flex-end'],
+    ['the text "1" on the buyer’s: ids are compared as they came', '1', 'flex-start'],
+  ])('puts a message whose sender id is %s', async (_, sender, side) => {
+    await openThread();
+    act(() => chat.addNewBuyerMessage('Who sent this?', null, sender, 991));
+    expect(screen.getByText('Who sent this?').closest('li')!.style.justifyContent).toBe(side);
+  });
+
   it('shows a message text as text, never as markup', async () => {
     await openThread();
     act(() => chat.addNewBuyerMessage('<img src=x onerror="alert(1)"><b>bold</b>', null, maria, 990));

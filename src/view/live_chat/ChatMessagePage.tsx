@@ -10,7 +10,7 @@ import { RtlService } from '../../services/RtlService';
 import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { PullToRefreshList, type LoadOutcome } from '../utils/PullToRefreshList';
 import { WindowedRows } from '../utils/WindowedRows';
 import { ChatMessageRow, type ChatMessageRowProps } from './ChatMessageRow';

@@ -112,6 +112,16 @@ describe('the notification popup', () => {
     expect(item?.querySelector('b, img')).toBeNull();
   });
 
+  it('drops its load when it closes before the answer: the request is cut off and nothing of it lands', async () => {
+    server.control.script({ path: '/user/notifications', json: listAnswer([row({ id: 77, message: 'Late' })]), delayMs: 400, times: 1 });
+    openPopup();
+    await waitFor(() => expect(server.control.requests({ path: '/user/notifications' })).toHaveLength(1));
+    act(() => app.ctx.navigator.pop());
+    await waitFor(() => expect(server.control.abandonedRequests({ path: '/user/notifications' })).toHaveLength(1));
+    const service = app.ctx.registry.lookup(NotificationService);
+    expect([service.notificationList, service.isLoading]).toEqual([[], false]);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['refused', { status: 500, json: { message: 'Server Error' } }],
     ['unreadable', { body: '{"notifications": {' }],

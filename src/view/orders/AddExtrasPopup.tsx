@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { ButtonPrimary, LabelCommon } from '../../helper/CommonHelper';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import type { JsonValue } from '../../model/RecordReader';
 import { OrderDetailsService } from '../../services/OrderDetailsService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';

@@ -3,7 +3,7 @@ import { AppbarCommon } from '../../helper/CommonHelper';
 import { ErrorPanel } from '../../helper/ErrorPanel';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import type { Datum } from '../../model/AllOrdersModel';
 import { OrdersService } from '../../services/OrdersService';
 import { cc } from '../../themes/ConstantColors';

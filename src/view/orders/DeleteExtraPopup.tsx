@@ -1,5 +1,5 @@
 import { ButtonPrimary } from '../../helper/CommonHelper';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import type { JsonValue } from '../../model/RecordReader';
 import { OrderDetailsService } from '../../services/OrderDetailsService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';

@@ -1,5 +1,5 @@
 import { ButtonPrimary } from '../../helper/CommonHelper';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import type { JsonValue } from '../../model/RecordReader';
 import { OrdersService } from '../../services/OrdersService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';

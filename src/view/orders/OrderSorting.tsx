@@ -1,6 +1,6 @@
 import { LabelCommon } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { OrdersService } from '../../services/OrdersService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { CustomDropdown } from '../utils/CustomDropdown';

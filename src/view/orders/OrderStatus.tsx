@@ -1,6 +1,6 @@
 import { ButtonPrimary, TitleCommon } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { OrderDetailsService } from '../../services/OrderDetailsService';
 import { OrdersService } from '../../services/OrdersService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';

@@ -1,5 +1,5 @@
 import { OthersHelper } from '../../helper/OthersHelper';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import type { Datum } from '../../model/AllOrdersModel';
 import { OrderDetailsService } from '../../services/OrderDetailsService';
 import type { AppContext } from '../../toolkit/AppContext';

@@ -11,7 +11,7 @@ import { WalletService } from '../../services/WalletService';
 import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useLookup, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { RetryPanel } from '../utils/RetryPanel';
 import { AgreementRow } from './AgreementRow';
 import { DepositeAmountSection } from './DepositeAmountSection';

@@ -3,7 +3,7 @@ import { AppbarCommon } from '../../helper/CommonHelper';
 import { showPaymentWarning } from '../../helper/showPaymentWarning';
 import { useAppContext } from '../../toolkit/hooks';
 import { useBackHandler } from '../../toolkit/RouteScope';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { WebViewFrame } from '../utils/WebViewFrame';
 import styles from './CheckoutFrame.module.css';
 import { LoadErrorDialog } from './LoadErrorDialog';

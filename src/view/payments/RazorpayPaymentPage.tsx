@@ -4,7 +4,7 @@ import { inFailed } from '../../services/payments_service/inFailed';
 import type { PageProps } from '../../toolkit/PageProps';
 import { useAppContext } from '../../toolkit/hooks';
 import { useBackHandler } from '../../toolkit/RouteScope';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { BRow } from './PaymentHelper';
 import styles from './RazorpayPaymentPage.module.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { categoryNumber } from '../../model/AllCategoryModel';
 import { AreaDropdownService } from '../../services/dropdowns_services/AreaDropdownService';
 import { CountryDropdownService } from '../../services/dropdowns_services/CountryDropdownService';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { IframeTokenService } from '../../services/IframeTokenService';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';

@@ -4,7 +4,7 @@ import { useTranslate } from '../../helper/useTranslate';
 import { IframeTokenService } from '../../services/IframeTokenService';
 import { useAppContext, useLookup } from '../../toolkit/hooks';
 import { useCloseRoute, useRouteScope } from '../../toolkit/RouteScope';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { CircularProgress } from '../utils/CircularProgress';
 import { RetryPanel } from '../utils/RetryPanel';
 import { WebViewCover } from '../utils/WebViewCover';

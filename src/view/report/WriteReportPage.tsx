@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { AppbarCommon, ButtonPrimary, LabelCommon } from '../../helper/CommonHelper';
 import { OthersHelper } from '../../helper/OthersHelper';
 import { useTranslate } from '../../helper/useTranslate';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { ReportService } from '../../services/report_services/ReportService';
 import { useAppContext, useLookup, useWatch } from '../../toolkit/hooks';
 import { TextareaField } from '../utils/TextareaField';

@@ -46,6 +46,18 @@ describe('the ticket form', () => {
     expect(sentBodies()).toEqual([]);
   });
 
+  it.each([
+    ['a title', '42', '   '],
+    ['an order id', '  ', 'Tap'],
+  ])('takes %s of blanks only as given and sends it as typed', async (_, orderId, title) => {
+    await openForm();
+    await fill(orderId, title);
+    await userEvent.click(createButton());
+    await waitFor(() => expect(sentBodies()).toHaveLength(1));
+    expect(sentBodies()[0]).toMatchObject({ subject: title, order_id: orderId });
+    expect([screen.queryByText('Please enter order id'), screen.queryByText('Please enter ticket title')]).toEqual([null, null]);
+  });
+
   it('sends the texts as typed with the chosen priority in English, lists the ticket and closes', async () => {
     await openForm();
     await userEvent.selectOptions(field('Priority'), 'Low');

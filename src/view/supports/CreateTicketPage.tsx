@@ -6,7 +6,7 @@ import { CreateTicketService } from '../../services/ticket_services/CreateTicket
 import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useBackHandler, useCloseRoute } from '../../toolkit/RouteScope';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { CustomInput } from '../utils/CustomInput';
 import { useFormController } from '../utils/FormController';
 import { FormScope } from '../utils/FormScope';

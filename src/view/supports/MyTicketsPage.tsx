@@ -6,7 +6,7 @@ import { SupportTicketService } from '../../services/ticket_services/SupportTick
 import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { textForm } from '../../utils/textForm';
 import { AutoSizeText } from '../utils/AutoSizeText';
 import { PullToRefreshList, type LoadOutcome } from '../utils/PullToRefreshList';

@@ -6,7 +6,7 @@ import { SupportTicketService } from '../../services/ticket_services/SupportTick
 import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { classNames } from '../../utils/classNames';
 import styles from './SupportStatusChange.module.css';
 

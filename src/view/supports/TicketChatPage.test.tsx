@@ -68,14 +68,17 @@ describe('the thread page', () => {
   });
 
   it.each([
-    ['ltr', [['buyer', '10px', '90px', 'flex-start'], ['seller', '90px', '10px', 'flex-end'], ['seller', '90px', '10px', 'flex-end']]],
-    ['rtl', [['buyer', '90px', '10px', 'flex-end'], ['seller', '10px', '90px', 'flex-start'], ['seller', '10px', '90px', 'flex-start']]],
-  ])('in %s, puts the buyer\'s messages on one side and every other sender\'s on the seller\'s', async (direction, sides) => {
+    ['ltr', [['others', '10px', '90px', 'flex-start'], ['seller', '90px', '10px', 'flex-end'], ['others', '10px', '90px', 'flex-start']]],
+    ['rtl', [['others', '90px', '10px', 'flex-end'], ['seller', '10px', '90px', 'flex-start'], ['others', '90px', '10px', 'flex-end']]],
+  ])('in %s, puts the seller\'s own messages on their side in their colour and the staff\'s and anyone else\'s on the other', async (direction, sides) => {
     app.ctx.registry.lookup(RtlService).direction = direction;
     server.control.script({ path: '/seller/view-ticket/21', json: { ticket_id: '21', all_messages: [message(1, 'From the buyer', 'buyer'), message(2, 'From me', 'seller'), message(3, 'From staff', 'admin')], q: null } });
     await openThread();
     await screen.findByText('From staff');
     expect(rows().map((row) => [row.dataset['side'], row.style.marginLeft, row.style.marginRight, row.style.alignItems])).toEqual(sides);
+    const bubbleOf = (text: string) => screen.getByText(text).className;
+    expect([bubbleOf('From the buyer'), bubbleOf('From staff')]).toEqual([bubbleOf('From the buyer'), bubbleOf('From the buyer')]);
+    expect(bubbleOf('From me')).not.toBe(bubbleOf('From staff'));
   });
 
   it('shows no bubble for a message without text, no picture for an address that is not on the web, and server text as text', async () => {
@@ -177,9 +180,9 @@ describe('writing to the staff', () => {
   });
 
   it.each([
-    ['a refusal', { status: 422, json: { message: 'The message field is required.' } }],
-    ['a dropped upload', { drop: true }],
-  ])('%s puts the text and the picture back into the bar', async (_, answer) => {
+    ['a refusal', { status: 422, json: { message: 'The file may not be greater than 10 MB.' } }, 'The file may not be greater than 10 MB.'],
+    ['a dropped upload', { drop: true }, 'Something went wrong'],
+  ])('%s puts the text and the picture back into the bar and says why', async (_, answer, said) => {
     server.control.script({ path: sendPath, ...answer });
     await openThread();
     await screen.findByText('Yes, that is the one. I can come back on Friday.');
@@ -188,7 +191,7 @@ describe('writing to the staff', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(field().value).toBe('It still drips'));
     expect(screen.getByRole('button', { name: 'Remove picture' })).toBeTruthy();
-    expect([toasts().at(-1), rows().length, picture.released]).toEqual(['Something went wrong', 3, false]);
+    expect([toasts().at(-1), rows().length, picture.released]).toEqual([said, 3, false]);
     expect(screen.getByRole('button', { name: 'Send' }).getAttribute('aria-busy')).toBe('false');
   });
 

@@ -36,18 +36,18 @@ function ServerPicture({ url, label }: { url: string; label: string }) {
   );
 }
 
-/** One message: the buyer's on the start side in grey, every other sender's on the seller's side. */
+/** One message: the seller's own on the end side in the seller's colour, the staff's and anyone else's on the start side in grey. */
 export function TicketMessageRow({ message, direction, item }: TicketMessageRowProps) {
   const ctx = useAppContext();
   const t = useTranslate();
   const height = useScreenHeight();
-  const fromBuyer = message.type === 'buyer';
-  // The wide margin lies on the side away from the sender: a buyer's message leaves it on the right in a
-  // left-to-right layout. In both directions the buyer's messages line up on the left, the others on the right,
+  const mine = message.type === 'seller';
+  // The wide margin lies on the side away from the sender: the seller's own message leaves it on the left in a
+  // left-to-right layout. In both directions the seller's messages line up on the right, the others on the left,
   // and a column's flex start is its left side only left to right.
   const leftToRight = direction === 'ltr';
-  const [marginLeft, marginRight] = fromBuyer === leftToRight ? [10, 90] : [90, 10];
-  const alignItems = fromBuyer === leftToRight ? 'flex-start' : 'flex-end';
+  const [marginLeft, marginRight] = mine === leftToRight ? [90, 10] : [10, 90];
+  const alignItems = mine === leftToRight ? 'flex-end' : 'flex-start';
   const picture = pictureOf(message);
   const label = t('Picture');
   const preview = () => {
@@ -55,9 +55,9 @@ export function TicketMessageRow({ message, direction, item }: TicketMessageRowP
     void ctx.navigator.pushPage('ImageBigPreviewPage', props);
   };
   return (
-    <li {...item} className={styles.row} style={{ marginLeft, marginRight, alignItems }} data-side={fromBuyer ? 'buyer' : 'seller'}>
+    <li {...item} className={styles.row} style={{ marginLeft, marginRight, alignItems }} data-side={mine ? 'seller' : 'others'}>
       {message.message !== null && (
-        <div className={classNames(styles.bubble, fromBuyer ? styles.fromBuyer : styles.fromOthers)} dir="auto">
+        <div className={classNames(styles.bubble, mine ? styles.mine : styles.theirs)} dir="auto">
           {message.message}
         </div>
       )}

@@ -9,7 +9,7 @@ import { WalletService } from '../../services/WalletService';
 import { cc } from '../../themes/ConstantColors';
 import { useAppContext, useWatch } from '../../toolkit/hooks';
 import { useCloseRoute } from '../../toolkit/RouteScope';
-import { startWithoutWaiting } from '../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../toolkit/startWithoutWaiting';
 import { useScreenHeight } from '../../utils/screenHeight';
 import { AutoSizeText } from '../utils/AutoSizeText';
 import { WalletHistoryCard } from './WalletHistoryCard';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { LabelCommon } from '../../../helper/CommonHelper';
 import { ErrorPanel } from '../../../helper/ErrorPanel';
 import { useTranslate } from '../../../helper/useTranslate';
-import { startWithoutWaiting } from '../../../utils/startWithoutWaiting';
+import { startWithoutWaiting } from '../../../toolkit/startWithoutWaiting';
 import { SignupService } from '../../../services/auth_services/SignupService';
 import { CountryDropdownService } from '../../../services/dropdowns_services/CountryDropdownService';
 import { StateDropdownService } from '../../../services/dropdowns_services/StateDropdownService';

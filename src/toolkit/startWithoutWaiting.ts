@@ -1,4 +1,4 @@
-import type { AppContext } from '../toolkit/AppContext';
+import type { AppContext } from './AppContext';
 
 /** Runs a load, logging its failure; the promise settles with it and never rejects. */
 export async function runLogged(ctx: AppContext, label: string, run: () => Promise<unknown>): Promise<void> {
