@@ -51,8 +51,10 @@ function shortGatewayCalls(on: TestApp, timeoutMs = 600): void {
 }
 
 interface Peer {
+  /** The site's entry. */
   name: string;
-  page: string;
+  /** Its peer under "/gw" and in the demo's control, when named otherwise. */
+  peer?: string;
   currency: string;
   typed: string;
   /** The hosted page's button that leaves the payment not settled yet. */
@@ -63,13 +65,23 @@ interface Peer {
 }
 
 const peers: Peer[] = [
-  { name: 'midtrans', page: 'MidtransPayment', currency: 'IDR', typed: '20000', notYet: 'transfer', paid: 'settlement', failed: 'expire' },
-  { name: 'cinetpay', page: 'CinetPayPayment', currency: 'XOF', typed: '1500', notYet: 'wait', paid: 'ACCEPTED', failed: 'REFUSED' },
-  { name: 'paytabs', page: 'PayTabsPayment', currency: 'USD', typed: '19.99', notYet: 'hold', paid: 'A', failed: 'D' },
+  { name: 'midtrans', currency: 'IDR', typed: '20000', notYet: 'transfer', paid: 'settlement', failed: 'expire' },
+  { name: 'cinetpay', currency: 'XOF', typed: '1500', notYet: 'wait', paid: 'ACCEPTED', failed: 'REFUSED' },
+  { name: 'paytabs', currency: 'USD', typed: '19.99', notYet: 'hold', paid: 'A', failed: 'D' },
+  { name: 'mollie', currency: 'USD', typed: '19.99', notYet: 'transfer', paid: 'paid', failed: 'expired' },
+  // Asked again, PayPal answers that the payment is executed, and its record of it decides.
+  { name: 'paypal', currency: 'USD', typed: '19.99', notYet: 'echeck', paid: 'completed', failed: 'denied' },
+  { name: 'paystack', currency: 'USD', typed: '19.99', notYet: 'transfer', paid: 'success', failed: 'failed' },
+  { name: 'marcadopago', peer: 'mercadopago', currency: 'BRL', typed: '19.99', notYet: 'ticket', paid: 'approved', failed: 'cancelled' },
+  { name: 'squareup', currency: 'USD', typed: '19.99', notYet: 'authorise', paid: 'COMPLETED', failed: 'CANCELED' },
 ];
 
+const peerOf = (peer: Peer): string => peer.peer ?? peer.name;
+/** The app's calls to the gateway's interface (the test's presses on its pages aside). */
+const gatewayCalls = (peer: Peer) => server.control.requests({ raw: true }).filter((r) => r.path.startsWith(`/gw/${peerOf(peer)}/`)).length;
 const reports = () => server.control.requests({ path: '/user/wallet/deposit/payment-status' });
-const statusCalls = (peer: Peer) => server.control.requests({ raw: true }).filter((r) => r.path.startsWith(`/gw/${peer.name}/`) && /status|check|query/.test(r.path));
+/** Midtrans's status calls. */
+const statusCalls = (peer: Peer) => server.control.requests({ raw: true }).filter((r) => r.path.startsWith(`/gw/${peer.name}/`) && r.path.endsWith('/status'));
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
 const routes = () => app.ctx.navigator.routes.map((r) => r.name);
 const section = () => screen.queryByRole('region', { name: 'Awaiting confirmation' });
@@ -115,7 +127,7 @@ async function openWallet(): Promise<void> {
   await waitFor(() => expect(KeptDeposits.of(app.ctx).check).not.toBe('checking'));
 }
 
-const moveTo = (peer: Peer, state: string) => server.control.moveCheckout(peer.name, server.control.gatewayCheckouts(peer.name)[0]!.id, state);
+const moveTo = (peer: Peer, state: string) => server.control.moveCheckout(peerOf(peer), server.control.gatewayCheckouts(peerOf(peer)).at(-1)!.id, state);
 
 /** Signs the seller out, as the drawer's Logout does. */
 async function logOut(): Promise<void> {
@@ -230,10 +242,10 @@ const ways: [string, Way][] = [
         await verifySecondSeller();
         await logOut();
         await logIn(unverifiedSeller.email);
-        const asked = statusCalls(peer).length;
+        const asked = gatewayCalls(peer);
         await openWallet();
         // Nothing of the first seller's payment: not shown, not asked about, not reported.
-        expect([section(), statusCalls(peer).length - asked, reports()]).toEqual([null, 0, []]);
+        expect([section(), gatewayCalls(peer) - asked, reports()]).toEqual([null, 0, []]);
         await logOut();
         await logIn(demo.email);
       },
@@ -248,12 +260,12 @@ describe.each(ways)('%s', (_, way) => {
   it.each(peers.map((peer) => [peer.name, peer] as const))('%s: the wallet shows what is still awaited and reports what is paid, once', async (_name, peer) => {
     await way.leave(peer);
     const before = reports().length;
-    const asked = statusCalls(peer).length;
+    const asked = gatewayCalls(peer);
     await openWallet();
-    expect(statusCalls(peer).length - asked).toBe(way.asks ? 1 : 0);
+    expect(gatewayCalls(peer) > asked).toBe(way.asks);
     const awaiting = section();
     if (way.shows === 'awaiting') {
-      expect(within(awaiting!).getAllByRole('listitem').map((item) => item.textContent)[0]).toMatch(/^ID: #4Gateway: /);
+      expect(within(awaiting!).getAllByRole('listitem').map((item) => item.textContent)[0]).toMatch(/^ID: #4Gateway: [^.]+\.Amount: [^.]+\./);
       expect(within(awaiting!).getByRole('button', { name: 'Check again' })).toBeTruthy();
     } else {
       expect(awaiting).toBeNull();
@@ -400,6 +412,25 @@ describe('a card payment', () => {
     // A card payment runs until its end: nothing waits for it.
     void startGatewayCheckout(app, 'stripe');
   }
+
+  it('still processing when the seller closes "Payment not confirmed", is reported once Stripe has taken it and the wallet opens', async () => {
+    let intent = '';
+    app.platform.doubles.paymentSheet.answer(async (_key, { clientSecret }) => {
+      intent = paymentIntentOf(clientSecret) ?? '';
+      await server.control.moveCheckout('stripe', intent, 'processing');
+      return 'completed';
+    });
+    await payByCard();
+    await screen.findByRole('dialog', { name: 'Payment not confirmed' });
+    await userEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+    await waitFor(() => expect(routes()).toEqual(['Homepage']));
+    await openWallet();
+    expect([within(section()!).getByRole('button', { name: 'Check again' }) !== null, reports()]).toEqual([true, []]);
+    await server.control.moveCheckout('stripe', intent, 'succeeded');
+    await userEvent.click(within(section()!).getByRole('button', { name: 'Check again' }));
+    await waitFor(() => expect(section()).toBeNull());
+    expect([reports().map((r) => r.body), toasts()]).toEqual([['{"wallet_history_id":4}'], ['The wallet will check this payment again', 'Wallet deposit success']]);
+  });
 
   it.each<[string, (intent: string) => void, () => Promise<void>]>([
     [
