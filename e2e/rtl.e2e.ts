@@ -89,13 +89,13 @@ describe('a right-to-left site language', () => {
     await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
     expect(await controlsOffFont(page)).toEqual([]);
 
-    // The buyer of order 419 lives at 77 Riverside Farms Rd.
+    // Order 419's buyer, with a phone that starts with its plus and an address that starts with its house number.
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: t('All orders') }).click();
     await page.getByRole('button', { name: `${t('Order id')}: 419` }).click();
     const buyer = page.getByRole('region', { name: t('Buyer Details') });
-    await buyer.getByText('+15125550036').waitFor({ timeout: 15_000 });
-    for (const value of ['+15125550036', 'daniel.kim@example.com', '77 Riverside Farms Rd']) {
+    await buyer.getByText('+60173550036').waitFor({ timeout: 15_000 });
+    for (const value of ['+60173550036', 'daniel.wong@example.com', '77, Jalan Kiara 3, Mont Kiara']) {
       const layout = await valueLayout(buyer, value);
       expect([value, layout.isolated, layout.direction, readsLeftToRight(layout.boxes)]).toEqual([value, true, 'ltr', true]);
     }
@@ -110,9 +110,9 @@ describe('a right-to-left site language', () => {
     await barrier.click({ position: { x: (drawer?.x ?? 0) > width / 2 ? 8 : width - 8, y: 200 } });
     await barrier.waitFor({ state: 'detached' });
 
-    // Maria's question and the seller's last answer each end with their stop on the right.
+    // Farah's question and the seller's last answer each end with their stop on the right.
     await page.getByRole('button', { name: t('Chat') }).click();
-    await page.getByRole('list', { name: t('Conversations') }).getByRole('button', { name: 'Maria Gonzalez' }).click();
+    await page.getByRole('list', { name: t('Conversations') }).getByRole('button', { name: 'Farah Azman' }).click();
     const thread = page.getByRole('list', { name: 'Messages' });
     for (const message of ['Could you also check our water heater next week?', 'Great news. The ceiling stain should dry within a week.']) {
       await thread.getByText(message).waitFor({ timeout: 15_000 });
