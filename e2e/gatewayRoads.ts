@@ -184,8 +184,14 @@ export const gatewayRoads: GatewayRoad[] = [
     name: 'marcadopago',
     peer: 'mercadopago',
     tile: 'Marcadopago',
-    checkout: { frame: 'Mercado pago', shows: ['How do you want to pay?', 'USD 19.99'] },
-    buttons: cancelAndDecline,
+    // One currency for each country's account, and no dollars.
+    currency: 'BRL',
+    checkout: { frame: 'Mercado pago', shows: ['How do you want to pay?', 'BRL 19.99'] },
+    // A rejected card stays on the checkout for another; Cancel then goes back.
+    buttons: [
+      { press: ['Decline', 'Cancel'], end: failure },
+      { press: ['Cancel'], end: failure },
+    ],
     peerAmount: {
       path: '/gw/mercadopago/sandbox/checkout/preferences',
       read: (r) => ((json(r)['items'] as Record<string, unknown>[])[0] ?? {})['unit_price'],
@@ -233,8 +239,11 @@ export const gatewayRoads: GatewayRoad[] = [
       sent: 1999,
     },
     creation: { method: 'POST', path: '/gw/squareup/sandbox/v2/online-checkout/payment-links' },
-    // The link's order, which its creation answered with; the return names it too.
-    statusPath: async (_, __, paidReturn) => `/gw/squareup/sandbox/v2/orders/${returned(await paidReturn(), 'orderId')}`,
+    // The link's order, which its creation answered with: the sandbox's return names nothing.
+    statusPath: async (created, checkoutUrl) => {
+      const link = await fetch(`${new URL(checkoutUrl).origin}/gw/squareup/sandbox/v2/online-checkout/payment-links/${lastSegment(checkoutUrl)}`, { headers: { authorization: created.headers['authorization'] ?? '' } });
+      return `/gw/squareup/sandbox/v2/orders/${String(((await link.json()) as { payment_link?: { order_id?: string } }).payment_link?.order_id)}`;
+    },
     credentials: { keys: ['access_token'], api: '/gw/squareup/sandbox/v2/' },
   },
   {
@@ -342,9 +351,10 @@ export async function openedCheckout(page: Page, road: GatewayRoad): Promise<(la
   }
   if (road.checkout === null) throw new Error(`${road.name} has no checkout`);
   const frame = page.frameLocator(`iframe[title="${road.checkout.frame}"]`);
-  await frame.getByRole('button', { name: 'Pay' }).waitFor({ timeout: 15_000 });
+  // Exact names: a page may offer "Pay by bank transfer" beside "Pay".
+  await frame.getByRole('button', { name: 'Pay', exact: true }).waitFor({ timeout: 15_000 });
   for (const text of road.checkout.shows ?? []) await frame.getByText(text).waitFor();
   return async (label) => {
-    await frame.getByRole('button', { name: label }).click();
+    await frame.getByRole('button', { name: label, exact: true }).click();
   };
 }

@@ -499,6 +499,8 @@ describe('the pages that only the demo build reaches', () => {
       if (warned) await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
       await page.getByRole('dialog', { name: 'Payment failed!' }).getByRole('button', { name: 'Go to home' }).click();
     };
+    // Paystack takes no ringgit, the demo's own currency.
+    await useRoadCurrency(page, server, road('paystack'));
     await toPaymentPage();
     await confirmDeposit(page, road('paystack'));
     await (await openedCheckout(page, road('paystack')))('Decline');

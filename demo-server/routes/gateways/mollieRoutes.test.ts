@@ -74,16 +74,19 @@ describe('creating a payment', () => {
 });
 
 describe('the checkout', () => {
-  it('offers Pay, Decline and Cancel', async () => {
+  it('offers Pay, Decline, Cancel and a bank transfer, and the demo\'s endings apart', async () => {
     const { checkout } = await newPayment();
     const path = new URL(checkout).pathname;
-    expect(pageButtons((await callPeer(checkout)).text)).toEqual([[`${path}/pay`, 'Pay'], [`${path}/decline`, 'Decline'], [`${path}/cancel`, 'Cancel']]);
+    const [payers, demos] = (await callPeer(checkout)).text.split('<section class="demo"');
+    expect(pageButtons(payers ?? '')).toEqual([[`${path}/pay`, 'Pay'], [`${path}/decline`, 'Decline'], [`${path}/cancel`, 'Cancel'], [`${path}/transfer`, 'Pay by bank transfer']]);
+    expect(pageButtons(demos ?? '')).toEqual([[`${path}/authorize`, 'Authorised, captured later'], [`${path}/expire`, 'Let it expire']]);
   });
 
-  it.each<['pay' | 'decline' | 'cancel', string, () => string, string]>([
+  it.each<[string, string, () => string, string]>([
     ['pay', 'paid', returnUrl, 'paidAt'],
     ['decline', 'failed', returnUrl, 'failedAt'],
     ['cancel', 'canceled', cancelUrl, 'canceledAt'],
+    ['expire', 'expired', returnUrl, 'expiredAt'],
   ])('%s goes back without a query and leaves the payment %s, for good', async (action, state, back, stamp) => {
     const { checkout, self } = await newPayment();
     const target = await press(checkout, action);
@@ -91,12 +94,46 @@ describe('the checkout', () => {
     const after = await status(self);
     expect(after).toMatchObject({ status: state, [stamp]: expect.any(String) });
     expect(after['_links']).not.toHaveProperty('checkout');
-    for (const next of ['pay', 'decline', 'cancel'] as const) await press(checkout, next);
+    for (const next of ['pay', 'decline', 'cancel', 'transfer'] as const) await press(checkout, next);
     expect((await status(self))['status']).toBe(state);
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ['a bank transfer is started, then paid', 'transfer', 'pending', 'paid', 'paidAt'],
+    ['a bank transfer is started, then expires', 'transfer', 'pending', 'expired', 'expiredAt'],
+    ['reserved funds are captured', 'authorize', 'authorized', 'paid', 'paidAt'],
+    ['reserved funds are released', 'authorize', 'authorized', 'canceled', 'canceledAt'],
+  ])('%s: back without a query, not settled until Mollie moves it', async (_, action, first, then, stamp) => {
+    const { id, checkout, self } = await newPayment();
+    expect((await press(checkout, action)).href).toBe(returnUrl());
+    const between = await status(self);
+    expect(between).toMatchObject({ status: first, expiresAt: expect.any(String) });
+    expect(between).not.toHaveProperty('paidAt');
+    await server.control.moveCheckout('mollie', id, then);
+    expect(await status(self)).toMatchObject({ status: then, [stamp]: expect.any(String) });
+    await expect(server.control.moveCheckout('mollie', id, 'pending')).rejects.toThrow(/final/);
   });
 
   it('goes back to the redirect address on cancel when no cancel address was given', async () => {
     const { checkout } = await newPayment(paymentBody({ cancelUrl: null }));
     expect((await press(checkout, 'cancel')).href).toBe(returnUrl());
+  });
+});
+
+describe('the exact decimals of each currency at Mollie', () => {
+  it.each<[string, string, number]>([
+    ['ISK', '1000.00', 201],
+    ['ISK', '1000', 422],
+    ['JPY', '1000', 201],
+    ['JPY', '1000.00', 422],
+    ['HUF', '1000.00', 201],
+  ])('%s "%s": %i', async (currency, value, status) => {
+    server.control.setCurrency(currency);
+    expect((await create(paymentBody({ amount: { value, currency } }))).status).toBe(status);
+  });
+
+  it('has no account in a currency Mollie does not take', async () => {
+    server.control.setCurrency('KWD');
+    expect((await create(paymentBody({ amount: { value: '5.12', currency: 'KWD' } }))).json).toMatchObject({ status: 422, field: 'amount.currency' });
   });
 });

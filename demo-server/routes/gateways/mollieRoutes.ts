@@ -7,12 +7,36 @@ import { accountCurrency } from './accountCurrency';
 import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout } from './CheckoutBook';
 import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { minorIn } from './peerAmounts';
+import { minorOfMajor } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix } from './peerModes';
-import { payDeclineCancel, simpleStates, type SimpleState } from './simplePaymentStates';
+import type { PaymentStates } from './CheckoutBook';
 
 // A stand-in for Mollie's payments interface (version 2) and its hosted checkout.
+
+export type MollieStatus = 'open' | 'pending' | 'authorized' | 'paid' | 'canceled' | 'failed' | 'expired';
+
+/**
+ * Mollie's statuses: open until the payer acts; pending while a started
+ * payment (a bank transfer) completes; authorized when the funds are only
+ * reserved; paid, canceled, failed and expired are definitive.
+ */
+export const mollieStatuses: PaymentStates<MollieStatus> = {
+  initial: 'open',
+  next: {
+    open: ['pending', 'authorized', 'paid', 'canceled', 'failed', 'expired'],
+    pending: ['paid', 'canceled', 'failed', 'expired'],
+    authorized: ['paid', 'canceled', 'expired'],
+    paid: [],
+    canceled: [],
+    failed: [],
+    expired: [],
+  },
+};
+
+/** The currencies Mollie takes, each with the decimals its value must have exactly: 2, JPY 0. */
+const mollieCurrencies = new Set(['EUR', 'AUD', 'BGN', 'BRL', 'CAD', 'CHF', 'CZK', 'DKK', 'GBP', 'HKD', 'HRK', 'HUF', 'ILS', 'ISK', 'JPY', 'MXN', 'MYR', 'NOK', 'NZD', 'PHP', 'PLN', 'RON', 'RUB', 'SEK', 'SGD', 'THB', 'TWD', 'USD']);
+const mollieDigits = (currency: string): number => (currency === 'JPY' ? 0 : 2);
 
 export interface MolliePayment {
   amount: { value: string; currency: string };
@@ -23,7 +47,7 @@ export interface MolliePayment {
   metadata: unknown;
 }
 
-export const molliePayments = (demo: DemoState) => demo.gateways.book<MolliePayment, SimpleState>('mollie', simpleStates);
+export const molliePayments = (demo: DemoState) => demo.gateways.book<MolliePayment, MollieStatus>('mollie', mollieStatuses);
 
 const documentation = { href: 'https://docs.mollie.com/reference/v2/payments-api/create-payment', type: 'text/html' };
 
@@ -38,10 +62,10 @@ type PaymentCheck = { payment: MolliePayment } | { error: ReturnType<typeof prob
 function checkPayment(body: Record<string, unknown>, currency: string): PaymentCheck {
   const amount = body['amount'];
   const given = typeof amount === 'object' && amount !== null ? (amount as Record<string, unknown>) : {};
-  if (given['currency'] !== currency) return { error: unprocessable(`The account takes ${currency} only`, 'amount.currency') };
+  if (given['currency'] !== currency || !mollieCurrencies.has(currency)) return { error: unprocessable(`The account takes ${currency} only`, 'amount.currency') };
   const value = given['value'];
   // Mollie takes the value as text with exactly the currency's decimals.
-  if (minorIn(value, currency, { exact: true }) === null || typeof value !== 'string') {
+  if (minorOfMajor(value, mollieDigits(currency), { exact: true }) === null || typeof value !== 'string') {
     return { error: unprocessable('The amount contains an invalid value: send it as text with the right number of decimals', 'amount.value') };
   }
   const description = body['description'];
@@ -55,15 +79,18 @@ function checkPayment(body: Record<string, unknown>, currency: string): PaymentC
   return { payment: { amount: { value, currency }, description, redirectUrl, cancelUrl, webhookUrl, metadata: body['metadata'] ?? null } };
 }
 
-const statuses = { open: 'open', paid: 'paid', declined: 'failed', canceled: 'canceled' } as const;
-const settledKeys = { open: null, paid: 'paidAt', declined: 'failedAt', canceled: 'canceledAt' } as const;
+/** The time field of each status a payment reaches, as Mollie names it. */
+const reachedKeys: Partial<Record<MollieStatus, string>> = { authorized: 'authorizedAt', paid: 'paidAt', canceled: 'canceledAt', failed: 'failedAt', expired: 'expiredAt' };
+/** Statuses a payment can still leave, each with a time it expires. */
+const unsettled = new Set<MollieStatus>(['open', 'pending', 'authorized']);
 
 const isoTime = (date: Date): string => `${date.toISOString().slice(0, 19)}+00:00`;
 
-function paymentJson(c: Context<DemoEnv>, payment: Checkout<MolliePayment, SimpleState>): Record<string, unknown> {
+function paymentJson(c: Context<DemoEnv>, payment: Checkout<MolliePayment, MollieStatus>): Record<string, unknown> {
   const d = payment.details;
-  const settledKey = settledKeys[payment.state];
+  const reachedKey = reachedKeys[payment.state];
   const expires = new Date(payment.createdAt.getTime() + 15 * 60_000);
+  const method = payment.state === 'open' ? null : payment.state === 'pending' ? 'banktransfer' : 'creditcard';
   return {
     resource: 'payment',
     id: payment.id,
@@ -71,12 +98,12 @@ function paymentJson(c: Context<DemoEnv>, payment: Checkout<MolliePayment, Simpl
     createdAt: isoTime(payment.createdAt),
     amount: d.amount,
     description: d.description,
-    method: payment.state === 'open' ? null : 'creditcard',
+    method,
     metadata: d.metadata,
-    status: statuses[payment.state],
-    isCancelable: false,
-    ...(payment.state === 'open' ? { expiresAt: isoTime(expires) } : {}),
-    ...(settledKey !== null && payment.changedAt !== null ? { [settledKey]: isoTime(payment.changedAt) } : {}),
+    status: payment.state,
+    isCancelable: payment.state === 'pending' || payment.state === 'authorized',
+    ...(unsettled.has(payment.state) ? { expiresAt: isoTime(expires) } : {}),
+    ...(reachedKey !== undefined && payment.changedAt !== null ? { [reachedKey]: isoTime(payment.changedAt) } : {}),
     profileId: 'pfl_demo',
     sequenceType: 'oneoff',
     redirectUrl: d.redirectUrl,
@@ -91,18 +118,35 @@ function paymentJson(c: Context<DemoEnv>, payment: Checkout<MolliePayment, Simpl
   };
 }
 
-const checkoutPage: HostedCheckout<MolliePayment, SimpleState> = {
+const stateLines: Record<MollieStatus, string> = {
+  open: 'Select a payment method',
+  pending: 'Payment pending: the transfer is on its way',
+  authorized: 'Payment authorized',
+  paid: 'Payment paid',
+  canceled: 'Payment canceled',
+  failed: 'Payment failed',
+  expired: 'Payment expired',
+};
+
+const checkoutPage: HostedCheckout<MolliePayment, MollieStatus> = {
   gateway: 'mollie',
   book: molliePayments,
   pagePath: '/checkout/select-method',
   title: 'Mollie',
-  stateLine: (payment) => ({ open: 'Select a payment method', paid: 'Payment paid', declined: 'Payment failed', canceled: 'Payment canceled' })[payment.state],
+  stateLine: (payment) => stateLines[payment.state],
   rows: (payment) => [
     ['Description', payment.details.description],
     ['Amount', `${payment.details.amount.currency} ${payment.details.amount.value}`],
   ],
   // A payment whose payer cancels it is canceled for good, as at Mollie.
-  buttons: payDeclineCancel,
+  buttons: [
+    { action: 'pay', label: 'Pay', to: 'paid' },
+    { action: 'decline', label: 'Decline', to: 'failed' },
+    { action: 'cancel', label: 'Cancel', to: 'canceled' },
+    { action: 'transfer', label: 'Pay by bank transfer', to: 'pending' },
+    { action: 'authorize', label: 'Authorised, captured later', to: 'authorized', demo: true },
+    { action: 'expire', label: 'Let it expire', to: 'expired', demo: true },
+  ],
   // Mollie adds nothing to the address: the shop knows which payment it made.
   destination: (_, payment) => (payment.state === 'canceled' ? (payment.details.cancelUrl ?? payment.details.redirectUrl) : payment.details.redirectUrl),
 };

@@ -145,13 +145,49 @@ describe('creating a payment', () => {
 });
 
 describe('the approval page', () => {
-  it('shows the payment with Pay, Decline and Cancel', async () => {
+  it('shows the payment with Pay, Decline and Cancel, and the demo\'s e-check apart', async () => {
     const created = await newPayment();
     const page = await callPeer(created.approval);
     expect(page.text).toContain('Pay with PayPal');
     expect(page.text).toContain('19.99 USD');
     const path = new URL(created.approval).pathname;
-    expect(pageButtons(page.text)).toEqual([[`${path}/pay`, 'Pay'], [`${path}/decline`, 'Decline'], [`${path}/cancel`, 'Cancel']]);
+    const [payers, demos] = page.text.split('<section class="demo"');
+    expect(pageButtons(payers ?? '')).toEqual([[`${path}/pay`, 'Pay'], [`${path}/decline`, 'Decline'], [`${path}/cancel`, 'Cancel']]);
+    expect(pageButtons(demos ?? '')).toEqual([[`${path}/echeck`, 'Pay by e-check']]);
+  });
+
+  const saleOf = (answer: PeerAnswer) => ((answer.json['transactions'] as JsonObject[])[0]?.['related_resources'] as JsonObject[])[0]?.['sale'] as JsonObject | undefined;
+
+  it('an e-check: the executed payment is approved with its sale pending, which clears or is denied later', async () => {
+    const first = await newPayment();
+    const query = queryOf(await press(first.approval, 'echeck'));
+    const executed = await execute(first, query['PayerID']);
+    expect([executed.json['state'], saleOf(executed)]).toEqual(['approved', expect.objectContaining({ state: 'pending', reason_code: 'ECHECK' })]);
+    await server.control.moveCheckout('paypal', first.id, 'completed');
+    expect(saleOf(await payment(first.id))?.['state']).toBe('completed');
+    const second = await newPayment();
+    await execute(second, queryOf(await press(second.approval, 'echeck'))['PayerID']);
+    await server.control.moveCheckout('paypal', second.id, 'denied');
+    expect([(await payment(second.id)).json['state'], saleOf(await payment(second.id))?.['state']]).toEqual(['approved', 'denied']);
+  });
+
+  it.each<[string, string, string]>([
+    ['a payment never approved expires', 'created', 'expired'],
+    ['a payment approved and never executed expires', 'approved_by_payer', 'expired'],
+  ])('%s', async (_, before, state) => {
+    const created = await newPayment();
+    if (before === 'approved_by_payer') await press(created.approval, 'pay');
+    await server.control.moveCheckout('paypal', created.id, 'expired');
+    expect((await payment(created.id)).json['state']).toBe(state);
+    expect((await execute(created, 'ANYONE')).json['name']).toBe('PAYMENT_EXPIRED');
+  });
+
+  it('a completed sale may be refunded; a denied one is final', async () => {
+    const created = await newPayment();
+    await execute(created, queryOf(await press(created.approval, 'pay'))['PayerID']);
+    await server.control.moveCheckout('paypal', created.id, 'refunded');
+    expect(saleOf(await payment(created.id))?.['state']).toBe('refunded');
+    await expect(server.control.moveCheckout('paypal', created.id, 'completed')).rejects.toThrow(/final/);
   });
 
   it('Pay returns with the payment, the token and the payer; executing it once approves it', async () => {
@@ -216,5 +252,31 @@ describe('the return pages', () => {
     const page = await fetch(`${server.origin}/pay/paypal/${end}?paymentId=PAYID-1`);
     expect([page.status, page.headers.get('cache-control'), page.headers.get('content-type')]).toEqual([200, 'no-store', 'text/html; charset=UTF-8']);
     expect(server.control.requests({ path: `/pay/paypal/${end}`, raw: true })).toHaveLength(1);
+  });
+});
+
+describe('currencies without decimals', () => {
+  const inCurrency = (total: string, currency: string): JsonObject => ({
+    intent: 'sale',
+    payer: { payment_method: 'paypal' },
+    transactions: [{ amount: { total, currency } }],
+    redirect_urls: { return_url: returnUrl(), cancel_url: cancelUrl() },
+  });
+
+  it.each<[string, string, number, string | null]>([
+    ['TWD', '1000', 201, null],
+    ['TWD', '1000.00', 400, 'Currency does not support decimals.'],
+    ['JPY', '1000.5', 400, 'Currency does not support decimals.'],
+    ['HUF', '1000', 201, null],
+  ])('%s %s', async (currency, total, status, issue) => {
+    server.control.setCurrency(currency);
+    const answer = await create(inCurrency(total, currency));
+    expect(answer.status).toBe(status);
+    if (issue !== null) expect(answer.json).toMatchObject({ name: 'VALIDATION_ERROR', details: [{ field: 'transactions[0].amount.total', issue }] });
+  });
+
+  it('has no account in a currency PayPal does not take', async () => {
+    server.control.setCurrency('KWD');
+    expect((await create(inCurrency('5.120', 'KWD'))).json).toMatchObject({ details: [{ field: 'transactions[0].amount.currency' }] });
   });
 });

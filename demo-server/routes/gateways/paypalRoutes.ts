@@ -8,12 +8,57 @@ import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
 import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { amountIn, currencyDigits, minorOfMajor } from './peerAmounts';
+import { majorText, minorOfMajor } from './peerAmounts';
 import { basicCredentials, bearerCredential, requireCredential, unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
-import { payDeclineLeave, simpleStates, type SimpleState } from './simplePaymentStates';
+import type { PaymentStates } from './CheckoutBook';
 
 // A stand-in for PayPal's REST payments interface (version 1) and its approval page.
+
+/**
+ * Where a payment stands: created; approved by the payer on the approval page
+ * (with the funding the execution will meet: it pays, it is an e-check whose
+ * sale stays pending, or it is declined); and, once executed, its sale
+ * completed, pending, denied or refunded, or the payment failed. An unexecuted
+ * payment expires; the payer's funding decides, not the payer's return.
+ */
+export type PaypalState =
+  | 'created'
+  | 'approved_by_payer'
+  | 'echeck_by_payer'
+  | 'declined_by_payer'
+  | 'completed'
+  | 'pending'
+  | 'denied'
+  | 'refunded'
+  | 'failed'
+  | 'canceled'
+  | 'expired';
+
+export const paypalStates: PaymentStates<PaypalState> = {
+  initial: 'created',
+  next: {
+    created: ['approved_by_payer', 'echeck_by_payer', 'declined_by_payer', 'canceled', 'expired'],
+    approved_by_payer: ['completed', 'expired'],
+    echeck_by_payer: ['pending', 'expired'],
+    declined_by_payer: ['failed', 'expired'],
+    pending: ['completed', 'denied'],
+    completed: ['refunded'],
+    denied: [],
+    refunded: [],
+    failed: [],
+    canceled: [],
+    expired: [],
+  },
+};
+
+/** The states of an executed payment, each its sale's state. */
+const executed = new Set<PaypalState>(['completed', 'pending', 'denied', 'refunded']);
+const approvedByPayer = new Set<PaypalState>(['approved_by_payer', 'echeck_by_payer', 'declined_by_payer']);
+
+/** The currencies PayPal takes; HUF, JPY and TWD without decimals. */
+const paypalCurrencies = new Set(['AUD', 'BRL', 'CAD', 'CNY', 'CZK', 'DKK', 'EUR', 'HKD', 'HUF', 'ILS', 'INR', 'JPY', 'MYR', 'MXN', 'NOK', 'NZD', 'PHP', 'PLN', 'GBP', 'SGD', 'SEK', 'CHF', 'TWD', 'THB', 'USD']);
+const paypalDigits = (currency: string): number => (['HUF', 'JPY', 'TWD'].includes(currency) ? 0 : 2);
 
 export interface PaypalPayment {
   /** The one transaction as it was sent, kept to be told back. */
@@ -30,11 +75,9 @@ export interface PaypalPayment {
   payerId: string;
   /** The sale that executing the approved payment made. */
   saleId: string | null;
-  /** Executing was refused for good: the payer's funding was declined. */
-  failed: boolean;
 }
 
-export const paypalPayments = (demo: DemoState) => demo.gateways.book<PaypalPayment, SimpleState>('paypal', simpleStates);
+export const paypalPayments = (demo: DemoState) => demo.gateways.book<PaypalPayment, PaypalState>('paypal', paypalStates);
 
 const upperHex = (bytes: number): string => randomBytes(bytes).toString('hex').toUpperCase();
 
@@ -62,15 +105,18 @@ function signedMinor(value: unknown, digits: number): number | null {
   return match[1] === '-' ? -minor : minor;
 }
 
-type PaymentCheck = { payment: Omit<PaypalPayment, 'token' | 'payerId' | 'saleId' | 'failed'> } | { error: Record<string, unknown> };
+type PaymentCheck = { payment: Omit<PaypalPayment, 'token' | 'payerId' | 'saleId'> } | { error: Record<string, unknown> };
 
 function checkTransaction(raw: unknown, currency: string): { total: number } | { error: Record<string, unknown> } {
   const transaction = objectAt(raw);
   const amount = objectAt(transaction?.['amount']);
   if (amount === null) return { error: invalid('transactions[0].amount', 'This field required') };
-  if (amount['currency'] !== currency) return { error: invalid('transactions[0].amount.currency', `The account takes ${currency} only`) };
-  const digits = currencyDigits(currency) ?? 2;
+  if (amount['currency'] !== currency || !paypalCurrencies.has(currency)) return { error: invalid('transactions[0].amount.currency', `The account takes ${currency} only`) };
+  const digits = paypalDigits(currency);
   const total = minorOfMajor(amount['total'], digits);
+  if (total === null && digits === 0 && typeof amount['total'] === 'string' && amount['total'].includes('.')) {
+    return { error: invalid('transactions[0].amount.total', 'Currency does not support decimals.') };
+  }
   if (total === null) return { error: invalid('transactions[0].amount.total', 'Currency amount must be non-negative number, may optionally contain exactly 2 decimal places separated by \'.\'') };
   const details = objectAt(amount['details']);
   let itemsMustMake = total;
@@ -132,27 +178,41 @@ function checkPayment(body: Record<string, unknown>, currency: string): PaymentC
   };
 }
 
-/** PayPal's payment states: created until executed, then approved; failed once a declined payer's payment is executed. */
-function paymentState(payment: Checkout<PaypalPayment, SimpleState>): string {
-  if (payment.details.saleId !== null) return 'approved';
-  return payment.details.failed ? 'failed' : 'created';
+/** PayPal's word for the payment: created until executed, then approved, whatever its sale then does. */
+function paymentState(payment: Checkout<PaypalPayment, PaypalState>): string {
+  if (executed.has(payment.state)) return 'approved';
+  if (approvedByPayer.has(payment.state)) return 'created';
+  return payment.state;
 }
 
-function paymentJson(c: Context<DemoEnv>, payment: Checkout<PaypalPayment, SimpleState>): Record<string, unknown> {
+/** The sale an execution made, in its own state; a pending one says why. */
+function saleJson(payment: Checkout<PaypalPayment, PaypalState>, total: string): Record<string, unknown> {
+  const d = payment.details;
+  return {
+    id: d.saleId,
+    state: payment.state,
+    ...(payment.state === 'pending' ? { reason_code: 'ECHECK' } : {}),
+    amount: { total, currency: d.currency },
+    payment_mode: payment.state === 'pending' ? 'ECHECK' : 'INSTANT_TRANSFER',
+    parent_payment: payment.id,
+  };
+}
+
+function paymentJson(c: Context<DemoEnv>, payment: Checkout<PaypalPayment, PaypalState>): Record<string, unknown> {
   const d = payment.details;
   const api = `${originOf(c)}${peerPrefix('paypal', payment.mode)}/v1/payments/payment/${payment.id}`;
-  const executed = d.saleId !== null;
-  const total = amountIn(d.total, d.currency);
+  const total = majorText(d.total, paypalDigits(d.currency));
+  const payer = executed.has(payment.state) || approvedByPayer.has(payment.state);
   return {
     id: payment.id,
     intent: 'sale',
     state: paymentState(payment),
     cart: d.token.slice(3),
-    payer: executed ? { payment_method: 'paypal', status: 'VERIFIED', payer_info: { payer_id: d.payerId, email: 'buyer@example.com' } } : { payment_method: 'paypal' },
+    payer: payer ? { payment_method: 'paypal', status: 'VERIFIED', payer_info: { payer_id: d.payerId, email: 'buyer@example.com' } } : { payment_method: 'paypal' },
     transactions: [
       {
         ...d.transaction,
-        related_resources: executed ? [{ sale: { id: d.saleId, state: 'completed', amount: { total, currency: d.currency }, parent_payment: payment.id } }] : [],
+        related_resources: executed.has(payment.state) ? [{ sale: saleJson(payment, total) }] : [],
       },
     ],
     ...(d.noteToPayer !== null ? { note_to_payer: d.noteToPayer } : {}),
@@ -167,24 +227,29 @@ function paymentJson(c: Context<DemoEnv>, payment: Checkout<PaypalPayment, Simpl
 }
 
 /** Back to the shop: the return with the payer once the payer acted on the page, else the cancel address. */
-function destination(_: Context<DemoEnv>, payment: Checkout<PaypalPayment, SimpleState>): string {
+function destination(_: Context<DemoEnv>, payment: Checkout<PaypalPayment, PaypalState>): string {
   const d = payment.details;
-  if (payment.state === 'open') return addressWithQuery(d.cancelUrl, { token: d.token });
+  if (payment.state === 'created') return addressWithQuery(d.cancelUrl, { token: d.token });
   return addressWithQuery(d.returnUrl, { paymentId: payment.id, token: d.token, PayerID: d.payerId });
 }
 
-const approvalPage: HostedCheckout<PaypalPayment, SimpleState> = {
+const approvalPage: HostedCheckout<PaypalPayment, PaypalState> = {
   gateway: 'paypal',
   book: paypalPayments,
   pagePath: '/checkoutnow',
   title: 'PayPal',
   stateLine: (payment) =>
-    payment.state === 'paid' ? 'You approved this payment' : payment.state === 'declined' ? 'Your payment method was declined' : 'Pay with PayPal',
+    payment.state === 'created' ? 'Pay with PayPal' : payment.state === 'declined_by_payer' ? 'Your payment method was declined' : 'You approved this payment',
   rows: (payment) => [
     ['Description', String(payment.details.transaction['description'] ?? '')],
-    ['Total', `${amountIn(payment.details.total, payment.details.currency)} ${payment.details.currency}`],
+    ['Total', `${majorText(payment.details.total, paypalDigits(payment.details.currency))} ${payment.details.currency}`],
   ],
-  buttons: payDeclineLeave,
+  buttons: [
+    { action: 'pay', label: 'Pay', to: 'approved_by_payer' },
+    { action: 'decline', label: 'Decline', to: 'declined_by_payer' },
+    { action: 'cancel', label: 'Cancel', to: null },
+    { action: 'echeck', label: 'Pay by e-check', to: 'echeck_by_payer', demo: true },
+  ],
   destination,
 };
 
@@ -224,7 +289,7 @@ export function paypalRoutes(app: Hono<DemoEnv>): void {
       if (body === undefined) return c.json(failure('MALFORMED_REQUEST', 'Incoming JSON request does not map to API request'), 400);
       const checked = checkPayment(body, accountCurrency(c.get('demo')));
       if ('error' in checked) return c.json(checked.error, 400);
-      const payment = paypalPayments(c.get('demo')).open(mode, { ...checked.payment, token: `EC-${upperHex(9)}`, payerId: upperHex(7), saleId: null, failed: false }, { idPrefix: 'PAYID-', origin: originOf(c) });
+      const payment = paypalPayments(c.get('demo')).open(mode, { ...checked.payment, token: `EC-${upperHex(9)}`, payerId: upperHex(7), saleId: null }, { idPrefix: 'PAYID-', origin: originOf(c) });
       return c.json(paymentJson(c, payment), 201);
     });
 
@@ -240,15 +305,18 @@ export function paypalRoutes(app: Hono<DemoEnv>): void {
       const payment = paypalPayments(c.get('demo')).find(mode, c.req.param('id'));
       if (payment === undefined) return c.json(failure('INVALID_RESOURCE_ID', 'Requested resource ID was not found.'), 404);
       const payerId = (await readJsonObject(c))?.['payer_id'];
-      const d = payment.details;
-      if (d.saleId !== null) return c.json(failure('PAYMENT_ALREADY_DONE', 'Payment has been done already for this cart.'), 400);
-      if (payment.state === 'open') return c.json(failure('PAYMENT_NOT_APPROVED_FOR_EXECUTION', 'Payer has not approved payment'), 400);
-      if (payerId !== d.payerId) return c.json(invalid('payer_id', 'Payer ID is invalid'), 400);
-      if (payment.state === 'declined') {
-        d.failed = true;
+      const payments = paypalPayments(c.get('demo'));
+      if (executed.has(payment.state)) return c.json(failure('PAYMENT_ALREADY_DONE', 'Payment has been done already for this cart.'), 400);
+      if (payment.state === 'created') return c.json(failure('PAYMENT_NOT_APPROVED_FOR_EXECUTION', 'Payer has not approved payment'), 400);
+      if (payment.state === 'expired') return c.json(failure('PAYMENT_EXPIRED', 'The payment has expired.'), 400);
+      if (!approvedByPayer.has(payment.state)) return c.json(failure('PAYMENT_STATE_INVALID', 'This request is invalid due to the current state of the payment.'), 400);
+      if (payerId !== payment.details.payerId) return c.json(invalid('payer_id', 'Payer ID is invalid'), 400);
+      if (payment.state === 'declined_by_payer') {
+        payments.move(payment, 'failed');
         return c.json(failure('INSTRUMENT_DECLINED', 'The instrument presented was either declined by the processor or bank, or it can\'t be used for this payment.'), 400);
       }
-      d.saleId = `${upperHex(8)}${upperHex(1)}`;
+      payment.details.saleId = `${upperHex(8)}${upperHex(1)}`;
+      payments.move(payment, payment.state === 'echeck_by_payer' ? 'pending' : 'completed');
       return c.json(paymentJson(c, payment));
     });
   }

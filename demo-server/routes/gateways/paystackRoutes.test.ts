@@ -56,6 +56,7 @@ describe('initializing a transaction', () => {
   it.each<[string, JsonObject, string]>([
     ['an amount in major units', { amount: 19.99 }, 'Invalid Amount Sent'],
     ['an amount as decimal text', { amount: '19.99' }, 'Invalid Amount Sent'],
+    ['an amount under the least charge', { amount: 19 }, 'Invalid Amount Sent'],
     ['another currency', { currency: 'NGN' }, 'Currency not supported by merchant'],
     ['no e-mail address', { email: 'nobody' }, 'Invalid Email Address Passed'],
     ['a reference with blanks and colons', { reference: '2026-12-21 10:00:00.1' }, expect.stringContaining('reference')],
@@ -76,9 +77,29 @@ describe('initializing a transaction', () => {
 });
 
 describe('the checkout and the verification', () => {
-  it('offers Pay, Decline and Cancel', async () => {
+  it('offers Pay, Decline, Cancel and a bank transfer', async () => {
     const { page } = await newTransaction();
-    expect(pageButtons((await callPeer(page)).text).map(([, label]) => label)).toEqual(['Pay', 'Decline', 'Cancel']);
+    expect(pageButtons((await callPeer(page)).text).map(([, label]) => label)).toEqual(['Pay', 'Decline', 'Cancel', 'I have sent the transfer']);
+  });
+
+  it('a bank transfer returns to the callback pending, and clears or fails later', async () => {
+    const { reference, page } = await newTransaction();
+    expect(withoutQuery(await press(page, 'transfer'))).toBe(returnUrl());
+    expect(await verified(reference)).toMatchObject({ status: 'pending', channel: 'bank_transfer', paid_at: null });
+    const id = new URL(page).pathname.split('/').at(-1) ?? '';
+    await server.control.moveCheckout('paystack', id, 'success');
+    expect(await verified(reference)).toMatchObject({ status: 'success', paid_at: expect.any(String) });
+    await server.control.moveCheckout('paystack', id, 'reversed');
+    expect((await verified(reference))['status']).toBe('reversed');
+  });
+
+  it.each(['ongoing', 'processing', 'queued'])('a transaction may be %s before it is settled', async (state) => {
+    const { reference, page } = await newTransaction();
+    const id = new URL(page).pathname.split('/').at(-1) ?? '';
+    await server.control.moveCheckout('paystack', id, state);
+    expect((await verified(reference))['status']).toBe(state);
+    await server.control.moveCheckout('paystack', id, 'failed');
+    await expect(server.control.moveCheckout('paystack', id, 'success')).rejects.toThrow(/final/);
   });
 
   it.each<['pay' | 'decline', JsonObject]>([
@@ -107,5 +128,18 @@ describe('the checkout and the verification', () => {
     const live = await callPeer(`${base('live')}/transaction/verify/${reference}`, { headers: { Authorization: `Bearer ${secretKey('live')}` } });
     expect(live.status).toBe(400);
     expect((await verify(reference, 'test-0000')).status).toBe(401);
+  });
+});
+
+describe('the currencies of a Paystack account', () => {
+  it('counts francs in hundredths too', async () => {
+    server.control.setCurrency('XOF');
+    const { reference } = await newTransaction(transactionBody({ amount: 100000, currency: 'XOF' }));
+    expect(await verified(reference)).toMatchObject({ amount: 100000, currency: 'XOF' });
+  });
+
+  it('has no account in a currency Paystack does not take', async () => {
+    server.control.setCurrency('KWD');
+    expect((await initialize(transactionBody({ amount: 5120, currency: 'KWD' }))).json).toEqual({ status: false, message: 'Currency not supported by merchant' });
   });
 });

@@ -6,14 +6,49 @@ import { isWebAddress } from '../../isWebAddress';
 import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
-import type { Checkout } from './CheckoutBook';
+import { enteredAt, type Checkout } from './CheckoutBook';
 import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
-import { amountIn, wholeAmount } from './peerAmounts';
+import { majorText, wholeAmount } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix } from './peerModes';
-import { payDeclineLeave, simpleStates, type SimpleState } from './simplePaymentStates';
+import type { PaymentStates } from './CheckoutBook';
 
 // A stand-in for Paystack's transactions and its hosted checkout.
+
+/**
+ * A transaction's status at Paystack. An initialized transaction that is not
+ * paid is "abandoned", the same as one its payer left; a bank transfer or a
+ * charge in flight is ongoing, pending, processing or queued.
+ */
+export type PaystackStatus = 'abandoned' | 'ongoing' | 'pending' | 'processing' | 'queued' | 'success' | 'failed' | 'reversed';
+
+export const paystackStatuses: PaymentStates<PaystackStatus> = {
+  initial: 'abandoned',
+  next: {
+    abandoned: ['ongoing', 'pending', 'processing', 'queued', 'success', 'failed'],
+    ongoing: ['abandoned', 'pending', 'processing', 'queued', 'success', 'failed'],
+    pending: ['processing', 'queued', 'success', 'failed'],
+    processing: ['success', 'failed'],
+    queued: ['processing', 'success', 'failed'],
+    success: ['reversed'],
+    failed: [],
+    reversed: [],
+  },
+};
+
+/** The currencies Paystack takes, each counted in 100 subunits, with the least charge where one is known. */
+const paystackCurrencies: Record<string, number> = { NGN: 5000, GHS: 10, ZAR: 100, KES: 1, USD: 20, XOF: 1, EGP: 1, RWF: 1 };
+
+const gatewayResponses: Record<PaystackStatus, string> = {
+  abandoned: 'The transaction was not completed',
+  ongoing: 'Awaiting the payer',
+  pending: 'Transaction is pending',
+  processing: 'Transaction is processing',
+  queued: 'Transaction is queued',
+  success: 'Successful',
+  failed: 'Declined',
+  reversed: 'Reversed',
+};
 
 export interface PaystackTransaction {
   /** In the currency's subunit (kobo, cents). */
@@ -28,7 +63,7 @@ export interface PaystackTransaction {
   transactionId: number;
 }
 
-export const paystackTransactions = (demo: DemoState) => demo.gateways.book<PaystackTransaction, SimpleState>('paystack', simpleStates);
+export const paystackTransactions = (demo: DemoState) => demo.gateways.book<PaystackTransaction, PaystackStatus>('paystack', paystackStatuses);
 
 const referencePattern = /^[A-Za-z0-9.\-=]{1,100}$/;
 
@@ -55,7 +90,9 @@ function checkTransaction(body: Record<string, unknown>, currency: string, taken
   const email = body['email'];
   if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return { error: 'Invalid Email Address Passed' };
   const given = body['currency'] ?? currency;
-  if (given !== currency) return { error: 'Currency not supported by merchant' };
+  const least = paystackCurrencies[currency];
+  if (given !== currency || least === undefined) return { error: 'Currency not supported by merchant' };
+  if (amount < least) return { error: 'Invalid Amount Sent' };
   const reference = body['reference'] ?? `T${randomBytes(7).toString('hex')}`;
   if (typeof reference !== 'string' || !referencePattern.test(reference)) return { error: 'Invalid transaction reference: only letters, digits, "-", "." and "=" are allowed' };
   if (taken(reference)) return { error: 'Duplicate Transaction Reference' };
@@ -68,27 +105,19 @@ function checkTransaction(body: Record<string, unknown>, currency: string, taken
   return { transaction: { amount, currency, email, reference, callbackUrl, cancelAction, metadata } };
 }
 
-const outcomes = {
-  open: { status: 'abandoned', response: 'The transaction was not completed' },
-  paid: { status: 'success', response: 'Successful' },
-  declined: { status: 'failed', response: 'Declined' },
-  canceled: { status: 'abandoned', response: 'The transaction was not completed' },
-} as const;
-
-function transactionJson(transaction: Checkout<PaystackTransaction, SimpleState>): Record<string, unknown> {
+function transactionJson(transaction: Checkout<PaystackTransaction, PaystackStatus>): Record<string, unknown> {
   const d = transaction.details;
-  const outcome = outcomes[transaction.state];
   return {
     id: d.transactionId,
     domain: transaction.mode === 'sandbox' ? 'test' : 'live',
-    status: outcome.status,
+    status: transaction.state,
     reference: d.reference,
     amount: d.amount,
     message: null,
-    gateway_response: outcome.response,
-    paid_at: transaction.state === 'paid' && transaction.changedAt !== null ? transaction.changedAt.toISOString() : null,
+    gateway_response: gatewayResponses[transaction.state],
+    paid_at: enteredAt(transaction, 'success')?.toISOString() ?? null,
     created_at: transaction.createdAt.toISOString(),
-    channel: 'card',
+    channel: transaction.history.some((entry) => entry.state === 'pending') ? 'bank_transfer' : 'card',
     currency: d.currency,
     metadata: d.metadata ?? '',
     customer: { email: d.email },
@@ -96,25 +125,41 @@ function transactionJson(transaction: Checkout<PaystackTransaction, SimpleState>
   };
 }
 
-/** Back to the shop with Paystack's query; a cancel goes to the cancel action when there is one. */
-function destination(c: Context<DemoEnv>, transaction: Checkout<PaystackTransaction, SimpleState>, action: string): string {
+/** Back to the shop with Paystack's query once the payer has paid, been declined or sent a transfer; a cancel goes to the cancel action when there is one. */
+function destination(c: Context<DemoEnv>, transaction: Checkout<PaystackTransaction, PaystackStatus>, action: string): string {
   const d = transaction.details;
-  if (transaction.state === 'open' && action === 'cancel' && d.cancelAction !== null) return d.cancelAction;
+  if (transaction.state === 'abandoned' && action === 'cancel' && d.cancelAction !== null) return d.cancelAction;
   if (d.callbackUrl === null) return hostedCheckoutUrl(originOf(c), checkoutPage, transaction.mode, transaction.id);
   return addressWithQuery(d.callbackUrl, { trxref: d.reference, reference: d.reference });
 }
 
-const checkoutPage: HostedCheckout<PaystackTransaction, SimpleState> = {
+const stateLines: Record<PaystackStatus, string> = {
+  abandoned: 'Choose a payment method',
+  ongoing: 'Complete the payment',
+  pending: 'We are waiting for your transfer',
+  processing: 'Processing your payment',
+  queued: 'Your payment is queued',
+  success: 'Payment Successful',
+  failed: 'Declined',
+  reversed: 'Payment reversed',
+};
+
+const checkoutPage: HostedCheckout<PaystackTransaction, PaystackStatus> = {
   gateway: 'paystack',
   book: paystackTransactions,
   pagePath: '/checkout',
   title: 'Paystack',
-  stateLine: (t) => ({ open: 'Choose a payment method', paid: 'Payment Successful', declined: 'Declined', canceled: 'Payment cancelled' })[t.state],
+  stateLine: (t) => stateLines[t.state],
   rows: (t) => [
     ['Email', t.details.email],
-    ['Amount', `${t.details.currency} ${amountIn(t.details.amount, t.details.currency)}`],
+    ['Amount', `${t.details.currency} ${majorText(t.details.amount, 2)}`],
   ],
-  buttons: payDeclineLeave,
+  buttons: [
+    { action: 'pay', label: 'Pay', to: 'success' },
+    { action: 'decline', label: 'Decline', to: 'failed' },
+    { action: 'cancel', label: 'Cancel', to: null },
+    { action: 'transfer', label: 'I have sent the transfer', to: 'pending' },
+  ],
   destination,
 };
 

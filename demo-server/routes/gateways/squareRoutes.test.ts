@@ -34,12 +34,12 @@ async function newLink(body: JsonObject = linkBody()): Promise<{ id: string; url
 const read = async (path: string, headers = bearer()): Promise<PeerAnswer> => callPeer(`${api()}${path}`, { headers });
 
 describe('creating a payment link', () => {
-  it('answers the link, its checkout page on the server, and its open order', async () => {
+  it('answers the link, its checkout page on the server, and its draft order', async () => {
     const answer = await create();
     const link = answer.json['payment_link'] as JsonObject;
     expect(link).toMatchObject({ version: 1, checkout_options: { redirect_url: returnUrl() }, url: `${api().replace('/v2', '')}/u/${String(link['id'])}`, payment_note: 'wallet4' });
-    expect(answer.json['related_resources']).toMatchObject({ orders: [{ id: link['order_id'], state: 'OPEN', total_money: { amount: 1999, currency: 'USD' }, net_amount_due_money: { amount: 1999 } }] });
-    expect(pageButtons((await callPeer(String(link['url']))).text).map(([, label]) => label)).toEqual(['Pay', 'Decline', 'Cancel']);
+    expect(answer.json['related_resources']).toMatchObject({ orders: [{ id: link['order_id'], state: 'DRAFT', total_money: { amount: 1999, currency: 'USD' }, net_amount_due_money: { amount: 1999 } }] });
+    expect((await callPeer(String(link['url']))).text).toContain('Pay with card');
   });
 
   it.each<[string, () => Record<string, string>, Mode]>([
@@ -56,11 +56,18 @@ describe('creating a payment link', () => {
     ['an amount as text', { price_money: { amount: '19.99', currency: 'USD' } }, 'EXPECTED_INTEGER', 'quick_pay.price_money.amount'],
     ['an amount with a fraction', { price_money: { amount: 19.99, currency: 'USD' } }, 'EXPECTED_INTEGER', 'quick_pay.price_money.amount'],
     ['another currency', { price_money: { amount: 1999, currency: 'EUR' } }, 'CURRENCY_MISMATCH', 'quick_pay.price_money.currency'],
+    ['an amount of zero', { price_money: { amount: 0, currency: 'USD' } }, 'EXPECTED_INTEGER', 'quick_pay.price_money.amount'],
     ['another location', { location_id: 'L0000' }, 'INVALID_VALUE', 'quick_pay.location_id'],
   ])('is refused with %s', async (_, quickPay, code, field) => {
     const answer = await create(linkBody(quickPay));
     expect(answer.status).toBe(400);
     expect(answer.json['errors']).toEqual([expect.objectContaining({ category: 'INVALID_REQUEST_ERROR', code, field })]);
+  });
+
+  it('gives the link back by its id, to its own account only', async () => {
+    const { id, orderId } = await newLink();
+    expect((await read(`/online-checkout/payment-links/${id}`)).json['payment_link']).toMatchObject({ id, order_id: orderId });
+    expect((await callPeer(`${api('live')}/online-checkout/payment-links/${id}`, { headers: bearer('live') })).status).toBe(404);
   });
 
   it('gives the same link for a repeated idempotency key', async () => {
@@ -69,33 +76,86 @@ describe('creating a payment link', () => {
   });
 });
 
+type Order = { state: string; tenders?: JsonObject[]; net_amount_due_money: JsonObject };
+
+const orderOf = async (orderId: string, mode: Mode = 'sandbox'): Promise<Order> =>
+  (await callPeer(`${api(mode)}/orders/${orderId}`, { headers: bearer(mode) })).json['order'] as unknown as Order;
+
+/** The order's state and the status of the payment its tender names, if it has one. */
+async function standing(orderId: string): Promise<[string, string | null]> {
+  const order = await orderOf(orderId);
+  const paymentId = order.tenders?.[0]?.['payment_id'];
+  if (paymentId === undefined) return [order.state, null];
+  return [order.state, String(((await read(`/payments/${String(paymentId)}`)).json['payment'] as JsonObject)['status'])];
+}
+
 describe('the checkout page, the order and its payment', () => {
-  it('Pay returns with the order, whose tender is the completed payment, once', async () => {
-    const { id, url, orderId } = await newLink();
+  it('a new link: a DRAFT order without a tender, the payer’s buttons and the demo’s endings apart', async () => {
+    const { url, orderId } = await newLink();
+    expect(await standing(orderId)).toEqual(['DRAFT', null]);
+    const [payers, demos] = (await callPeer(url)).text.split('<section class="demo"');
+    expect(pageButtons(payers ?? '').map(([, label]) => label)).toEqual(['Pay', 'Decline', 'Cancel']);
+    expect(pageButtons(demos ?? '').map(([, label]) => label)).toEqual(['Authorised, captured later', 'Still processing']);
+  });
+
+  it('Pay returns to the bare redirect address in the sandbox; the order stays OPEN, its tender the completed payment, once', async () => {
+    const { url, orderId } = await newLink();
     const target = await press(url, 'pay');
-    expect(withoutQuery(target)).toBe(returnUrl());
-    expect(queryOf(target)).toEqual({ checkoutId: id, orderId, transactionId: orderId });
-    const order = (await read(`/orders/${orderId}`)).json['order'] as JsonObject;
-    expect(order).toMatchObject({ id: orderId, state: 'COMPLETED', net_amount_due_money: { amount: 0, currency: 'USD' } });
-    const [tender] = order['tenders'] as JsonObject[];
+    expect(target.href).toBe(returnUrl());
+    const order = await orderOf(orderId);
+    expect(order).toMatchObject({ state: 'OPEN', net_amount_due_money: { amount: 0, currency: 'USD' } });
+    const [tender] = order.tenders ?? [];
     expect(tender).toMatchObject({ type: 'CARD', amount_money: { amount: 1999, currency: 'USD' }, payment_id: tender?.['id'] });
     const payment = (await read(`/payments/${String(tender?.['payment_id'])}`)).json['payment'];
     expect(payment).toMatchObject({ status: 'COMPLETED', order_id: orderId, amount_money: { amount: 1999, currency: 'USD' }, card_details: { status: 'CAPTURED' } });
-    expect(queryOf(await press(url, 'decline'))).toEqual(queryOf(target));
+    expect((await press(url, 'decline')).href).toBe(returnUrl());
+    expect(await standing(orderId)).toEqual(['OPEN', 'COMPLETED']);
   });
 
-  it('Decline keeps the buyer on the checkout page, the order open without a tender', async () => {
+  it('the live account adds the order to the redirect address', async () => {
+    const answer = await create(linkBody({ location_id: credential('location_id', 'live') }), bearer('live'), 'live');
+    const link = answer.json['payment_link'] as JsonObject;
+    const target = await press(String(link['url']), 'pay');
+    expect([withoutQuery(target), queryOf(target)]).toEqual([returnUrl(), { orderId: link['order_id'] }]);
+  });
+
+  it('Decline keeps the buyer on the checkout page with a DRAFT order; the next card pays it', async () => {
     const { url, orderId } = await newLink();
     expect((await press(url, 'decline')).href).toBe(url);
     expect((await callPeer(url)).text).toContain('Your card was declined');
-    const order = (await read(`/orders/${orderId}`)).json['order'] as JsonObject;
-    expect([order['state'], order['tenders']]).toEqual(['OPEN', undefined]);
+    expect(await standing(orderId)).toEqual(['DRAFT', null]);
+    await press(url, 'pay');
+    expect(await standing(orderId)).toEqual(['OPEN', 'COMPLETED']);
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ['an authorised payment is captured', 'authorise', 'APPROVED', 'COMPLETED', 'COMPLETED'],
+    ['an authorised payment is canceled, and its order with it', 'authorise', 'APPROVED', 'CANCELED', 'CANCELED'],
+    ['a payment in process completes', 'pending', 'PENDING', 'COMPLETED', 'COMPLETED'],
+    ['a payment in process fails', 'pending', 'PENDING', 'FAILED', 'FAILED'],
+  ])('after the buyer has left, %s', async (_, action, first, to, status) => {
+    const { id, url, orderId } = await newLink();
+    expect((await press(url, action)).href).toBe(returnUrl());
+    expect(await standing(orderId)).toEqual(['OPEN', first]);
+    await server.control.moveCheckout('squareup', id, to);
+    expect(await standing(orderId)).toEqual([to === 'CANCELED' ? 'CANCELED' : 'OPEN', status]);
+  });
+
+  it('a DRAFT order may be canceled, and a completed payment is final', async () => {
+    const first = await newLink();
+    await server.control.moveCheckout('squareup', first.id, 'CANCELED');
+    expect(await standing(first.orderId)).toEqual(['CANCELED', null]);
+    const second = await newLink();
+    await press(second.url, 'pay');
+    await expect(server.control.moveCheckout('squareup', second.id, 'CANCELED')).rejects.toThrow(/final/);
   });
 
   it('Cancel goes back to the shop with nothing, the link still payable', async () => {
     const { url, orderId } = await newLink();
     expect((await press(url, 'cancel')).href).toBe(returnUrl());
-    expect(queryOf(await press(url, 'pay'))['orderId']).toBe(orderId);
+    expect(await standing(orderId)).toEqual(['DRAFT', null]);
+    await press(url, 'pay');
+    expect(await standing(orderId)).toEqual(['OPEN', 'COMPLETED']);
   });
 
   it('stays on the checkout page without a redirect address', async () => {
@@ -112,5 +172,20 @@ describe('the checkout page, the order and its payment', () => {
     expect((await read('/payments/nosuch')).status).toBe(404);
     expect((await callPeer(`${api('live')}/orders/${orderId}`, { headers: bearer('live') })).status).toBe(404);
     expect((await read(`/orders/${orderId}`, { Authorization: 'Bearer test-0000' })).status).toBe(401);
+  });
+});
+
+describe('the location’s currency', () => {
+  it.each<[string, number, number, string | null]>([
+    ['JPY', 100, 200, null],
+    ['JPY', 99, 400, 'INVALID_VALUE'],
+    ['USD', 1, 200, null],
+    ['GBP', 99, 400, 'INVALID_VALUE'],
+    ['MYR', 1000, 400, 'CURRENCY_MISMATCH'],
+  ])('%s %i', async (currency, amount, status, code) => {
+    server.control.setCurrency(currency);
+    const answer = await create(linkBody({ price_money: { amount, currency } }));
+    expect(answer.status).toBe(status);
+    if (code !== null) expect(answer.json['errors']).toEqual([expect.objectContaining({ code })]);
   });
 });

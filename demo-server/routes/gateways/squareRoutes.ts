@@ -11,11 +11,40 @@ import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout 
 import { amountIn, wholeAmount } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
-import { payDeclineLeave, simpleStates, type SimpleState } from './simplePaymentStates';
+import type { CheckoutMove, PaymentStates } from './CheckoutBook';
 
 // A stand-in for Square's payment links (quick pay), the order each link
 // makes, the payment the buyer makes on its checkout page, and those two
-// read back: the order's tender names the payment.
+// read back: the order's tender names the payment. A quick-pay order is a
+// DRAFT until it is paid, then OPEN, and stays OPEN: the link does not
+// complete it. Only its payment tells whether the money was taken.
+
+/**
+ * Where a link's payment stands, in Square's words for the payment: none yet
+ * (the order a DRAFT), or the buyer's last payment. A declined card leaves a
+ * FAILED payment and the order a DRAFT, which the buyer may still pay; a
+ * payment authorised and not yet captured is APPROVED; one still in process
+ * PENDING. A CANCELED payment cancels its order.
+ */
+export type SquareState = 'DRAFT' | 'APPROVED' | 'PENDING' | 'COMPLETED' | 'FAILED' | 'CANCELED';
+
+export const squareStates: PaymentStates<SquareState> = {
+  initial: 'DRAFT',
+  next: {
+    DRAFT: ['APPROVED', 'PENDING', 'COMPLETED', 'FAILED', 'CANCELED'],
+    FAILED: ['APPROVED', 'PENDING', 'COMPLETED', 'FAILED', 'CANCELED'],
+    APPROVED: ['COMPLETED', 'CANCELED'],
+    PENDING: ['COMPLETED', 'FAILED', 'CANCELED'],
+    COMPLETED: [],
+    CANCELED: [],
+  },
+};
+
+/** The currencies a Square location can be in, each with its least amount in the smallest unit. */
+const locationCurrencies: Record<string, number> = { USD: 1, CAD: 1, AUD: 100, GBP: 100, JPY: 100, EUR: 100 };
+
+/** States in which the order carries the payment as its tender. */
+const tendered = new Set<SquareState>(['APPROVED', 'PENDING', 'COMPLETED']);
 
 export interface SquareLink {
   idempotencyKey: string | null;
@@ -29,11 +58,13 @@ export interface SquareLink {
   buyerEmail: string | null;
   paymentNote: string | null;
   orderId: string;
-  /** The buyer's payment on the checkout page, completed or failed. */
+  /** The buyer's last payment on the checkout page. */
   paymentId: string | null;
+  /** The payments of cards declined before it. */
+  failedPaymentIds: string[];
 }
 
-export const squareLinks = (demo: DemoState) => demo.gateways.book<SquareLink, SimpleState>('squareup', simpleStates);
+export const squareLinks = (demo: DemoState) => demo.gateways.book<SquareLink, SquareState>('squareup', squareStates);
 
 const squareId = (): string => randomBytes(12).toString('base64url').replace(/[-_]/g, 'A');
 
@@ -46,7 +77,7 @@ const invalid = (code: string, detail: string, field: string) => failure(400, 'I
 const objectAt = (value: unknown): Record<string, unknown> | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 
-type LinkCheck = { link: Omit<SquareLink, 'orderId' | 'paymentId'> } | { error: ReturnType<typeof failure> };
+type LinkCheck = { link: Omit<SquareLink, 'orderId' | 'paymentId' | 'failedPaymentIds'> } | { error: ReturnType<typeof failure> };
 
 function checkLink(body: Record<string, unknown>, currency: string, locationId: string): LinkCheck {
   const quickPay = objectAt(body['quick_pay']);
@@ -56,7 +87,9 @@ function checkLink(body: Record<string, unknown>, currency: string, locationId: 
   const price = objectAt(quickPay['price_money']);
   const amount = wholeAmount(price?.['amount']);
   if (amount === null) return { error: invalid('EXPECTED_INTEGER', 'Expected an integer value above zero.', 'quick_pay.price_money.amount') };
-  if (price?.['currency'] !== currency) return { error: invalid('CURRENCY_MISMATCH', `The location takes ${currency} only.`, 'quick_pay.price_money.currency') };
+  const least = locationCurrencies[currency];
+  if (price?.['currency'] !== currency || least === undefined) return { error: invalid('CURRENCY_MISMATCH', `The location takes ${currency} only.`, 'quick_pay.price_money.currency') };
+  if (amount < least) return { error: invalid('INVALID_VALUE', `The amount must be at least ${least} in ${currency}'s smallest unit.`, 'quick_pay.price_money.amount') };
   if (quickPay['location_id'] !== locationId) return { error: invalid('INVALID_VALUE', 'The location is not one of this account.', 'quick_pay.location_id') };
   const redirectUrl = objectAt(body['checkout_options'])?.['redirect_url'] ?? null;
   if (redirectUrl !== null && !isWebAddress(redirectUrl)) return { error: invalid('INVALID_VALUE', 'Invalid URL.', 'checkout_options.redirect_url') };
@@ -79,7 +112,7 @@ function checkLink(body: Record<string, unknown>, currency: string, locationId: 
 const money = (d: SquareLink, amount = d.amount) => ({ amount, currency: d.currency });
 const squareTime = (date: Date): string => date.toISOString();
 
-function linkJson(c: Context<DemoEnv>, link: Checkout<SquareLink, SimpleState>): Record<string, unknown> {
+function linkJson(c: Context<DemoEnv>, link: Checkout<SquareLink, SquareState>): Record<string, unknown> {
   const d = link.details;
   const url = hostedCheckoutUrl(originOf(c), checkoutPage, link.mode, link.id);
   return {
@@ -95,9 +128,19 @@ function linkJson(c: Context<DemoEnv>, link: Checkout<SquareLink, SimpleState>):
   };
 }
 
-function orderJson(link: Checkout<SquareLink, SimpleState>): Record<string, unknown> {
+const cardStatus: Record<SquareState, string> = { DRAFT: 'FAILED', FAILED: 'FAILED', APPROVED: 'AUTHORIZED', PENDING: 'AUTHORIZED', COMPLETED: 'CAPTURED', CANCELED: 'VOIDED' };
+
+/** The order's state: a DRAFT until a payment is its tender, then OPEN for good; CANCELED with a canceled payment. */
+function orderState(link: Checkout<SquareLink, SquareState>): 'DRAFT' | 'OPEN' | 'CANCELED' {
+  if (link.state === 'CANCELED') return 'CANCELED';
+  return link.history.some((entry) => tendered.has(entry.state)) ? 'OPEN' : 'DRAFT';
+}
+
+function orderJson(link: Checkout<SquareLink, SquareState>): Record<string, unknown> {
   const d = link.details;
-  const paid = link.state === 'paid' && d.paymentId !== null;
+  const state = orderState(link);
+  const paid = link.state === 'COMPLETED';
+  const withTender = state !== 'DRAFT' && d.paymentId !== null;
   return {
     id: d.orderId,
     location_id: d.locationId,
@@ -106,13 +149,22 @@ function orderJson(link: Checkout<SquareLink, SimpleState>): Record<string, unkn
     net_amounts: { total_money: money(d) },
     created_at: squareTime(link.createdAt),
     updated_at: squareTime(link.changedAt ?? link.createdAt),
-    state: paid ? 'COMPLETED' : 'OPEN',
-    version: paid ? 4 : 1,
+    state,
+    version: link.history.length,
     total_money: money(d),
-    ...(paid
+    ...(withTender
       ? {
           tenders: [
-            { id: d.paymentId, location_id: d.locationId, transaction_id: d.orderId, created_at: squareTime(link.changedAt ?? link.createdAt), amount_money: money(d), type: 'CARD', card_details: { status: 'CAPTURED' }, payment_id: d.paymentId },
+            {
+              id: d.paymentId,
+              location_id: d.locationId,
+              transaction_id: d.orderId,
+              created_at: squareTime(link.changedAt ?? link.createdAt),
+              amount_money: money(d),
+              type: 'CARD',
+              card_details: { status: cardStatus[link.state] },
+              payment_id: d.paymentId,
+            },
           ],
         }
       : {}),
@@ -120,50 +172,74 @@ function orderJson(link: Checkout<SquareLink, SimpleState>): Record<string, unkn
   };
 }
 
-function paymentJson(link: Checkout<SquareLink, SimpleState>): Record<string, unknown> {
+/** The payment `id` of the link: its last one in the link's state, or a card declined before it. */
+function paymentJson(link: Checkout<SquareLink, SquareState>, id: string): Record<string, unknown> {
   const d = link.details;
-  const completed = link.state === 'paid';
+  const status = id === d.paymentId ? link.state : 'FAILED';
   return {
-    id: d.paymentId,
+    id,
     created_at: squareTime(link.changedAt ?? link.createdAt),
     updated_at: squareTime(link.changedAt ?? link.createdAt),
     amount_money: money(d),
     total_money: money(d),
-    status: completed ? 'COMPLETED' : 'FAILED',
+    status,
     source_type: 'CARD',
-    card_details: { status: completed ? 'CAPTURED' : 'FAILED', card: { card_brand: 'VISA', last_4: '1111' } },
+    card_details: { status: cardStatus[status], card: { card_brand: 'VISA', last_4: '1111' } },
     location_id: d.locationId,
     order_id: d.orderId,
     ...(d.buyerEmail !== null ? { buyer_email_address: d.buyerEmail } : {}),
   };
 }
 
-/**
- * A paid link goes to its redirect address with Square's query; a declined
- * card stays on the checkout page; a buyer who leaves goes back to the shop
- * with nothing.
- */
-function destination(c: Context<DemoEnv>, link: Checkout<SquareLink, SimpleState>, action: string): string {
-  const d = link.details;
-  if (link.state !== 'open') d.paymentId ??= squareId();
-  const page = hostedCheckoutUrl(originOf(c), checkoutPage, link.mode, link.id);
-  if (d.redirectUrl === null) return page;
-  if (link.state === 'paid') return addressWithQuery(d.redirectUrl, { checkoutId: link.id, orderId: d.orderId, transactionId: d.orderId });
-  return link.state === 'open' && action === 'cancel' ? d.redirectUrl : page;
+/** A new payment for each card the buyer tries; the same one as it is captured, settles or is canceled. */
+async function onMove(_: Context<DemoEnv>, { checkout, from }: CheckoutMove<SquareLink, SquareState>): Promise<void> {
+  const d = checkout.details;
+  if ((from !== 'DRAFT' && from !== 'FAILED') || checkout.state === 'CANCELED') return;
+  if (from === 'FAILED' && d.paymentId !== null) d.failedPaymentIds.push(d.paymentId);
+  d.paymentId = squareId();
 }
 
-const checkoutPage: HostedCheckout<SquareLink, SimpleState> = {
+/**
+ * A paid link goes to its redirect address: the sandbox adds nothing to it,
+ * the live account the order's id. A declined card stays on the checkout
+ * page; a buyer who leaves goes back to the shop with nothing.
+ */
+function destination(c: Context<DemoEnv>, link: Checkout<SquareLink, SquareState>, action: string): string {
+  const d = link.details;
+  const page = hostedCheckoutUrl(originOf(c), checkoutPage, link.mode, link.id);
+  if (d.redirectUrl === null) return page;
+  if (tendered.has(link.state)) return link.mode === 'sandbox' ? d.redirectUrl : addressWithQuery(d.redirectUrl, { orderId: d.orderId });
+  return action === 'cancel' && (link.state === 'DRAFT' || link.state === 'FAILED') ? d.redirectUrl : page;
+}
+
+const stateLines: Record<SquareState, string> = {
+  DRAFT: 'Pay with card',
+  FAILED: 'Your card was declined',
+  APPROVED: 'Payment authorised',
+  PENDING: 'Payment processing',
+  COMPLETED: 'Payment complete',
+  CANCELED: 'Checkout cancelled',
+};
+
+const checkoutPage: HostedCheckout<SquareLink, SquareState> = {
   gateway: 'squareup',
   book: squareLinks,
   pagePath: '/u',
   title: 'Square',
-  stateLine: (l) => ({ open: 'Pay with card', paid: 'Payment complete', declined: 'Your card was declined', canceled: 'Checkout cancelled' })[l.state],
+  stateLine: (l) => stateLines[l.state],
   rows: (l) => [
     ['Item', l.details.name],
     ['Total', `${l.details.currency} ${amountIn(l.details.amount, l.details.currency)}`],
   ],
-  buttons: payDeclineLeave,
+  buttons: [
+    { action: 'pay', label: 'Pay', to: 'COMPLETED' },
+    { action: 'decline', label: 'Decline', to: 'FAILED' },
+    { action: 'cancel', label: 'Cancel', to: null },
+    { action: 'authorise', label: 'Authorised, captured later', to: 'APPROVED', demo: true },
+    { action: 'pending', label: 'Still processing', to: 'PENDING', demo: true },
+  ],
   destination,
+  onMove,
 };
 
 function requireToken(c: Context<DemoEnv>, mode: PeerMode): void {
@@ -188,8 +264,14 @@ export function squareRoutes(app: Hono<DemoEnv>): void {
       if ('error' in checked) return c.json(checked.error.body, checked.error.status);
       const key = checked.link.idempotencyKey;
       // A repeated idempotency key gives the link made the first time.
-      const link = (key === null ? undefined : links.findWhere(mode, (l) => l.details.idempotencyKey === key)) ?? links.open(mode, { ...checked.link, orderId: squareId(), paymentId: null }, { origin: originOf(c) });
+      const link = (key === null ? undefined : links.findWhere(mode, (l) => l.details.idempotencyKey === key)) ?? links.open(mode, { ...checked.link, orderId: squareId(), paymentId: null, failedPaymentIds: [] }, { origin: originOf(c) });
       return c.json({ payment_link: linkJson(c, link), related_resources: { orders: [orderJson(link)] } });
+    });
+
+    app.get(`${api}/online-checkout/payment-links/:id`, (c) => {
+      requireToken(c, mode);
+      const link = squareLinks(c.get('demo')).find(mode, c.req.param('id'));
+      return link === undefined ? notFound(c, 'PaymentLink') : c.json({ payment_link: linkJson(c, link) });
     });
 
     app.get(`${api}/orders/:id`, (c) => {
@@ -200,8 +282,9 @@ export function squareRoutes(app: Hono<DemoEnv>): void {
 
     app.get(`${api}/payments/:id`, (c) => {
       requireToken(c, mode);
-      const link = squareLinks(c.get('demo')).findWhere(mode, (l) => l.details.paymentId === c.req.param('id'));
-      return link === undefined ? notFound(c, 'Payment') : c.json({ payment: paymentJson(link) });
+      const id = c.req.param('id');
+      const link = squareLinks(c.get('demo')).findWhere(mode, (l) => l.details.paymentId === id || l.details.failedPaymentIds.includes(id));
+      return link === undefined ? notFound(c, 'Payment') : c.json({ payment: paymentJson(link, id) });
     });
   }
   hostedCheckoutRoutes(app, checkoutPage);

@@ -52,6 +52,9 @@ describe('creating a payment intent', () => {
   it.each<[string, Record<string, string>, string, string]>([
     ['an amount with cents', { amount: '19.99' }, 'amount', 'parameter_invalid_integer'],
     ['an amount of zero', { amount: '0' }, 'amount', 'parameter_invalid_integer'],
+    ['an amount under the least charge', { amount: '49' }, 'amount', 'amount_too_small'],
+    ['an amount of more than eight digits', { amount: '100000000' }, 'amount', 'amount_too_large'],
+    ['an unknown capture method', { capture_method: 'later' }, 'capture_method', 'parameter_invalid_string'],
     ['no amount', { amount: '' }, 'amount', 'parameter_invalid_integer'],
     ['another currency', { currency: 'eur' }, 'currency', 'parameter_invalid_string'],
     ['a payment method other than cards', { 'payment_method_types[]': 'sepa_debit' }, 'payment_method_types', 'payment_intent_invalid_parameter'],
@@ -106,5 +109,68 @@ describe('confirming an intent as the payment sheet does', () => {
     expect((await callPeer(`${intents()}/${id}/confirm`, { form: { payment_method: 'pm_card_x' }, headers: bearer() })).status).toBe(400);
     const answer = await callPeer(`${intents()}/${id}/confirm`, { form: { payment_method: 'pm_card_visa' }, headers: bearer() });
     expect(answer.json).toMatchObject({ status: 'succeeded', metadata: {} });
+  });
+});
+
+describe('the states of an intent besides paid', () => {
+  const status = async (id: string) => (await intent(id)).json['status'];
+  const post = (id: string, action: 'capture' | 'cancel') => callPeer(`${intents()}/${id}/${action}`, { method: 'POST', headers: bearer() });
+
+  it('a card that asks for authentication leaves the intent requiring action, which the bank may still decide', async () => {
+    const { id, clientSecret } = await newIntent();
+    const answer = await confirm(id, clientSecret, 'pm_card_authenticationRequired');
+    expect(answer.json).toMatchObject({ status: 'requires_action', next_action: { type: 'use_stripe_sdk' } });
+    expect((await confirm(id, clientSecret, 'pm_card_visa')).json['error']).toMatchObject({ code: 'payment_intent_unexpected_state' });
+    await server.control.moveCheckout('stripe', id, 'succeeded');
+    expect((await intent(id)).json).toMatchObject({ status: 'succeeded', amount_received: 1999 });
+  });
+
+  it('a manual capture: the confirmed card is authorised, then captured once', async () => {
+    const { id, clientSecret } = await newIntent(intentForm({ capture_method: 'manual' }));
+    expect((await confirm(id, clientSecret, 'pm_card_visa')).json).toMatchObject({ status: 'requires_capture', amount_capturable: 1999, amount_received: 0 });
+    expect((await post(id, 'capture')).json).toMatchObject({ status: 'succeeded', amount_received: 1999 });
+    expect((await post(id, 'capture')).json['error']).toMatchObject({ code: 'payment_intent_unexpected_state' });
+  });
+
+  it('a canceled intent is over: it cannot be confirmed, and a paid one cannot be canceled', async () => {
+    const { id, clientSecret } = await newIntent();
+    expect((await post(id, 'cancel')).json).toMatchObject({ status: 'canceled', canceled_at: expect.any(Number) });
+    expect((await confirm(id, clientSecret, 'pm_card_visa')).status).toBe(400);
+    const paid = await newIntent();
+    await confirm(paid.id, paid.clientSecret, 'pm_card_visa');
+    expect([(await post(paid.id, 'cancel')).status, await status(paid.id)]).toEqual([400, 'succeeded']);
+  });
+
+  it.each<[string, string[], string]>([
+    ['a bank debit in flight succeeds', ['processing', 'succeeded'], 'succeeded'],
+    ['a bank debit in flight fails, back to waiting for a payment method', ['processing', 'requires_payment_method'], 'requires_payment_method'],
+  ])('%s', async (_, moves, final) => {
+    const { id } = await newIntent();
+    for (const to of moves) await server.control.moveCheckout('stripe', id, to);
+    expect(await status(id)).toBe(final);
+  });
+
+  it('a succeeded intent is final', async () => {
+    const { id, clientSecret } = await newIntent();
+    await confirm(id, clientSecret, 'pm_card_visa');
+    await expect(server.control.moveCheckout('stripe', id, 'processing')).rejects.toThrow(/final/);
+  });
+});
+
+describe('amounts in Stripe’s own smallest unit', () => {
+  it.each<[string, string, number | string]>([
+    ['JPY', '50', 200],
+    ['JPY', '49', 'amount_too_small'],
+    ['ISK', '100000', 200],
+    ['ISK', '100050', 'invalid_charge_amount_no_decimal_compatible'],
+    ['KWD', '5120', 200],
+    ['KWD', '5125', 'invalid_charge_amount'],
+    ['HUF', '17499', 'amount_too_small'],
+    ['IDR', '100000000000', 200],
+  ])('%s %s: %s', async (currency, amount, outcome) => {
+    server.control.setCurrency(currency);
+    const answer = await create(intentForm({ amount, currency }));
+    if (typeof outcome === 'number') expect([answer.status, answer.json['amount']]).toEqual([outcome, Number(amount)]);
+    else expect([answer.status, (answer.json['error'] as Record<string, unknown>)['code']]).toEqual([400, outcome]);
   });
 });

@@ -10,11 +10,56 @@ import { originOf } from './hostedCheckoutRoutes';
 import { wholeAmount } from './peerAmounts';
 import { basicCredentials, bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
-import { simpleStates, type SimpleState } from './simplePaymentStates';
+import type { PaymentStates } from './CheckoutBook';
 
 // A stand-in for Stripe's payment intents. Stripe has no hosted page for
 // them: the payment sheet confirms an intent with the publishable key and the
-// intent's client secret, as Stripe.js does.
+// intent's client secret, as Stripe.js does. A declined card leaves the
+// intent waiting for another payment method; no intent is ever "failed".
+
+export type StripeStatus = 'requires_payment_method' | 'requires_confirmation' | 'requires_action' | 'processing' | 'requires_capture' | 'succeeded' | 'canceled';
+
+/** Stripe's intent statuses and the moves between them: a confirmation, the bank's later word, a capture or a cancel. */
+export const stripeStatuses: PaymentStates<StripeStatus> = {
+  initial: 'requires_payment_method',
+  next: {
+    requires_payment_method: ['requires_confirmation', 'requires_action', 'processing', 'requires_capture', 'succeeded', 'canceled'],
+    requires_confirmation: ['requires_payment_method', 'requires_action', 'processing', 'requires_capture', 'succeeded', 'canceled'],
+    requires_action: ['requires_payment_method', 'processing', 'requires_capture', 'succeeded', 'canceled'],
+    // A bank debit in flight: it succeeds, or fails back to waiting for another method.
+    processing: ['requires_payment_method', 'requires_capture', 'succeeded'],
+    requires_capture: ['succeeded', 'canceled'],
+    succeeded: [],
+    canceled: [],
+  },
+};
+
+/** Statuses from which an intent can still be canceled. */
+const cancelable = new Set<StripeStatus>(['requires_payment_method', 'requires_confirmation', 'requires_action', 'requires_capture']);
+
+/** Currencies sent with two decimals that must be 00: whole units only. */
+const wholeInHundredths = new Set(['ISK', 'UGX']);
+/** Three-decimal currencies, whose last digit must be 0. */
+const threeDecimal = new Set(['BHD', 'JOD', 'KWD', 'OMR', 'TND']);
+/** The least charge, in the smallest unit of the account's (the settlement) currency. */
+const minimumCharge: Record<string, number> = {
+  USD: 50, EUR: 50, AUD: 50, CAD: 50, NZD: 50, SGD: 50, BRL: 50, INR: 50, CHF: 50, GBP: 30, JPY: 50, HUF: 17500, MXN: 1000, THB: 1000,
+  HKD: 400, AED: 200, MYR: 200, PLN: 200, RON: 200, BGN: 100, CZK: 1500, DKK: 250, NOK: 300, SEK: 300,
+};
+/** The most digits an amount may have; 8 unless named. */
+const maximumDigits: Record<string, number> = { IDR: 12, INR: 9 };
+
+/** Why Stripe refuses `amount` (in the smallest unit of `currency`, upper case), or null. */
+function amountRefusal(amount: number, currency: string): { code: string; message: string } | null {
+  if (wholeInHundredths.has(currency) && amount % 100 !== 0) {
+    return { code: 'invalid_charge_amount_no_decimal_compatible', message: `${currency} takes no fractions: the amount's last two digits must be 00.` };
+  }
+  if (threeDecimal.has(currency) && amount % 10 !== 0) return { code: 'invalid_charge_amount', message: `${currency} amounts must end in 0.` };
+  const least = minimumCharge[currency];
+  if (least !== undefined && amount < least) return { code: 'amount_too_small', message: `Amount must be at least ${least} in ${currency}'s smallest unit.` };
+  if (String(amount).length > (maximumDigits[currency] ?? 8)) return { code: 'amount_too_large', message: 'Amount must be no more than 99,999,999.' };
+  return null;
+}
 
 export interface StripeIntent {
   /** In the currency's smallest unit. */
@@ -28,12 +73,14 @@ export interface StripeIntent {
   paymentMethod: string | null;
   chargeId: string | null;
   lastError: Record<string, unknown> | null;
+  /** Manual: a confirmed card is authorised and waits to be captured. */
+  captureMethod: 'automatic' | 'automatic_async' | 'manual';
 }
 
-export const stripeIntents = (demo: DemoState) => demo.gateways.book<StripeIntent, SimpleState>('stripe', simpleStates);
+export const stripeIntents = (demo: DemoState) => demo.gateways.book<StripeIntent, StripeStatus>('stripe', stripeStatuses);
 
-/** The test payment methods the peer knows: a card that pays and one its bank declines. */
-const testCards: Record<string, 'pays' | 'declined'> = { pm_card_visa: 'pays', pm_card_chargeDeclined: 'declined' };
+/** The test payment methods the peer knows: a card that pays, one its bank declines, and one that asks for the payer's authentication. */
+const testCards: Record<string, 'pays' | 'declined' | 'authenticates'> = { pm_card_visa: 'pays', pm_card_chargeDeclined: 'declined', pm_card_authenticationRequired: 'authenticates' };
 
 const hex = (bytes: number): string => randomBytes(bytes).toString('hex');
 
@@ -73,6 +120,12 @@ function checkIntent(form: Record<string, string | string[]>, currency: string):
   const given = single(form['currency'])?.toLowerCase();
   if (given === undefined) return { error: error(400, { code: 'parameter_missing', param: 'currency', message: 'Missing required param: currency.' }) };
   if (given !== currency.toLowerCase()) return { error: error(400, { code: 'parameter_invalid_string', param: 'currency', message: `This account takes ${currency.toLowerCase()} only.` }) };
+  const refusal = amountRefusal(amount, given.toUpperCase());
+  if (refusal !== null) return { error: error(400, { ...refusal, param: 'amount' }) };
+  const captureMethod = single(form['capture_method']) ?? 'automatic';
+  if (captureMethod !== 'automatic' && captureMethod !== 'automatic_async' && captureMethod !== 'manual') {
+    return { error: error(400, { code: 'parameter_invalid_string', param: 'capture_method', message: `Invalid capture_method: ${captureMethod.slice(0, 20)}` }) };
+  }
   const types = form['payment_method_types[]'] ?? ['card'];
   const paymentMethodTypes = Array.isArray(types) ? types : [types];
   if (!paymentMethodTypes.includes('card')) return { error: error(400, { code: 'payment_intent_invalid_parameter', param: 'payment_method_types', message: 'This account takes card payments only.' }) };
@@ -82,22 +135,20 @@ function checkIntent(form: Record<string, string | string[]>, currency: string):
     const text = single(value);
     if (key !== undefined && text !== undefined) metadata[key] = text;
   }
-  return { intent: { amount, currency: given, paymentMethodTypes, metadata, description: single(form['description']) ?? null } };
-}
-
-function status(intent: Checkout<StripeIntent, SimpleState>): string {
-  return intent.state === 'paid' ? 'succeeded' : 'requires_payment_method';
+  return { intent: { amount, currency: given, paymentMethodTypes, metadata, description: single(form['description']) ?? null, captureMethod } };
 }
 
 /** The intent as the secret key sees it. */
-function intentJson(intent: Checkout<StripeIntent, SimpleState>): Record<string, unknown> {
+function intentJson(intent: Checkout<StripeIntent, StripeStatus>): Record<string, unknown> {
   const d = intent.details;
   return {
     id: intent.id,
     object: 'payment_intent',
     amount: d.amount,
-    amount_received: intent.state === 'paid' ? d.amount : 0,
-    capture_method: 'automatic',
+    amount_capturable: intent.state === 'requires_capture' ? d.amount : 0,
+    amount_received: intent.state === 'succeeded' ? d.amount : 0,
+    canceled_at: intent.state === 'canceled' && intent.changedAt !== null ? Math.floor(intent.changedAt.getTime() / 1000) : null,
+    capture_method: d.captureMethod,
     client_secret: d.clientSecret,
     confirmation_method: 'automatic',
     created: Math.floor(intent.createdAt.getTime() / 1000),
@@ -108,13 +159,14 @@ function intentJson(intent: Checkout<StripeIntent, SimpleState>): Record<string,
     livemode: intent.mode === 'live',
     metadata: d.metadata,
     payment_method: d.paymentMethod,
+    next_action: intent.state === 'requires_action' ? { type: 'use_stripe_sdk', use_stripe_sdk: { type: 'three_d_secure_redirect' } } : null,
     payment_method_types: d.paymentMethodTypes,
-    status: status(intent),
+    status: intent.state,
   };
 }
 
 /** The intent as a publishable key with its client secret sees it: no metadata. */
-function clientIntentJson(intent: Checkout<StripeIntent, SimpleState>): Record<string, unknown> {
+function clientIntentJson(intent: Checkout<StripeIntent, StripeStatus>): Record<string, unknown> {
   const shown = intentJson(intent);
   delete shown['metadata'];
   delete shown['capture_method'];
@@ -128,7 +180,7 @@ const noSuchIntent = (id: string) => error(404, { code: 'resource_missing', para
  * client secret. A wrong key stops the request with a 401; a client secret
  * of another intent gives the 400 to answer.
  */
-function confirmingClient(c: Context<DemoEnv>, mode: PeerMode, form: Record<string, string | string[]>, intent: Checkout<StripeIntent, SimpleState>): 'server' | 'client' | Response {
+function confirmingClient(c: Context<DemoEnv>, mode: PeerMode, form: Record<string, string | string[]>, intent: Checkout<StripeIntent, StripeStatus>): 'server' | 'client' | Response {
   const peers = c.get('demo').gateways;
   if (bearerCredential(c) !== null || basicCredentials(c) !== null) {
     requireSecretKey(c, mode);
@@ -176,21 +228,51 @@ export function stripeRoutes(app: Hono<DemoEnv>): void {
       const client = confirmingClient(c, mode, form, intent);
       if (client instanceof Response) return client;
       const json = client === 'server' ? intentJson : clientIntentJson;
-      if (intent.state === 'paid') {
+      if (intent.state === 'succeeded') {
         return refuse(c, error(400, { code: 'payment_intent_unexpected_state', message: 'This PaymentIntent has already succeeded and cannot be confirmed again.', payment_intent: json(intent) }));
+      }
+      if (intent.state !== 'requires_payment_method' && intent.state !== 'requires_confirmation') {
+        return refuse(c, error(400, { code: 'payment_intent_unexpected_state', message: `This PaymentIntent's status is ${intent.state}: it cannot be confirmed.`, payment_intent: json(intent) }));
       }
       const method = single(form['payment_method']) ?? '';
       const card = testCards[method];
       if (card === undefined) return refuse(c, error(400, { code: 'resource_missing', param: 'payment_method', message: `No such PaymentMethod: '${method.slice(0, 40)}'` }));
       intent.details.paymentMethod = `pm_${hex(12)}`;
-      intent.details.chargeId = `ch_${hex(12)}`;
       if (card === 'declined') {
+        intent.details.chargeId = `ch_${hex(12)}`;
         intent.details.lastError = { type: 'card_error', code: 'card_declined', decline_code: 'generic_decline', message: 'Your card was declined.' };
         return c.json({ error: { ...intent.details.lastError, payment_intent: json(intent) } }, 402);
       }
       intent.details.lastError = null;
-      intents.move(intent, 'paid');
+      if (card === 'authenticates') {
+        intents.move(intent, 'requires_action');
+        return c.json(json(intent));
+      }
+      intent.details.chargeId = `ch_${hex(12)}`;
+      intents.move(intent, intent.details.captureMethod === 'manual' ? 'requires_capture' : 'succeeded');
       return c.json(json(intent));
+    });
+
+    app.post(`${api}/:id/capture`, (c) => {
+      requireSecretKey(c, mode);
+      const intent = stripeIntents(c.get('demo')).find(mode, c.req.param('id'));
+      if (intent === undefined) return refuse(c, noSuchIntent(c.req.param('id')));
+      if (intent.state !== 'requires_capture') {
+        return refuse(c, error(400, { code: 'payment_intent_unexpected_state', message: `This PaymentIntent could not be captured because it has a status of ${intent.state}.`, payment_intent: intentJson(intent) }));
+      }
+      stripeIntents(c.get('demo')).move(intent, 'succeeded');
+      return c.json(intentJson(intent));
+    });
+
+    app.post(`${api}/:id/cancel`, (c) => {
+      requireSecretKey(c, mode);
+      const intent = stripeIntents(c.get('demo')).find(mode, c.req.param('id'));
+      if (intent === undefined) return refuse(c, noSuchIntent(c.req.param('id')));
+      if (!cancelable.has(intent.state)) {
+        return refuse(c, error(400, { code: 'payment_intent_unexpected_state', message: `You cannot cancel this PaymentIntent because it has a status of ${intent.state}.`, payment_intent: intentJson(intent) }));
+      }
+      stripeIntents(c.get('demo')).move(intent, 'canceled');
+      return c.json(intentJson(intent));
     });
   }
   checkoutControlRoutes(app, { gateway: 'stripe', book: stripeIntents });

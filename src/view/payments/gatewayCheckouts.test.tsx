@@ -172,7 +172,8 @@ const rows: GatewayRow[] = [
     statusPaths: ({ page }) => [`/gw/mollie/sandbox/v2/payments/${lastSegment(page)}`],
     statusCall: get,
     tamper: (answer, what) => (what === 'amount' ? changed(answer, ['amount', 'value'], '1.00') : changed(answer, ['amount', 'currency'], 'EUR')),
-    forged: { address: () => returnOf('mollie'), end: { kind: 'dialog', title: 'Payment cancelled!' } },
+    // Open: the payer may still pay it.
+    forged: { address: () => returnOf('mollie'), end: { kind: 'unconfirmed' } },
     declined: { kind: 'dialog', title: 'Payment failed!' },
     cancelled: { kind: 'dialog', title: 'Payment cancelled!' },
   },
@@ -234,7 +235,8 @@ const rows: GatewayRow[] = [
     tamper: (answer, what) => (what === 'amount' ? changed(answer, ['data', 'amount'], 100) : changed(answer, ['data', 'currency'], 'EUR')),
     forged: {
       address: ({ created }) => `${returnOf('paystack')}?trxref=${String(bodyOf(created)['reference'])}&reference=${String(bodyOf(created)['reference'])}`,
-      end: { kind: 'dialog', title: 'Payment failed!' },
+      // Abandoned is also the state of a transaction not yet paid.
+      end: { kind: 'unconfirmed' },
     },
     declined: { kind: 'dialog', title: 'Payment failed!' },
     cancelled: failed,

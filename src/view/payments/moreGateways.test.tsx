@@ -122,7 +122,7 @@ const rows: Row[] = [
       return { items, backUrls, autoReturn, payer, reference };
     },
     amount: '19.99',
-    currency: 'USD',
+    currency: 'BRL',
     creation: {
       method: 'POST',
       path: `${gw('mercadopago')}/checkout/preferences`,
@@ -133,7 +133,8 @@ const rows: Row[] = [
     },
     queries: 1,
     statusPath: (back) => `${gw('mercadopago')}/v1/payments/${back.searchParams.get('payment_id')}`,
-    ends: { decline: { end: 'failed', queries: 0 }, cancel: { end: 'failed', queries: 0 } },
+    // A rejected card stays on Mercado Pago's page for another try.
+    ends: { decline: { end: 'stays', queries: 0 }, cancel: { end: 'failed', queries: 0 } },
     forge: (_, declined) => withQuery(declined, { status: 'approved', collection_status: 'approved' }, '/pay/mercadopago/return'),
     checkoutKey: 'preference_id',
     paidAnswer: {
@@ -226,7 +227,8 @@ const rows: Row[] = [
     },
     // The order, then the payment its tender names.
     queries: 2,
-    statusPath: (back) => `${gw('squareup')}/v2/orders/${back.searchParams.get('orderId')}`,
+    // The sandbox's return carries nothing: the order is the one the link made.
+    statusPath: () => `${gw('squareup')}/v2/orders/${String(at(creationAnswer(hosted.find(([name]) => name === 'squareup')![1]), 'payment_link', 'order_id'))}`,
     // A declined card stays on Square's page.
     ends: { decline: { end: 'stays', queries: 0 }, cancel: { end: 'failed', queries: 1 } },
     forge: (created) => {
@@ -443,7 +445,9 @@ describe.each(hosted)('%s', (_, row) => {
   it.skipIf(row.forge === undefined)('reports nothing for a return forged for a declined payment', async () => {
     await openCheckout(row);
     const { page } = await checkoutPage();
-    const declined = new URL(await pressOnHostedPage(page, 'decline'));
+    let declined = new URL(await pressOnHostedPage(page, 'decline'));
+    // A gateway that keeps a declined payer on its page is left by its Cancel.
+    if (declined.href === page) declined = new URL(await pressOnHostedPage(page, 'cancel'));
     server.control.clearRequests();
     arrive(row.forge!(creationAnswer(row), declined));
     await ended('failed', row);
@@ -496,8 +500,8 @@ describe('what each creation sends', () => {
   const unique = expect.stringMatching(/^wallet4-\d+$/);
   const expectations: Record<string, () => unknown> = {
     marcadopago: () => ({
-      items: [{ title: 'Caldrix', description: 'Caldrix payment', quantity: 1, currency_id: 'USD', unit_price: 19.99 }],
-      backUrls: { success: ret('mercadopago'), failure: ret('mercadopago', 'cancel'), pending: ret('mercadopago', 'cancel') },
+      items: [{ title: 'Caldrix', description: 'Caldrix payment', quantity: 1, currency_id: 'BRL', unit_price: 19.99 }],
+      backUrls: { success: ret('mercadopago'), failure: ret('mercadopago', 'cancel'), pending: ret('mercadopago') },
       autoReturn: 'approved',
       payer: { email },
       reference: 'wallet4',

@@ -1,20 +1,21 @@
 import type { AppContext } from '../../../toolkit/AppContext';
-import { currencyDigits } from '../../../utils/minorUnits';
 import type { Deposit, DepositDraft } from '../Deposit';
 import { PaymentService } from '../PaymentService';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
+import { chargeRuleOf } from './chargePreflight';
 import { gatewayPreflight } from './gatewayPreflight';
-import { paypalCheckout, type PaypalRef } from './paypalCheckout';
+import { paypalCharges, paypalCheckout, type PaypalRef } from './paypalCheckout';
 import { settingText } from './settingText';
 
 /** Pays a deposit by a PayPal payment, approved in the app's web view. */
 export class PaypalService implements GatewayModule {
   readonly name = 'paypal';
   readonly checkoutPage = 'PaypalPayment' as const;
+  readonly charges = paypalCharges;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
-    return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey], currencyDigits(draft.currency));
+    return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey], chargeRuleOf(paypalCharges, draft.currency).digits);
   }
 
   pay(ctx: AppContext, deposit: Deposit): void {

@@ -1,12 +1,13 @@
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
 import { PaymentService } from '../PaymentService';
+import { chargeRuleOf } from './chargePreflight';
 import { gatewayPreflight } from './gatewayPreflight';
 import { isFilledText } from './settingText';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
 import { payerWithStandIns } from './payerWithStandIns';
-import { squareCheckout, type SquareAccount, type PaymentLinkRef } from './squareCheckout';
+import { squareCharges, squareCheckout, type SquareAccount, type PaymentLinkRef } from './squareCheckout';
 
 function accountOf({ secretKey, squareLocationId, isTestMode }: GatewaySettings): SquareAccount | null {
   if (!isFilledText(secretKey) || !isFilledText(squareLocationId)) return null;
@@ -17,9 +18,10 @@ function accountOf({ secretKey, squareLocationId, isTestMode }: GatewaySettings)
 export class SquareService implements GatewayModule {
   readonly name = 'squareup';
   readonly checkoutPage = 'SquareUpPayment' as const;
+  readonly charges = squareCharges;
 
   preflight(_ctx: AppContext, draft: DepositDraft): string | null {
-    return gatewayPreflight(draft, [draft.settings.secretKey, draft.settings.squareLocationId]);
+    return gatewayPreflight(draft, [draft.settings.secretKey, draft.settings.squareLocationId], chargeRuleOf(squareCharges, draft.currency).digits);
   }
 
   pay(ctx: AppContext, deposit: Deposit): void {

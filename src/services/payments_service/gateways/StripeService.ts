@@ -1,15 +1,18 @@
 import type { JsonValue } from '../../../model/RecordReader';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { removeAll } from '../../../toolkit/AppNavigator';
-import { currencyDigits } from '../../../utils/minorUnits';
+import { majorText } from '../../../utils/minorUnits';
 import { WalletService } from '../../WalletService';
 import type { Deposit, DepositDraft } from '../Deposit';
 import type { PaymentVerdict } from '../HostedCheckout';
 import { inFailed } from '../inFailed';
 import { PaymentService } from '../PaymentService';
+import { chargeRuleOf } from './chargePreflight';
+import { chargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
 import type { GatewayModule } from './GatewayModule';
-import { chargeableMinor, gatewayPreflight } from './gatewayPreflight';
+import { gatewayPreflight } from './gatewayPreflight';
+import { stripeAmount, stripeCharges, stripeMaximum } from './stripeCharges';
 import { payerWithStandIns } from './payerWithStandIns';
 import { settingText } from './settingText';
 import { askPaymentIntent, createPaymentIntent, type StripeAccount, type StripeIntent } from './stripeIntents';
@@ -31,9 +34,15 @@ function publishableKeyOf(ctx: AppContext, fromEntry: JsonValue | null): string 
  */
 export class StripeService implements GatewayModule {
   readonly name = 'stripe';
+  readonly charges = stripeCharges;
 
   preflight(ctx: AppContext, draft: DepositDraft): string | null {
-    return gatewayPreflight(draft, [draft.settings.secretKey, publishableKeyOf(ctx, draft.settings.publicKey)], currencyDigits(draft.currency));
+    const rule = chargeRuleOf(stripeCharges, draft.currency);
+    const refusal = gatewayPreflight(draft, [draft.settings.secretKey, publishableKeyOf(ctx, draft.settings.publicKey)], rule.digits);
+    if (refusal !== null) return refusal;
+    const most = stripeMaximum(draft.currency);
+    if ((chargedAmount(draft, rule)?.minor ?? 0) <= most) return null;
+    return ctx.translate('This payment method takes at most {amount} {currency}').split('{amount}').join(majorText(most, rule.digits)).split('{currency}').join(draft.currency);
   }
 
   pay(ctx: AppContext, deposit: Deposit): Promise<void> {
@@ -44,8 +53,10 @@ export class StripeService implements GatewayModule {
   async makePayment(c: AppContext, deposit: Deposit): Promise<void> {
     const secretKey = settingText(deposit.settings.secretKey);
     const publishableKey = publishableKeyOf(c, deposit.settings.publicKey);
-    const amount = chargeableMinor(deposit.amount, currencyDigits(deposit.currency));
-    if (secretKey === null || publishableKey === null || amount === null) return;
+    const charged = chargedAmount(deposit, chargeRuleOf(stripeCharges, deposit.currency));
+    if (secretKey === null || publishableKey === null || charged === null) return;
+    // Stripe's own smallest unit: 1000 ISK goes as 100000, 5.12 KWD as 5120.
+    const amount = stripeAmount(charged.minor, deposit.currency);
     c.registry.lookup(PaymentService).setLoadingTrue();
     const account: StripeAccount = { base: c.config.payments.stripe.base, secretKey };
     const sheet = c.platform.paymentSheet;

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../../model/RecordReader';
 import type { GatewayAnswer, GatewayHttp } from '../../../platform/GatewayHttp';
 import { isWebAddress } from '../../../platform/WebViewTypes';
@@ -73,6 +73,7 @@ const rows: Row[] = [
     name: 'Mercado Pago',
     checkout: (ctx) => mercadoPagoCheckout(ctx, credential('mercadopago', 'client_secret'), buyer.email) as HostedCheckout<unknown>,
     amount: '19.99',
+    currency: 'BRL',
     creation: { method: 'POST', path: `${gw('mercadopago')}/checkout/preferences` },
     queries: [{ method: 'GET', path: /\/v1\/payments\// }],
   },
@@ -126,6 +127,10 @@ function recordingHttp(): { http: GatewayHttp; answers: { path: string; answer: 
 const seedOf = (answer: GatewayAnswer | undefined): JsonValue => JSON.parse(answer?.body ?? 'null') as JsonValue;
 
 describe.each(rows.map((row) => [row.name, row] as const))('%s', (_, row) => {
+  beforeEach(() => {
+    if (row.currency !== undefined) server.control.setCurrency(row.currency);
+  });
+
   it('opens a checkout only on a web address, whatever the creation is answered', async () => {
     const checkout = row.checkout(app.ctx);
     const deposit = depositOf(row.amount, row.currency);

@@ -3,8 +3,10 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
+import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, successObject, textAt } from './gatewayJson';
 import { gatewayHosts } from './gatewayHosts';
 
@@ -15,8 +17,14 @@ export interface PreferenceRef {
   readonly reference: string;
 }
 
-/** Statuses of a payment that will not be paid as it stands; "approved" is the one paid. */
-const notPaid = new Set(['pending', 'in_process', 'authorized', 'rejected', 'cancelled', 'refunded', 'charged_back', 'in_mediation']);
+/** One currency for each country's account; prices in CLP and COP in whole units, in the others with cents. */
+export const mercadoPagoCharges: GatewayCharges = {
+  currencies: ['ARS', 'BRL', 'CLP', 'COP', 'MXN', 'PEN', 'UYU'],
+  rule: (currency) => ({ digits: currency === 'CLP' || currency === 'COP' ? 0 : 2 }),
+};
+
+/** Statuses of a payment that is over unpaid; "approved" is the one paid, and the others (pending, in process, authorized, in mediation) are not settled yet. */
+const notPaid = new Set(['rejected', 'cancelled', 'refunded', 'charged_back']);
 
 /** The preferences interface with the access token as Bearer, never in the address. */
 function mercadoPagoApi(ctx: AppContext, accessToken: string) {
@@ -25,13 +33,14 @@ function mercadoPagoApi(ctx: AppContext, accessToken: string) {
 }
 
 async function createPreference(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof mercadoPagoApi>, ctx: AppContext, email: string): Promise<CheckoutCreation<PreferenceRef>> {
-  const charged = chargedAmount(deposit);
+  const charged = chargedAmount(deposit, chargeRuleOf(mercadoPagoCharges, deposit.currency));
   if (charged === null) return { kind: 'no-address' };
   const { returnUrl, cancelUrl } = ctx.config.payments.mercadopago;
   const reference = depositReference(deposit);
   const body = JSON.stringify({
     items: [{ title: 'Caldrix', description: 'Caldrix payment', quantity: 1, currency_id: charged.currency, unit_price: Number(charged.text) }],
-    back_urls: { success: returnUrl, failure: cancelUrl, pending: cancelUrl },
+    // A pending payment (a ticket, a transfer) comes back to be asked about: it may yet be paid.
+    back_urls: { success: returnUrl, failure: cancelUrl, pending: returnUrl },
     auto_return: 'approved',
     payer: { email },
     external_reference: reference,
@@ -50,7 +59,8 @@ async function createPreference(http: GatewayHttp, deposit: Deposit, api: Return
 async function askForPayment(http: GatewayHttp, api: ReturnType<typeof mercadoPagoApi>, ref: PreferenceRef, query: URLSearchParams): Promise<PaymentVerdict> {
   // A return for another checkout, or one without a payment, has nothing of ours to ask about.
   const paymentId = query.get('payment_id');
-  if (query.get('preference_id') !== ref.id || paymentId === null || paymentId === '' || paymentId === 'null') return 'unpaid';
+  const preference = query.get('preference_id');
+  if ((preference !== null && preference !== ref.id) || paymentId === null || paymentId === '' || paymentId === 'null') return 'unpaid';
   const answer = await http.send({ method: 'GET', url: `${api.base}/v1/payments/${encodeURIComponent(paymentId)}`, headers: { Accept: api.headers.Accept, Authorization: api.headers.Authorization } });
   const payment = successObject(answer);
   const status = textAt(payment, 'status');

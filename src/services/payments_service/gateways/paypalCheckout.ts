@@ -3,16 +3,18 @@ import { isJsonObject } from '../../../model/RecordReader';
 import type { GatewayHttp } from '../../../platform/GatewayHttp';
 import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
-import { currencyDigits, majorText } from '../../../utils/minorUnits';
+import { majorText } from '../../../utils/minorUnits';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
 import { basicAuthorization } from './basicAuthorization';
+import { chargeRuleOf } from './chargePreflight';
+import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
+import type { GatewayCharges } from './GatewayCharges';
 import { gatewayBase } from './gatewayBase';
 import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
-import { chargeableMinor } from './gatewayPreflight';
-import { isAmount, isCurrency } from './paidAmount';
 import { gatewayHosts } from './gatewayHosts';
+import { isCurrency } from './paidAmount';
 
 /** The PayPal REST app of the chosen entry. */
 export interface PaypalApp {
@@ -25,17 +27,24 @@ export interface PaypalApp {
 export interface PaypalRef {
   readonly paymentId: string;
   readonly accessToken: string;
-  readonly minor: number;
-  readonly currency: string;
+  readonly charged: ChargedAmount;
 }
+
+/** Without decimals at PayPal: a decimal amount is refused. */
+const wholeOnly = new Set(['HUF', 'JPY', 'TWD']);
+
+/** The currencies PayPal takes, in at most two decimals; HUF, JPY and TWD in whole units. */
+export const paypalCharges: GatewayCharges = {
+  currencies: ['AUD', 'BRL', 'CAD', 'CNY', 'CZK', 'DKK', 'EUR', 'HKD', 'HUF', 'ILS', 'INR', 'JPY', 'MYR', 'MXN', 'NOK', 'NZD', 'PHP', 'PLN', 'GBP', 'SGD', 'SEK', 'CHF', 'TWD', 'THB', 'USD'],
+  rule: (currency) => ({ digits: wholeOnly.has(currency) ? 0 : 2 }),
+};
 
 const itemName = 'Caldrix payment';
 
-/** The one transaction of the deposit: item and total in the transaction's currency. */
-function transactionOf(deposit: Deposit, minor: number): JsonObject {
-  const digits = currencyDigits(deposit.currency);
-  const total = majorText(minor, digits);
-  const none = majorText(0, digits);
+/** The one transaction of the deposit: item and total in the transaction's currency, as PayPal writes it. */
+function transactionOf(deposit: Deposit, charged: ChargedAmount): JsonObject {
+  const total = charged.text;
+  const none = majorText(0, charged.digits);
   return {
     amount: { total, currency: deposit.currency, details: { subtotal: total, shipping: none, shipping_discount: none } },
     description: 'The payment transaction description.',
@@ -49,19 +58,29 @@ function firstObject(value: JsonValue | undefined): JsonObject | null {
   return Array.isArray(value) && isJsonObject(value[0]) ? value[0] : null;
 }
 
-/** PayPal's word on an executed payment: approved, with its sale completed for this amount. */
+/** Sale states that end it unpaid; completed is paid, pending not settled yet. */
+const saleUnpaid = new Set(['denied', 'refunded', 'partially_refunded']);
+/** Payment states that end it unpaid. */
+const paymentUnpaid = new Set(['failed', 'canceled', 'expired']);
+
+/**
+ * PayPal's word on an executed payment: approved, with its sale completed
+ * for this amount. An approved payment whose sale is pending (an e-check, a
+ * review) is not paid yet.
+ */
 function verdictOf(payment: JsonObject | null, ref: PaypalRef): PaymentVerdict {
   if (payment === null || typeof payment['id'] !== 'string') return 'unknown';
   if (payment['id'] !== ref.paymentId) return 'unpaid';
-  if (payment['state'] === 'failed') return 'unpaid';
   const transaction = firstObject(payment['transactions']);
   const sale = objectAt(firstObject(transaction?.['related_resources']), 'sale');
-  const saleState = sale?.['state'];
-  if (payment['state'] !== 'approved' || saleState !== 'completed') {
-    return saleState === 'denied' || saleState === 'refunded' ? 'unpaid' : 'unknown';
+  const saleState = textAt(sale, 'state');
+  const paymentState = textAt(payment, 'state');
+  if (paymentState === 'approved' && saleState === 'completed') {
+    const amount = objectAt(sale, 'amount') ?? objectAt(transaction, 'amount');
+    return isChargedAmount(amount?.['total'], ref.charged) && isCurrency(amount?.['currency'], ref.charged.currency) ? 'paid' : 'unpaid';
   }
-  const amount = objectAt(sale, 'amount') ?? objectAt(transaction, 'amount');
-  return isAmount(amount?.['total'], ref.minor, currencyDigits(ref.currency)) && isCurrency(amount?.['currency'], ref.currency) ? 'paid' : 'unpaid';
+  if ((saleState !== null && saleUnpaid.has(saleState)) || (paymentState !== null && paymentUnpaid.has(paymentState))) return 'unpaid';
+  return 'unknown';
 }
 
 /**
@@ -89,14 +108,14 @@ export function paypalCheckout(ctx: AppContext, app: PaypalApp): HostedCheckout<
   }
 
   async function create(http: GatewayHttp, deposit: Deposit): Promise<CheckoutCreation<PaypalRef>> {
-    const minor = chargeableMinor(deposit.amount, currencyDigits(deposit.currency));
-    if (minor === null) return { kind: 'no-address' };
+    const charged = chargedAmount(deposit, chargeRuleOf(paypalCharges, deposit.currency));
+    if (charged === null) return { kind: 'no-address' };
     const token = await accessToken(http);
     if (token === null) return { kind: 'no-address' };
     const body = JSON.stringify({
       intent: 'sale',
       payer: { payment_method: 'paypal' },
-      transactions: [transactionOf(deposit, minor)],
+      transactions: [transactionOf(deposit, charged)],
       note_to_payer: 'Contact us for any questions on your order.',
       redirect_urls: { return_url: returnUrl, cancel_url: cancelUrl },
     });
@@ -107,7 +126,7 @@ export function paypalCheckout(ctx: AppContext, app: PaypalApp): HostedCheckout<
     const approval = links.find((link) => isJsonObject(link) && link['rel'] === 'approval_url');
     const url = isJsonObject(approval) ? textAt(approval, 'href') : null;
     if (!isSuccessful(answer) || id === null || id === '' || url === null || !isWebAddress(url)) return { kind: 'no-address' };
-    return { kind: 'ready', url, ref: { paymentId: id, accessToken: token, minor, currency: deposit.currency } };
+    return { kind: 'ready', url, ref: { paymentId: id, accessToken: token, charged } };
   }
 
   async function execute(http: GatewayHttp, ref: PaypalRef, query: URLSearchParams): Promise<PaymentVerdict> {

@@ -2,18 +2,30 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { currencyDigits } from '../../../utils/minorUnits';
 import type { HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { chargeRuleOf } from './chargePreflight';
+import { chargedAmount } from './depositAmount';
 import { checkoutReference } from './depositReference';
+import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
-import { chargeableMinor } from './gatewayPreflight';
 import { isCurrency } from './paidAmount';
 import { gatewayHosts } from './gatewayHosts';
 
-/** A created transaction: its reference and what it charges, in the currency's subunit. */
+/** A created transaction: its reference and what it charges, in Paystack's subunit. */
 export interface PaystackRef {
   readonly reference: string;
-  readonly minor: number;
+  /** In hundredths of the currency, whatever its own minor unit. */
+  readonly subunits: number;
   readonly currency: string;
 }
+
+/** The least card charge Paystack is known to take, in cents of these two-decimal currencies. */
+const minimums: Readonly<Record<string, number>> = { NGN: 5000, GHS: 10, ZAR: 100, USD: 20 };
+
+/** The currencies Paystack takes, each counted in 100 subunits: an amount no finer than that nor than the currency's own. */
+export const paystackCharges: GatewayCharges = {
+  currencies: ['NGN', 'GHS', 'ZAR', 'KES', 'USD', 'XOF', 'EGP', 'RWF'],
+  rule: (currency) => ({ digits: Math.min(currencyDigits(currency), 2), minimum: minimums[currency] }),
+};
 
 /**
  * The checkout of a Paystack transaction, for the frame. Its callback names
@@ -28,12 +40,13 @@ export function paystackCheckout(ctx: AppContext, secretKey: string, email: stri
     title: 'Paystack',
     hosts: gatewayHosts.paystack(ctx.config.payments),
     async create(http, deposit) {
-      // Paystack counts in the subunit: kobo, cents.
-      const minor = chargeableMinor(deposit.amount, currencyDigits(deposit.currency));
-      if (minor === null) return { kind: 'no-address' };
+      // Paystack counts in hundredths (kobo, cents), francs too: 1000 XOF is 100000.
+      const charged = chargedAmount(deposit, chargeRuleOf(paystackCharges, deposit.currency));
+      if (charged === null) return { kind: 'no-address' };
+      const subunits = charged.minor * 10 ** (2 - charged.digits);
       const reference = checkoutReference(deposit);
       const body = JSON.stringify({
-        amount: minor,
+        amount: subunits,
         currency: deposit.currency,
         email,
         reference,
@@ -45,7 +58,7 @@ export function paystackCheckout(ctx: AppContext, secretKey: string, email: stri
       const data = objectAt(json, 'data');
       const url = textAt(data, 'authorization_url');
       if (!isSuccessful(answer) || json?.['status'] !== true || url === null || !isWebAddress(url)) return { kind: 'no-address' };
-      return { kind: 'ready', url, ref: { reference, minor, currency: deposit.currency } };
+      return { kind: 'ready', url, ref: { reference, subunits, currency: deposit.currency } };
     },
     returnUrl,
     cancelUrl,
@@ -59,13 +72,13 @@ export function paystackCheckout(ctx: AppContext, secretKey: string, email: stri
       if (data['reference'] !== ref.reference) return 'unpaid';
       switch (data['status']) {
         case 'success':
-          return data['amount'] === ref.minor && isCurrency(data['currency'], ref.currency) ? 'paid' : 'unpaid';
+          return data['amount'] === ref.subunits && isCurrency(data['currency'], ref.currency) ? 'paid' : 'unpaid';
         case 'failed':
-        case 'abandoned':
         case 'reversed':
           return 'unpaid';
         default:
-          // Ongoing, pending, processing, queued: not settled yet.
+          // Ongoing, pending, processing, queued: not settled yet. Abandoned
+          // too: it is also the state of a transaction not yet paid.
           return 'unknown';
       }
     },

@@ -4,8 +4,11 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { currencyDigits } from '../../../utils/minorUnits';
+import { chargeRuleOf } from './chargePreflight';
 import { chargedAmount, type ChargedAmount } from './depositAmount';
 import { checkoutReference } from './depositReference';
+import type { GatewayCharges } from './GatewayCharges';
 import { objectAt, successObject, textAt } from './gatewayJson';
 import { gatewayHosts } from './gatewayHosts';
 
@@ -23,6 +26,12 @@ export interface PaymentLinkRef {
   readonly charged: ChargedAmount;
 }
 
+/** A location's currency: only these; at least 1.00 (100 yen) in Australia, Japan, the UK and the euro countries. */
+export const squareCharges: GatewayCharges = {
+  currencies: ['USD', 'CAD', 'GBP', 'EUR', 'AUD', 'JPY'],
+  rule: (currency) => ({ digits: currencyDigits(currency), minimum: currency === 'USD' || currency === 'CAD' ? 1 : 100 }),
+};
+
 function squareApi(ctx: AppContext, account: SquareAccount) {
   const { sandboxBase, liveBase } = ctx.config.payments.squareup;
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${account.accessToken}` };
@@ -30,7 +39,7 @@ function squareApi(ctx: AppContext, account: SquareAccount) {
 }
 
 async function createLink(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof squareApi>, ctx: AppContext, account: SquareAccount, email: string): Promise<CheckoutCreation<PaymentLinkRef>> {
-  const charged = chargedAmount(deposit);
+  const charged = chargedAmount(deposit, chargeRuleOf(squareCharges, deposit.currency));
   if (charged === null) return { kind: 'no-address' };
   const body = JSON.stringify({
     description: 'Caldrix payment',
@@ -43,7 +52,7 @@ async function createLink(http: GatewayHttp, deposit: Deposit, api: ReturnType<t
   });
   const answer = await http.send({ method: 'POST', url: `${api.base}/online-checkout/payment-links`, headers: api.headers, body });
   ctx.log.write(`Square payment link: ${answer.status}`);
-  const link = answer.status === 200 ? objectAt(successObject(answer), 'payment_link') : null;
+  const link = objectAt(successObject(answer), 'payment_link');
   const url = textAt(link, 'url');
   const orderId = textAt(link, 'order_id');
   if (url === null || !isWebAddress(url) || orderId === null || orderId === '') return { kind: 'no-address' };
@@ -52,10 +61,24 @@ async function createLink(http: GatewayHttp, deposit: Deposit, api: ReturnType<t
 
 const isMoney = (money: JsonObject | null, charged: ChargedAmount) => money?.['amount'] === charged.minor && money['currency'] === charged.currency;
 
+/** A payment's status at Square: completed is paid; approved and pending are not settled yet; failed and canceled are final. */
+function paymentVerdict(status: string | null, asCharged: boolean): PaymentVerdict {
+  switch (status) {
+    case 'COMPLETED':
+      return asCharged ? 'paid' : 'unpaid';
+    case 'FAILED':
+    case 'CANCELED':
+      return 'unpaid';
+    default:
+      return 'unknown';
+  }
+}
+
 /**
- * Square's word on the link's own order: completed, and the payment its
- * tender names completed for the order's amount and currency. The return's
- * query only has to name no other order.
+ * Square's word on the link's own order and the payment its tender names.
+ * A paid quick-pay order stays OPEN: the payment decides, completed for this
+ * order, amount and currency. A draft or canceled order was not paid. The
+ * return's query only has to name no other order.
  */
 async function askForOrder(http: GatewayHttp, api: ReturnType<typeof squareApi>, ref: PaymentLinkRef, query: URLSearchParams): Promise<PaymentVerdict> {
   const returned = query.get('orderId');
@@ -64,15 +87,14 @@ async function askForOrder(http: GatewayHttp, api: ReturnType<typeof squareApi>,
   const order = objectAt(successObject(await http.send({ method: 'GET', url: `${api.base}/orders/${encodeURIComponent(ref.orderId)}`, headers })), 'order');
   const state = textAt(order, 'state');
   if (state === null || textAt(order, 'id') !== ref.orderId) return 'unknown';
-  if (state !== 'COMPLETED') return 'unpaid';
+  if (state === 'DRAFT' || state === 'CANCELED') return 'unpaid';
   const tenders = Array.isArray(order?.['tenders']) ? order['tenders'] : [];
   const paymentId = tenders.filter(isJsonObject).map((tender) => textAt(tender, 'payment_id') ?? '').find((id) => id !== '');
-  if (paymentId === undefined) return 'unpaid';
+  // An open order without a payment yet: Square has not recorded one.
+  if (paymentId === undefined) return 'unknown';
   const payment = objectAt(successObject(await http.send({ method: 'GET', url: `${api.base}/payments/${encodeURIComponent(paymentId)}`, headers })), 'payment');
-  const status = textAt(payment, 'status');
-  if (status === null) return 'unknown';
-  if (status !== 'COMPLETED') return 'unpaid';
-  return textAt(payment, 'order_id') === ref.orderId && isMoney(objectAt(payment, 'amount_money'), ref.charged) ? 'paid' : 'unpaid';
+  const asCharged = textAt(payment, 'order_id') === ref.orderId && isMoney(objectAt(payment, 'amount_money'), ref.charged);
+  return paymentVerdict(textAt(payment, 'status'), asCharged);
 }
 
 /** The checkout of a Square payment link, for the frame. */

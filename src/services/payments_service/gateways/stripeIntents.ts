@@ -43,7 +43,12 @@ export async function createPaymentIntent(
   return { id, clientSecret, amount, currency };
 }
 
-/** Stripe's word on the intent once the sheet says it is paid: succeeded, for this amount. */
+/**
+ * Stripe's word on the intent once the sheet says it is paid: succeeded, for
+ * this amount. A declined card sends the intent back to waiting for a payment
+ * method, and a canceled one is over; an intent still in action, processing
+ * or authorised but not captured is not settled yet.
+ */
 export async function askPaymentIntent(http: GatewayHttp, account: StripeAccount, intent: StripeIntent): Promise<PaymentVerdict> {
   const answer = await http.send({ method: 'GET', url: `${account.base}/v1/payment_intents/${encodeURIComponent(intent.id)}`, headers: headersOf(account) });
   const shown = gatewayJson(answer);
@@ -52,10 +57,10 @@ export async function askPaymentIntent(http: GatewayHttp, account: StripeAccount
   switch (shown['status']) {
     case 'succeeded':
       return shown['amount_received'] === intent.amount && isCurrency(shown['currency'], intent.currency) ? 'paid' : 'unpaid';
-    case 'processing':
-    case 'requires_capture':
-      return 'unknown';
-    default:
+    case 'requires_payment_method':
+    case 'canceled':
       return 'unpaid';
+    default:
+      return 'unknown';
   }
 }

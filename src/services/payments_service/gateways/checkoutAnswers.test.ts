@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../model/RecordReader';
+import type { GatewayAnswer, GatewayHttp, GatewayRequest } from '../../../platform/GatewayHttp';
+import type { AppContext } from '../../../toolkit/AppContext';
+import { hostedPageOf, pressOnHostedPage } from '../../../testing/gatewayRoad';
+import { setUpDemoServer } from '../../../testing/setUpDemoServer';
+import type { Deposit } from '../Deposit';
+import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { mercadoPagoCheckout } from './mercadoPagoCheckout';
+import { mollieCheckout } from './mollieCheckout';
+import { paypalCheckout } from './paypalCheckout';
+import { paystackCheckout } from './paystackCheckout';
+import { squareCheckout } from './squareCheckout';
+
+// The peers' own answers to a checkout's creation and to the questions about
+// its payment, each changed in one way: the checkout opens only on its
+// gateway's word for it, and the payment counts as paid only as charged.
+
+const { server, app } = setUpDemoServer({ currency: 'USD' });
+
+const credential = (peer: string, key: string) => server.control.gatewayCredential(peer, 'sandbox', key);
+const email = 'demo.seller@example.com';
+
+interface Gateway {
+  checkout(ctx: AppContext): HostedCheckout<unknown>;
+  currency: string;
+  /** The path of the creation call, and of each question, as a pattern. */
+  creation: RegExp;
+}
+
+const gateways: Record<string, Gateway> = {
+  mollie: { checkout: (ctx) => mollieCheckout(ctx, credential('mollie', 'public_key')) as HostedCheckout<unknown>, currency: 'USD', creation: /\/v2\/payments$/ },
+  paypal: {
+    checkout: (ctx) => paypalCheckout(ctx, { clientId: credential('paypal', 'client_id'), secret: credential('paypal', 'secret_id'), isTestMode: true }) as HostedCheckout<unknown>,
+    currency: 'USD',
+    creation: /\/v1\/payments\/payment$/,
+  },
+  paystack: { checkout: (ctx) => paystackCheckout(ctx, credential('paystack', 'secret_key'), email) as HostedCheckout<unknown>, currency: 'USD', creation: /\/transaction\/initialize$/ },
+  squareup: {
+    checkout: (ctx) => squareCheckout(ctx, { accessToken: credential('squareup', 'access_token'), locationId: credential('squareup', 'location_id'), testMode: true }, email) as HostedCheckout<unknown>,
+    currency: 'USD',
+    creation: /\/online-checkout\/payment-links$/,
+  },
+  marcadopago: { checkout: (ctx) => mercadoPagoCheckout(ctx, credential('mercadopago', 'client_secret'), email) as HostedCheckout<unknown>, currency: 'BRL', creation: /\/checkout\/preferences$/ },
+};
+
+const depositIn = (currency: string): Deposit => ({
+  walletHistoryId: 4,
+  amount: '19.99',
+  currency,
+  gateway: 'test',
+  payer: { name: 'Demo Seller', email, phone: '+60123456789' },
+  settings: { isTestMode: true, publicKey: null, secretKey: null, collectionName: null, squareLocationId: null, zitopayUserName: null },
+});
+
+/** The app's gateway calls with the peer's answers, `change` applied to the first whose path matches `at`. */
+function changing(at: RegExp | null, change: (answer: { status: number; json: JsonObject }) => { status: number; json: JsonObject }): { http: GatewayHttp; calls: GatewayRequest[] } {
+  const calls: GatewayRequest[] = [];
+  let changed = false;
+  const http: GatewayHttp = {
+    send: async (request) => {
+      calls.push(request);
+      const answer = await app.platform.gatewayHttp.send(request);
+      if (changed || at === null || !at.test(new URL(request.url).pathname)) return answer;
+      changed = true;
+      const next = change({ status: answer.status, json: JSON.parse(answer.body) as JsonObject });
+      return { ...answer, status: next.status, body: JSON.stringify(next.json) } satisfies GatewayAnswer;
+    },
+  };
+  return { http, calls };
+}
+
+const same = (answer: { status: number; json: JsonObject }) => answer;
+const withJson = (change: (json: JsonObject) => JsonObject) => (answer: { status: number; json: JsonObject }) => ({ status: answer.status, json: change(answer.json) });
+const withStatus = (status: number) => (answer: { status: number; json: JsonObject }) => ({ status, json: answer.json });
+/** `json` with the value at `keys` set, or removed for undefined. */
+function set(json: JsonObject, keys: (string | number)[], value: unknown): JsonObject {
+  const copy = structuredClone(json) as Record<string | number, unknown>;
+  let at: Record<string | number, unknown> = copy;
+  for (const key of keys.slice(0, -1)) at = at[key] as Record<string | number, unknown>;
+  const last = keys.at(-1)!;
+  if (value === undefined) delete at[last];
+  else at[last] = value;
+  return copy as JsonObject;
+}
+
+async function created(name: string, http?: GatewayHttp): Promise<CheckoutCreation<unknown>> {
+  const gateway = gateways[name]!;
+  server.control.setCurrency(gateway.currency);
+  return gateway.checkout(app.ctx).create(http ?? app.platform.gatewayHttp, depositIn(gateway.currency));
+}
+
+describe.each<[string, string, RegExp, (answer: { status: number; json: JsonObject }) => { status: number; json: JsonObject }]>([
+  ['mollie', 'a refusal with the payment in it', /\/v2\/payments$/, withStatus(500)],
+  ['mollie', 'an empty id', /\/v2\/payments$/, withJson((j) => set(j, ['id'], ''))],
+  ['mollie', 'no id', /\/v2\/payments$/, withJson((j) => set(j, ['id'], undefined))],
+  ['mollie', 'no checkout', /\/v2\/payments$/, withJson((j) => set(j, ['_links', 'checkout'], undefined))],
+  ['mollie', 'a checkout that is no web address', /\/v2\/payments$/, withJson((j) => set(j, ['_links', 'checkout', 'href'], 'javascript:alert(1)'))],
+  ['paypal', 'a refused token with a token in it', /\/oauth2\/token$/, withStatus(401)],
+  ['paypal', 'an empty token', /\/oauth2\/token$/, withJson((j) => set(j, ['access_token'], ''))],
+  ['paypal', 'a refusal with the payment in it', /\/v1\/payments\/payment$/, withStatus(500)],
+  ['paypal', 'an empty id', /\/v1\/payments\/payment$/, withJson((j) => set(j, ['id'], ''))],
+  ['paypal', 'no id', /\/v1\/payments\/payment$/, withJson((j) => set(j, ['id'], undefined))],
+  ['paypal', 'no approval link', /\/v1\/payments\/payment$/, withJson((j) => set(j, ['links'], (j['links'] as JsonObject[]).filter((link) => link['rel'] !== 'approval_url')))],
+  ['paypal', 'links that are no list', /\/v1\/payments\/payment$/, withJson((j) => set(j, ['links'], { rel: 'approval_url' }))],
+  ['paystack', 'a refusal with the address in it', /\/transaction\/initialize$/, withStatus(400)],
+  ['paystack', 'a status of false with the address in it', /\/transaction\/initialize$/, withJson((j) => set(j, ['status'], false))],
+  ['paystack', 'an address that is no web address', /\/transaction\/initialize$/, withJson((j) => set(j, ['data', 'authorization_url'], 'javascript:alert(1)'))],
+  ['squareup', 'a refusal with the link in it', /\/online-checkout\/payment-links$/, withStatus(500)],
+  ['squareup', 'an empty order id', /\/online-checkout\/payment-links$/, withJson((j) => set(j, ['payment_link', 'order_id'], ''))],
+  ['squareup', 'no order id', /\/online-checkout\/payment-links$/, withJson((j) => set(j, ['payment_link', 'order_id'], undefined))],
+  ['marcadopago', 'a success other than 201', /\/checkout\/preferences$/, withStatus(200)],
+  ['marcadopago', 'an empty id', /\/checkout\/preferences$/, withJson((j) => set(j, ['id'], ''))],
+  ['marcadopago', 'no id', /\/checkout\/preferences$/, withJson((j) => set(j, ['id'], undefined))],
+  ['marcadopago', 'no checkout address', /\/checkout\/preferences$/, withJson((j) => set(j, ['init_point'], undefined))],
+])('%s’s creation answered with %s', (name, _, at, change) => {
+  it('opens no checkout', async () => {
+    expect((await created(name)).kind).toBe('ready');
+    expect((await created(name, changing(at, change).http)).kind).toBe('no-address');
+  });
+});
+
+/** A checkout paid at its peer, and the query its return came with. */
+async function paid(name: string): Promise<{ checkout: HostedCheckout<unknown>; ref: unknown; query: URLSearchParams }> {
+  const gateway = gateways[name]!;
+  server.control.setCurrency(gateway.currency);
+  const checkout = gateway.checkout(app.ctx);
+  const creation = await checkout.create(app.platform.gatewayHttp, depositIn(gateway.currency));
+  if (creation.kind !== 'ready') throw new Error(`${name} made no checkout`);
+  const back = new URL(await pressOnHostedPage(await hostedPageOf(creation.url), 'pay'));
+  return { checkout, ref: creation.ref, query: back.searchParams };
+}
+
+type Verdict = Exclude<PaymentVerdict, { unpaid: unknown }> | 'dialog';
+const verdictOf = (verdict: PaymentVerdict): Verdict => (typeof verdict === 'string' ? verdict : 'dialog');
+
+describe.each<[string, string, RegExp | null, (answer: { status: number; json: JsonObject }) => { status: number; json: JsonObject }, Verdict]>([
+  ['mollie', 'the peer’s own answer', null, same, 'paid'],
+  ['mollie', 'a refusal that says paid', /\/v2\/payments\//, withStatus(500), 'unknown'],
+  ['mollie', 'an id that is no text', /\/v2\/payments\//, withJson((j) => set(j, ['id'], 7)), 'unknown'],
+  ['mollie', 'another payment', /\/v2\/payments\//, withJson((j) => set(j, ['id'], 'tr_another')), 'unpaid'],
+  ['mollie', 'no amount', /\/v2\/payments\//, withJson((j) => set(j, ['amount'], undefined)), 'unpaid'],
+  ['mollie', 'failed', /\/v2\/payments\//, withJson((j) => set(j, ['status'], 'failed')), 'dialog'],
+  ['mollie', 'a status of its own', /\/v2\/payments\//, withJson((j) => set(j, ['status'], 'settled')), 'unknown'],
+  ['paypal', 'the peer’s own answer', null, same, 'paid'],
+  ['paypal', 'a refusal that says paid', /\/execute$/, withStatus(500), 'unknown'],
+  ['paypal', 'a refusal of its own name', /\/execute$/, () => ({ status: 400, json: { name: 'INSTRUMENT_DECLINED' } }), 'unpaid'],
+  ['paypal', 'a failure of the server that names itself', /\/execute$/, () => ({ status: 500, json: { name: 'INTERNAL_SERVICE_ERROR' } }), 'unknown'],
+  ['paypal', 'a completed sale with no amount anywhere', /\/execute$/, withJson((j) => set(set(j, ['transactions', 0, 'related_resources', 0, 'sale', 'amount'], undefined), ['transactions', 0, 'amount'], undefined)), 'unpaid'],
+  ['paypal', 'another payment', /\/execute$/, withJson((j) => set(j, ['id'], 'PAYID-ANOTHER')), 'unpaid'],
+  ['paypal', 'no id', /\/execute$/, withJson((j) => set(j, ['id'], undefined)), 'unknown'],
+  ['paypal', 'the sale pending', /\/execute$/, withJson((j) => set(j, ['transactions', 0, 'related_resources', 0, 'sale', 'state'], 'pending')), 'unknown'],
+  ['paypal', 'the sale refunded', /\/execute$/, withJson((j) => set(j, ['transactions', 0, 'related_resources', 0, 'sale', 'state'], 'refunded')), 'unpaid'],
+  ['paypal', 'the sale completed of a payment not approved', /\/execute$/, withJson((j) => set(j, ['state'], 'created')), 'unknown'],
+  ['paypal', 'the payment failed', /\/execute$/, withJson((j) => set(set(j, ['state'], 'failed'), ['transactions', 0, 'related_resources'], [])), 'unpaid'],
+  ['paypal', 'no sale', /\/execute$/, withJson((j) => set(j, ['transactions', 0, 'related_resources'], [])), 'unknown'],
+  ['paypal', 'transactions that are no list', /\/execute$/, withJson((j) => set(j, ['transactions'], {})), 'unknown'],
+  ['paystack', 'the peer’s own answer', null, same, 'paid'],
+  ['paystack', 'a refusal that says paid', /\/transaction\/verify\//, withStatus(400), 'unknown'],
+  ['paystack', 'a status of false', /\/transaction\/verify\//, withJson((j) => set(j, ['status'], false)), 'unknown'],
+  ['paystack', 'no reference', /\/transaction\/verify\//, withJson((j) => set(j, ['data', 'reference'], undefined)), 'unknown'],
+  ['paystack', 'another transaction', /\/transaction\/verify\//, withJson((j) => set(j, ['data', 'reference'], 'wallet5-1')), 'unpaid'],
+  ['paystack', 'the amount as text', /\/transaction\/verify\//, withJson((j) => set(j, ['data', 'amount'], '1999')), 'unpaid'],
+  ['paystack', 'another currency', /\/transaction\/verify\//, withJson((j) => set(j, ['data', 'currency'], 'NGN')), 'unpaid'],
+  ['paystack', 'failed', /\/transaction\/verify\//, withJson((j) => set(j, ['data', 'status'], 'failed')), 'unpaid'],
+  ['squareup', 'the peer’s own answer', null, same, 'paid'],
+  ['squareup', 'another order', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'id'], 'another')), 'unknown'],
+  ['squareup', 'an order without a state', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'state'], undefined)), 'unknown'],
+  ['squareup', 'a DRAFT order', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'state'], 'DRAFT')), 'unpaid'],
+  ['squareup', 'a CANCELED order', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'state'], 'CANCELED')), 'unpaid'],
+  ['squareup', 'an OPEN order without a tender', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'tenders'], undefined)), 'unknown'],
+  ['squareup', 'a tender without a payment, then the payment’s', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'tenders'], ['cash', { payment_id: '' }, ...(j['order'] as JsonObject)['tenders'] as JsonObject[]])), 'paid'],
+  ['squareup', 'a COMPLETED order whose payment is APPROVED', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'status'], 'APPROVED')), 'unknown'],
+  ['squareup', 'a payment without an amount', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'amount_money'], undefined)), 'unpaid'],
+  ['squareup', 'a payment of another order', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'order_id'], 'another')), 'unpaid'],
+  ['squareup', 'an OPEN order whose payment is CANCELED', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'status'], 'CANCELED')), 'unpaid'],
+  ['squareup', 'an OPEN order whose payment is FAILED', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'status'], 'FAILED')), 'unpaid'],
+  ['marcadopago', 'the peer’s own answer', null, same, 'paid'],
+  ['marcadopago', 'a refusal that says approved', /\/v1\/payments\//, withStatus(404), 'unknown'],
+  ['marcadopago', 'pending', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'pending')), 'unknown'],
+  ['marcadopago', 'in mediation', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'in_mediation')), 'unknown'],
+  ['marcadopago', 'cancelled', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'cancelled')), 'unpaid'],
+  ['marcadopago', 'charged back', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'charged_back')), 'unpaid'],
+  ['marcadopago', 'another currency', /\/v1\/payments\//, withJson((j) => set(j, ['currency_id'], 'ARS')), 'unpaid'],
+])('%s asked with %s', (name, _, at, change, verdict) => {
+  it(`is ${verdict}`, async () => {
+    const { checkout, ref, query } = await paid(name);
+    expect(verdictOf(await checkout.confirm(changing(at, change).http, ref, query))).toBe(verdict);
+  });
+});
+
+describe('what a return names', () => {
+  it.each<[string, Record<string, string | null>, Verdict, number]>([
+    ['paystack', { reference: 'wallet5-1', trxref: 'wallet5-1' }, 'unpaid', 0],
+    ['paystack', { reference: null }, 'unpaid', 0],
+    ['marcadopago', { preference_id: 'another' }, 'unpaid', 0],
+    // Mercado Pago's return is not sure to name the preference: the payment is asked about all the same.
+    ['marcadopago', { preference_id: null }, 'paid', 1],
+    ['marcadopago', { payment_id: 'null' }, 'unpaid', 0],
+    ['marcadopago', { payment_id: '' }, 'unpaid', 0],
+    ['marcadopago', { payment_id: null }, 'unpaid', 0],
+    ['squareup', { orderId: 'another' }, 'unpaid', 0],
+    ['paypal', { PayerID: '' }, 'unpaid', 0],
+    ['paypal', { PayerID: null }, 'unpaid', 0],
+    ['paypal', { paymentId: 'PAYID-ANOTHER' }, 'unpaid', 0],
+  ])('%s with %j: %s after %i questions', async (name, fields, verdict, questions) => {
+    const { checkout, ref, query } = await paid(name);
+    for (const [key, value] of Object.entries(fields)) {
+      if (value === null) query.delete(key);
+      else query.set(key, value);
+    }
+    const recorded = changing(null, same);
+    expect(verdictOf(await checkout.confirm(recorded.http, ref, query))).toBe(verdict);
+    expect(recorded.calls).toHaveLength(questions);
+  });
+});
