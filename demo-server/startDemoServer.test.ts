@@ -3,7 +3,9 @@ import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appStrings } from '../src/utils/appStrings';
 import type { ScriptRule } from './DemoControl';
+import { arabicTranslations } from './fixtures/arabicTranslations';
 import { readDemoSettings } from './readDemoSettings';
 import { startDemoServer, type RunningDemoServer } from './startDemoServer';
 
@@ -272,6 +274,12 @@ describe('site settings', () => {
     expect(currencyAnswer.currency).toMatchObject(currency);
     expect(currencyAnswer.currency['symbol']).toEqual(expect.any(String));
     expect(await translation.json()).toEqual({ strings });
+  });
+
+  it('translates the whole of the app\'s table in the right-to-left language: every demo translation is one the app can ask for', async () => {
+    server.control.setRtl(true);
+    const translation = await postJson('/translate-string', { strings: JSON.stringify(appStrings) }, { Authorization: 'Bearer null' });
+    expect(await translation.json()).toEqual({ strings: arabicTranslations });
   });
 
   it('refuses a translation request whose "strings" is not the JSON text of an object', async () => {

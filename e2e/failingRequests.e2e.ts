@@ -515,7 +515,7 @@ async function openChatList(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Conversations' }).waitFor();
 }
 
-const mariaRow = (page: Page) => page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Maria Gonzalez' });
+const farahRow = (page: Page) => page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Farah Azman' });
 const chatMessages = (page: Page) => page.getByRole('list', { name: 'Messages' });
 
 /** The conversations fail to load: the page says so, not that there are none, and "Retry" shows them. */
@@ -527,7 +527,7 @@ async function chatListFails(road: Road, failure: Failure): Promise<void> {
   const retry = await failedLoadShown(page, top(page), `chat list answered with ${failure}`, "You don't have any active conversation");
   await scripted.settle();
   await retry.click();
-  await mariaRow(page).waitFor();
+  await farahRow(page).waitFor();
   expectNoEscapedErrors(road);
 }
 
@@ -537,7 +537,7 @@ async function chatThreadFails(road: Road, failure: Failure): Promise<void> {
   await relaunch(road);
   await openChatList(page);
   const scripted = fail(road, '/seller/chat/all-messages', failure);
-  await mariaRow(page).click();
+  await farahRow(page).click();
   await chatMessages(page).waitFor({ timeout: 20_000 });
   expect(await chatMessages(page).getByRole('listitem').count()).toBe(0);
   await scripted.settle();
@@ -552,7 +552,7 @@ async function chatSendFails(road: Road, failure: Failure): Promise<void> {
   const { page, server } = road;
   await relaunch(road);
   await openChatList(page);
-  await mariaRow(page).click();
+  await farahRow(page).click();
   await chatMessages(page).getByRole('listitem').first().waitFor();
   const field = page.getByLabel('Write message');
   await field.fill('See you at eight');

@@ -43,7 +43,7 @@ describe('jobs in the built app', () => {
 
     await announceNewJob(s);
     const dialog = page.getByRole('dialog');
-    for (const text of ['A customer needs your service', 'Fix a leaking kitchen tap', 'Plumbing > Tap repair', 'Amelia Clarke', 'Austin, TX']) {
+    for (const text of ['A customer needs your service', 'Fix a leaking kitchen tap', 'Plumbing > Tap repair', 'Farah Azman', 'Cheras, Kuala Lumpur']) {
       await dialog.getByText(text, { exact: true }).waitFor();
     }
     await page.getByRole('button', { name: 'View Details' }).click();

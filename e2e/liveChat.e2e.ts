@@ -47,20 +47,20 @@ describe('live chat in the built app', () => {
     // The list and its search.
     await page.getByRole('button', { name: 'Chat' }).click();
     const conversations = page.getByRole('list', { name: 'Conversations' });
-    await conversations.getByRole('button', { name: 'Maria Gonzalez' }).waitFor();
+    await conversations.getByRole('button', { name: 'Farah Azman' }).waitFor();
     await a11y.check(page, 'chat list');
     const names = () => conversations.getByRole('button').allTextContents();
     const search = page.getByRole('searchbox', { name: 'Search' });
-    await search.fill('TO');
-    expect(await names()).toEqual(['Tom Becker']);
+    await search.fill('LIM');
+    expect(await names()).toEqual(['Lim Chee Keong']);
     await search.fill('zz');
     await page.getByText("You don't have any active conversation").waitFor();
     await search.fill('');
-    expect(await names()).toEqual(['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker']);
+    expect(await names()).toEqual(['Farah Azman', 'Priya Subramaniam', 'Tan Wei Jie', 'Lim Chee Keong']);
 
-    // Maria's thread opens at its newest message, its live channel subscribed.
-    await conversations.getByRole('button', { name: 'Maria Gonzalez' }).click();
-    const thread = page.getByRole('main', { name: 'Maria Gonzalez' });
+    // Farah's thread opens at its newest message, its live channel subscribed.
+    await conversations.getByRole('button', { name: 'Farah Azman' }).click();
+    const thread = page.getByRole('main', { name: 'Farah Azman' });
     const messages = thread.getByRole('list', { name: 'Messages' });
     const rows = messages.getByRole('listitem');
     // Only the rows near the view are drawn; each says how many the thread holds.

@@ -217,7 +217,7 @@ describe('the main roads with the debug log on', () => {
     const popup = page.getByRole('dialog', { name: 'Notifications' });
     await popup.getByRole('list', { name: 'Notifications' }).waitFor();
     await check('notification popup');
-    await popup.getByRole('button', { name: /^Maria Gonzalez booked/ }).click();
+    await popup.getByRole('button', { name: /^Farah Azman booked/ }).click();
     await page.frameLocator('iframe[title="New order #420"]').getByText('Signed in as Demo Seller').waitFor({ timeout: 15_000 });
     await page.getByTestId('web-view-cover').waitFor({ state: 'hidden', timeout: 15_000 });
     await check('notification page, signed');
@@ -314,7 +314,7 @@ describe('the main roads with the debug log on', () => {
 
     // Live chat: the list and a thread, whose subscription the channel's secret signs.
     await page.getByRole('button', { name: 'Chat' }).click();
-    await page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Maria Gonzalez' }).click();
+    await page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Farah Azman' }).click();
     await page.getByRole('list', { name: 'Messages' }).getByRole('listitem').first().waitFor();
     await expect.poll(() => server.control.chat.subscriptions()['private-chat-message.1'] ?? 0, { timeout: 10_000 }).toBe(1);
     await check('chat thread');

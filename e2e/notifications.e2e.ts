@@ -121,7 +121,7 @@ describe('notifications in the built app', () => {
       const sent = await fetch(`${server.origin}/__demo/push`, { method: 'POST', body: JSON.stringify(body) });
       return ((await sent.json()) as { delivered: number }).delivered;
     };
-    const chat = { data: { type: 'chat', title: 'Maria Gonzalez', body: 'Is nine tomorrow fine?', identity: '77' } };
+    const chat = { data: { type: 'chat', title: 'Farah Azman', body: 'Is nine tomorrow fine?', identity: '77' } };
     const delivered = [await push({ order_id: 419 }), await push(chat), await push({ job_id: 42 })];
     expect(delivered.every((n) => n > 0)).toBe(true);
 

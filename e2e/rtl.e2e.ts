@@ -63,6 +63,32 @@ async function controlsOffFont(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The texts and accessible names of the page that the demo language translates but that show in
+ * English; values from the server, each in an element of its own direction, are not the app's texts.
+ */
+async function untranslated(page: Page): Promise<string[]> {
+  return page.evaluate((keys) => {
+    const translated = new Set(keys);
+    const found = new Set<string>();
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const elements: [Element, string][] = [];
+    for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
+      if (node.parentElement !== null) elements.push([node.parentElement, node.textContent ?? '']);
+    }
+    for (const element of document.querySelectorAll('[aria-label], [placeholder], [title], [alt]')) {
+      for (const name of ['aria-label', 'placeholder', 'title', 'alt']) elements.push([element, element.getAttribute(name) ?? '']);
+    }
+    for (const [element, text] of elements) {
+      const own = element.closest('bdi, [dir]');
+      const value = own !== null && own !== element.closest('[lang][dir]');
+      const shown = element.getClientRects().length > 0 && element.closest('[hidden]') === null;
+      if (shown && !value && translated.has(text.trim())) found.add(text.trim());
+    }
+    return [...found].sort();
+  }, Object.keys(arabicTranslations));
+}
+
 describe('a right-to-left site language', () => {
   let s: E2eSession;
   beforeAll(async () => {
@@ -80,22 +106,30 @@ describe('a right-to-left site language', () => {
     expect(root).toEqual({ dir: 'rtl', lang: 'ar' });
     await expect(s.page.getByLabel('كلمة المرور', { exact: true }).count()).resolves.toBe(1);
     expect(await controlsOffFont(s.page)).toEqual([]);
+    expect(await untranslated(s.page)).toEqual([]);
   });
 
-  it('shows a buyer’s phone, e-mail and address, an English chat message and the wallet’s rows each in its own order', async () => {
+  it('shows a buyer’s phone, e-mail and address, an English chat message and the wallet’s rows each in its own order, among texts in the site language', async () => {
     const { page } = s;
     const a11y = new AccessibilityLog();
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await page.getByRole('main', { name: 'Home' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('main', { name: 'Home' }).getByRole('region', { name: t('Order Completed') }).waitFor({ timeout: 15_000 });
     expect(await controlsOffFont(page)).toEqual([]);
+    expect(await untranslated(page)).toEqual([]);
 
-    // The buyer of order 419 lives at 77 Riverside Farms Rd.
+    // Order 419's buyer, with a phone that starts with its plus and an address that starts with its house number.
     await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: t('Logout') }).waitFor();
+    expect(await untranslated(page)).toEqual([]);
     await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: t('All orders') }).click();
+    await page.getByRole('button', { name: `${t('Order id')}: 419` }).waitFor({ timeout: 15_000 });
+    expect(await untranslated(page)).toEqual([]);
     await page.getByRole('button', { name: `${t('Order id')}: 419` }).click();
     const buyer = page.getByRole('region', { name: t('Buyer Details') });
-    await buyer.getByText('+15125550036').waitFor({ timeout: 15_000 });
-    for (const value of ['+15125550036', 'daniel.kim@example.com', '77 Riverside Farms Rd']) {
+    await buyer.getByText('+60173550036').waitFor({ timeout: 15_000 });
+    await page.getByRole('region', { name: t('Amount Details') }).waitFor();
+    expect(await untranslated(page)).toEqual([]);
+    for (const value of ['+60173550036', 'daniel.wong@example.com', '77, Jalan Kiara 3, Mont Kiara']) {
       const layout = await valueLayout(buyer, value);
       expect([value, layout.isolated, layout.direction, readsLeftToRight(layout.boxes)]).toEqual([value, true, 'ltr', true]);
     }
@@ -110,15 +144,19 @@ describe('a right-to-left site language', () => {
     await barrier.click({ position: { x: (drawer?.x ?? 0) > width / 2 ? 8 : width - 8, y: 200 } });
     await barrier.waitFor({ state: 'detached' });
 
-    // Maria's question and the seller's last answer each end with their stop on the right.
+    // Farah's question and the seller's last answer each end with their stop on the right.
     await page.getByRole('button', { name: t('Chat') }).click();
-    await page.getByRole('list', { name: t('Conversations') }).getByRole('button', { name: 'Maria Gonzalez' }).click();
+    const farah = page.getByRole('list', { name: t('Conversations') }).getByRole('button', { name: 'Farah Azman' });
+    await farah.waitFor({ timeout: 15_000 });
+    expect(await untranslated(page)).toEqual([]);
+    await farah.click();
     const thread = page.getByRole('list', { name: 'Messages' });
     for (const message of ['Could you also check our water heater next week?', 'Great news. The ceiling stain should dry within a week.']) {
       await thread.getByText(message).waitFor({ timeout: 15_000 });
       const bubble = await valueLayout(thread, message);
       expect([message, bubble.isolated, bubble.direction, readsLeftToRight(bubble.boxes)]).toEqual([message, true, 'ltr', true]);
     }
+    expect(await untranslated(page)).toEqual([]);
     await a11y.check(page, 'chat thread, right to left');
     await top(page).getByRole('button', { name: 'Back' }).click();
     await top(page).getByRole('button', { name: 'Back' }).click();
@@ -131,7 +169,20 @@ describe('a right-to-left site language', () => {
     expect([gateway.isolated, gateway.direction, readsLeftToRight(gateway.boxes)]).toEqual([true, 'ltr', true]);
     const status = await valueLayout(card, 'complete');
     expect([status.isolated, readsLeftToRight(status.boxes)]).toEqual([true, true]);
+    expect(await untranslated(page)).toEqual([]);
     await a11y.check(page, 'wallet, right to left');
     expect(a11y.report()).toEqual([]);
+  });
+
+  it('shows the support tickets and a ticket’s thread in the site language', async () => {
+    const { page } = s;
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: t('Support tickets') }).click();
+    const ticket = top(page).getByRole('article', { name: `${t('Ticket ID')}: 21` });
+    await ticket.waitFor({ timeout: 15_000 });
+    expect(await untranslated(page)).toEqual([]);
+    await ticket.getByRole('button', { name: new RegExp(`^${t('Ticket ID')}: 21`) }).click();
+    await page.getByRole('list', { name: 'Messages' }).getByText('Yes, that is the one. I can come back on Friday.').waitFor({ timeout: 15_000 });
+    expect(await untranslated(page)).toEqual([]);
   });
 });

@@ -236,7 +236,7 @@ describe('server HTML that tries to run script', () => {
     if (await login.isVisible()) await login.click();
     await home.waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Chat' }).click();
-    await page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Maria Gonzalez' }).click();
+    await page.getByRole('list', { name: 'Conversations' }).getByRole('button', { name: 'Farah Azman' }).click();
 
     const container = page.getByRole('list', { name: 'Messages' });
     await container.getByText(marker).first().waitFor({ timeout: 15_000 });

@@ -57,10 +57,10 @@ describe('the chat list', () => {
     expect(status).toBe(200);
     const list = ChatListModel.fromJson(json);
     expect(list.chatBuyerLists.map((c) => [c.buyerId, c.buyerList?.id, c.buyerList?.name])).toEqual([
-      [31, 31, 'Maria Gonzalez'],
-      [33, 33, 'Priya Nair'],
-      [32, 32, 'James Carter'],
-      [34, 34, 'Tom Becker'],
+      [31, 31, 'Farah Azman'],
+      [33, 33, 'Priya Subramaniam'],
+      [32, 32, 'Tan Wei Jie'],
+      [34, 34, 'Lim Chee Keong'],
     ]);
     expect(list.buyerImage).toEqual([
       { img_url: `${server.origin}/assets/uploads/chat/buyer-31.svg` },

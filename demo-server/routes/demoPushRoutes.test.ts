@@ -54,7 +54,7 @@ describe('the demo push', () => {
     expect(await answer.json()).toEqual({ ok: true, delivered: 2 });
     for (const build of [one, two]) {
       expect(await build.next()).toMatchObject({
-        data: { type: 'new_job', job_id: '42', job_title: 'Fix a leaking kitchen tap', buyer_name: 'Amelia Clarke', category: 'Plumbing', location: 'Austin, TX' },
+        data: { type: 'new_job', job_id: '42', job_title: 'Fix a leaking kitchen tap', buyer_name: 'Farah Azman', category: 'Plumbing', location: 'Cheras, Kuala Lumpur' },
       });
       build.close();
     }
@@ -93,7 +93,7 @@ describe('the demo push', () => {
       data: {
         type: 'order',
         title: 'New order #420',
-        body: 'Maria Gonzalez placed order #420.',
+        body: 'Farah Azman placed order #420.',
         identity: String(answer.notification_id),
         redirect_url: `${server.origin}/sellermobile/orders/420`,
       },

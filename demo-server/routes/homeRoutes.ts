@@ -10,7 +10,7 @@ export function homeRoutes(api: Hono<DemoEnv>): void {
 
   api.post('/seller/dashboard-info', (c) => c.json(dashboardInfo(requireSeller(c))));
 
-  api.post('/seller/recent-orders', (c) => c.json(recentOrders(requireSeller(c))));
+  api.post('/seller/recent-orders', (c) => c.json(recentOrders(requireSeller(c), c.get('demo').orderBook.orders)));
 
   api.post('/seller/chart-data', (c) => c.json(chartData(requireSeller(c))));
 

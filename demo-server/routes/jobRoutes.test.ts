@@ -36,7 +36,7 @@ describe('the job answer', () => {
 });
 
 describe('applying', () => {
-  const application = { buyer_id: 31, buyer_email: 'amelia.clarke@example.com', seller_id: 1, job_post_id: 42, expected_salary: ' 150 ', cover_letter: '', job_price: 150 };
+  const application = { buyer_id: 31, buyer_email: 'farah.azman@example.com', seller_id: 1, job_post_id: 42, expected_salary: ' 150 ', cover_letter: '', job_price: 150 };
 
   it('adds the seller to the job, so its next answer lists the application', async () => {
     const answer = await postJson('/job/apply/new-job', application);

@@ -125,7 +125,7 @@ describe('the wallet history and balance', () => {
     expect((await history()).map((row) => [row['id'], row['payment_gateway'], row['payment_status'], row['amount']])).toEqual([
       [3, 'manual_payment', 'pending', 75.5],
       [2, 'billplz', 'complete', 150],
-      [1, 'bank_transfer', 'complete', 25],
+      [1, 'manual_payment', 'complete', 25],
     ]);
     expect(Object.keys((await history())[0] ?? {})).toEqual(
       expect.arrayContaining(['id', 'buyer_id', 'payment_gateway', 'payment_status', 'amount']),

@@ -19,8 +19,8 @@ const lastPage = 100;
 const cycles = 20;
 const heapGrowthBoundMiB = 1;
 
-const maria = { id: 31, name: 'Maria Gonzalez' };
-const priya = { id: 33, name: 'Priya Nair' };
+const farah = { id: 31, name: 'Farah Azman' };
+const priya = { id: 33, name: 'Priya Subramaniam' };
 
 const thread = (name: string) => `${shownPage('ChatMessagePage')} main[aria-label="${name}"]`;
 const messages = (name: string) => `${thread(name)} ol[aria-label="Messages"]`;
@@ -71,7 +71,7 @@ async function measureDelivery(tab: BenchTab, server: RunningDemoServer): Promis
   for (let n = 1; n <= deliveries; n += 1) {
     const text = `bench-live-${n}`;
     const sentAt = epochNow();
-    const { delivered } = server.control.chat.buyerMessage({ buyerId: maria.id, text });
+    const { delivered } = server.control.chat.buyerMessage({ buyerId: farah.id, text });
     if (delivered !== 1) throw new Error(`a buyer message reached ${delivered} sockets`);
     await until(tab, `${textTimesExpression(text)}?.drawn !== undefined`);
     const times = (await tab.page.evaluate(textTimesExpression(text))) as TextTimes;
@@ -124,11 +124,11 @@ export async function measureChat(browser: Browser, server: RunningDemoServer): 
     await tab.context.addInitScript({ content: recordTextsScript });
     await signIn(tab, server.origin);
     await openChatList(tab);
-    await openThread(tab, maria.name);
+    await openThread(tab, farah.name);
     await subscribed(server, sellerChannel);
     await tab.traffic.settle(300);
     rows.push(await measureDelivery(tab, server));
-    await closeThread(tab, maria.name);
+    await closeThread(tab, farah.name);
     const cdp = await tab.cdp;
     rows.push(...(await measureOpenings(tab, server, cdp, sellerChannel)));
   } finally {
@@ -137,20 +137,20 @@ export async function measureChat(browser: Browser, server: RunningDemoServer): 
 
   server.control.reset();
   const sellerId = server.control.sellers[0]!.user.id;
-  const older = threadLength - server.control.chatBook.threadRows(sellerId, maria.id, server.origin).length;
-  for (let n = 1; n <= older; n += 1) server.control.chat.buyerMessage({ buyerId: maria.id, text: `Older message ${n}: the sink is draining again, and the cupboard under it smells damp.` });
+  const older = threadLength - server.control.chatBook.threadRows(sellerId, farah.id, server.origin).length;
+  for (let n = 1; n <= older; n += 1) server.control.chat.buyerMessage({ buyerId: farah.id, text: `Older message ${n}: the sink is draining again, and the cupboard under it smells damp.` });
   tab = await openTab(browser);
   try {
     await signIn(tab, server.origin);
     await openChatList(tab);
     const paging = await measurePaging(tab, {
-      list: messages(maria.name),
-      scroller: `${thread(maria.name)} [data-testid="pull-list"]`,
-      request: `/seller/chat/all-messages?to_user=${maria.id}&page=`,
+      list: messages(farah.name),
+      scroller: `${thread(farah.name)} [data-testid="pull-list"]`,
+      request: `/seller/chat/all-messages?to_user=${farah.id}&page=`,
       rowsPerPage: chatPageSize,
       lastPage,
       toLoadEnd: 'top',
-      open: () => openThread(tab, maria.name),
+      open: () => openThread(tab, farah.name),
     });
     rows.push(...pagingRows(figure, `thread of ${threadLength} messages`, paging));
   } finally {

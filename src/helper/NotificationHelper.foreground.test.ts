@@ -152,7 +152,7 @@ describe('the push set-up of the home page', () => {
 
 describe('a push message after logout', () => {
   const order = { type: 'order', title: 'New order #421', body: 'Maria placed order #421.', identity: '106' };
-  const chat = { type: 'chat', title: 'Maria Gonzalez', body: 'Is tomorrow at nine fine for you?', identity: '9' };
+  const chat = { type: 'chat', title: 'Farah Azman', body: 'Is tomorrow at nine fine for you?', identity: '9' };
   const newJob = { type: 'new_job', job_id: '42', job_title: 'Fix a leaking kitchen tap', title: 'New Job Request', body: 'Fix a leaking kitchen tap', identity: '42' };
   const routeNames = () => app.ctx.navigator.routes.map((r) => r.name);
 

@@ -39,7 +39,7 @@ describe('reading the chat list', () => {
       null,
       'https://example.com/buyer-31.svg',
     ]);
-    expect([row?.buyerList?.id, row?.buyerList?.name, row?.buyerList?.createdAt.at]).toEqual([31, 'Maria Gonzalez', new Date(Date.UTC(2024, 4, 2, 14, 20))]);
+    expect([row?.buyerList?.id, row?.buyerList?.name, row?.buyerList?.createdAt.at]).toEqual([31, 'Farah Azman', new Date(Date.UTC(2024, 4, 2, 14, 20))]);
   });
 
   it('keeps the avatar entries as given, whatever their kind', () => {

@@ -118,7 +118,7 @@ describe('an opening against the demo socket', () => {
     expect(chatEvents(heard)[0]).toEqual({
       channelName: channel,
       eventName: 'chat-message',
-      data: expect.objectContaining({ message: expect.objectContaining({ id: sent.id, from_user: { id: 31, name: 'Maria Gonzalez' }, message: 'Hello' }) }),
+      data: expect.objectContaining({ message: expect.objectContaining({ id: sent.id, from_user: { id: 31, name: 'Farah Azman' }, message: 'Hello' }) }),
     });
     expect(heard.events.map((e) => e.eventName)).toContain('pusher:subscription_succeeded');
 

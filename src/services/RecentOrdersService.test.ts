@@ -23,7 +23,7 @@ describe('fetchRecentOrders', () => {
     expect(requests()).toHaveLength(1);
     expect(requests()[0]?.method).toBe('POST');
     const [first] = recent.recentOrders?.recentOrders ?? [];
-    expect(first?.toJson()).toEqual({ id: 1342, name: 'Maria Gonzalez', status: 0, email: 'maria.gonzalez@example.com', total: '185.00', order_status: 'pending' });
+    expect(first?.toJson()).toEqual({ id: 420, name: 'Farah Azman', status: 2, email: 'farah.azman@example.com', total: '183.60', order_status: 'complete' });
   });
 
   it('reads a status given as text and keeps an id that is text', async () => {

@@ -152,7 +152,7 @@ describe('the history and the balance', () => {
     expect(wallet.walletHistory?.map((row) => [row.id, row.paymentGateway, row.amount])).toEqual([
       [3, 'manual_payment', 75.5],
       [2, 'billplz', 150],
-      [1, 'bank_transfer', 25],
+      [1, 'manual_payment', 25],
     ]);
     expect(wallet.hasWalletHistory).toBe(true);
   });

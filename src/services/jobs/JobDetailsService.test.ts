@@ -104,7 +104,7 @@ describe('the action text', () => {
 describe('applying', () => {
   let closed = 0;
   const application = (change: Partial<JobApplication> = {}): JobApplication => ({
-    buyerEmail: 'amelia.clarke@example.com',
+    buyerEmail: 'farah.azman@example.com',
     buyerId: 31,
     coverLetter: '',
     jobPostId: 42,
@@ -123,7 +123,7 @@ describe('applying', () => {
     const [sent] = server.control.requests({ path: '/job/apply/new-job', method: 'POST' });
     expect(sent?.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
     expect(sent?.body).toBe(
-      '{"buyer_id":31,"buyer_email":"amelia.clarke@example.com","seller_id":1,"job_post_id":42,"expected_salary":" 150 ","cover_letter":"","job_price":99}',
+      '{"buyer_id":31,"buyer_email":"farah.azman@example.com","seller_id":1,"job_post_id":42,"expected_salary":" 150 ","cover_letter":"","job_price":99}',
     );
     expect(closed).toBe(1);
     expect(toasts()).toEqual(['Successfully applied']);

@@ -9,7 +9,7 @@ import { ChatListService } from './ChatListService';
 
 const { server, app } = setUpDemoServer();
 let chats: ChatListService;
-/** The demo's own list answer: Maria, Priya, James and Tom, avatars a picture, "", [] and a picture. */
+/** The demo's own list answer: Farah, Priya, Wei Jie and Chee Keong, avatars a picture, "", [] and a picture. */
 let demoList: JsonObject;
 
 beforeAll(async () => {
@@ -38,7 +38,7 @@ describe('loading the conversations', () => {
     const [asked] = server.control.requests({ path });
     expect(asked?.method).toBe('GET');
     expect(asked?.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', authorization: expect.stringMatching(/^Bearer .+/) });
-    expect(names()).toEqual(['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker']);
+    expect(names()).toEqual(['Farah Azman', 'Priya Subramaniam', 'Tan Wei Jie', 'Lim Chee Keong']);
     expect(chats.chatListImage).toEqual(images());
     expect([names(chats.chatListBackup), chats.chatListImageBackup, chats.isLoading]).toEqual([names(), images(), false]);
   });
@@ -48,17 +48,17 @@ describe('loading the conversations', () => {
     ['an empty avatar list, whatever the conversations', () => ({ json: { ...demoList, buyer_image: [] } }), false, [], () => [], false],
     ['no avatar list at all', () => ({ json: { chat_buyer_lists: conversations() } }), false, [], () => [], true],
     ['an avatar list shorter than the conversations', () => ({ json: { ...demoList, buyer_image: images().slice(0, 2) } }), true,
-      ['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'], () => [images()[0]!, images()[1]!, [], []], false],
+      ['Farah Azman', 'Priya Subramaniam', 'Tan Wei Jie', 'Lim Chee Keong'], () => [images()[0]!, images()[1]!, [], []], false],
     ['a conversation without a buyer', () => ({ json: { ...demoList, chat_buyer_lists: withBuyer(1, null) } }), true,
-      ['Maria Gonzalez', 'James Carter', 'Tom Becker'], () => [images()[0]!, images()[2]!, images()[3]!], false],
+      ['Farah Azman', 'Tan Wei Jie', 'Lim Chee Keong'], () => [images()[0]!, images()[2]!, images()[3]!], false],
     ['a buyer without a name, one with an empty name and one without an id', () => ({
       json: { ...demoList, chat_buyer_lists: conversations().map((c, i) => ({ ...c, buyer_list: [{ ...buyerOf(0), name: null }, { ...buyerOf(1), name: '' }, { ...buyerOf(2), id: null }, buyerOf(3)][i]! })) },
-    }), true, ['Tom Becker'], () => [images()[3]!], false],
+    }), true, ['Lim Chee Keong'], () => [images()[3]!], false],
     ['a refusal', { status: 500, json: { message: 'Server Error' } }, false, [], () => [], true],
     ['a lost connection', { drop: true }, false, [], () => [], true],
-    ['a body that is no JSON', { body: '<html>', contentType: 'text/html' }, false, ['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'], images, true],
+    ['a body that is no JSON', { body: '<html>', contentType: 'text/html' }, false, ['Farah Azman', 'Priya Subramaniam', 'Tan Wei Jie', 'Lim Chee Keong'], images, true],
     ['a conversation that is no object', () => ({ json: { ...demoList, chat_buyer_lists: [7, ...conversations().slice(1)] } }), false,
-      ['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'], images, true],
+      ['Farah Azman', 'Priya Subramaniam', 'Tan Wei Jie', 'Lim Chee Keong'], images, true],
   ])('%s', async (_, rule, loaded, shown, shownImages, failed) => {
     await loadDemoList();
     server.control.script({ path, ...(typeof rule === 'function' ? rule() : rule) });
@@ -91,7 +91,7 @@ describe('loading the conversations', () => {
     expect(await first).toBeUndefined();
     expect(chats.isLoading).toBe(true);
     expect(await second).toBe(true);
-    expect([names(), chats.isLoading]).toEqual([['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'], false]);
+    expect([names(), chats.isLoading]).toEqual([['Farah Azman', 'Priya Subramaniam', 'Tan Wei Jie', 'Lim Chee Keong'], false]);
   });
 });
 
@@ -99,10 +99,10 @@ describe('the search', () => {
   beforeEach(loadDemoList);
 
   it.each([
-    ['part of a name, in any case', 'aRiA', ['Maria Gonzalez']],
-    ['letters found in several names', 'a', ['Maria Gonzalez', 'Priya Nair', 'James Carter']],
-    ['one blank, which every full name holds', ' ', ['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker']],
-    ['a text as typed, blanks counted', ' maria', []],
+    ['part of a name, in any case', 'aRaH', ['Farah Azman']],
+    ['letters found in several names', 'a', ['Farah Azman', 'Priya Subramaniam', 'Tan Wei Jie']],
+    ['one blank, which every full name holds', ' ', ['Farah Azman', 'Priya Subramaniam', 'Tan Wei Jie', 'Lim Chee Keong']],
+    ['a text as typed, blanks counted', ' farah', []],
     ['a name nobody has', 'Zoe', []],
   ])('%s', (_, text, shown) => {
     chats.searchUser(text);
@@ -113,12 +113,12 @@ describe('the search', () => {
   });
 
   it('filters the whole list at each keystroke, and clearing it shows every conversation again', () => {
-    chats.searchUser('Tom');
-    chats.searchUser('To');
-    expect(names()).toEqual(['Tom Becker']);
+    chats.searchUser('Lim');
+    chats.searchUser('Li');
+    expect(names()).toEqual(['Lim Chee Keong']);
     chats.searchUser('Zoe');
     chats.setLoadedChatList();
-    expect([names(), chats.chatListImage]).toEqual([['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'], images()]);
+    expect([names(), chats.chatListImage]).toEqual([['Farah Azman', 'Priya Subramaniam', 'Tan Wei Jie', 'Lim Chee Keong'], images()]);
   });
 });
 

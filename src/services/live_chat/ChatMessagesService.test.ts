@@ -18,7 +18,7 @@ beforeEach(async () => {
   chat = app.ctx.registry.lookup(ChatMessagesService);
 });
 
-const maria = 31;
+const farah = 31;
 const james = 32;
 const pagesPath = '/seller/chat/all-messages';
 const sendPath = '/seller/chat/send';
@@ -38,8 +38,8 @@ function notifications(): () => number {
 
 describe('a thread’s pages', () => {
   it('opens at page 1 of the buyer, newest first, with pictures from their addresses only', async () => {
-    const first = await demoPage(maria, 1);
-    expect(await chat.fetchMessages(maria, { isrefresh: true })).toBe(true);
+    const first = await demoPage(farah, 1);
+    expect(await chat.fetchMessages(farah, { isrefresh: true })).toBe(true);
     const [asked] = server.control.requests({ path: pagesPath });
     expect(asked?.query).toEqual({ to_user: '31', page: '1' });
     expect(asked?.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', authorization: `Bearer ${token}` });
@@ -57,12 +57,12 @@ describe('a thread’s pages', () => {
   });
 
   it('appends the older pages behind, and past the last one gives false and keeps the list and the counter', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
-    expect(await chat.fetchMessages(maria)).toBe(true);
-    expect(await chat.fetchMessages(maria)).toBe(true);
+    await chat.fetchMessages(farah, { isrefresh: true });
+    expect(await chat.fetchMessages(farah)).toBe(true);
+    expect(await chat.fetchMessages(farah)).toBe(true);
     expect(chat.messageList).toHaveLength(25);
-    expect(await chat.fetchMessages(maria)).toBe(false);
-    expect(await chat.fetchMessages(maria)).toBe(false);
+    expect(await chat.fetchMessages(farah)).toBe(false);
+    expect(await chat.fetchMessages(farah)).toBe(false);
     expect([chat.messageList?.length, chat.currentPage]).toEqual([25, 4]);
     expect(pageRequests().map((q) => q['page'])).toEqual(['1', '2', '3', '4', '4']);
   });
@@ -71,8 +71,8 @@ describe('a thread’s pages', () => {
     ['a thread’s first page that another thread’s opening replaced', 'superseded'],
     ['a thread’s first page that came after the seller left', 'left'],
   ])('%s never lands, and the thread opened next asks its own page 2', async (_, how) => {
-    server.control.script({ path: pagesPath, json: await demoPage(maria, 1), delayMs: 1500, times: 1 });
-    const late = chat.fetchMessages(maria, { isrefresh: true });
+    server.control.script({ path: pagesPath, json: await demoPage(farah, 1), delayMs: 1500, times: 1 });
+    const late = chat.fetchMessages(farah, { isrefresh: true });
     await expect.poll(() => pageRequests()).toHaveLength(1);
     // Well inside the delayed answer: the server has taken the scripted rule for it.
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -86,12 +86,12 @@ describe('a thread’s pages', () => {
   });
 
   it('adds no row twice when new messages have pushed rows onto the next page', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
-    server.control.chat.buyerMessage({ buyerId: maria, text: 'One more thing' });
-    server.control.chat.buyerMessage({ buyerId: maria, text: 'And another' });
-    await chat.fetchMessages(maria);
-    await chat.fetchMessages(maria);
-    await chat.fetchMessages(maria);
+    await chat.fetchMessages(farah, { isrefresh: true });
+    server.control.chat.buyerMessage({ buyerId: farah, text: 'One more thing' });
+    server.control.chat.buyerMessage({ buyerId: farah, text: 'And another' });
+    await chat.fetchMessages(farah);
+    await chat.fetchMessages(farah);
+    await chat.fetchMessages(farah);
     expect(new Set(ids()).size).toBe(ids().length);
     // Every row of the thread as it stood when it opened, each once.
     expect(ids()).toHaveLength(25);
@@ -109,24 +109,24 @@ describe('a thread’s pages', () => {
     if (rule === 'offline') app.platform.doubles.connectivity.set(['none']);
     else server.control.script({ path: pagesPath, times: 1, ...rule });
     const told = notifications();
-    expect(await chat.fetchMessages(maria, { isrefresh: true })).toBe(outcome);
+    expect(await chat.fetchMessages(farah, { isrefresh: true })).toBe(outcome);
     expect([chat.messageList, chat.currentPage]).toEqual([[], 1]);
     expect(told()).toBeGreaterThan(0);
     app.platform.doubles.connectivity.set(['wifi']);
-    expect(await chat.fetchMessages(maria)).toBe(true);
+    expect(await chat.fetchMessages(farah)).toBe(true);
     expect(pageRequests().at(-1)).toEqual({ to_user: '31', page: '1' });
     expect(chat.messageList).toHaveLength(10);
   });
 
   it('a later page that fails keeps every row shown', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
+    await chat.fetchMessages(farah, { isrefresh: true });
     server.control.script({ path: pagesPath, body: '{"messages": {"data": [', contentType: 'application/json', times: 1 });
-    expect(await chat.fetchMessages(maria)).toBe(false);
+    expect(await chat.fetchMessages(farah)).toBe(false);
     expect([chat.messageList?.length, chat.currentPage]).toEqual([10, 2]);
   });
 
   it('leaving empties the thread without telling its listeners, and the buyer stays until cleared', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
+    await chat.fetchMessages(farah, { isrefresh: true });
     const told = notifications();
     chat.setMessageListDefault();
     expect([chat.messageList, chat.currentPage, told(), chat.chatBuyerId]).toEqual([null, 1, 0, '31']);
@@ -137,35 +137,35 @@ describe('a thread’s pages', () => {
 
 describe('live messages', () => {
   it('that come while the first page is on its way join after it, unless that page has them or they carry no id', async () => {
-    const first = await demoPage(maria, 1);
+    const first = await demoPage(farah, 1);
     const onFirstPage = rowsOf(first)[0]!['id'];
     server.control.script({ path: pagesPath, json: first, delayMs: 300, times: 1 });
-    const opening = chat.fetchMessages(maria, { isrefresh: true });
-    chat.addNewBuyerMessage('Already on the page', null, maria, onFirstPage);
-    chat.addNewBuyerMessage('No id', null, maria);
-    chat.addNewBuyerMessage('First new one', null, maria, 901);
-    chat.addNewBuyerMessage('Second new one', 'https://example.com/p.png', maria, 902);
+    const opening = chat.fetchMessages(farah, { isrefresh: true });
+    chat.addNewBuyerMessage('Already on the page', null, farah, onFirstPage);
+    chat.addNewBuyerMessage('No id', null, farah);
+    chat.addNewBuyerMessage('First new one', null, farah, 901);
+    chat.addNewBuyerMessage('Second new one', 'https://example.com/p.png', farah, 902);
     expect(chat.messageList).toBeNull();
     await opening;
     expect(chat.messageList?.slice(0, 3).map((e) => e.message)).toEqual(['Second new one', 'First new one', rowsOf(first)[0]!['message']]);
-    expect(chat.messageList?.[0]).toEqual({ id: '', message: 'Second new one', attachment: 'https://example.com/p.png', fromUser: maria, imagePicked: false });
+    expect(chat.messageList?.[0]).toEqual({ id: '', message: 'Second new one', attachment: 'https://example.com/p.png', fromUser: farah, imagePicked: false });
     expect(chat.messageList).toHaveLength(12);
   });
 
   it('go on top once the list is shown, each once', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
-    chat.addNewBuyerMessage('Hello', null, maria, 900);
-    chat.addNewBuyerMessage('Hello', null, maria, 900);
-    chat.addNewBuyerMessage(null, null, maria);
+    await chat.fetchMessages(farah, { isrefresh: true });
+    chat.addNewBuyerMessage('Hello', null, farah, 900);
+    chat.addNewBuyerMessage('Hello', null, farah, 900);
+    chat.addNewBuyerMessage(null, null, farah);
     expect(chat.messageList?.slice(0, 2).map((e) => e.message)).toEqual([null, 'Hello']);
     expect(chat.messageList).toHaveLength(12);
   });
 
   it('reach no thread once it is left', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
+    await chat.fetchMessages(farah, { isrefresh: true });
     chat.setMessageListDefault();
-    chat.addNewBuyerMessage('Late', null, maria, 903);
-    await chat.fetchMessages(maria, { isrefresh: true });
+    chat.addNewBuyerMessage('Late', null, farah, 903);
+    await chat.fetchMessages(farah, { isrefresh: true });
     expect(chat.messageList?.map((e) => e.message)).not.toContain('Late');
   });
 });
@@ -174,9 +174,9 @@ const fieldNames = (body: string) => [...body.matchAll(/; name="([^"]+)"/g)].map
 
 describe('sending', () => {
   it('uploads the picture under a plain name with its own type, and shows it from its preview on top', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
+    await chat.fetchMessages(farah, { isrefresh: true });
     const picture = memoryPickedImage('png');
-    expect(await chat.sendMessage(maria, 'The new valve', picture)).toBe(true);
+    expect(await chat.sendMessage(farah, 'The new valve', picture)).toBe(true);
     const [sent] = server.control.requests({ path: sendPath });
     expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
     expect(sent?.headers).toMatchObject({ accept: 'application/json', authorization: `Bearer ${token}` });
@@ -191,9 +191,9 @@ describe('sending', () => {
   });
 
   it('names a picture by its real kind even when its content has no type', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
+    await chat.fetchMessages(farah, { isrefresh: true });
     const picture = { ...memoryPickedImage('jpg'), open: async () => new Blob(['\u00ff\u00d8']) };
-    expect(await chat.sendMessage(maria, 'Label', picture)).toBe(true);
+    expect(await chat.sendMessage(farah, 'Label', picture)).toBe(true);
     expect(server.control.requests({ path: sendPath })[0]?.body).toMatch(/filename="ticket\.jpg"\r\nContent-Type: image\/jpeg\r\n/);
   });
 
@@ -201,12 +201,12 @@ describe('sending', () => {
     ['joins on top of it once it came', false],
     ['shows once when that page holds the row the send made', true],
   ])('made while the first page is on its way %s', async (_, pageHoldsIt) => {
-    const first = await demoPage(maria, 1);
+    const first = await demoPage(farah, 1);
     const pageMessages = rowsOf(first).map((row) => row['message']);
     server.control.script({ path: pagesPath, json: first, delayMs: 1500, times: 1 });
     if (pageHoldsIt) server.control.script({ path: sendPath, json: { message: 'Message sent successfully', data: rowsOf(first)[0]! }, times: 1 });
-    const opening = chat.fetchMessages(maria, { isrefresh: true });
-    expect(await chat.sendMessage(maria, 'Sent meanwhile', null)).toBe(true);
+    const opening = chat.fetchMessages(farah, { isrefresh: true });
+    expect(await chat.sendMessage(farah, 'Sent meanwhile', null)).toBe(true);
     expect(chat.messageList).toBeNull();
     await opening;
     expect(chat.messageList?.map((e) => e.message)).toEqual(pageHoldsIt ? pageMessages : ['Sent meanwhile', ...pageMessages]);
@@ -215,21 +215,21 @@ describe('sending', () => {
 
   it('after a failed first page shows once when a drag brings the page that holds it', async () => {
     server.control.script({ path: pagesPath, status: 500, json: { message: 'Server Error' }, times: 1 });
-    expect(await chat.fetchMessages(maria, { isrefresh: true })).toBe(false);
-    expect(await chat.sendMessage(maria, 'After the failure', null)).toBe(true);
-    expect(await chat.fetchMessages(maria)).toBe(true);
-    const page = rowsOf(await demoPage(maria, 1));
+    expect(await chat.fetchMessages(farah, { isrefresh: true })).toBe(false);
+    expect(await chat.sendMessage(farah, 'After the failure', null)).toBe(true);
+    expect(await chat.fetchMessages(farah)).toBe(true);
+    const page = rowsOf(await demoPage(farah, 1));
     expect(page.map((row) => row['message'])).toContain('After the failure');
     expect(chat.messageList?.filter((e) => e.message === 'After the failure')).toHaveLength(1);
     expect(chat.messageList).toHaveLength(page.length);
   });
 
   it('keeps the spinner while any send is out', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
+    await chat.fetchMessages(farah, { isrefresh: true });
     server.control.script({ path: sendPath, json: { message: 'Message sent successfully' }, delayMs: 1500, times: 1 });
-    const slow = chat.sendMessage(maria, 'first', null);
+    const slow = chat.sendMessage(farah, 'first', null);
     await expect.poll(() => server.control.requests({ path: sendPath })).toHaveLength(1);
-    const quick = chat.sendMessage(maria, 'second', null);
+    const quick = chat.sendMessage(farah, 'second', null);
     expect(await quick).toBe(true);
     expect(chat.sendLoading).toBe(true);
     expect(await slow).toBe(true);
@@ -238,14 +238,14 @@ describe('sending', () => {
   });
 
   it('into a thread since left reaches the server, but joins no other thread and says nothing', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
+    await chat.fetchMessages(farah, { isrefresh: true });
     // The newest rule answers first: the first send fails, the second is taken, both a while later.
     server.control.script({ path: sendPath, json: { message: 'Message sent successfully' }, delayMs: 1500, times: 1 });
     server.control.script({ path: sendPath, status: 500, json: { message: 'Server Error' }, delayMs: 1500, times: 1 });
     const picture = memoryPickedImage('png');
-    const failing = chat.sendMessage(maria, 'lost', null);
+    const failing = chat.sendMessage(farah, 'lost', null);
     await expect.poll(() => server.control.requests({ path: sendPath })).toHaveLength(1);
-    const accepted = chat.sendMessage(maria, 'sent', picture);
+    const accepted = chat.sendMessage(farah, 'sent', picture);
     await expect.poll(() => server.control.requests({ path: sendPath })).toHaveLength(2);
     chat.setMessageListDefault();
     await chat.fetchMessages(james, { isrefresh: true });
@@ -260,32 +260,32 @@ describe('sending', () => {
     ['a lost connection', { drop: true }, 'Something went wrong'],
     ['no connection', 'offline', 'Please check your internet connection'],
   ])('%s gives false, adds nothing and tells the seller', async (_, rule, message) => {
-    await chat.fetchMessages(maria, { isrefresh: true });
+    await chat.fetchMessages(farah, { isrefresh: true });
     if (rule === 'offline') app.platform.doubles.connectivity.set(['none']);
     else server.control.script({ path: sendPath, times: 1, ...rule });
     const picture = memoryPickedImage('png');
-    expect(await chat.sendMessage(maria, 'Hello', picture)).toBe(false);
+    expect(await chat.sendMessage(farah, 'Hello', picture)).toBe(false);
     expect([chat.messageList?.length, chat.sendLoading, toasts().at(-1)]).toEqual([10, false, message]);
     // The picture is the page's again, to put back.
     expect(picture.released).toBe(false);
   });
 
   it('tells the server’s reason for refusing a picture too large', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
-    expect(await chat.sendMessage(maria, 'The whole site', memoryPickedImage('png', new Uint8Array(10 * 1024 * 1024 + 1)))).toBe(false);
+    await chat.fetchMessages(farah, { isrefresh: true });
+    expect(await chat.sendMessage(farah, 'The whole site', memoryPickedImage('png', new Uint8Array(10 * 1024 * 1024 + 1)))).toBe(false);
     expect(toasts()).toEqual(['The file may not be greater than 10 MB.']);
   });
 
   it('counts by the status alone, whatever the body', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
+    await chat.fetchMessages(farah, { isrefresh: true });
     server.control.script({ path: sendPath, body: 'not json', contentType: 'text/plain', times: 1 });
-    expect(await chat.sendMessage(maria, 'Hello', null)).toBe(true);
+    expect(await chat.sendMessage(farah, 'Hello', null)).toBe(true);
     expect(chat.messageList?.[0]?.message).toBe('Hello');
   });
 
   it('an unreadable picture sends nothing', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
-    expect(await chat.sendMessage(maria, 'Hello', memoryPickedImage('png', 'x', { unreadable: true }))).toBe(false);
+    await chat.fetchMessages(farah, { isrefresh: true });
+    expect(await chat.sendMessage(farah, 'Hello', memoryPickedImage('png', 'x', { unreadable: true }))).toBe(false);
     expect([server.control.requests({ path: sendPath }), toasts()]).toEqual([[], ['The picked image could not be read']]);
   });
 });
@@ -305,13 +305,13 @@ describe('picking a picture', () => {
 
 describe('logout', () => {
   it('empties the thread, drops its page and sends on the wire, and frees the sent pictures', async () => {
-    await chat.fetchMessages(maria, { isrefresh: true });
+    await chat.fetchMessages(farah, { isrefresh: true });
     const picture = memoryPickedImage('png');
-    await chat.sendMessage(maria, 'with a picture', picture);
-    server.control.script({ path: pagesPath, json: await demoPage(maria, 2), delayMs: 1500, times: 1 });
+    await chat.sendMessage(farah, 'with a picture', picture);
+    server.control.script({ path: pagesPath, json: await demoPage(farah, 2), delayMs: 1500, times: 1 });
     server.control.script({ path: sendPath, json: { message: 'ok' }, delayMs: 1500, times: 1 });
-    const page = chat.fetchMessages(maria);
-    const send = chat.sendMessage(maria, 'late', null);
+    const page = chat.fetchMessages(farah);
+    const send = chat.sendMessage(farah, 'late', null);
     await expect.poll(() => server.control.requests({ path: sendPath })).toHaveLength(2);
     app.ctx.registry.lookup(LogoutService)._clearAllProviderStates();
     expect([await page, await send]).toEqual([undefined, false]);

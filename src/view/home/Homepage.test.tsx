@@ -168,7 +168,7 @@ describe('the top bar', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: 'Chat' }));
     expect(routeNames()).toEqual(['Homepage', 'ChatListPage']);
     expect(server.control.requests({ path: '/seller/chat/buyer-lists' })).toHaveLength(1);
-    expect(await screen.findByRole('button', { name: 'Maria Gonzalez' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Farah Azman' })).toBeTruthy();
   });
 
   it.each([

@@ -142,7 +142,7 @@ describe('applying from the page', () => {
     const body = JSON.parse(server.control.requests({ path: '/job/apply/new-job' })[0]?.body ?? '{}') as Record<string, unknown>;
     expect(body).toEqual({
       buyer_id: 31,
-      buyer_email: 'amelia.clarke@example.com',
+      buyer_email: 'farah.azman@example.com',
       seller_id: 1,
       job_post_id: 42,
       expected_salary: ' 150 ',

@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 const listPath = '/seller/chat/buyer-lists';
-const everyone = ['Maria Gonzalez', 'Priya Nair', 'James Carter', 'Tom Becker'];
+const everyone = ['Farah Azman', 'Priya Subramaniam', 'Tan Wei Jie', 'Lim Chee Keong'];
 const rowNames = () => within(screen.queryByRole('list', { name: 'Conversations' }) ?? document.createElement('ul')).queryAllByRole('button').map((b) => b.textContent);
 const routes = () => app.ctx.navigator.routes.map((r) => r.name);
 
@@ -39,10 +39,10 @@ describe('the chat list', () => {
     await openList();
     expect(rowNames()).toEqual(everyone);
     const avatar = (name: string) => screen.getByRole('button', { name }).querySelector('img')?.getAttribute('src');
-    expect(avatar('Maria Gonzalez')).toBe(`${server.origin}/assets/uploads/chat/buyer-31.svg`);
+    expect(avatar('Farah Azman')).toBe(`${server.origin}/assets/uploads/chat/buyer-31.svg`);
     // "img_url" of "" and an empty array both give the default.
-    expect(avatar('Priya Nair')).toBe(app.ctx.config.defaultAvatarUrl);
-    expect(avatar('James Carter')).toBe(app.ctx.config.defaultAvatarUrl);
+    expect(avatar('Priya Subramaniam')).toBe(app.ctx.config.defaultAvatarUrl);
+    expect(avatar('Tan Wei Jie')).toBe(app.ctx.config.defaultAvatarUrl);
   });
 
   it('shows the spinner while the list is loading, then the rows', async () => {
@@ -90,8 +90,8 @@ describe('the chat list', () => {
     await openList();
     const user = userEvent.setup();
     const search = screen.getByRole('searchbox', { name: 'Search' });
-    await user.type(search, 'NA');
-    expect(rowNames()).toEqual(['Priya Nair']);
+    await user.type(search, 'SUB');
+    expect(rowNames()).toEqual(['Priya Subramaniam']);
     await user.type(search, 'x');
     expect(rowNames()).toEqual([]);
     expect(screen.getByText("You don't have any active conversation")).toBeTruthy();
@@ -110,18 +110,18 @@ describe('the chat list', () => {
 
   it('opens the tapped buyer’s thread, once however often it is tapped', async () => {
     await openList();
-    const maria = screen.getByRole('button', { name: 'Maria Gonzalez' });
+    const maria = screen.getByRole('button', { name: 'Farah Azman' });
     act(() => {
       maria.click();
       maria.click();
     });
     expect(routes()).toEqual(['Below', 'ChatListPage', 'ChatMessagePage']);
-    expect(app.ctx.navigator.top?.element).toMatchObject({ props: { receiverName: 'Maria Gonzalez', receiverId: 31, currentUserId: 1 } });
+    expect(app.ctx.navigator.top?.element).toMatchObject({ props: { receiverName: 'Farah Azman', receiverId: 31, currentUserId: 1 } });
   });
 
   it('opens nothing without the seller’s id, and says so', async () => {
     await openList({});
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Tom Becker' }));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Lim Chee Keong' }));
     expect(routes()).toEqual(['Below', 'ChatListPage']);
     expect(app.ctx.toasts.history.map((t) => t.message)).toEqual(['Something went wrong']);
   });

@@ -43,7 +43,7 @@ afterEach(async () => {
 
 const maria = 31;
 const sendPath = '/seller/chat/send';
-const page = (receiverId: unknown = maria) => createElement(ChatMessagePage, { receiverName: 'Maria Gonzalez', receiverId: receiverId as number, currentUserId: 1 });
+const page = (receiverId: unknown = maria) => createElement(ChatMessagePage, { receiverName: 'Farah Azman', receiverId: receiverId as number, currentUserId: 1 });
 const messages = () => screen.getByRole('list', { name: 'Messages' });
 const rows = () => within(messages()).getAllByRole('listitem');
 /** How many messages the thread holds, drawn or not. */
@@ -55,7 +55,7 @@ const subscribed = () => server.control.chat.subscriptions()['private-chat-messa
 
 async function openThread(): Promise<void> {
   renderAppPage(app, page(), 'ChatMessagePage');
-  await screen.findByRole('heading', { name: 'Maria Gonzalez' });
+  await screen.findByRole('heading', { name: 'Farah Azman' });
   await waitFor(() => expect(rows()).toHaveLength(10));
 }
 
@@ -112,7 +112,7 @@ describe('the thread', () => {
     const older = Array.from({ length: 490 }, (_, n) => `Older message ${n + 1}`);
     for (const text of older) server.control.chat.buyerMessage({ buyerId: maria, text });
     renderAppPage(app, page(), 'ChatMessagePage');
-    await screen.findByRole('heading', { name: 'Maria Gonzalez' });
+    await screen.findByRole('heading', { name: 'Farah Azman' });
     await waitFor(() => expect(held()).toBe(10));
     const user = userEvent.setup();
     for (let loaded = 20; loaded <= 500; loaded += 10) {

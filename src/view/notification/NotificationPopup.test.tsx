@@ -88,10 +88,10 @@ describe('the notification popup', () => {
     const rows = await items();
     expect(server.control.requests({ path: '/user/notifications' })).toHaveLength(2);
     expect(rows.map((item) => item.textContent)).toEqual([
-      'Maria Gonzalez booked Faucet and fixture replacement.25 minutes ago',
-      'James Carter hired you for his job. Say hello in the conversation.3 hours ago',
-      'Your payout request of $250.00 was approved.1 day ago',
-      'A buyer in Austin, TX posted a plumbing job.2 days ago',
+      'Farah Azman booked Tap and fixture replacement.25 minutes ago',
+      'Tan Wei Jie hired you for his job. Say hello in the conversation.3 hours ago',
+      'Your payout request of RM250.00 was approved.1 day ago',
+      'A buyer in Cheras, Kuala Lumpur posted a plumbing job.2 days ago',
       'Complete your profile so buyers can find you.1 month ago',
     ]);
     expect(rows.map((item) => within(item).queryByRole('img', { name: 'Unread' }) !== null)).toEqual([true, true, true, false, false]);

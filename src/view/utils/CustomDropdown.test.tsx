@@ -18,7 +18,8 @@ afterEach(() => {
   server.control.setRtl(false);
 });
 
-const items = ['pending', 'Login', 'complete', ''];
+// "close" has no translation while "Close" has one: its item shows whether the text is translated before it is capitalised.
+const items = ['pending', 'Login', 'close', ''];
 
 function renderDropdown(props: Partial<CustomDropdownProps> = {}) {
   const onChanged = vi.fn();
@@ -34,7 +35,7 @@ describe('CustomDropdown', () => {
   it.each([
     ['no value', 'Select status', null],
     ['a value outside the items', 'Select status', 'cancelled'],
-    ['a chosen item', 'Complete', 'complete'],
+    ['a chosen item', 'Close', 'close'],
   ])('with %s shows %j', (_case, shown, value) => {
     renderDropdown({ value });
     expect(screen.getByRole('button').textContent).toBe(shown);
@@ -46,7 +47,7 @@ describe('CustomDropdown', () => {
     const { onChanged } = renderDropdown();
     await userEvent.click(screen.getByRole('button', { name: 'Select status' }));
     const list = screen.getByRole('listbox', { name: 'Select status' });
-    expect(within(list).getAllByRole('option').map((o) => o.textContent)).toEqual(['Pending', 'تسجيل الدخول', 'Complete', '']);
+    expect(within(list).getAllByRole('option').map((o) => o.textContent)).toEqual(['قيد الانتظار', 'تسجيل الدخول', 'Close', '']);
     await userEvent.click(within(list).getByRole('option', { name: 'تسجيل الدخول' }));
     expect(onChanged).toHaveBeenCalledWith('Login');
     expect(screen.queryByRole('listbox')).toBeNull();

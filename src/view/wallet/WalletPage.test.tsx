@@ -26,7 +26,7 @@ describe('the wallet page', () => {
     expect(screen.getAllByRole('article').map((card) => card.textContent)).toEqual([
       'ID: #3Gateway: manual payment.Amount: $75.5.Payment Status: pending.',
       'ID: #2Gateway: billplz.Amount: $150.0.Payment Status: complete.',
-      'ID: #1Gateway: bank transfer.Amount: $25.0.Payment Status: complete.',
+      'ID: #1Gateway: manual payment.Amount: $25.0.Payment Status: complete.',
     ]);
   });
 
