@@ -100,4 +100,12 @@ describe('a tap on a notification, as Android reports it', () => {
     await vi.waitUntil(() => heard.length > 0 && lines.length === 3);
     expect(heard).toEqual([payload]);
   });
+
+  it('routes nothing from a notification posted before the posts were forgotten (a logout)', async () => {
+    const { notifications, key } = await postOne();
+    await notifications.forgetPosted();
+    tap({ key });
+    expect(await notifications.getLaunchPayload()).toBe(null);
+    expect(lines).toEqual(ignored);
+  });
 });

@@ -119,6 +119,15 @@ describe('the in-app browser on Android', () => {
     },
   );
 
+  it('stays on the HTML the app gave it, whose data address the plugin reports as the page', async () => {
+    const { seen } = await openView({ html: '<p>Not available</p>' }, { title: 'Page', allowed: { origins: [origins.server] } });
+    const own = plugin.opened[0]?.url ?? '';
+    expect(own).toMatch(/^data:text\/html;/);
+    plugin.emit('urlChangeEvent', { id: 'view-1', url: own });
+    plugin.emit('browserPageLoaded', { id: 'view-1' });
+    expect([plugin.calls, seen.at(-1)]).toEqual([[], `finished ${own}`]);
+  });
+
   it('with nothing to step back to, loads the last page it allows again', async () => {
     plugin.canGoBack = false;
     const { seen } = await openView({ url: `${origins.server}/p` }, { title: 'Page', allowed: { origins: [origins.server] } });
