@@ -13,7 +13,7 @@ import { ScriptBook } from './ScriptBook';
 import { SessionStore } from './SessionStore';
 import { TicketDesk } from './TicketDesk';
 import { WalletBook } from './WalletBook';
-import { checkoutControlPath } from './routes/gateways/checkoutControlRoutes';
+import { checkoutControlPath } from './routes/gateways/checkoutControlPath';
 import { GatewayPeers } from './routes/gateways/GatewayPeers';
 import type { PeerMode } from './routes/gateways/peerModes';
 import { malaysianRinggit, saudiRiyal, siteCurrency, type SiteCurrency } from './fixtures/currencies';

@@ -613,6 +613,22 @@ async function gatewayListFails(road: Road, failure: Failure): Promise<void> {
   expectNoEscapedErrors(road);
 }
 
+/** The terms page fails: it says so, not that there is nothing, and "Retry" shows the text; the typed amount stays. */
+async function termsPageFails(road: Road, failure: Failure): Promise<void> {
+  const { page } = road;
+  await openPaymentPage(road);
+  await top(page).getByLabel('Deposit Amount').fill('19.99');
+  const scripted = fail(road, '/terms-and-condition', failure);
+  await top(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+  const retry = await failedLoadShown(page, top(page), `terms and conditions answered with ${failure}`, 'Nothing found');
+  await scripted.settle();
+  await retry.click();
+  await top(page).getByTestId('server-html').waitFor();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  expect(await top(page).getByLabel('Deposit Amount').inputValue()).toBe('19.99');
+  expectNoEscapedErrors(road);
+}
+
 /** The deposit fails: "Something went wrong", no checkout, the amount kept, and the next tap pays. */
 async function depositFails(road: Road, failure: Failure): Promise<void> {
   const { page } = road;
@@ -1062,6 +1078,10 @@ describe('failing requests on the main roads of the built app', () => {
 
     it.each(quickFailures)('a deposit answered with %s', async (failure) => {
       await depositFails(road, failure);
+    });
+
+    it.each(quickFailures)('the terms page answered with %s', async (failure) => {
+      await termsPageFails(road, failure);
     });
   });
 

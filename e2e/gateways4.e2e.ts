@@ -1,3 +1,3 @@
-import { describeGateways } from './gatewaySuite';
+import { describeGateways } from './describeGateways';
 
 describeGateways({ part: 4, parts: 4 });

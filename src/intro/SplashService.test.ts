@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unverifiedSeller } from '../../demo-server/fixtures/sellers';
 import { readDemoSettings } from '../../demo-server/readDemoSettings';
 import { LoginService } from '../services/auth_services/LoginService';
+import { ScheduleService } from '../services/day_schedule_service/ScheduleService';
 import { PushNotificationService } from '../services/notification_service/PushNotificationService';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { setUpDemoServer } from '../testing/setUpDemoServer';
@@ -97,8 +98,10 @@ const roads: Road[] = [
     stored: remembered,
     before: (app) => app.platform.doubles.firstPaint.hold(),
     drive: async (app, done) => {
-      // The schedules are the last thing the sign-in asks for, right before the home page would show.
-      await until(() => server.control.requests({ path: '/seller/schedule-list' }).length === 1);
+      // The schedules are the last thing the sign-in asks for, right before the home page would show;
+      // asked of this app's own service, as the server may still be hearing from an earlier road's.
+      const schedules = vi.spyOn(app.ctx.registry.lookup(ScheduleService), 'fetchSellerSchedules');
+      await until(() => schedules.mock.calls.length === 1);
       expect(app.ctx.navigator.top?.name).toBe('SplashScreen');
       app.platform.doubles.firstPaint.report();
       await until(done);

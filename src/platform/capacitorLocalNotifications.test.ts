@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capacitorLocalNotifications } from './capacitorLocalNotifications';
 import type { NotificationChannelSettings } from './LocalNotifications';
@@ -99,5 +100,31 @@ describe('a tap on a notification, as Android reports it', () => {
     tap({ key });
     await vi.waitUntil(() => heard.length > 0 && lines.length === 3);
     expect(heard).toEqual([payload]);
+  });
+
+  it('with any extras an intent may carry routes nothing and throws nothing, unless they hold a key it gave out', async () => {
+    const madeUp = fc.oneof(fc.anything(), fc.record({ key: fc.oneof(fc.string(), fc.anything()), payload: fc.string() }, { requiredKeys: [] }));
+    await fc.assert(
+      fc.asyncProperty(madeUp, async (extra) => {
+        const { notifications } = await postOne();
+        const key = postedKeys().at(-1);
+        const heard: string[] = [];
+        tap(extra);
+        notifications.onTap((p) => heard.push(p));
+        tap({ key });
+        expect(await notifications.getLaunchPayload()).toBe(null);
+        await vi.waitUntil(() => heard.length > 0);
+        expect(heard).toEqual([payload]);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('routes nothing from a notification posted before the posts were forgotten (a logout)', async () => {
+    const { notifications, key } = await postOne();
+    await notifications.forgetPosted();
+    tap({ key });
+    expect(await notifications.getLaunchPayload()).toBe(null);
+    expect(lines).toEqual(ignored);
   });
 });

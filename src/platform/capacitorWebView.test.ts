@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import type { OpenWebViewOptions } from '@capgo/inappbrowser';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedWebViewEvents } from '../testing/recordedWebViewEvents';
 import { allowedFor, webViewAddresses, type AddressCase } from '../testing/webViewAddresses';
 import { capacitorWebViewHost } from './capacitorWebView';
-import type { WebViewContent, WebViewEvents, WebViewSettings } from './WebViewTypes';
+import type { WebViewContent, WebViewSettings } from './WebViewTypes';
 
 /** The plugin as far as the layer uses it: what it was asked, and its events to fire. */
 const plugin = vi.hoisted(() => {
@@ -60,14 +61,7 @@ const origins = { server: 'https://market.example.com', gateway: 'https://pay.ga
 
 /** A view opened on `content`, once the plugin has it and listens. */
 async function openView(content: WebViewContent, settings: WebViewSettings) {
-  const seen: string[] = [];
-  const errors: string[] = [];
-  const events: WebViewEvents = {
-    onPageStarted: (url) => seen.push(`started ${url}`),
-    onUrlChanged: (url) => seen.push(`url ${url}`),
-    onPageFinished: (url) => seen.push(`finished ${url}`),
-    onError: (error) => errors.push(error.description),
-  };
+  const { events, seen, errors } = recordedWebViewEvents();
   const session = capacitorWebViewHost().open(document.createElement('div'), content, settings, events);
   await vi.waitFor(() => expect(plugin.listeners.get('closeEvent') ?? (errors.length > 0 ? [0] : [])).toHaveLength(1));
   return { session, seen, errors };
@@ -126,6 +120,15 @@ describe('the in-app browser on Android', () => {
     const { session } = await openView({ url: `${origins.server}/p` }, { title: 'Page', allowed: { origins: [origins.server] }, ...(keepOnBackKey === undefined ? {} : { keepOnBackKey }) });
     session.close();
     expect(plugin.opened[0]).toMatchObject({ disableGoBackOnNativeApplication: kept });
+  });
+
+  it('stays on the HTML the app gave it, whose data address the plugin reports as the page', async () => {
+    const { seen } = await openView({ html: '<p>Not available</p>' }, { title: 'Page', allowed: { origins: [origins.server] } });
+    const own = plugin.opened[0]?.url ?? '';
+    expect(own).toMatch(/^data:text\/html;/);
+    plugin.emit('urlChangeEvent', { id: 'view-1', url: own });
+    plugin.emit('browserPageLoaded', { id: 'view-1' });
+    expect([plugin.calls, seen.at(-1)]).toEqual([[], `finished ${own}`]);
   });
 
   it('with nothing to step back to, loads the last page it allows again', async () => {

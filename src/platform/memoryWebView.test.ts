@@ -1,21 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { recordedWebViewEvents } from '../testing/recordedWebViewEvents';
 import { allowedFor, webViewAddresses, type AddressCase } from '../testing/webViewAddresses';
 import { memoryWebViewHost } from './memoryWebView';
-import type { WebViewContent, WebViewEvents } from './WebViewTypes';
+import type { WebViewContent } from './WebViewTypes';
 
 const origins = { server: 'https://market.example.com', gateway: 'https://pay.gateway.example' };
 const first = `${origins.server}/sellermobile/payout-request`;
 
 function opened(c: AddressCase, content: WebViewContent = { url: c.address(origins) }) {
-  const seen: string[] = [];
-  const errors: string[] = [];
-  const events: WebViewEvents = {
-    onPageStarted: (url) => seen.push(`started ${url}`),
-    onUrlChanged: (url) => seen.push(`url ${url}`),
-    onPageFinished: (url) => seen.push(`finished ${url}`),
-    onError: (error) => errors.push(error.description),
-  };
+  const { events, seen, errors } = recordedWebViewEvents();
   const host = memoryWebViewHost();
   host.open(document.createElement('div'), content, { title: 'Page', allowed: allowedFor(c, origins) }, events);
   return { session: host.sessions[0]!, seen, errors };

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContainer, fakeRegistration, fakeWorker } from '../testing/fakeServiceWorkers';
 import { messagingWorker } from './messagingWorker';
@@ -100,6 +101,25 @@ describe("the browser's local notifications", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(taps).toEqual([post.payload]);
     expect(lines).toEqual(Array(2).fill("A tap that no notification of this app's made was ignored"));
+  });
+
+  it('route nothing and throw nothing for any other message the worker may post', async () => {
+    const { registration, container, notifications } = withWorker();
+    const taps: string[] = [];
+    notifications.onTap((payload) => taps.push(payload));
+    const madeUp = fc.oneof(fc.anything(), fc.record({ type: fc.oneof(fc.constant('notification-tap'), fc.string()), key: fc.anything(), payload: fc.string() }, { requiredKeys: [] }));
+    await fc.assert(
+      fc.asyncProperty(madeUp, async (message) => {
+        taps.length = 0;
+        await notifications.show(post);
+        container.post(message);
+        // The store answers in the order asked: once the real tap is heard, the made-up one has been read.
+        container.post(notificationTapMessage(keyOf(registration.posted.at(-1)?.options)));
+        await vi.waitUntil(() => taps.length > 0);
+        expect(taps).toEqual([post.payload]);
+      }),
+      { numRuns: 30 },
+    );
   });
 
   it('are posted by the page itself where the worker cannot run, and report their own taps', async () => {

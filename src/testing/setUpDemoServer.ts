@@ -43,6 +43,8 @@ export function setUpDemoServer(options: DemoServerOptions = {}): DemoServerSetU
   });
   beforeEach(async () => {
     const demo = started();
+    // The last test's app sends nothing more: a late request of its loads would count as this test's.
+    current?.ctx.answers.endSession();
     demo.control.reset();
     if (kind === 'fresh') current = await createTestApp({ server: demo, config, preferences });
     else if (kind === 'signed in') current = await signedInTestApp(demo, config);

@@ -1,13 +1,10 @@
 import type { Hono } from 'hono';
 import type { DemoCheckout } from '../../DemoControl';
 import type { DemoEnv } from '../../DemoEnv';
-import { controlPrefix } from '../../isControlPath';
 import { readJsonObject } from '../../readJsonObject';
 import type { Checkout } from './CheckoutBook';
+import { checkoutControlPath } from './checkoutControlPath';
 import { moveCheckout, type CheckoutPeer } from './CheckoutPeer';
-
-/** Where the demo's control lists and moves a gateway's checkouts. */
-export const checkoutControlPath = (gateway: string): string => `${controlPrefix}/gateways/${encodeURIComponent(gateway)}/checkouts`;
 
 function described<S extends string>(checkout: Checkout<unknown, S>, next: readonly S[]): DemoCheckout {
   return { id: checkout.id, mode: checkout.mode, state: checkout.state, next: [...next] };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createDemoApp } from '../../createDemoApp';
 import type { DemoState } from '../../DemoState';
 import { enteredAt, type Checkout, type CheckoutMove, type PaymentStates } from './CheckoutBook';
-import { checkoutControlPath } from './checkoutControlRoutes';
+import { checkoutControlPath } from './checkoutControlPath';
 import { hostedCheckoutRoutes, hostedCheckoutUrl, type HostedCheckout } from './hostedCheckoutRoutes';
 import { basicAuth, callPeer, pageButtons, peerServer } from './peerTesting';
 

@@ -224,6 +224,20 @@ describe('sending', () => {
     expect(chat.messageList).toHaveLength(page.length);
   });
 
+  it('after a failed first page shows once when a drag brings the row before the send’s own answer names it', async () => {
+    const page = rowsOf(await demoPage(farah, 1));
+    const made = page[0]!;
+    server.control.script({ path: pagesPath, status: 500, json: { message: 'Server Error' }, times: 1 });
+    expect(await chat.fetchMessages(farah, { isrefresh: true })).toBe(false);
+    server.control.script({ path: sendPath, json: { message: 'Message sent successfully', data: made }, delayMs: 1500, times: 1 });
+    const sending = chat.sendMessage(farah, String(made['message']), null);
+    expect(await chat.fetchMessages(farah)).toBe(true);
+    expect(await sending).toBe(true);
+    // Whichever answer came first, the message shows once.
+    expect(chat.messageList?.filter((e) => e.message === made['message'])).toHaveLength(1);
+    expect(chat.messageList).toHaveLength(page.length);
+  });
+
   it('keeps the spinner while any send is out', async () => {
     await chat.fetchMessages(farah, { isrefresh: true });
     server.control.script({ path: sendPath, json: { message: 'Message sent successfully' }, delayMs: 1500, times: 1 });

@@ -3,20 +3,16 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { renderAppPage } from '../../testing/renderAppPage';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
+import { latestWebView } from '../../testing/latestWebView';
 import NotificationWebViewPage from './NotificationWebViewPage';
 
 const { server, app } = setUpDemoServer({ app: 'signed in' });
 
 const open = (redirectUrl: string, title = 'Order #7') =>
   renderAppPage(app, createElement(NotificationWebViewPage, { redirectUrl, title }), 'NotificationWebViewPage');
-const webView = (): MemoryWebViewSession => {
-  const session = app.platform.doubles.webView.latest();
-  if (session === undefined) throw new Error('no web view');
-  return session;
-};
+const webView = () => latestWebView(app);
 const cover = () => screen.queryByTestId('web-view-cover');
 
 describe('NotificationWebViewPage', () => {

@@ -5,7 +5,6 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../demo-server/DemoControl';
 import { ToastView } from '../../helper/ToastView';
 import type { JsonObject, JsonValue } from '../../model/RecordReader';
-import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { WalletService } from '../../services/WalletService';
 import { pressOnBillPage, scriptBillplzEntry, startBillplzCheckout } from '../../testing/billplzRoad';
 import { demoAnswer } from '../../testing/demoAnswer';
@@ -13,6 +12,7 @@ import { demoSellerToken } from '../../testing/demoSellerToken';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
+import { arriveAt, latestWebView } from '../../testing/latestWebView';
 
 const { server, app } = setUpDemoServer({ app: 'signed in' });
 
@@ -34,11 +34,7 @@ const routes = () => app.ctx.navigator.routes.map((r) => r.name);
 const returnAddress = () => `${server.origin}/billplz/return`;
 const bodyOf = (request: RecordedRequest | undefined): JsonObject => JSON.parse(request?.body ?? '{}') as JsonObject;
 
-function webView(): MemoryWebViewSession {
-  const session = app.platform.doubles.webView.latest();
-  if (session === undefined) throw new Error('no web view');
-  return session;
-}
+const webView = () => latestWebView(app);
 
 /** The bill's page as the checkout opened it, once it has. */
 async function billPage(): Promise<{ url: string; id: string }> {
@@ -55,13 +51,7 @@ async function openCheckout(amount = '19.99'): Promise<void> {
   server.control.clearRequests();
 }
 
-/** The web view arrives at `url` the way a redirect is seen: a new address, then its page finished. */
-function arrive(url: string): void {
-  act(() => {
-    webView().changeUrl(url);
-    webView().finishPage(url);
-  });
-}
+const arrive = (url: string) => arriveAt(app, url);
 
 describe('the bill', () => {
   it('goes to the sandbox with the key as the Basic user, the keys in order and the amount in sen', async () => {

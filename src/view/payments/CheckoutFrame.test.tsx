@@ -3,7 +3,6 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ToastView } from '../../helper/ToastView';
-import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { AppStringService } from '../../services/AppStringService';
 import type { Deposit } from '../../services/payments_service/Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../../services/payments_service/HostedCheckout';
@@ -15,6 +14,7 @@ import { renderAppStack } from '../../testing/renderAppStack';
 import { sellerApi } from '../../testing/sellerApi';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
+import { latestWebView } from '../../testing/latestWebView';
 import { CheckoutFrame } from './CheckoutFrame';
 import styles from './CheckoutFrame.module.css';
 
@@ -73,11 +73,7 @@ function open(fake: Fake): void {
   renderAppStack(app, <ToastView />);
 }
 
-function webView(): MemoryWebViewSession {
-  const session = app.platform.doubles.webView.latest();
-  if (session === undefined) throw new Error('no web view');
-  return session;
-}
+const webView = () => latestWebView(app);
 
 async function tapOutside(): Promise<void> {
   await userEvent.click(screen.getAllByTestId('barrier').at(-1)!);

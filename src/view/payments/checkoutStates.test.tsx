@@ -5,11 +5,11 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ToastView } from '../../helper/ToastView';
 import type { JsonObject } from '../../model/RecordReader';
 import type { GatewayAnswer } from '../../platform/GatewayHttp';
-import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { hostedPageOf, pressOnHostedPage, scriptGatewayEntry, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
+import { arriveAt, latestWebView } from '../../testing/latestWebView';
 
 // Each state of a gateway's payment, reached as its peer reaches it (the
 // payer's button on the hosted page, then what the gateway does after the
@@ -162,19 +162,8 @@ const toasts = () => app.ctx.toasts.history.map((t) => t.message);
 const routes = () => app.ctx.navigator.routes.map((r) => r.name);
 const checkouts = (peer: string) => server.control.gatewayCheckouts(peer);
 
-function webView(): MemoryWebViewSession {
-  const session = app.platform.doubles.webView.latest();
-  if (session === undefined) throw new Error('no web view');
-  return session;
-}
-
-/** The web view arrives at `url` the way an iframe sees a redirect: a new address, then its page finished. */
-function arrive(url: string): void {
-  act(() => {
-    webView().changeUrl(url);
-    webView().finishPage(url);
-  });
-}
+const webView = () => latestWebView(app);
+const arrive = (url: string) => arriveAt(app, url);
 
 /** The seller pays `typed` through the gateway on a site in `currency`, as "Pay & Confirm" does. */
 async function tapPay(gateway: Gateway, currency = gateway.currency, typed = gateway.typed): Promise<void> {

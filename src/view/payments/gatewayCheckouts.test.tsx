@@ -6,7 +6,6 @@ import type { RecordedRequest, ScriptRule } from '../../../demo-server/DemoContr
 import { startDemoServer, type RunningDemoServer } from '../../../demo-server/startDemoServer';
 import { ToastView } from '../../helper/ToastView';
 import type { JsonObject, JsonValue } from '../../model/RecordReader';
-import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { paymentIntentOf } from '../../platform/PaymentSheet';
 import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCardConfirm';
 import { PaymentService } from '../../services/payments_service/PaymentService';
@@ -18,6 +17,7 @@ import { demoSellerToken } from '../../testing/demoSellerToken';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { signedInTestApp } from '../../testing/signedInTestApp';
 import { stubNodeForms } from '../../testing/stubNodeForms';
+import { arriveAt, latestWebView } from '../../testing/latestWebView';
 
 // Every gateway checkout against its peer on the demo server: a row per
 // gateway says what its creation call carries, which status calls confirm a
@@ -253,19 +253,8 @@ const deposits = () => server.control.requests({ path: '/user/wallet/deposit' })
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
 const routes = () => app.ctx.navigator.routes.map((r) => r.name);
 
-function webView(): MemoryWebViewSession {
-  const session = app.platform.doubles.webView.latest();
-  if (session === undefined) throw new Error('no web view');
-  return session;
-}
-
-/** The web view arrives at `url` the way a redirect is seen: a new address, then its page finished. */
-function arrive(url: string): void {
-  act(() => {
-    webView().changeUrl(url);
-    webView().finishPage(url);
-  });
-}
+const webView = () => latestWebView(app);
+const arrive = (url: string) => arriveAt(app, url);
 
 type Action = 'pay' | 'decline' | 'cancel';
 

@@ -6,7 +6,6 @@ import type { RecordedRequest } from '../../../demo-server/DemoControl';
 import { ToastView } from '../../helper/ToastView';
 import type { JsonObject } from '../../model/RecordReader';
 import type { GatewayAnswer } from '../../platform/GatewayHttp';
-import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { ProfileService } from '../../services/ProfileService';
 import { WalletService } from '../../services/WalletService';
 import { findGatewayModule } from '../../services/payments_service/gateways';
@@ -17,6 +16,7 @@ import { demoSellerToken } from '../../testing/demoSellerToken';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
+import { arriveAt, latestWebView } from '../../testing/latestWebView';
 import frameStyles from './CheckoutFrame.module.css';
 
 const { server, app } = setUpDemoServer({ app: 'signed in', currency: 'USD' });
@@ -326,11 +326,7 @@ const toasts = () => app.ctx.toasts.history.map((t) => t.message);
 const routes = () => app.ctx.navigator.routes.map((r) => r.name);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
-function webView(): MemoryWebViewSession {
-  const session = app.platform.doubles.webView.latest();
-  if (session === undefined) throw new Error('no web view');
-  return session;
-}
+const webView = () => latestWebView(app);
 
 /** The deposit is recorded and its checkout drawn over a page standing for the payment page. */
 async function openCheckout(row: Row): Promise<void> {
@@ -347,13 +343,7 @@ async function checkoutPage(): Promise<{ address: string; page: string }> {
   return { address, page: await hostedPageOf(address) };
 }
 
-/** The web view arrives at `url` the way an iframe sees a redirect: a new address, then its page finished. */
-function arrive(url: string): void {
-  act(() => {
-    webView().changeUrl(url);
-    webView().finishPage(url);
-  });
-}
+const arrive = (url: string) => arriveAt(app, url);
 
 async function ended(end: End, row: Row): Promise<void> {
   if (end === 'unconfirmed') {

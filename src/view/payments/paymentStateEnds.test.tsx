@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ToastView } from '../../helper/ToastView';
 import type { JsonObject } from '../../model/RecordReader';
-import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { paymentIntentOf } from '../../platform/PaymentSheet';
 import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCardConfirm';
 import { hostedPageOf, pressOnHostedPage, startGatewayCheckout } from '../../testing/gatewayRoad';
@@ -12,6 +11,7 @@ import { PaymentService } from '../../services/payments_service/PaymentService';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
+import { arriveAt, latestWebView } from '../../testing/latestWebView';
 
 // Each gateway's own states of a payment, reached at its peer as the real
 // gateway reaches them, and where the checkout ends for each: reported only
@@ -61,18 +61,8 @@ const reports = () => server.control.requests({ path: '/user/wallet/deposit/paym
 const toasts = () => app.ctx.toasts.history.map((t) => t.message);
 const routes = () => app.ctx.navigator.routes.map((r) => r.name);
 
-function webView(): MemoryWebViewSession {
-  const session = app.platform.doubles.webView.latest();
-  if (session === undefined) throw new Error('no web view');
-  return session;
-}
-
-function arrive(url: string): void {
-  act(() => {
-    webView().changeUrl(url);
-    webView().finishPage(url);
-  });
-}
+const webView = () => latestWebView(app);
+const arrive = (url: string) => arriveAt(app, url);
 
 /** The id the demo's control knows the peer's latest checkout by. */
 function latestCheckout(peer: string): string {

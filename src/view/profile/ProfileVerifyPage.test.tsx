@@ -3,20 +3,16 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { MemoryWebViewSession } from '../../platform/memoryWebView';
 import { IframeTokenService } from '../../services/IframeTokenService';
 import { renderAppPage } from '../../testing/renderAppPage';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
+import { latestWebView } from '../../testing/latestWebView';
 import ProfileVerifyPage from './ProfileVerifyPage';
 
 const { server, app } = setUpDemoServer({ app: 'signed in' });
 
 const open = () => renderAppPage(app, createElement(ProfileVerifyPage), 'ProfileVerifyPage');
-const webView = (): MemoryWebViewSession => {
-  const session = app.platform.doubles.webView.latest();
-  if (session === undefined) throw new Error('no web view');
-  return session;
-};
+const webView = () => latestWebView(app);
 const cover = () => screen.queryByTestId('web-view-cover');
 
 describe('ProfileVerifyPage', () => {

@@ -6,6 +6,8 @@ export interface ChargeRule {
   readonly multipleOf?: number;
   /** The least it charges, in units of `digits`; one step when left out. */
   readonly minimum?: number;
+  /** The most it charges, in units of `digits`; no limit when left out. */
+  readonly maximum?: number;
   /** An amount between its steps is refused (the default), or rounded to the nearest step (half up) or up to the next. */
   readonly rounding?: 'refuse' | 'nearest' | 'up';
 }

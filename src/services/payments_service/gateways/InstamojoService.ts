@@ -1,11 +1,10 @@
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit, DepositDraft, GatewaySettings } from '../Deposit';
-import { majorText, toMinorUnits } from '../../../utils/minorUnits';
 import { gatewayPreflight } from './gatewayPreflight';
 import { isFilledText } from './settingText';
 import type { GatewayModule } from './GatewayModule';
 import type { WebCheckoutPageProps } from './webCheckoutPageProps';
-import { instamojoCharges, instamojoCheckout, instamojoMaximum, type InstamojoAccount, type PaymentRequestRef } from './instamojoCheckout';
+import { instamojoCharges, instamojoCheckout, type InstamojoAccount, type PaymentRequestRef } from './instamojoCheckout';
 import { payerWithStandIns } from './payerWithStandIns';
 import type { HostedCheckout } from '../HostedCheckout';
 
@@ -21,11 +20,7 @@ export class InstamojoService implements GatewayModule {
   readonly checkoutPage = 'InstamojoPaymentPage' as const;
   readonly charges = instamojoCharges;
 
-  preflight(ctx: AppContext, draft: DepositDraft): string | null {
-    const minor = toMinorUnits(draft.amount, 2);
-    if (minor !== null && minor > instamojoMaximum) {
-      return ctx.translate('This payment method takes at most {amount} {currency}').split('{amount}').join(majorText(instamojoMaximum, 2)).split('{currency}').join(draft.currency);
-    }
+  preflight(_ctx: AppContext, draft: DepositDraft): string | null {
     return gatewayPreflight(draft, [draft.settings.publicKey, draft.settings.secretKey]);
   }
 

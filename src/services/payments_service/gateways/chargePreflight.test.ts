@@ -26,6 +26,7 @@ describe("the gateway's charges, before anything is recorded", () => {
     ['rounded up to the next step', '1001', 'XOF', ruled({ digits: 0, multipleOf: 5, rounding: 'up' }), '1005'],
     ['three decimals ending in 0', '5.12', 'KWD', ruled({ digits: 3, multipleOf: 10 }), '5.12'],
     ['its least amount', '0.50', 'USD', ruled({ digits: 2, minimum: 50 }), '0.50'],
+    ['its most amount', '2000.00', 'INR', ruled({ digits: 2, maximum: 200_000 }), '2000.00'],
   ])('takes %s', (_, amount, currency, charges, charged) => {
     expect(chargePreflight(ctx, draft(amount, currency), charges)).toEqual({ draft: draft(charged, currency) });
   });
@@ -42,6 +43,7 @@ describe("the gateway's charges, before anything is recorded", () => {
     ['an amount between its steps', '1002', 'XOF', ruled({ digits: 0, multipleOf: 5 }), 'This payment method takes amounts in steps of 5 XOF'],
     ['a last digit other than 0', '5.124', 'KWD', ruled({ digits: 3, multipleOf: 10 }), 'This payment method takes amounts in steps of 0.010 KWD'],
     ['less than its least amount', '0.49', 'USD', ruled({ digits: 2, minimum: 50 }), 'Le moins: 0.50 USD'],
+    ['more than its most amount', '2000.01', 'INR', ruled({ digits: 2, maximum: 200_000 }), 'This payment method takes at most 2000.00 INR'],
     ['an amount rounded to nothing', '2', 'XOF', ruled({ digits: 0, multipleOf: 5, rounding: 'nearest' }), 'Le moins: 5 XOF'],
     ['nothing', '0', 'USD', undefined, 'Please enter a valid amount'],
     ['no amount', 'ten', 'USD', undefined, 'Please enter a valid amount'],
@@ -56,6 +58,7 @@ describe('the amount a checkout charges by the same rule', () => {
     ['on its steps', '1005', { digits: 0, multipleOf: 5 }, 1005],
     ['between its steps, never rounded after the deposit is recorded', '1002', { digits: 0, multipleOf: 5, rounding: 'nearest' }, null],
     ['below its least amount', '0.49', { digits: 2, minimum: 50 }, null],
+    ['above its most amount', '2000.01', { digits: 2, maximum: 200_000 }, null],
     ['in whole units', '1500.00', { digits: 0 }, 1500],
   ])('%s', (_, amount, rule, minor) => {
     expect(chargedAmount({ amount, currency: 'XOF' }, rule)?.minor ?? null).toBe(minor);

@@ -40,7 +40,7 @@ export function stepAmount(amount: string, rule: ChargeRule): number | 'between'
  * The shared part of a gateway's preflight, before anything is recorded: a
  * currency the gateway does not take is refused ("This payment method is not
  * available"), and an amount it cannot charge is refused with what it takes
- * (its steps, its least amount) or rounded to its steps where its rule says
+ * (its steps, its least and most amounts) or rounded to its steps where its rule says
  * so, the draft then carrying the amount it charges.
  */
 export function chargePreflight(ctx: Pick<AppContext, 'translate'>, draft: DepositDraft, charges: GatewayCharges | undefined): { refusal: string } | { draft: DepositDraft } {
@@ -55,6 +55,9 @@ export function chargePreflight(ctx: Pick<AppContext, 'translate'>, draft: Depos
   }
   const least = rule.minimum ?? rule.multipleOf ?? 1;
   if (units < least) return { refusal: fill(ctx.translate('This payment method takes at least {amount} {currency}'), { amount: majorText(least, rule.digits), currency }) };
+  if (rule.maximum !== undefined && units > rule.maximum) {
+    return { refusal: fill(ctx.translate('This payment method takes at most {amount} {currency}'), { amount: majorText(rule.maximum, rule.digits), currency }) };
+  }
   const charged = majorText(units, rule.digits);
   return { draft: toMinorUnits(draft.amount, rule.digits) === units ? draft : { ...draft, amount: charged } };
 }

@@ -29,7 +29,8 @@ export const chargedAmountShape: RefShape<ChargedAmount> = { currency: 'text', d
 export function chargedAmount(deposit: Pick<DepositDraft, 'amount' | 'currency'>, rule: number | ChargeRule = currencyDigits(deposit.currency)): ChargedAmount | null {
   const digits = typeof rule === 'number' ? rule : rule.digits;
   const minor = typeof rule === 'number' ? chargeableMinor(deposit.amount, digits) : stepAmount(deposit.amount, { ...rule, rounding: 'refuse' });
-  if (typeof minor !== 'number' || (typeof rule !== 'number' && minor < (rule.minimum ?? rule.multipleOf ?? 1))) return null;
+  if (typeof minor !== 'number') return null;
+  if (typeof rule !== 'number' && (minor < (rule.minimum ?? rule.multipleOf ?? 1) || minor > (rule.maximum ?? Infinity))) return null;
   return { currency: deposit.currency, digits, minor, text: majorText(minor, digits) };
 }
 

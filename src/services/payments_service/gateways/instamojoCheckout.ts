@@ -19,9 +19,8 @@ export interface InstamojoAccount {
   readonly testMode: boolean;
 }
 
-/** Instamojo takes rupees only, from ₹ 9 to ₹ 2,00,000 (the most it takes is in paise). */
-export const instamojoCharges: GatewayCharges = { currencies: ['INR'], rule: () => ({ digits: 2, minimum: 900 }) };
-export const instamojoMaximum = 20_000_000;
+/** Instamojo takes rupees only, from ₹ 9 to ₹ 2,00,000. */
+export const instamojoCharges: GatewayCharges = { currencies: ['INR'], rule: () => ({ digits: 2, minimum: 900, maximum: 20_000_000 }) };
 
 /** A created payment request: its id and what it charges. */
 export interface PaymentRequestRef {
@@ -52,7 +51,7 @@ function embeddedForm(longUrl: string): string {
 
 async function createRequest(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof instamojoApi>, ctx: AppContext, buyer: InstamojoBuyer): Promise<CheckoutCreation<PaymentRequestRef>> {
   const charged = chargedAmount(deposit, chargeRuleOf(instamojoCharges, deposit.currency));
-  if (charged === null || charged.minor > instamojoMaximum) return { kind: 'no-address' };
+  if (charged === null) return { kind: 'no-address' };
   const { returnUrl } = ctx.config.payments.instamojo;
   const body = new URLSearchParams({
     amount: charged.text,
