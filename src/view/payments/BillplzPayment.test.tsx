@@ -13,6 +13,7 @@ import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 import { arriveAt, latestWebView } from '../../testing/latestWebView';
+import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
 
 const { server, app } = setUpDemoServer({ app: 'signed in' });
 
@@ -20,9 +21,7 @@ beforeAll(async () => {
   await stubNodeForms();
 });
 beforeEach(() => {
-  // Gateway calls give up sooner here than the app's thirty seconds.
-  const http = app.platform.gatewayHttp;
-  app.platform.gatewayHttp = { send: (request) => http.send({ ...request, timeoutMs: 400 }) };
+  quickGatewayCalls(app.platform);
 });
 
 const bills = (mode = 'sandbox') => server.control.requests({ path: `/gw/billplz/${mode}/api/v3/bills`, raw: true, method: 'POST' });

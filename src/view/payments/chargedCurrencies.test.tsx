@@ -8,6 +8,7 @@ import { hostedPageOf, pressOnHostedPage, startGatewayCheckout } from '../../tes
 import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
+import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
 
 // What each gateway is sent in currencies of no or three decimals, and
 // what it cannot take, refused before the deposit is recorded: the peer
@@ -19,8 +20,7 @@ beforeAll(async () => {
   await stubNodeForms();
 });
 beforeEach(() => {
-  const http = app.platform.gatewayHttp;
-  app.platform.gatewayHttp = { send: (request) => http.send({ ...request, timeoutMs: 400 }) };
+  quickGatewayCalls(app.platform);
 });
 
 const json = (request: RecordedRequest): Record<string, unknown> => JSON.parse(request.body) as Record<string, unknown>;

@@ -10,6 +10,7 @@ import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 import { arriveAt, latestWebView } from '../../testing/latestWebView';
+import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
 
 // Each state of a gateway's payment, reached as its peer reaches it (the
 // payer's button on the hosted page, then what the gateway does after the
@@ -26,13 +27,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   amend = null;
-  const http = app.platform.gatewayHttp;
-  app.platform.gatewayHttp = {
-    send: async (request) => {
-      const answer = await http.send({ ...request, timeoutMs: 400 });
-      return amend === null ? answer : amend(request.url, answer);
-    },
-  };
+  quickGatewayCalls(app.platform, (url, answer) => (amend === null ? answer : amend(url, answer)));
 });
 
 /** Where a checkout ends: reported, waiting for "Check again", or on its gateway's unpaid road. */

@@ -18,6 +18,7 @@ import { renderAppStack } from '../../testing/renderAppStack';
 import { signedInTestApp } from '../../testing/signedInTestApp';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 import { arriveAt, latestWebView } from '../../testing/latestWebView';
+import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
 
 // Every gateway checkout against its peer on the demo server: a row per
 // gateway says what its creation call carries, which status calls confirm a
@@ -36,9 +37,7 @@ afterAll(async () => {
 beforeEach(async () => {
   server.control.reset();
   app = await signedInTestApp(server);
-  // Gateway calls give up sooner here than the app's thirty seconds.
-  const http = app.platform.gatewayHttp;
-  app.platform.gatewayHttp = { send: (request) => http.send({ ...request, timeoutMs: 400 }) };
+  quickGatewayCalls(app.platform);
 });
 
 /** How a checkout ends. */

@@ -18,6 +18,7 @@ import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 import { arriveAt, latestWebView } from '../../testing/latestWebView';
 import frameStyles from './CheckoutFrame.module.css';
+import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
 
 const { server, app } = setUpDemoServer({ app: 'signed in', currency: 'USD' });
 /** What the gateways answered the app, in order. */
@@ -31,15 +32,10 @@ beforeAll(async () => {
 beforeEach(() => {
   answers = [];
   amend = null;
-  // Gateway calls give up sooner here than the app's thirty seconds.
-  const http = app.platform.gatewayHttp;
-  app.platform.gatewayHttp = {
-    send: async (request) => {
-      const answer = await http.send({ ...request, timeoutMs: 400 });
-      answers.push({ url: request.url, answer });
-      return amend === null ? answer : amend(request.url, answer);
-    },
-  };
+  quickGatewayCalls(app.platform, (url, answer) => {
+    answers.push({ url, answer });
+    return amend === null ? answer : amend(url, answer);
+  });
 });
 
 type Button = 'pay' | 'decline' | 'cancel';

@@ -12,6 +12,7 @@ import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
 import { arriveAt, latestWebView } from '../../testing/latestWebView';
+import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
 
 // Each gateway's own states of a payment, reached at its peer as the real
 // gateway reaches them, and where the checkout ends for each: reported only
@@ -24,9 +25,7 @@ beforeAll(async () => {
   await stubNodeForms();
 });
 beforeEach(() => {
-  // Gateway calls give up sooner here than the app's thirty seconds.
-  const http = app.platform.gatewayHttp;
-  app.platform.gatewayHttp = { send: (request) => http.send({ ...request, timeoutMs: 400 }) };
+  quickGatewayCalls(app.platform);
 });
 
 /** Where a checkout ends. */
