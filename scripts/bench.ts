@@ -104,4 +104,10 @@ console.log(`\n${formatTable(rows)}\n`);
 mkdirSync(join(root, 'bench'), { recursive: true });
 const results = { at: new Date().toISOString(), answerDelayMs, phoneCpuSlowdown, figures: asked.length === 0 ? 'all' : asked, loadAverageAtStart: loads, rows };
 writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+const untaken = rows.filter((r) => r.value === null);
+if (untaken.length > 0) {
+  // A figure that could not be taken is a broken bench, not a result: say so to whoever runs it.
+  process.exitCode = 1;
+  step(`${untaken.length} figure(s) could not be taken: ${untaken.map((r) => r.figure).join(', ')}`);
+}
 step('done; the rows are in bench/results.json');

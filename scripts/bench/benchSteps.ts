@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import type { BenchTab } from './BenchBrowser';
 
 /** The page of that route while it is the one on top. */
@@ -13,9 +14,25 @@ export async function signIn(tab: BenchTab, origin: string): Promise<void> {
   await tab.mark('homeFigures');
 }
 
+/**
+ * The first value of `expression` in the page that is neither null, undefined nor false, asked
+ * every `pollingMs`. Asked through the driver's own evaluation, which the app's security policy
+ * lets through, where the driver's in-page waiting would need the eval that the policy refuses.
+ * Figures are timed by the page's own clock, so the polling only decides when they are read.
+ */
+export async function valueOnceThere<T>(page: Page, expression: string, { timeoutMs = 30_000, pollingMs = 20 } = {}): Promise<T> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    const value: unknown = await page.evaluate(expression);
+    if (value !== null && value !== undefined && value !== false) return value as T;
+    if (performance.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${expression.slice(0, 120)}`);
+    await pause(pollingMs);
+  }
+}
+
 /** True once `expression` holds in the page, polled every 20 ms. */
 export async function until(tab: BenchTab, expression: string, timeoutMs = 30_000): Promise<void> {
-  await tab.page.waitForFunction(expression, undefined, { timeout: timeoutMs, polling: 20 });
+  await valueOnceThere(tab.page, expression, { timeoutMs });
 }
 
 /**

@@ -4,7 +4,7 @@ import { ordersList, pageTimingExpression, recordRowsScript, revealInOrdersExpre
 import { openTab, type BenchTab } from './BenchBrowser';
 import { row, type BenchRow } from './BenchRow';
 import { heapAfterCollection, mainThreadMs, mib, timeSpent, type MainThreadTime } from './browserProbes';
-import { clickIn, goneFrom, shownPage, signIn } from './benchSteps';
+import { clickIn, goneFrom, shownPage, signIn, until, valueOnceThere } from './benchSteps';
 import { fillOrderBook } from './fillOrderBook';
 
 const rowsPerPage = 10;
@@ -46,8 +46,7 @@ async function back(tab: BenchTab, from: string): Promise<void> {
 }
 
 async function pageTiming(tab: BenchTab, page: number, since: number): Promise<PageTiming> {
-  const handle = await tab.page.waitForFunction(pageTimingExpression(page, rowsPerPage, since), undefined, { timeout: 30_000, polling: 50 });
-  return (await handle.jsonValue()) as PageTiming;
+  return valueOnceThere<PageTiming>(tab.page, pageTimingExpression(page, rowsPerPage, since), { pollingMs: 50 });
 }
 
 async function sample(tab: BenchTab, cdp: CDPSession, page: number, ask: () => Promise<void>): Promise<PageSample> {
@@ -132,9 +131,9 @@ async function measureDetails(tab: BenchTab, cdp: CDPSession, orders: { id: numb
   await tab.page.evaluate(scrollOrdersToTopScript);
   for (const [cycle, id] of ids.entries()) {
     const card = `${shownPage('AllOrdersPage')} button[aria-label="Order id: ${id}"]`;
-    await tab.page.waitForFunction(revealInOrdersExpression(card), undefined, { polling: 50 });
+    await valueOnceThere(tab.page, revealInOrdersExpression(card), { pollingMs: 50 });
     await clickIn(tab, card);
-    await tab.page.waitForFunction(`document.querySelector(${JSON.stringify(details)}) !== null`, undefined, { polling: 50 });
+    await until(tab, `document.querySelector(${JSON.stringify(details)}) !== null`);
     await tab.traffic.settle(300);
     await clickIn(tab, `${details} button[aria-label="Back"]`);
     await goneFrom(tab, details);

@@ -1,7 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 import type { BenchTab } from './BenchBrowser';
 import { row, type BenchRow } from './BenchRow';
-import { median } from './benchSteps';
+import { median, valueOnceThere } from './benchSteps';
 import { mainThreadMs, timeSpent, type MainThreadTime } from './browserProbes';
 
 /** A list that loads a page more each time it is scrolled to its load end. */
@@ -80,11 +80,10 @@ export async function measurePaging(tab: BenchTab, list: PagedList): Promise<Pag
     const busyBefore = await mainThreadMs(cdp);
     const since = (await tab.page.evaluate('performance.now()')) as number;
     await tab.page.evaluate(scrollToLoadEnd(list));
-    const handle = await tab.page.waitForFunction(timingExpression(list, page, since), undefined, { timeout: 30_000, polling: 20 }).catch(async (error: unknown) => {
+    const timing = await valueOnceThere<{ askedAt: number; answeredAt: number; drawnAt: number }>(tab.page, timingExpression(list, page, since)).catch(async (error: unknown) => {
       const state = await tab.page.evaluate(`(() => { const el = document.querySelector(${JSON.stringify(list.scroller)}); return { rows: window.__benchPagedRows.at(-1), scrollTop: el?.scrollTop, scrollHeight: el?.scrollHeight }; })()`);
       throw new Error(`page ${page} did not come: ${JSON.stringify(state)}; ${error instanceof Error ? error.message : String(error)}`);
     });
-    const timing = (await handle.jsonValue()) as { askedAt: number; answeredAt: number; drawnAt: number };
     samples.push({
       page,
       loadAndDrawMs: timing.drawnAt - timing.askedAt,
