@@ -73,11 +73,18 @@ interface ScriptedFailure {
  * gets enough turns for all of them; the turns left unused are spent by
  * `settle`.
  */
-function fail(road: Road, path: string, failure: Failure, times = 1, rules: Record<Failure, Omit<ScriptRule, 'path'>> = failureRules): ScriptedFailure {
+function fail<Kind extends string = Failure>(
+  road: Road,
+  path: string,
+  failure: Kind,
+  times = 1,
+  rules: Record<Kind, Omit<ScriptRule, 'path'>> = failureRules as Record<string, Omit<ScriptRule, 'path'>>,
+): ScriptedFailure {
   const { server } = road;
   const since = Date.now();
-  const turns = failure === 'a dropped connection' ? times * 24 : times;
-  server.control.script({ path, times: turns, ...rules[failure] });
+  const rule = rules[failure];
+  const turns = rule.drop === true ? times * 24 : times;
+  server.control.script({ path, times: turns, ...rule });
   return {
     async settle() {
       const met = server.control.requests({ path }).filter((request) => request.at >= since).length;
@@ -478,11 +485,36 @@ async function jobLoadFails(road: Road, failure: Failure): Promise<void> {
 }
 
 
+/** Besides what any request meets: the server refusing the application in its own words, and no connection at all. */
+type ApplicationFailure = Failure | 'a refusal with its reason' | 'no connection';
+
+const applicationRefusal = 'This job has expired';
+const applicationRules: Record<Exclude<ApplicationFailure, 'no connection'>, Omit<ScriptRule, 'path'>> = {
+  ...actionRules,
+  'a refusal with its reason': { status: 422, json: { msg: applicationRefusal } },
+};
+const applicationMessages: Record<ApplicationFailure, string> = {
+  'status 500': 'Something went wrong',
+  'a malformed body': 'Something went wrong',
+  'a dropped connection': 'Something went wrong',
+  'a time-out': 'Something went wrong',
+  'a refusal with its reason': applicationRefusal,
+  'no connection': 'Please turn on your internet connection',
+};
+
+/** The browser offline until `settle`: nothing goes out meanwhile. */
+async function offline(road: Road): Promise<ScriptedFailure> {
+  const context = road.page.context();
+  await context.setOffline(true);
+  return { settle: () => context.setOffline(false) };
+}
+
 /**
  * The application fails with a message; the form stays open with what was
- * typed, whatever the failure, and the next "Apply" goes through.
+ * typed, whatever the failure, and the next "Apply" goes through. The form
+ * under the server's reason is accessible.
  */
-async function applicationFails(road: Road, failure: Failure): Promise<void> {
+async function applicationFails(road: Road, failure: ApplicationFailure): Promise<void> {
   const { page, server } = road;
   await openJob(road);
   await page.getByRole('button', { name: 'Apply' }).waitFor();
@@ -491,12 +523,19 @@ async function applicationFails(road: Road, failure: Failure): Promise<void> {
   await page.getByRole('button', { name: 'Apply' }).click();
   await page.getByLabel('Offer price').fill(offer);
   await page.getByLabel('Cover letter').fill(letter);
-  const scripted = fail(road, '/job/apply/new-job', failure, 1, actionRules);
+  const sentBefore = server.control.requests({ path: '/job/apply/new-job' }).length;
+  const scripted = failure === 'no connection' ? await offline(road) : fail(road, '/job/apply/new-job', failure, 1, applicationRules);
   await forgetShownMessages(page);
   const form = page.getByRole('dialog');
   await form.getByRole('button', { name: 'Apply' }).click();
-  await waitForMessage(page, 'Something went wrong', 20_000);
+  await waitForMessage(page, applicationMessages[failure], 20_000);
+  if (failure === 'a refusal with its reason') {
+    const a11y = new AccessibilityLog();
+    await a11y.check(page, 'job application refused with the server’s reason');
+    expect(a11y.report()).toEqual([]);
+  }
   await scripted.settle();
+  if (failure === 'no connection') expect(server.control.requests({ path: '/job/apply/new-job' })).toHaveLength(sentBefore);
   expect(await page.getByLabel('Offer price').inputValue()).toBe(offer);
   expect(await page.getByLabel('Cover letter').inputValue()).toBe(letter);
   await form.getByRole('button', { name: 'Apply' }).click();
@@ -1033,7 +1072,7 @@ describe('failing requests on the main roads of the built app', () => {
       await jobLoadFails(road, failure);
     });
 
-    it.each(quickFailures)('the application answered with %s', async (failure) => {
+    it.each([...quickFailures, 'a refusal with its reason', 'no connection'] as const)('the application met with %s', async (failure) => {
       await applicationFails(road, failure);
     });
   });
