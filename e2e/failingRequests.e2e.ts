@@ -41,6 +41,27 @@ const actionRules: Record<Failure, Omit<ScriptRule, 'path'>> = {
   'a malformed body': { status: 422, body: '{"msg": "The request', contentType: 'application/json' },
 };
 
+/** Besides what any request meets: an upload the server refuses itself, saying why, as it refuses a file too large. */
+type UploadFailure = Failure | 'a refusal with its reason';
+
+const uploadRefusal = 'The file may not be greater than 10 MB.';
+const uploadRules: Record<UploadFailure, Omit<ScriptRule, 'path'>> = {
+  ...actionRules,
+  'a refusal with its reason': { status: 422, json: { message: uploadRefusal, errors: { file: [uploadRefusal] } } },
+};
+const uploadMessage = (failure: UploadFailure): string => (failure === 'a refusal with its reason' ? uploadRefusal : 'Something went wrong');
+const uploadFailures = [...quickFailures, 'a refusal with its reason'] as const satisfies readonly UploadFailure[];
+
+/** A 1×1 PNG, as a gallery would hand it over. */
+const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** Picks `name` at the control that opens the file chooser. */
+async function pickFile(page: Page, control: Locator, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await control.click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
+}
+
 const demo = readDemoSettings();
 const projectRoot = new URL('..', import.meta.url).pathname;
 const jobId = 42;
@@ -586,23 +607,27 @@ async function chatThreadFails(road: Road, failure: Failure): Promise<void> {
   expectNoEscapedErrors(road);
 }
 
-/** A send fails with a message and the text comes back into the bar; the next tap sends it. */
-async function chatSendFails(road: Road, failure: Failure): Promise<void> {
+/** A send fails with a message and the text and picture come back into the bar; the next tap sends them. */
+async function chatSendFails(road: Road, failure: UploadFailure): Promise<void> {
   const { page, server } = road;
   await relaunch(road);
   await openChatList(page);
   await farahRow(page).click();
   await chatMessages(page).getByRole('listitem').first().waitFor();
   const field = page.getByLabel('Write message');
+  await pickFile(page, page.getByRole('button', { name: 'Attach a picture' }), 'sink.png');
   await field.fill('See you at eight');
-  const scripted = fail(road, '/seller/chat/send', failure, 1, actionRules);
+  const scripted = fail(road, '/seller/chat/send', failure, 1, uploadRules);
   await forgetShownMessages(page);
   await page.getByRole('button', { name: 'Send' }).click();
-  await waitForMessage(page, 'Something went wrong', 20_000);
+  await waitForMessage(page, uploadMessage(failure), 20_000);
   await scripted.settle();
   await expect.poll(() => field.inputValue()).toBe('See you at eight');
+  await page.getByRole('button', { name: 'Remove picture' }).waitFor();
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect.poll(() => chatMessages(page).getByRole('listitem').last().textContent()).toBe('See you at eight');
+  const sent = chatMessages(page).getByRole('listitem').last();
+  await expect.poll(() => sent.textContent()).toBe('See you at eight');
+  await sent.getByRole('button', { name: 'Open picture' }).waitFor();
   // The demo thread took the message; the next case starts from the thread as it was.
   server.control.reset();
   expectNoEscapedErrors(road);
@@ -684,6 +709,30 @@ async function depositFails(road: Road, failure: Failure): Promise<void> {
   expect(await top(page).getByRole('main', { name: 'Payment' }).count()).toBe(1);
   await top(page).getByRole('button', { name: 'Pay & Confirm' }).and(page.locator('[aria-busy="false"]')).click();
   await page.frameLocator('iframe[title="BillPlz"]').getByText('This bill is unpaid').waitFor({ timeout: 15_000 });
+  expectNoEscapedErrors(road);
+}
+
+/** A deposit with its receipt fails: it says why, keeps the amount and the receipt, and the next tap sends it. */
+async function receiptDepositFails(road: Road, failure: UploadFailure): Promise<void> {
+  const { page, server } = road;
+  await openPaymentPage(road);
+  await top(page).getByRole('radio', { name: 'Manual payment' }).click();
+  await pickFile(page, top(page).getByRole('button', { name: 'Choose file' }), 'bank-slip.png');
+  const receipt = top(page).getByRole('img', { name: 'bank-slip.png' }).or(top(page).getByText('bank-slip.png'));
+  await receipt.waitFor();
+  await top(page).getByLabel('Deposit Amount').fill('75');
+  await top(page).getByRole('checkbox', { name: 'I agree to' }).check();
+  const scripted = fail(road, '/user/wallet/deposit', failure, 1, uploadRules);
+  await forgetShownMessages(page);
+  await top(page).getByRole('button', { name: 'Pay & Confirm' }).click();
+  await waitForMessage(page, uploadMessage(failure), 20_000);
+  await scripted.settle();
+  expect(await top(page).getByLabel('Deposit Amount').inputValue()).toBe('75');
+  await receipt.waitFor();
+  server.control.clearRequests();
+  await top(page).getByRole('button', { name: 'Pay & Confirm' }).and(page.locator('[aria-busy="false"]')).click();
+  await top(page).getByRole('main', { name: 'Wallet' }).waitFor({ timeout: 15_000 });
+  expect(server.control.requests({ path: '/user/wallet/deposit' }).map((request) => request.body.includes('filename="bank-slip.png"'))).toEqual([true]);
   expectNoEscapedErrors(road);
 }
 
@@ -788,8 +837,6 @@ async function gatewayStatusFails(road: Road, gateway: GatewayRoad, failure: Fai
 
 // ---- support tickets ----
 
-/** A 1×1 PNG, as a gallery would hand it over. */
-const ticketPicture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const ticketCard = (page: Page, id: number) => page.getByRole('article', { name: `Ticket ID: ${id}` });
 const ticketThread = (page: Page) => page.getByRole('list', { name: 'Messages' });
 
@@ -892,21 +939,19 @@ async function ticketThreadFails(road: Road, failure: Failure): Promise<void> {
 }
 
 /** A message fails to go: the seller is told, the text and the picture come back, and the next tap sends them. */
-async function ticketMessageFails(road: Road, failure: Failure): Promise<void> {
+async function ticketMessageFails(road: Road, failure: UploadFailure): Promise<void> {
   const { page, server } = road;
   await relaunch(road);
   await openTickets(page);
   await openTicketThread(page, 21);
   await ticketThread(page).getByRole('listitem').first().waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Attach a picture' }).click();
-  await (await chooser).setFiles({ name: 'tap.png', mimeType: 'image/png', buffer: ticketPicture });
+  await pickFile(page, page.getByRole('button', { name: 'Attach a picture' }), 'tap.png');
   const text = '  The tap, as it is now ';
   await page.getByLabel('Write message').fill(text);
-  const scripted = fail(road, '/seller/ticket/message-send', failure, 1, actionRules);
+  const scripted = fail(road, '/seller/ticket/message-send', failure, 1, uploadRules);
   await forgetShownMessages(page);
   await page.getByRole('button', { name: 'Send' }).click();
-  await waitForMessage(page, 'Something went wrong', 20_000);
+  await waitForMessage(page, uploadMessage(failure), 20_000);
   await scripted.settle();
   await page.getByRole('button', { name: 'Remove picture' }).waitFor();
   expect(await page.getByLabel('Write message').inputValue()).toBe(text);
@@ -1094,7 +1139,7 @@ describe('failing requests on the main roads of the built app', () => {
       await chatThreadFails(road, failure);
     });
 
-    it.each(quickFailures)('a message sent and answered with %s', async (failure) => {
+    it.each(uploadFailures)('a message with a picture sent and answered with %s', async (failure) => {
       await chatSendFails(road, failure);
     });
   });
@@ -1117,6 +1162,10 @@ describe('failing requests on the main roads of the built app', () => {
 
     it.each(quickFailures)('a deposit answered with %s', async (failure) => {
       await depositFails(road, failure);
+    });
+
+    it.each(['a refusal with its reason', 'a dropped connection'] as const)('a deposit with a receipt answered with %s', async (failure) => {
+      await receiptDepositFails(road, failure);
     });
 
     it.each(quickFailures)('the terms page answered with %s', async (failure) => {
@@ -1170,7 +1219,7 @@ describe('failing requests on the main roads of the built app', () => {
       await ticketThreadFails(road, failure);
     });
 
-    it.each(quickFailures)('a message to a ticket answered with %s', async (failure) => {
+    it.each(uploadFailures)('a message with a picture to a ticket answered with %s', async (failure) => {
       await ticketMessageFails(road, failure);
     });
   });
