@@ -835,6 +835,98 @@ async function gatewayStatusFails(road: Road, gateway: GatewayRoad, failure: Fai
   expectNoEscapedErrors(road);
 }
 
+// ---- kept deposits ----
+
+const awaiting = (page: Page) => top(page).getByRole('region', { name: 'Awaiting confirmation' });
+
+/** A paid deposit the phone keeps because its gateway did not confirm it: what the phone kept of it, and its bill's status call. */
+interface KeptBill {
+  stored: Record<string, string>;
+  billPath: string;
+}
+
+/**
+ * Pays a Billplz bill whose status call fails once, so the checkout ends at
+ * "Payment not confirmed", and leaves it there: the phone keeps the deposit.
+ */
+async function keepUnconfirmedBill(road: Road): Promise<KeptBill> {
+  const { page, server } = road;
+  await useRoadCurrency(page, server, { currency: 'MYR' });
+  await openPaymentPage(road);
+  await top(page).getByLabel('Deposit Amount').fill('19.99');
+  await top(page).getByRole('checkbox', { name: 'I agree to' }).check();
+  await top(page).getByRole('button', { name: 'Pay & Confirm' }).click();
+  const bill = page.frameLocator('iframe[title="BillPlz"]');
+  await bill.getByText('This bill is unpaid').waitFor({ timeout: 15_000 });
+  const src = (await page.locator('iframe[title="BillPlz"]').getAttribute('src')) ?? '';
+  const billPath = `/gw/billplz/sandbox/api/v3/bills/${src.slice(src.lastIndexOf('/') + 1)}`;
+  server.control.script({ raw: true, method: 'GET', path: billPath, times: 1, status: 503, json: { error: { type: 'Unavailable', message: ['Try later'] } } });
+  await bill.getByRole('button', { name: 'Pay' }).click();
+  await top(page).getByText('Payment not confirmed').waitFor({ timeout: 15_000 });
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+  await waitForMessage(page, 'The wallet will check this payment again');
+  await home(page).waitFor();
+  const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.includes('keptDeposits.'))));
+  expect(Object.keys(stored)).toHaveLength(1);
+  return { stored, billPath };
+}
+
+/** What the wallet offers after a gateway call that failed so: no answer at all, the check could not be made; an answer it cannot go by, the payment awaits. */
+const recheckOffers: Record<(typeof quickFailures)[number], 'Retry' | 'Check again'> = {
+  'status 500': 'Check again',
+  'a malformed body': 'Check again',
+  'a dropped connection': 'Retry',
+};
+
+/** Waits for the wallet's check of its kept deposits to end, once `begun` is true. */
+async function keptCheckEnded(page: Page, begun: () => boolean): Promise<void> {
+  await until(begun);
+  await awaiting(page).getByRole('progressbar', { name: 'Checking the payment' }).waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/**
+ * The wallet asks Billplz about the kept deposit, and the call fails; the
+ * next check's report fails in the same way. Each time the deposit stays
+ * listed, nothing is lost, and the check after reports it once, without
+ * asking Billplz again.
+ */
+async function keptDepositCheckFails(road: Road, { stored, billPath }: KeptBill, failure: (typeof quickFailures)[number]): Promise<void> {
+  const { page, server } = road;
+  // The phone as the checkout left it: the deposit kept, not yet reported.
+  await page.evaluate((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), stored);
+  const since = Date.now();
+  const askedSince = () => server.control.requests({ raw: true, path: billPath }).filter((request) => request.at >= since);
+  const asking = failGatewayCall(road, 'GET', billPath, failure);
+  await openWallet(road);
+  await keptCheckEnded(page, () => askedSince().length > 0);
+  await asking.settle();
+  const section = awaiting(page);
+  const offer = recheckOffers[failure];
+  // A check that could not be made says so.
+  const offered = (offer === 'Retry' ? section.getByRole('alert').filter({ hasText: 'Something went wrong' }) : section).getByRole('button', { name: offer });
+  await offered.waitFor();
+  const row = await section.getByRole('listitem').first().textContent();
+  expect(row).toMatch(/^ID: #\d+Gateway: billplz\.Amount: RM19\.99\.$/);
+  expect(reportsSince(road, since)).toEqual([]);
+
+  const reporting = fail(road, '/user/wallet/deposit/payment-status', failure, 1, actionRules);
+  await offered.click();
+  await keptCheckEnded(page, () => reportsSince(road, since).length > 0);
+  await reporting.settle();
+  await section.getByRole('button', { name: 'Check again' }).waitFor();
+  expect(await section.getByRole('listitem').first().textContent()).toBe(row);
+
+  const asked = askedSince().length;
+  const reported = reportsSince(road, since).length;
+  await forgetShownMessages(page);
+  await section.getByRole('button', { name: 'Check again' }).click();
+  await section.waitFor({ state: 'detached', timeout: 15_000 });
+  await waitForMessage(page, 'Wallet deposit success');
+  expect([askedSince().length - asked, reportsSince(road, since).length - reported]).toEqual([0, 1]);
+  expectNoEscapedErrors(road);
+}
+
 // ---- support tickets ----
 
 const ticketCard = (page: Page, id: number) => page.getByRole('article', { name: `Ticket ID: ${id}` });
@@ -1170,6 +1262,21 @@ describe('failing requests on the main roads of the built app', () => {
 
     it.each(quickFailures)('the terms page answered with %s', async (failure) => {
       await termsPageFails(road, failure);
+    });
+  });
+
+  describe('the wallet’s check of a deposit its gateway did not confirm', () => {
+    let kept: KeptBill;
+    beforeAll(async () => {
+      const { page, server } = road;
+      await page.goto(server.origin);
+      await home(page).or(loginButton(page)).waitFor({ timeout: 15_000 });
+      if (await loginButton(page).isVisible()) await signInFromLoginPage(page);
+      kept = await keepUnconfirmedBill(road);
+    });
+
+    it.each(quickFailures)('Billplz’s answer, then the report, met with %s', async (failure) => {
+      await keptDepositCheckFails(road, kept, failure);
     });
   });
 
