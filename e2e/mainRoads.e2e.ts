@@ -118,6 +118,52 @@ class Observer {
 
 const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 
+/**
+ * A browser's popup blocker as its user meets it: a page opens a window only
+ * within five seconds of the user's own input (a trusted pointer or key
+ * event), as long as Chromium's activation lasts. Chromium under the driver
+ * takes each of the test's evaluations, a wait for an element among them, for
+ * a gesture, so its own blocker lets through what the page opens untapped.
+ */
+async function blockUntappedWindows(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    let lastInput = -Infinity;
+    for (const type of ['pointerdown', 'pointerup', 'click', 'keydown']) {
+      addEventListener(type, (event) => {
+        if (event.isTrusted) lastInput = performance.now();
+      }, { capture: true });
+    }
+    const open = window.open.bind(window);
+    window.open = (...args) => (performance.now() - lastInput < 5_000 ? open(...args) : null);
+  });
+}
+
+/**
+ * Everything the page keeps on the device as text: local and session
+ * storage (the preferences among them) and each IndexedDB store's records,
+ * bytes read as text. A sealed value shows only as its ciphertext.
+ */
+function storedOnDevice(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const asText = (value: unknown): string =>
+      JSON.stringify(value, (_key, item: unknown) => (item instanceof ArrayBuffer || ArrayBuffer.isView(item) ? new TextDecoder().decode(item) : item));
+    const done = <T,>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+      });
+    const texts = [asText({ ...localStorage }), asText({ ...sessionStorage })];
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const db = await done(indexedDB.open(name));
+      for (const store of db.objectStoreNames) texts.push(asText(await done(db.transaction(store).objectStore(store).getAll())));
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}
+
 describe('the main roads with the debug log on', () => {
   let s: E2eSession;
   let dist: string;
@@ -144,6 +190,7 @@ describe('the main roads with the debug log on', () => {
     const seen = new Observer();
     seen.watch(context);
     await recordShownMessages(context);
+    await blockUntappedWindows(context);
     const page = await context.newPage();
     const a11y = new AccessibilityLog();
     const check = (where: string) => a11y.check(page, where);
@@ -322,7 +369,8 @@ describe('the main roads with the debug log on', () => {
     await check('chat list');
     await top(page).getByRole('button', { name: 'Back' }).click();
 
-    // The wallet: a deposit paid at Billplz, whose credentials the gateway list hands over.
+    // The wallet: a deposit paid at Billplz, whose credentials the gateway list hands over. Billplz's status
+    // interface is out of service at the return: the deposit is kept, and the wallet asks Billplz again.
     await page.getByRole('button', { name: 'Wallet' }).click();
     await top(page).getByText('ID: #3').waitFor();
     await check('wallet');
@@ -343,8 +391,22 @@ describe('the main roads with the debug log on', () => {
     await page.getByRole('dialog', { name: 'Are you sure?' }).waitFor();
     await check('leave warning');
     await page.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
+    const billSrc = (await page.locator('iframe[title="BillPlz"]').getAttribute('src')) ?? '';
+    const billPath = `/gw/billplz/sandbox/api/v3/bills/${billSrc.slice(billSrc.lastIndexOf('/') + 1)}`;
+    server.control.script({ raw: true, method: 'GET', path: billPath, times: 1, status: 503, json: { error: { type: 'Unavailable', message: ['Try later'] } } });
     await bill.getByRole('button', { name: 'Pay' }).click();
+    await top(page).getByRole('button', { name: 'Check again' }).waitFor({ timeout: 15_000 });
+    await check('Billplz checkout, payment not confirmed');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+    await waitForMessage(page, 'The wallet will check this payment again');
+    await page.getByText('Welcome!').waitFor({ timeout: 15_000 });
+    // What the phone keeps of the deposit holds none of Billplz's credentials.
+    const storedWhileKept = await storedOnDevice(page);
+    expect(storedWhileKept).toContain(billPath.slice(billPath.lastIndexOf('/') + 1));
+    await page.getByRole('button', { name: 'Wallet' }).click();
     await top(page).getByRole('main', { name: 'Wallet' }).getByText('194.99').waitFor({ timeout: 15_000 });
+    await waitForMessage(page, 'Wallet deposit success');
     await check('wallet after a deposit');
     // Every other gateway's checkout, paid at its peer, so that its credentials and tokens flow too.
     // Those that take dollars first, then each other currency on a start that reads it.
@@ -364,7 +426,7 @@ describe('the main roads with the debug log on', () => {
       await top(page).getByRole('main', { name: 'Wallet' }).waitFor({ timeout: 15_000 });
     }
     // Nothing of the gateways is kept on the device.
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const stored = `${storedWhileKept}\n${await storedOnDevice(page)}`;
     await top(page).getByRole('button', { name: 'Back' }).click();
 
     // A new job opened from its notification, with its picture on another origin, and an application.
@@ -391,10 +453,17 @@ describe('the main roads with the debug log on', () => {
     await page.locator(`iframe[src^="${origin}/jobsmobile/details/"]:not([src*="token=stale"])`).waitFor({ timeout: 20_000 });
     await check('notification page');
     await page.getByRole('button', { name: 'Back' }).click();
+    // The browser blocks a tab that no tap opened, so the page offers the tap.
     const elsewhere = { type: 'new_job', redirect_url: `${stranger}/jobsmobile/details/fix-a-leaking-kitchen-tap?token=stale`, title: 'A job elsewhere' };
-    const tab = context.waitForEvent('page');
     await page.goto(await seededLaunchAddress(page, elsewhere));
+    const openOutside = top(page).getByRole('button', { name: 'Open in browser' });
+    await openOutside.waitFor({ timeout: 20_000 });
+    await top(page).getByText('This page opens outside the app, in your browser.').waitFor();
+    await check('notification page of another site');
+    const tab = context.waitForEvent('page');
+    await openOutside.click();
     await (await tab).waitForURL(`${stranger}/jobsmobile/details/fix-a-leaking-kitchen-tap`, { timeout: 20_000 });
+    await openOutside.waitFor({ state: 'detached' });
     expect(await page.locator(`iframe[src^="${stranger}"]`).count()).toBe(0);
     await page.getByRole('button', { name: 'Menu' }).click();
     await menu.getByRole('button', { name: 'Logout' }).click();
@@ -413,9 +482,9 @@ describe('the main roads with the debug log on', () => {
     const storedWhole = (secret: string) =>
       secret.length > 8 ? stored.includes(secret) : new RegExp(`(^|[^A-Za-z0-9])${secret.replace(/[^A-Za-z0-9]/g, '\\$&')}([^A-Za-z0-9]|$)`).test(stored);
     expect.soft(secrets.filter(storedWhole)).toEqual([]);
-    // The key goes to Billplz's bill interface and nowhere else.
+    // The key goes to Billplz's bill interface and nowhere else: at the bill's creation, its return and the wallet's check.
     const withKey = seen.requests.filter((request) => `${request.url} ${JSON.stringify(request.headers)} ${request.body}`.includes(basicAuth) || request.url.includes(billplzKey));
-    expect(withKey.length).toBeGreaterThan(1);
+    expect(withKey.filter((request) => new URL(request.url).pathname === billPath)).toHaveLength(2);
     expect.soft(withKey.map((request) => new URL(request.url).pathname).filter((path) => !path.startsWith('/gw/billplz/sandbox/api/v3/bills'))).toEqual([]);
     // Every gateway's credentials and its peer's tokens go to that peer and nowhere else, and each walked gateway's did go.
     const carries = (request: SeenRequest, secret: string) => `${request.url} ${JSON.stringify(request.headers)} ${request.body}`.includes(secret);
