@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccessibilityLog } from './auditAccessibility';
 import { confirmDeposit, gatewayRoads, openedCheckout, roadCurrency, signInToPaymentPage, topPage, type GatewayRoad, type RoadEnd } from './gatewayRoads';
 import { openDemoApp, type E2eSession } from './harness';
-import { shownMessages, waitForMessage } from './shownMessages';
+import { forgetShownMessages, shownMessages, waitForMessage } from './shownMessages';
 
 /** A request as the browser sent it: its address, headers and body in one text. */
 interface SeenRequest {
@@ -165,13 +165,25 @@ export function describeGateways({ part, parts }: Share): void {
       await page.context().close();
     });
 
-    if (oursAlone()) it('Zitopay on a site that is not on francs records nothing: "This payment method is not available"', async () => {
-      const zitopay = road('zitopay');
+    /** What a gateway cannot charge on a dollar site, refused before anything is recorded, with the words that say why. */
+    const preflightRefusals: readonly (readonly [gateway: string, typed: string, refusal: string])[] = [
+      ['zitopay', '10', 'This payment method is not available'],
+      ['cinetpay', '17', 'This payment method takes amounts in steps of 5 USD'],
+      ['stripe', '0.49', 'This payment method takes at least 0.50 USD'],
+      ['stripe', '1000000', 'This payment method takes at most 999999.99 USD'],
+    ];
+
+    if (oursAlone()) it('refuses on a dollar site, before recording anything, what a gateway cannot charge: the payment page says why, keeps the amount and is accessible', async () => {
       const page = await openPaymentPage({});
-      await confirmDeposit(page, { ...zitopay, typed: '10' });
-      await waitForMessage(page, 'This payment method is not available');
-      expect(await shownMessages(page)).not.toContain('Wallet deposit failed');
-      expect(deposits()).toEqual([]);
+      const audit = new AccessibilityLog();
+      for (const [gateway, typed, refusal] of preflightRefusals) {
+        await forgetShownMessages(page);
+        await confirmDeposit(page, { ...road(gateway), typed });
+        await waitForMessage(page, refusal);
+        await audit.check(page, `payment page, ${gateway} refusing ${typed}`);
+        expect.soft([await topPage(page).getByLabel('Deposit Amount').inputValue(), await shownMessages(page)], `${gateway}, ${typed}`).toEqual([typed, [refusal]]);
+      }
+      expect([deposits(), audit.report()]).toEqual([[], []]);
       await page.context().close();
     });
 
