@@ -90,6 +90,30 @@ async function expectNothingRan(page: Page, container: Locator, dialogs: string[
 
 const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 
+/** A 1×1 PNG, as a gallery would hand it over. */
+const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+async function pickPicture(page: Page, control: Locator, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await control.click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
+}
+
+/**
+ * The upload to `path` is refused with the corpus as the server's reason,
+ * once `send` taps; the app says it as the characters the server sent.
+ */
+async function expectRefusalAsText({ page, server }: E2eSession, path: string, marker: string, dialogs: string[], send: () => Promise<void>): Promise<void> {
+  server.control.script({ path, times: 1, status: 422, json: { message: injectionCorpus(marker), errors: { file: [marker] } } });
+  await send();
+  const toast = page.getByTestId('toast').filter({ hasText: marker });
+  await toast.waitFor({ timeout: 15_000 });
+  expect([await toast.evaluate((root) => root.childElementCount), await toast.textContent()]).toEqual([0, injectionCorpus(marker)]);
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  expect(await page.evaluate((key) => (window as unknown as Record<string, unknown>)[key] ?? null, ranKey)).toBeNull();
+  expect(dialogs).toEqual([]);
+}
+
 describe('server HTML that tries to run script', () => {
   let s: E2eSession;
   const dialogs: string[] = [];
@@ -147,7 +171,7 @@ describe('server HTML that tries to run script', () => {
     await page.getByRole('button', { name: 'Apply' }).waitFor();
   });
 
-  it('runs none of it in the manual payment’s description', async () => {
+  it('runs none of it in the manual payment’s description, nor in the reason its receipt is refused for', async () => {
     const { page, server } = s;
     const marker = 'The manual payment corpus';
     server.control.script({
@@ -165,7 +189,10 @@ describe('server HTML that tries to run script', () => {
     const container = top(page).getByTestId('server-html');
     await container.getByText(marker).waitFor({ timeout: 15_000 });
     await expectNothingRan(page, container, dialogs);
-    await top(page).getByRole('button', { name: 'Choose file' }).waitFor();
+    await pickPicture(page, top(page).getByRole('button', { name: 'Choose file' }), 'bank-slip.png');
+    await top(page).getByLabel('Deposit Amount').fill('75');
+    await top(page).getByRole('checkbox', { name: 'I agree to' }).check();
+    await expectRefusalAsText(s, '/user/wallet/deposit', 'The receipt refusal corpus', dialogs, () => top(page).getByRole('button', { name: 'Pay & Confirm' }).click());
   });
 
   it('shows it as plain text in the notifications', async () => {
@@ -194,7 +221,7 @@ describe('server HTML that tries to run script', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
   });
 
-  it('runs none of it in a ticket\'s thread, whose messages are text', async () => {
+  it('runs none of it in a ticket\'s thread, whose messages are text, nor in the reason its picture is refused for', async () => {
     const { page, server } = s;
     const marker = 'The ticket thread corpus';
     const at = ticketTime(new Date());
@@ -218,9 +245,12 @@ describe('server HTML that tries to run script', () => {
     await expectNothingRan(page, container, dialogs);
     // Shown as the characters the server sent.
     expect(await container.getByRole('listitem').first().textContent()).toContain('<script>');
+    await pickPicture(page, page.getByRole('button', { name: 'Attach a picture' }), 'tap.png');
+    await page.getByLabel('Write message').fill('The tap, as it is now');
+    await expectRefusalAsText(s, '/seller/ticket/message-send', 'The ticket picture refusal corpus', dialogs, () => page.getByRole('button', { name: 'Send' }).click());
   });
 
-  it('runs none of it in chat messages, which show as text', async () => {
+  it('runs none of it in chat messages, which show as text, nor in the reason a picture is refused for', async () => {
     const { page, server } = s;
     const marker = 'The chat message corpus';
     const row = (id: number, message: string, from: number) => ({
@@ -241,5 +271,8 @@ describe('server HTML that tries to run script', () => {
     const container = page.getByRole('list', { name: 'Messages' });
     await container.getByText(marker).first().waitFor({ timeout: 15_000 });
     await expectNothingRan(page, container, dialogs);
+    await pickPicture(page, page.getByRole('button', { name: 'Attach a picture' }), 'sink.png');
+    await page.getByLabel('Write message').fill('See you at eight');
+    await expectRefusalAsText(s, '/seller/chat/send', 'The chat picture refusal corpus', dialogs, () => page.getByRole('button', { name: 'Send' }).click());
   });
 });
