@@ -886,10 +886,10 @@ async function keptCheckEnded(page: Page, begun: () => boolean): Promise<void> {
 }
 
 /**
- * The wallet asks Billplz about the kept deposit, and the call fails; the
- * next check's report fails in the same way. Each time the deposit stays
- * listed, nothing is lost, and the check after reports it once, without
- * asking Billplz again.
+ * The wallet's check of the kept deposit meets the failure at each of its
+ * calls in turn: the site's gateway list, Billplz's status call, then the
+ * report. Each time the deposit stays listed, nothing is lost, and the check
+ * after reports it once, without asking Billplz again.
  */
 async function keptDepositCheckFails(road: Road, { stored, billPath }: KeptBill, failure: (typeof quickFailures)[number]): Promise<void> {
   const { page, server } = road;
@@ -897,18 +897,25 @@ async function keptDepositCheckFails(road: Road, { stored, billPath }: KeptBill,
   await page.evaluate((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), stored);
   const since = Date.now();
   const askedSince = () => server.control.requests({ raw: true, path: billPath }).filter((request) => request.at >= since);
-  const asking = failGatewayCall(road, 'GET', billPath, failure);
+  const section = awaiting(page);
+  // Without the site's list, which gives the credentials to ask with, the check cannot be made.
+  const listing = fail(road, '/user/payment-gateway-list', failure);
   await openWallet(road);
+  const retry = section.getByRole('alert').filter({ hasText: 'Something went wrong' }).getByRole('button', { name: 'Retry' });
+  await retry.waitFor({ timeout: 20_000 });
+  await listing.settle();
+  const row = await section.getByRole('listitem').first().textContent();
+  expect([askedSince(), row]).toEqual([[], expect.stringMatching(/^ID: #\d+Gateway: billplz\.Amount: RM19\.99\.$/)]);
+
+  const asking = failGatewayCall(road, 'GET', billPath, failure);
+  await retry.click();
   await keptCheckEnded(page, () => askedSince().length > 0);
   await asking.settle();
-  const section = awaiting(page);
   const offer = recheckOffers[failure];
   // A check that could not be made says so.
   const offered = (offer === 'Retry' ? section.getByRole('alert').filter({ hasText: 'Something went wrong' }) : section).getByRole('button', { name: offer });
   await offered.waitFor();
-  const row = await section.getByRole('listitem').first().textContent();
-  expect(row).toMatch(/^ID: #\d+Gateway: billplz\.Amount: RM19\.99\.$/);
-  expect(reportsSince(road, since)).toEqual([]);
+  expect([await section.getByRole('listitem').first().textContent(), reportsSince(road, since)]).toEqual([row, []]);
 
   const reporting = fail(road, '/user/wallet/deposit/payment-status', failure, 1, actionRules);
   await offered.click();
@@ -1275,7 +1282,7 @@ describe('failing requests on the main roads of the built app', () => {
       kept = await keepUnconfirmedBill(road);
     });
 
-    it.each(quickFailures)('Billplz’s answer, then the report, met with %s', async (failure) => {
+    it.each(quickFailures)('the gateway list, Billplz’s answer, then the report, met with %s', async (failure) => {
       await keptDepositCheckFails(road, kept, failure);
     });
   });
