@@ -888,8 +888,9 @@ async function keptCheckEnded(page: Page, begun: () => boolean): Promise<void> {
 /**
  * The wallet's check of the kept deposit meets the failure at each of its
  * calls in turn: the site's gateway list, Billplz's status call, then the
- * report. Each time the deposit stays listed, nothing is lost, and the check
- * after reports it once, without asking Billplz again.
+ * report. Each time the deposit stays listed, nothing is lost, a report that
+ * did not go through says so, and the check after reports it once, without
+ * asking Billplz again.
  */
 async function keptDepositCheckFails(road: Road, { stored, billPath }: KeptBill, failure: (typeof quickFailures)[number]): Promise<void> {
   const { page, server } = road;
@@ -921,13 +922,14 @@ async function keptDepositCheckFails(road: Road, { stored, billPath }: KeptBill,
   await offered.click();
   await keptCheckEnded(page, () => reportsSince(road, since).length > 0);
   await reporting.settle();
-  await section.getByRole('button', { name: 'Check again' }).waitFor();
+  // Paid, but the server did not take the report: that is said, not shown as still awaiting Billplz.
+  await retry.waitFor();
   expect(await section.getByRole('listitem').first().textContent()).toBe(row);
 
   const asked = askedSince().length;
   const reported = reportsSince(road, since).length;
   await forgetShownMessages(page);
-  await section.getByRole('button', { name: 'Check again' }).click();
+  await retry.click();
   await section.waitFor({ state: 'detached', timeout: 15_000 });
   await waitForMessage(page, 'Wallet deposit success');
   expect([askedSince().length - asked, reportsSince(road, since).length - reported]).toEqual([0, 1]);

@@ -48,7 +48,8 @@ async function settle(c: AppContext, kept: KeptDeposit, entries: readonly Gatewa
   const outcome = await c.scope.hold(c.registry.lookup(WalletService).reportKeptDeposit(kept.walletHistoryId));
   if (outcome === 'accepted') handle.drop();
   else handle.markPaid();
-  return outcome === 'accepted' || outcome === 'refused';
+  // A paid deposit the server did not take is a failure to say, not one still awaiting its gateway.
+  return outcome === 'accepted';
 }
 
 /**

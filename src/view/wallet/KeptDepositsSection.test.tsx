@@ -352,14 +352,14 @@ describe('the wallet’s payments awaiting confirmation', () => {
     expect(KeptDeposits.of(app.ctx).deposits().map((d) => d.walletHistoryId)).toEqual([4]);
   });
 
-  it('stay, marked paid, when the server refuses the report, and are reported at "Check again" without asking the gateway again', async () => {
+  it('stay, marked paid, when the server refuses the report, say so, and are reported at "Retry" without asking the gateway again', async () => {
     await leftNotYet(peer);
     await moveTo(peer, peer.paid);
     server.control.script({ path: '/user/wallet/deposit/payment-status', status: 500, json: { message: 'Server Error' }, times: 1 });
     await openWallet();
-    expect([within(section()!).getByRole('button', { name: 'Check again' }) !== null, KeptDeposits.of(app.ctx).deposits().map((d) => d.paid)]).toEqual([true, [true]]);
+    expect([within(section()!).getByRole('alert').textContent, KeptDeposits.of(app.ctx).deposits().map((d) => d.paid)]).toEqual(['Something went wrong' + 'Retry', [true]]);
     const asked = statusCalls(peer).length;
-    await userEvent.click(within(section()!).getByRole('button', { name: 'Check again' }));
+    await userEvent.click(within(section()!).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(section()).toBeNull());
     expect([reports().length, statusCalls(peer).length - asked]).toEqual([2, 0]);
   });
