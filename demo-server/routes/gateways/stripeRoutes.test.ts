@@ -167,6 +167,12 @@ describe('amounts in Stripe’s own smallest unit', () => {
     ['KWD', '5125', 'invalid_charge_amount'],
     ['HUF', '17499', 'amount_too_small'],
     ['IDR', '100000000000', 200],
+    // Cards take more digits in a few currencies than the eight of the rest.
+    ['JPY', '9999999999', 200],
+    ['JPY', '10000000000', 'amount_too_large'],
+    ['HUF', '9999999900', 200],
+    ['LBP', '99999999999', 200],
+    ['USD', '100000000', 'amount_too_large'],
   ])('%s %s: %s', async (currency, amount, outcome) => {
     server.control.setCurrency(currency);
     const answer = await create(intentForm({ amount, currency }));

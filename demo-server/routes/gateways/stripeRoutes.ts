@@ -46,8 +46,8 @@ const minimumCharge: Record<string, number> = {
   USD: 50, EUR: 50, AUD: 50, CAD: 50, NZD: 50, SGD: 50, BRL: 50, INR: 50, CHF: 50, GBP: 30, JPY: 50, HUF: 17500, MXN: 1000, THB: 1000,
   HKD: 400, AED: 200, MYR: 200, PLN: 200, RON: 200, BGN: 100, CZK: 1500, DKK: 250, NOK: 300, SEK: 300,
 };
-/** The most digits an amount may have; 8 unless named. */
-const maximumDigits: Record<string, number> = { IDR: 12, INR: 9 };
+/** The most digits a card payment's amount may have; 8 unless named. */
+const maximumDigits: Record<string, number> = { IDR: 12, LBP: 11, COP: 10, HUF: 10, JPY: 10, INR: 9 };
 
 /** Why Stripe refuses `amount` (in the smallest unit of `currency`, upper case), or null. */
 function amountRefusal(amount: number, currency: string): { code: string; message: string } | null {
@@ -57,7 +57,8 @@ function amountRefusal(amount: number, currency: string): { code: string; messag
   if (threeDecimal.has(currency) && amount % 10 !== 0) return { code: 'invalid_charge_amount', message: `${currency} amounts must end in 0.` };
   const least = minimumCharge[currency];
   if (least !== undefined && amount < least) return { code: 'amount_too_small', message: `Amount must be at least ${least} in ${currency}'s smallest unit.` };
-  if (String(amount).length > (maximumDigits[currency] ?? 8)) return { code: 'amount_too_large', message: 'Amount must be no more than 99,999,999.' };
+  const digits = maximumDigits[currency] ?? 8;
+  if (String(amount).length > digits) return { code: 'amount_too_large', message: `Amount must be no more than ${'9'.repeat(digits)}.` };
   return null;
 }
 
