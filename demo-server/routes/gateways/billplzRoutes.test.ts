@@ -95,15 +95,34 @@ describe('bill creation', () => {
     ['an amount of zero', { amount: '0' }, 422],
     ['an amount under RM 1', { amount: '99' }, 422],
     ['a fractional amount as a number', { amount: 19.99 }, 422],
-    ['no return address', { redirect_url: null }, 422],
     ['a return address that is no web address', { redirect_url: 'javascript:alert(1)' }, 422],
     ['no callback address', { callback_url: null }, 422],
     ['no name', { name: ' ' }, 422],
     ['no e-mail address', { email: 'nobody' }, 422],
+    ['neither an e-mail address nor a mobile number', { email: null }, 422],
+    ['a mobile number that is no number', { email: null, mobile: 'call me' }, 422],
   ])('is refused with %s', async (_, fields, status) => {
     const answer = await createBill(fields);
     expect(answer.status).toBe(status);
     expect(answer.json['error']).toMatchObject({ type: expect.any(String) });
+  });
+
+  it('takes a mobile number in place of an e-mail address', async () => {
+    expect(await newBill({ email: null, mobile: '60123456789' })).toMatchObject({ email: '', mobile: '60123456789' });
+  });
+
+  it('takes the fields as a form too', async () => {
+    const fields = Object.fromEntries(Object.entries(billBody()).map(([name, value]) => [name, String(value)]));
+    const answer = await fetch(bills(), { method: 'POST', headers: { Accept: 'application/json', Authorization: basic(key()) }, body: new URLSearchParams(fields) });
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject({ amount: 1999, state: 'due', email: 'seller@example.com' });
+  });
+
+  it('takes a bill without a return address, whose payer stays on the bill page', async () => {
+    const bill = await newBill({ redirect_url: null });
+    expect(bill['redirect_url']).toBeNull();
+    expect((await press(bill, 'pay')).href).toBe(bill['url']);
+    expect((await billState(bill['id'])).json).toMatchObject({ paid: true, state: 'paid' });
   });
 
   it('takes an amount as a whole number too', async () => {

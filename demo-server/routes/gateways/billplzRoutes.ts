@@ -5,6 +5,7 @@ import type { DemoState } from '../../DemoState';
 import { centsText } from '../../cents';
 import { billplzCollection } from '../../fixtures/gatewayList';
 import { isWebAddress } from '../../isWebAddress';
+import { optionalWebAddress } from './optionalWebAddress';
 import { readJsonObject } from '../../readJsonObject';
 import type { Checkout } from './CheckoutBook';
 import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
@@ -19,12 +20,15 @@ import type { PaymentStates } from './CheckoutBook';
 export interface Bill {
   collectionId: string;
   description: string;
+  /** Billplz needs one of the two; an e-mail address left out is "". */
   email: string;
+  mobile: string | null;
   name: string;
   /** In cents. */
   amount: number;
   callbackUrl: string;
-  redirectUrl: string;
+  /** Without one, the payer stays on the bill page. */
+  redirectUrl: string | null;
   reference1Label: string;
   reference1: string | null;
 }
@@ -73,22 +77,26 @@ type BillCheck = { bill: Bill } | { status: 404 | 422; body: unknown };
 
 function checkBill(body: Record<string, unknown>): BillCheck {
   const refuse = (message: string): BillCheck => ({ status: 422, body: error('RecordInvalid', message) });
-  const { collection_id: collectionId, description, email, name, callback_url: callbackUrl, redirect_url: redirectUrl } = body;
+  const { collection_id: collectionId, description, name, callback_url: callbackUrl } = body;
   if (typeof collectionId !== 'string' || collectionId === '') return refuse("Collection can't be blank");
   if (collectionId !== billplzCollection) return { status: 404, body: error('RecordNotFound', 'Collection not found') };
   if (typeof name !== 'string' || name.trim() === '' || name.length > 255) return refuse("Name can't be blank");
-  if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(email)) return refuse('Email is invalid');
+  const email = optionalText(body['email'], 255);
+  const mobile = optionalText(body['mobile'], 20);
+  if (email === undefined || (email !== null && email !== '' && !/^[^@\s]+@[^@\s]+$/.test(email))) return refuse('Email is invalid');
+  if (mobile === undefined || (mobile !== null && mobile !== '' && !/^\+?\d{8,15}$/.test(mobile))) return refuse('Mobile is invalid');
+  if ((email ?? '') === '' && (mobile ?? '') === '') return refuse("Email or mobile can't be blank");
   if (typeof description !== 'string' || description.trim() === '' || description.length > 200) return refuse("Description can't be blank");
   const amount = centsOf(body['amount']);
   if (amount === null) return refuse('Amount must be a whole number of cents above zero');
   if (amount < minimumAmount) return refuse('Amount must be at least 100');
   if (!isWebAddress(callbackUrl)) return refuse('Callback url is invalid');
-  // The demo's bills always come back to the app: a bill without a return has nowhere to go.
-  if (!isWebAddress(redirectUrl)) return refuse('Redirect url is invalid');
+  const redirectUrl = optionalWebAddress(body['redirect_url']);
+  if (redirectUrl === undefined) return refuse('Redirect url is invalid');
   const reference1Label = optionalText(body['reference_1_label'], 20);
   const reference1 = optionalText(body['reference_1'], 120);
   if (reference1Label === undefined || reference1 === undefined) return refuse('Reference is too long');
-  return { bill: { collectionId, description, email, name, amount, callbackUrl, redirectUrl, reference1Label: reference1Label ?? 'Reference 1', reference1 } };
+  return { bill: { collectionId, description, email: email ?? '', mobile: mobile === '' ? null : mobile, name, amount, callbackUrl, redirectUrl, reference1Label: reference1Label ?? 'Reference 1', reference1 } };
 }
 
 function billJson(origin: string, bill: Checkout<Bill, BillState>): Record<string, unknown> {
@@ -103,7 +111,7 @@ function billJson(origin: string, bill: Checkout<Bill, BillState>): Record<strin
     paid_amount: paid ? d.amount : 0,
     due_at: new Date().toISOString().slice(0, 10),
     email: d.email,
-    mobile: null,
+    mobile: d.mobile,
     name: d.name,
     url: hostedCheckoutUrl(origin, billPageAt, bill.mode, bill.id),
     reference_1_label: d.reference1Label,
@@ -148,7 +156,9 @@ async function sendCallback(site: Hono<DemoEnv>, c: Context<DemoEnv>, bill: Chec
 }
 
 /** The bill's return: its redirect address with Billplz's bracketed query, signed. */
-function returnAddress(demo: DemoState, bill: Checkout<Bill, BillState>): string {
+function returnAddress(c: Context<DemoEnv>, bill: Checkout<Bill, BillState>): string {
+  if (bill.details.redirectUrl === null) return hostedCheckoutUrl(originOf(c), billPageAt, bill.mode, bill.id);
+  const demo = c.get('demo');
   const paid = bill.state === 'paid';
   const fields: Record<string, string> = {
     'billplz[id]': bill.id,
@@ -177,11 +187,17 @@ const billPage = (site: Hono<DemoEnv>): HostedCheckout<Bill, BillState> => ({
     { action: 'decline', label: 'Decline', to: null },
     { action: 'cancel', label: 'Cancel', to: null },
   ],
-  destination: (c, bill) => returnAddress(c.get('demo'), bill),
+  destination: returnAddress,
   onMove: async (c, { checkout: bill }) => {
     if (bill.state === 'paid') await sendCallback(site, c, bill);
   },
 });
+
+/** The bill's fields, sent as JSON or as a form, as Billplz takes either. */
+async function readBillFields(c: Context<DemoEnv>): Promise<Record<string, unknown> | undefined> {
+  if (!/^(application\/x-www-form-urlencoded|multipart\/form-data)\b/.test(c.req.header('content-type') ?? '')) return readJsonObject(c);
+  return c.req.parseBody().catch(() => undefined);
+}
 
 function requireKey(c: Context<DemoEnv>, mode: PeerMode): void {
   const key = c.get('demo').gateways.credential('billplz', mode, 'key');
@@ -195,8 +211,8 @@ export function billplzRoutes(app: Hono<DemoEnv>): void {
 
     app.post(`${api}/bills`, async (c) => {
       requireKey(c, mode);
-      const body = await readJsonObject(c);
-      if (body === undefined) return c.json(error('RecordInvalid', 'The body must be a JSON object'), 422);
+      const body = await readBillFields(c);
+      if (body === undefined) return c.json(error('RecordInvalid', 'The body must be a JSON object or a form'), 422);
       const checked = checkBill(body);
       if (!('bill' in checked)) return c.json(checked.body, checked.status);
       return c.json(billJson(originOf(c), billplzBills(c.get('demo')).open(mode, checked.bill, { origin: originOf(c) })));
