@@ -27,6 +27,11 @@ describe("Zitopay's payment page", () => {
     expect(pageButtons(html).map(([, label]) => label)).toEqual(['Pay', 'Decline', 'Cancel']);
   });
 
+  it('takes the payment by a form post too', async () => {
+    const page = seeOther(await callPeer(sci(), { form: paymentQuery({ amount: '2500' }) })).href;
+    expect((await callPeer(page)).text).toContain('2500 XAF');
+  });
+
   it.each<[string, Record<string, string>, Mode, number]>([
     ['another receiver', { receiver: 'someone' }, 'sandbox', 401],
     ["the sandbox receiver on the live site", {}, 'live', 401],

@@ -91,20 +91,25 @@ function transactionJson(demo: DemoState, mode: PeerMode, query: Record<string, 
   return { status: 1, status_msg: payment.state.toUpperCase(), ref: d.ref, zitopay_transaction_reference: d.transactionReference, amount: d.amount, currency: zitopayCurrency, memo: d.memo };
 }
 
+/** The fields of the query, and of the form a post carries. */
+async function readFields(c: Context<DemoEnv>): Promise<Record<string, string>> {
+  const form = c.req.method === 'POST' ? await c.req.parseBody().catch(() => ({})) : {};
+  return { ...c.req.query(), ...Object.fromEntries(Object.entries(form).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) };
+}
+
 /** Zitopay's hosted payment page and transaction call, in the sandbox and the live account. */
 export function zitopayRoutes(app: Hono<DemoEnv>): void {
   for (const mode of peerModes) {
-    app.get(`${peerPrefix('zitopay', mode)}/sci/`, (c) => {
-      const checked = checkPayment(c.get('demo'), mode, c.req.query());
+    // The shop's page sends the payer here by a link or by a form post.
+    app.on(['GET', 'POST'], `${peerPrefix('zitopay', mode)}/sci/`, async (c) => {
+      const checked = checkPayment(c.get('demo'), mode, await readFields(c));
       if (!('payment' in checked)) return c.html(htmlPage('Zitopay', `<h1>Payment not possible</h1><p>${escapeHtml(checked.message)}</p>`), checked.status);
       const payment = zitopayPayments(c.get('demo')).open(mode, checked.payment, { origin: originOf(c) });
       return c.redirect(hostedCheckoutUrl(originOf(c), paymentPage, mode, payment.id), 303);
     });
 
     app.on(['GET', 'POST'], `${peerPrefix('zitopay', mode)}/api_v1`, async (c) => {
-      const form = c.req.method === 'POST' ? await c.req.parseBody().catch(() => ({})) : {};
-      const fields = { ...c.req.query(), ...Object.fromEntries(Object.entries(form).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) };
-      return c.json(transactionJson(c.get('demo'), mode, fields));
+      return c.json(transactionJson(c.get('demo'), mode, await readFields(c)));
     });
   }
   hostedCheckoutRoutes(app, paymentPage);
