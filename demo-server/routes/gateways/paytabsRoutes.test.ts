@@ -115,6 +115,15 @@ describe('the payment page and the query', () => {
     expect(((await query(tranRef)).json['payment_result'] as JsonObject)['response_status']).toBe('A');
   });
 
+  it("finds a transaction by the shop's cart id too, the cart's latest", async () => {
+    await newRequest();
+    const { tranRef, page } = await newRequest();
+    await press(page, 'pay');
+    const byCart = () => callPeer(`${base()}/payment/query`, { json: { profile_id: profileId, cart_id: 'wallet4' }, headers: { Authorization: serverKey() } });
+    expect((await byCart()).json).toMatchObject({ tran_ref: tranRef, cart_id: 'wallet4', payment_result: { response_status: 'A' } });
+    expect((await callPeer(`${base()}/payment/query`, { json: { profile_id: profileId, cart_id: 'other' }, headers: { Authorization: serverKey() } })).status).toBe(400);
+  });
+
   it('answers only the key and profile of the account, for its own transactions', async () => {
     const { tranRef } = await newRequest();
     expect((await query(tranRef, 'test-0000')).status).toBe(401);

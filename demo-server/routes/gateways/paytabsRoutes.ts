@@ -200,7 +200,11 @@ export function paytabsRoutes(app: Hono<DemoEnv>): void {
       const body = await readJsonObject(c);
       if (body?.['profile_id'] !== paytabsProfileIds[mode]) return c.json(error(206, 'Profile ID is invalid'), 400);
       const tranRef = body['tran_ref'];
-      const request = typeof tranRef === 'string' ? paytabsRequests(c.get('demo')).find(mode, tranRef) : undefined;
+      const cartId = body['cart_id'];
+      const requests = paytabsRequests(c.get('demo'));
+      // By PayTabs' reference, or by the shop's cart id: the cart's latest transaction.
+      const request =
+        typeof tranRef === 'string' ? requests.find(mode, tranRef) : typeof cartId === 'string' ? requests.all().findLast((r) => r.mode === mode && r.details.cartId === cartId) : undefined;
       if (request === undefined) return c.json(error(2, 'Transaction reference is invalid'), 400);
       return c.json(queryJson(request));
     });
