@@ -84,7 +84,7 @@ describe("the Snap page and the order's status", () => {
     const answer = await orderStatus(orderId);
     expect([answer.status, answer.json['status_code'], answer.json['status_message']]).toEqual([404, '404', "Transaction doesn't exist."]);
     const back = await press(page, 'cancel');
-    expect([withoutQuery(back), queryOf(back)]).toEqual([finishUrl(), { order_id: orderId }]);
+    expect([withoutQuery(back), queryOf(back)]).toEqual([finishUrl(), { merchant_id: credential('merchant_id'), order_id: orderId }]);
     expect((await orderStatus(orderId)).status).toBe(404);
     expect((await orderStatus('nosuchorder')).status).toBe(404);
   });
@@ -121,12 +121,12 @@ describe("the Snap page and the order's status", () => {
     // Only a card is checked for fraud.
     if (status['payment_type'] === 'bank_transfer') expect(answer.json).not.toHaveProperty('fraud_status');
     expect(withoutQuery(back!)).toBe(finishUrl());
-    expect(Object.keys(queryOf(back!))).toEqual(['order_id', 'status_code', 'transaction_status']);
+    expect(Object.keys(queryOf(back!))).toEqual(['merchant_id', 'order_id', 'status_code', 'transaction_status']);
   });
 
   it('a paid transaction stays paid whatever is pressed after, and is signed with the server key', async () => {
     const { orderId, page } = await newTransaction();
-    expect(queryOf(await press(page, 'pay'))).toEqual({ order_id: orderId, status_code: '200', transaction_status: 'capture' });
+    expect(queryOf(await press(page, 'pay'))).toEqual({ merchant_id: credential('merchant_id'), order_id: orderId, status_code: '200', transaction_status: 'capture' });
     for (const next of ['decline', 'transfer', 'expire', 'cancel']) await press(page, next);
     const { json } = await orderStatus(orderId);
     expect(json['transaction_status']).toBe('capture');

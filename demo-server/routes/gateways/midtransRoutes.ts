@@ -149,8 +149,8 @@ function statusJson(demo: DemoState, transaction: Checkout<MidtransTransaction, 
 }
 
 /**
- * Where Snap sends the payer: the finish callback with the order and its
- * outcome (only the order while no method is chosen), or Snap's own page
+ * Where Snap sends the payer: the finish callback with the merchant, the
+ * order and its outcome (no outcome while no method is chosen), or Snap's own page
  * when none was given.
  */
 function destination(c: Context<DemoEnv>, transaction: Checkout<MidtransTransaction, MidtransStatus>): string {
@@ -158,7 +158,8 @@ function destination(c: Context<DemoEnv>, transaction: Checkout<MidtransTransact
   const finish = transaction.details.finishUrl;
   if (finish === null) return hostedCheckoutUrl(originOf(c), snapPage, transaction.mode, transaction.id);
   const outcome: Record<string, string> = status === null ? {} : { status_code: status.code, transaction_status: status.status };
-  return addressWithQuery(finish, { order_id: transaction.details.orderId, ...outcome });
+  const merchantId = c.get('demo').gateways.credential('midtrans', transaction.mode, 'merchant_id');
+  return addressWithQuery(finish, { merchant_id: merchantId, order_id: transaction.details.orderId, ...outcome });
 }
 
 const stateLines: Record<MidtransStatus, string> = {
