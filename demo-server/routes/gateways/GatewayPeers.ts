@@ -1,17 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import { CheckoutBook, type PaymentStates } from './CheckoutBook';
+import type { SavedReply } from './idempotentReplies';
 import type { PeerMode } from './peerModes';
 
 /**
  * The gateway peers' accounts and checkouts. Credentials are made fresh for
  * each server run and kept over a reset, as a site keeps its gateway keys;
- * checkouts and access tokens go with a reset.
+ * checkouts, access tokens and saved answers go with a reset.
  */
 export class GatewayPeers {
   readonly #credentials = new Map<string, string>();
   readonly #books = new Map<string, CheckoutBook<unknown, string>>();
   /** Access tokens a gateway handed out, each with the account it is for. */
   readonly #tokens = new Map<string, string>();
+  /** The saved answers to requests sent with an idempotency key, by gateway, mode and key. */
+  readonly replies = new Map<string, SavedReply>();
 
   /** e.g. ("billplz", "sandbox", "key"): the same text for the whole run. */
   credential(gateway: string, mode: PeerMode, name: string): string {
@@ -57,5 +60,6 @@ export class GatewayPeers {
   reset(): void {
     for (const book of this.#books.values()) book.clear();
     this.#tokens.clear();
+    this.replies.clear();
   }
 }

@@ -137,3 +137,23 @@ describe('the exact decimals of each currency at Mollie', () => {
     expect((await create(paymentBody({ amount: { value: '5.12', currency: 'KWD' } }))).json).toMatchObject({ status: 422, field: 'amount.currency' });
   });
 });
+
+describe('an idempotency key', () => {
+  const withKey = (key: string, body: JsonObject = paymentBody()) =>
+    callPeer(payments(), { json: body, headers: { Authorization: `Bearer ${apiKey()}`, 'Idempotency-Key': key } });
+
+  it('gives the first payment again for a repeat, marked as replayed, and makes no second', async () => {
+    const first = await withKey('deposit-4');
+    const again = await withKey('deposit-4');
+    expect([again.status, again.json['id'], again.headers.get('idempotent-replayed')]).toEqual([201, first.json['id'], 'true']);
+    expect(first.headers.get('idempotent-replayed')).toBeNull();
+    expect((await withKey('deposit-5')).json['id']).not.toBe(first.json['id']);
+    expect(server.control.gatewayCheckouts('mollie')).toHaveLength(2);
+  });
+
+  it('is refused with other parameters', async () => {
+    await withKey('deposit-4');
+    const other = await withKey('deposit-4', paymentBody({ amount: { value: '29.99', currency: 'USD' } }));
+    expect([other.status, other.json['title']]).toEqual([400, 'Bad Request']);
+  });
+});

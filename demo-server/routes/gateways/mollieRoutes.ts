@@ -9,7 +9,8 @@ import type { Checkout } from './CheckoutBook';
 import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
 import { minorOfMajor } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
-import { peerModes, peerPrefix } from './peerModes';
+import { idempotent, type IdempotencyRules } from './idempotentReplies';
+import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 import type { PaymentStates } from './CheckoutBook';
 
 // A stand-in for Mollie's payments interface (version 2) and its hosted checkout.
@@ -51,7 +52,7 @@ export const molliePayments = (demo: DemoState) => demo.gateways.book<MolliePaym
 
 const documentation = { href: 'https://docs.mollie.com/reference/v2/payments-api/create-payment', type: 'text/html' };
 
-function problem(status: 401 | 404 | 422, title: string, detail: string, field?: string): { status: 401 | 404 | 422; body: Record<string, unknown> } {
+function problem(status: 400 | 401 | 404 | 409 | 422, title: string, detail: string, field?: string): { status: 400 | 401 | 404 | 409 | 422; body: Record<string, unknown> } {
   return { status, body: { status, title, detail, ...(field === undefined ? {} : { field }), _links: { documentation } } };
 }
 
@@ -151,6 +152,23 @@ const checkoutPage: HostedCheckout<MolliePayment, MollieStatus> = {
   destination: (_, payment) => (payment.state === 'canceled' ? (payment.details.cancelUrl ?? payment.details.redirectUrl) : payment.details.redirectUrl),
 };
 
+/** Mollie gives a keyed request's first answer again for an hour, marked as replayed. */
+const mollieIdempotency: IdempotencyRules = {
+  gateway: 'mollie',
+  keepMs: 60 * 60_000,
+  misused: (c) => c.json(problem(400, 'Bad Request', 'The idempotency key was used before with other parameters or another endpoint').body, 400),
+  inFlight: (c) => c.json(problem(409, 'Conflict', 'A request with this idempotency key is still being processed').body, 409),
+  replayedHeader: ['Idempotent-Replayed', 'true'],
+};
+
+async function createPayment(c: Context<DemoEnv>, mode: PeerMode): Promise<Response> {
+  const body = await readJsonObject(c);
+  const checked = body === undefined ? { error: unprocessable('The request body is not a JSON object', 'body') } : checkPayment(body, accountCurrency(c.get('demo')));
+  if ('error' in checked) return c.json(checked.error.body, checked.error.status);
+  const payment = molliePayments(c.get('demo')).open(mode, checked.payment, { idPrefix: 'tr_', origin: originOf(c) });
+  return c.json(paymentJson(c, payment), 201);
+}
+
 /** Mollie's payments interface and checkout, in the sandbox and the live account. */
 export function mollieRoutes(app: Hono<DemoEnv>): void {
   const requireKey = (c: Context<DemoEnv>, mode: 'sandbox' | 'live') =>
@@ -161,11 +179,7 @@ export function mollieRoutes(app: Hono<DemoEnv>): void {
 
     app.post(api, async (c) => {
       requireKey(c, mode);
-      const body = await readJsonObject(c);
-      const checked = body === undefined ? { error: unprocessable('The request body is not a JSON object', 'body') } : checkPayment(body, accountCurrency(c.get('demo')));
-      if ('error' in checked) return c.json(checked.error.body, checked.error.status);
-      const payment = molliePayments(c.get('demo')).open(mode, checked.payment, { idPrefix: 'tr_', origin: originOf(c) });
-      return c.json(paymentJson(c, payment), 201);
+      return idempotent(c, mode, mollieIdempotency, () => createPayment(c, mode));
     });
 
     app.get(`${api}/:id`, (c) => {

@@ -180,3 +180,23 @@ describe('amounts in Stripe’s own smallest unit', () => {
     else expect([answer.status, (answer.json['error'] as Record<string, unknown>)['code']]).toEqual([400, outcome]);
   });
 });
+
+describe('an idempotency key', () => {
+  const withKey = (key: string, form: Record<string, string> = intentForm()) => create(form, { ...bearer(), 'Idempotency-Key': key });
+
+  it('gives the first answer again for a repeat, a refusal too, and makes no second intent', async () => {
+    const first = await withKey('deposit-4');
+    const again = await withKey('deposit-4');
+    expect([again.status, again.json]).toEqual([200, first.json]);
+    expect(server.control.gatewayCheckouts('stripe')).toHaveLength(1);
+    const refused = await withKey('deposit-5', intentForm({ amount: '49' }));
+    expect((await withKey('deposit-5', intentForm({ amount: '49' }))).json).toEqual(refused.json);
+  });
+
+  it('is refused with other parameters, and belongs to its own account', async () => {
+    await withKey('deposit-4');
+    const other = await withKey('deposit-4', intentForm({ amount: '2999' }));
+    expect([other.status, (other.json['error'] as Record<string, unknown>)['type']]).toEqual([400, 'idempotency_error']);
+    expect((await create(intentForm(), { ...bearer('live'), 'Idempotency-Key': 'deposit-4' }, 'live')).status).toBe(200);
+  });
+});

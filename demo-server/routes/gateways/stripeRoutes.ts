@@ -9,6 +9,7 @@ import { checkoutControlRoutes } from './checkoutControlRoutes';
 import { originOf } from './hostedCheckoutRoutes';
 import { wholeAmount } from './peerAmounts';
 import { basicCredentials, bearerCredential, requireCredential } from './peerAuth';
+import { idempotent, type IdempotencyRules } from './idempotentReplies';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 import type { PaymentStates } from './CheckoutBook';
 
@@ -195,6 +196,23 @@ function confirmingClient(c: Context<DemoEnv>, mode: PeerMode, form: Record<stri
   return 'client';
 }
 
+async function createIntent(c: Context<DemoEnv>, mode: PeerMode): Promise<Response> {
+  const checked = checkIntent(await readForm(c), accountCurrency(c.get('demo')));
+  if ('error' in checked) return refuse(c, checked.error);
+  const intent = stripeIntents(c.get('demo')).open(mode, { ...checked.intent, clientSecret: '', paymentMethod: null, chargeId: null, lastError: null }, { idPrefix: 'pi_', origin: originOf(c) });
+  intent.details.clientSecret = `${intent.id}_secret_${hex(12)}`;
+  return c.json(intentJson(intent));
+}
+
+/** Stripe keeps a keyed request's first answer, an error too, for a day at least. */
+const stripeIdempotency: IdempotencyRules = {
+  gateway: 'stripe',
+  keepMs: 24 * 60 * 60_000,
+  misused: (c) =>
+    c.json({ error: { type: 'idempotency_error', message: 'Keys for idempotent requests can only be used with the same parameters they were first used with.' } }, 400),
+  inFlight: (c) => c.json({ error: { type: 'idempotency_error', message: 'There is currently another in-progress request using this Idempotent Key.' } }, 409),
+};
+
 /** Stripe's payment intents, in the sandbox and the live account. */
 export function stripeRoutes(app: Hono<DemoEnv>): void {
   for (const mode of peerModes) {
@@ -202,12 +220,7 @@ export function stripeRoutes(app: Hono<DemoEnv>): void {
 
     app.post(api, async (c) => {
       requireSecretKey(c, mode);
-      const checked = checkIntent(await readForm(c), accountCurrency(c.get('demo')));
-      if ('error' in checked) return refuse(c, checked.error);
-      const intents = stripeIntents(c.get('demo'));
-      const intent = intents.open(mode, { ...checked.intent, clientSecret: '', paymentMethod: null, chargeId: null, lastError: null }, { idPrefix: 'pi_', origin: originOf(c) });
-      intent.details.clientSecret = `${intent.id}_secret_${hex(12)}`;
-      return c.json(intentJson(intent));
+      return idempotent(c, mode, stripeIdempotency, () => createIntent(c, mode));
     });
 
     app.get(`${api}/:id`, (c) => {
