@@ -182,6 +182,17 @@ describe('the approval page', () => {
     expect((await execute(created, 'ANYONE')).json['name']).toBe('PAYMENT_EXPIRED');
   });
 
+  it("reads an executed payment's sale by its own id, in its state, for its own account only", async () => {
+    const created = await newPayment();
+    await execute(created, queryOf(await press(created.approval, 'echeck'))['PayerID']);
+    const saleId = String(saleOf(await payment(created.id))?.['id']);
+    const sale = async (mode: Mode = 'sandbox') => callPeer(`${base(mode)}/v1/payments/sale/${saleId}`, { headers: { Authorization: `Bearer ${await accessToken(mode)}` } });
+    expect((await sale()).json).toMatchObject({ id: saleId, state: 'pending', reason_code: 'ECHECK', parent_payment: created.id, amount: { total: '19.99', currency: 'USD' } });
+    await server.control.moveCheckout('paypal', created.id, 'completed');
+    expect((await sale()).json['state']).toBe('completed');
+    expect([(await sale('live')).status, (await sale('live')).json['name']]).toEqual([404, 'INVALID_RESOURCE_ID']);
+  });
+
   it('a completed sale may be refunded; a denied one is final', async () => {
     const created = await newPayment();
     await execute(created, queryOf(await press(created.approval, 'pay'))['PayerID']);

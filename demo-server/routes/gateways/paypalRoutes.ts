@@ -300,6 +300,13 @@ export function paypalRoutes(app: Hono<DemoEnv>): void {
       return c.json(paymentJson(c, payment));
     });
 
+    app.get(`${base}/v1/payments/sale/:id`, (c) => {
+      requireToken(c, mode);
+      const payment = paypalPayments(c.get('demo')).findWhere(mode, (p) => p.details.saleId === c.req.param('id') && executed.has(p.state));
+      if (payment === undefined) return c.json(failure('INVALID_RESOURCE_ID', 'Requested resource ID was not found.'), 404);
+      return c.json(saleJson(payment, majorText(payment.details.total, paypalDigits(payment.details.currency))));
+    });
+
     app.post(`${base}/v1/payments/payment/:id/execute`, async (c) => {
       requireToken(c, mode);
       const payment = paypalPayments(c.get('demo')).find(mode, c.req.param('id'));
