@@ -70,6 +70,14 @@ describe('a Snap transaction', () => {
     expect(answer.json['error_messages']).toHaveLength(1);
   });
 
+  it("takes items only when their prices times their quantities make the gross amount", async () => {
+    const items = (price: number, quantity: number) => ({ item_details: [{ id: 'deposit', name: 'Wallet deposit', price, quantity }, { id: 'fee', name: 'Fee', price: 1000, quantity: 1 }] });
+    expect((await create(transactionBody({}, items(9000, 2)))).status).toBe(201);
+    const wrong = await create(transactionBody({}, items(9000, 1)));
+    expect([wrong.status, wrong.json['error_messages']]).toEqual([400, ['transaction_details.gross_amount is not equal to the sum of item_details']]);
+    expect((await create(transactionBody({}, { item_details: [{ name: 'Half', price: 9500.5, quantity: 2 }] }))).status).toBe(400);
+  });
+
   it('refuses an order id taken before, and takes a whole amount as text', async () => {
     const body = transactionBody({ gross_amount: '150' });
     await newTransaction(body);

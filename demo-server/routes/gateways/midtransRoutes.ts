@@ -58,6 +58,12 @@ const orderIdPattern = /^[A-Za-z0-9\-_.~]{1,50}$/;
 
 const snapError = (message: string) => ({ error_messages: [message] });
 
+/** An item's price times its quantity, in whole rupiah; a discount's price may be negative. */
+function itemTotal(item: unknown): number | null {
+  const { price, quantity } = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+  return Number.isSafeInteger(price) && Number.isSafeInteger(quantity) && (quantity as number) > 0 ? (price as number) * (quantity as number) : null;
+}
+
 type TransactionCheck = { transaction: Omit<MidtransTransaction, 'transactionId'> } | { error: string };
 
 function checkTransaction(body: Record<string, unknown>, taken: (orderId: string) => boolean): TransactionCheck {
@@ -70,6 +76,12 @@ function checkTransaction(body: Record<string, unknown>, taken: (orderId: string
   const grossAmount = wholeAmount(given['gross_amount'], { text: true });
   if (grossAmount === null) return { error: 'transaction_details.gross_amount must be a whole number above zero' };
   if (given['currency'] !== undefined && given['currency'] !== midtransCurrency) return { error: `transaction_details.currency must be ${midtransCurrency}` };
+  const items = body['item_details'];
+  if (items !== undefined) {
+    const totals = Array.isArray(items) ? items.map(itemTotal) : [null];
+    if (totals.some((total) => total === null)) return { error: 'item_details must each have a whole price and quantity' };
+    if (totals.reduce<number>((sum, total) => sum + (total ?? 0), 0) !== grossAmount) return { error: 'transaction_details.gross_amount is not equal to the sum of item_details' };
+  }
   const callbacks = body['callbacks'];
   const finish = typeof callbacks === 'object' && callbacks !== null ? (callbacks as Record<string, unknown>)['finish'] : undefined;
   if (finish !== undefined && !isWebAddress(finish)) return { error: 'callbacks.finish must be a web address' };
