@@ -3,22 +3,23 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { chunkGroups } from './scripts/build/chunkGroups';
-import { refuseForeignServer } from './scripts/build/refuseForeignServer';
+import { refuseForeignServer, type BuildEnv } from './scripts/build/refuseForeignServer';
 import { securityPolicyPlugin } from './scripts/build/securityPolicyPlugin';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => {
-  const refusal = refuseForeignServer(loadEnv(mode, root, 'VITE_'));
+  const env = loadEnv(mode, root, 'VITE_');
+  const refusal = refuseForeignServer(env);
   if (refusal !== null) throw new Error(refusal);
-  return settings(mode);
+  return settings(mode, env);
 });
 
-function settings(mode: string): UserConfig {
+function settings(mode: string, env: BuildEnv): UserConfig {
   return {
     // The demo server sends the built files compressed, as a web host would; the Android build
     // reads them from the device and needs no compressed copies.
-    plugins: [react(), securityPolicyPlugin(mode, root), ...(mode === 'demo' ? [compression({ algorithms: ['gzip', 'brotliCompress'] })] : [])],
+    plugins: [react(), securityPolicyPlugin(env), ...(mode === 'demo' ? [compression({ algorithms: ['gzip', 'brotliCompress'] })] : [])],
     build: {
       outDir: 'dist',
       // One style sheet with the index page: a page loaded later adds no sheet of its own, whose
@@ -40,6 +41,5 @@ function settings(mode: string): UserConfig {
         },
       },
     },
-
   };
 }

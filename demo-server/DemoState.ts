@@ -55,8 +55,6 @@ export class DemoState implements DemoControl {
   readonly chatSocket = new ChatSocket(this.chatApp);
   readonly chatBook: ChatBook;
   rtl: boolean;
-  /** The site's currency: its gateway accounts take it, and the app shows it. */
-  currency: SiteCurrency;
   /** How long every API answer is held; see {@link DemoControl.setDelay}. */
   answerDelayMs = 0;
   /** How long the gateways' stand-ins and the return pages hold their answers; see {@link DemoControl.setPeerDelay}. */
@@ -77,7 +75,6 @@ export class DemoState implements DemoControl {
     this.rtl = rtl;
     this.#currencyAtStart = currency === undefined ? null : checkedCurrency(currency);
     this.#currencySet = this.#currencyAtStart;
-    this.currency = this.#currencySet ?? languageCurrency(rtl);
     this.sellers = this.#freshSellers();
     this.chatBook = new ChatBook(this.chatSocket, () => this.sellers[0]!.user);
   }
@@ -96,7 +93,6 @@ export class DemoState implements DemoControl {
     this.sessions.clear();
     this.rtl = this.#rtlAtStart;
     this.#currencySet = this.#currencyAtStart;
-    this.currency = this.#currencySet ?? languageCurrency(this.rtl);
     this.answerDelayMs = 0;
     this.peerDelayMs = 0;
     this.sellers = this.#freshSellers();
@@ -116,6 +112,11 @@ export class DemoState implements DemoControl {
 
   gatewayCredential(gateway: string, mode: PeerMode, name: string): string {
     return this.gateways.credential(gateway, mode, name);
+  }
+
+  /** The site's currency: its gateway accounts take it, and the app shows it. */
+  get currency(): SiteCurrency {
+    return this.#currencySet ?? languageCurrency(this.rtl);
   }
 
   /** Hands the state the server's routes; the app made on this state calls it once. */
@@ -151,12 +152,10 @@ export class DemoState implements DemoControl {
 
   setRtl(on: boolean): void {
     this.rtl = on;
-    this.currency = this.#currencySet ?? languageCurrency(on);
   }
 
   setCurrency(code: string): void {
     this.#currencySet = checkedCurrency(code);
-    this.currency = this.#currencySet;
   }
 
   setDelay(ms: number): void {

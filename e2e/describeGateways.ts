@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccessibilityLog } from './auditAccessibility';
 import { confirmDeposit, gatewayRoads, openedCheckout, roadCurrency, signInToPaymentPage, topPage, type GatewayRoad, type RoadEnd } from './gatewayRoads';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite } from './harness';
 import { forgetShownMessages, shownMessages, waitForMessage } from './shownMessages';
 
 /** A request as the browser sent it: its address, headers and body in one text. */
@@ -23,16 +23,7 @@ export interface Share {
  */
 export function describeGateways({ part, parts }: Share): void {
   describe(`every gateway in the built app, against its peer (part ${part} of ${parts})`, () => {
-    let s: E2eSession;
-    beforeAll(async () => {
-      s = await openDemoApp();
-    });
-    afterAll(async () => {
-      await s?.close();
-    });
-    beforeEach(() => {
-      s.server.control.reset();
-    });
+    const s = demoAppPerSuite({ reset: true });
 
     const reports = () => s.server.control.requests({ path: '/user/wallet/deposit/payment-status' });
     const deposits = () => s.server.control.requests({ path: '/user/wallet/deposit' });

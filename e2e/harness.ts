@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/startDemoServer';
 
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -52,5 +53,41 @@ export async function openDemoApp(options: { dist?: string; currency?: string } 
       await server.close();
       rmSync(profile, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The demo app of the enclosing suite: opened before its first test and closed after its last,
+ * with the demo server's state reset before each test when `reset` is set. What it gives reads
+ * as the open session once the suite's tests run.
+ */
+export function demoAppPerSuite(options: { reset?: boolean } = {}): E2eSession {
+  let opened: E2eSession | undefined;
+  const current = (): E2eSession => {
+    if (opened === undefined) throw new Error('The demo app is open only while the suite runs');
+    return opened;
+  };
+  beforeAll(async () => {
+    opened = await openDemoApp();
+  });
+  afterAll(async () => {
+    await opened?.close();
+  });
+  if (options.reset === true) {
+    beforeEach(() => {
+      current().server.control.reset();
+    });
+  }
+  return {
+    get server() {
+      return current().server;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get page() {
+      return current().page;
+    },
+    close: () => current().close(),
   };
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openDemoApp, type E2eSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { demoAppPerSuite } from './harness';
 
 /** Logs in with the demo account that the demo build pre-fills, and waits for the home page. */
 async function logIn(page: Page, origin: string): Promise<void> {
@@ -22,16 +22,7 @@ async function canvasIsDrawn(page: Page): Promise<boolean> {
 }
 
 describe('the home page in the built app', () => {
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
-  beforeEach(() => {
-    s.server.control.reset();
-  });
+  const s = demoAppPerSuite({ reset: true });
 
   /** A page in a browser profile of its own, so no sign-in is remembered from another test. */
   async function freshPage(): Promise<Page> {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DemoState } from '../demo-server/DemoState';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite, type E2eSession } from './harness';
 import { postedLaunchAddress } from './postedLaunch';
 
 /** Opens the app and logs in with the pre-filled demo account, unless it signs in again by itself. */
@@ -29,13 +29,7 @@ async function announceNewJob(s: E2eSession): Promise<void> {
 }
 
 describe('jobs in the built app', () => {
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = demoAppPerSuite();
 
   it('shows a new-job alert sent by the demo server, opens the job and applies with an offer', async () => {
     const { page, server } = s;

@@ -1,9 +1,9 @@
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buyerPictureReply, buyerReplies } from '../demo-server/fixtures/chats';
 import { demoSellerToken } from '../src/testing/demoSellerToken';
 import { AccessibilityLog } from './auditAccessibility';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite } from './harness';
 
 /** A 2 × 2 PNG, as a gallery would hand it over. */
 const pictureBytes = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
@@ -15,13 +15,7 @@ async function rowTop(row: Locator): Promise<number> {
 }
 
 describe('live chat in the built app', () => {
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = demoAppPerSuite();
 
   it('lists, searches, opens a thread, loads older messages, sends a text and a picture, hears the buyer once, previews and leaves', async () => {
     const { server, browser } = s;

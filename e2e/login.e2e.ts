@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite } from './harness';
 
 /** What the app keeps in the browser: the plain preferences and the number of sealed entries. */
 async function storedState(page: Page): Promise<{ plain: Record<string, string>; sealed: number }> {
@@ -28,13 +28,7 @@ async function storedState(page: Page): Promise<{ plain: Record<string, string>;
 
 describe('signing in and out in the built app', () => {
   const demo = readDemoSettings();
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = demoAppPerSuite();
 
   it('logs in with the pre-filled demo account, stays signed in over a reload and logs out to an empty login page', async () => {
     const { page, server } = s;

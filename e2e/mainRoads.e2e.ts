@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
 import { AccessibilityLog } from './auditAccessibility';
 import { confirmDeposit, gatewayRoads, openedCheckout, roadCurrency, useRoadCurrency } from './gatewayRoads';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite, openDemoApp, type E2eSession } from './harness';
 import { seededLaunchAddress } from './postedLaunch';
 import { forgetShownMessages, waitForMessage, recordShownMessages } from './shownMessages';
 
@@ -521,13 +521,7 @@ describe('the main roads with the debug log on', () => {
 });
 
 describe('the pages that only the demo build reaches', () => {
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = demoAppPerSuite();
 
   it('are accessible: the new-job alert, the payment failed dialog and the login page in a right-to-left language', async () => {
     const { page, server } = s;

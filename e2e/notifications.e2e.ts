@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DemoState } from '../demo-server/DemoState';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite, type E2eSession } from './harness';
 import { keptPayload, postedLaunchAddress, shownNotifications } from './postedLaunch';
 
 interface PlayCountWindow {
@@ -34,13 +34,7 @@ async function signIn(page: Page, address: string): Promise<void> {
 }
 
 describe('notifications in the built app', () => {
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = demoAppPerSuite();
 
   it('posts a new order pushed in front with its sound, counts it, lists it first and opens its signed page', async () => {
     const { server } = s;

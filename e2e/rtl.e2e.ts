@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AccessibilityLog } from './auditAccessibility';
 import { arabicTranslations } from '../demo-server/fixtures/arabicTranslations';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite } from './harness';
 
 /** The demo language's text for an English one it translates, else the English. */
 const t = (english: string): string => arabicTranslations[english] ?? english;
@@ -90,13 +90,9 @@ async function untranslated(page: Page): Promise<string[]> {
 }
 
 describe('a right-to-left site language', () => {
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
+  const s = demoAppPerSuite();
+  beforeAll(() => {
     s.server.control.setRtl(true);
-  });
-  afterAll(async () => {
-    await s?.close();
   });
 
   it('lays the login page out right to left in the site language, with its texts translated', async () => {

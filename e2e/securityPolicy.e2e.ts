@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDemoApp, type E2eSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { demoAppPerSuite } from './harness';
 
 type Marked = Window & { injected?: string[] };
 
@@ -10,13 +10,7 @@ type Marked = Window & { injected?: string[] };
  * the app starts all the same.
  */
 describe('the app page’s security policy', () => {
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = demoAppPerSuite();
 
   it('runs no script the app did not ship, and the app starts all the same', async () => {
     const { page, server } = s;

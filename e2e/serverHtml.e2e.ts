@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { demoJobs } from '../demo-server/fixtures/jobs';
 import { ticketTime } from '../demo-server/fixtures/tickets';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite, type E2eSession } from './harness';
 import { postedLaunchAddress } from './postedLaunch';
 import { injectionCorpus, ranKey } from './scriptInjectionVectors';
 
@@ -115,17 +115,13 @@ async function expectRefusalAsText({ page, server }: E2eSession, path: string, m
 }
 
 describe('server HTML that tries to run script', () => {
-  let s: E2eSession;
+  const s = demoAppPerSuite();
   const dialogs: string[] = [];
   beforeAll(async () => {
-    s = await openDemoApp();
     s.page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-  });
-  afterAll(async () => {
-    await s?.close();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite } from './harness';
 
 /** Runs `act` and gives the code that the server mailed meanwhile, read from its answer. */
 async function mailedCode(page: Page, act: () => Promise<void>): Promise<string> {
@@ -21,13 +21,7 @@ async function openLoginPage(page: Page, origin: string): Promise<void> {
 
 describe('a new seller and a forgotten password in the built app', () => {
   const demo = readDemoSettings();
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = demoAppPerSuite();
 
   it('signs up in three steps, verifies the mailed code and lands on the home page', async () => {
     const page = await (await s.browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDemoSettings } from '../demo-server/readDemoSettings';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite, openDemoApp, type E2eSession } from './harness';
 
 const projectRoot = new URL('..', import.meta.url).pathname;
 const demo = readDemoSettings();
@@ -20,15 +20,11 @@ async function signInFromLoginPage(page: Page): Promise<void> {
 }
 
 describe('the site’s pages inside the demo app', () => {
-  let s: E2eSession;
+  const s = demoAppPerSuite();
   beforeAll(async () => {
-    s = await openDemoApp();
     await s.page.goto(s.server.origin);
     await s.page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 15_000 });
     await signInFromLoginPage(s.page);
-  });
-  afterAll(async () => {
-    await s?.close();
   });
 
   it.each([

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDemoApp, type E2eSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { demoAppPerSuite } from './harness';
 
 describe('the built app in Chromium', () => {
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = demoAppPerSuite();
 
   it('shows the splash, reads the server settings and reaches the login page', async () => {
     // When the splash first shows, and the login page is first drawn and first shown, in the page's own clock.

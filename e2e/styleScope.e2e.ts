@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDemoApp, type E2eSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { demoAppPerSuite, type E2eSession } from './harness';
 
 /** Each element of the round spinner, with every computed property of it. */
 type SpinnerLook = Record<string, string>[];
@@ -46,13 +46,7 @@ async function spinnerLook(s: E2eSession): Promise<SpinnerLook> {
 }
 
 describe('styles of one page in the built app', () => {
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = demoAppPerSuite();
 
   it('leave the round spinner as it was after the profile editor has been opened', async () => {
     const { page, server } = s;

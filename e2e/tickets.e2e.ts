@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ticketReceivedReply } from '../demo-server/fixtures/tickets';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite } from './harness';
 
 /** A 1×1 PNG, as a gallery would hand it over. */
 const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -27,13 +27,7 @@ async function loadedPictures(where: Locator): Promise<string[]> {
 }
 
 describe('support tickets in the built app', () => {
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
+  const s = demoAppPerSuite();
 
   it('lists, creates, writes to with a picture, and closes a ticket', async () => {
     const { page, server } = s;

@@ -1,24 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccessibilityLog } from './auditAccessibility';
 import { signInToPaymentPage } from './gatewayRoads';
-import { openDemoApp, type E2eSession } from './harness';
+import { demoAppPerSuite } from './harness';
 import { waitForMessage } from './shownMessages';
 
 const top = (page: Page) => page.locator('[data-testid="page"]:not([hidden])');
 const checkout = (page: Page) => page.frameLocator('iframe[title="BillPlz"]');
 
 describe('the wallet in the built app', () => {
-  let s: E2eSession;
-  beforeAll(async () => {
-    s = await openDemoApp();
-  });
-  afterAll(async () => {
-    await s?.close();
-  });
-  beforeEach(() => {
-    s.server.control.reset();
-  });
+  const s = demoAppPerSuite({ reset: true });
 
   const reports = () => s.server.control.requests({ path: '/user/wallet/deposit/payment-status' });
   const bills = () => s.server.control.requests({ path: '/gw/billplz/sandbox/api/v3/bills', raw: true });

@@ -7,7 +7,7 @@ import { openTab, type BenchTab } from './BenchBrowser';
 import { row, type BenchRow } from './BenchRow';
 import { median } from './benchSteps';
 import { longestChain, type TimedRequest } from './criticalChain';
-import { begunAtSignIn, firstStartWaitMs, homeFirstShowing, loginFollowUps, rememberedStartWaitMs } from './criticalPaths';
+import { begunAtSignIn, firstStartWaitMs, floorMs, homeFirstShowing, loginFollowUps, rememberedStartWaitMs } from './criticalPaths';
 import { formatSplit, readStartRecordExpression, startPoints, type StartRecord } from './startupSplit';
 
 const runs = 5;
@@ -61,7 +61,7 @@ function commonChain(starts: Start[]): { chain: string[]; runs: number } {
 
 function startRow(measure: string, starts: Start[], fixedWaitMs: number, marks: string[], delayMs: number, conditions: StartConditions, loads: string): BenchRow {
   const { chain, runs: agreeing } = commonChain(starts);
-  const floor = chain.length * delayMs + fixedWaitMs;
+  const floor = floorMs({ requests: chain, fixedWaitMs }, delayMs);
   const times = starts.map((s) => s.ms);
   const waits = fixedWaitMs > 0 ? ` + ${fixedWaitMs} ms wait` : '';
   const split = formatSplit(starts.map((s) => startPoints(s.record, s.chain, marks)));

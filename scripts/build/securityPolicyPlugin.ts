@@ -1,11 +1,12 @@
-import { loadEnv, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { readConfig } from '../../src/config';
 import { contentSecurityPolicy, pageOriginMark } from './contentSecurityPolicy';
+import type { BuildEnv } from './refuseForeignServer';
 
 const charset = /<meta charset="[^"]*"\s*\/?>/i;
 
-/** Puts the app page's Content-Security-Policy, made from the mode's settings, right after its character set. */
-export function securityPolicyPlugin(mode: string, root: string): Plugin {
+/** Puts the app page's Content-Security-Policy, made from the build's settings, right after its character set. */
+export function securityPolicyPlugin(env: BuildEnv): Plugin {
   return {
     name: 'caldrix-security-policy',
     // The development server runs inline scripts of its own.
@@ -15,7 +16,7 @@ export function securityPolicyPlugin(mode: string, root: string): Plugin {
       order: 'pre',
       handler(html) {
         if (!charset.test(html)) throw new Error('index.html has no <meta charset> to put the security policy after');
-        const policy = contentSecurityPolicy(readConfig(loadEnv(mode, root, 'VITE_'), pageOriginMark)).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+        const policy = contentSecurityPolicy(readConfig(env, pageOriginMark)).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
         return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
       },
     },

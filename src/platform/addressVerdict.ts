@@ -1,5 +1,5 @@
 import { parseWebAddress } from '../utils/parseWebAddress';
-import type { AllowedAddresses } from './WebViewTypes';
+import { isWebAddress, refusedOriginError, refusedSchemeError, type AllowedAddresses, type WebViewError } from './WebViewTypes';
 
 /** What a view does with an address: shows it, hands it to the system's app for it, or refuses it. */
 export type AddressVerdict = 'open' | 'hand-over' | 'refuse';
@@ -29,4 +29,10 @@ export function addressVerdict(address: string, allowed: AllowedAddresses): Addr
   return launched !== null && !['http', 'https', 'file', 'javascript', 'data', 'blob', 'about', 'content', 'intent'].includes(launched) && apps.includes(launched)
     ? 'hand-over'
     : 'refuse';
+}
+
+/** Why a view does not load `address`, or null where it may: its origin is not allowed, or it is no web address. */
+export function loadRefusal(address: string, allowed: AllowedAddresses): WebViewError | null {
+  if (addressVerdict(address, allowed) === 'open') return null;
+  return isWebAddress(address) ? refusedOriginError(address) : refusedSchemeError(address);
 }

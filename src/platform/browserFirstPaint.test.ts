@@ -45,6 +45,7 @@ describe('the wait for the first paint', () => {
     { browser: 'reports no paints', set: () => void (FakeObserver.supportedEntryTypes = ['resource']) },
     { browser: 'has no performance observer', set: () => vi.stubGlobal('PerformanceObserver', undefined) },
     { browser: 'keeps the page out of sight', set: () => vi.stubGlobal('document', { visibilityState: 'hidden' }) },
+    { browser: 'has reported it already', set: () => vi.stubGlobal('performance', { getEntriesByName: (name: string) => (name === 'first-contentful-paint' ? [{ name }] : []) }) },
   ])('is over at once when the browser $browser', async ({ set }) => {
     vi.stubGlobal('PerformanceObserver', FakeObserver);
     vi.stubGlobal('document', { visibilityState: 'visible' });

@@ -18,6 +18,8 @@ function reported(): Promise<void> {
   const reportsPaints = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('paint');
   // A page out of sight paints nothing until it is back, and nobody sees it meanwhile.
   if (!reportsPaints || document.visibilityState !== 'visible') return Promise.resolve();
+  // Mostly asked long after the splash was shown: no observer, whose report of it comes a task later.
+  if (performance.getEntriesByName('first-contentful-paint', 'paint').length > 0) return Promise.resolve();
   let observer: PerformanceObserver | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   return new Promise<void>((resolve) => {

@@ -1,18 +1,12 @@
 import { LocalNotifications as Plugin, type ActionPerformed } from '@capacitor/local-notifications';
 import { LaunchCapture } from './LaunchCapture';
 import type { LocalNotifications } from './LocalNotifications';
-import { postedNotifications, type PostedNotifications } from './postedNotifications';
+import { postedNotifications, tappedPayload, type PostedTapOptions } from './postedNotifications';
 
 function keyOf(action: ActionPerformed): string {
   const extra: unknown = action.notification.extra;
   if (typeof extra === 'object' && extra !== null && 'key' in extra && typeof extra.key === 'string') return extra.key;
   return '';
-}
-
-export interface CapacitorLocalNotificationsOptions {
-  posted?: PostedNotifications;
-  /** Where a tap that no notification of this app's made is noted. */
-  log?: (line: string) => void;
 }
 
 /**
@@ -21,16 +15,11 @@ export interface CapacitorLocalNotificationsOptions {
  * notification carries only the key under which its payload is kept, and a tap
  * acts only for a key the app gave out.
  */
-export function capacitorLocalNotifications({ posted = postedNotifications(), log = () => undefined }: CapacitorLocalNotificationsOptions = {}): LocalNotifications {
+export function capacitorLocalNotifications({ posted = postedNotifications(), log = () => undefined }: PostedTapOptions = {}): LocalNotifications {
   const listeners = new Set<(payload: string) => void>();
   const launch = new LaunchCapture<{ payload: Promise<string | null> }>();
-  const payloadOf = async (key: string): Promise<string | null> => {
-    const payload = await posted.take(key).catch(() => null);
-    if (payload === null) log("A tap that no notification of this app's made was ignored");
-    return payload;
-  };
   void Plugin.addListener('localNotificationActionPerformed', (action) => {
-    const tap = { payload: payloadOf(keyOf(action)) };
+    const tap = { payload: tappedPayload(posted, keyOf(action), log) };
     if (launch.offer(tap)) return;
     void tap.payload.then((payload) => {
       if (payload === null) return;

@@ -1,10 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { addressVerdict } from './addressVerdict';
+import { addressVerdict, loadRefusal } from './addressVerdict';
 import {
-  isWebAddress,
   loadFailedCode,
-  refusedOriginError,
-  refusedSchemeError,
   type WebViewContent,
   type WebViewError,
   type WebViewEvents,
@@ -44,8 +41,7 @@ function addressOf(content: WebViewContent): string {
 
 /** Why an address the app asked for is not loaded, or null when it may be. */
 function refusal(content: WebViewContent, settings: WebViewSettings): WebViewError | null {
-  if (!('url' in content) || addressVerdict(content.url, settings.allowed) === 'open') return null;
-  return isWebAddress(content.url) ? refusedOriginError(content.url) : refusedSchemeError(content.url);
+  return 'url' in content ? loadRefusal(content.url, settings.allowed) : null;
 }
 
 /**

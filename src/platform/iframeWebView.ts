@@ -1,9 +1,6 @@
-import { addressVerdict } from './addressVerdict';
+import { addressVerdict, loadRefusal } from './addressVerdict';
 import {
-  isWebAddress,
   loadFailedCode,
-  refusedOriginError,
-  refusedSchemeError,
   type AllowedAddresses,
   type WebViewContent,
   type WebViewEvents,
@@ -111,8 +108,9 @@ class IframeSession implements WebViewSession {
       this.iframe.srcdoc = content.html;
       return;
     }
-    if (addressVerdict(content.url, this.allowed) !== 'open') {
-      this.events.onError?.(isWebAddress(content.url) ? refusedOriginError(content.url) : refusedSchemeError(content.url));
+    const refused = loadRefusal(content.url, this.allowed);
+    if (refused !== null) {
+      this.events.onError?.(refused);
       return;
     }
     this.iframe.removeAttribute('srcdoc');

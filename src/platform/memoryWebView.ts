@@ -1,8 +1,5 @@
-import { addressVerdict } from './addressVerdict';
+import { addressVerdict, loadRefusal } from './addressVerdict';
 import {
-  isWebAddress,
-  refusedOriginError,
-  refusedSchemeError,
   type WebViewContent,
   type WebViewEvents,
   type WebViewHost,
@@ -112,9 +109,10 @@ function memorySession(
     load(content) {
       if (closed) return;
       const url = urlOf(content);
-      if ('url' in content && addressVerdict(url, settings.allowed) !== 'open') {
+      const refused = 'url' in content ? loadRefusal(url, settings.allowed) : null;
+      if (refused !== null) {
         session.refused.push(url);
-        events.onError?.(isWebAddress(url) ? refusedOriginError(url) : refusedSchemeError(url));
+        events.onError?.(refused);
         return;
       }
       session.loads.push(content);

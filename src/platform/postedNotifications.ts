@@ -16,6 +16,24 @@ export interface PostedNotifications {
   clear(): Promise<void>;
 }
 
+/** What a platform's notifications check their taps with. */
+export interface PostedTapOptions {
+  posted?: PostedNotifications;
+  /** Where a tap or launch that no notification of this app's made is noted. */
+  log?: (line: string) => void;
+}
+
+/**
+ * The payload of a tapped notification's `key`, once; null, and a note in
+ * `log` naming `what` was tapped, for a key the app did not give out or a
+ * record it could not read.
+ */
+export async function tappedPayload(posted: PostedNotifications, key: string, log: (line: string) => void, what = 'A tap'): Promise<string | null> {
+  const payload = await posted.take(key).catch(() => null);
+  if (payload === null) log(`${what} that no notification of this app's made was ignored`);
+  return payload;
+}
+
 /** How many of the latest posts are kept; a tap on an older one routes nothing. */
 export const keptPostsAtMost = 100;
 

@@ -1,7 +1,7 @@
 import { notificationTag, type LocalNotifications } from './LocalNotifications';
 import type { MessagingWorker } from './messagingWorker';
 import { isNotificationTapMessage, LAUNCH_KEY_PARAM } from './notificationTap';
-import { postedNotifications, type PostedNotifications } from './postedNotifications';
+import { postedNotifications, tappedPayload, type PostedTapOptions } from './postedNotifications';
 
 /** Takes the launch key out of the address, so a reload does not route it again. */
 function takeLaunchKey(): string | null {
@@ -14,12 +14,6 @@ function takeLaunchKey(): string | null {
   return key;
 }
 
-export interface WebLocalNotificationsOptions {
-  posted?: PostedNotifications;
-  /** Where a tap or launch that no notification of this app's made is noted. */
-  log?: (line: string) => void;
-}
-
 /**
  * The browser's notifications, used when the seller allowed them. They are
  * posted through the messaging worker, as phones' browsers require and so
@@ -27,22 +21,16 @@ export interface WebLocalNotificationsOptions {
  * Each carries the key under which its payload is kept: a tap acts only for a
  * key the app gave out, so an address made up elsewhere routes nothing.
  */
-export function webLocalNotifications(worker: MessagingWorker, { posted = postedNotifications(), log = () => undefined }: WebLocalNotificationsOptions = {}): LocalNotifications {
+export function webLocalNotifications(worker: MessagingWorker, { posted = postedNotifications(), log = () => undefined }: PostedTapOptions = {}): LocalNotifications {
   const listeners = new Set<(payload: string) => void>();
   let launchKey = takeLaunchKey();
   const supported = typeof Notification !== 'undefined';
   const tapped = (payload: string) => {
     for (const listener of [...listeners]) listener(payload);
   };
-  /** The payload of a tapped notification, once; null (and a note) for a key the app did not give out. */
-  const payloadOf = async (key: string, what: string): Promise<string | null> => {
-    const payload = await posted.take(key).catch(() => null);
-    if (payload === null) log(`${what} that no notification of this app's made was ignored`);
-    return payload;
-  };
   worker.onMessage((data) => {
     if (!isNotificationTapMessage(data)) return;
-    void payloadOf(data.key, 'A tap').then((payload) => {
+    void tappedPayload(posted, data.key, log).then((payload) => {
       if (payload !== null) tapped(payload);
     });
   });
@@ -78,7 +66,7 @@ export function webLocalNotifications(worker: MessagingWorker, { posted = posted
     async getLaunchPayload() {
       const key = launchKey;
       launchKey = null;
-      return key === null ? null : payloadOf(key, 'A launch address');
+      return key === null ? null : tappedPayload(posted, key, log, 'A launch address');
     },
     async forgetPosted() {
       await posted.clear();

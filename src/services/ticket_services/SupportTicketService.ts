@@ -45,11 +45,11 @@ export class SupportTicketService extends AppService {
   /** A status change (and the reload after it) is under way. */
   isLoading = false;
   /**
-   * Where the list's loads stand: none asked since the list was emptied, one
-   * on its way, the last one ended without a usable answer (offline, lost,
-   * refused or unreadable), or it ended with one, rows or none.
+   * How the list's last load ended: without a usable answer (offline, lost,
+   * refused or unreadable), or with one, rows or none; 'none' while no load
+   * has ended since the list was emptied or the latest one was sent.
    */
-  pageLoad: 'none' | 'loading' | 'failed' | 'answered' = 'none';
+  pageLoad: 'none' | 'failed' | 'answered' = 'none';
 
   // A refresh and a load-more asked together would build the same page twice; the second joins the first.
   private readonly pages = new SharedLoad<boolean>(this.ctx, listKey);
@@ -57,12 +57,7 @@ export class SupportTicketService extends AppService {
 
   /** Loads the page the counter names; true when it brought tickets. */
   async fetchTicketList(): Promise<boolean> {
-    try {
-      return (await this.pages.run((c) => this.loadPage(c))) ?? false;
-    } finally {
-      // A dropped load leaves the state to the reset that dropped it, or to a newer load.
-      if (this.pageLoad === 'loading' && !this.ctx.answers.isRunning(listKey)) this.setPageLoad('none');
-    }
+    return (await this.pages.run((c) => this.loadPage(c))) ?? false;
   }
 
   private setPageLoad(state: SupportTicketService['pageLoad']): void {
@@ -79,7 +74,7 @@ export class SupportTicketService extends AppService {
     if (!(await checkConnection(c))) return ended(true);
     const page = this.currentPage;
     const toast = (message: string) => c.feedback.showToast(message);
-    this.setPageLoad('loading');
+    this.setPageLoad('none');
     let answer: HttpAnswer;
     try {
       answer = await requestAnswer(c, `${baseApi(c)}/seller/support-tickets?page=${page}`, { method: 'POST', headers });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { BellOff, Briefcase, X } from 'lucide-react';
 import { ErrorPanel } from '../../helper/ErrorPanel';
 import { isUnread, type Datum } from '../../model/NotificationsModel';
@@ -73,21 +73,20 @@ export default function NotificationPopup() {
   const tapping = useRef(false);
   const headingId = useId();
 
-  useEffect(() => {
-    // Once per opening, also where effects run twice.
-    if (started.current) return;
-    started.current = true;
+  /** Loads the list under the spinner, which goes once the load ends if the popup is still open. */
+  const load = useCallback(() => {
+    setLoading(true);
     void service.fetchNotifications({ route }).then(() => {
       if (ctx.navigator.has(route)) setLoading(false);
     });
   }, [ctx, service, route]);
 
-  const retry = () => {
-    setLoading(true);
-    void service.fetchNotifications({ route }).then(() => {
-      if (ctx.navigator.has(route)) setLoading(false);
-    });
-  };
+  useEffect(() => {
+    // Once per opening, also where effects run twice.
+    if (started.current) return;
+    started.current = true;
+    load();
+  }, [load]);
 
   const onNotificationTap = async (row: Datum) => {
     // One tap at a time: a second one marks, counts and opens nothing more.
@@ -115,7 +114,7 @@ export default function NotificationPopup() {
       </div>
     );
   } else if (service.notificationList.length === 0 && service.loadFailed) {
-    body = <ErrorPanel height={null} onRetry={retry} />;
+    body = <ErrorPanel height={null} onRetry={load} />;
   } else if (service.notificationList.length === 0) {
     body = (
       <div className={styles.centred}>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { AppbarCommon } from '../../helper/CommonHelper';
 import { ErrorPanel } from '../../helper/ErrorPanel';
 import { OthersHelper } from '../../helper/OthersHelper';
@@ -29,12 +29,12 @@ export default function AllOrdersPage() {
 
   // The list reloads by itself when the page is first shown; the rows held meanwhile stay until then.
   // Begun before the first frame is drawn, so an empty list never reads "No order found" while it loads.
+  const reload = useCallback(() => startWithoutWaiting(ctx, 'orders', () => orders.fetchAllOrders({ isrefresh: true })), [ctx, orders]);
   useLayoutEffect(() => {
     if (refreshedOnce.current) return;
     refreshedOnce.current = true;
-    startWithoutWaiting(ctx, 'orders', () => orders.fetchAllOrders({ isrefresh: true }));
-  }, [ctx, orders]);
-  const reload = () => startWithoutWaiting(ctx, 'orders', () => orders.fetchAllOrders({ isrefresh: true }));
+    reload();
+  }, [reload]);
 
   const onLoading = async (): Promise<LoadOutcome> => {
     if (await orders.fetchAllOrders()) {

@@ -35,9 +35,9 @@ export default function MyTicketsPage() {
     </button>
   );
 
-  // No ticket is shown for a list not yet asked for either: the page asks for it at once.
+  // A list not yet asked for is loading too: the page asks for it at once.
   let empty;
-  if (tickets.pageLoad === 'loading' || tickets.pageLoad === 'none') {
+  if (tickets.pageLoad === 'none') {
     empty = (
       <div className={styles.loading}>
         <LoadingDots color={cc.primaryColor} label={t('Loading')} />
