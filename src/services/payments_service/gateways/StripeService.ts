@@ -1,7 +1,6 @@
 import type { JsonValue } from '../../../model/RecordReader';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { removeAll } from '../../../toolkit/AppNavigator';
-import { majorText } from '../../../utils/minorUnits';
 import { WalletService } from '../../WalletService';
 import type { Deposit, DepositDraft } from '../Deposit';
 import type { PaymentCheck, PaymentVerdict } from '../HostedCheckout';
@@ -14,7 +13,7 @@ import { chargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
 import type { GatewayModule } from './GatewayModule';
 import { gatewayPreflight } from './gatewayPreflight';
-import { stripeAmount, stripeCharges, stripeMaximum } from './stripeCharges';
+import { stripeAmount, stripeCharges } from './stripeCharges';
 import { payerWithStandIns } from './payerWithStandIns';
 import { settingText } from './settingText';
 import { askPaymentIntent, createPaymentIntent, stripeIntentRefCodec, type StripeAccount, type StripeIntent, type StripeIntentRef } from './stripeIntents';
@@ -39,12 +38,7 @@ export class StripeService implements GatewayModule {
   readonly charges = stripeCharges;
 
   preflight(ctx: AppContext, draft: DepositDraft): string | null {
-    const rule = chargeRuleOf(stripeCharges, draft.currency);
-    const refusal = gatewayPreflight(draft, [draft.settings.secretKey, publishableKeyOf(ctx, draft.settings.publicKey)], rule.digits);
-    if (refusal !== null) return refusal;
-    const most = stripeMaximum(draft.currency);
-    if ((chargedAmount(draft, rule)?.minor ?? 0) <= most) return null;
-    return ctx.translate('This payment method takes at most {amount} {currency}').split('{amount}').join(majorText(most, rule.digits)).split('{currency}').join(draft.currency);
+    return gatewayPreflight(draft, [draft.settings.secretKey, publishableKeyOf(ctx, draft.settings.publicKey)], chargeRuleOf(stripeCharges, draft.currency).digits);
   }
 
   pay(ctx: AppContext, deposit: Deposit): Promise<void> {
