@@ -9,7 +9,7 @@ import { KeptDeposits, type KeptHandle } from '../KeptDeposits';
 import { loadGatewayHttp } from '../loadGatewayHttp';
 import { PaymentService } from '../PaymentService';
 import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount } from './depositAmount';
+import { chargedBy } from './depositAmount';
 import { depositReference } from './depositReference';
 import type { GatewayModule } from './GatewayModule';
 import { gatewayPreflight } from './gatewayPreflight';
@@ -49,7 +49,7 @@ export class StripeService implements GatewayModule {
   async makePayment(c: AppContext, deposit: Deposit): Promise<void> {
     const secretKey = settingText(deposit.settings.secretKey);
     const publishableKey = publishableKeyOf(c, deposit.settings.publicKey);
-    const charged = chargedAmount(deposit, chargeRuleOf(stripeCharges, deposit.currency));
+    const charged = chargedBy(deposit, stripeCharges);
     if (secretKey === null || publishableKey === null || charged === null) return;
     // Stripe's own smallest unit: 1000 ISK goes as 100000, 5.12 KWD as 5120.
     const amount = stripeAmount(charged.minor, deposit.currency);
