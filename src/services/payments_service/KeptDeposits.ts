@@ -30,6 +30,7 @@ const bySeller = new WeakMap<PreferencesStore, KeptDeposits>();
  */
 export class KeptDeposits extends ChangeNotifier {
   check: KeptCheck = 'idle';
+  private lastRead: { key: string; stored: string | null; deposits: readonly KeptDeposit[] } | null = null;
 
   private constructor(private readonly prefs: PreferencesStore) {
     super();
@@ -52,9 +53,13 @@ export class KeptDeposits extends ChangeNotifier {
   }
 
   /** The signed-in seller's kept deposits, oldest first. */
-  deposits(): KeptDeposit[] {
+  deposits(): readonly KeptDeposit[] {
     const key = this.sellerKey();
-    return key === null ? [] : readKeptDeposits(this.prefs.getString(key));
+    if (key === null) return [];
+    const stored = this.prefs.getString(key);
+    // Read again only when the preference changed: the wallet page asks at every redraw.
+    if (this.lastRead?.key !== key || this.lastRead.stored !== stored) this.lastRead = { key, stored, deposits: readKeptDeposits(stored) };
+    return this.lastRead.deposits;
   }
 
   /**
