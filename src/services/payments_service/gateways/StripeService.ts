@@ -119,9 +119,8 @@ export class StripeService implements GatewayModule {
     const payment = c.registry.lookup(PaymentService);
     for (;;) {
       const outcome = await c.registry.lookup(WalletService).makeDepositeToWalletSuccess(deposit.walletHistoryId);
-      if (outcome === 'accepted') kept?.drop();
+      kept?.reported(outcome);
       if (outcome === 'accepted' || outcome === 'dropped') return;
-      kept?.markPaid();
       const choice = await this.ask(c, 'report-refused');
       if (choice === 'again') continue;
       payment.setLoadingFalse();
