@@ -142,16 +142,7 @@ export function describeGateways({ part, parts }: Share): void {
       const seen: SeenRequest[] = [];
       const page = await openPaymentPage(road, seen);
       await confirmDeposit(page, road);
-      if (end.kind === 'page') {
-        await topPage(page).getByRole('main', { name: end.title }).waitFor({ timeout: 15_000 });
-        const text = road.name === 'paytm' ? page.frameLocator(`iframe[title="${end.title}"]`).getByText(end.text) : topPage(page).getByText(end.text);
-        await text.waitFor();
-        await topPage(page).getByRole('button', { name: 'Back' }).click();
-        if (end.leave === 'warning') await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
-        await expectEnd(page, road, end.end);
-      } else {
-        await expectEnd(page, road, end);
-      }
+      await expectEnd(page, road, end);
       if (road.credentials !== undefined) expect(await credentialPaths(page, road, seen)).toEqual(road.creation === undefined ? [] : [road.creation.path]);
       await page.context().close();
     });

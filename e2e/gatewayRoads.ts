@@ -37,7 +37,7 @@ export interface GatewayRoad {
   /** The amount as the peer's creation call (or, without one, the checkout's page) got it. */
   peerAmount?: { path: string; read(request: RecordedRequest): unknown; sent: unknown };
   /** Where a gateway without a checkout ends, once the seller has confirmed. */
-  withoutCheckout?: RoadEnd | { kind: 'page'; title: string; text: string; leave: 'warning' | 'back'; end: RoadEnd };
+  withoutCheckout?: RoadEnd;
   /** The call that creates its checkout, when it makes one. */
   creation?: { method: 'GET' | 'POST'; path: string };
   /**

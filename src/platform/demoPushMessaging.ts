@@ -1,4 +1,5 @@
 import type { PushListener, PushMessage, PushMessaging } from './PushMessaging';
+import { randomHex } from '../utils/randomHex';
 
 /** Push messaging without Firebase, driven by tests and by the demo build. */
 export interface DemoPushMessaging extends PushMessaging {
@@ -11,11 +12,6 @@ export interface DemoPushMessaging extends PushMessaging {
   readonly token: string;
   readonly topics: ReadonlySet<string>;
   readonly initialized: boolean;
-}
-
-function randomHex(byteCount: number): string {
-  const random = crypto.getRandomValues(new Uint8Array(byteCount));
-  return Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export function demoPushMessaging(): DemoPushMessaging {

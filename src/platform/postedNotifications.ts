@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { randomHex } from '../utils/randomHex';
 
 /**
  * The app's record of the notifications it posted, shared by the page and the
@@ -37,12 +38,6 @@ export async function tappedPayload(posted: PostedNotifications, key: string, lo
 /** How many of the latest posts are kept; a tap on an older one routes nothing. */
 export const keptPostsAtMost = 100;
 
-/** 128 random bits in hexadecimal. */
-function newKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 interface Post {
   key: string;
   payload: string;
@@ -76,7 +71,7 @@ export function postedNotifications(clock: () => number = Date.now): PostedNotif
 
   return {
     async keep(payload) {
-      const key = newKey();
+      const key = randomHex(16);
       const tx = (await database()).transaction(postedStoreName, 'readwrite');
       await tx.store.put({ key, payload, at: now() });
       let extra = (await tx.store.count()) - keptPostsAtMost;
@@ -103,7 +98,7 @@ function postedInMemory(now: () => number): PostedNotifications {
   const posts = new Map<string, Post>();
   return {
     async keep(payload) {
-      const key = newKey();
+      const key = randomHex(16);
       posts.set(key, { key, payload, at: now() });
       // A map keeps the order of insertion: the first keys are the oldest.
       for (const old of posts.keys()) {

@@ -74,11 +74,6 @@ export interface PageProps {
     id: JsonValue;
   };
   PaymentChoosePage: NoProps;
-  PaytmPayment: NoProps;
-  RazorpayPaymentPage: {
-    /** The deposit with one decimal. */
-    amount: string;
-  };
   CardPaymentCheckDialog: {
     /** No answer from the gateway yet, or the payment taken but the report refused. */
     stage: 'unconfirmed' | 'report-refused';

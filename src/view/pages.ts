@@ -55,8 +55,6 @@ export const MolliePayment = lazyPage(() => import('./payments/MolliePayment'));
 export const MidtransPayment = lazyPage(() => import('./payments/MidtransPayment'));
 export const PayfastPayment = lazyPage(() => import('./payments/PayfastPayment'));
 export const PaystackPaymentPage = lazyPage(() => import('./payments/PaystackPaymentPage'));
-export const PaytmPayment = lazyPage(() => import('./payments/PaytmPayment'));
-export const RazorpayPaymentPage = lazyPage(() => import('./payments/RazorpayPaymentPage'));
 export const CardPaymentCheckDialog = lazyPage(() => import('./payments/CardPaymentCheckDialog'));
 export const PaymentFailedDialog = lazyPage(async () => ({ default: (await import('../helper/PaymentFailedDialog')).PaymentFailedDialog }));
 export const MercadopagoPaymentPage = lazyPage(() => import('./payments/MercadopagoPaymentPage'));
@@ -107,8 +105,6 @@ export const pages = {
   MidtransPayment,
   PayfastPayment,
   PaystackPaymentPage,
-  PaytmPayment,
-  RazorpayPaymentPage,
   CardPaymentCheckDialog,
   PaymentFailedDialog,
   MercadopagoPaymentPage,

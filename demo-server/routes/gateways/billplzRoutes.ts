@@ -8,7 +8,7 @@ import { isWebAddress } from '../../isWebAddress';
 import { optionalWebAddress } from './optionalWebAddress';
 import { readJsonObject } from '../../readJsonObject';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payerButtons, type HostedCheckout } from './hostedCheckoutRoutes';
 import { addressWithQuery } from './addressWithQuery';
 import { basicCredentials, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
@@ -182,10 +182,8 @@ const billPage = (site: Hono<DemoEnv>): HostedCheckout<Bill, BillState> => ({
     ['Amount', `RM ${centsText(bill.details.amount)}`],
   ],
   buttons: [
-    { action: 'pay', label: 'Pay', to: 'paid' },
     // A failed attempt leaves the bill due, as does a payer who goes back.
-    { action: 'decline', label: 'Decline', to: null },
-    { action: 'cancel', label: 'Cancel', to: null },
+    ...payerButtons('paid', null, null),
   ],
   destination: returnAddress,
   onMove: async (c, { checkout: bill }) => {

@@ -7,7 +7,7 @@ import { sameSecret } from '../../sameSecret';
 import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout, PaymentStates } from './CheckoutBook';
 import { formPostReturnRoutes, formPostReturnUrl } from './formPostReturn';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payerButtons, type HostedCheckout } from './hostedCheckoutRoutes';
 import { wholeAmount } from './peerAmounts';
 import { unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
@@ -137,10 +137,8 @@ const paymentPage: HostedCheckout<CinetpayPayment, CinetpayStatus> = {
     ['Amount', `${p.details.amount} ${p.details.currency}`],
   ],
   buttons: [
-    { action: 'pay', label: 'Pay', to: 'ACCEPTED' },
-    { action: 'decline', label: 'Decline', to: 'REFUSED' },
-    // Back to the shop: the payment waits, and may still be made.
-    { action: 'cancel', label: 'Cancel', to: null },
+    // Cancel goes back to the shop: the payment waits, and may still be made.
+    ...payerButtons('ACCEPTED', 'REFUSED', null),
     { action: 'wait', label: 'Waiting for the customer', to: 'WAITING_FOR_CUSTOMER', demo: true },
     { action: 'code', label: 'Waiting for the code', to: 'WAITING_CUSTOMER_OTP_CODE', demo: true },
     { action: 'operator', label: 'Pending at the operator', to: 'PENDING', demo: true },

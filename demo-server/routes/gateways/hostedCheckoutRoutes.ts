@@ -20,6 +20,15 @@ export interface PageButton<S extends string> {
   demo?: boolean;
 }
 
+/** The payer's own buttons, in this order: Pay, Decline and Cancel, each moving the payment to its state (null: the payer only goes back). */
+export function payerButtons<S extends string>(paid: S | null, declined: S | null, cancelled: S | null): PageButton<S>[] {
+  return [
+    { action: 'pay', label: 'Pay', to: paid },
+    { action: 'decline', label: 'Decline', to: declined },
+    { action: 'cancel', label: 'Cancel', to: cancelled },
+  ];
+}
+
 /** What one gateway's hosted checkout page shows and where its buttons lead. */
 export interface HostedCheckout<T, S extends string> extends CheckoutPeer<T, S> {
   /** The page's path under the mode's prefix, before the id, e.g. "/bills". */

@@ -6,7 +6,7 @@ import { isWebAddress } from '../../isWebAddress';
 import { sameSecret } from '../../sameSecret';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout, CheckoutMove, PaymentStates } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payerButtons, type HostedCheckout } from './hostedCheckoutRoutes';
 import { majorText, minorOfMajor } from './peerAmounts';
 import { unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
@@ -182,11 +182,7 @@ const paymentForm: HostedCheckout<InstamojoRequest, InstamojoRequestStatus> = {
     ['Name', r.details.buyerName ?? ''],
     ['Amount', `₹ ${amountText(r.details)}`],
   ],
-  buttons: [
-    { action: 'pay', label: 'Pay', to: 'Completed' },
-    { action: 'decline', label: 'Decline', to: null },
-    { action: 'cancel', label: 'Cancel', to: null },
-  ],
+  buttons: payerButtons('Completed', null, null),
   // A credit, whether the payer made it on the form or the demo moved the request on.
   onMove: async (_, { checkout }: CheckoutMove<InstamojoRequest, InstamojoRequestStatus>) => {
     if (checkout.state === 'Completed') addPayment(checkout, 'Credit');

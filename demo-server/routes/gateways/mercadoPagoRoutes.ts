@@ -7,7 +7,7 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payerButtons, type HostedCheckout } from './hostedCheckoutRoutes';
 import { majorText, minorOfMajor } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
@@ -278,9 +278,7 @@ const checkoutPage: HostedCheckout<MercadoPagoPreference, MercadoPagoStatus> = {
     ['Total', `${p.details.currency} ${majorText(p.details.total, digitsOf(p.details.currency))}`],
   ],
   buttons: [
-    { action: 'pay', label: 'Pay', to: 'approved' },
-    { action: 'decline', label: 'Decline', to: 'rejected' },
-    { action: 'cancel', label: 'Cancel', to: null },
+    ...payerButtons('approved', 'rejected', null),
     { action: 'ticket', label: 'Pay with a payment slip', to: 'pending' },
     { action: 'review', label: 'Card under review', to: 'in_process', demo: true },
     { action: 'authorize', label: 'Authorised, captured later', to: 'authorized', demo: true },

@@ -6,7 +6,7 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payerButtons, type HostedCheckout } from './hostedCheckoutRoutes';
 import { minorOfMajor } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { idempotent, type IdempotencyRules } from './idempotentReplies';
@@ -141,9 +141,7 @@ const checkoutPage: HostedCheckout<MolliePayment, MollieStatus> = {
   ],
   // A payment whose payer cancels it is canceled for good, as at Mollie.
   buttons: [
-    { action: 'pay', label: 'Pay', to: 'paid' },
-    { action: 'decline', label: 'Decline', to: 'failed' },
-    { action: 'cancel', label: 'Cancel', to: 'canceled' },
+    ...payerButtons('paid', 'failed', 'canceled'),
     { action: 'transfer', label: 'Pay by bank transfer', to: 'pending' },
     { action: 'authorize', label: 'Authorised, captured later', to: 'authorized', demo: true },
     { action: 'expire', label: 'Let it expire', to: 'expired', demo: true },

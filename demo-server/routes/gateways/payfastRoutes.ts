@@ -6,7 +6,7 @@ import { escapeHtml, htmlPage } from '../../htmlPage';
 import { sameSecret } from '../../sameSecret';
 import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout, PaymentStates } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payerButtons, type HostedCheckout } from './hostedCheckoutRoutes';
 import { majorText, minorOfMajor } from './peerAmounts';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 
@@ -127,11 +127,7 @@ const paymentPage: HostedCheckout<PayfastPayment, PayfastStatus> = {
     ['Item', p.details.itemName],
     ['Amount', `R ${majorText(p.details.amount, 2)}`],
   ],
-  buttons: [
-    { action: 'pay', label: 'Pay', to: 'complete' },
-    { action: 'decline', label: 'Decline', to: 'failed' },
-    { action: 'cancel', label: 'Cancel', to: 'cancelled' },
-  ],
+  buttons: payerButtons('complete', 'failed', 'cancelled'),
   destination,
 };
 

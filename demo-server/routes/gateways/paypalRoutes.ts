@@ -7,7 +7,7 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payerButtons, type HostedCheckout } from './hostedCheckoutRoutes';
 import { majorText, minorOfMajor } from './peerAmounts';
 import { basicCredentials, bearerCredential, requireCredential, unauthorized } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
@@ -245,9 +245,7 @@ const approvalPage: HostedCheckout<PaypalPayment, PaypalState> = {
     ['Total', `${majorText(payment.details.total, paypalDigits(payment.details.currency))} ${payment.details.currency}`],
   ],
   buttons: [
-    { action: 'pay', label: 'Pay', to: 'approved_by_payer' },
-    { action: 'decline', label: 'Decline', to: 'declined_by_payer' },
-    { action: 'cancel', label: 'Cancel', to: null },
+    ...payerButtons('approved_by_payer', 'declined_by_payer', null),
     { action: 'echeck', label: 'Pay by e-check', to: 'echeck_by_payer', demo: true },
   ],
   destination,

@@ -7,7 +7,7 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import { enteredAt, type Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payerButtons, type HostedCheckout } from './hostedCheckoutRoutes';
 import { majorText, wholeAmount } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix } from './peerModes';
@@ -155,9 +155,7 @@ const checkoutPage: HostedCheckout<PaystackTransaction, PaystackStatus> = {
     ['Amount', `${t.details.currency} ${majorText(t.details.amount, 2)}`],
   ],
   buttons: [
-    { action: 'pay', label: 'Pay', to: 'success' },
-    { action: 'decline', label: 'Decline', to: 'failed' },
-    { action: 'cancel', label: 'Cancel', to: null },
+    ...payerButtons('success', 'failed', null),
     { action: 'transfer', label: 'I have sent the transfer', to: 'pending' },
   ],
   destination,

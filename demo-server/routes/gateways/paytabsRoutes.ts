@@ -8,7 +8,7 @@ import { accountCurrency } from './accountCurrency';
 import { optionalWebAddress } from './optionalWebAddress';
 import type { Checkout, PaymentStates } from './CheckoutBook';
 import { formPostReturnRoutes, formPostReturnUrl, type FormPost } from './formPostReturn';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payerButtons, type HostedCheckout } from './hostedCheckoutRoutes';
 import { amountIn, minorIn } from './peerAmounts';
 import { requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
@@ -166,10 +166,8 @@ const paymentPage: HostedCheckout<PaytabsRequest, PaytabsStatus> = {
     ['Amount', `${amountText(r.details)} ${r.details.cartCurrency}`],
   ],
   buttons: [
-    { action: 'pay', label: 'Pay', to: 'A' },
-    { action: 'decline', label: 'Decline', to: 'D' },
-    // Back to the shop, the payment still pending.
-    { action: 'cancel', label: 'Cancel', to: null },
+    // Cancel goes back to the shop, the payment still pending.
+    ...payerButtons('A', 'D', null),
     { action: 'hold', label: 'Held for the fraud review', to: 'H', demo: true },
     { action: 'error', label: 'Error at the bank', to: 'E', demo: true },
     { action: 'expire', label: 'Let it expire', to: 'X', demo: true },

@@ -1,8 +1,7 @@
 import type { PaymentStates } from './CheckoutBook';
-import type { PageButton } from './hostedCheckoutRoutes';
 
-// The four states every peer began with, kept for the peers that do not yet
-// name their gateway's own.
+// The four states every peer began with, kept for the peer that does not yet
+// name its gateway's own.
 
 export type SimpleState = 'open' | 'paid' | 'declined' | 'canceled';
 
@@ -11,17 +10,3 @@ export const simpleStates: PaymentStates<SimpleState> = {
   initial: 'open',
   next: { open: ['paid', 'declined', 'canceled'], paid: [], declined: [], canceled: [] },
 };
-
-/** The payer pays, the bank declines, or the payer cancels, which ends the payment. */
-export const payDeclineCancel: readonly PageButton<SimpleState>[] = [
-  { action: 'pay', label: 'Pay', to: 'paid' },
-  { action: 'decline', label: 'Decline', to: 'declined' },
-  { action: 'cancel', label: 'Cancel', to: 'canceled' },
-];
-
-/** As {@link payDeclineCancel}, but a payer who cancels only goes back and may still come and pay. */
-export const payDeclineLeave: readonly PageButton<SimpleState>[] = [
-  { action: 'pay', label: 'Pay', to: 'paid' },
-  { action: 'decline', label: 'Decline', to: 'declined' },
-  { action: 'cancel', label: 'Cancel', to: null },
-];

@@ -7,7 +7,7 @@ import { readJsonObject } from '../../readJsonObject';
 import { accountCurrency } from './accountCurrency';
 import { addressWithQuery } from './addressWithQuery';
 import type { Checkout } from './CheckoutBook';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payerButtons, type HostedCheckout } from './hostedCheckoutRoutes';
 import { amountIn, wholeAmount } from './peerAmounts';
 import { bearerCredential, requireCredential } from './peerAuth';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
@@ -232,9 +232,7 @@ const checkoutPage: HostedCheckout<SquareLink, SquareState> = {
     ['Total', `${l.details.currency} ${amountIn(l.details.amount, l.details.currency)}`],
   ],
   buttons: [
-    { action: 'pay', label: 'Pay', to: 'COMPLETED' },
-    { action: 'decline', label: 'Decline', to: 'FAILED' },
-    { action: 'cancel', label: 'Cancel', to: null },
+    ...payerButtons('COMPLETED', 'FAILED', null),
     { action: 'authorise', label: 'Authorised, captured later', to: 'APPROVED', demo: true },
     { action: 'pending', label: 'Still processing', to: 'PENDING', demo: true },
   ],

@@ -7,7 +7,7 @@ import { isWebAddress } from '../../isWebAddress';
 import { sameSecret } from '../../sameSecret';
 import type { Checkout, PaymentStates } from './CheckoutBook';
 import { formPostReturnRoutes, formPostReturnUrl } from './formPostReturn';
-import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, type HostedCheckout } from './hostedCheckoutRoutes';
+import { hostedCheckoutRoutes, hostedCheckoutUrl, originOf, payerButtons, type HostedCheckout } from './hostedCheckoutRoutes';
 import { minorOfMajor } from './peerAmounts';
 import { peerModes, peerPrefix, type PeerMode } from './peerModes';
 
@@ -72,11 +72,7 @@ const paymentPage: HostedCheckout<ZitopayPayment, ZitopayStatus> = {
   title: 'Zitopay',
   stateLine: (p) => ({ pending: 'Confirm your payment', completed: 'Payment completed', failed: 'Payment failed', cancelled: 'Payment cancelled' })[p.state],
   rows: (p) => [['Amount', `${p.details.amount} ${zitopayCurrency}`]],
-  buttons: [
-    { action: 'pay', label: 'Pay', to: 'completed' },
-    { action: 'decline', label: 'Decline', to: 'failed' },
-    { action: 'cancel', label: 'Cancel', to: 'cancelled' },
-  ],
+  buttons: payerButtons('completed', 'failed', 'cancelled'),
   destination: (c: Context<DemoEnv>, payment) => formPostReturnUrl(originOf(c), paymentPage, payment.mode, payment.id),
 };
 

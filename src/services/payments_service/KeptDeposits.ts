@@ -2,6 +2,7 @@ import type { JsonObject } from '../../model/RecordReader';
 import type { PreferencesStore } from '../../platform/PreferencesStore';
 import type { AppContext } from '../../toolkit/AppContext';
 import { ChangeNotifier } from '../../toolkit/ChangeNotifier';
+import type { ReportOutcome } from '../WalletService';
 import type { Deposit } from './Deposit';
 import { readKeptDeposits, writeKeptDeposits, type KeptDeposit } from './keptDepositRecord';
 
@@ -19,6 +20,8 @@ export interface KeptHandle {
   markPaid(): void;
   /** Reported, or known not to be paid. */
   drop(): void;
+  /** After the report of a payment its gateway confirmed: dropped once the server took it, marked paid when it did not; a dropped report (a logout) leaves it to be asked about again. */
+  reported(outcome: ReportOutcome): void;
 }
 
 const bySeller = new WeakMap<PreferencesStore, KeptDeposits>();
@@ -30,6 +33,7 @@ const bySeller = new WeakMap<PreferencesStore, KeptDeposits>();
  */
 export class KeptDeposits extends ChangeNotifier {
   check: KeptCheck = 'idle';
+  private lastRead: { key: string; stored: string | null; deposits: readonly KeptDeposit[] } | null = null;
 
   private constructor(private readonly prefs: PreferencesStore) {
     super();
@@ -52,9 +56,13 @@ export class KeptDeposits extends ChangeNotifier {
   }
 
   /** The signed-in seller's kept deposits, oldest first. */
-  deposits(): KeptDeposit[] {
+  deposits(): readonly KeptDeposit[] {
     const key = this.sellerKey();
-    return key === null ? [] : readKeptDeposits(this.prefs.getString(key));
+    if (key === null) return [];
+    const stored = this.prefs.getString(key);
+    // Read again only when the preference changed: the wallet page asks at every redraw.
+    if (this.lastRead?.key !== key || this.lastRead.stored !== stored) this.lastRead = { key, stored, deposits: readKeptDeposits(stored) };
+    return this.lastRead.deposits;
   }
 
   /**
@@ -99,9 +107,15 @@ export class KeptDeposits extends ChangeNotifier {
   }
 
   private handle(key: string, id: number | string): KeptHandle {
+    const markPaid = () => this.change(key, (list) => list.map((d) => (d.walletHistoryId === id ? { ...d, paid: true } : d)));
+    const drop = () => this.change(key, (list) => list.filter((d) => d.walletHistoryId !== id));
     return {
-      markPaid: () => this.change(key, (list) => list.map((d) => (d.walletHistoryId === id ? { ...d, paid: true } : d))),
-      drop: () => this.change(key, (list) => list.filter((d) => d.walletHistoryId !== id)),
+      markPaid,
+      drop,
+      reported: (outcome) => {
+        if (outcome === 'accepted') drop();
+        else if (outcome !== 'dropped') markPaid();
+      },
     };
   }
 

@@ -21,7 +21,8 @@ const keptDeposit: fc.Arbitrary<KeptDeposit> = fc.record({
   gateway: fc.string({ minLength: 1 }),
   amount: fc.string(),
   currency: fc.string(),
-  ref: fc.dictionary(fc.string(), anyJson) as fc.Arbitrary<JsonObject>,
+  // As JSON gives it back: the stored text cannot hold a -0.
+  ref: fc.dictionary(fc.string(), anyJson).map((ref) => JSON.parse(JSON.stringify(ref)) as JsonObject),
   query: fc.array(fc.tuple(fc.string(), fc.string())),
   paid: fc.boolean(),
 });

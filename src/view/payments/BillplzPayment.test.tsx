@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../demo-server/DemoControl';
 import { ToastView } from '../../helper/ToastView';
 import type { JsonObject, JsonValue } from '../../model/RecordReader';
@@ -10,19 +10,10 @@ import { pressOnBillPage, scriptBillplzEntry, startBillplzCheckout } from '../..
 import { demoAnswer } from '../../testing/demoAnswer';
 import { demoSellerToken } from '../../testing/demoSellerToken';
 import { renderAppStack } from '../../testing/renderAppStack';
-import { setUpDemoServer } from '../../testing/setUpDemoServer';
-import { stubNodeForms } from '../../testing/stubNodeForms';
+import { setUpGatewayCheckouts } from '../../testing/setUpGatewayCheckouts';
 import { arriveAt, latestWebView } from '../../testing/latestWebView';
-import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
 
-const { server, app } = setUpDemoServer({ app: 'signed in' });
-
-beforeAll(async () => {
-  await stubNodeForms();
-});
-beforeEach(() => {
-  quickGatewayCalls(app.platform);
-});
+const { server, app } = setUpGatewayCheckouts({ app: 'signed in' });
 
 const bills = (mode = 'sandbox') => server.control.requests({ path: `/gw/billplz/${mode}/api/v3/bills`, raw: true, method: 'POST' });
 const billQueries = () => server.control.requests({ raw: true, method: 'GET' }).filter((r) => /^\/gw\/billplz\/\w+\/api\/v3\/bills\/./.test(r.path));

@@ -162,13 +162,9 @@ export function CheckoutFrame<Ref>({ checkout, deposit }: CheckoutFrameProps<Ref
     moveTo('reporting');
     const outcome = await ctx.registry.lookup(WalletService).makeDepositeToWalletSuccess(deposit.walletHistoryId);
     // An accepted report's success path replaces the whole stack. A dropped one (a logout) stays kept, to be asked about again.
-    if (outcome === 'accepted') {
-      kept.current?.drop();
-      moveTo('ended');
-    } else if (outcome !== 'dropped') {
-      kept.current?.markPaid();
-      if (ctx.navigator.has(route)) moveTo('report-refused');
-    }
+    kept.current?.reported(outcome);
+    if (outcome === 'accepted') moveTo('ended');
+    else if (outcome !== 'dropped' && ctx.navigator.has(route)) moveTo('report-refused');
   };
 
   const confirm = async () => {

@@ -1,27 +1,18 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../demo-server/DemoControl';
 import { ToastView } from '../../helper/ToastView';
 import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCardConfirm';
 import { hostedPageOf, pressOnHostedPage, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { renderAppStack } from '../../testing/renderAppStack';
-import { setUpDemoServer } from '../../testing/setUpDemoServer';
-import { stubNodeForms } from '../../testing/stubNodeForms';
-import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
+import { setUpGatewayCheckouts } from '../../testing/setUpGatewayCheckouts';
 
 // What each gateway is sent in currencies of no or three decimals, and
 // what it cannot take, refused before the deposit is recorded: the peer
 // charges what the site credits, or nothing is recorded at all.
 
-const { server, app } = setUpDemoServer({ app: 'signed in', currency: 'USD' });
-
-beforeAll(async () => {
-  await stubNodeForms();
-});
-beforeEach(() => {
-  quickGatewayCalls(app.platform);
-});
+const { server, app } = setUpGatewayCheckouts({ app: 'signed in', currency: 'USD' });
 
 const json = (request: RecordedRequest): Record<string, unknown> => JSON.parse(request.body) as Record<string, unknown>;
 const at = (value: unknown, ...keys: (string | number)[]): unknown =>

@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ToastView } from '../../helper/ToastView';
 import type { JsonObject } from '../../model/RecordReader';
 import type { GatewayAnswer } from '../../platform/GatewayHttp';
 import { hostedPageOf, pressOnHostedPage, scriptGatewayEntry, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { renderAppStack } from '../../testing/renderAppStack';
-import { setUpDemoServer } from '../../testing/setUpDemoServer';
-import { stubNodeForms } from '../../testing/stubNodeForms';
+import { setUpGatewayCheckouts } from '../../testing/setUpGatewayCheckouts';
 import { arriveAt, latestWebView } from '../../testing/latestWebView';
-import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
 
 // Each state of a gateway's payment, reached as its peer reaches it (the
 // payer's button on the hosted page, then what the gateway does after the
@@ -18,16 +16,12 @@ import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
 // waits at "Payment not confirmed" with "Check again", and an unpaid end
 // takes the gateway's unpaid road. Nothing but paid is ever reported.
 
-const { server, app } = setUpDemoServer({ app: 'signed in' });
+const { server, app } = setUpGatewayCheckouts({ app: 'signed in' }, (url, answer) => (amend === null ? answer : amend(url, answer)));
 /** Changes what the gateway answered before the app reads it. */
 let amend: ((url: string, answer: GatewayAnswer) => GatewayAnswer) | null;
 
-beforeAll(async () => {
-  await stubNodeForms();
-});
 beforeEach(() => {
   amend = null;
-  quickGatewayCalls(app.platform, (url, answer) => (amend === null ? answer : amend(url, answer)));
 });
 
 /** Where a checkout ends: reported, waiting for "Check again", or on its gateway's unpaid road. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../demo-server/DemoControl';
 import { ToastView } from '../../helper/ToastView';
 import type { JsonObject } from '../../model/RecordReader';
@@ -14,28 +14,22 @@ import { chooseGateway, hostedPageOf, pressOnHostedPage, scriptGatewayEntry, sta
 import { demoAnswer } from '../../testing/demoAnswer';
 import { demoSellerToken } from '../../testing/demoSellerToken';
 import { renderAppStack } from '../../testing/renderAppStack';
-import { setUpDemoServer } from '../../testing/setUpDemoServer';
-import { stubNodeForms } from '../../testing/stubNodeForms';
+import { setUpGatewayCheckouts } from '../../testing/setUpGatewayCheckouts';
 import { arriveAt, latestWebView } from '../../testing/latestWebView';
 import frameStyles from './CheckoutFrame.module.css';
-import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
 
-const { server, app } = setUpDemoServer({ app: 'signed in', currency: 'USD' });
+const { server, app } = setUpGatewayCheckouts({ app: 'signed in', currency: 'USD' }, (url, answer) => {
+  answers.push({ url, answer });
+  return amend === null ? answer : amend(url, answer);
+});
 /** What the gateways answered the app, in order. */
 let answers: { url: string; answer: GatewayAnswer }[];
 /** Changes what the gateway answered before the app reads it. */
 let amend: ((url: string, answer: GatewayAnswer) => GatewayAnswer) | null;
 
-beforeAll(async () => {
-  await stubNodeForms();
-});
 beforeEach(() => {
   answers = [];
   amend = null;
-  quickGatewayCalls(app.platform, (url, answer) => {
-    answers.push({ url, answer });
-    return amend === null ? answer : amend(url, answer);
-  });
 });
 
 type Button = 'pay' | 'decline' | 'cancel';

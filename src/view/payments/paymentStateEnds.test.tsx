@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ToastView } from '../../helper/ToastView';
 import type { JsonObject } from '../../model/RecordReader';
 import { paymentIntentOf } from '../../platform/PaymentSheet';
@@ -9,24 +9,15 @@ import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCar
 import { hostedPageOf, pressOnHostedPage, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { PaymentService } from '../../services/payments_service/PaymentService';
 import { renderAppStack } from '../../testing/renderAppStack';
-import { setUpDemoServer } from '../../testing/setUpDemoServer';
-import { stubNodeForms } from '../../testing/stubNodeForms';
+import { setUpGatewayCheckouts } from '../../testing/setUpGatewayCheckouts';
 import { arriveAt, latestWebView } from '../../testing/latestWebView';
-import { quickGatewayCalls } from '../../testing/quickGatewayCalls';
 
 // Each gateway's own states of a payment, reached at its peer as the real
 // gateway reaches them, and where the checkout ends for each: reported only
 // when paid; a payment not settled yet says "Payment not confirmed", and
 // "Check again" asks again once the gateway has moved it.
 
-const { server, app } = setUpDemoServer({ app: 'signed in', currency: 'USD' });
-
-beforeAll(async () => {
-  await stubNodeForms();
-});
-beforeEach(() => {
-  quickGatewayCalls(app.platform);
-});
+const { server, app } = setUpGatewayCheckouts({ app: 'signed in', currency: 'USD' });
 
 /** Where a checkout ends. */
 type End =
@@ -197,6 +188,13 @@ describe('Stripe’s intent after the sheet says it completed', () => {
     });
   }
 
+  /** The payment page, and Stripe's checkout begun from it. */
+  function startStripe(): void {
+    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
+    void startGatewayCheckout(app, 'stripe');
+    renderAppStack(app, <ToastView />);
+  }
+
   const intentCalls = () => server.control.requests({ raw: true, method: 'GET' }).filter((r) => r.path.startsWith('/gw/stripe/sandbox/v1/payment_intents/'));
 
   it('the sheet shows with the payment flag on; closed without paying, nothing is asked', async () => {
@@ -205,43 +203,37 @@ describe('Stripe’s intent after the sheet says it completed', () => {
       flagged = app.ctx.registry.lookup(PaymentService).isLoading;
       return 'canceled';
     });
-    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
-    void startGatewayCheckout(app, 'stripe');
-    renderAppStack(app, <ToastView />);
+    startStripe();
     await expectEnd('failed');
     expect([flagged, intentCalls()]).toEqual([true, []]);
   });
 
   it('not confirmed: a dialog of that name, and back on it ends the payment as failed', async () => {
     sheetCompletes(null, ['processing']);
-    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
-    void startGatewayCheckout(app, 'stripe');
-    renderAppStack(app, <ToastView />);
+    startStripe();
     await screen.findByRole('dialog', { name: 'Payment not confirmed' });
     await act(() => app.ctx.navigator.maybePop());
     await expectEnd('failed');
     expect(intentCalls()).toHaveLength(1);
   });
 
-  it('paid, the report refused: a dialog that says so; Go to home leaves the payment unreported', async () => {
+  /** The card paid and its report refused by the server: the dialog that says so. */
+  async function reportRefusedDialog(): Promise<void> {
     server.control.script({ path: '/user/wallet/deposit/payment-status', status: 500, json: {} });
     sheetCompletes(testPaymentMethods.accepted, []);
-    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
-    void startGatewayCheckout(app, 'stripe');
-    renderAppStack(app, <ToastView />);
+    startStripe();
     await screen.findByRole('dialog', { name: 'Stripe received your payment; the wallet is not updated yet' });
+  }
+
+  it('paid, the report refused: a dialog that says so; Go to home leaves the payment unreported', async () => {
+    await reportRefusedDialog();
     await userEvent.click(screen.getByRole('button', { name: 'Go to home' }));
     await waitFor(() => expect(routes()).toEqual(['Homepage']));
     expect([app.ctx.registry.lookup(PaymentService).isLoading, server.control.requests({ path: '/user/wallet/deposit/payment-status' })]).toEqual([false, [expect.anything()]]);
   });
 
   it('paid, the report refused and its dialog closed: the seller stays on the payment page', async () => {
-    server.control.script({ path: '/user/wallet/deposit/payment-status', status: 500, json: {} });
-    sheetCompletes(testPaymentMethods.accepted, []);
-    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
-    void startGatewayCheckout(app, 'stripe');
-    renderAppStack(app, <ToastView />);
-    await screen.findByRole('dialog', { name: 'Stripe received your payment; the wallet is not updated yet' });
+    await reportRefusedDialog();
     await act(() => app.ctx.navigator.maybePop());
     await waitFor(() => expect(routes()).toEqual(['PaymentChoosePage']));
     expect(app.ctx.registry.lookup(PaymentService).isLoading).toBe(false);
@@ -257,9 +249,7 @@ describe('Stripe’s intent after the sheet says it completed', () => {
     ['canceled', null, ['canceled'], 'failed', undefined],
   ])('%s', async (_, card, moves, end, then) => {
     sheetCompletes(card, moves);
-    app.ctx.navigator.push(<main aria-label="Payment" />, { name: 'PaymentChoosePage' });
-    void startGatewayCheckout(app, 'stripe');
-    renderAppStack(app, <ToastView />);
+    startStripe();
     await expectEnd(end);
     if (then !== undefined) await checkAgain(then, 'stripe');
   });

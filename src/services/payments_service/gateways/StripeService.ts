@@ -1,7 +1,6 @@
 import type { JsonValue } from '../../../model/RecordReader';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { removeAll } from '../../../toolkit/AppNavigator';
-import { majorText } from '../../../utils/minorUnits';
 import { WalletService } from '../../WalletService';
 import type { Deposit, DepositDraft } from '../Deposit';
 import type { PaymentCheck, PaymentVerdict } from '../HostedCheckout';
@@ -10,11 +9,11 @@ import { KeptDeposits, type KeptHandle } from '../KeptDeposits';
 import { loadGatewayHttp } from '../loadGatewayHttp';
 import { PaymentService } from '../PaymentService';
 import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount } from './depositAmount';
+import { chargedBy } from './depositAmount';
 import { depositReference } from './depositReference';
 import type { GatewayModule } from './GatewayModule';
 import { gatewayPreflight } from './gatewayPreflight';
-import { stripeAmount, stripeCharges, stripeMaximum } from './stripeCharges';
+import { stripeAmount, stripeCharges } from './stripeCharges';
 import { payerWithStandIns } from './payerWithStandIns';
 import { settingText } from './settingText';
 import { askPaymentIntent, createPaymentIntent, stripeIntentRefCodec, type StripeAccount, type StripeIntent, type StripeIntentRef } from './stripeIntents';
@@ -39,12 +38,7 @@ export class StripeService implements GatewayModule {
   readonly charges = stripeCharges;
 
   preflight(ctx: AppContext, draft: DepositDraft): string | null {
-    const rule = chargeRuleOf(stripeCharges, draft.currency);
-    const refusal = gatewayPreflight(draft, [draft.settings.secretKey, publishableKeyOf(ctx, draft.settings.publicKey)], rule.digits);
-    if (refusal !== null) return refusal;
-    const most = stripeMaximum(draft.currency);
-    if ((chargedAmount(draft, rule)?.minor ?? 0) <= most) return null;
-    return ctx.translate('This payment method takes at most {amount} {currency}').split('{amount}').join(majorText(most, rule.digits)).split('{currency}').join(draft.currency);
+    return gatewayPreflight(draft, [draft.settings.secretKey, publishableKeyOf(ctx, draft.settings.publicKey)], chargeRuleOf(stripeCharges, draft.currency).digits);
   }
 
   pay(ctx: AppContext, deposit: Deposit): Promise<void> {
@@ -55,7 +49,7 @@ export class StripeService implements GatewayModule {
   async makePayment(c: AppContext, deposit: Deposit): Promise<void> {
     const secretKey = settingText(deposit.settings.secretKey);
     const publishableKey = publishableKeyOf(c, deposit.settings.publicKey);
-    const charged = chargedAmount(deposit, chargeRuleOf(stripeCharges, deposit.currency));
+    const charged = chargedBy(deposit, stripeCharges);
     if (secretKey === null || publishableKey === null || charged === null) return;
     // Stripe's own smallest unit: 1000 ISK goes as 100000, 5.12 KWD as 5120.
     const amount = stripeAmount(charged.minor, deposit.currency);
@@ -125,9 +119,8 @@ export class StripeService implements GatewayModule {
     const payment = c.registry.lookup(PaymentService);
     for (;;) {
       const outcome = await c.registry.lookup(WalletService).makeDepositeToWalletSuccess(deposit.walletHistoryId);
-      if (outcome === 'accepted') kept?.drop();
+      kept?.reported(outcome);
       if (outcome === 'accepted' || outcome === 'dropped') return;
-      kept?.markPaid();
       const choice = await this.ask(c, 'report-refused');
       if (choice === 'again') continue;
       payment.setLoadingFalse();

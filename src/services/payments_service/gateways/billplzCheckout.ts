@@ -8,8 +8,7 @@ import type { DebugLog } from '../../../utils/DebugLog';
 import { textForm } from '../../../utils/textForm';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
-import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount } from './depositAmount';
+import { chargedBy } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayHosts } from './gatewayHosts';
 import { refCodec } from '../refCodec';
@@ -69,7 +68,7 @@ export async function waitForIt(
   { api, account, payer, ctx }: { api: ReturnType<typeof billplzApi>; account: BillplzAccount; payer: BillplzPayer; ctx: AppContext },
 ): Promise<CheckoutCreation<BillRef>> {
   const log: DebugLog = ctx.log;
-  const amount = chargedAmount(deposit, chargeRuleOf(billplzCharges, deposit.currency))?.minor;
+  const amount = chargedBy(deposit, billplzCharges)?.minor;
   if (amount === undefined) return { kind: 'no-address' };
   log.write('=== Billplz Payment ===');
   log.write(`Test mode: ${String(account.testMode)}`);

@@ -8,6 +8,9 @@ export function chargeRuleOf(charges: GatewayCharges | undefined, currency: stri
   return charges?.rule?.(currency) ?? { digits: currencyDigits(currency) };
 }
 
+/** The least a rule charges, in units of its digits: its minimum, else one step. */
+export const leastOf = (rule: ChargeRule): number => rule.minimum ?? rule.multipleOf ?? 1;
+
 const fill = (template: string, values: Record<string, string>): string =>
   Object.entries(values).reduce((text, [name, value]) => text.split(`{${name}}`).join(value), template);
 
@@ -53,7 +56,7 @@ export function chargePreflight(ctx: Pick<AppContext, 'translate'>, draft: Depos
     const step = majorText(rule.multipleOf ?? 1, rule.digits);
     return { refusal: fill(ctx.translate('This payment method takes amounts in steps of {step} {currency}'), { step, currency }) };
   }
-  const least = rule.minimum ?? rule.multipleOf ?? 1;
+  const least = leastOf(rule);
   if (units < least) return { refusal: fill(ctx.translate('This payment method takes at least {amount} {currency}'), { amount: majorText(least, rule.digits), currency }) };
   if (rule.maximum !== undefined && units > rule.maximum) {
     return { refusal: fill(ctx.translate('This payment method takes at most {amount} {currency}'), { amount: majorText(rule.maximum, rule.digits), currency }) };

@@ -1,3 +1,5 @@
+import { randomHex } from '../../../utils/randomHex';
+
 // For gateways whose return the app cannot check at the gateway: their return
 // address carries a mark that only this checkout's address has, and only a
 // return with it counts.
@@ -7,8 +9,7 @@ const markParameter = 'checkout';
 
 /** A new mark: 128 random bits in hex. */
 export function newCheckoutMark(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return randomHex(16);
 }
 
 /** `address` with `mark` in its query. */

@@ -3,8 +3,7 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
-import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import { chargedBy, isChargedAmount, type ChargedAmount } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
 import { checkoutReference } from './depositReference';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
@@ -53,7 +52,7 @@ function cinetpayApi(ctx: AppContext) {
 }
 
 async function createPayment(http: GatewayHttp, deposit: Deposit, ctx: AppContext, account: CinetpayAccount, customer: CinetpayCustomer): Promise<CheckoutCreation<CinetpayRef>> {
-  const charged = chargedAmount(deposit, chargeRuleOf(cinetpayCharges, deposit.currency));
+  const charged = chargedBy(deposit, cinetpayCharges);
   if (charged === null) return { kind: 'no-address' };
   const api = cinetpayApi(ctx);
   const transactionId = checkoutReference(deposit);

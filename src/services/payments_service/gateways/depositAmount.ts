@@ -2,8 +2,8 @@ import type { JsonValue } from '../../../model/RecordReader';
 import { currencyDigits, majorText } from '../../../utils/minorUnits';
 import type { DepositDraft } from '../Deposit';
 import type { RefShape } from '../refCodec';
-import type { ChargeRule } from './GatewayCharges';
-import { stepAmount } from './chargePreflight';
+import type { ChargeRule, GatewayCharges } from './GatewayCharges';
+import { chargeRuleOf, leastOf, stepAmount } from './chargePreflight';
 import { chargeableMinor } from './gatewayPreflight';
 import { isAmount } from './paidAmount';
 
@@ -30,8 +30,13 @@ export function chargedAmount(deposit: Pick<DepositDraft, 'amount' | 'currency'>
   const digits = typeof rule === 'number' ? rule : rule.digits;
   const minor = typeof rule === 'number' ? chargeableMinor(deposit.amount, digits) : stepAmount(deposit.amount, { ...rule, rounding: 'refuse' });
   if (typeof minor !== 'number') return null;
-  if (typeof rule !== 'number' && (minor < (rule.minimum ?? rule.multipleOf ?? 1) || minor > (rule.maximum ?? Infinity))) return null;
+  if (typeof rule !== 'number' && (minor < leastOf(rule) || minor > (rule.maximum ?? Infinity))) return null;
   return { currency: deposit.currency, digits, minor, text: majorText(minor, digits) };
+}
+
+/** The amount of `deposit` as a gateway of `charges` charges it in the deposit's currency; null when it cannot exactly. */
+export function chargedBy(deposit: Pick<DepositDraft, 'amount' | 'currency'>, charges: GatewayCharges): ChargedAmount | null {
+  return chargedAmount(deposit, chargeRuleOf(charges, deposit.currency));
 }
 
 /** Whether a gateway's amount (a JSON number or its text) is exactly `charged`. */

@@ -1,7 +1,6 @@
 import { BillPlzService } from './BillPlzService';
 import { CashfreeService } from './CashfreeService';
 import { CinetPayService } from './CinetPayService';
-import { FlutterwaveService } from './FlutterwaveService';
 import type { GatewayModule } from './GatewayModule';
 import { InstamojoService } from './InstamojoService';
 import { MercadoPagoService } from './MercadoPagoService';
@@ -11,10 +10,9 @@ import { PayfastService } from './PayfastService';
 import { PaypalService } from './PaypalService';
 import { PaystackService } from './PaystackService';
 import { PaytabsService } from './PaytabsService';
-import { PaytmService } from './PaytmService';
-import { RazorpayService } from './RazorpayService';
 import { SquareService } from './SquareService';
 import { StripeService } from './StripeService';
+import { UnavailableGateway } from './UnavailableGateway';
 import { ZitopayService } from './ZitopayService';
 
 /** Every gateway whose checkout the app runs; a gateway's module file and one line here add it. */
@@ -24,12 +22,12 @@ export const gatewayModules: readonly GatewayModule[] = [
   new MollieService(),
   new PayfastService(),
   new PaystackService(),
-  new PaytmService(),
-  new RazorpayService(),
+  new UnavailableGateway('paytm'),
+  new UnavailableGateway('razorpay'),
   new StripeService(),
   new BillPlzService(),
   new CashfreeService(),
-  new FlutterwaveService(),
+  new UnavailableGateway('flutterwave'),
   new InstamojoService(),
   new MercadoPagoService(),
   new SquareService(),

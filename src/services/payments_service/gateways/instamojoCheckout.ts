@@ -3,8 +3,7 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
-import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import { chargedBy, isChargedAmount, type ChargedAmount } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, objectAt, successObject, textAt } from './gatewayJson';
 import { gatewayHosts } from './gatewayHosts';
@@ -50,7 +49,7 @@ function embeddedForm(longUrl: string): string {
 }
 
 async function createRequest(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof instamojoApi>, ctx: AppContext, buyer: InstamojoBuyer): Promise<CheckoutCreation<PaymentRequestRef>> {
-  const charged = chargedAmount(deposit, chargeRuleOf(instamojoCharges, deposit.currency));
+  const charged = chargedBy(deposit, instamojoCharges);
   if (charged === null) return { kind: 'no-address' };
   const { returnUrl } = ctx.config.payments.instamojo;
   const body = new URLSearchParams({

@@ -3,8 +3,7 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
-import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import { chargedBy, isChargedAmount, type ChargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, successObject, textAt } from './gatewayJson';
@@ -37,7 +36,7 @@ function mercadoPagoApi(ctx: AppContext, accessToken: string) {
 }
 
 async function createPreference(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof mercadoPagoApi>, ctx: AppContext, email: string): Promise<CheckoutCreation<PreferenceRef>> {
-  const charged = chargedAmount(deposit, chargeRuleOf(mercadoPagoCharges, deposit.currency));
+  const charged = chargedBy(deposit, mercadoPagoCharges);
   if (charged === null) return { kind: 'no-address' };
   const { returnUrl, cancelUrl } = ctx.config.payments.mercadopago;
   const reference = depositReference(deposit);

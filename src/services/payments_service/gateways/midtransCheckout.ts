@@ -7,8 +7,7 @@ import { basicAuthorization } from './basicAuthorization';
 import { checkoutReference } from './depositReference';
 import { gatewayBase } from './gatewayBase';
 import { gatewayJson, isSuccessful, textAt } from './gatewayJson';
-import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount } from './depositAmount';
+import { chargedBy } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
 import { isAmount, isCurrency } from './paidAmount';
 import { gatewayHosts } from './gatewayHosts';
@@ -65,7 +64,7 @@ export function midtransCheckout(ctx: AppContext, account: MidtransAccount, cust
     refCodec: midtransRefCodec,
     hosts: gatewayHosts.midtrans(ctx.config.payments),
     async create(http, deposit) {
-      const grossAmount = chargedAmount(deposit, chargeRuleOf(midtransCharges, deposit.currency))?.minor;
+      const grossAmount = chargedBy(deposit, midtransCharges)?.minor;
       if (grossAmount === undefined) return { kind: 'no-address' };
       const orderId = checkoutReference(deposit);
       const body = JSON.stringify({

@@ -2,8 +2,7 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import { isWebAddress } from '../../../platform/WebViewTypes';
 import { currencyDigits, majorText } from '../../../utils/minorUnits';
 import type { HostedCheckout, PaymentVerdict, UnpaidRoad } from '../HostedCheckout';
-import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount, chargedAmountShape, type ChargedAmount } from './depositAmount';
+import { chargedBy, chargedAmountShape, type ChargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
@@ -73,7 +72,7 @@ export function mollieCheckout(ctx: AppContext, apiKey: string): HostedCheckout<
     refCodec: mollieRefCodec,
     hosts: gatewayHosts.mollie(ctx.config.payments),
     async create(http, deposit) {
-      const charged = chargedAmount(deposit, chargeRuleOf(mollieCharges, deposit.currency));
+      const charged = chargedBy(deposit, mollieCharges);
       if (charged === null) return { kind: 'no-address' };
       const body = JSON.stringify({
         amount: { value: mollieValue(charged), currency: deposit.currency },

@@ -1,9 +1,8 @@
 import type { JsonValue } from '../../../model/RecordReader';
 import type { AppContext } from '../../../toolkit/AppContext';
 import type { HostedCheckout } from '../HostedCheckout';
-import { chargeRuleOf } from './chargePreflight';
 import { hasCheckoutMark, newCheckoutMark, withCheckoutMark } from './checkoutMark';
-import { chargedAmount } from './depositAmount';
+import { chargedBy } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
 import { depositReference } from './depositReference';
 import { gatewayBase } from './gatewayBase';
@@ -44,7 +43,7 @@ export function payfastCheckout(ctx: AppContext, merchant: PayfastMerchant): Hos
     refCodec: payfastRefCodec,
     hosts: gatewayHosts.payfast(ctx.config.payments),
     async create(_http, deposit) {
-      const charged = chargedAmount(deposit, chargeRuleOf(payfastCharges, deposit.currency));
+      const charged = chargedBy(deposit, payfastCharges);
       if (charged === null) return { kind: 'no-address' };
       const mark = newCheckoutMark();
       const fields: [string, string][] = [

@@ -8,8 +8,7 @@ import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
 import { refCodec } from '../refCodec';
 import { basicAuthorization } from './basicAuthorization';
-import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount, chargedAmountShape, isChargedAmount, type ChargedAmount } from './depositAmount';
+import { chargedBy, chargedAmountShape, isChargedAmount, type ChargedAmount } from './depositAmount';
 import { depositReference } from './depositReference';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayBase } from './gatewayBase';
@@ -113,7 +112,7 @@ export function paypalCheckout(ctx: AppContext, app: PaypalApp): HostedCheckout<
   }
 
   async function create(http: GatewayHttp, deposit: Deposit): Promise<CheckoutCreation<PaypalRef>> {
-    const charged = chargedAmount(deposit, chargeRuleOf(paypalCharges, deposit.currency));
+    const charged = chargedBy(deposit, paypalCharges);
     if (charged === null) return { kind: 'no-address' };
     const token = await accessToken(http);
     if (token === null) return { kind: 'no-address' };

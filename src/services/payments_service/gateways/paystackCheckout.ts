@@ -2,8 +2,7 @@ import { isWebAddress } from '../../../platform/WebViewTypes';
 import type { AppContext } from '../../../toolkit/AppContext';
 import { currencyDigits } from '../../../utils/minorUnits';
 import type { HostedCheckout, PaymentVerdict } from '../HostedCheckout';
-import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount } from './depositAmount';
+import { chargedBy } from './depositAmount';
 import { checkoutReference } from './depositReference';
 import type { GatewayCharges } from './GatewayCharges';
 import { gatewayJson, isSuccessful, objectAt, textAt } from './gatewayJson';
@@ -45,7 +44,7 @@ export function paystackCheckout(ctx: AppContext, secretKey: string, email: stri
     hosts: gatewayHosts.paystack(ctx.config.payments),
     async create(http, deposit) {
       // Paystack counts in hundredths (kobo, cents), francs too: 1000 XOF is 100000.
-      const charged = chargedAmount(deposit, chargeRuleOf(paystackCharges, deposit.currency));
+      const charged = chargedBy(deposit, paystackCharges);
       if (charged === null) return { kind: 'no-address' };
       const subunits = charged.minor * 10 ** (2 - charged.digits);
       const reference = checkoutReference(deposit);

@@ -4,8 +4,7 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
 import { currencyDigits } from '../../../utils/minorUnits';
-import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount, isChargedAmount, type ChargedAmount } from './depositAmount';
+import { chargedBy, isChargedAmount, type ChargedAmount } from './depositAmount';
 import type { GatewayCharges } from './GatewayCharges';
 import { depositReference } from './depositReference';
 import { objectAt, successObject, textAt } from './gatewayJson';
@@ -44,7 +43,7 @@ function paytabsApi(ctx: AppContext, account: PaytabsAccount) {
 }
 
 async function createRequest(http: GatewayHttp, deposit: Deposit, ctx: AppContext, account: PaytabsAccount): Promise<CheckoutCreation<PaytabsRef>> {
-  const charged = chargedAmount(deposit, chargeRuleOf(paytabsCharges, deposit.currency));
+  const charged = chargedBy(deposit, paytabsCharges);
   if (charged === null) return { kind: 'no-address' };
   const api = paytabsApi(ctx, account);
   const cartId = depositReference(deposit);

@@ -5,8 +5,7 @@ import type { AppContext } from '../../../toolkit/AppContext';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
 import { currencyDigits } from '../../../utils/minorUnits';
-import { chargeRuleOf } from './chargePreflight';
-import { chargedAmount, type ChargedAmount } from './depositAmount';
+import { chargedBy, type ChargedAmount } from './depositAmount';
 import { checkoutReference } from './depositReference';
 import type { GatewayCharges } from './GatewayCharges';
 import { objectAt, successObject, textAt } from './gatewayJson';
@@ -43,7 +42,7 @@ function squareApi(ctx: AppContext, account: SquareAccount) {
 }
 
 async function createLink(http: GatewayHttp, deposit: Deposit, api: ReturnType<typeof squareApi>, ctx: AppContext, account: SquareAccount, email: string): Promise<CheckoutCreation<PaymentLinkRef>> {
-  const charged = chargedAmount(deposit, chargeRuleOf(squareCharges, deposit.currency));
+  const charged = chargedBy(deposit, squareCharges);
   if (charged === null) return { kind: 'no-address' };
   const body = JSON.stringify({
     description: 'Caldrix payment',

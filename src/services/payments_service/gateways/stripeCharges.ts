@@ -32,10 +32,22 @@ function stripeDecimals(currency: string): number {
   return 2;
 }
 
-function ruleOf(currency: string): ChargeRule {
+/** Stripe's steps and least charge in `currency`, before its most. */
+function stepsOf(currency: string): ChargeRule {
   if (threeDecimal.has(currency)) return { digits: 3, multipleOf: 10 };
   // No finer than Stripe's own decimals, nor than the currency's.
   return { digits: Math.min(currencyDigits(currency), stripeDecimals(currency)), minimum: minimums[currency] };
+}
+
+/** The most Stripe charges in `currency`, in units of its rule: as many digits of its own amount as it takes, on the rule's steps. */
+function maximumOf(currency: string, { digits, multipleOf = 1 }: ChargeRule): number {
+  const largest = Math.floor((10 ** (maximumDigits[currency] ?? 8) - 1) / 10 ** (stripeDecimals(currency) - digits));
+  return largest - (largest % multipleOf);
+}
+
+function ruleOf(currency: string): ChargeRule {
+  const steps = stepsOf(currency);
+  return { ...steps, maximum: maximumOf(currency, steps) };
 }
 
 /** Stripe takes any currency; how it charges each. */
@@ -43,12 +55,5 @@ export const stripeCharges: GatewayCharges = { rule: ruleOf };
 
 /** The amount Stripe is sent for `units` of the currency's rule (as the preflight has checked them). */
 export function stripeAmount(units: number, currency: string): number {
-  return units * 10 ** (stripeDecimals(currency) - ruleOf(currency).digits);
-}
-
-/** The most Stripe charges in `currency`, in units of its rule: as many digits of its own amount as it takes, on the rule's steps. */
-export function stripeMaximum(currency: string): number {
-  const { digits, multipleOf = 1 } = ruleOf(currency);
-  const largest = Math.floor((10 ** (maximumDigits[currency] ?? 8) - 1) / 10 ** (stripeDecimals(currency) - digits));
-  return largest - (largest % multipleOf);
+  return units * 10 ** (stripeDecimals(currency) - stepsOf(currency).digits);
 }
