@@ -197,6 +197,33 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   });
 });
 
+describe('the log', () => {
+  const lastLine = (line: string) => {
+    app.log.write(line);
+    return app.log.lines.at(-1);
+  };
+
+  it('masks Mollie’s API key', async () => {
+    await created('mollie');
+    expect(lastLine(`key ${credential('mollie', 'public_key')}`)).toBe('key ***');
+  });
+
+  it('masks the access token PayPal gives', async () => {
+    const answers: GatewayAnswer[] = [];
+    const http: GatewayHttp = {
+      send: async (request) => {
+        const answer = await app.platform.gatewayHttp.send(request);
+        answers.push(answer);
+        return answer;
+      },
+    };
+    await created('paypal', http);
+    const token = (JSON.parse(answers[0]?.body ?? '{}') as JsonObject)['access_token'];
+    expect(typeof token).toBe('string');
+    expect(lastLine(`token ${String(token)}`)).toBe('token ***');
+  });
+});
+
 describe('what a return names', () => {
   it.each<[string, Record<string, string | null>, Verdict, number]>([
     ['paystack', { reference: 'wallet5-1', trxref: 'wallet5-1' }, 'unpaid', 0],
