@@ -178,7 +178,7 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   ['squareup', 'a DRAFT order', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'state'], 'DRAFT')), 'unpaid'],
   ['squareup', 'a CANCELED order', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'state'], 'CANCELED')), 'unpaid'],
   ['squareup', 'an OPEN order without a tender', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'tenders'], undefined)), 'unknown'],
-  ['squareup', 'a tender without a payment, then the payment’s', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'tenders'], ['cash', { payment_id: '' }, ...(j['order'] as JsonObject)['tenders'] as JsonObject[]])), 'paid'],
+  ['squareup', 'a tender without a payment, then the payment’s', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'tenders'], ['cash', { type: 'CASH' }, { payment_id: '' }, ...(j['order'] as JsonObject)['tenders'] as JsonObject[]])), 'paid'],
   ['squareup', 'a COMPLETED order whose payment is APPROVED', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'status'], 'APPROVED')), 'unknown'],
   ['squareup', 'a payment without an amount', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'amount_money'], undefined)), 'unpaid'],
   ['squareup', 'a payment of less', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'amount_money', 'amount'], 1998)), 'unpaid'],
@@ -197,6 +197,39 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   it(`is ${verdict}`, async () => {
     const { checkout, ref, query } = await paid(name);
     expect(verdictOf(await checkout.confirm(changing(at, change).http, ref, query))).toBe(verdict);
+  });
+});
+
+describe('Mollie’s final states', () => {
+  it.each<[string, { title: string; text?: string }]>([
+    ['failed', { title: 'Payment failed!' }],
+    ['canceled', { title: 'Payment cancelled!', text: 'Payment has been cancelled.' }],
+    ['expired', { title: 'Payment failed!', text: 'Payment has been expired.' }],
+  ])('%s: a dialog of its own', async (status, dialog) => {
+    const { checkout, ref, query } = await paid('mollie');
+    const asked = changing(/\/v2\/payments\//, withJson((j) => set(j, ['status'], status)));
+    expect(await checkout.confirm(asked.http, ref, query)).toEqual({ unpaid: { kind: 'dialog', ...dialog } });
+  });
+});
+
+describe('PayPal’s execution', () => {
+  it('without a token, asked again later: nothing executed, not known yet', async () => {
+    const { ref, query } = await paid('paypal');
+    const asked = changing(/\/oauth2\/token$/, withStatus(401));
+    expect(await gateways['paypal']!.checkout(app.ctx).confirm(asked.http, ref, query)).toBe('unknown');
+    expect(asked.calls.map((call) => new URL(call.url).pathname)).toEqual(['/gw/paypal/sandbox/v1/oauth2/token']);
+  });
+
+  it('done before, its record not given: not known yet', async () => {
+    const { checkout, ref, query } = await paid('paypal');
+    const http: GatewayHttp = {
+      send: async (request) => {
+        const answer = await app.platform.gatewayHttp.send(request);
+        if (request.url.endsWith('/execute')) return { ...answer, status: 400, body: JSON.stringify({ name: 'PAYMENT_ALREADY_DONE' }) };
+        return request.method === 'GET' ? { ...answer, status: 500 } : answer;
+      },
+    };
+    expect(await checkout.confirm(http, ref, query)).toBe('unknown');
   });
 });
 
