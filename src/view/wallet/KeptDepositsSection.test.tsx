@@ -11,6 +11,7 @@ import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCar
 import { LoginService } from '../../services/auth_services/LoginService';
 import { LogoutService } from '../../services/auth_services/LogoutService';
 import { KeptDeposits } from '../../services/payments_service/KeptDeposits';
+import { PaymentService } from '../../services/payments_service/PaymentService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { hostedPageOf, pressOnHostedPage, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { renderAppStack } from '../../testing/renderAppStack';
@@ -413,6 +414,25 @@ describe('a card payment', () => {
     void startGatewayCheckout(app, 'stripe');
   }
 
+  it('paid and reported at once: nothing is kept and nothing more is asked', async () => {
+    payInSheet(() => undefined);
+    await payByCard();
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([routes(), reports().length, KeptDeposits.of(app.ctx).deposits(), screen.queryByRole('dialog')]).toEqual([['Homepage', 'WalletPage'], 1, [], null]);
+  });
+
+  it('declined, Stripe waiting for another card: the payment fails and nothing is kept', async () => {
+    const apiBase = app.ctx.config.payments.stripe.base;
+    app.platform.doubles.paymentSheet.answer(async (publishableKey, { clientSecret }) => {
+      await confirmCardPayment(app.platform.gatewayHttp, { apiBase, publishableKey, clientSecret, paymentMethod: testPaymentMethods.declined });
+      return 'completed';
+    });
+    await payByCard();
+    await screen.findByRole('dialog', { name: 'Payment failed!' });
+    expect([toasts(), reports(), KeptDeposits.of(app.ctx).deposits()]).toEqual([['Wallet deposit failed'], [], []]);
+  });
+
   it('still processing when the seller closes "Payment not confirmed", is reported once Stripe has taken it and the wallet opens', async () => {
     let intent = '';
     app.platform.doubles.paymentSheet.answer(async (_key, { clientSecret }) => {
@@ -424,6 +444,7 @@ describe('a card payment', () => {
     await screen.findByRole('dialog', { name: 'Payment not confirmed' });
     await userEvent.click(screen.getAllByTestId('barrier').at(-1)!);
     await waitFor(() => expect(routes()).toEqual(['Homepage']));
+    expect(app.ctx.registry.lookup(PaymentService).isLoading).toBe(false);
     await openWallet();
     expect([within(section()!).getByRole('button', { name: 'Check again' }) !== null, reports()]).toEqual([true, []]);
     await server.control.moveCheckout('stripe', intent, 'succeeded');

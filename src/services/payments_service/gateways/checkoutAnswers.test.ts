@@ -109,6 +109,8 @@ describe.each<[string, string, RegExp, (answer: { status: number; json: JsonObje
   ['squareup', 'a refusal with the link in it', /\/online-checkout\/payment-links$/, withStatus(500)],
   ['squareup', 'an empty order id', /\/online-checkout\/payment-links$/, withJson((j) => set(j, ['payment_link', 'order_id'], ''))],
   ['squareup', 'no order id', /\/online-checkout\/payment-links$/, withJson((j) => set(j, ['payment_link', 'order_id'], undefined))],
+  ['squareup', 'no link address', /\/online-checkout\/payment-links$/, withJson((j) => set(j, ['payment_link', 'url'], undefined))],
+  ['squareup', 'a link that is no web address', /\/online-checkout\/payment-links$/, withJson((j) => set(j, ['payment_link', 'url'], 'javascript:alert(1)'))],
   ['marcadopago', 'a success other than 201', /\/checkout\/preferences$/, withStatus(200)],
   ['marcadopago', 'an empty id', /\/checkout\/preferences$/, withJson((j) => set(j, ['id'], ''))],
   ['marcadopago', 'no id', /\/checkout\/preferences$/, withJson((j) => set(j, ['id'], undefined))],
@@ -140,6 +142,8 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   ['mollie', 'an id that is no text', /\/v2\/payments\//, withJson((j) => set(j, ['id'], 7)), 'unknown'],
   ['mollie', 'another payment', /\/v2\/payments\//, withJson((j) => set(j, ['id'], 'tr_another')), 'unpaid'],
   ['mollie', 'no amount', /\/v2\/payments\//, withJson((j) => set(j, ['amount'], undefined)), 'unpaid'],
+  ['mollie', 'less paid', /\/v2\/payments\//, withJson((j) => set(j, ['amount', 'value'], '19.98')), 'unpaid'],
+  ['mollie', 'another currency', /\/v2\/payments\//, withJson((j) => set(j, ['amount', 'currency'], 'EUR')), 'unpaid'],
   ['mollie', 'failed', /\/v2\/payments\//, withJson((j) => set(j, ['status'], 'failed')), 'dialog'],
   ['mollie', 'a status of its own', /\/v2\/payments\//, withJson((j) => set(j, ['status'], 'settled')), 'unknown'],
   ['paypal', 'the peer’s own answer', null, same, 'paid'],
@@ -147,12 +151,17 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   ['paypal', 'a refusal of its own name', /\/execute$/, () => ({ status: 400, json: { name: 'INSTRUMENT_DECLINED' } }), 'unpaid'],
   ['paypal', 'a failure of the server that names itself', /\/execute$/, () => ({ status: 500, json: { name: 'INTERNAL_SERVICE_ERROR' } }), 'unknown'],
   ['paypal', 'a completed sale with no amount anywhere', /\/execute$/, withJson((j) => set(set(j, ['transactions', 0, 'related_resources', 0, 'sale', 'amount'], undefined), ['transactions', 0, 'amount'], undefined)), 'unpaid'],
+  ['paypal', 'a completed sale of less', /\/execute$/, withJson((j) => set(j, ['transactions', 0, 'related_resources', 0, 'sale', 'amount', 'total'], '19.98')), 'unpaid'],
+  ['paypal', 'a completed sale in another currency', /\/execute$/, withJson((j) => set(j, ['transactions', 0, 'related_resources', 0, 'sale', 'amount', 'currency'], 'EUR')), 'unpaid'],
   ['paypal', 'another payment', /\/execute$/, withJson((j) => set(j, ['id'], 'PAYID-ANOTHER')), 'unpaid'],
   ['paypal', 'no id', /\/execute$/, withJson((j) => set(j, ['id'], undefined)), 'unknown'],
   ['paypal', 'the sale pending', /\/execute$/, withJson((j) => set(j, ['transactions', 0, 'related_resources', 0, 'sale', 'state'], 'pending')), 'unknown'],
   ['paypal', 'the sale refunded', /\/execute$/, withJson((j) => set(j, ['transactions', 0, 'related_resources', 0, 'sale', 'state'], 'refunded')), 'unpaid'],
   ['paypal', 'the sale completed of a payment not approved', /\/execute$/, withJson((j) => set(j, ['state'], 'created')), 'unknown'],
+  ['paypal', 'the sale partially refunded', /\/execute$/, withJson((j) => set(j, ['transactions', 0, 'related_resources', 0, 'sale', 'state'], 'partially_refunded')), 'unpaid'],
   ['paypal', 'the payment failed', /\/execute$/, withJson((j) => set(set(j, ['state'], 'failed'), ['transactions', 0, 'related_resources'], [])), 'unpaid'],
+  ['paypal', 'the payment canceled', /\/execute$/, withJson((j) => set(set(j, ['state'], 'canceled'), ['transactions', 0, 'related_resources'], [])), 'unpaid'],
+  ['paypal', 'the payment expired', /\/execute$/, withJson((j) => set(set(j, ['state'], 'expired'), ['transactions', 0, 'related_resources'], [])), 'unpaid'],
   ['paypal', 'no sale', /\/execute$/, withJson((j) => set(j, ['transactions', 0, 'related_resources'], [])), 'unknown'],
   ['paypal', 'transactions that are no list', /\/execute$/, withJson((j) => set(j, ['transactions'], {})), 'unknown'],
   ['paystack', 'the peer’s own answer', null, same, 'paid'],
@@ -169,9 +178,11 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   ['squareup', 'a DRAFT order', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'state'], 'DRAFT')), 'unpaid'],
   ['squareup', 'a CANCELED order', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'state'], 'CANCELED')), 'unpaid'],
   ['squareup', 'an OPEN order without a tender', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'tenders'], undefined)), 'unknown'],
-  ['squareup', 'a tender without a payment, then the payment’s', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'tenders'], ['cash', { payment_id: '' }, ...(j['order'] as JsonObject)['tenders'] as JsonObject[]])), 'paid'],
+  ['squareup', 'a tender without a payment, then the payment’s', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'tenders'], ['cash', { type: 'CASH' }, { payment_id: '' }, ...(j['order'] as JsonObject)['tenders'] as JsonObject[]])), 'paid'],
   ['squareup', 'a COMPLETED order whose payment is APPROVED', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'status'], 'APPROVED')), 'unknown'],
   ['squareup', 'a payment without an amount', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'amount_money'], undefined)), 'unpaid'],
+  ['squareup', 'a payment of less', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'amount_money', 'amount'], 1998)), 'unpaid'],
+  ['squareup', 'a payment in another currency', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'amount_money', 'currency'], 'CAD')), 'unpaid'],
   ['squareup', 'a payment of another order', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'order_id'], 'another')), 'unpaid'],
   ['squareup', 'an OPEN order whose payment is CANCELED', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'status'], 'CANCELED')), 'unpaid'],
   ['squareup', 'an OPEN order whose payment is FAILED', /\/v2\/payments\//, withJson((j) => set(j, ['payment', 'status'], 'FAILED')), 'unpaid'],
@@ -186,6 +197,66 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   it(`is ${verdict}`, async () => {
     const { checkout, ref, query } = await paid(name);
     expect(verdictOf(await checkout.confirm(changing(at, change).http, ref, query))).toBe(verdict);
+  });
+});
+
+describe('Mollie’s final states', () => {
+  it.each<[string, { title: string; text?: string }]>([
+    ['failed', { title: 'Payment failed!' }],
+    ['canceled', { title: 'Payment cancelled!', text: 'Payment has been cancelled.' }],
+    ['expired', { title: 'Payment failed!', text: 'Payment has been expired.' }],
+  ])('%s: a dialog of its own', async (status, dialog) => {
+    const { checkout, ref, query } = await paid('mollie');
+    const asked = changing(/\/v2\/payments\//, withJson((j) => set(j, ['status'], status)));
+    expect(await checkout.confirm(asked.http, ref, query)).toEqual({ unpaid: { kind: 'dialog', ...dialog } });
+  });
+});
+
+describe('PayPal’s execution', () => {
+  it('without a token, asked again later: nothing executed, not known yet', async () => {
+    const { ref, query } = await paid('paypal');
+    const asked = changing(/\/oauth2\/token$/, withStatus(401));
+    expect(await gateways['paypal']!.checkout(app.ctx).confirm(asked.http, ref, query)).toBe('unknown');
+    expect(asked.calls.map((call) => new URL(call.url).pathname)).toEqual(['/gw/paypal/sandbox/v1/oauth2/token']);
+  });
+
+  it('done before, its record not given: not known yet', async () => {
+    const { checkout, ref, query } = await paid('paypal');
+    const http: GatewayHttp = {
+      send: async (request) => {
+        const answer = await app.platform.gatewayHttp.send(request);
+        if (request.url.endsWith('/execute')) return { ...answer, status: 400, body: JSON.stringify({ name: 'PAYMENT_ALREADY_DONE' }) };
+        return request.method === 'GET' ? { ...answer, status: 500 } : answer;
+      },
+    };
+    expect(await checkout.confirm(http, ref, query)).toBe('unknown');
+  });
+});
+
+describe('the log', () => {
+  const lastLine = (line: string) => {
+    app.log.write(line);
+    return app.log.lines.at(-1);
+  };
+
+  it('masks Mollie’s API key', async () => {
+    await created('mollie');
+    expect(lastLine(`key ${credential('mollie', 'public_key')}`)).toBe('key ***');
+  });
+
+  it('masks the access token PayPal gives', async () => {
+    const answers: GatewayAnswer[] = [];
+    const http: GatewayHttp = {
+      send: async (request) => {
+        const answer = await app.platform.gatewayHttp.send(request);
+        answers.push(answer);
+        return answer;
+      },
+    };
+    await created('paypal', http);
+    const token = (JSON.parse(answers[0]?.body ?? '{}') as JsonObject)['access_token'];
+    expect(typeof token).toBe('string');
+    expect(lastLine(`token ${String(token)}`)).toBe('token ***');
   });
 });
 

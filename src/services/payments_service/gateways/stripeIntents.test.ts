@@ -58,6 +58,12 @@ describe('creating the intent', () => {
     );
   });
 
+  it('keeps the client secret out of the log', async () => {
+    const intent = await createPaymentIntent(app.platform.gatewayHttp, app.log, account(), order);
+    app.log.write(`secret ${intent?.clientSecret ?? 'none'}`);
+    expect(app.log.lines.at(-1)).toBe('secret ***');
+  });
+
   it.each<[string, (intent: JsonObject) => JsonObject, number]>([
     ['a refusal that names an intent', (intent) => intent, 402],
     ['no id', ({ id: _, ...intent }) => intent, 200],
