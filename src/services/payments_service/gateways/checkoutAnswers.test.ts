@@ -28,6 +28,8 @@ const email = 'demo.seller@example.com';
 interface Gateway {
   checkout(ctx: AppContext): HostedCheckout<unknown>;
   currency: string;
+  /** What the seller typed, where the gateway takes no cents. */
+  amount?: string;
   /** The path of the creation call, and of each question, as a pattern. */
   creation: RegExp;
 }
@@ -56,6 +58,7 @@ const gateways: Record<string, Gateway> = {
     checkout: (ctx) =>
       midtransCheckout(ctx, { merchantId: credential('midtrans', 'merchant_id'), serverKey: credential('midtrans', 'server_key'), isTestMode: true }, { firstName: 'Demo', email, phone: '+60123456789' }) as HostedCheckout<unknown>,
     currency: 'IDR',
+    amount: '20000',
     creation: /\/snap\/v1\/transactions$/,
   },
   payfast: {
@@ -65,9 +68,9 @@ const gateways: Record<string, Gateway> = {
   },
 };
 
-const depositIn = (currency: string): Deposit => ({
+const depositIn = (currency: string, amount = '19.99'): Deposit => ({
   walletHistoryId: 4,
-  amount: '19.99',
+  amount,
   currency,
   gateway: 'test',
   payer: { name: 'Demo Seller', email, phone: '+60123456789' },
@@ -108,7 +111,7 @@ function set(json: JsonObject, keys: (string | number)[], value: unknown): JsonO
 async function created(name: string, http?: GatewayHttp): Promise<CheckoutCreation<unknown>> {
   const gateway = gateways[name]!;
   server.control.setCurrency(gateway.currency);
-  return gateway.checkout(app.ctx).create(http ?? app.platform.gatewayHttp, depositIn(gateway.currency));
+  return gateway.checkout(app.ctx).create(http ?? app.platform.gatewayHttp, depositIn(gateway.currency, gateway.amount));
 }
 
 describe.each<[string, string, RegExp, (answer: { status: number; json: JsonObject }) => { status: number; json: JsonObject }]>([
@@ -147,7 +150,7 @@ async function paid(name: string): Promise<{ checkout: HostedCheckout<unknown>; 
   const gateway = gateways[name]!;
   server.control.setCurrency(gateway.currency);
   const checkout = gateway.checkout(app.ctx);
-  const creation = await checkout.create(app.platform.gatewayHttp, depositIn(gateway.currency));
+  const creation = await checkout.create(app.platform.gatewayHttp, depositIn(gateway.currency, gateway.amount));
   if (creation.kind !== 'ready') throw new Error(`${name} made no checkout`);
   const back = new URL(await pressOnHostedPage(await hostedPageOf(creation.url), 'pay'));
   return { checkout, ref: creation.ref, query: back.searchParams };
@@ -188,6 +191,9 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   ['paystack', 'a success that is no object', /\/transaction\/verify\//, () => ({ status: 200, json: null as unknown as JsonObject }), 'unknown'],
   ['paystack', 'no data', /\/transaction\/verify\//, withJson((j) => set(j, ['data'], undefined)), 'unknown'],
   ['billplz', 'the peer’s own answer', null, same, 'paid'],
+  ['midtrans', 'the peer’s own answer', null, same, 'paid'],
+  ['midtrans', 'partly refunded', /\/v2\/.+\/status$/, withJson((j) => set(j, ['transaction_status'], 'partial_refund')), 'unpaid'],
+  ['midtrans', 'partly charged back', /\/v2\/.+\/status$/, withJson((j) => set(j, ['transaction_status'], 'partial_chargeback')), 'unpaid'],
   ['billplz', 'the amount in a list', /\/api\/v3\/bills\//, withJson((j) => set(j, ['amount'], [j['amount']])), 'unpaid'],
   ['squareup', 'the peer’s own answer', null, same, 'paid'],
   ['squareup', 'another order', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'id'], 'another')), 'unknown'],
@@ -205,6 +211,8 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   ['marcadopago', 'a refusal that says approved', /\/v1\/payments\//, withStatus(404), 'unknown'],
   ['marcadopago', 'pending', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'pending')), 'unknown'],
   ['marcadopago', 'in mediation', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'in_mediation')), 'unknown'],
+  ['marcadopago', 'rejected', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'rejected')), 'unpaid'],
+  ['marcadopago', 'refunded', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'refunded')), 'unpaid'],
   ['marcadopago', 'cancelled', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'cancelled')), 'unpaid'],
   ['marcadopago', 'charged back', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'charged_back')), 'unpaid'],
   ['marcadopago', 'another currency', /\/v1\/payments\//, withJson((j) => set(j, ['currency_id'], 'ARS')), 'unpaid'],
