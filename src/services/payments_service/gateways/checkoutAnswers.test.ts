@@ -266,3 +266,15 @@ describe('an amount finer than the gateway takes', () => {
     expect([creation.kind, recorded.calls]).toEqual(['no-address', []]);
   });
 });
+
+describe('a checkout kept on the phone', () => {
+  it.each(Object.keys(gateways))('%s reads back as it was made', async (name) => {
+    const gateway = gateways[name]!;
+    server.control.setCurrency(gateway.currency);
+    const checkout = gateway.checkout(app.ctx);
+    const creation = await checkout.create(app.platform.gatewayHttp, depositIn(gateway.currency, gateway.amount));
+    if (creation.kind !== 'ready') throw new Error(`${name} made no checkout`);
+    const stored = JSON.parse(JSON.stringify(checkout.refCodec.store(creation.ref))) as JsonObject;
+    expect(checkout.refCodec.restore(stored)).toEqual(creation.ref);
+  });
+});
