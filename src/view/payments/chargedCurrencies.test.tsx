@@ -106,6 +106,14 @@ describe.each<[string, string, string, string]>([
   ['squareup', 'KWD', '5.12', 'This payment method is not available'],
   ['squareup', 'MYR', '19.99', 'This payment method is not available'],
   ['squareup', 'JPY', '99', 'This payment method takes at least 100 JPY'],
+  ['billplz', 'MYR', '0.99', 'This payment method takes at least 1.00 MYR'],
+  ['billplz', 'USD', '19.99', 'This payment method is not available'],
+  ['midtrans', 'USD', '20000', 'This payment method is not available'],
+  ['payfast', 'ZAR', '4.99', 'This payment method takes at least 5.00 ZAR'],
+  ['payfast', 'USD', '19.99', 'This payment method is not available'],
+  ['instamojo', 'INR', '8.99', 'This payment method takes at least 9.00 INR'],
+  ['instamojo', 'INR', '200000.01', 'This payment method takes at most 200000.00 INR'],
+  ['instamojo', 'USD', '19.99', 'This payment method is not available'],
 ])('%s in %s', (name, currency, typed, message) => {
   it(`refuses ${typed} before anything is recorded: ${message}`, async () => {
     // Not waited for: a deposit that went on would hold its checkout open.

@@ -724,9 +724,11 @@ describe('what each gateway is sent', () => {
     const { created } = await checkoutPage(rowOf('midtrans'));
     const body = bodyOf(created);
     expect(at(body, 'transaction_details', 'order_id')).toMatch(/^wallet4-\d{13}$/);
-    expect([at(body, 'customer_details'), at(body, 'callbacks')]).toEqual([
+    // Cards go through 3-D Secure.
+    expect([at(body, 'customer_details'), at(body, 'callbacks'), at(body, 'credit_card')]).toEqual([
       { first_name: 'test', email: 'noreply@example.com', phone: '111111111' },
       { finish: returnOf('midtrans') },
+      { secure: true },
     ]);
   });
 

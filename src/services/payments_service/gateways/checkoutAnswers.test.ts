@@ -6,8 +6,12 @@ import { hostedPageOf, pressOnHostedPage } from '../../../testing/gatewayRoad';
 import { setUpDemoServer } from '../../../testing/setUpDemoServer';
 import type { Deposit } from '../Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../HostedCheckout';
+import { billplzCheckout } from './billplzCheckout';
+import { instamojoCheckout } from './instamojoCheckout';
 import { mercadoPagoCheckout } from './mercadoPagoCheckout';
+import { midtransCheckout } from './midtransCheckout';
 import { mollieCheckout } from './mollieCheckout';
+import { payfastCheckout } from './payfastCheckout';
 import { paypalCheckout } from './paypalCheckout';
 import { paystackCheckout } from './paystackCheckout';
 import { squareCheckout } from './squareCheckout';
@@ -24,6 +28,8 @@ const email = 'demo.seller@example.com';
 interface Gateway {
   checkout(ctx: AppContext): HostedCheckout<unknown>;
   currency: string;
+  /** What the seller typed, where the gateway takes no cents. */
+  amount?: string;
   /** The path of the creation call, and of each question, as a pattern. */
   creation: RegExp;
 }
@@ -42,11 +48,29 @@ const gateways: Record<string, Gateway> = {
     creation: /\/online-checkout\/payment-links$/,
   },
   marcadopago: { checkout: (ctx) => mercadoPagoCheckout(ctx, credential('mercadopago', 'client_secret'), email) as HostedCheckout<unknown>, currency: 'BRL', creation: /\/checkout\/preferences$/ },
+  billplz: { checkout: (ctx) => billplzCheckout(ctx, { key: credential('billplz', 'key'), collection: 'dmwallet', testMode: true }, { name: 'Demo Seller', email }) as HostedCheckout<unknown>, currency: 'MYR', creation: /\/api\/v3\/bills$/ },
+  instamojo: {
+    checkout: (ctx) => instamojoCheckout(ctx, { apiKey: credential('instamojo', 'client_id'), authToken: credential('instamojo', 'client_secret'), testMode: true }, { name: 'Demo Seller', email }) as HostedCheckout<unknown>,
+    currency: 'INR',
+    creation: /\/payment-requests\/$/,
+  },
+  midtrans: {
+    checkout: (ctx) =>
+      midtransCheckout(ctx, { merchantId: credential('midtrans', 'merchant_id'), serverKey: credential('midtrans', 'server_key'), isTestMode: true }, { firstName: 'Demo', email, phone: '+60123456789' }) as HostedCheckout<unknown>,
+    currency: 'IDR',
+    amount: '20000',
+    creation: /\/snap\/v1\/transactions$/,
+  },
+  payfast: {
+    checkout: (ctx) => payfastCheckout(ctx, { merchantId: credential('payfast', 'merchant_id'), merchantKey: credential('payfast', 'merchant_key'), isTestMode: true }) as HostedCheckout<unknown>,
+    currency: 'ZAR',
+    creation: /\/eng\/process$/,
+  },
 };
 
-const depositIn = (currency: string): Deposit => ({
+const depositIn = (currency: string, amount = '19.99'): Deposit => ({
   walletHistoryId: 4,
-  amount: '19.99',
+  amount,
   currency,
   gateway: 'test',
   payer: { name: 'Demo Seller', email, phone: '+60123456789' },
@@ -87,7 +111,7 @@ function set(json: JsonObject, keys: (string | number)[], value: unknown): JsonO
 async function created(name: string, http?: GatewayHttp): Promise<CheckoutCreation<unknown>> {
   const gateway = gateways[name]!;
   server.control.setCurrency(gateway.currency);
-  return gateway.checkout(app.ctx).create(http ?? app.platform.gatewayHttp, depositIn(gateway.currency));
+  return gateway.checkout(app.ctx).create(http ?? app.platform.gatewayHttp, depositIn(gateway.currency, gateway.amount));
 }
 
 describe.each<[string, string, RegExp, (answer: { status: number; json: JsonObject }) => { status: number; json: JsonObject }]>([
@@ -106,6 +130,7 @@ describe.each<[string, string, RegExp, (answer: { status: number; json: JsonObje
   ['paystack', 'a refusal with the address in it', /\/transaction\/initialize$/, withStatus(400)],
   ['paystack', 'a status of false with the address in it', /\/transaction\/initialize$/, withJson((j) => set(j, ['status'], false))],
   ['paystack', 'an address that is no web address', /\/transaction\/initialize$/, withJson((j) => set(j, ['data', 'authorization_url'], 'javascript:alert(1)'))],
+  ['paystack', 'a success that is no object', /\/transaction\/initialize$/, () => ({ status: 200, json: null as unknown as JsonObject })],
   ['squareup', 'a refusal with the link in it', /\/online-checkout\/payment-links$/, withStatus(500)],
   ['squareup', 'an empty order id', /\/online-checkout\/payment-links$/, withJson((j) => set(j, ['payment_link', 'order_id'], ''))],
   ['squareup', 'no order id', /\/online-checkout\/payment-links$/, withJson((j) => set(j, ['payment_link', 'order_id'], undefined))],
@@ -127,7 +152,7 @@ async function paid(name: string): Promise<{ checkout: HostedCheckout<unknown>; 
   const gateway = gateways[name]!;
   server.control.setCurrency(gateway.currency);
   const checkout = gateway.checkout(app.ctx);
-  const creation = await checkout.create(app.platform.gatewayHttp, depositIn(gateway.currency));
+  const creation = await checkout.create(app.platform.gatewayHttp, depositIn(gateway.currency, gateway.amount));
   if (creation.kind !== 'ready') throw new Error(`${name} made no checkout`);
   const back = new URL(await pressOnHostedPage(await hostedPageOf(creation.url), 'pay'));
   return { checkout, ref: creation.ref, query: back.searchParams };
@@ -172,6 +197,13 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   ['paystack', 'the amount as text', /\/transaction\/verify\//, withJson((j) => set(j, ['data', 'amount'], '1999')), 'unpaid'],
   ['paystack', 'another currency', /\/transaction\/verify\//, withJson((j) => set(j, ['data', 'currency'], 'NGN')), 'unpaid'],
   ['paystack', 'failed', /\/transaction\/verify\//, withJson((j) => set(j, ['data', 'status'], 'failed')), 'unpaid'],
+  ['paystack', 'a success that is no object', /\/transaction\/verify\//, () => ({ status: 200, json: null as unknown as JsonObject }), 'unknown'],
+  ['paystack', 'no data', /\/transaction\/verify\//, withJson((j) => set(j, ['data'], undefined)), 'unknown'],
+  ['billplz', 'the peer’s own answer', null, same, 'paid'],
+  ['midtrans', 'the peer’s own answer', null, same, 'paid'],
+  ['midtrans', 'partly refunded', /\/v2\/.+\/status$/, withJson((j) => set(j, ['transaction_status'], 'partial_refund')), 'unpaid'],
+  ['midtrans', 'partly charged back', /\/v2\/.+\/status$/, withJson((j) => set(j, ['transaction_status'], 'partial_chargeback')), 'unpaid'],
+  ['billplz', 'the amount in a list', /\/api\/v3\/bills\//, withJson((j) => set(j, ['amount'], [j['amount']])), 'unpaid'],
   ['squareup', 'the peer’s own answer', null, same, 'paid'],
   ['squareup', 'another order', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'id'], 'another')), 'unknown'],
   ['squareup', 'an order without a state', /\/v2\/orders\//, withJson((j) => set(j, ['order', 'state'], undefined)), 'unknown'],
@@ -190,6 +222,8 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   ['marcadopago', 'a refusal that says approved', /\/v1\/payments\//, withStatus(404), 'unknown'],
   ['marcadopago', 'pending', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'pending')), 'unknown'],
   ['marcadopago', 'in mediation', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'in_mediation')), 'unknown'],
+  ['marcadopago', 'rejected', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'rejected')), 'unpaid'],
+  ['marcadopago', 'refunded', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'refunded')), 'unpaid'],
   ['marcadopago', 'cancelled', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'cancelled')), 'unpaid'],
   ['marcadopago', 'charged back', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'charged_back')), 'unpaid'],
   ['marcadopago', 'another currency', /\/v1\/payments\//, withJson((j) => set(j, ['currency_id'], 'ARS')), 'unpaid'],
@@ -270,6 +304,7 @@ describe('what a return names', () => {
     ['marcadopago', { payment_id: 'null' }, 'unpaid', 0],
     ['marcadopago', { payment_id: '' }, 'unpaid', 0],
     ['marcadopago', { payment_id: null }, 'unpaid', 0],
+    ['instamojo', { payment_id: '' }, 'unpaid', 0],
     ['squareup', { orderId: 'another' }, 'unpaid', 0],
     ['paypal', { PayerID: '' }, 'unpaid', 0],
     ['paypal', { PayerID: null }, 'unpaid', 0],
@@ -283,5 +318,34 @@ describe('what a return names', () => {
     const recorded = changing(null, same);
     expect(verdictOf(await checkout.confirm(recorded.http, ref, query))).toBe(verdict);
     expect(recorded.calls).toHaveLength(questions);
+  });
+});
+
+describe('an amount finer than the gateway takes', () => {
+  it.each<[string, string]>([
+    ['marcadopago', '19.999'],
+    ['paystack', '19.999'],
+    ['billplz', '19.999'],
+    ['instamojo', '19.999'],
+    ['midtrans', '20000.5'],
+    ['payfast', '19.999'],
+  ])('%s opens no checkout for %s and asks nothing', async (name, amount) => {
+    const gateway = gateways[name]!;
+    server.control.setCurrency(gateway.currency);
+    const recorded = changing(null, same);
+    const creation = await gateway.checkout(app.ctx).create(recorded.http, { ...depositIn(gateway.currency), amount });
+    expect([creation.kind, recorded.calls]).toEqual(['no-address', []]);
+  });
+});
+
+describe('a checkout kept on the phone', () => {
+  it.each(Object.keys(gateways))('%s reads back as it was made', async (name) => {
+    const gateway = gateways[name]!;
+    server.control.setCurrency(gateway.currency);
+    const checkout = gateway.checkout(app.ctx);
+    const creation = await checkout.create(app.platform.gatewayHttp, depositIn(gateway.currency, gateway.amount));
+    if (creation.kind !== 'ready') throw new Error(`${name} made no checkout`);
+    const stored = JSON.parse(JSON.stringify(checkout.refCodec.store(creation.ref))) as JsonObject;
+    expect(checkout.refCodec.restore(stored)).toEqual(creation.ref);
   });
 });
