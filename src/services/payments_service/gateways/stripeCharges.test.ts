@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stripeAmount, stripeCharges, stripeMaximum } from './stripeCharges';
+import { stripeAmount, stripeCharges } from './stripeCharges';
 
 // Stripe's own units, least and most charges per currency, as its
 // currency list gives them: a currency in the wrong list is charged a
@@ -43,6 +43,6 @@ describe('the least and the most Stripe charges', () => {
     ['ISK', 999_999],
     ['KWD', 99_999_990],
   ])('in %s at most %i units of its rule', (currency, most) => {
-    expect(stripeMaximum(currency)).toBe(most);
+    expect(stripeCharges.rule?.(currency)?.maximum).toBe(most);
   });
 });
