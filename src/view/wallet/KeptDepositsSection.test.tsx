@@ -120,11 +120,24 @@ async function leaveUnconfirmed(): Promise<void> {
   expect(toasts()).toEqual(['The wallet will check this payment again']);
 }
 
-/** Opens the wallet over whatever is shown, and waits for its check of the kept deposits to end. */
+/**
+ * Opens the wallet over whatever is shown, and waits for its check of the kept deposits to end.
+ * The page can show before its effects run, so a check is waited for to begin as well, whenever
+ * something is kept to check.
+ */
 async function openWallet(): Promise<void> {
-  act(() => void app.ctx.navigator.pushPage('WalletPage'));
-  await screen.findByRole('main', { name: 'Wallet' });
-  await waitFor(() => expect(KeptDeposits.of(app.ctx).check).not.toBe('checking'));
+  const kept = KeptDeposits.of(app.ctx);
+  let began = kept.deposits().length === 0;
+  const stopWatching = kept.subscribe(() => {
+    if (kept.check === 'checking') began = true;
+  });
+  try {
+    act(() => void app.ctx.navigator.pushPage('WalletPage'));
+    await screen.findByRole('main', { name: 'Wallet' });
+    await waitFor(() => expect([began, kept.check === 'checking']).toEqual([true, false]));
+  } finally {
+    stopWatching();
+  }
 }
 
 const moveTo = (peer: Peer, state: string) => server.control.moveCheckout(peerOf(peer), server.control.gatewayCheckouts(peerOf(peer)).at(-1)!.id, state);
