@@ -259,7 +259,7 @@ describe('the checkout frame', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['the back arrow', () => userEvent.click(screen.getByRole('button', { name: 'Back' }))],
-    ['the back key', () => act(() => app.ctx.navigator.maybePop())],
+    ['the back key', async () => void (await act(() => app.ctx.navigator.maybePop()))],
   ])('closes at %s at once, unwarned, where the gateway warns only once its checkout shows, until it does', async (_, goBack) => {
     let finish: (created: CheckoutCreation<string>) => void = () => {};
     open(fakeCheckout({ options: { warnBeforeAddress: false } }, new Promise((resolve) => (finish = resolve))));
