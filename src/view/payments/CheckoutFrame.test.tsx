@@ -357,6 +357,15 @@ describe('the checkout frame', () => {
     server.control.setRtl(false);
   });
 
+  it('shows no load-error dialog once the checkout has been settled', async () => {
+    open(fakeCheckout({ options: { loadErrorDialog: true }, confirm: async () => 'unknown' }));
+    await screen.findByTestId('web-view');
+    act(() => void webView().navigate(`${returnUrl()}?status=paid`));
+    await screen.findByText('Payment not confirmed');
+    act(() => webView().fail('net::ERR_CONNECTION_RESET'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('shows no load-error dialog where the gateway has none', async () => {
     open(fakeCheckout());
     await screen.findByTestId('web-view');
