@@ -11,6 +11,7 @@ import { confirmCardPayment, testPaymentMethods } from '../../platform/stripeCar
 import { LoginService } from '../../services/auth_services/LoginService';
 import { LogoutService } from '../../services/auth_services/LogoutService';
 import { KeptDeposits } from '../../services/payments_service/KeptDeposits';
+import { RtlService } from '../../services/RtlService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { hostedPageOf, pressOnHostedPage, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { renderAppStack } from '../../testing/renderAppStack';
@@ -394,6 +395,14 @@ describe('the wallet’s payments awaiting confirmation', () => {
     renderAppStack(app, <ToastView />);
     await openWallet();
     expect([section(), server.control.requests({ path: '/user/payment-gateway-list' }), server.control.requests({ raw: true })]).toEqual([null, [], []]);
+  });
+
+  it('give the amount of one kept in a currency the site no longer uses with that currency’s code', async () => {
+    await leftNotYet(peer);
+    server.control.setCurrency('USD');
+    await act(() => app.ctx.registry.lookup(RtlService).fetchCurrency());
+    await openWallet();
+    expect(within(section()!).getAllByRole('listitem')[0]?.textContent).toBe('ID: #4Gateway: midtrans.Amount: 20000 IDR.');
   });
 
   it('offer "Check again" while the gateway says the payment is not settled yet, and ask at each tap', async () => {
