@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ToastView } from '../../helper/ToastView';
 import { AppStringService } from '../../services/AppStringService';
 import type { Deposit } from '../../services/payments_service/Deposit';
 import type { CheckoutCreation, HostedCheckout, PaymentVerdict } from '../../services/payments_service/HostedCheckout';
+import { KeptDeposits } from '../../services/payments_service/KeptDeposits';
 import { PaymentService } from '../../services/payments_service/PaymentService';
 import { RtlService } from '../../services/RtlService';
 import { demoSellerToken } from '../../testing/demoSellerToken';
@@ -256,11 +257,14 @@ describe('the checkout frame', () => {
     expect([toasts(), flag(), reports().length, screen.queryByRole('dialog', { name: 'Payment failed!' })]).toEqual([['Something went wrong'], false, 1, null]);
   });
 
-  it('closes at once, unwarned, where the gateway warns only once its checkout shows, until it does', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the back arrow', () => userEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ['the back key', async () => void (await act(() => app.ctx.navigator.maybePop()))],
+  ])('closes at %s at once, unwarned, where the gateway warns only once its checkout shows, until it does', async (_, goBack) => {
     let finish: (created: CheckoutCreation<string>) => void = () => {};
     open(fakeCheckout({ options: { warnBeforeAddress: false } }, new Promise((resolve) => (finish = resolve))));
     await screen.findByRole('progressbar', { name: 'Loading' });
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await goBack();
     expect([routes(), screen.queryByRole('dialog')]).toEqual([['PaymentChoosePage'], null]);
     act(() => finish({ kind: 'ready', url: checkoutUrl(), ref: 'p1' }));
   });
@@ -353,6 +357,15 @@ describe('the checkout frame', () => {
     server.control.setRtl(false);
   });
 
+  it('shows no load-error dialog once the checkout has been settled', async () => {
+    open(fakeCheckout({ options: { loadErrorDialog: true }, confirm: async () => 'unknown' }));
+    await screen.findByTestId('web-view');
+    act(() => void webView().navigate(`${returnUrl()}?status=paid`));
+    await screen.findByText('Payment not confirmed');
+    act(() => webView().fail('net::ERR_CONNECTION_RESET'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('shows no load-error dialog where the gateway has none', async () => {
     open(fakeCheckout());
     await screen.findByTestId('web-view');
@@ -405,5 +418,39 @@ describe('two quick taps on the cover of a Billplz checkout', () => {
     doubleTap('Try again');
     await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']), { timeout: 3_000 });
     expect(reports().length).toBe(1);
+  });
+});
+
+describe('a returned checkout the phone keeps for its seller', () => {
+  const kept = () => KeptDeposits.of(app.ctx).deposits().map((d) => [d.walletHistoryId, d.paid]);
+  afterEach(() => app.ctx.prefs.remove('userId'));
+
+  it('is forgotten once its report is taken, so the wallet reports it no second time', async () => {
+    await app.ctx.prefs.setInt('userId', 1);
+    open(fakeCheckout());
+    await screen.findByTestId('web-view');
+    act(() => void webView().navigate(`${returnUrl()}?status=paid`));
+    await waitFor(() => expect(routes()).toEqual(['Homepage', 'WalletPage']));
+    expect([kept(), reports().length]).toEqual([[], 1]);
+  });
+
+  it.each<[string, boolean, string, Partial<HostedCheckout<string>>]>([
+    ['found unpaid, the seller staying under its dialog', true, 'cancelled', { unpaid: { kind: 'dialog', title: 'Payment cancelled!' } }],
+    ['not confirmed, with no seller known to keep it for', false, 'paid', { confirm: async () => 'unknown' }],
+  ])('%s: "Yes" on the warning leads to the failure dialog', async (_, seller, status, overrides) => {
+    if (seller) await app.ctx.prefs.setInt('userId', 1);
+    else await app.ctx.prefs.remove('userId');
+    open(fakeCheckout(overrides));
+    await screen.findByTestId('web-view');
+    act(() => void webView().navigate(`${returnUrl()}?status=${status}`));
+    if (seller) {
+      await screen.findByRole('dialog', { name: 'Payment cancelled!' });
+      await tapOutside();
+    }
+    else await screen.findByText('Payment not confirmed');
+    await userEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await screen.findByRole('dialog', { name: 'Payment failed!' });
+    expect([kept(), toasts(), reports()]).toEqual([[], ['Wallet deposit failed'], []]);
   });
 });

@@ -12,6 +12,7 @@ import { LoginService } from '../../services/auth_services/LoginService';
 import { LogoutService } from '../../services/auth_services/LogoutService';
 import { KeptDeposits } from '../../services/payments_service/KeptDeposits';
 import { PaymentService } from '../../services/payments_service/PaymentService';
+import { RtlService } from '../../services/RtlService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
 import { hostedPageOf, pressOnHostedPage, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { renderAppStack } from '../../testing/renderAppStack';
@@ -121,11 +122,24 @@ async function leaveUnconfirmed(): Promise<void> {
   expect(toasts()).toEqual(['The wallet will check this payment again']);
 }
 
-/** Opens the wallet over whatever is shown, and waits for its check of the kept deposits to end. */
+/**
+ * Opens the wallet over whatever is shown, and waits for its check of the kept deposits to end.
+ * The page can show before its effects run, so a check is waited for to begin as well, whenever
+ * something is kept to check.
+ */
 async function openWallet(): Promise<void> {
-  act(() => void app.ctx.navigator.pushPage('WalletPage'));
-  await screen.findByRole('main', { name: 'Wallet' });
-  await waitFor(() => expect(KeptDeposits.of(app.ctx).check).not.toBe('checking'));
+  const kept = KeptDeposits.of(app.ctx);
+  let began = kept.deposits().length === 0;
+  const stopWatching = kept.subscribe(() => {
+    if (kept.check === 'checking') began = true;
+  });
+  try {
+    act(() => void app.ctx.navigator.pushPage('WalletPage'));
+    await screen.findByRole('main', { name: 'Wallet' });
+    await waitFor(() => expect([began, kept.check === 'checking']).toEqual([true, false]));
+  } finally {
+    stopWatching();
+  }
 }
 
 const moveTo = (peer: Peer, state: string) => server.control.moveCheckout(peerOf(peer), server.control.gatewayCheckouts(peerOf(peer)).at(-1)!.id, state);
@@ -382,6 +396,14 @@ describe('the wallet’s payments awaiting confirmation', () => {
     renderAppStack(app, <ToastView />);
     await openWallet();
     expect([section(), server.control.requests({ path: '/user/payment-gateway-list' }), server.control.requests({ raw: true })]).toEqual([null, [], []]);
+  });
+
+  it('give the amount of one kept in a currency the site no longer uses with that currency’s code', async () => {
+    await leftNotYet(peer);
+    server.control.setCurrency('USD');
+    await act(() => app.ctx.registry.lookup(RtlService).fetchCurrency());
+    await openWallet();
+    expect(within(section()!).getAllByRole('listitem')[0]?.textContent).toBe('ID: #4Gateway: midtrans.Amount: 20000 IDR.');
   });
 
   it('offer "Check again" while the gateway says the payment is not settled yet, and ask at each tap', async () => {
