@@ -3,8 +3,11 @@
 // Slow (minutes per file), so it is no part of `npm test` and has no score threshold.
 import { spawnSync } from 'node:child_process';
 
-const files = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
-const options = process.argv.slice(2).filter((arg) => arg.startsWith('-'));
+// The files come first; from the first option on, everything is Stryker's (`--concurrency 3` as well as `--concurrency=3`).
+const args = process.argv.slice(2);
+const firstOption = args.findIndex((arg) => arg.startsWith('-'));
+const files = firstOption === -1 ? args : args.slice(0, firstOption);
+const options = firstOption === -1 ? [] : args.slice(firstOption);
 if (files.length === 0) {
   console.error('Name the files to mutate: npm run mutate -- src/path/File.ts [more files]');
   process.exit(2);
