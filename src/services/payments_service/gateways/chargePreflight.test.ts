@@ -3,6 +3,9 @@ import type { DepositDraft } from '../Deposit';
 import { chargePreflight } from './chargePreflight';
 import { chargedAmount } from './depositAmount';
 import type { ChargeRule, GatewayCharges } from './GatewayCharges';
+import { cinetpayCharges } from './cinetpayCheckout';
+import { paytabsCharges } from './paytabsCheckout';
+import { zitopayCharges } from './zitopayCheckout';
 
 const draft = (amount: string, currency: string): DepositDraft => ({
   amount,
@@ -50,6 +53,30 @@ describe("the gateway's charges, before anything is recorded", () => {
     ['a negative amount', '-5', 'USD', undefined, 'Please enter a valid amount'],
   ])('refuses %s', (_, amount, currency, charges, refusal) => {
     expect(chargePreflight(ctx, draft(amount, currency), charges)).toEqual({ refusal });
+  });
+});
+
+describe('the charges of the gateways that set their own', () => {
+  const ownCharges: Record<string, GatewayCharges> = { CinetPay: cinetpayCharges, PayTabs: paytabsCharges, Zitopay: zitopayCharges };
+  it.each<[string, string, string, string]>([
+    ['CinetPay', '100', 'XOF', 'takes it'],
+    ['CinetPay', '95', 'XOF', 'Le moins: 100 XOF'],
+    ['CinetPay', '95', 'XAF', 'Le moins: 100 XAF'],
+    ['CinetPay', '5', 'USD', 'takes it'],
+    ['CinetPay', '5', 'GNF', 'takes it'],
+    ['CinetPay', '102', 'XOF', 'This payment method takes amounts in steps of 5 XOF'],
+    ['CinetPay', '10.5', 'USD', 'This payment method takes amounts in steps of 5 USD'],
+    ['CinetPay', '100', 'EUR', 'This payment method is not available'],
+    ['PayTabs', '5.12', 'KWD', 'takes it'],
+    ['PayTabs', '5.125', 'KWD', 'This payment method takes amounts in steps of 0.010 KWD'],
+    ['PayTabs', '0.001', 'BHD', 'This payment method takes amounts in steps of 0.010 BHD'],
+    ['PayTabs', '19.99', 'USD', 'takes it'],
+    ['PayTabs', '19.999', 'USD', 'This payment method takes amounts in steps of 0.01 USD'],
+    ['PayTabs', '1500.5', 'JPY', 'This payment method takes amounts in steps of 1 JPY'],
+    ['Zitopay', '1500', 'XAF', 'takes it'],
+    ['Zitopay', '1500', 'XOF', 'This payment method is not available'],
+  ])('%s: %s %s, %s', (name, amount, currency, refusal) => {
+    expect(chargePreflight(ctx, draft(amount, currency), ownCharges[name])).toEqual(refusal === 'takes it' ? { draft: draft(amount, currency) } : { refusal });
   });
 });
 
