@@ -89,6 +89,12 @@ describe('a gateway ref as kept', () => {
       }),
       propertyRuns,
     );
-    expect(codec.restore({ ...ref, charged: { ...ref.charged, minor: '1999' } })).toBeNull();
+    expect([
+      codec.restore({ ...ref, charged: { ...ref.charged, minor: '1999' } }),
+      codec.restore({ ...ref, id: 7 }),
+      codec.restore({ ...ref, charged: { ...ref.charged, text: null } }),
+      codec.restore({ ...ref, charged: '19.99' }),
+      codec.restore({ id: 'tr_1' }),
+    ]).toEqual([null, null, null, null, null]);
   });
 });
