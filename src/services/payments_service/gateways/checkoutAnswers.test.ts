@@ -13,6 +13,7 @@ import { paystackCheckout } from './paystackCheckout';
 import { squareCheckout } from './squareCheckout';
 import { cinetpayCheckout } from './cinetpayCheckout';
 import { paytabsCheckout } from './paytabsCheckout';
+import { zitopayCheckout } from './zitopayCheckout';
 
 // The peers' own answers to a checkout's creation and to the questions about
 // its payment, each changed in one way: the checkout opens only on its
@@ -53,6 +54,7 @@ const gateways: Record<string, Gateway> = {
     creation: /\/v2\/payment$/,
   },
   paytabs: { checkout: (ctx) => paytabsCheckout(ctx, { serverKey: credential('paytabs', 'server_key'), profileId: 87311 }) as HostedCheckout<unknown>, currency: 'USD', creation: /\/payment\/request$/ },
+  zitopay: { checkout: (ctx) => zitopayCheckout(ctx, credential('zitopay', 'username')) as HostedCheckout<unknown>, currency: 'XAF', amount: '1500', creation: /\/sci\/$/ },
 };
 
 const depositIn = (currency: string, amount = '19.99'): Deposit => ({
@@ -136,6 +138,21 @@ describe.each<[string, string, RegExp, (answer: { status: number; json: JsonObje
   it('opens no checkout', async () => {
     expect((await created(name)).kind).toBe('ready');
     expect((await created(name, changing(at, change).http)).kind).toBe('no-address');
+  });
+});
+
+describe('a recorded deposit its gateway cannot charge', () => {
+  it.each<[string, string, string]>([
+    ['zitopay', '1500', 'USD'],
+    ['zitopay', '1500.5', 'XAF'],
+    ['cinetpay', '1502', 'XOF'],
+    ['cinetpay', '95', 'XOF'],
+    ['paytabs', '19.999', 'USD'],
+    ['paytabs', '5.125', 'KWD'],
+  ])('%s: %s %s opens no checkout and asks nothing', async (name, amount, currency) => {
+    const recorded = changing(null, same);
+    const creation = await gateways[name]!.checkout(app.ctx).create(recorded.http, depositIn(currency, amount));
+    expect([creation.kind, recorded.calls]).toEqual(['no-address', []]);
   });
 });
 
