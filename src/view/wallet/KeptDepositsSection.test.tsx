@@ -351,6 +351,14 @@ describe('the wallet’s payments awaiting confirmation', () => {
       },
     ],
     [
+      'what the phone kept naming a gateway the app does not know',
+      async () => {
+        const key = 'keptDeposits.1';
+        const [stored] = JSON.parse(app.ctx.prefs.getString(key) ?? '[]') as Record<string, unknown>[];
+        await app.ctx.prefs.setString(key, JSON.stringify([{ ...stored, gateway: 'nopay' }]));
+      },
+    ],
+    [
       'what the phone kept naming a gateway whose payments the wallet cannot ask about',
       async () => {
         const key = 'keptDeposits.1';

@@ -48,6 +48,7 @@ describe("the gateway's charges, before anything is recorded", () => {
     ['a last digit other than 0', '5.124', 'KWD', ruled({ digits: 3, multipleOf: 10 }), 'This payment method takes amounts in steps of 0.010 KWD'],
     ['less than its least amount', '0.49', 'USD', ruled({ digits: 2, minimum: 50 }), 'Le moins: 0.50 USD'],
     ['more than its most amount', '2000.01', 'INR', ruled({ digits: 2, maximum: 200_000 }), 'This payment method takes at most 2000.00 INR'],
+    ['a fraction finer than its steps can be worked out by, where it rounds up', '0.00000000000000000001', 'USD', ruled({ digits: 2, rounding: 'up' }), 'This payment method takes amounts in steps of 0.01 USD'],
     ['an amount rounded to nothing', '2', 'XOF', ruled({ digits: 0, multipleOf: 5, rounding: 'nearest' }), 'Le moins: 5 XOF'],
     ['nothing', '0', 'USD', undefined, 'Please enter a valid amount'],
     ['no amount', 'ten', 'USD', undefined, 'Please enter a valid amount'],
