@@ -57,6 +57,8 @@ export interface GatewayRoad {
    * one place they may go.
    */
   credentials?: { keys: readonly string[]; api: string };
+  /** Settings of its entry that the gateway itself hands out, so no credential: they may go wherever it sends them. */
+  shownSettings?: readonly string[];
 }
 
 const json = (request: RecordedRequest): Record<string, unknown> => JSON.parse(request.body) as Record<string, unknown>;
@@ -135,7 +137,9 @@ export const gatewayRoads: GatewayRoad[] = [
     creation: { method: 'POST', path: '/gw/midtrans/sandbox/snap/v1/transactions' },
     statusPath: (created) => `/gw/midtrans/sandbox/v2/${String((json(created)['transaction_details'] as Record<string, unknown>)['order_id'])}/status`,
     basic: (entry) => `${String(entry['server_key'])}:${String(entry['merchant_id'])}`,
-    credentials: { keys: ['server_key', 'merchant_id'], api: '/gw/midtrans/sandbox/' },
+    credentials: { keys: ['server_key'], api: '/gw/midtrans/sandbox/' },
+    // Snap names the merchant in the finish address it sends the payer to.
+    shownSettings: ['merchant_id'],
   },
   {
     name: 'payfast',

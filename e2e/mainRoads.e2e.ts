@@ -99,10 +99,12 @@ class Observer {
         if (typeof entry !== 'object' || entry === null) continue;
         const entryName = String((entry as Record<string, unknown>)['name']);
         const peer = `/gw/${peerOf(entryName)}/`;
+        const road = gatewayRoads.find((each) => each.name === entryName);
+        const shown = [...shownGatewaySettings, ...(road?.shownSettings ?? [])];
         for (const [name, setting] of Object.entries(entry)) {
-          if (!shownGatewaySettings.includes(name) && typeof setting === 'string' && setting.length >= 4) this.own(setting, peer);
+          if (!shown.includes(name) && typeof setting === 'string' && setting.length >= 4) this.own(setting, peer);
         }
-        const basic = gatewayRoads.find((road) => road.name === entryName)?.basic?.(entry as Record<string, unknown>);
+        const basic = road?.basic?.(entry as Record<string, unknown>);
         if (basic !== undefined) this.own(Buffer.from(basic).toString('base64'), peer);
       }
       return;

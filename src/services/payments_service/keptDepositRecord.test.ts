@@ -54,6 +54,10 @@ describe('the kept deposits as stored', () => {
     ['an id that is empty', (j) => void (j['wallet_history_id'] = '')],
     ['an id that is an object', (j) => void (j['wallet_history_id'] = { id: 4 })],
     ['no gateway', (j) => void delete j['gateway']],
+    ['an empty gateway', (j) => void (j['gateway'] = '')],
+    ['an amount that is a number', (j) => void (j['amount'] = 20000)],
+    ['no currency', (j) => void delete j['currency']],
+    ['a query that is an object', (j) => void (j['query'] = { order_id: 'wallet4-1' })],
     ['a ref that is a text', (j) => void (j['ref'] = 'wallet4-1')],
     ['a query pair of three', (j) => void (j['query'] = [['a', 'b', 'c']])],
     ['a query value that is a number', (j) => void (j['query'] = [['a', 1]])],
@@ -86,6 +90,12 @@ describe('a gateway ref as kept', () => {
       }),
       propertyRuns,
     );
-    expect(codec.restore({ ...ref, charged: { ...ref.charged, minor: '1999' } })).toBeNull();
+    expect([
+      codec.restore({ ...ref, charged: { ...ref.charged, minor: '1999' } }),
+      codec.restore({ ...ref, id: 7 }),
+      codec.restore({ ...ref, charged: { ...ref.charged, text: null } }),
+      codec.restore({ ...ref, charged: '19.99' }),
+      codec.restore({ id: 'tr_1' }),
+    ]).toEqual([null, null, null, null, null]);
   });
 });

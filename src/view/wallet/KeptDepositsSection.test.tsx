@@ -14,7 +14,7 @@ import { KeptDeposits } from '../../services/payments_service/KeptDeposits';
 import { PaymentService } from '../../services/payments_service/PaymentService';
 import { RtlService } from '../../services/RtlService';
 import { createTestApp, type TestApp } from '../../testing/createTestApp';
-import { hostedPageOf, pressOnHostedPage, startGatewayCheckout } from '../../testing/gatewayRoad';
+import { hostedPageOf, pressOnHostedPage, scriptGatewayEntry, startGatewayCheckout } from '../../testing/gatewayRoad';
 import { renderAppStack } from '../../testing/renderAppStack';
 import { setUpDemoServer } from '../../testing/setUpDemoServer';
 import { stubNodeForms } from '../../testing/stubNodeForms';
@@ -278,6 +278,8 @@ describe.each(ways)('%s', (_, way) => {
     const asked = gatewayCalls(peer);
     await openWallet();
     expect(gatewayCalls(peer) > asked).toBe(way.asks);
+    // Settled, it leaves no failed check behind.
+    if (way.shows === 'nothing') expect(KeptDeposits.of(app.ctx).check).toBe('idle');
     const awaiting = section();
     if (way.shows === 'awaiting') {
       expect(within(awaiting!).getAllByRole('listitem').map((item) => item.textContent)[0]).toMatch(/^ID: #4Gateway: [^.]+\.Amount: [^.]+\./);
@@ -347,6 +349,36 @@ describe('the wallet’s payments awaiting confirmation', () => {
       async () => {
         await restart();
         server.control.script({ path: '/user/payment-gateway-list', json: { data: { gateway_list: [] } } });
+      },
+    ],
+    [
+      'the site’s gateway list refused',
+      async () => {
+        await restart();
+        server.control.script({ path: '/user/payment-gateway-list', status: 500, json: { message: 'Server Error' } });
+      },
+    ],
+    [
+      'its gateway’s entry without its server key',
+      async () => {
+        await restart();
+        await scriptGatewayEntry(server, peer.name, ({ server_key: _key, ...entry }) => entry);
+      },
+    ],
+    [
+      'what the phone kept naming a gateway the app does not know',
+      async () => {
+        const key = 'keptDeposits.1';
+        const [stored] = JSON.parse(app.ctx.prefs.getString(key) ?? '[]') as Record<string, unknown>[];
+        await app.ctx.prefs.setString(key, JSON.stringify([{ ...stored, gateway: 'nopay' }]));
+      },
+    ],
+    [
+      'what the phone kept naming a gateway whose payments the wallet cannot ask about',
+      async () => {
+        const key = 'keptDeposits.1';
+        const [stored] = JSON.parse(app.ctx.prefs.getString(key) ?? '[]') as Record<string, unknown>[];
+        await app.ctx.prefs.setString(key, JSON.stringify([{ ...stored, gateway: 'cashfree' }]));
       },
     ],
     [

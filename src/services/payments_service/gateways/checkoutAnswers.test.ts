@@ -15,6 +15,9 @@ import { payfastCheckout } from './payfastCheckout';
 import { paypalCheckout } from './paypalCheckout';
 import { paystackCheckout } from './paystackCheckout';
 import { squareCheckout } from './squareCheckout';
+import { cinetpayCheckout } from './cinetpayCheckout';
+import { paytabsCheckout } from './paytabsCheckout';
+import { zitopayCheckout } from './zitopayCheckout';
 
 // The peers' own answers to a checkout's creation and to the questions about
 // its payment, each changed in one way: the checkout opens only on its
@@ -66,6 +69,14 @@ const gateways: Record<string, Gateway> = {
     currency: 'ZAR',
     creation: /\/eng\/process$/,
   },
+  cinetpay: {
+    checkout: (ctx) => cinetpayCheckout(ctx, { siteId: credential('cinetpay', 'site_id'), apiKey: credential('cinetpay', 'app_key') }, { name: 'Demo Seller', email, phone: '+60123456789' }) as HostedCheckout<unknown>,
+    currency: 'XOF',
+    amount: '1500',
+    creation: /\/v2\/payment$/,
+  },
+  paytabs: { checkout: (ctx) => paytabsCheckout(ctx, { serverKey: credential('paytabs', 'server_key'), profileId: 87311 }) as HostedCheckout<unknown>, currency: 'USD', creation: /\/payment\/request$/ },
+  zitopay: { checkout: (ctx) => zitopayCheckout(ctx, credential('zitopay', 'username')) as HostedCheckout<unknown>, currency: 'XAF', amount: '1500', creation: /\/sci\/$/ },
 };
 
 const depositIn = (currency: string, amount = '19.99'): Deposit => ({
@@ -140,10 +151,33 @@ describe.each<[string, string, RegExp, (answer: { status: number; json: JsonObje
   ['marcadopago', 'an empty id', /\/checkout\/preferences$/, withJson((j) => set(j, ['id'], ''))],
   ['marcadopago', 'no id', /\/checkout\/preferences$/, withJson((j) => set(j, ['id'], undefined))],
   ['marcadopago', 'no checkout address', /\/checkout\/preferences$/, withJson((j) => set(j, ['init_point'], undefined))],
+  ['cinetpay', 'a refusal with the address in it', /\/v2\/payment$/, withStatus(400)],
+  ['cinetpay', 'an address that is no web address', /\/v2\/payment$/, withJson((j) => set(j, ['data', 'payment_url'], 'javascript:alert(1)'))],
+  ['cinetpay', 'no data', /\/v2\/payment$/, withJson((j) => set(j, ['data'], undefined))],
+  ['paytabs', 'a refusal with the request in it', /\/payment\/request$/, withStatus(400)],
+  ['paytabs', 'an empty transaction reference', /\/payment\/request$/, withJson((j) => set(j, ['tran_ref'], ''))],
+  ['paytabs', 'no transaction reference', /\/payment\/request$/, withJson((j) => set(j, ['tran_ref'], undefined))],
+  ['paytabs', 'no redirect address', /\/payment\/request$/, withJson((j) => set(j, ['redirect_url'], undefined))],
+  ['paytabs', 'a redirect that is no web address', /\/payment\/request$/, withJson((j) => set(j, ['redirect_url'], 'javascript:alert(1)'))],
 ])('%s’s creation answered with %s', (name, _, at, change) => {
   it('opens no checkout', async () => {
     expect((await created(name)).kind).toBe('ready');
     expect((await created(name, changing(at, change).http)).kind).toBe('no-address');
+  });
+});
+
+describe('a recorded deposit its gateway cannot charge', () => {
+  it.each<[string, string, string]>([
+    ['zitopay', '1500', 'USD'],
+    ['zitopay', '1500.5', 'XAF'],
+    ['cinetpay', '1502', 'XOF'],
+    ['cinetpay', '95', 'XOF'],
+    ['paytabs', '19.999', 'USD'],
+    ['paytabs', '5.125', 'KWD'],
+  ])('%s: %s %s opens no checkout and asks nothing', async (name, amount, currency) => {
+    const recorded = changing(null, same);
+    const creation = await gateways[name]!.checkout(app.ctx).create(recorded.http, depositIn(currency, amount));
+    expect([creation.kind, recorded.calls]).toEqual(['no-address', []]);
   });
 });
 
@@ -227,6 +261,26 @@ describe.each<[string, string, RegExp | null, (answer: { status: number; json: J
   ['marcadopago', 'cancelled', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'cancelled')), 'unpaid'],
   ['marcadopago', 'charged back', /\/v1\/payments\//, withJson((j) => set(j, ['status'], 'charged_back')), 'unpaid'],
   ['marcadopago', 'another currency', /\/v1\/payments\//, withJson((j) => set(j, ['currency_id'], 'ARS')), 'unpaid'],
+  ['cinetpay', 'the peer’s own answer', null, same, 'paid'],
+  ['cinetpay', 'accepted under a code other than success', /\/v2\/payment\/check$/, withJson((j) => set(j, ['code'], '662')), 'unknown'],
+  ['cinetpay', 'accepted without a code', /\/v2\/payment\/check$/, withJson((j) => set(j, ['code'], undefined)), 'unknown'],
+  ['cinetpay', 'refused', /\/v2\/payment\/check$/, withJson((j) => set(set(j, ['code'], '600'), ['data', 'status'], 'REFUSED')), 'unpaid'],
+  ['cinetpay', 'waiting for the customer', /\/v2\/payment\/check$/, withJson((j) => set(set(j, ['code'], '662'), ['data', 'status'], 'WAITING_CUSTOMER_PAYMENT')), 'unknown'],
+  ['cinetpay', 'a status of its own', /\/v2\/payment\/check$/, withJson((j) => set(j, ['data', 'status'], 'SETTLED')), 'unknown'],
+  ['cinetpay', 'no data', /\/v2\/payment\/check$/, withJson((j) => set(j, ['data'], undefined)), 'unknown'],
+  ['cinetpay', 'another currency', /\/v2\/payment\/check$/, withJson((j) => set(j, ['data', 'currency'], 'XAF')), 'unpaid'],
+  ['cinetpay', 'another amount', /\/v2\/payment\/check$/, withJson((j) => set(j, ['data', 'amount'], '1505')), 'unpaid'],
+  ['paytabs', 'the peer’s own answer', null, same, 'paid'],
+  ['paytabs', 'another transaction', /\/payment\/query$/, withJson((j) => set(j, ['tran_ref'], 'TST0000000000000')), 'unknown'],
+  ['paytabs', 'no transaction reference', /\/payment\/query$/, withJson((j) => set(j, ['tran_ref'], undefined)), 'unknown'],
+  ['paytabs', 'no response status', /\/payment\/query$/, withJson((j) => set(j, ['payment_result', 'response_status'], undefined)), 'unknown'],
+  ['paytabs', 'held for the fraud review', /\/payment\/query$/, withJson((j) => set(j, ['payment_result', 'response_status'], 'H')), 'unknown'],
+  ['paytabs', 'pending', /\/payment\/query$/, withJson((j) => set(j, ['payment_result', 'response_status'], 'P')), 'unknown'],
+  ['paytabs', 'a status of its own', /\/payment\/query$/, withJson((j) => set(j, ['payment_result', 'response_status'], 'Z')), 'unknown'],
+  ...(['V', 'E', 'D', 'X'] as const).map((status) => ['paytabs', `the status ${status}`, /\/payment\/query$/, withJson((j) => set(j, ['payment_result', 'response_status'], status)), 'unpaid'] as [string, string, RegExp, (answer: { status: number; json: JsonObject }) => { status: number; json: JsonObject }, Verdict]),
+  ['paytabs', 'another cart', /\/payment\/query$/, withJson((j) => set(j, ['cart_id'], 'wallet5')), 'unpaid'],
+  ['paytabs', 'another currency', /\/payment\/query$/, withJson((j) => set(j, ['cart_currency'], 'EUR')), 'unpaid'],
+  ['paytabs', 'another amount', /\/payment\/query$/, withJson((j) => set(j, ['cart_amount'], '19.98')), 'unpaid'],
 ])('%s asked with %s', (name, _, at, change, verdict) => {
   it(`is ${verdict}`, async () => {
     const { checkout, ref, query } = await paid(name);
@@ -309,6 +363,10 @@ describe('what a return names', () => {
     ['paypal', { PayerID: '' }, 'unpaid', 0],
     ['paypal', { PayerID: null }, 'unpaid', 0],
     ['paypal', { paymentId: 'PAYID-ANOTHER' }, 'unpaid', 0],
+    ['cinetpay', { transaction_id: 'wallet5-1' }, 'unpaid', 0],
+    ['cinetpay', { transaction_id: null }, 'paid', 1],
+    ['paytabs', { tranRef: 'TST0000000000000' }, 'unpaid', 0],
+    ['paytabs', { tranRef: null }, 'paid', 1],
   ])('%s with %j: %s after %i questions', async (name, fields, verdict, questions) => {
     const { checkout, ref, query } = await paid(name);
     for (const [key, value] of Object.entries(fields)) {
