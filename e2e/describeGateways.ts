@@ -39,9 +39,11 @@ export function describeGateways({ part, parts }: Share): void {
     /** The road's credentials as its peer's sandbox account holds them, with the Basic header they make where it sends one. */
     function credentialsOf(road: GatewayRoad): string[] {
       const keys = road.credentials?.keys ?? [];
-      const entry = Object.fromEntries(keys.map((key) => [key, s.server.control.gatewayCredential(road.peer, 'sandbox', key)]));
+      const settingOf = (key: string) => s.server.control.gatewayCredential(road.peer, 'sandbox', key);
+      // The Basic header may be made with a setting that is no credential itself.
+      const entry = Object.fromEntries([...keys, ...(road.shownSettings ?? [])].map((key) => [key, settingOf(key)]));
       const basic = road.basic?.(entry);
-      return [...Object.values(entry), ...(basic === undefined ? [] : [Buffer.from(basic).toString('base64')])];
+      return [...keys.map(settingOf), ...(basic === undefined ? [] : [Buffer.from(basic).toString('base64')])];
     }
 
     /** The paths of the requests that carried one of the road's credentials; none of them kept on the device. */
